@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify('0.0.0-bench'),
+    __APP_BUILD__: JSON.stringify('1'),
+    __SITE_URL__: JSON.stringify('https://family.test'),
+  },
+  test: {
+    environment: 'node',
+    include: ['bench/**/*.bench.ts'],
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+});

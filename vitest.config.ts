@@ -1,0 +1,38 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const define = {
+  __APP_VERSION__: JSON.stringify('0.0.0-test'),
+  __APP_BUILD__: JSON.stringify('1'),
+  __SITE_URL__: JSON.stringify('https://family.test'),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define,
+  test: {
+    reporters: ['default', './scripts/vitest-summary-reporter.ts'],
+    projects: [
+      {
+        define,
+        test: {
+          name: 'node',
+          environment: 'node',
+          globals: true,
+          include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        define,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          globals: true,
+          setupFiles: ['./src/test-setup.ts'],
+          include: ['src/platform/**/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'src/*.test.{ts,tsx}'],
+        },
+      },
+    ],
+  },
+});
