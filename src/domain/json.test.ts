@@ -1,0 +1,143 @@
+import {
+  JsonShapeError,
+  asMap,
+  readFlag,
+  readFlagUnlessFalse,
+  readInt,
+  readOptFlag,
+  readOptText,
+  readRecords,
+  readSocialFlag,
+  readStrictFlag,
+  readText,
+  readTextForm,
+  readTextsLenient,
+  readTextsStrict,
+  readTrueOrOne,
+  strictInt,
+  utc,
+  readByName,
+  readGender,
+} from './json';
+
+const absentKey = Symbol('absent');
+type Case = [unknown, unknown];
+
+function mapWith(value: unknown) {
+  return value === absentKey ? {} : { k: value };
+}
+
+function outcome(read: () => unknown): unknown {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonShapeError) return 'fails';
+    throw e;
+  }
+}
+
+describe('reading rules', () => {
+  const rules: Record<string, [(m: Record<string, unknown>) => unknown, Case[]]> = {
+    text: [(m) => readText(m, 'k'), [['a', 'a'], [absentKey, 'fails'], [null, 'fails'], [1, 'fails']]],
+    'optional text': [(m) => readOptText(m, 'k'), [['a', 'a'], [absentKey, null], [null, null], [true, 'fails']]],
+    integer: [
+      (m) => readInt(m, 'k'),
+      [[2.9, 2], [-2.9, -2], [-0.5, 0], [absentKey, null], [null, null], ['2', 'fails'], [true, 'fails']],
+    ],
+    'flag by the common rule, default true': [
+      (m) => readFlag(m, 'k', true),
+      [[false, false], [0, false], [0.0, false], [3, true], ['false', true], [absentKey, true], [null, true]],
+    ],
+    'flag with no default': [(m) => readOptFlag(m, 'k'), [[0, false], [1, true], ['false', null], [absentKey, null]]],
+    'social flag': [(m) => readSocialFlag(m, 'k'), [[true, true], [2, true], [0, false], ['true', false], [null, false]]],
+    'strict flag': [(m) => readStrictFlag(m, 'k'), [[true, true], [1, false], ['true', false], [absentKey, false]]],
+    'flag unless false': [(m) => readFlagUnlessFalse(m, 'k'), [[false, false], [0, true], [null, true], [absentKey, true]]],
+    'flag, true or 1': [(m) => readTrueOrOne(m, 'k'), [[true, true], [1, true], [1.0, true], ['1', false], [2, false]]],
+    'text form': [(m) => readTextForm(m, 'k'), [['x', 'x'], [12, '12'], [null, 'null'], [absentKey, 'null'], [false, 'false']]],
+    'lenient texts': [
+      (m) => readTextsLenient(m, 'k'),
+      [[['a', 7, null], ['a', '7', 'null']], [absentKey, []], [null, []], ['a', 'fails']],
+    ],
+    'strict texts': [(m) => readTextsStrict(m, 'k'), [[['a', 'b'], ['a', 'b']], [['a', 7], 'fails'], [absentKey, []]]],
+    gender: [(m) => readGender(m, 'k'), [['male', 'male'], ['female', 'female'], ['Male', null], [1, null], [absentKey, null]]],
+  };
+
+  describe.each(Object.entries(rules))('%s', (_name, [read, cases]) => {
+    it.each(cases)('%o → %o', (value, expected) => {
+      expect(outcome(() => read(mapWith(value)))).toEqual(expected);
+    });
+  });
+
+  it('looks keys up among own keys only, case-sensitively', () => {
+    const inherited = Object.create({ k: 'from prototype' }) as Record<string, unknown>;
+    expect(readOptText(inherited, 'k')).toBeNull();
+    expect(readOptText({ K: 'x' }, 'k')).toBeNull();
+    expect(readOptText(JSON.parse('{"__proto__": "x"}') as Record<string, unknown>, '__proto__')).toBe('x');
+  });
+
+  it('fails a whole list for one item that is not an object', () => {
+    const from = (j: unknown) => asMap(j);
+    expect(readRecords({ k: [{}, {}] }, 'k', from)).toHaveLength(2);
+    expect(() => readRecords({ k: [{}, 3] }, 'k', from)).toThrow(JsonShapeError);
+    expect(() => readRecords({ k: {} }, 'k', from)).toThrow(JsonShapeError);
+  });
+
+  it('reads enumerations by member name with a fallback', () => {
+    const members = ['married', 'divorced', 'widowed'] as const;
+    expect(readByName({ s: 'divorced' }, 's', members, 'married')).toBe('divorced');
+    expect(readByName({ s: 'Divorced' }, 's', members, 'married')).toBe('married');
+    expect(readByName({}, 's', members, 'married')).toBe('married');
+  });
+
+  it('keeps shape failures distinct from other errors', () => {
+    expect(new JsonShapeError('x')).toBeInstanceOf(TypeError);
+    expect(() => asMap([])).toThrow(JsonShapeError);
+    expect(() => asMap(null)).toThrow(JsonShapeError);
+  });
+});
+
+describe('utc', () => {
+  it.each<[unknown, string | null]>([
+    ['2024-03-01 12:34:56', '2024-03-01T12:34:56.000Z'],
+    ['2024-03-01 12:34', '2024-03-01T12:34:00.000Z'],
+    ['2024-03-01 07', '2024-03-01T07:00:00.000Z'],
+    ['2024-03-01 12:34:56.5', '2024-03-01T12:34:56.500Z'],
+    ['2024-03-01 12:34:56.123456', '2024-03-01T12:34:56.123Z'],
+    ['2024-03-01T12:34:56', '2024-03-01T12:34:56.000Z'],
+    ['0099-01-01 00:00:00', '0099-01-01T00:00:00.000Z'],
+    ['2024-02-29 00:00:00', '2024-02-29T00:00:00.000Z'],
+    ['2024-02-30 00:00:00', null],
+    ['2023-02-29 00:00:00', null],
+    ['2024-13-01 00:00:00', null],
+    ['2024-01-01 24:00:00', null],
+    ['2024-01-01 12:60:00', null],
+    ['2024-03-01T12:34:56Z', null],
+    ['2024-03-01 12:34:56+03:00', null],
+    ['2024-03-01', null],
+    ['2024-03-01  12:00', null],
+    ['', null],
+    [1709296496, null],
+    [null, null],
+  ])('%o → %s', (value, expected) => {
+    const d = utc(value);
+    expect(d === null ? null : d.toISOString()).toBe(expected);
+  });
+});
+
+describe('strictInt', () => {
+  it.each<[string, number | null]>([
+    ['12', 12],
+    ['-3', -3],
+    ['+4', 4],
+    ['0', 0],
+    ['-0', 0],
+    ['12abc', null],
+    ['1.5', null],
+    [' 1', null],
+    ['', null],
+    ['١٢', null],
+    ['99999999999999999999', null],
+  ])('%o → %o', (text, expected) => {
+    expect(strictInt(text)).toBe(expected);
+  });
+});
