@@ -1,0 +1,37 @@
+/** Clipboard text. Reading answers null when there is nothing or the browser refuses; writing never fails. */
+export interface AppClipboard {
+  readText(): Promise<string | null>;
+  writeText(text: string): Promise<void>;
+}
+
+export class BrowserClipboard implements AppClipboard {
+  constructor(private readonly clipboard: Clipboard | undefined = globalThis.navigator?.clipboard) {}
+
+  async readText(): Promise<string | null> {
+    try {
+      return (await this.clipboard?.readText()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async writeText(text: string): Promise<void> {
+    try {
+      await this.clipboard?.writeText(text);
+    } catch {
+      // Refused (no permission, page not focused): the copy is simply not made.
+    }
+  }
+}
+
+export class MemoryClipboard implements AppClipboard {
+  constructor(public text: string | null = null) {}
+
+  async readText(): Promise<string | null> {
+    return this.text;
+  }
+
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
