@@ -1,0 +1,238 @@
+// Households: their heads and two councils (sons and daughters), the messages of a council's
+// room, and the administrator's list of households.
+
+import {
+  asMap,
+  field,
+  readIntOr,
+  readLenientRecord,
+  readOptText,
+  readRecord,
+  readRecords,
+  readStrictFlag,
+  readText,
+  readTextForm,
+  readTextOr,
+  readTextsLenient,
+  readTextsStrict,
+  utc,
+  JsonShapeError,
+  type JsonMap,
+} from './json';
+import { MediaItem, PostPlace, PostPoll } from './posts';
+
+/** The roots of a household's branches; a reply without the list names its one root. */
+function rootIdsOf(map: JsonMap, single: () => string): string[] {
+  const v = field(map, 'root_ids');
+  return v === undefined || v === null ? [single()] : readTextsLenient(map, 'root_ids');
+}
+
+export interface HouseholdCouncilFields {
+  readonly member: boolean;
+  readonly manager: boolean;
+  /** None when the viewer may not see who the members are (then `count` stands in). */
+  readonly members: readonly string[] | null;
+  readonly count: number;
+  readonly unread: number;
+}
+
+export class HouseholdCouncil implements HouseholdCouncilFields {
+  readonly member: boolean;
+  readonly manager: boolean;
+  readonly members: readonly string[] | null;
+  readonly count: number;
+  readonly unread: number;
+
+  constructor(f: HouseholdCouncilFields) {
+    this.member = f.member;
+    this.manager = f.manager;
+    this.members = f.members;
+    this.count = f.count;
+    this.unread = f.unread;
+  }
+
+  static fromJson(json: unknown): HouseholdCouncil {
+    const m = asMap(json, 'HouseholdCouncil');
+    const members = field(m, 'members');
+    return new HouseholdCouncil({
+      member: readStrictFlag(m, 'member'),
+      manager: readStrictFlag(m, 'manager'),
+      // Hidden members are told apart from no members: absent stays none, [] stays empty.
+      members: members === undefined || members === null ? null : readTextsStrict(m, 'members'),
+      count: readIntOr(m, 'count', 0),
+      unread: readIntOr(m, 'unread', 0),
+    });
+  }
+}
+
+function requiredCouncil(map: JsonMap, key: string): HouseholdCouncil {
+  const council = readRecord(map, key, HouseholdCouncil.fromJson);
+  // readRecord has already refused other types; what is left is absent or null.
+  if (council === null) throw new JsonShapeError(`"${key}": expected object, got none`);
+  return council;
+}
+
+/** The council keys as they stand in the room paths. */
+export const CouncilKey = { sons: 'sons', daughters: 'daughters' } as const;
+export type CouncilKey = (typeof CouncilKey)[keyof typeof CouncilKey];
+
+export interface HouseholdFields {
+  readonly id: string;
+  readonly rootPersonId: string;
+  readonly rootIds: readonly string[];
+  readonly title: string | null;
+  readonly headPersonId: string | null;
+  readonly matronPersonId: string | null;
+  readonly deputyPersonId: string | null;
+  readonly canSetDeputy: boolean;
+  readonly sons: HouseholdCouncil;
+  readonly daughters: HouseholdCouncil;
+}
+
+export class Household implements HouseholdFields {
+  readonly id: string;
+  readonly rootPersonId: string;
+  readonly rootIds: readonly string[];
+  readonly title: string | null;
+  readonly headPersonId: string | null;
+  readonly matronPersonId: string | null;
+  readonly deputyPersonId: string | null;
+  readonly canSetDeputy: boolean;
+  readonly sons: HouseholdCouncil;
+  readonly daughters: HouseholdCouncil;
+
+  constructor(f: HouseholdFields) {
+    this.id = f.id;
+    this.rootPersonId = f.rootPersonId;
+    this.rootIds = f.rootIds;
+    this.title = f.title;
+    this.headPersonId = f.headPersonId;
+    this.matronPersonId = f.matronPersonId;
+    this.deputyPersonId = f.deputyPersonId;
+    this.canSetDeputy = f.canSetDeputy;
+    this.sons = f.sons;
+    this.daughters = f.daughters;
+  }
+
+  static fromJson(json: unknown): Household {
+    const m = asMap(json, 'Household');
+    const rootPersonId = readText(m, 'root_person_id');
+    return new Household({
+      id: readText(m, 'id'),
+      rootPersonId,
+      rootIds: rootIdsOf(m, () => rootPersonId),
+      title: readOptText(m, 'title'),
+      headPersonId: readOptText(m, 'head_person_id'),
+      matronPersonId: readOptText(m, 'matron_person_id'),
+      deputyPersonId: readOptText(m, 'deputy_person_id'),
+      canSetDeputy: readStrictFlag(m, 'can_set_deputy'),
+      sons: requiredCouncil(m, 'sons'),
+      daughters: requiredCouncil(m, 'daughters'),
+    });
+  }
+
+  /** The sons' council for "sons"; the daughters' for any other key. */
+  council(key: string): HouseholdCouncil {
+    return key === CouncilKey.sons ? this.sons : this.daughters;
+  }
+}
+
+export interface CouncilMessageFields {
+  readonly poll: PostPoll | null;
+  readonly place: PostPlace | null;
+  readonly media: readonly MediaItem[];
+  readonly id: string;
+  readonly body: string;
+  readonly personId: string;
+  readonly mine: boolean;
+  readonly createdAt: Date | null;
+  /** `created_at` exactly as sent: the room hands it back as the cursor of the next older page. */
+  readonly createdAtRaw: string | null;
+}
+
+export class CouncilMessage implements CouncilMessageFields {
+  readonly poll: PostPoll | null;
+  readonly place: PostPlace | null;
+  readonly media: readonly MediaItem[];
+  readonly id: string;
+  readonly body: string;
+  readonly personId: string;
+  readonly mine: boolean;
+  readonly createdAt: Date | null;
+  readonly createdAtRaw: string | null;
+
+  constructor(f: CouncilMessageFields) {
+    this.poll = f.poll;
+    this.place = f.place;
+    this.media = f.media;
+    this.id = f.id;
+    this.body = f.body;
+    this.personId = f.personId;
+    this.mine = f.mine;
+    this.createdAt = f.createdAt;
+    this.createdAtRaw = f.createdAtRaw;
+  }
+
+  static fromJson(json: unknown): CouncilMessage {
+    const m = asMap(json, 'CouncilMessage');
+    const createdAtRaw = readOptText(m, 'created_at');
+    return new CouncilMessage({
+      poll: readLenientRecord(m, 'poll', PostPoll.fromJson),
+      place: readLenientRecord(m, 'place', PostPlace.fromJson),
+      media: readRecords(m, 'media', MediaItem.fromJson),
+      id: readText(m, 'id'),
+      body: readTextOr(m, 'body', ''),
+      personId: readText(m, 'person_id'),
+      mine: readStrictFlag(m, 'mine'),
+      createdAt: utc(createdAtRaw),
+      createdAtRaw,
+    });
+  }
+}
+
+export interface AdminHouseholdFields {
+  readonly id: string;
+  readonly rootIds: readonly string[];
+  readonly title: string | null;
+  readonly headPersonId: string | null;
+  readonly headOverride: string | null;
+  readonly sonsCount: number;
+  readonly daughtersCount: number;
+  readonly messages: number;
+}
+
+export class AdminHousehold implements AdminHouseholdFields {
+  readonly id: string;
+  readonly rootIds: readonly string[];
+  readonly title: string | null;
+  readonly headPersonId: string | null;
+  readonly headOverride: string | null;
+  readonly sonsCount: number;
+  readonly daughtersCount: number;
+  readonly messages: number;
+
+  constructor(f: AdminHouseholdFields) {
+    this.id = f.id;
+    this.rootIds = f.rootIds;
+    this.title = f.title;
+    this.headPersonId = f.headPersonId;
+    this.headOverride = f.headOverride;
+    this.sonsCount = f.sonsCount;
+    this.daughtersCount = f.daughtersCount;
+    this.messages = f.messages;
+  }
+
+  static fromJson(json: unknown): AdminHousehold {
+    const m = asMap(json, 'AdminHousehold');
+    return new AdminHousehold({
+      id: readText(m, 'id'),
+      rootIds: rootIdsOf(m, () => readTextForm(m, 'root_person_id')),
+      title: readOptText(m, 'title'),
+      headPersonId: readOptText(m, 'head_person_id'),
+      headOverride: readOptText(m, 'head_override'),
+      sonsCount: readIntOr(m, 'sons_count', 0),
+      daughtersCount: readIntOr(m, 'daughters_count', 0),
+      messages: readIntOr(m, 'messages', 0),
+    });
+  }
+}
