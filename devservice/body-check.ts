@@ -1,0 +1,89 @@
+import { ApiError, isJsonObject, type Json, type JsonObject } from './json';
+
+/** The JSON type a body key must hold; "|null" also admits null. */
+export type FieldKind =
+  | 'text'
+  | 'text|null'
+  | 'flag'
+  | 'flag|null'
+  | 'integer'
+  | 'integer|null'
+  | 'number'
+  | 'number|null'
+  | 'list'
+  | 'list|null'
+  | 'object'
+  | 'object|null'
+  | 'json';
+
+/**
+ * What a route accepts as its body:
+ * - 'none': no body at all (a stray `{}` is refused);
+ * - keys: a JSON object with every `required` key and maybe some `optional` ones, nothing else;
+ * - a function that checks the decoded value itself and answers a fault or null.
+ */
+export type BodyRule =
+  | 'none'
+  | { required?: Record<string, FieldKind>; optional?: Record<string, FieldKind> }
+  | ((value: Json) => string | null);
+
+function kindMatches(kind: FieldKind, value: Json): boolean {
+  if (kind === 'json') return true;
+  const [base, orNull] = kind.split('|');
+  if (value === null) return orNull === 'null';
+  switch (base) {
+    case 'text':
+      return typeof value === 'string';
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number';
+    case 'list':
+      return Array.isArray(value);
+    case 'object':
+      return isJsonObject(value);
+    default:
+      return false;
+  }
+}
+
+function bad(detail: string): ApiError {
+  return new ApiError(400, 'invalid_body', detail);
+}
+
+/** Decodes and checks a request body; answers the object (or null for 'none') or throws a 400. */
+export function checkBody(rule: BodyRule, raw: Buffer, contentType: string | undefined): JsonObject | Json | null {
+  if (rule === 'none') {
+    if (raw.length > 0) throw bad('this request takes no body');
+    return null;
+  }
+  if (raw.length === 0) throw bad('a JSON body is required');
+  if (!/^application\/json\s*(;|$)/i.test(contentType ?? '')) throw bad('the content type must be application/json');
+  let value: Json;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw)) as Json;
+  } catch {
+    throw bad('the body is not UTF-8 JSON');
+  }
+  if (typeof rule === 'function') {
+    const fault = rule(value);
+    if (fault !== null) throw bad(fault);
+    return value;
+  }
+  if (!isJsonObject(value)) throw bad('the body must be a JSON object');
+  const required = rule.required ?? {};
+  const optional = rule.optional ?? {};
+  for (const key of Object.keys(value)) {
+    if (!Object.hasOwn(required, key) && !Object.hasOwn(optional, key)) throw bad(`unknown key: ${key}`);
+  }
+  for (const key of Object.keys(required)) {
+    if (!Object.hasOwn(value, key)) throw bad(`missing key: ${key}`);
+  }
+  for (const [key, field] of Object.entries(value)) {
+    const kind = required[key] ?? optional[key];
+    if (kind !== undefined && !kindMatches(kind, field)) throw bad(`wrong type for ${key}: expected ${kind}`);
+  }
+  return value;
+}

@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fixtureSeed } from './fixture-seed';
+import { loadSeedFile, readSeed, SeedError } from './seed';
+import { startDevService, type DevService } from './server';
+import { testClient } from './test-client';
+
+let service: DevService;
+let appDir: string;
+const { call, signIn } = testClient(() => service);
+
+beforeAll(async () => {
+  appDir = join(mkdtempSync(join(tmpdir(), 'devservice-')), 'app');
+  writeFileSync(join(appDir, '..', 'secret.txt'), 'outside');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"></html>');
+  writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js'), 'export {};');
+  writeFileSync(join(appDir, 'assets', 'index-AbCd1234.css'), 'body{}');
+  writeFileSync(join(appDir, 'assets', 'font-Xy12Zw34.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+  service = await startDevService({ port: 0, staticDir: appDir, seed: fixtureSeed() });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(join(appDir, '..'), { recursive: true, force: true });
+});
+beforeEach(() => service.reset());
+
+const control = (method: string, path: string, body?: unknown) =>
+  call(method, `/__control/${path}`, body === undefined ? {} : { body: JSON.stringify(body) });
+
+describe('fault injection', () => {
+  it('answers a status with an error code for matching paths only, as often as asked', async () => {
+    const token = await signIn('SONN-2345');
+    expect((await control('POST', 'fault', { path: '/api/tree', status: 503, error: 'maintenance', times: 2 })).status).toBe(204);
+    for (let i = 0; i < 2; i++) {
+      expect(await call('GET', '/api/tree', { token })).toMatchObject({ status: 503, json: { error: 'maintenance' } });
+    }
+    expect((await call('GET', '/api/settings', { token })).status).toBe(200);
+    expect((await call('GET', '/api/tree', { token })).status).toBe(200);
+  });
+
+  it('matches a method and a pattern with a parameter or a trailing wildcard', async () => {
+    const token = await signIn('SONN-2345');
+    service.addFault({ path: '/api/:area', method: 'post', status: 500 });
+    service.addFault({ path: '/api/auth/*', status: 418 });
+    expect((await call('GET', '/api/settings', { token })).status).toBe(200);
+    expect((await call('POST', '/api/settings', { token })).status).toBe(500);
+    expect((await call('POST', '/api/auth/logout', { token })).status).toBe(418);
+  });
+
+  it('answers an HTML 502 page', async () => {
+    const token = await signIn('SONN-2345');
+    await control('POST', 'fault', { path: '/api/me', html502: true });
+    const a = await call('GET', '/api/me', { token });
+    expect(a.status).toBe(502);
+    expect(a.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(a.text).toContain('<h1>502 Bad Gateway</h1>');
+    expect(a.json).toBeUndefined();
+  });
+
+  it('holds a reply past a client time-out, then answers normally', async () => {
+    const token = await signIn('SONN-2345');
+    await control('POST', 'fault', { path: '/api/settings', delayMs: 400, times: 2 });
+    await expect(call('GET', '/api/settings', { token, signal: AbortSignal.timeout(100) })).rejects.toThrow();
+    const started = Date.now();
+    const late = await call('GET', '/api/settings', { token });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(late.status).toBe(200);
+  });
+
+  it.each([
+    ['two effects', { path: '/api/tree', status: 500, delayMs: 10 }],
+    ['no effect', { path: '/api/tree' }],
+    ['a path without its slash', { path: 'api/tree', status: 500 }],
+    ['an unknown key', { path: '/api/tree', status: 500, body: 'x' }],
+    ['an error code without a status', { path: '/api/tree', html502: true, error: 'x' }],
+  ])('refuses a fault with %s', async (_, fault) => {
+    expect(await control('POST', 'fault', fault)).toMatchObject({ status: 400, json: { error: 'invalid_control' } });
+  });
+
+  it('is cleared by reset', async () => {
+    const token = await signIn('SONN-2345');
+    await control('POST', 'fault', { path: '/api/*', status: 500 });
+    expect((await call('GET', '/api/me', { token })).status).toBe(500);
+    expect((await control('POST', 'reset')).status).toBe(204);
+    const fresh = await signIn('SONN-2345');
+    expect((await call('GET', '/api/me', { token: fresh })).status).toBe(200);
+  });
+});
+
+describe('seed replacement', () => {
+  it('serves a new seed until reset brings the start seed back', async () => {
+    const seed = { ...fixtureSeed(), persons: [{ id: 'p-only', first_name: 'وحيد' }], marriages: [], fosterages: [], biographies: [] };
+    seed.accounts = [{ ...seed.accounts[0]!, person_id: 'p-only', roles: [] }];
+    seed.invites = [{ code: 'ONLY-2345', account_id: 'a-son', state: 'active' }];
+    expect((await control('POST', 'seed', seed)).status).toBe(204);
+    const token = await signIn('ONLY-2345');
+    const tree = (await call('GET', '/api/tree', { token })).json as { persons: unknown[] };
+    expect(tree.persons).toEqual([{ id: 'p-only', first_name: 'وحيد' }]);
+
+    await control('POST', 'reset');
+    expect((await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code: 'ONLY-2345', device_name: null }) })).status).toBe(404);
+    expect((await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code: 'SONN-2345', device_name: null }) })).status).toBe(200);
+  });
+
+  it.each([
+    ['a person key that records do not have', { persons: [{ id: 'x', name: 'y' }] }, 'unknown key: name'],
+    ['a father who is not in the tree', { persons: [{ id: 'x', father_id: 'nobody' }] }, 'unknown id: nobody'],
+    ['a fosterage key that records do not have', { persons: [{ id: 'x' }], fosterages: [{ id: 'f', child_id: 'x', nurse_id: 'x', mother_id: 'x' }] }, 'unknown key: mother_id'],
+    ['a malformed invite code', { accounts: [{ id: 'a' }], invites: [{ code: 'AB01-CDEF', account_id: 'a' }] }, 'XXXX-XXXX'],
+    ['an unknown section', { people: [] }, 'unknown seed section'],
+  ])('refuses a seed with %s', async (_, seed, detail) => {
+    const a = await control('POST', 'seed', seed);
+    expect(a.status).toBe(400);
+    expect(a.json).toMatchObject({ error: 'invalid_seed' });
+    expect((a.json as { detail: string }).detail).toContain(detail);
+  });
+});
+
+describe('request log', () => {
+  it('logs API requests with the token and secrets masked, and the reply status', async () => {
+    const token = await signIn('SONN-2345');
+    await call('GET', '/api/tree', { token, headers: { 'If-None-Match': '"abc"', 'X-Platform': 'android' } });
+    await call('GET', '/');
+    const log = (await control('GET', 'requests')).json as Record<string, unknown>[];
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/auth/redeem',
+      body: { code: '***', device_name: null },
+      status: 200,
+      account: null,
+    });
+    expect(log[1]).toMatchObject({ method: 'GET', path: '/api/tree', body: null, bodyBytes: 0, status: 200, account: 'a-son' });
+    const headers = log[1]!.headers as Record<string, string>;
+    expect(headers.authorization).toBe('Bearer ***');
+    expect(headers['if-none-match']).toBe('"abc"');
+    expect(headers['x-platform']).toBe('android');
+    expect(JSON.stringify(log)).not.toContain(token);
+    expect(JSON.stringify(log)).not.toContain('SONN-2345');
+  });
+
+  it('shows a stray empty object sent where no body belongs', async () => {
+    const token = await signIn('SONN-2345');
+    await call('GET', '/api/settings', { token, body: '{}' });
+    const last = service.requests().at(-1)!;
+    expect(last).toMatchObject({ path: '/api/settings', body: {}, bodyBytes: 2, status: 400 });
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/index-AbCd1234.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index-AbCd1234.css', 'text/css; charset=utf-8'],
+    ['/assets/font-Xy12Zw34.woff2', 'font/woff2'],
+    ['/p/7d3e2a10-1111-4222-8333-944445555666', 'text/html; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const a = await call('GET', path, { headers: { Accept: '*/*' } });
+    expect(a.status).toBe(200);
+    expect(a.headers.get('content-type')).toBe(type);
+  });
+
+  it('answers 404 for a missing script instead of the page', async () => {
+    expect((await call('GET', '/assets/missing-AbCd1234.js', { headers: { Accept: '*/*' } })).status).toBe(404);
+  });
+
+  it.each(['/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt'])('never serves a file outside the app for %s', async (path) => {
+    const a = await call('GET', path, { headers: { Accept: '*/*' } });
+    expect(a.status).toBe(404);
+    expect(a.text).not.toContain('outside');
+  });
+});
+
+describe('the seed file', () => {
+  it('holds the family the browser tests rely on', () => {
+    const seed = loadSeedFile();
+    const byId = new Map(seed.persons.map((p) => [p.id, p]));
+    const depth = (id: unknown): number => {
+      const p = byId.get(id as string);
+      return p && p.father_id ? 1 + depth(p.father_id) : p && p.mother_id ? 1 + depth(p.mother_id) : 1;
+    };
+    expect(Math.max(...seed.persons.map((p) => depth(p.id)))).toBeGreaterThanOrEqual(4);
+    const husbands = seed.marriages.filter((m) => m.status === 'married').map((m) => m.husband_id);
+    expect(husbands.some((h, i) => husbands.indexOf(h) !== i)).toBe(true);
+    expect(seed.marriages.some((m) => m.status === 'divorced')).toBe(true);
+    expect(seed.fosterages.length).toBeGreaterThan(0);
+    expect(seed.persons.some((p) => p.is_alive === false)).toBe(true);
+
+    const accounts = seed.accounts.filter((a) => !a.blocked && seed.invites.some((i) => i.account_id === a.id && i.state === 'active'));
+    const genders = new Set(accounts.map((a) => byId.get(a.person_id!)?.gender));
+    expect(genders).toEqual(new Set(['male', 'female']));
+    const roles = accounts.flatMap((a) => a.roles.map((r) => r.role));
+    expect(roles).toEqual(expect.arrayContaining(['admin', 'general_supervisor']));
+    expect(accounts.some((a) => a.roles.length === 0 && !a.limited && !a.read_only)).toBe(true);
+    expect(accounts.some((a) => a.limited)).toBe(true);
+    expect(accounts.some((a) => a.read_only)).toBe(true);
+  });
+
+  it('is refused by the reader when a record carries a key of its own', () => {
+    const seed = loadSeedFile();
+    expect(() => readSeed({ ...seed, marriages: [{ ...seed.marriages[0], wife_name: 'x' }] })).toThrow(SeedError);
+  });
+});

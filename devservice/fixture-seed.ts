@@ -1,0 +1,41 @@
+import type { Seed } from './seed';
+
+const account = {
+  roles: [],
+  limited: false,
+  read_only: false,
+  can_switch_role: false,
+  acting_as_member: false,
+  terms_accepted: true,
+  can_moderate: false,
+  blocked: false,
+};
+
+/** A small family for the stand-in's own tests. */
+export function fixtureSeed(): Seed {
+  return {
+    settings: { hijri_shift: '1', theme_default: '', themes: '' },
+    persons: [
+      { id: 'p-father', first_name: 'سالم', family_name: 'آل حزمور', gender: 'male', is_alive: false },
+      { id: 'p-mother', first_name: 'هيلة', family_name: 'آل دعجان', gender: 'female', is_family_member: false },
+      { id: 'p-son', first_name: 'ماجد', family_name: 'آل حزمور', gender: 'male', father_id: 'p-father', mother_id: 'p-mother' },
+      { id: 'p-daughter', first_name: 'عبير', family_name: 'آل حزمور', gender: 'female', father_id: 'p-father', mother_id: 'p-mother' },
+    ],
+    marriages: [{ id: 'm-1', husband_id: 'p-father', wife_id: 'p-mother', status: 'widowed', marriage_order: 1 }],
+    fosterages: [{ id: 'f-1', child_id: 'p-daughter', nurse_id: 'p-mother', husband_id: null }],
+    biographies: [{ id: 'b-1', person_id: 'p-father', kind: 'biography', title: 'سيرة سالم' }],
+    accounts: [
+      { ...account, id: 'a-son', person_id: 'p-son', roles: [{ id: 'r-1', role: 'admin', person_id: 'p-son', scope_person_id: null, audience: null }] },
+      { ...account, id: 'a-daughter', person_id: 'p-daughter' },
+      { ...account, id: 'a-mother', person_id: 'p-mother', blocked: true },
+    ],
+    invites: [
+      { code: 'SONN-2345', account_id: 'a-son', state: 'active' },
+      { code: 'DAUG-6789', account_id: 'a-daughter', state: 'active' },
+      { code: 'MOTH-2222', account_id: 'a-mother', state: 'active' },
+      { code: 'USED-3333', account_id: 'a-daughter', state: 'used' },
+      { code: 'EXPR-4444', account_id: 'a-daughter', state: 'expired' },
+      { code: 'REVK-5555', account_id: 'a-daughter', state: 'revoked' },
+    ],
+  };
+}

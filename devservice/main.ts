@@ -1,0 +1,32 @@
+import { parseArgs } from 'node:util';
+import { startDevService } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.PORT ?? '8080' },
+    host: { type: 'string', default: '127.0.0.1' },
+    static: { type: 'string' },
+    'no-static': { type: 'boolean', default: false },
+    seed: { type: 'string' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`devservice: not a port: ${values.port}`);
+  process.exit(2);
+}
+
+const service = await startDevService({
+  port,
+  host: values.host,
+  staticDir: values['no-static'] ? null : values.static,
+  seed: values.seed,
+});
+console.log(`devservice: listening on ${service.url} (API under ${service.url}/api, control under ${service.url}/__control)`);
+
+const stop = (): void => {
+  void service.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

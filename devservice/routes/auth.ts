@@ -1,0 +1,48 @@
+import { ApiError } from '../json';
+import { json, noContent, type Router } from '../router';
+import { userJson } from '../state';
+
+// The service judges codes loosely: case and the hyphen do not matter.
+function canonicalCode(code: string): string | null {
+  const m = /^([A-Z2-9]{4})-?([A-Z2-9]{4})$/.exec(code.trim().toUpperCase());
+  return m ? `${m[1]}-${m[2]}` : null;
+}
+
+const refusedInvites = {
+  used: [409, 'code_used'],
+  expired: [410, 'code_expired'],
+  revoked: [410, 'code_revoked'],
+} as const;
+
+export function authRoutes(r: Router): void {
+  r.post(
+    '/auth/redeem',
+    { session: false, body: { required: { code: 'text', device_name: 'text|null' } } },
+    ({ state, body }) => {
+      if (state.tooManyRedeems()) throw new ApiError(429, 'too_many_attempts');
+      const code = canonicalCode((body as { code: string }).code);
+      const invite = code === null ? undefined : state.invites.get(code);
+      if (!invite) {
+        state.noteFailedRedeem();
+        throw new ApiError(404, 'invalid_code');
+      }
+      if (invite.state !== 'active') {
+        const [status, error] = refusedInvites[invite.state];
+        throw new ApiError(status, error);
+      }
+      const account = state.accounts.get(invite.account_id);
+      if (!account) throw new ApiError(404, 'invalid_code');
+      if (account.blocked) throw new ApiError(403, 'account_blocked');
+      // Member codes stay valid after use, so a demo code signs in again after signing out.
+      const token = state.openSession(account.id);
+      return json(200, { token, user: userJson(account) });
+    },
+  );
+
+  r.get('/me', { body: 'none' }, ({ account }) => json(200, userJson(account)));
+
+  r.post('/auth/logout', { body: 'none' }, ({ state, token }) => {
+    if (token !== null) state.closeSession(token);
+    return noContent();
+  });
+}

@@ -1,0 +1,240 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { checkBody } from './body-check';
+import { badGatewayPage, ControlError, Faults, readFault, RequestLog, type LoggedRequest } from './control';
+import { ApiError, type Json } from './json';
+import type { Reply, Router } from './router';
+import { apiRouter } from './routes/index';
+import { loadSeedFile, readSeed, SeedError, type Seed } from './seed';
+import { DevState } from './state';
+import { serveStatic } from './serve-static';
+
+export interface DevServiceOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve; null serves none. Defaults to dist/ of the project. */
+  staticDir?: string | null;
+  /** A seed, or the path of a seed file. Defaults to devservice/seed.json. */
+  seed?: Seed | string;
+  /** The clock, for the sign-in attempt window. */
+  now?: () => number;
+}
+
+export interface DevService {
+  url: string;
+  port: number;
+  state: DevState;
+  /** The start seed again, with no sessions, faults or logged requests. */
+  reset(): void;
+  /** Replaces the data with another seed (until the next reset). Throws SeedError. */
+  replaceSeed(seed: unknown): void;
+  /** Adds a fault as `POST /__control/fault` takes it. Throws ControlError. */
+  addFault(fault: unknown): void;
+  requests(): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const maxBodyBytes = 64 * 1024 * 1024;
+
+class TooLarge extends Error {}
+
+function readRaw(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        reject(new TooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function writeReply(res: ServerResponse, reply: Reply): void {
+  if (res.destroyed || res.headersSent) return;
+  const headers: Record<string, string | number> = { 'Cache-Control': 'no-store', ...reply.headers };
+  const text = reply.text ?? (reply.json === undefined ? null : JSON.stringify(reply.json));
+  if (text === null || reply.status === 204 || reply.status === 304) {
+    res.writeHead(reply.status, headers);
+    res.end();
+    return;
+  }
+  const bytes = Buffer.from(text, 'utf8');
+  headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  headers['Content-Length'] = bytes.length;
+  res.writeHead(reply.status, headers);
+  res.end(bytes);
+}
+
+function errorReply(status: number, code: string, detail: string | null = null): Reply {
+  const body: Record<string, Json> = { error: code };
+  if (detail !== null) body.detail = detail;
+  return { status, json: body };
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  return m ? m[1]! : null;
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  const staticDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir;
+  const startSeed = typeof options.seed === 'object' ? readSeed(options.seed) : loadSeedFile(options.seed);
+  const state = new DevState(startSeed, options.now);
+  const router: Router = apiRouter();
+  const faults = new Faults();
+  const log = new RequestLog();
+  const timers = new Set<NodeJS.Timeout>();
+
+  const reset = (): void => {
+    state.load(startSeed);
+    faults.clear();
+    log.clear();
+  };
+  const replaceSeed = (value: unknown): void => {
+    state.load(readSeed(value));
+  };
+  const addFault = (value: unknown): void => faults.add(readFault(value));
+
+  const hold = (ms: number): Promise<void> =>
+    new Promise((done) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        done();
+      }, ms);
+      timers.add(t);
+    });
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = req.method ?? 'GET';
+    const raw = await readRaw(req);
+    const token = bearer(req);
+    const account = token === null ? null : state.sessionAccount(token);
+    const entry = log.add(method, url.pathname + url.search, req.headers, raw, account?.id ?? null);
+    const reply = async (r: Reply): Promise<void> => {
+      entry.status = r.status;
+      writeReply(res, r);
+    };
+
+    const fault = faults.take(method, url.pathname);
+    if (fault?.effect.kind === 'status') return reply(errorReply(fault.effect.status, fault.effect.error));
+    if (fault?.effect.kind === 'html502') {
+      return reply({ status: 502, text: badGatewayPage, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+    }
+    if (fault?.effect.kind === 'delay') {
+      await hold(fault.effect.ms);
+      if (res.destroyed) return;
+    }
+
+    const path = url.pathname.slice('/api'.length) || '/';
+    const match = router.match(method, path);
+    if (match.kind === 'none') return reply(errorReply(404, 'not_found'));
+    if (match.kind === 'wrong_method') {
+      return reply({ ...errorReply(405, 'method_not_allowed'), headers: { Allow: match.allowed.join(', ') } });
+    }
+    const { route, params } = match;
+    try {
+      if (route.options.session !== false && account === null) throw new ApiError(401, 'unauthorized');
+      const body = checkBody(route.options.body, raw, req.headers['content-type']);
+      const result = await route.handler({
+        state,
+        params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        account: account!,
+        token,
+      });
+      return reply(result);
+    } catch (e) {
+      if (e instanceof ApiError) return reply(errorReply(e.status, e.code, e.detail));
+      console.error(`devservice: ${method} ${url.pathname} failed`, e);
+      return reply(errorReply(500, 'server_error'));
+    }
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const raw = await readRaw(req);
+    const route = `${req.method} ${url.pathname}`;
+    const parse = (): unknown => {
+      try {
+        return JSON.parse(raw.toString('utf8'));
+      } catch {
+        throw new ControlError('the body is not JSON');
+      }
+    };
+    try {
+      switch (route) {
+        case 'POST /__control/reset':
+          reset();
+          return writeReply(res, { status: 204 });
+        case 'POST /__control/seed':
+          replaceSeed(parse());
+          return writeReply(res, { status: 204 });
+        case 'POST /__control/fault':
+          addFault(parse());
+          return writeReply(res, { status: 204 });
+        case 'GET /__control/requests':
+          return writeReply(res, { status: 200, json: log.list() as unknown as Json });
+        default:
+          return writeReply(res, errorReply(404, 'not_found'));
+      }
+    } catch (e) {
+      if (e instanceof SeedError) return writeReply(res, errorReply(400, 'invalid_seed', e.message));
+      if (e instanceof ControlError) return writeReply(res, errorReply(400, 'invalid_control', e.message));
+      throw e;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://devservice.invalid');
+    const path = url.pathname;
+    let work: Promise<void>;
+    if (path === '/api' || path.startsWith('/api/')) work = handleApi(req, res, url);
+    else if (path.startsWith('/__control/')) work = handleControl(req, res, url);
+    else if (staticDir !== null) work = serveStatic(req, res, staticDir, path);
+    else work = Promise.resolve(writeReply(res, errorReply(404, 'not_found')));
+    work.catch((e: unknown) => {
+      if (e instanceof TooLarge) return writeReply(res, errorReply(413, 'too_large'));
+      console.error('devservice: request failed', e);
+      writeReply(res, errorReply(500, 'server_error'));
+    });
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    state,
+    reset,
+    replaceSeed,
+    addFault,
+    requests: () => log.list(),
+    close: () =>
+      new Promise<void>((done) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import type { JsonObject } from './json';
+import type { DevAccount, DevInvite, Seed } from './seed';
+
+export type { DevAccount, DevInvite, Seed };
+
+/** Failed sign-ins allowed within the window before the service refuses every attempt. */
+export const redeemAttemptLimit = 5;
+export const redeemWindowMs = 15 * 60 * 1000;
+
+/**
+ * Everything the stand-in knows, in memory. Routes read and write it directly, so a write is
+ * seen by the next read; `load` starts over from a seed.
+ */
+export class DevState {
+  settings: Record<string, string> = {};
+  persons: JsonObject[] = [];
+  marriages: JsonObject[] = [];
+  fosterages: JsonObject[] = [];
+  biographies: JsonObject[] = [];
+  accounts = new Map<string, DevAccount>();
+  invites = new Map<string, DevInvite>();
+  /** Bearer token to account id. */
+  readonly sessions = new Map<string, string>();
+  private failedRedeems: number[] = [];
+
+  constructor(
+    seed: Seed,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.load(seed);
+  }
+
+  load(seed: Seed): void {
+    const copy = structuredClone(seed);
+    this.settings = copy.settings;
+    this.persons = copy.persons;
+    this.marriages = copy.marriages;
+    this.fosterages = copy.fosterages;
+    this.biographies = copy.biographies;
+    this.accounts = new Map(copy.accounts.map((a) => [a.id, a]));
+    this.invites = new Map(copy.invites.map((i) => [i.code, i]));
+    this.sessions.clear();
+    this.failedRedeems = [];
+  }
+
+  openSession(accountId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.set(token, accountId);
+    return token;
+  }
+
+  /** The account of a token, or null when the token is unknown or its account is blocked. */
+  sessionAccount(token: string): DevAccount | null {
+    const id = this.sessions.get(token);
+    const account = id === undefined ? undefined : this.accounts.get(id);
+    return account && !account.blocked ? account : null;
+  }
+
+  closeSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  tooManyRedeems(): boolean {
+    const since = this.now() - redeemWindowMs;
+    this.failedRedeems = this.failedRedeems.filter((t) => t > since);
+    return this.failedRedeems.length >= redeemAttemptLimit;
+  }
+
+  noteFailedRedeem(): void {
+    this.failedRedeems.push(this.now());
+  }
+}
+
+/** The user object the service sends for an account (`blocked` stays inside). */
+export function userJson(account: DevAccount): JsonObject {
+  return {
+    id: account.id,
+    person_id: account.person_id,
+    roles: account.roles.map((r) => ({ ...r })),
+    limited: account.limited,
+    read_only: account.read_only,
+    can_switch_role: account.can_switch_role,
+    acting_as_member: account.acting_as_member,
+    terms_accepted: account.terms_accepted,
+    can_moderate: account.can_moderate,
+  };
+}

@@ -1,0 +1,66 @@
+import { request } from 'node:http';
+import type { DevService } from './server';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+export interface CallOptions {
+  token?: string | null;
+  /** Raw body text; sent with `Content-Type: application/json` unless `contentType` says otherwise. */
+  body?: string;
+  contentType?: string | null;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+/**
+ * A bare HTTP caller for the stand-in's tests. It sends raw bodies on any method (fetch refuses
+ * a body on GET), so stray or missing bytes reach the service as a faulty client would send them.
+ */
+export function testClient(service: () => DevService) {
+  const call = (method: string, path: string, options: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
+    if (contentType !== null && (options.body !== undefined || options.contentType !== undefined)) {
+      headers['Content-Type'] = contentType;
+    }
+    const body = options.body === undefined ? null : Buffer.from(options.body, 'utf8');
+    if (body !== null || method === 'POST' || method === 'PUT' || method === 'PATCH') {
+      headers['Content-Length'] = String(body?.length ?? 0);
+    }
+    return new Promise((resolve, reject) => {
+      const req = request(service().url + path, { method, headers, signal: options.signal }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            // not JSON: left undefined
+          }
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
+          resolve({ status: res.statusCode ?? 0, headers: h, text, json });
+        });
+      });
+      req.on('error', reject);
+      req.end(body ?? undefined);
+    });
+  };
+
+  const signIn = async (code: string): Promise<string> => {
+    const a = await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code, device_name: null }) });
+    if (a.status !== 200) throw new Error(`sign-in with ${code} answered ${a.status} ${a.text}`);
+    return (a.json as { token: string }).token;
+  };
+
+  return { call, signIn };
+}

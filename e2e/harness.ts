@@ -1,0 +1,45 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { DevService } from '../devservice/server';
+
+/** What each browser test gets: a fresh context and page, and the stand-in service, reset. */
+export interface E2eContext {
+  page: Page;
+  context: BrowserContext;
+  service: DevService;
+  /** The app's origin, e.g. http://127.0.0.1:41234. Pages can also go to relative paths. */
+  baseUrl: string;
+  /** Saves a screenshot of the page as e2e/artifacts/<name>.png and answers its path. */
+  screenshot(name: string): Promise<string>;
+  /** Requests that tried to leave the app's origin; they are blocked, and the test fails. */
+  offOrigin: string[];
+  /** Uncaught errors of the page; any of them fails the test. */
+  pageErrors: string[];
+}
+
+export type E2eBody = (ctx: E2eContext) => Promise<void>;
+
+export interface E2eTest {
+  name: string;
+  body: E2eBody;
+  timeoutMs: number;
+  file: string;
+}
+
+export const defaultTimeoutMs = 60_000;
+
+const registry: E2eTest[] = [];
+let currentFile = '';
+
+/** Registers a browser test; tests run one after another in the order of their files. */
+export function test(name: string, body: E2eBody, options: { timeoutMs?: number } = {}): void {
+  registry.push({ name, body, timeoutMs: options.timeoutMs ?? defaultTimeoutMs, file: currentFile });
+}
+
+/** Used by the runner while it imports a test file. */
+export function loadingFile(file: string): void {
+  currentFile = file;
+}
+
+export function registeredTests(): readonly E2eTest[] {
+  return registry;
+}

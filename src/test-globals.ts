@@ -1,0 +1,5 @@
+// Build settings that Vite writes into the bundle; Node-side test files read them as globals.
+const globals = globalThis as Record<string, unknown>;
+globals.__APP_VERSION__ ??= '0.0.0-test';
+globals.__APP_BUILD__ ??= '1';
+globals.__SITE_URL__ ??= 'https://family.test';
