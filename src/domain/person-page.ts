@@ -1,0 +1,652 @@
+// The records a person's page is filled from: details, profile and decoration, activity,
+// gallery, roles, the member's own places, and a full article or biography.
+
+import {
+  type JsonMap,
+  asMap,
+  field,
+  isJsonMap,
+  readFlag,
+  readFlagUnlessFalse,
+  readInt,
+  readIntOr,
+  readLenientRecord,
+  readMap,
+  readNonEmptyText,
+  readOptText,
+  readRecord,
+  readRecords,
+  readStrictFlag,
+  readText,
+  readTextOr,
+  readTextsLenient,
+  readTextsStrict,
+  readUtc,
+} from './json';
+import { GalleryPhoto } from './albums';
+import { Announcement } from './announcements';
+import { Post, PostComment } from './posts';
+import { safeLinkTarget } from './safe-link';
+import { BiographySummary, Person } from './tree-records';
+
+// ---- RoleAssignment ----
+
+export interface RoleAssignmentFields {
+  readonly id: string;
+  readonly role: string;
+  readonly personId: string | null;
+  readonly scopePersonId: string | null;
+  readonly audience: string | null;
+  readonly pending: boolean;
+  readonly canRevoke: boolean;
+  readonly canTransfer: boolean;
+}
+
+export class RoleAssignment implements RoleAssignmentFields {
+  readonly id: string;
+  readonly role: string;
+  readonly personId: string | null;
+  readonly scopePersonId: string | null;
+  readonly audience: string | null;
+  readonly pending: boolean;
+  readonly canRevoke: boolean;
+  readonly canTransfer: boolean;
+
+  constructor(f: RoleAssignmentFields) {
+    this.id = f.id;
+    this.role = f.role;
+    this.personId = f.personId;
+    this.scopePersonId = f.scopePersonId;
+    this.audience = f.audience;
+    this.pending = f.pending;
+    this.canRevoke = f.canRevoke;
+    this.canTransfer = f.canTransfer;
+  }
+
+  static fromJson(json: unknown): RoleAssignment {
+    const m = asMap(json, 'RoleAssignment');
+    return new RoleAssignment({
+      id: readText(m, 'id'),
+      role: readText(m, 'role'),
+      personId: readOptText(m, 'person_id'),
+      scopePersonId: readOptText(m, 'scope_person_id'),
+      audience: readOptText(m, 'audience'),
+      pending: readFlag(m, 'pending'),
+      canRevoke: readFlag(m, 'can_revoke'),
+      canTransfer: readFlag(m, 'can_transfer'),
+    });
+  }
+}
+
+// ---- PersonDetails ----
+
+/** The viewer's control, as this woman's parent, over whether her name shows to non-mahrams. */
+export interface ParentNameControl {
+  /** "mother" for the mother; any other text (as a rule "father") for the father. */
+  readonly as: string;
+  readonly hide: boolean;
+}
+
+function parentNameControlOf(json: unknown): ParentNameControl {
+  const m = asMap(json, 'parent_name_control');
+  return { as: readText(m, 'as'), hide: readFlag(m, 'hide') };
+}
+
+export interface PersonDetailsFields {
+  readonly person: Person;
+  readonly birthYearHijri: number | null;
+  readonly birthYearGreg: number | null;
+  readonly birthPlace: string | null;
+  readonly deathYearHijri: number | null;
+  readonly deathYearGreg: number | null;
+  readonly deathPlace: string | null;
+  readonly residence: string | null;
+  readonly visitPlace: string | null;
+  readonly visitSince: Date | null;
+  readonly occupation: string | null;
+  readonly shortBio: string | null;
+  readonly xHandle: string | null;
+  readonly biographies: readonly BiographySummary[];
+  readonly canInvite: boolean;
+  readonly canAddWife: boolean;
+  readonly canAddChild: boolean;
+  readonly canDelegate: boolean;
+  readonly managesFatherBranch: boolean;
+  readonly canEditPhoto: boolean;
+  readonly canSetPhotoVisibility: boolean;
+  readonly canAddHusband: boolean;
+  readonly photoVisibility: string | null;
+  readonly canEditKunya: boolean;
+  readonly parentNameControl: ParentNameControl | null;
+  readonly canAddSibt: boolean;
+  readonly deletesDirectly: boolean;
+  readonly canDelete: boolean;
+  readonly roles: readonly RoleAssignment[];
+  readonly assignableRoles: readonly string[];
+}
+
+export class PersonDetails implements PersonDetailsFields {
+  readonly person: Person;
+  readonly birthYearHijri: number | null;
+  readonly birthYearGreg: number | null;
+  readonly birthPlace: string | null;
+  readonly deathYearHijri: number | null;
+  readonly deathYearGreg: number | null;
+  readonly deathPlace: string | null;
+  readonly residence: string | null;
+  readonly visitPlace: string | null;
+  readonly visitSince: Date | null;
+  readonly occupation: string | null;
+  readonly shortBio: string | null;
+  readonly xHandle: string | null;
+  readonly biographies: readonly BiographySummary[];
+  readonly canInvite: boolean;
+  readonly canAddWife: boolean;
+  readonly canAddChild: boolean;
+  readonly canDelegate: boolean;
+  readonly managesFatherBranch: boolean;
+  readonly canEditPhoto: boolean;
+  readonly canSetPhotoVisibility: boolean;
+  readonly canAddHusband: boolean;
+  readonly photoVisibility: string | null;
+  readonly canEditKunya: boolean;
+  readonly parentNameControl: ParentNameControl | null;
+  readonly canAddSibt: boolean;
+  readonly deletesDirectly: boolean;
+  readonly canDelete: boolean;
+  readonly roles: readonly RoleAssignment[];
+  readonly assignableRoles: readonly string[];
+
+  constructor(f: PersonDetailsFields) {
+    this.person = f.person;
+    this.birthYearHijri = f.birthYearHijri;
+    this.birthYearGreg = f.birthYearGreg;
+    this.birthPlace = f.birthPlace;
+    this.deathYearHijri = f.deathYearHijri;
+    this.deathYearGreg = f.deathYearGreg;
+    this.deathPlace = f.deathPlace;
+    this.residence = f.residence;
+    this.visitPlace = f.visitPlace;
+    this.visitSince = f.visitSince;
+    this.occupation = f.occupation;
+    this.shortBio = f.shortBio;
+    this.xHandle = f.xHandle;
+    this.biographies = f.biographies;
+    this.canInvite = f.canInvite;
+    this.canAddWife = f.canAddWife;
+    this.canAddChild = f.canAddChild;
+    this.canDelegate = f.canDelegate;
+    this.managesFatherBranch = f.managesFatherBranch;
+    this.canEditPhoto = f.canEditPhoto;
+    this.canSetPhotoVisibility = f.canSetPhotoVisibility;
+    this.canAddHusband = f.canAddHusband;
+    this.photoVisibility = f.photoVisibility;
+    this.canEditKunya = f.canEditKunya;
+    this.parentNameControl = f.parentNameControl;
+    this.canAddSibt = f.canAddSibt;
+    this.deletesDirectly = f.deletesDirectly;
+    this.canDelete = f.canDelete;
+    this.roles = f.roles;
+    this.assignableRoles = f.assignableRoles;
+  }
+
+  /** The reply carries the person's own keys at its top level, beside the details. */
+  static fromJson(json: unknown): PersonDetails {
+    const m = asMap(json, 'PersonDetails');
+    return new PersonDetails({
+      person: Person.fromJson(m),
+      birthYearHijri: readInt(m, 'birth_year_hijri'),
+      birthYearGreg: readInt(m, 'birth_year_greg'),
+      birthPlace: readOptText(m, 'birth_place'),
+      deathYearHijri: readInt(m, 'death_year_hijri'),
+      deathYearGreg: readInt(m, 'death_year_greg'),
+      deathPlace: readOptText(m, 'death_place'),
+      residence: readOptText(m, 'residence'),
+      visitPlace: readOptText(m, 'visit_place'),
+      visitSince: readUtc(m, 'visit_since'),
+      occupation: readOptText(m, 'occupation'),
+      shortBio: readOptText(m, 'short_bio'),
+      xHandle: readNonEmptyText(m, 'x_handle'),
+      biographies: readRecords(m, 'biographies', BiographySummary.fromJson),
+      canInvite: readFlag(m, 'can_invite'),
+      canAddWife: readFlag(m, 'can_add_wife'),
+      canAddChild: readFlag(m, 'can_add_child'),
+      canDelegate: readFlag(m, 'can_delegate'),
+      managesFatherBranch: readFlag(m, 'manages_father_branch'),
+      canEditPhoto: readFlag(m, 'can_edit_photo'),
+      canSetPhotoVisibility: readFlag(m, 'can_set_photo_visibility'),
+      canAddHusband: readFlag(m, 'can_add_husband'),
+      photoVisibility: readOptText(m, 'photo_visibility'),
+      canEditKunya: readFlag(m, 'can_edit_kunya'),
+      parentNameControl: readLenientRecord(m, 'parent_name_control', parentNameControlOf),
+      canAddSibt: readFlag(m, 'can_add_sibt'),
+      deletesDirectly: readFlag(m, 'deletes_directly'),
+      canDelete: readFlag(m, 'can_delete'),
+      roles: readRecords(m, 'roles', RoleAssignment.fromJson),
+      assignableRoles: readTextsStrict(m, 'assignable_roles'),
+    });
+  }
+}
+
+// ---- PersonDecor ----
+
+export interface PersonDecorFields {
+  readonly cover: string | null;
+  readonly coverPhotoId: string | null;
+  readonly accent: string | null;
+  readonly theme: string | null;
+  readonly bar: string | null;
+  readonly tagline: string | null;
+  readonly frame: string | null;
+  readonly pageFrame: string | null;
+  readonly pageBg: string | null;
+  readonly pinnedKind: string | null;
+  readonly pinnedId: string | null;
+  readonly pinnedText: string | null;
+  readonly interests: readonly string[];
+  readonly visibility: string;
+}
+
+/** What the decoration editor builds: every field may be left out. */
+export type PersonDecorInit = Partial<PersonDecorFields>;
+
+export class PersonDecor implements PersonDecorFields {
+  readonly cover: string | null;
+  readonly coverPhotoId: string | null;
+  readonly accent: string | null;
+  readonly theme: string | null;
+  readonly bar: string | null;
+  readonly tagline: string | null;
+  readonly frame: string | null;
+  readonly pageFrame: string | null;
+  readonly pageBg: string | null;
+  readonly pinnedKind: string | null;
+  readonly pinnedId: string | null;
+  readonly pinnedText: string | null;
+  readonly interests: readonly string[];
+  readonly visibility: string;
+
+  constructor(f: PersonDecorInit = {}) {
+    this.cover = f.cover ?? null;
+    this.coverPhotoId = f.coverPhotoId ?? null;
+    this.accent = f.accent ?? null;
+    this.theme = f.theme ?? null;
+    this.bar = f.bar ?? null;
+    this.tagline = f.tagline ?? null;
+    this.frame = f.frame ?? null;
+    this.pageFrame = f.pageFrame ?? null;
+    this.pageBg = f.pageBg ?? null;
+    this.pinnedKind = f.pinnedKind ?? null;
+    this.pinnedId = f.pinnedId ?? null;
+    this.pinnedText = f.pinnedText ?? null;
+    this.interests = f.interests ?? [];
+    this.visibility = f.visibility ?? 'all';
+  }
+
+  static fromJson(json: unknown): PersonDecor {
+    const m = asMap(json, 'PersonDecor');
+    return new PersonDecor({
+      cover: readOptText(m, 'cover'),
+      coverPhotoId: readOptText(m, 'cover_photo_id'),
+      accent: readOptText(m, 'accent'),
+      theme: readOptText(m, 'theme'),
+      bar: readOptText(m, 'bar'),
+      tagline: readOptText(m, 'tagline'),
+      frame: readOptText(m, 'frame'),
+      pageFrame: readOptText(m, 'page_frame'),
+      pageBg: readOptText(m, 'page_bg'),
+      pinnedKind: readOptText(m, 'pinned_kind'),
+      pinnedId: readOptText(m, 'pinned_id'),
+      pinnedText: readOptText(m, 'pinned_text'),
+      interests: readTextsLenient(m, 'interests'),
+      visibility: readTextOr(m, 'visibility', 'all'),
+    });
+  }
+
+  /** The body of the decoration request: twelve keys, always, none as null. */
+  toJson(): JsonMap {
+    return {
+      cover: this.cover,
+      cover_photo_id: this.coverPhotoId,
+      accent: this.accent,
+      theme: this.theme,
+      bar: this.bar,
+      tagline: this.tagline,
+      frame: this.frame,
+      page_frame: this.pageFrame,
+      page_bg: this.pageBg,
+      pinned_kind: this.pinnedKind,
+      pinned_id: this.pinnedId,
+      interests: [...this.interests],
+    };
+  }
+}
+
+// ---- PersonProfile ----
+
+export interface TimelineEntryFields {
+  readonly kind: string;
+  readonly yearH: number | null;
+  readonly yearG: number | null;
+  readonly personId: string | null;
+  readonly title: string | null;
+}
+
+export class TimelineEntry implements TimelineEntryFields {
+  readonly kind: string;
+  readonly yearH: number | null;
+  readonly yearG: number | null;
+  readonly personId: string | null;
+  readonly title: string | null;
+
+  constructor(f: TimelineEntryFields) {
+    this.kind = f.kind;
+    this.yearH = f.yearH;
+    this.yearG = f.yearG;
+    this.personId = f.personId;
+    this.title = f.title;
+  }
+
+  static fromJson(json: unknown): TimelineEntry {
+    const m = asMap(json, 'TimelineEntry');
+    return new TimelineEntry({
+      kind: readText(m, 'kind'),
+      yearH: readInt(m, 'year_h'),
+      yearG: readInt(m, 'year_g'),
+      personId: readOptText(m, 'person_id'),
+      title: readOptText(m, 'title'),
+    });
+  }
+}
+
+export interface ProfileContactsFields {
+  readonly phone: string | null;
+  readonly whatsapp: string | null;
+  readonly snap: string | null;
+  readonly shown: boolean;
+}
+
+export class ProfileContacts implements ProfileContactsFields {
+  readonly phone: string | null;
+  readonly whatsapp: string | null;
+  readonly snap: string | null;
+  readonly shown: boolean;
+
+  constructor(f: ProfileContactsFields) {
+    this.phone = f.phone;
+    this.whatsapp = f.whatsapp;
+    this.snap = f.snap;
+    this.shown = f.shown;
+  }
+
+  static fromJson(json: unknown): ProfileContacts {
+    const m = asMap(json, 'ProfileContacts');
+    return new ProfileContacts({
+      phone: readOptText(m, 'phone'),
+      whatsapp: readOptText(m, 'whatsapp'),
+      snap: readOptText(m, 'snap'),
+      shown: readFlagUnlessFalse(m, 'shown'),
+    });
+  }
+}
+
+/** Each own key of an object, its value read by `read`; anything but an object gives none. */
+function entriesOf<T>(map: JsonMap | null, read: (inner: JsonMap, key: string) => T): Map<string, T> {
+  const out = new Map<string, T>();
+  if (map === null) return out;
+  for (const key of Object.keys(map)) out.set(key, read(map, key));
+  return out;
+}
+
+export interface PersonProfileFields {
+  readonly canEdit: boolean;
+  readonly interestPeers: ReadonlyMap<string, readonly string[]>;
+  readonly decor: PersonDecor | null;
+  readonly badges: readonly string[];
+  readonly istighfarTotal: number | null;
+  readonly istighfarSameGender: number;
+  readonly istighfarToday: boolean;
+  readonly contacts: ProfileContacts | null;
+  readonly timeline: readonly TimelineEntry[];
+  readonly memories: readonly Post[];
+}
+
+export class PersonProfile implements PersonProfileFields {
+  readonly canEdit: boolean;
+  /** interest → ids of the persons who share it */
+  readonly interestPeers: ReadonlyMap<string, readonly string[]>;
+  readonly decor: PersonDecor | null;
+  readonly badges: readonly string[];
+  readonly istighfarTotal: number | null;
+  readonly istighfarSameGender: number;
+  readonly istighfarToday: boolean;
+  readonly contacts: ProfileContacts | null;
+  readonly timeline: readonly TimelineEntry[];
+  readonly memories: readonly Post[];
+
+  constructor(f: PersonProfileFields) {
+    this.canEdit = f.canEdit;
+    this.interestPeers = f.interestPeers;
+    this.decor = f.decor;
+    this.badges = f.badges;
+    this.istighfarTotal = f.istighfarTotal;
+    this.istighfarSameGender = f.istighfarSameGender;
+    this.istighfarToday = f.istighfarToday;
+    this.contacts = f.contacts;
+    this.timeline = f.timeline;
+    this.memories = f.memories;
+  }
+
+  static fromJson(json: unknown): PersonProfile {
+    const m = asMap(json, 'PersonProfile');
+    const istighfar = readMap(m, 'istighfar');
+    const peers = field(m, 'interest_peers');
+    return new PersonProfile({
+      canEdit: readStrictFlag(m, 'can_edit'),
+      interestPeers: entriesOf(isJsonMap(peers) ? peers : null, readTextsLenient),
+      decor: readRecord(m, 'decor', PersonDecor.fromJson),
+      badges: readTextsLenient(m, 'badges'),
+      istighfarTotal: istighfar === null ? null : readInt(istighfar, 'total'),
+      istighfarSameGender: istighfar === null ? 0 : readIntOr(istighfar, 'same_gender', 0),
+      istighfarToday: istighfar === null ? false : readStrictFlag(istighfar, 'today'),
+      contacts: readRecord(m, 'contacts', ProfileContacts.fromJson),
+      timeline: readRecords(m, 'timeline', TimelineEntry.fromJson),
+      memories: readRecords(m, 'memories', Post.fromJson),
+    });
+  }
+}
+
+// ---- PersonActivity ----
+
+export interface PersonReplyFields {
+  readonly id: string;
+  readonly kind: string;
+  readonly body: string;
+  readonly createdAt: Date | null;
+  readonly postId: string | null;
+  readonly parentText: string | null;
+  readonly announcement: Announcement | null;
+}
+
+export class PersonReply implements PersonReplyFields {
+  readonly id: string;
+  readonly kind: string;
+  readonly body: string;
+  readonly createdAt: Date | null;
+  readonly postId: string | null;
+  readonly parentText: string | null;
+  readonly announcement: Announcement | null;
+
+  constructor(f: PersonReplyFields) {
+    this.id = f.id;
+    this.kind = f.kind;
+    this.body = f.body;
+    this.createdAt = f.createdAt;
+    this.postId = f.postId;
+    this.parentText = f.parentText;
+    this.announcement = f.announcement;
+  }
+
+  static fromJson(json: unknown): PersonReply {
+    const m = asMap(json, 'PersonReply');
+    return new PersonReply({
+      id: readText(m, 'id'),
+      kind: readTextOr(m, 'kind', 'post_comment'),
+      body: readTextOr(m, 'body', ''),
+      createdAt: readUtc(m, 'created_at'),
+      postId: readOptText(m, 'post_id'),
+      parentText: readOptText(m, 'parent_text'),
+      announcement: readRecord(m, 'announcement', Announcement.fromJson),
+    });
+  }
+}
+
+export interface PersonActivityFields {
+  readonly posts: readonly Post[];
+  readonly comments: ReadonlyMap<string, readonly PostComment[]>;
+  readonly articles: readonly BiographySummary[];
+  readonly events: readonly Announcement[];
+  readonly replies: readonly PersonReply[];
+}
+
+export class PersonActivity implements PersonActivityFields {
+  readonly posts: readonly Post[];
+  /** post id → the comments on that post */
+  readonly comments: ReadonlyMap<string, readonly PostComment[]>;
+  readonly articles: readonly BiographySummary[];
+  readonly events: readonly Announcement[];
+  readonly replies: readonly PersonReply[];
+
+  constructor(f: PersonActivityFields) {
+    this.posts = f.posts;
+    this.comments = f.comments;
+    this.articles = f.articles;
+    this.events = f.events;
+    this.replies = f.replies;
+  }
+
+  static fromJson(json: unknown): PersonActivity {
+    const m = asMap(json, 'PersonActivity');
+    return new PersonActivity({
+      posts: readRecords(m, 'posts', Post.fromJson),
+      comments: entriesOf(readMap(m, 'comments'), (inner, key) => readRecords(inner, key, PostComment.fromJson)),
+      articles: readRecords(m, 'articles', BiographySummary.fromJson),
+      events: readRecords(m, 'events', Announcement.fromJson),
+      replies: readRecords(m, 'replies', PersonReply.fromJson),
+    });
+  }
+
+  /** Nothing to show; comments alone belong to posts that aren't here. */
+  get isEmpty(): boolean {
+    return (
+      this.posts.length === 0 && this.articles.length === 0 && this.events.length === 0 && this.replies.length === 0
+    );
+  }
+}
+
+// ---- PersonGallery ----
+
+export interface PersonGalleryFields {
+  readonly photos: readonly GalleryPhoto[];
+  readonly canUpload: boolean;
+  readonly canShare: boolean;
+}
+
+export class PersonGallery implements PersonGalleryFields {
+  readonly photos: readonly GalleryPhoto[];
+  readonly canUpload: boolean;
+  readonly canShare: boolean;
+
+  constructor(f: PersonGalleryFields) {
+    this.photos = f.photos;
+    this.canUpload = f.canUpload;
+    this.canShare = f.canShare;
+  }
+
+  static fromJson(json: unknown): PersonGallery {
+    const m = asMap(json, 'PersonGallery');
+    return new PersonGallery({
+      photos: readRecords(m, 'photos', GalleryPhoto.fromJson),
+      canUpload: readFlag(m, 'can_upload'),
+      canShare: readFlag(m, 'can_share'),
+    });
+  }
+}
+
+// ---- MemberPlace ----
+
+export interface MemberPlaceFields {
+  readonly residence: string | null;
+  readonly visitPlace: string | null;
+}
+
+export class MemberPlace implements MemberPlaceFields {
+  readonly residence: string | null;
+  readonly visitPlace: string | null;
+
+  constructor(f: MemberPlaceFields) {
+    this.residence = f.residence;
+    this.visitPlace = f.visitPlace;
+  }
+
+  static fromJson(json: unknown): MemberPlace {
+    const m = asMap(json, 'MemberPlace');
+    return new MemberPlace({ residence: readOptText(m, 'residence'), visitPlace: readOptText(m, 'visit_place') });
+  }
+}
+
+// ---- Biography ----
+
+export interface BiographyFields {
+  readonly summary: BiographySummary;
+  readonly body: string;
+  readonly author: string | null;
+  readonly sourceName: string | null;
+  readonly sourceUrl: string | null;
+  readonly canEdit: boolean;
+  readonly canReview: boolean;
+  readonly mine: boolean;
+}
+
+export class Biography implements BiographyFields {
+  readonly summary: BiographySummary;
+  /** In the block format of the text editor. */
+  readonly body: string;
+  readonly author: string | null;
+  readonly sourceName: string | null;
+  readonly sourceUrl: string | null;
+  readonly canEdit: boolean;
+  readonly canReview: boolean;
+  readonly mine: boolean;
+
+  constructor(f: BiographyFields) {
+    this.summary = f.summary;
+    this.body = f.body;
+    this.author = f.author;
+    this.sourceName = f.sourceName;
+    this.sourceUrl = f.sourceUrl;
+    this.canEdit = f.canEdit;
+    this.canReview = f.canReview;
+    this.mine = f.mine;
+  }
+
+  /** The reply carries the summary's own keys at its top level, beside the text. */
+  static fromJson(json: unknown): Biography {
+    const m = asMap(json, 'Biography');
+    return new Biography({
+      summary: BiographySummary.fromJson(m),
+      body: readText(m, 'body'),
+      author: readOptText(m, 'author'),
+      sourceName: readOptText(m, 'source_name'),
+      sourceUrl: readOptText(m, 'source_url'),
+      canEdit: readStrictFlag(m, 'can_edit'),
+      canReview: readStrictFlag(m, 'can_review'),
+      mine: readStrictFlag(m, 'mine'),
+    });
+  }
+
+  /** The source's address to open, or null when it is missing or not a web address. */
+  get sourceLink(): string | null {
+    return safeLinkTarget(this.sourceUrl);
+  }
+}
