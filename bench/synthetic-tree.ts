@@ -141,7 +141,8 @@ export function syntheticTree(size: number, seed = 1): SyntheticTree {
       const wives = g === 1 ? 2 : chance(0.8) ? 1 : chance(0.75) ? 2 : 3;
       for (let k = 1; k <= wives && !full(); k++) {
         let wife: JsonRecord | undefined;
-        if (chance(0.1)) {
+        if (chance(0.16)) {
+          // Not every man has a free cousin: asked a little more often, about one marriage in ten is one.
           const cousins = freeWomen.get(grandfatherOf.get(man.id)) ?? [];
           wife = cousins.find((w) => !married.has(w.id) && w.father_id !== man.father_id);
         }

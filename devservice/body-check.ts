@@ -16,16 +16,17 @@ export type FieldKind =
   | 'object|null'
   | 'json';
 
+export type KeysRule = { required?: Record<string, FieldKind>; optional?: Record<string, FieldKind> };
+export type ValueRule = (value: Json) => string | null;
+
 /**
  * What a route accepts as its body:
  * - 'none': no body at all (a stray `{}` is refused);
  * - keys: a JSON object with every `required` key and maybe some `optional` ones, nothing else;
- * - a function that checks the decoded value itself and answers a fault or null.
+ * - a function that checks the decoded value itself and answers a fault or null;
+ * - `{ orNone }`: either no body at all or a body that the inner rule accepts.
  */
-export type BodyRule =
-  | 'none'
-  | { required?: Record<string, FieldKind>; optional?: Record<string, FieldKind> }
-  | ((value: Json) => string | null);
+export type BodyRule = 'none' | KeysRule | ValueRule | { orNone: KeysRule | ValueRule };
 
 function kindMatches(kind: FieldKind, value: Json): boolean {
   if (kind === 'json') return true;
@@ -58,6 +59,9 @@ export function checkBody(rule: BodyRule, raw: Buffer, contentType: string | und
   if (rule === 'none') {
     if (raw.length > 0) throw bad('this request takes no body');
     return null;
+  }
+  if (typeof rule === 'object' && 'orNone' in rule) {
+    return raw.length === 0 ? null : checkBody(rule.orNone, raw, contentType);
   }
   if (raw.length === 0) throw bad('a JSON body is required');
   if (!/^application\/json\s*(;|$)/i.test(contentType ?? '')) throw bad('the content type must be application/json');

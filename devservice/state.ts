@@ -1,5 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
+import { PageState } from './page-state';
 import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
@@ -20,6 +22,10 @@ export class DevState {
   biographies: JsonObject[] = [];
   accounts = new Map<string, DevAccount>();
   invites = new Map<string, DevInvite>();
+  /** Clan lineage trees by tree id, in their wire form. */
+  clanTrees = new Map<string, JsonObject>();
+  /** Suggestions, reports, presence and the person pages' own data. */
+  pages = new PageState();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   private failedRedeems: number[] = [];
@@ -40,8 +46,19 @@ export class DevState {
     this.biographies = copy.biographies;
     this.accounts = new Map(copy.accounts.map((a) => [a.id, a]));
     this.invites = new Map(copy.invites.map((i) => [i.code, i]));
+    this.clanTrees = clanSeed();
+    this.pages = new PageState();
     this.sessions.clear();
     this.failedRedeems = [];
+  }
+
+  /** The service's stamp of the present moment: "YYYY-MM-DD hh:mm:ss" in UTC. */
+  stamp(): string {
+    return new Date(this.now()).toISOString().slice(0, 19).replace('T', ' ');
+  }
+
+  newId(): string {
+    return randomUUID();
   }
 
   openSession(accountId: string): string {

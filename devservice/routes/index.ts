@@ -1,10 +1,13 @@
 import { Router } from '../router';
 import { authRoutes } from './auth';
+import { loadCycleRoutes } from './load-cycle';
+import { personRoutes } from './persons';
 import { settingsRoutes } from './settings';
 import { treeRoutes } from './tree';
+import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();

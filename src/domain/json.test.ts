@@ -18,6 +18,10 @@ import {
   utc,
   readByName,
   readGender,
+  textFormsOf,
+  textsOf,
+  readRequiredList,
+  realsOf,
 } from './json';
 
 const absentKey = Symbol('absent');
@@ -139,5 +143,81 @@ describe('strictInt', () => {
     ['99999999999999999999', null],
   ])('%o → %o', (text, expected) => {
     expect(strictInt(text)).toBe(expected);
+  });
+});
+
+describe('whole replies that are lists of texts', () => {
+  it.each<[string, unknown, unknown, unknown]>([
+    ['texts', ['a', 'b'], ['a', 'b'], ['a', 'b']],
+    ['an empty list', [], [], []],
+    ['a number and null among texts', ['a', 7, null], JsonShapeError, ['a', '7', 'null']],
+    ['an object', { a: 1 }, JsonShapeError, JsonShapeError],
+    ['nothing', null, JsonShapeError, JsonShapeError],
+  ])('%s', (_, json, strict, lenient) => {
+    const read = (f: () => unknown) => {
+      try {
+        return f();
+      } catch (e) {
+        return (e as object).constructor;
+      }
+    };
+    expect(read(() => textsOf(json))).toEqual(strict);
+    expect(read(() => textFormsOf(json))).toEqual(lenient);
+  });
+});
+
+describe('required lists and lists of numbers', () => {
+  const read = (f: () => unknown) => {
+    try {
+      return f();
+    } catch (e) {
+      return (e as object).constructor;
+    }
+  };
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a list', { k: [1, 'a'] }, [1, 'a']],
+    ['an empty list', { k: [] }, []],
+    ['absent', {}, JsonShapeError],
+    ['null', { k: null }, JsonShapeError],
+    ['an object', { k: {} }, JsonShapeError],
+  ])('readRequiredList: %s', (_, map, expected) => {
+    expect(read(() => readRequiredList(map, 'k'))).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['numbers', [0.5, -1, 3], [0.5, -1, 3]],
+    ['an empty list', [], []],
+    ['a numeric text', [1, '2'], JsonShapeError],
+    ['null among numbers', [1, null], JsonShapeError],
+    ['not a list', { a: 1 }, JsonShapeError],
+  ])('realsOf: %s', (_, json, expected) => {
+    expect(read(() => realsOf(json))).toEqual(expected);
+  });
+});
+
+import { readLenientText, wholeNumberOf } from './json';
+
+describe('lenient texts and whole numbers', () => {
+  it.each<[string, unknown, string]>([
+    ['a string', 'a', 'a'],
+    ['an empty string', '', ''],
+    ['absent', absentKey, '-'],
+    ['null', null, '-'],
+    ['a number', 5, '-'],
+    ['an object', { a: 1 }, '-'],
+  ])('readLenientText: %s', (_, value, expected) => {
+    expect(readLenientText(mapWith(value), 'k', '-')).toBe(expected);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['a whole number', 7, 7],
+    ['minus zero', -0, 0],
+    ['a fraction', 12.5, null],
+    ['a numeric text', '1', null],
+    ['a flag', true, null],
+    ['infinity', Infinity, null],
+    ['null', null, null],
+  ])('wholeNumberOf: %s', (_, value, expected) => {
+    expect(wholeNumberOf(value)).toBe(expected);
   });
 });

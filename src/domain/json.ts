@@ -291,3 +291,56 @@ export function readByName<T extends string>(
   const v = field(map, key);
   return members.find((m) => m === v) ?? fallback;
 }
+
+// ---- whole replies that are lists of texts ----
+
+function listOf(json: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(json)) throw new JsonShapeError(`${what}: expected array, got ${describe(json)}`);
+  return json;
+}
+
+/** A whole reply that is a JSON array of texts, strict: every item must be a string. */
+export function textsOf(json: unknown, what = 'list'): string[] {
+  return listOf(json, what).map((item, i) => {
+    if (typeof item !== 'string') fail(`${what}[${i}]`, 'string', item);
+    return item;
+  });
+}
+
+/** A whole reply that is a JSON array, lenient: strings as they are, other items in their text form. */
+export function textFormsOf(json: unknown, what = 'list'): string[] {
+  return listOf(json, what).map(textForm);
+}
+
+// ---- required lists and lists of numbers ----
+
+/** An array under a key that the reply must carry: absent, null and any other type fail. */
+export function readRequiredList(map: JsonMap, key: string): readonly unknown[] {
+  const v = field(map, key);
+  if (!Array.isArray(v)) fail(key, 'array', v);
+  return v;
+}
+
+/** A JSON array of numbers: anything else, or an item that is not a finite number, fails. */
+export function realsOf(json: unknown, what = 'list'): number[] {
+  return listOf(json, what).map((item, i) => {
+    if (typeof item !== 'number' || !Number.isFinite(item)) fail(`${what}[${i}]`, 'number', item);
+    return item;
+  });
+}
+
+// ---- lenient texts and whole numbers ----
+
+/** text, lenient: a string as it is; absent, null and any other type give the fallback. */
+export function readLenientText(map: JsonMap, key: string, fallback = ''): string {
+  const v = field(map, key);
+  return typeof v === 'string' ? v : fallback;
+}
+
+/**
+ * A whole number, or none for anything else (a fraction, a numeric text, a flag). Decoded JSON
+ * cannot tell 2.0 from 2, so both read as 2.
+ */
+export function wholeNumberOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : null;
+}

@@ -1,0 +1,105 @@
+// Benchmarks that keep their own samples, so that each can print its median and its ratio to a
+// peer measured in the same run (Vitest's table shows means, and no cross-task ratio).
+
+import { bench } from 'vitest';
+
+const samples = new Map<string, number[]>();
+/** Work to do once a benchmark's run is over (Vitest runs no afterAll hooks in bench mode). */
+const afterRun = new Map<string, (() => void)[]>();
+
+type Options = { readonly time?: number; readonly warmupIterations?: number };
+
+function register(name: string, run: (list: number[]) => void, options: Options): void {
+  const list: number[] = [];
+  samples.set(name, list);
+  bench(name, () => run(list), {
+    time: options.time ?? 1000,
+    warmupIterations: options.warmupIterations ?? 3,
+    // Warm-up calls are not samples.
+    setup: (_task, mode) => {
+      if (mode === 'run') list.length = 0;
+    },
+    teardown: (_task, mode) => {
+      if (mode === 'run') for (const done of afterRun.get(name) ?? []) done();
+    },
+  });
+}
+
+/** A benchmark whose every call is one sample. */
+export function measured(name: string, fn: () => unknown, options: Options = {}): void {
+  register(
+    name,
+    (list) => {
+      const start = performance.now();
+      fn();
+      list.push(performance.now() - start);
+    },
+    options,
+  );
+}
+
+/**
+ * A benchmark that prepares something untimed on each call (a fresh tree, say) and times only
+ * the part it passes to `time`.
+ */
+export function measuredInside(
+  name: string,
+  fn: (time: (inner: () => unknown) => void) => void,
+  options: Options = {},
+): void {
+  register(
+    name,
+    (list) =>
+      fn((inner) => {
+        const start = performance.now();
+        inner();
+        list.push(performance.now() - start);
+      }),
+    options,
+  );
+}
+
+export function median(name: string): number {
+  const list = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
+  if (list.length === 0) return Number.NaN;
+  const mid = list.length >> 1;
+  return list.length % 2 === 1 ? list[mid]! : (list[mid - 1]! + list[mid]!) / 2;
+}
+
+export interface ReportLine {
+  readonly name: string;
+  /** The benchmark it is compared with. */
+  readonly peer?: string;
+  /** A goal to mark: at most this ratio to the peer, and/or at most this many ms. */
+  readonly maxRatio?: number;
+  readonly maxMs?: number;
+}
+
+/** Prints the report once the named benchmark (the last of its group) has run. */
+export function reportAfter(last: string, title: string, lines: readonly ReportLine[]): void {
+  const list = afterRun.get(last) ?? [];
+  list.push(() => report(title, lines));
+  afterRun.set(last, list);
+}
+
+/** Prints median, ratio to the peer and whether the goals were met. */
+export function report(title: string, lines: readonly ReportLine[]): void {
+  const rows = lines.map((l) => {
+    const ms = median(l.name);
+    const ratio = l.peer === undefined ? null : ms / median(l.peer);
+    const goals: string[] = [];
+    if (l.maxMs !== undefined) goals.push(`≤ ${l.maxMs} ms: ${ms <= l.maxMs ? 'met' : 'MISSED'}`);
+    if (l.maxRatio !== undefined && ratio !== null) {
+      goals.push(`≤ ${l.maxRatio}× peer: ${ratio <= l.maxRatio ? 'met' : 'MISSED'}`);
+    }
+    return [
+      l.name,
+      `${ms.toFixed(3)} ms`,
+      ratio === null ? '' : `${ratio.toFixed(2)}× ${l.peer}`,
+      goals.join(', '),
+    ];
+  });
+  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const text = rows.map((r) => r.map((cell, c) => (c < 3 ? cell.padEnd(widths[c]!) : cell)).join('  ').trimEnd());
+  console.log(`\n${title} (medians)\n${text.join('\n')}\n`);
+}

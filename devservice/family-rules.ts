@@ -1,0 +1,49 @@
+import { ApiError, type JsonObject } from './json';
+import type { DevAccount } from './seed';
+import type { DevState } from './state';
+
+const supervisorRoles = new Set(['admin', 'general_supervisor', 'branch_supervisor']);
+
+/** Supervisors' edits are applied at once; everybody else's become suggestions. */
+export function isSupervisor(account: DevAccount): boolean {
+  return account.roles.some((r) => supervisorRoles.has(r.role));
+}
+
+export function isAdmin(account: DevAccount): boolean {
+  return account.roles.some((r) => r.role === 'admin');
+}
+
+/** The person of an id, or a 404. */
+export function personOf(state: DevState, id: string): JsonObject {
+  const person = state.persons.find((p) => p.id === id);
+  if (!person) throw new ApiError(404, 'not_found');
+  return person;
+}
+
+export function personOrNull(state: DevState, id: string | null): JsonObject | null {
+  return id === null ? null : personOf(state, id);
+}
+
+export function isFemale(person: JsonObject): boolean {
+  return person.gender === 'female';
+}
+
+/** A person counts as of the family unless the record says otherwise. */
+export function isFamilyMember(person: JsonObject): boolean {
+  return person.is_family_member !== false;
+}
+
+export function childrenOf(state: DevState, id: string): JsonObject[] {
+  return state.persons.filter((p) => p.father_id === id || p.mother_id === id);
+}
+
+export function marriedWives(state: DevState, husbandId: string): JsonObject[] {
+  return state.marriages.filter((m) => m.husband_id === husbandId && m.status === 'married');
+}
+
+export function hasHusband(state: DevState, wifeId: string, exceptMarriage: string | null = null): boolean {
+  return state.marriages.some((m) => m.wife_id === wifeId && m.status === 'married' && m.id !== exceptMarriage);
+}
+
+/** How many wives a man may have at once. */
+export const maxWives = 4;

@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import type { JsonObject } from './json';
+
+/** A member's edit waiting for review, as the stand-in keeps it. */
+export interface DevSuggestion {
+  id: string;
+  kind: string;
+  subject_person_id: string;
+  payload: JsonObject;
+  /** The account that proposed it. */
+  account_id: string;
+  created_by_person: string | null;
+  created_at: string;
+  status: string;
+  review_note: string | null;
+}
+
+export interface DevPresence {
+  last_seen_at: string;
+  current_screen: string | null;
+  current_screen_at: string | null;
+  /** Screen name to the number of visits. */
+  visits: Map<string, number>;
+  platform: string | null;
+  app_version: string | null;
+}
+
+export interface DevIstighfar {
+  person_id: string | null;
+  gender: string | null;
+  /** The day it was recorded, "YYYY-MM-DD". */
+  day: string;
+}
+
+/** What the load cycle and the person pages read beyond the tree; empty at every start. */
+export class PageState {
+  suggestions: DevSuggestion[] = [];
+  reports: JsonObject[] = [];
+  /** Account id to presence. */
+  presence = new Map<string, DevPresence>();
+  /** Person id to the page decoration in its wire form. */
+  decor = new Map<string, JsonObject>();
+  /** Person id to the prayers of forgiveness recorded for that person. */
+  istighfar = new Map<string, DevIstighfar[]>();
+  /** The key that opens the live room's payloads; new at every start. */
+  readonly liveKey = randomBytes(16).toString('base64url');
+}

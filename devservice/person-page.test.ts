@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixtureSeed } from './fixture-seed';
+import { startDevService, type DevService } from './server';
+import { testClient } from './test-client';
+
+let service: DevService;
+const { call, signIn } = testClient(() => service);
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+const send = (method: string, path: string, token: string, body?: unknown) =>
+  call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
+
+const decor = {
+  cover: 'dunes',
+  cover_photo_id: null,
+  accent: 'gold',
+  theme: null,
+  bar: null,
+  tagline: 'من أهل الخير',
+  frame: null,
+  page_frame: null,
+  page_bg: null,
+  pinned_kind: null,
+  pinned_id: null,
+  interests: ['الخيل'],
+};
+
+describe('a person page', () => {
+  it('answers the details: the person with what the viewer may do', async () => {
+    const a = await send('GET', '/api/persons/p-father', await signIn('SONN-2345'));
+    expect(a.status).toBe(200);
+    expect(a.json).toMatchObject({
+      id: 'p-father',
+      first_name: 'سالم',
+      is_alive: false,
+      biographies: [{ id: 'b-1', person_id: 'p-father', kind: 'biography', title: 'سيرة سالم' }],
+      can_add_child: true,
+      can_add_husband: false,
+      deletes_directly: true,
+      roles: [],
+    });
+    const son = (await send('GET', '/api/persons/p-son', await signIn('DAUG-6789'))).json;
+    expect(son).toMatchObject({
+      roles: [{ id: 'r-1', role: 'admin', person_id: 'p-son', pending: false, can_revoke: false }],
+      deletes_directly: false,
+      can_edit_photo: false,
+      assignable_roles: [],
+    });
+  });
+
+  it.each(['/api/persons/nobody', '/api/persons/nobody/profile', '/api/persons/nobody/activity', '/api/persons/nobody/gallery'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect(await send('GET', path, await signIn('SONN-2345'))).toMatchObject({ status: 404, json: { error: 'not_found' } });
+    },
+  );
+
+  it('answers the activity with the articles about the person, and the gallery', async () => {
+    const token = await signIn('DAUG-6789');
+    expect((await send('GET', '/api/persons/p-father/activity', token)).json).toEqual({
+      posts: [],
+      comments: {},
+      articles: [],
+      events: [],
+      replies: [],
+    });
+    expect((await send('GET', '/api/persons/p-daughter/gallery', token)).json).toEqual({ photos: [], can_upload: true, can_share: true });
+    expect((await send('GET', '/api/persons/p-son/gallery', token)).json).toEqual({ photos: [], can_upload: false, can_share: false });
+  });
+
+  it('counts prayers of forgiveness for the deceased, by the viewer and by sex', async () => {
+    const daughter = await signIn('DAUG-6789');
+    const son = await signIn('SONN-2345');
+    const istighfar = async (token: string) => ((await send('GET', '/api/persons/p-father/profile', token)).json as { istighfar: unknown }).istighfar;
+    expect(await istighfar(daughter)).toEqual({ total: 0, same_gender: 0, today: false });
+    expect((await send('POST', '/api/persons/p-father/istighfar', daughter, {})).status).toBe(204);
+    expect(await istighfar(daughter)).toEqual({ total: 1, same_gender: 1, today: true });
+    expect(await istighfar(son)).toEqual({ total: 1, same_gender: 0, today: false });
+    const living = (await send('GET', '/api/persons/p-son/profile', son)).json as Record<string, unknown>;
+    expect(Object.hasOwn(living, 'istighfar')).toBe(false);
+    expect(await send('POST', '/api/persons/p-son/istighfar', son, {})).toMatchObject({ status: 409, json: { error: 'not_deceased' } });
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a stray key', { at: 'now' }],
+  ])('refuses a prayer of forgiveness with %s', async (_, body) => {
+    expect((await send('POST', '/api/persons/p-father/istighfar', await signIn('DAUG-6789'), body)).status).toBe(400);
+  });
+
+  it('keeps the decoration for the next profile, and removes it', async () => {
+    const token = await signIn('DAUG-6789');
+    expect((await send('PUT', '/api/persons/p-daughter/decor', token, decor)).status).toBe(204);
+    const profile = (await send('GET', '/api/persons/p-daughter/profile', token)).json as { decor: unknown; can_edit: boolean };
+    expect(profile).toMatchObject({ can_edit: true, decor: { ...decor, pinned_text: null, visibility: 'all' } });
+    expect((await send('DELETE', '/api/persons/p-daughter/decor', token)).status).toBe(204);
+    expect(((await send('GET', '/api/persons/p-daughter/profile', token)).json as { decor: unknown }).decor).toBeNull();
+  });
+
+  it.each([
+    ['a dropped null', (() => { const { accent: _, ...rest } = decor; return rest; })()],
+    ['the unwritten pinned_text', { ...decor, pinned_text: 'x' }],
+    ['interests that are not texts', { ...decor, interests: [1] }],
+  ])('refuses a decoration with %s', async (_, body) => {
+    expect((await send('PUT', '/api/persons/p-daughter/decor', await signIn('DAUG-6789'), body)).status).toBe(400);
+  });
+
+  it("refuses to decorate another member's page", async () => {
+    expect(await send('PUT', '/api/persons/p-son/decor', await signIn('DAUG-6789'), decor)).toMatchObject({ status: 403 });
+  });
+});

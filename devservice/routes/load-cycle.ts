@@ -1,0 +1,131 @@
+import { defaultClanTree } from '../clan-seed';
+import { isSupervisor } from '../family-rules';
+import { ApiError, type Json, type JsonObject } from '../json';
+import type { DevPresence, DevSuggestion } from '../page-state';
+import { json, noContent, type RouteContext, type Router } from '../router';
+import type { DevAccount } from '../seed';
+import type { DevState } from '../state';
+
+// What the app asks at every load and refresh. Sections the stand-in has no content for answer
+// their empty form, shaped as the app reads it.
+
+const whatsNewSections = ['posts', 'albums', 'history', 'statuses', 'announcements', 'invitations', 'households', 'forme'];
+
+function firstName(state: DevState, personId: string | null): string | null {
+  const person = personId === null ? undefined : state.persons.find((p) => p.id === personId);
+  return typeof person?.first_name === 'string' ? person.first_name : null;
+}
+
+function suggestionJson(state: DevState, s: DevSuggestion, viewer: DevAccount): JsonObject {
+  const mine = s.account_id === viewer.id;
+  return {
+    id: s.id,
+    kind: s.kind,
+    preview: [],
+    mine,
+    subject_person_id: s.subject_person_id,
+    payload: s.payload,
+    can_decide: isSupervisor(viewer) && !mine && s.status === 'pending',
+    created_by_person: s.created_by_person,
+    created_at: s.created_at,
+    status: s.status,
+    review_note: s.review_note,
+    subject_name: firstName(state, s.subject_person_id),
+    by_name: firstName(state, s.created_by_person),
+  };
+}
+
+function header(ctx: RouteContext, name: string): string | null {
+  const v = ctx.headers[name];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** The caller was seen now; a screen, when given, counts as a visit. */
+function seen(ctx: RouteContext, screen: string | null = null): void {
+  const { state, account } = ctx;
+  const now = state.stamp();
+  const p: DevPresence = state.pages.presence.get(account.id) ?? {
+    last_seen_at: now,
+    current_screen: null,
+    current_screen_at: null,
+    visits: new Map(),
+    platform: null,
+    app_version: null,
+  };
+  p.last_seen_at = now;
+  p.platform = header(ctx, 'x-platform') ?? p.platform;
+  p.app_version = header(ctx, 'x-app-version') ?? p.app_version;
+  if (screen !== null) {
+    p.current_screen = screen;
+    p.current_screen_at = now;
+    p.visits.set(screen, (p.visits.get(screen) ?? 0) + 1);
+  }
+  state.pages.presence.set(account.id, p);
+}
+
+function presenceJson(personId: string, p: DevPresence): JsonObject {
+  const top = [...p.visits].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  return {
+    person_id: personId,
+    hidden: false,
+    last_seen_at: p.last_seen_at,
+    current_screen: p.current_screen,
+    current_screen_at: p.current_screen_at,
+    top_screens: top.map(([screen, visits]) => ({ screen, visits })),
+    platform: p.platform,
+    app_version: p.app_version,
+  };
+}
+
+export function loadCycleRoutes(r: Router): void {
+  r.get('/suggestions', { body: 'none' }, ({ state, account }) => {
+    const visible = state.pages.suggestions.filter((s) => isSupervisor(account) || s.account_id === account.id);
+    return json(200, visible.map((s) => suggestionJson(state, s, account)));
+  });
+
+  r.get('/reports', { body: 'none' }, ({ state, account }) => {
+    if (!account.can_moderate) throw new ApiError(403, 'forbidden');
+    return json(200, state.pages.reports);
+  });
+
+  r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));
+  r.get('/tickets/badge', { body: 'none' }, () => json(200, { badge: 0 }));
+  r.get('/market/badge', { body: 'none' }, ({ account }) => {
+    if (!account.can_moderate) throw new ApiError(403, 'forbidden');
+    return json(200, { badge: 0 });
+  });
+
+  r.get('/whats-new', { body: 'none' }, () => json(200, Object.fromEntries(whatsNewSections.map((s) => [s, null]))));
+
+  r.get('/presence/members', { body: 'none' }, (ctx) => {
+    seen(ctx);
+    const list: Json[] = [];
+    for (const [accountId, p] of ctx.state.pages.presence) {
+      const personId = ctx.state.accounts.get(accountId)?.person_id;
+      if (personId) list.push(presenceJson(personId, p));
+    }
+    return json(200, list);
+  });
+
+  r.get('/me/forme', { body: 'none' }, () => json(200, { greetings: [], thanks: [], pending: 0 }));
+
+  r.get('/live/unread', { body: 'none' }, ({ state }) => json(200, { key: state.pages.liveKey, signal: 'live-room', unread: 0 }));
+
+  r.post('/me/screen', { body: { required: { screen: 'text' } } }, (ctx) => {
+    seen(ctx, (ctx.body as JsonObject).screen as string);
+    return noContent();
+  });
+
+  r.post('/me/terms', { body: 'none' }, ({ account }) => {
+    account.terms_accepted = true;
+    return noContent();
+  });
+
+  // The default clan tree, or another by its id: `?tree=kaznur` is the branch family's tree.
+  r.get('/clan', { body: 'none' }, ({ state, query }) => {
+    const id = query.get('tree') ?? defaultClanTree;
+    const tree = state.clanTrees.get(id);
+    if (!tree) throw new ApiError(404, 'unknown_tree');
+    return json(200, tree);
+  });
+}

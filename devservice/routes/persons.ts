@@ -1,0 +1,151 @@
+import { childrenOf, isAdmin, isFamilyMember, isFemale, isSupervisor, personOf } from '../family-rules';
+import { ApiError, type Json, type JsonObject } from '../json';
+import { json, noContent, type Router } from '../router';
+import type { DevAccount } from '../seed';
+import type { DevState } from '../state';
+
+const assignable = ['general_supervisor', 'branch_supervisor', 'history_manager', 'posts_manager', 'clan_manager', 'heritage_manager'];
+
+const decorKeys = [
+  'cover', 'cover_photo_id', 'accent', 'theme', 'bar', 'tagline', 'frame', 'page_frame', 'page_bg', 'pinned_kind', 'pinned_id',
+] as const;
+
+function mayEdit(viewer: DevAccount, personId: string): boolean {
+  return !viewer.read_only && (isSupervisor(viewer) || viewer.person_id === personId);
+}
+
+function rolesOf(state: DevState, personId: string, viewer: DevAccount): Json[] {
+  const roles: Json[] = [];
+  for (const account of state.accounts.values()) {
+    for (const r of account.roles) {
+      if (r.person_id !== personId) continue;
+      roles.push({ ...r, pending: false, can_revoke: isAdmin(viewer), can_transfer: false });
+    }
+  }
+  return roles;
+}
+
+/** GET /persons/<id>: the person's own keys with the details beside them. */
+function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): JsonObject {
+  const id = person.id as string;
+  const female = isFemale(person);
+  const contributes = !viewer.read_only;
+  const own = mayEdit(viewer, id);
+  return {
+    ...person,
+    birth_year_hijri: null,
+    birth_year_greg: null,
+    birth_place: null,
+    death_year_hijri: null,
+    death_year_greg: null,
+    death_place: null,
+    residence: null,
+    visit_place: null,
+    visit_since: null,
+    occupation: null,
+    short_bio: null,
+    x_handle: null,
+    biographies: state.biographies.filter((b) => b.person_id === id),
+    can_invite: isSupervisor(viewer),
+    can_add_wife: contributes && !female,
+    can_add_child: contributes && !female,
+    can_delegate: isAdmin(viewer),
+    manages_father_branch: false,
+    can_edit_photo: own,
+    can_set_photo_visibility: own,
+    can_add_husband: contributes && female,
+    photo_visibility: null,
+    can_edit_kunya: own,
+    can_add_sibt: contributes && female && isFamilyMember(person),
+    deletes_directly: isSupervisor(viewer),
+    can_delete: contributes,
+    roles: rolesOf(state, id, viewer),
+    assignable_roles: isAdmin(viewer) ? assignable : [],
+  };
+}
+
+function viewerGender(state: DevState, viewer: DevAccount): Json {
+  const me = state.persons.find((p) => p.id === viewer.person_id);
+  return me?.gender ?? null;
+}
+
+function profileJson(state: DevState, person: JsonObject, viewer: DevAccount): JsonObject {
+  const id = person.id as string;
+  const profile: JsonObject = {
+    can_edit: mayEdit(viewer, id),
+    interest_peers: {},
+    decor: state.pages.decor.get(id) ?? null,
+    badges: [],
+    contacts: null,
+    timeline: childrenOf(state, id).map((c) => ({ kind: 'child', year_h: null, year_g: null, person_id: c.id ?? null, title: null })),
+    memories: [],
+  };
+  if (person.is_alive === false) {
+    const prayers = state.pages.istighfar.get(id) ?? [];
+    const gender = viewerGender(state, viewer);
+    const today = state.stamp().slice(0, 10);
+    profile.istighfar = {
+      total: prayers.length,
+      same_gender: prayers.filter((p) => p.gender === gender).length,
+      today: prayers.some((p) => p.person_id === viewer.person_id && p.day === today),
+    };
+  }
+  return profile;
+}
+
+export function personRoutes(r: Router): void {
+  r.get('/persons/:id', { body: 'none' }, ({ state, params, account }) =>
+    json(200, detailsJson(state, personOf(state, params.id!), account)),
+  );
+
+  r.get('/persons/:id/profile', { body: 'none' }, ({ state, params, account }) =>
+    json(200, profileJson(state, personOf(state, params.id!), account)),
+  );
+
+  r.get('/persons/:id/activity', { body: 'none' }, ({ state, params }) => {
+    const id = personOf(state, params.id!).id;
+    const articles = state.biographies.filter((b) => b.kind === 'article' && b.person_id === id);
+    return json(200, { posts: [], comments: {}, articles, events: [], replies: [] });
+  });
+
+  r.get('/persons/:id/gallery', { body: 'none' }, ({ state, params, account }) => {
+    const own = mayEdit(account, personOf(state, params.id!).id as string);
+    return json(200, { photos: [], can_upload: own, can_share: own });
+  });
+
+  r.put(
+    '/persons/:id/decor',
+    {
+      body: {
+        required: { ...Object.fromEntries(decorKeys.map((k) => [k, 'text|null' as const])), interests: 'list' },
+      },
+    },
+    ({ state, params, account, body }) => {
+      const id = personOf(state, params.id!).id as string;
+      if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
+      const b = body as JsonObject;
+      if (!(b.interests as Json[]).every((i) => typeof i === 'string')) throw new ApiError(400, 'invalid_body', 'interests must be texts');
+      const visibility = state.pages.decor.get(id)?.visibility ?? 'all';
+      state.pages.decor.set(id, { ...b, pinned_text: null, visibility });
+      return noContent();
+    },
+  );
+
+  r.delete('/persons/:id/decor', { body: 'none' }, ({ state, params, account }) => {
+    const id = personOf(state, params.id!).id as string;
+    if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
+    state.pages.decor.delete(id);
+    return noContent();
+  });
+
+  // The prayer of forgiveness for the deceased: the body is the empty object, nothing else.
+  r.post('/persons/:id/istighfar', { body: { required: {} } }, ({ state, params, account }) => {
+    const person = personOf(state, params.id!);
+    if (person.is_alive !== false) throw new ApiError(409, 'not_deceased');
+    const id = person.id as string;
+    const list = state.pages.istighfar.get(id) ?? [];
+    list.push({ person_id: account.person_id, gender: viewerGender(state, account) as string | null, day: state.stamp().slice(0, 10) });
+    state.pages.istighfar.set(id, list);
+    return noContent();
+  });
+}

@@ -1,0 +1,363 @@
+import type { FieldKind } from '../body-check';
+import {
+  childrenOf,
+  hasHusband,
+  isFamilyMember,
+  isFemale,
+  isSupervisor,
+  marriedWives,
+  maxWives,
+  personOf,
+  personOrNull,
+} from '../family-rules';
+import { ApiError, isJsonObject, type Json, type JsonObject } from '../json';
+import { json, noContent, type Reply, type RouteContext, type Router } from '../router';
+import type { DevState } from '../state';
+
+// Supervisors' edits are applied at once and answer "approved"; everybody else's edit is kept as a
+// pending suggestion and answers "pending". Checks that would refuse the edit run first, for both.
+
+const childKeys: Record<string, FieldKind> = {
+  father_id: 'text',
+  mother_id: 'text|null',
+  first_name: 'text',
+  gender: 'text',
+  birth_order: 'integer',
+  is_alive: 'flag',
+};
+
+const spouseKeys: Record<string, FieldKind> = {
+  first_name: 'text|null',
+  father_name: 'text|null',
+  grandfather_name: 'text|null',
+  family_name: 'text|null',
+  is_alive: 'flag|null',
+};
+
+const marriageStatuses = ['married', 'divorced', 'widowed'];
+const childChoices = ['father', 'mother', 'delete'];
+
+function bodyOf(ctx: RouteContext): JsonObject {
+  return ctx.body as JsonObject;
+}
+
+function text(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function requireMale(person: JsonObject): void {
+  if (isFemale(person)) throw new ApiError(400, 'invalid_person', `${String(person.id)} is not a man`);
+}
+
+function requireFemale(person: JsonObject): void {
+  if (!isFemale(person)) throw new ApiError(400, 'invalid_person', `${String(person.id)} is not a woman`);
+}
+
+function nameOf(value: Json | undefined): string {
+  const name = text(value)?.trim() ?? '';
+  if (name === '') throw new ApiError(400, 'invalid_name');
+  return name;
+}
+
+/** Applies the edit for a supervisor; keeps it as a pending suggestion for anybody else. */
+function applyOrSuggest(
+  ctx: RouteContext,
+  kind: string,
+  subject: string,
+  payload: JsonObject,
+  apply: () => Reply,
+  pending: JsonObject = {},
+): Reply {
+  if (ctx.account.read_only) throw new ApiError(403, 'read_only');
+  if (isSupervisor(ctx.account)) return apply();
+  ctx.state.pages.suggestions.push({
+    id: ctx.state.newId(),
+    kind,
+    subject_person_id: subject,
+    payload: structuredClone(payload),
+    account_id: ctx.account.id,
+    created_by_person: ctx.account.person_id,
+    created_at: ctx.state.stamp(),
+    status: 'pending',
+    review_note: null,
+  });
+  return json(200, { status: 'pending', ...pending });
+}
+
+function newPerson(state: DevState, fields: JsonObject): JsonObject {
+  const person: JsonObject = { id: state.newId(), ...fields };
+  state.persons.push(person);
+  return person;
+}
+
+function marriageOf(state: DevState, id: string): JsonObject {
+  const marriage = state.marriages.find((m) => m.id === id);
+  if (!marriage) throw new ApiError(404, 'not_found');
+  return marriage;
+}
+
+/** Removes a person and every record that points at him or her. */
+function removePerson(state: DevState, id: string): void {
+  if (childrenOf(state, id).length > 0) throw new ApiError(409, 'has_children');
+  state.persons = state.persons.filter((p) => p.id !== id);
+  state.marriages = state.marriages.filter((m) => m.husband_id !== id && m.wife_id !== id);
+  state.fosterages = state.fosterages.filter((f) => f.child_id !== id && f.nurse_id !== id);
+  for (const f of state.fosterages) if (f.husband_id === id) f.husband_id = null;
+  state.biographies = state.biographies.filter((b) => b.person_id !== id);
+  for (const m of state.marriages) if (m.eldest_son_id === id) m.eldest_son_id = null;
+}
+
+function isAncestor(state: DevState, ancestorId: string, personId: string): boolean {
+  const seen = new Set<string>();
+  const stack = [personId];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (id === ancestorId) return true;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const p = state.persons.find((x) => x.id === id);
+    for (const parent of [p?.father_id, p?.mother_id]) if (typeof parent === 'string') stack.push(parent);
+  }
+  return false;
+}
+
+function childFields(b: JsonObject, familyOf: JsonObject, family: boolean): JsonObject {
+  if (b.gender !== 'male' && b.gender !== 'female') throw new ApiError(400, 'invalid_gender');
+  return {
+    first_name: nameOf(b.first_name),
+    family_name: familyOf.family_name ?? null,
+    gender: b.gender,
+    is_family_member: family,
+    father_id: b.father_id ?? null,
+    mother_id: b.mother_id ?? null,
+    birth_order: b.birth_order ?? null,
+    is_alive: b.is_alive ?? true,
+  };
+}
+
+function spouseFields(b: JsonObject, gender: 'male' | 'female'): JsonObject {
+  return {
+    first_name: nameOf(b.first_name),
+    father_name: text(b.father_name),
+    grandfather_name: text(b.grandfather_name),
+    family_name: text(b.family_name),
+    gender,
+    is_family_member: false,
+    is_alive: b.is_alive ?? true,
+  };
+}
+
+function addMarriage(state: DevState, husbandId: string, wifeId: string): JsonObject {
+  const marriage: JsonObject = {
+    id: state.newId(),
+    husband_id: husbandId,
+    wife_id: wifeId,
+    status: 'married',
+    marriage_order: state.marriages.filter((m) => m.husband_id === husbandId).length + 1,
+  };
+  state.marriages.push(marriage);
+  return marriage;
+}
+
+export function treeEditRoutes(r: Router): void {
+  r.post('/persons', { body: { required: childKeys } }, (ctx) => {
+    const b = bodyOf(ctx);
+    const father = personOf(ctx.state, b.father_id as string);
+    requireMale(father);
+    const mother = personOrNull(ctx.state, text(b.mother_id));
+    if (mother) requireFemale(mother);
+    const fields = childFields(b, father, isFamilyMember(father));
+    return applyOrSuggest(ctx, 'add_child', father.id as string, b, () => {
+      const child = newPerson(ctx.state, fields);
+      return json(201, { status: 'approved', id: child.id ?? null });
+    });
+  });
+
+  // A child of a daughter of the family: of her husband's family, not of ours.
+  r.post('/persons/sibt', { body: { required: { ...childKeys, mother_id: 'text' } } }, (ctx) => {
+    const b = bodyOf(ctx);
+    const mother = personOf(ctx.state, b.mother_id as string);
+    requireFemale(mother);
+    if (!isFamilyMember(mother)) throw new ApiError(400, 'not_family_daughter');
+    const father = personOf(ctx.state, b.father_id as string);
+    requireMale(father);
+    const fields = childFields(b, father, false);
+    return applyOrSuggest(ctx, 'add_sibt', mother.id as string, b, () => {
+      const child = newPerson(ctx.state, fields);
+      return json(201, { status: 'approved', id: child.id ?? null });
+    });
+  });
+
+  r.post(
+    '/marriages',
+    { body: { required: { husband_id: 'text', wife_id: 'text|null', ...spouseKeys, children_ids: 'list' } } },
+    (ctx) => {
+      const { state } = ctx;
+      const b = bodyOf(ctx);
+      const husband = personOf(state, b.husband_id as string);
+      requireMale(husband);
+      const existing = personOrNull(state, text(b.wife_id));
+      if (existing) requireFemale(existing);
+      const fields = existing ? null : spouseFields(b, 'female');
+      const children = b.children_ids as Json[];
+      for (const c of children) {
+        const child = typeof c === 'string' ? state.persons.find((p) => p.id === c) : undefined;
+        if (!child || child.father_id !== husband.id) throw new ApiError(400, 'invalid_child');
+      }
+      if (marriedWives(state, husband.id as string).length >= maxWives) throw new ApiError(409, 'max_wives');
+      if (existing && hasHusband(state, existing.id as string)) throw new ApiError(409, 'has_husband');
+      return applyOrSuggest(
+        ctx,
+        'add_wife',
+        husband.id as string,
+        b,
+        () => {
+          const wife = existing ?? newPerson(state, fields!);
+          addMarriage(state, husband.id as string, wife.id as string);
+          for (const c of children) {
+            const child = state.persons.find((p) => p.id === c);
+            if (child) child.mother_id = wife.id ?? null;
+          }
+          return json(201, { status: 'approved', wife_id: wife.id ?? null });
+        },
+        { wife_id: existing?.id ?? null },
+      );
+    },
+  );
+
+  r.post('/marriages/husband', { body: { required: { wife_id: 'text', husband_id: 'text|null', ...spouseKeys } } }, (ctx) => {
+    const { state } = ctx;
+    const b = bodyOf(ctx);
+    const wife = personOf(state, b.wife_id as string);
+    requireFemale(wife);
+    const existing = personOrNull(state, text(b.husband_id));
+    if (existing) requireMale(existing);
+    const fields = existing ? null : spouseFields(b, 'male');
+    if (hasHusband(state, wife.id as string)) throw new ApiError(409, 'has_husband');
+    if (existing && marriedWives(state, existing.id as string).length >= maxWives) throw new ApiError(409, 'max_wives');
+    return applyOrSuggest(
+      ctx,
+      'add_husband',
+      wife.id as string,
+      b,
+      () => {
+        const husband = existing ?? newPerson(state, fields!);
+        addMarriage(state, husband.id as string, wife.id as string);
+        return json(201, { status: 'approved', husband_id: husband.id ?? null });
+      },
+      { husband_id: existing?.id ?? null },
+    );
+  });
+
+  r.post('/fosterages', { body: { required: { nurse_id: 'text', child_id: 'text', husband_id: 'text|null' } } }, (ctx) => {
+    const { state } = ctx;
+    const b = bodyOf(ctx);
+    const nurse = personOf(state, b.nurse_id as string);
+    requireFemale(nurse);
+    const child = personOf(state, b.child_id as string);
+    if (child.id === nurse.id) throw new ApiError(400, 'invalid_child');
+    const husbandId = text(b.husband_id);
+    if (husbandId !== null && !state.marriages.some((m) => m.husband_id === husbandId && m.wife_id === nurse.id)) {
+      throw new ApiError(400, 'invalid_husband');
+    }
+    return applyOrSuggest(ctx, 'add_fosterage', child.id as string, b, () => {
+      state.fosterages.push({ id: state.newId(), child_id: child.id!, nurse_id: nurse.id!, husband_id: husbandId });
+      return json(201, { status: 'approved' });
+    });
+  });
+
+  r.patch('/persons/:id/father', { body: { required: { father_id: 'text' } } }, (ctx) => {
+    const { state } = ctx;
+    const person = personOf(state, ctx.params.id!);
+    const father = personOf(state, bodyOf(ctx).father_id as string);
+    requireMale(father);
+    if (isAncestor(state, person.id as string, father.id as string)) throw new ApiError(400, 'invalid_father');
+    return applyOrSuggest(ctx, 'set_father', person.id as string, bodyOf(ctx), () => {
+      person.father_id = father.id!;
+      return json(200, { status: 'approved' });
+    });
+  });
+
+  r.patch('/persons/:id/mother', { body: { required: { mother_id: 'text|null' } } }, (ctx) => {
+    const { state } = ctx;
+    const person = personOf(state, ctx.params.id!);
+    const mother = personOrNull(state, text(bodyOf(ctx).mother_id));
+    if (mother) {
+      requireFemale(mother);
+      if (isAncestor(state, person.id as string, mother.id as string)) throw new ApiError(400, 'invalid_mother');
+    }
+    return applyOrSuggest(ctx, 'set_mother', person.id as string, bodyOf(ctx), () => {
+      person.mother_id = mother?.id ?? null;
+      return json(200, { status: 'approved' });
+    });
+  });
+
+  r.patch('/marriages/:id/status', { body: { required: { status: 'text' } } }, (ctx) => {
+    const { state } = ctx;
+    const marriage = marriageOf(state, ctx.params.id!);
+    const status = bodyOf(ctx).status as string;
+    if (!marriageStatuses.includes(status)) throw new ApiError(400, 'invalid_status');
+    if (status === 'married' && marriage.status !== 'married') {
+      if (hasHusband(state, marriage.wife_id as string, marriage.id as string)) throw new ApiError(409, 'has_husband');
+      if (marriedWives(state, marriage.husband_id as string).length >= maxWives) throw new ApiError(409, 'max_wives');
+    }
+    return applyOrSuggest(ctx, 'marriage_status', marriage.husband_id as string, { marriage_id: marriage.id!, status }, () => {
+      marriage.status = status;
+      return json(200, { status: 'approved' });
+    });
+  });
+
+  // Without choices for the couple's children the request has no body at all.
+  const childrenRule = (value: Json): string | null => {
+    if (!isJsonObject(value) || Object.keys(value).length !== 1 || !isJsonObject(value.children)) {
+      return 'the body must be {"children": {...}}';
+    }
+    const entries = Object.entries(value.children);
+    if (entries.length === 0) return 'children must not be empty; send no body instead';
+    return entries.every(([, v]) => typeof v === 'string' && childChoices.includes(v)) ? null : 'unknown choice';
+  };
+
+  r.delete('/marriages/:id', { body: { orNone: childrenRule } }, (ctx) => {
+    const { state } = ctx;
+    const marriage = marriageOf(state, ctx.params.id!);
+    const children = ctx.body === null ? {} : ((ctx.body as JsonObject).children as JsonObject);
+    for (const childId of Object.keys(children)) {
+      const child = state.persons.find((p) => p.id === childId);
+      if (!child || child.father_id !== marriage.husband_id || child.mother_id !== marriage.wife_id) {
+        throw new ApiError(400, 'invalid_child');
+      }
+      if (children[childId] === 'delete' && childrenOf(state, childId).length > 0) throw new ApiError(409, 'has_children');
+    }
+    const payload: JsonObject = { marriage_id: marriage.id!, children };
+    return applyOrSuggest(ctx, 'delete_marriage', marriage.husband_id as string, payload, () => {
+      state.marriages = state.marriages.filter((m) => m.id !== marriage.id);
+      for (const [childId, choice] of Object.entries(children)) {
+        const child = state.persons.find((p) => p.id === childId)!;
+        if (choice === 'father') child.mother_id = null;
+        else if (choice === 'mother') child.father_id = null;
+        else removePerson(state, childId);
+      }
+      return noContent();
+    });
+  });
+
+  r.delete('/persons/:id', { body: 'none' }, (ctx) => {
+    const { state } = ctx;
+    const person = personOf(state, ctx.params.id!);
+    if (childrenOf(state, person.id as string).length > 0) throw new ApiError(409, 'has_children');
+    return applyOrSuggest(ctx, 'delete_person', person.id as string, { person_id: person.id! }, () => {
+      removePerson(state, person.id as string);
+      return noContent();
+    });
+  });
+
+  r.delete('/fosterages/:id', { body: 'none' }, (ctx) => {
+    const { state } = ctx;
+    const fosterage = state.fosterages.find((f) => f.id === ctx.params.id);
+    if (!fosterage) throw new ApiError(404, 'not_found');
+    return applyOrSuggest(ctx, 'delete_fosterage', fosterage.child_id as string, { fosterage_id: fosterage.id! }, () => {
+      state.fosterages = state.fosterages.filter((f) => f.id !== fosterage.id);
+      return noContent();
+    });
+  });
+}

@@ -1,0 +1,70 @@
+// The image cache: every picture, tile and voice note of the family service is fetched once,
+// with the bearer token, into `images/` and read from there afterwards. One file per image key;
+// a new variant of a key (a new photo path) replaces the older file.
+import { md5Hex } from '../platform/digests';
+import type { ApiCoreClass } from './api-client';
+import { ApiException } from './api-exception';
+
+export const IMAGES_DIR = 'images';
+const IMAGE_TIMEOUT_MS = 60_000;
+
+/** A cached image file: its path in the application-support directory and its bytes. */
+export interface ImageFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The file name of a key and variant: MD5 of each, in hex, joined by "_". */
+export function imageFileName(key: string, variant: string): string {
+  return `${md5Hex(key)}_${md5Hex(variant)}`;
+}
+
+export function ImageCacheApi<B extends ApiCoreClass>(Base: B) {
+  return class ImageCacheApi extends Base {
+    /** One pending download per file, so equal loads share it instead of racing. */
+    private readonly pendingImages = new Map<string, Promise<ImageFile>>();
+
+    /** The directory of the image cache in the application-support directory. */
+    protected _imagesDir(): string {
+      return IMAGES_DIR;
+    }
+
+    /** The cached file of the key and variant, downloaded first when it is missing. */
+    cachedImage(address: string, key: string, options: { variant?: string } = {}): Promise<ImageFile> {
+      const path = `${this._imagesDir()}/${imageFileName(key, options.variant ?? '')}`;
+      const pending = this.pendingImages.get(path);
+      if (pending) return pending;
+      const load = this.loadImage(address, key, path).finally(() => this.pendingImages.delete(path));
+      this.pendingImages.set(path, load);
+      return load;
+    }
+
+    private async loadImage(address: string, key: string, path: string): Promise<ImageFile> {
+      const held = await this.files.readBytes(path);
+      if (held !== null) return { path, bytes: held };
+
+      const response = await this.http.send({
+        method: 'GET',
+        url: address,
+        headers: await this.authHeaders(address),
+        timeout: { ms: IMAGE_TIMEOUT_MS, on: 'whole' },
+      });
+      // Nothing is touched before the download has succeeded.
+      if (response.status !== 200) throw new ApiException(response.status, 'image');
+
+      // Older variants of the key and any unfinished download of it go first.
+      const keyPrefix = `${md5Hex(key)}_`;
+      const dir = `${this._imagesDir()}/`;
+      for (const entry of await this.files.list(this._imagesDir())) {
+        const name = entry.slice(dir.length);
+        if (!name.includes('/') && name.startsWith(keyPrefix)) await this.files.delete(entry);
+      }
+
+      const part = `${path}.part`;
+      await this.files.writeBytes(part, response.bytes);
+      await this.files.writeBytes(path, response.bytes);
+      await this.files.delete(part);
+      return { path, bytes: response.bytes };
+    }
+  };
+}

@@ -1,0 +1,75 @@
+// The real fetch client against the stand-in family service on loopback.
+import { MemoryFiles } from '../platform/files';
+import { MemorySecureStore } from '../platform/secure-store';
+import { ApiException } from './api-exception';
+import { ApiFamilyRepository } from './api-family-repository';
+import { ApiAuthRepository } from './auth-repository';
+
+// The stand-in is Node code outside the app's type world; only what is used here is typed.
+interface DevService {
+  url: string;
+  reset(): void;
+  addFault(fault: unknown): void;
+  requests(): { path: string; status: number | null }[];
+  close(): Promise<void>;
+}
+type Start = (options: { staticDir: null }) => Promise<DevService>;
+const serverModule = '../../devservice/server';
+
+let service: DevService;
+
+beforeAll(async () => {
+  const { startDevService } = (await import(/* @vite-ignore */ serverModule)) as { startDevService: Start };
+  service = await startDevService({ staticDir: null });
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+function clients() {
+  const store = new MemorySecureStore();
+  const files = new MemoryFiles();
+  const auth = new ApiAuthRepository({ store, site: service.url });
+  const api = new ApiFamilyRepository(auth.token, { files, site: service.url });
+  return { store, files, auth, api };
+}
+
+describe('against the stand-in service', () => {
+  it('signs in, loads the tree with its tag, and signs out', async () => {
+    const { store, files, auth, api } = clients();
+    const user = await auth.redeem('7FK7-I995');
+    expect(user.id).toBe('acc-ibrahim2');
+    expect((await auth.me())?.id).toBe('acc-ibrahim2');
+
+    const first = await api.loadTree();
+    expect(first.fromCache).toBe(false);
+    expect(first.tree.persons.length).toBeGreaterThan(10);
+    const second = await api.loadTree();
+    expect([second.fromCache, second.tree.persons.length]).toEqual([false, first.tree.persons.length]);
+
+    const trees = service.requests().filter((r) => r.path === '/api/tree');
+    expect(trees.map((r) => r.status)).toEqual([200, 304]);
+    expect(await files.readText('tree_cache.json')).toContain('"etag":"');
+
+    await auth.signOut();
+    expect(store.entries.size).toBe(0);
+    await expect(auth.me()).resolves.toBeNull();
+  });
+
+  it('falls back to the cached tree when the service answers an HTML 502', async () => {
+    const { auth, api } = clients();
+    await auth.redeem('CUZH-EQRD');
+    await api.loadTree();
+    service.addFault({ path: '/api/tree', html502: true, times: 1 });
+    await expect(api.loadTree().then((s) => s.fromCache)).resolves.toBe(true);
+  });
+
+  it('a refused code is an ApiException with the service code', async () => {
+    const { auth } = clients();
+    await expect(auth.redeem('AAAA-2222')).rejects.toEqual(new ApiException(404, 'invalid_code'));
+  });
+
+  it('a request without a session is refused with 401', async () => {
+    const { api } = clients();
+    await expect(api.loadTree()).rejects.toMatchObject({ statusCode: 401 });
+  });
+});

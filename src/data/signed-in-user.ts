@@ -1,0 +1,79 @@
+import { asMap, readOptText, readRecords, readStrictFlag, readText } from '../domain/json';
+
+function roleOf(json: unknown): string {
+  return readText(asMap(json, 'role'), 'role');
+}
+
+/** The signed-in account as the service describes it. Flags are true only for JSON true. */
+export class SignedInUser {
+  readonly id: string;
+  readonly personId: string | null;
+  readonly roles: readonly string[];
+  readonly limited: boolean;
+  readonly readOnly: boolean;
+  readonly canSwitchRole: boolean;
+  readonly actingAsMember: boolean;
+  readonly termsAccepted: boolean;
+  readonly canModerate: boolean;
+
+  constructor(f: {
+    id: string;
+    personId: string | null;
+    roles: readonly string[];
+    limited: boolean;
+    readOnly: boolean;
+    canSwitchRole: boolean;
+    actingAsMember: boolean;
+    termsAccepted: boolean;
+    canModerate: boolean;
+  }) {
+    this.id = f.id;
+    this.personId = f.personId;
+    this.roles = Object.freeze([...f.roles]);
+    this.limited = f.limited;
+    this.readOnly = f.readOnly;
+    this.canSwitchRole = f.canSwitchRole;
+    this.actingAsMember = f.actingAsMember;
+    this.termsAccepted = f.termsAccepted;
+    this.canModerate = f.canModerate;
+  }
+
+  static fromJson(json: unknown): SignedInUser {
+    const m = asMap(json, 'SignedInUser');
+    return new SignedInUser({
+      id: readText(m, 'id'),
+      personId: readOptText(m, 'person_id'),
+      roles: readRecords(m, 'roles', roleOf),
+      limited: readStrictFlag(m, 'limited'),
+      readOnly: readStrictFlag(m, 'read_only'),
+      canSwitchRole: readStrictFlag(m, 'can_switch_role'),
+      actingAsMember: readStrictFlag(m, 'acting_as_member'),
+      termsAccepted: readStrictFlag(m, 'terms_accepted'),
+      canModerate: readStrictFlag(m, 'can_moderate'),
+    });
+  }
+
+  private hasAny(...roles: string[]): boolean {
+    return roles.some((r) => this.roles.includes(r));
+  }
+
+  get isAdmin(): boolean {
+    return this.hasAny('admin');
+  }
+
+  get isSupervisor(): boolean {
+    return this.hasAny('admin', 'general_supervisor', 'branch_supervisor');
+  }
+
+  get canManageClan(): boolean {
+    return this.hasAny('admin', 'clan_manager');
+  }
+
+  get canManageHistory(): boolean {
+    return this.hasAny('admin', 'history_manager');
+  }
+
+  get canReviewHeritage(): boolean {
+    return this.hasAny('admin', 'heritage_manager');
+  }
+}

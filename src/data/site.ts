@@ -1,0 +1,10 @@
+// The family site's address, a build setting. The API is served under it at "/api"; an empty
+// setting means the app's own origin (the stand-in service serves the app and the API together).
+export function defaultSiteAddress(): string {
+  const configured = __SITE_URL__.replace(/\/+$/, '');
+  return configured !== '' ? configured : globalThis.location.origin;
+}
+
+export function apiBaseOf(site: string): string {
+  return `${site.replace(/\/+$/, '')}/api`;
+}

@@ -1,0 +1,291 @@
+import { JsonShapeError } from '../domain/json';
+import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
+import { MemoryFiles } from '../platform/files';
+import { HttpClient } from '../platform/http';
+import { ApiException } from './api-exception';
+import { ApiFamilyRepository } from './api-family-repository';
+import { clanCacheFile } from './tree-cache';
+import { FaceStatus, snapshotOf } from './tree-snapshot';
+
+const BASE = 'https://family.test/api';
+
+function treeReply(firstName: string) {
+  return {
+    persons: [
+      { id: 'f', first_name: firstName, gender: 'male' },
+      { id: 'm', first_name: 'فاطمة', gender: 'female' },
+      { id: 'c', first_name: 'علي', gender: 'male', father_id: 'f', mother_id: 'm' },
+      { id: 'n', first_name: 'زينب', gender: 'female' },
+    ],
+    marriages: [{ id: 'mm', husband_id: 'f', wife_id: 'm' }],
+    fosterages: [{ id: 'fo', child_id: 'c', nurse_id: 'n' }],
+    biographies: [
+      { id: 'b2', title: 'ثانية', person_id: 'f' },
+      { id: 'b1', title: 'أولى', person_id: 'f' },
+    ],
+    viewer: 'u1',
+  };
+}
+
+const fresh = treeReply('جديد');
+const old = treeReply('قديم');
+const cacheText = (etag: string | null, body: unknown) => JSON.stringify({ etag, body });
+
+function setup(initial: Record<string, string> = {}) {
+  const fake = new FakeFetch();
+  const files = new MemoryFiles(initial);
+  const api = new ApiFamilyRepository(async () => 'tok', {
+    http: new HttpClient(fake.fetch),
+    files,
+    site: 'https://family.test',
+    deviceHeaders: async () => ({ 'X-Platform': 'android' }),
+  });
+  return { fake, files, api };
+}
+
+const firstName = (s: { tree: { get(id: string): { firstName: string } | null } }) => s.tree.get('f')?.firstName;
+
+describe('loadTree', () => {
+  const caches = {
+    none: null,
+    tagged: cacheText('"v1"', old),
+    untagged: cacheText(null, old),
+    corrupt: '{"etag": "v1", "bo',
+    badBody: cacheText('"v1"', { persons: [] }),
+  } as const;
+  const replies: Record<string, FakeReply> = {
+    '200 tagged': { status: 200, json: fresh, headers: { ETag: '"v2"' } },
+    '200 untagged': { status: 200, json: fresh },
+    '304': { status: 304 },
+    '503': { status: 503, body: 'down' },
+    offline: { networkError: true },
+    '200 html': { status: 200, body: '<html>' },
+    '200 list': { status: 200, body: '[]' },
+    '200 without biographies': { status: 200, json: { persons: [] } },
+  };
+  type Outcome = { name: string; fromCache: boolean } | { api: number } | { fails: typeof JsonShapeError };
+  // cache after: 'same', or the etag the rewritten cache holds (with the fresh body), or null for no file.
+  type After = 'same' | { etag: string | null } | null;
+  const rows: [keyof typeof caches, string, Outcome, After, string | undefined][] = [
+    ['none', '200 tagged', { name: 'جديد', fromCache: false }, { etag: '"v2"' }, undefined],
+    ['none', '200 untagged', { name: 'جديد', fromCache: false }, { etag: null }, undefined],
+    ['tagged', '200 tagged', { name: 'جديد', fromCache: false }, { etag: '"v2"' }, '"v1"'],
+    ['tagged', '304', { name: 'قديم', fromCache: false }, 'same', '"v1"'],
+    ['untagged', '304', { name: 'قديم', fromCache: false }, 'same', undefined],
+    ['untagged', '200 untagged', { name: 'جديد', fromCache: false }, { etag: null }, undefined],
+    ['none', '304', { api: 304 }, null, undefined],
+    ['tagged', '503', { name: 'قديم', fromCache: true }, 'same', '"v1"'],
+    ['none', '503', { api: 503 }, null, undefined],
+    ['tagged', 'offline', { name: 'قديم', fromCache: true }, 'same', '"v1"'],
+    ['tagged', '200 html', { name: 'قديم', fromCache: true }, 'same', '"v1"'],
+    ['tagged', '200 list', { fails: JsonShapeError }, 'same', '"v1"'],
+    ['tagged', '200 without biographies', { fails: JsonShapeError }, 'same', '"v1"'],
+    ['none', '200 without biographies', { fails: JsonShapeError }, null, undefined],
+    ['corrupt', '200 tagged', { name: 'جديد', fromCache: false }, { etag: '"v2"' }, undefined],
+    ['corrupt', '503', { api: 503 }, 'same', undefined],
+    ['badBody', '503', { fails: JsonShapeError }, 'same', '"v1"'],
+    ['badBody', '304', { fails: JsonShapeError }, 'same', '"v1"'],
+  ];
+
+  it.each(rows)('cache %s, reply %s', async (cacheName, replyName, outcome, after, ifNoneMatch) => {
+    const held = caches[cacheName];
+    const { fake, files, api } = setup(held === null ? {} : { 'tree_cache.json': held });
+    fake.reply(replies[replyName]!);
+    const result = api.loadTree();
+    if ('name' in outcome) {
+      const snapshot = await result;
+      expect([firstName(snapshot), snapshot.fromCache]).toEqual([outcome.name, outcome.fromCache]);
+    } else if ('api' in outcome) {
+      const error = await result.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ statusCode: outcome.api });
+    } else {
+      await expect(result).rejects.toBeInstanceOf(outcome.fails);
+    }
+    expect(fake.last!.headers['if-none-match']).toBe(ifNoneMatch);
+    const file = await files.readText('tree_cache.json');
+    if (after === 'same') expect(file).toBe(held);
+    else if (after === null) expect(file).toBeNull();
+    else expect(file).toBe(cacheText(after.etag, fresh));
+  });
+
+  it('sends the tag of a first load unchanged on the next, with the request headers of the primitives', async () => {
+    const { fake, api } = setup();
+    fake.reply({ status: 200, json: fresh, headers: { etag: 'W/"abc"' } }).reply({ status: 304 });
+    await api.loadTree();
+    const second = await api.loadTree();
+    expect(second.fromCache).toBe(false);
+    expect(fake.requests.map((r) => r.url)).toEqual([`${BASE}/tree`, `${BASE}/tree`]);
+    expect(fake.last!.headers).toEqual({
+      accept: 'application/json',
+      authorization: 'Bearer tok',
+      'if-none-match': 'W/"abc"',
+      'x-platform': 'android',
+    });
+  });
+
+  it.each([
+    ['with a cache', { 'tree_cache.json': cacheText('"v1"', old) }],
+    ['without a cache', {}],
+  ])('a cache that cannot be written does not cost the fresh tree (%s)', async (_, initial) => {
+    const { fake, files, api } = setup(initial);
+    files.fail('write');
+    fake.reply({ status: 200, json: fresh, headers: { etag: '"v2"' } });
+    const snapshot = await api.loadTree();
+    expect([firstName(snapshot), snapshot.fromCache]).toEqual(['جديد', false]);
+  });
+
+  it('falls back to the cache when the whole exchange takes over 20 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const { fake, api } = setup({ 'tree_cache.json': cacheText('"v1"', old) });
+      fake.reply({ status: 200, json: fresh, headDelayMs: 1_000, bodyDelayMs: 19_000 });
+      const result = api.loadTree();
+      await vi.advanceTimersByTimeAsync(20_000);
+      await expect(result.then((s) => [firstName(s), s.fromCache])).resolves.toEqual(['قديم', true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('cachedTree', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['no cache', {}, null],
+    ['a good cache', { 'tree_cache.json': cacheText('"v1"', old) }, 'قديم'],
+    ['a corrupt file', { 'tree_cache.json': 'nope' }, null],
+    ['a cache that is a list', { 'tree_cache.json': '[]' }, null],
+    ['a body of the wrong shape', { 'tree_cache.json': cacheText(null, { persons: [{}] }) }, null],
+  ])('%s', async (_, initial, name) => {
+    const { fake, api } = setup(initial);
+    const snapshot = await api.cachedTree();
+    expect(snapshot === null ? null : firstName(snapshot)).toBe(name);
+    if (snapshot) expect(snapshot.fromCache).toBe(true);
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('the tree snapshot', () => {
+  it('builds the tree with its marriages and nursing records, biographies in reply order', () => {
+    const s = snapshotOf(fresh, false);
+    const father = s.tree.get('f')!;
+    expect(s.tree.marriagesOf(father).map((m) => m.id)).toEqual(['mm']);
+    expect(s.marriages.map((m) => m.id)).toEqual(['mm']);
+    expect(s.tree.fosterParentsOf(s.tree.get('c')!).map((f) => [f.id, f.husbandId])).toEqual([['fo', null]]);
+    expect(s.biographies.map((b) => b.id)).toEqual(['b2', 'b1']);
+  });
+
+  it('reads a reply without marriages and nursing records, and a null viewer', () => {
+    const s = snapshotOf({ persons: [{ id: 'a' }], biographies: [], viewer: null }, true);
+    expect([s.marriages.length, s.tree.fosterages.length, s.tree.persons.length, s.fromCache]).toEqual([0, 0, 1, true]);
+  });
+
+  it.each<[string, unknown]>([
+    ['persons missing', { biographies: [] }],
+    ['biographies missing', { persons: [] }],
+    ['biographies null', { persons: [], biographies: null }],
+    ['a person that is not an object', { persons: ['a'], biographies: [] }],
+    ['a viewer that is a number', { persons: [], biographies: [], viewer: 5 }],
+    ['a fosterage without a nurse', { persons: [], biographies: [], fosterages: [{ id: 'x', child_id: 'c' }] }],
+    ['a list', []],
+  ])('%s is a type failure', (_, json) => {
+    expect(() => snapshotOf(json, false)).toThrow(JsonShapeError);
+  });
+
+  it('FaceStatus takes flags only from JSON true', () => {
+    expect(FaceStatus.fromJson({ eligible: true, enrolled: 1, model: 'm2' })).toEqual(
+      new FaceStatus({ eligible: true, enrolled: false, model: 'm2' }),
+    );
+    expect(FaceStatus.fromJson({})).toEqual(new FaceStatus({ eligible: false, enrolled: false, model: null }));
+  });
+});
+
+describe('clanTree', () => {
+  const clan = (...ids: string[]) => ({ title: 'آل حزمور', nodes: ids.map((id) => ({ id, name: `n${id}` })) });
+  const cached = JSON.stringify(clan('old'));
+
+  it.each<[string, string | undefined, string, string]>([
+    ['the default tree', undefined, `${BASE}/clan`, 'clan_cache.json'],
+    ['the default tree by name', 'abu_dobrin', `${BASE}/clan`, 'clan_cache.json'],
+    ['the branch tree', 'kaznur', `${BASE}/clan?tree=kaznur`, 'clan_kaznur_cache.json'],
+  ])('%s: requests its address and writes its cache', async (_, tree, url, file) => {
+    const { fake, files, api } = setup();
+    fake.reply({ status: 200, json: clan('a', 'b') });
+    const result = await api.clanTree(tree === undefined ? {} : { tree });
+    expect(result?.nodes.map((n) => n.id)).toEqual(['a', 'b']);
+    expect(fake.last!.url).toBe(url);
+    expect(files.paths).toEqual([file]);
+    expect(await files.readText(file)).toBe(JSON.stringify(clan('a', 'b')));
+  });
+
+  type Outcome = { ids: string[] | null } | { fails: typeof JsonShapeError };
+  it.each<[string, string | null, FakeReply, Outcome]>([
+    ['an empty tree keeps the cache', cached, { status: 200, json: clan() }, { ids: ['old'] }],
+    ['an empty tree without a cache', null, { status: 200, json: clan() }, { ids: null }],
+    ['a server fault', cached, { status: 500, body: 'x' }, { ids: ['old'] }],
+    ['a server fault without a cache', null, { status: 500, body: 'x' }, { ids: null }],
+    ['a 201, since only 200 counts', cached, { status: 201, json: clan('new') }, { ids: ['old'] }],
+    ['no connection', cached, { networkError: true }, { ids: ['old'] }],
+    ['a reply that is not JSON', cached, { status: 200, body: '<html>' }, { ids: ['old'] }],
+    ['a server fault with a corrupt cache', '{"nodes": [', { status: 500 }, { ids: null }],
+    ['a server fault with a cache of the wrong shape', '{"title": "x"}', { status: 500 }, { ids: null }],
+    ['a reply without nodes', cached, { status: 200, json: { title: 't' } }, { fails: JsonShapeError }],
+    ['a reply that is a list', cached, { status: 200, body: '[]' }, { fails: JsonShapeError }],
+    ['a node without a name', cached, { status: 200, json: { nodes: [{ id: 'a' }] } }, { fails: JsonShapeError }],
+  ])('%s', async (_, held, reply, outcome) => {
+    const { fake, files, api } = setup(held === null ? {} : { 'clan_cache.json': held });
+    fake.reply(reply);
+    const result = api.clanTree();
+    if ('ids' in outcome) await expect(result.then((t) => t?.nodes.map((n) => n.id) ?? null)).resolves.toEqual(outcome.ids);
+    else await expect(result).rejects.toBeInstanceOf(outcome.fails);
+    expect(await files.readText('clan_cache.json')).toBe(held);
+  });
+
+  it.each(['../tree_cache', 'a b', 'x/y', '', 'شجرة'])('the id %j is encoded in the query and never names a file', async (tree) => {
+    const { fake, files, api } = setup({ 'tree_cache.json': cacheText(null, old) });
+    fake.reply({ status: 200, json: clan('a') }).reply({ status: 500 });
+    await expect(api.clanTree({ tree }).then((t) => t?.nodes.length)).resolves.toBe(1);
+    await expect(api.clanTree({ tree })).resolves.toBeNull();
+    expect(fake.requests[0]!.url).toBe(`${BASE}/clan?tree=${encodeURIComponent(tree).replace(/%20/g, '+')}`);
+    expect(files.paths).toEqual(['tree_cache.json']);
+  });
+
+  it.each<[string, string | null]>([
+    ['abu_dobrin', 'clan_cache.json'],
+    ['kaznur', 'clan_kaznur_cache.json'],
+    ['Tree-2_b', 'clan_Tree-2_b_cache.json'],
+    ['a.b', null],
+  ])('the cache file of %s', (tree, file) => {
+    expect(clanCacheFile(tree)).toBe(file);
+  });
+
+  it('a cache that cannot be written does not cost the fresh tree', async () => {
+    const { fake, files, api } = setup({ 'clan_cache.json': cached });
+    files.fail('write');
+    fake.reply({ status: 200, json: clan('new') });
+    await expect(api.clanTree().then((t) => t?.nodes.map((n) => n.id))).resolves.toEqual(['new']);
+  });
+});
+
+describe('clearCache', () => {
+  it('deletes the tree cache and the images, and leaves the clan caches and other files', async () => {
+    const { fake, files, api } = setup({
+      'tree_cache.json': cacheText(null, old),
+      'clan_cache.json': '{}',
+      'clan_kaznur_cache.json': '{}',
+      'theme_mode.txt': 'dark',
+      'images/aa_bb': 'x',
+      'images/aa_bb.part': 'x',
+    });
+    fake.handle(() => ({ status: 200, body: new Uint8Array([1]) }));
+    await api.cachedImage(`${BASE}/media/m1`, 'media/m1/f');
+    await api.clearCache();
+    expect(files.paths).toEqual(['clan_cache.json', 'clan_kaznur_cache.json', 'theme_mode.txt']);
+    await api.cachedImage(`${BASE}/media/m1`, 'media/m1/f');
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('is no failure when there is nothing to delete', async () => {
+    await expect(setup().api.clearCache()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,123 @@
+// The family tree and the clan trees, each with a file cache so a member sees them offline.
+// The fallbacks to a cache replace exceptions only; a reply or a cache of the wrong shape
+// (a type failure) reaches the caller.
+import { ClanTree } from '../domain/clan-tree';
+import { asMap, field, isJsonMap, type JsonMap } from '../domain/json';
+import { FormatError } from '../platform/http';
+import { JSON_TIMEOUT_MS, type ApiCoreClass } from './api-client';
+import { ApiException, isException } from './api-exception';
+import { IMAGES_DIR } from './image-cache';
+import { snapshotOf, type TreeSnapshot } from './tree-snapshot';
+import { encodeQueryComponent } from './uri';
+
+export const TREE_CACHE_FILE = 'tree_cache.json';
+export const DEFAULT_CLAN_TREE = 'abu_dobrin';
+
+/**
+ * The cache file of a clan tree. An id goes into the file name only when it is made of letters,
+ * digits, "_" and "-"; any other id is not cached (null).
+ */
+export function clanCacheFile(tree: string): string | null {
+  if (tree === DEFAULT_CLAN_TREE) return 'clan_cache.json';
+  return /^[A-Za-z0-9_-]+$/.test(tree) ? `clan_${tree}_cache.json` : null;
+}
+
+export function TreeApi<B extends ApiCoreClass>(Base: B) {
+  return class TreeApi extends Base {
+    protected _cacheFile(): string {
+      return TREE_CACHE_FILE;
+    }
+
+    protected _snapshot(json: unknown, fromCache: boolean): TreeSnapshot {
+      return snapshotOf(json, fromCache);
+    }
+
+    /** The object of the tree cache, or null when there is none or it does not read. */
+    protected async _readCache(): Promise<JsonMap | null> {
+      try {
+        const text = await this.files.readText(this._cacheFile());
+        if (text === null) return null;
+        const cache: unknown = JSON.parse(text);
+        return isJsonMap(cache) ? cache : null;
+      } catch {
+        return null;
+      }
+    }
+
+    /**
+     * The tree, fresh when the service answers (a 304 confirms the cached copy), else from the
+     * cache. A 200 reply is read before it is cached, so a malformed reply never reaches the file.
+     */
+    async loadTree(): Promise<TreeSnapshot> {
+      const cache = await this._readCache();
+      try {
+        const etag = cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
+        const response = await this.http.send({
+          method: 'GET',
+          url: this._url('/tree'),
+          headers: await this._headers(etag === undefined ? {} : { etag }),
+          timeout: { ms: JSON_TIMEOUT_MS, on: 'whole' },
+        });
+        if (response.status === 304 && cache !== null) return this._snapshot(field(cache, 'body'), false);
+        if (response.status !== 200) throw new ApiException(response.status, response.text());
+        const body = asMap(JSON.parse(response.text()), 'GET /tree');
+        const snapshot = this._snapshot(body, false);
+        await this.writeQuietly(this._cacheFile(), JSON.stringify({ etag: response.headers.get('etag'), body }));
+        return snapshot;
+      } catch (error) {
+        if (cache === null || !isException(error)) throw error;
+        return this._snapshot(field(cache, 'body'), true);
+      }
+    }
+
+    /** The cached tree, or null when there is no usable cache; never fails. */
+    async cachedTree(): Promise<TreeSnapshot | null> {
+      const cache = await this._readCache();
+      if (cache === null) return null;
+      try {
+        return this._snapshot(field(cache, 'body'), true);
+      } catch {
+        return null;
+      }
+    }
+
+    /** A clan tree, fresh or from its cache, or null when neither can be had. */
+    async clanTree(options: { tree?: string } = {}): Promise<ClanTree | null> {
+      const tree = options.tree ?? DEFAULT_CLAN_TREE;
+      const file = clanCacheFile(tree);
+      const path = tree === DEFAULT_CLAN_TREE ? '/clan' : `/clan?tree=${encodeQueryComponent(tree)}`;
+      try {
+        const reply = await this._getJson(path);
+        const clan = ClanTree.fromMap(reply);
+        // An empty tree must never replace a good cache.
+        if (clan.nodes.length === 0) throw new FormatError('empty clan');
+        if (file !== null) await this.writeQuietly(file, JSON.stringify(reply));
+        return clan;
+      } catch (error) {
+        if (!isException(error)) throw error;
+        if (file === null) return null;
+        try {
+          const text = await this.files.readText(file);
+          return text === null ? null : ClanTree.fromJson(text);
+        } catch {
+          return null;
+        }
+      }
+    }
+
+    /** Deletes the tree cache and the image cache; the clan caches stay. */
+    async clearCache(): Promise<void> {
+      await this.files.delete(this._cacheFile());
+      for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
+    }
+
+    /** A cache that cannot be written only costs the next offline start; the fresh value stands. */
+    private async writeQuietly(path: string, text: string): Promise<void> {
+      try {
+        await this.files.writeText(path, text);
+      } catch (error) {
+        if (!isException(error)) throw error;
+      }
+    }
+  };
+}

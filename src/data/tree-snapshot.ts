@@ -1,0 +1,66 @@
+import { FamilyTree } from '../domain/family-tree';
+import { asMap, field, JsonShapeError, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/json';
+import { BiographySummary, Fosterage, Marriage, Person } from '../domain/tree-records';
+
+/** One loaded state of the family tree. */
+export class TreeSnapshot {
+  readonly tree: FamilyTree;
+  readonly biographies: readonly BiographySummary[];
+  readonly marriages: readonly Marriage[];
+  /** True when read from the tree cache file instead of a fresh reply. */
+  readonly fromCache: boolean;
+
+  constructor(f: {
+    tree: FamilyTree;
+    biographies: readonly BiographySummary[];
+    marriages: readonly Marriage[];
+    fromCache: boolean;
+  }) {
+    this.tree = f.tree;
+    this.biographies = f.biographies;
+    this.marriages = f.marriages;
+    this.fromCache = f.fromCache;
+  }
+}
+
+function requireList(m: JsonMap, key: string): void {
+  const v = field(m, key);
+  if (v === undefined || v === null) throw new JsonShapeError(`"${key}": expected array, got ${String(v)}`);
+}
+
+/** The snapshot of a `GET /tree` reply (or a cached one); a reply of the wrong shape throws. */
+export function snapshotOf(json: unknown, fromCache: boolean): TreeSnapshot {
+  const m = asMap(json, 'tree');
+  const marriages = readRecords(m, 'marriages', Marriage.fromJson);
+  const fosterages = readRecords(m, 'fosterages', Fosterage.fromJson);
+  requireList(m, 'persons');
+  const persons = readRecords(m, 'persons', Person.fromJson);
+  const tree = new FamilyTree(persons, { marriages, fosterages });
+  requireList(m, 'biographies');
+  const biographies = readRecords(m, 'biographies', BiographySummary.fromJson);
+  readOptText(m, 'viewer'); // not used, but anything but text or null is a malformed reply
+  return new TreeSnapshot({ tree, biographies, marriages, fromCache });
+}
+
+/** The member's face enrolment. */
+export class FaceStatus {
+  readonly eligible: boolean;
+  readonly enrolled: boolean;
+  /** The face model the enrolment was made with. */
+  readonly model: string | null;
+
+  constructor(f: { eligible: boolean; enrolled: boolean; model: string | null }) {
+    this.eligible = f.eligible;
+    this.enrolled = f.enrolled;
+    this.model = f.model;
+  }
+
+  static fromJson(json: unknown): FaceStatus {
+    const m = asMap(json, 'FaceStatus');
+    return new FaceStatus({
+      eligible: readStrictFlag(m, 'eligible'),
+      enrolled: readStrictFlag(m, 'enrolled'),
+      model: readOptText(m, 'model'),
+    });
+  }
+}
