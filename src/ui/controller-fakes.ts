@@ -1,10 +1,13 @@
 // Test fakes of what the app-wide controller talks to: the few API and session calls it makes,
 // the live doorbell, and files in memory. Each fake method has the real method's type.
 import { vi, type Mock } from 'vitest';
+import { ClanTree } from '../domain/clan-tree';
+import { ForMeFeed } from '../domain/for-me';
 import type { JsonMap } from '../domain/json';
 import type { ApiFamilyRepository } from '../data/api-family-repository';
 import type { ApiAuthRepository } from '../data/auth-repository';
 import { SignedInUser } from '../data/signed-in-user';
+import { snapshotOf, type TreeSnapshot } from '../data/tree-snapshot';
 import { MemoryFiles } from '../platform/files';
 import type { LiveSources } from './controller-live';
 import { GuideStore } from './guide-store';
@@ -21,10 +24,38 @@ type ApiCall =
   | 'ticketsBadge'
   | 'whatsNew'
   | 'liveUnread'
-  | 'memberPresence';
+  | 'memberPresence'
+  | 'loadTree'
+  | 'cachedTree'
+  | 'clanTree'
+  | 'clearCache'
+  | 'suggestions'
+  | 'reports'
+  | 'marketBadge'
+  | 'forMe';
 
 export type FakeApi = { [K in ApiCall]: Mock<ApiFamilyRepository[K]> };
-export type FakeAuth = { setRoleView: Mock<ApiAuthRepository['setRoleView']> };
+type AuthCall = 'setRoleView' | 'cachedUser' | 'me' | 'signOut' | 'deleteAccount';
+export type FakeAuth = { [K in AuthCall]: Mock<ApiAuthRepository[K]> };
+
+/** A small tree with the person p1 and one marriage. */
+export function treeOf(fromCache = false, persons: string[] = ['p1', 'p2']): TreeSnapshot {
+  return snapshotOf(
+    {
+      persons: persons.map((id) => ({ id, first_name: id })),
+      marriages: [{ id: 'm1', husband_id: 'p1', wife_id: 'p2' }],
+      biographies: [],
+    },
+    fromCache,
+  );
+}
+
+export function clanOf(...ids: string[]): ClanTree {
+  return ClanTree.fromMap({ nodes: ids.map((id) => ({ id, name: id })) });
+}
+
+/** The service as the load cycle meets it: every request answers, nothing is cached. */
+
 
 export function fakeApi(): FakeApi {
   return {
@@ -37,6 +68,14 @@ export function fakeApi(): FakeApi {
     whatsNew: vi.fn(async () => new Map()),
     liveUnread: vi.fn(async () => ({ key: null, signal: null, unread: 0 })),
     memberPresence: vi.fn(async () => []),
+    loadTree: vi.fn(async () => treeOf()),
+    cachedTree: vi.fn(async () => null),
+    clanTree: vi.fn(async () => null),
+    clearCache: vi.fn(async () => {}),
+    suggestions: vi.fn(async () => []),
+    reports: vi.fn(async () => []),
+    marketBadge: vi.fn(async () => 0),
+    forMe: vi.fn(async () => new ForMeFeed({ greetings: [], thanks: [], pending: 0 })),
   };
 }
 
@@ -60,7 +99,14 @@ export function fakeLive() {
 }
 
 export function userOf(
-  f: { id?: string; personId?: string | null; roles?: string[]; limited?: boolean; readOnly?: boolean } = {},
+  f: {
+    id?: string;
+    personId?: string | null;
+    roles?: string[];
+    limited?: boolean;
+    readOnly?: boolean;
+    canModerate?: boolean;
+  } = {},
 ): SignedInUser {
   return SignedInUser.fromJson({
     id: f.id ?? 'u1',
@@ -68,6 +114,7 @@ export function userOf(
     roles: (f.roles ?? []).map((role) => ({ role })),
     limited: f.limited ?? false,
     read_only: f.readOnly ?? false,
+    can_moderate: f.canModerate ?? false,
   });
 }
 
@@ -76,7 +123,13 @@ export function controllerWith(
 ) {
   const disk = new MemoryFiles(options.files);
   const api = fakeApi();
-  const auth: FakeAuth = { setRoleView: vi.fn(async () => userOf()) };
+  const auth: FakeAuth = {
+    setRoleView: vi.fn(async () => userOf()),
+    cachedUser: vi.fn(async () => null),
+    me: vi.fn(async () => null),
+    signOut: vi.fn(async () => {}),
+    deleteAccount: vi.fn(async () => {}),
+  };
   const live = fakeLive();
   const themeStore = new ThemeStore(() => disk);
   const seenStore = new SeenStore(() => disk);
@@ -105,4 +158,15 @@ export function controllerWith(
 
 export function settingsOf(values: Record<string, string>): Map<string, string> {
   return new Map(Object.entries(values));
+}
+
+/** A promise settled from outside, for answers that arrive later. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

@@ -15,6 +15,7 @@ import type { SignedInUser } from '../data/signed-in-user';
 import type { TreeSnapshot } from '../data/tree-snapshot';
 import { Notifier, ValueNotifier } from '../platform/notifier';
 import { type LiveEvent, type LiveSources, defaultLiveSources, liveEventOf } from './controller-live';
+import { loadAll, startController } from './controller-load';
 import type { GuideStore } from './guide-store';
 import type { SeenStore } from './seen-store';
 import {
@@ -159,15 +160,59 @@ export class VelmoraController extends Notifier {
     this.live = options.live ?? defaultLiveSources;
   }
 
-  // ---- start, load cycle and session (built with the load cycle) ----
-  //
-  // `start`, `_loadAll`, `signedIn`, `signOut` and `deleteAccount` belong here. They change the
-  // user only through `setUser`, apply presence with `_applyPresence` and the live state with
-  // `_applyLive`, turn the settings reply into texts with `settingTexts`, and call
-  // `_cacheSeason` after the settings.
+  // ---- start, load cycle and session ----
 
-  /** Runs the load cycle for the signed-in member; a placeholder until the load cycle lands. */
-  async refresh(): Promise<void> {}
+  /** The start-up sequence; called once by `main`, which does not wait for it. */
+  start(): Promise<void> {
+    return startController(this);
+  }
+
+  /** One load cycle for the user; never fails. */
+  _loadAll(user: SignedInUser): Promise<void> {
+    return loadAll(this, user);
+  }
+
+  /** Runs the load cycle for the signed-in member; nothing when signed out. Never fails. */
+  async refresh(): Promise<void> {
+    const user = this.user;
+    if (user !== null) await this._loadAll(user);
+  }
+
+  /**
+   * Makes the user the signed-in one, reloads, then registers for push. Over another member's
+   * session (an invite link while signed in) the old member's push token, caches and tree go
+   * first, so nothing of theirs is shown or answered with under the new session.
+   */
+  async signedIn(user: SignedInUser): Promise<void> {
+    const previous = this.user;
+    if (previous !== null && previous.id !== user.id) {
+      if (this.pushUnregister !== null) await this.pushUnregister(this);
+      await this.api.clearCache();
+      this.treeSnapshot = null;
+    }
+    this.setUser(user);
+    await this.refresh();
+    if (this.pushRegister !== null) void this.pushRegister(this);
+  }
+
+  /** Ends the session; settings, badges and preferences keep their values. */
+  async signOut(): Promise<void> {
+    if (this.pushUnregister !== null) await this.pushUnregister(this);
+    await this.auth.signOut();
+    await this.api.clearCache();
+    this.setUser(null);
+    this.treeSnapshot = null;
+    this.notifyListeners();
+  }
+
+  /** Deletes the account; the service's refusal reaches the caller before anything changes. */
+  async deleteAccount(): Promise<void> {
+    await this.auth.deleteAccount();
+    await this.api.clearCache();
+    this.setUser(null);
+    this.treeSnapshot = null;
+    this.notifyListeners();
+  }
 
   // ---- state and lookups ----
 
@@ -178,14 +223,24 @@ export class VelmoraController extends Notifier {
 
   /**
    * The one way the user changes (no notification of its own). What belongs to one member
-   * only, the terms accepted in this process, goes when the member signs out or another
-   * account signs in; the same account coming back (a new role view) keeps it.
+   * only, the terms accepted in this process and the live room's doorbell and key, goes when
+   * the member signs out or another account signs in; the same account coming back (a new
+   * role view) keeps it.
    */
   setUser(user: SignedInUser | null): void {
     if (user === null || this.signedInUser === null || user.id !== this.signedInUser.id) {
       this.termsAcceptedNow = false;
+      this.endLive();
     }
     this.signedInUser = user;
+  }
+
+  /** The live room is the member's: its doorbell and key go with the session. */
+  private endLive(): void {
+    this.liveSubscription?.();
+    this.liveSubscription = null;
+    this.liveSignal = null;
+    this.liveKey = null;
   }
 
   /** The stored text of a family setting, or the default when the key is absent. */
@@ -215,8 +270,7 @@ export class VelmoraController extends Notifier {
   }
 
   override dispose(): void {
-    this.liveSubscription?.();
-    this.liveSubscription = null;
+    this.endLive();
     this.liveRing.dispose();
     super.dispose();
   }
