@@ -1,12 +1,11 @@
 import { JsonShapeError } from '../domain/json';
 import type { FakeReply } from '../platform/fake-fetch';
-import { callOnce, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { itReplies, itSendsJson, outcomeOf } from './endpoint-test-kit';
 
-const J = 'application/json';
 const none: FakeReply = { status: 204 };
 
 describe('administration endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['roles', (a) => a.roles(), { json: [] }, 'GET', '/roles', null],
     [
       'assignRole with scope and audience',
@@ -34,14 +33,11 @@ describe('administration endpoints send', () => {
     ['playTesters', (a) => a.playTesters(), { json: [] }, 'GET', '/activity/testers', null],
     ['setPlayTesters', (a) => a.setPlayTesters(['p1', 'p2']), { json: [] }, 'PUT', '/activity/testers', '{"person_ids":["p1","p2"]}'],
     ['adminRecent', (a) => a.adminRecent(), { json: {} }, 'GET', '/admin/recent', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('administration replies', () => {
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['blocked ids', (a) => a.blocked(), { json: ['p1', 'p2'] }, ['p1', 'p2']],
     ['blocked ids with a number', (a) => a.blocked(), { json: ['p1', 2] }, JsonShapeError],
     ['blocked ids as an object', (a) => a.blocked(), { json: {} }, JsonShapeError],
@@ -52,9 +48,7 @@ describe('administration replies', () => {
     ['roles with a text item', (a) => a.roles(), { json: ['admin'] }, JsonShapeError],
     ['daily activity as an object', (a) => a.dailyActivity(30), { json: {} }, JsonShapeError],
     ['recent additions as a list', (a) => a.adminRecent(), { json: [] }, JsonShapeError],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
   it('reads roles in order', async () => {
     const roles = await outcomeOf((a) => a.roles(), {

@@ -1,13 +1,11 @@
-import { JsonShapeError } from '../domain/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { HttpClient, TimeoutError } from '../platform/http';
 import { shortestDecimal } from './albums-api';
 import { ApiException } from './api-exception';
 import { ApiFamilyRepository } from './api-family-repository';
-import { callOnce, outcomeOf, TEST_SITE, type ApiCall } from './endpoint-test-kit';
+import { itRefusesShape, itReplies, itSends, outcomeOf, TEST_SITE, JSON_TYPE as J, type ApiCall } from './endpoint-test-kit';
 import { FaceStatus } from './tree-snapshot';
 
-const J = 'application/json';
 const JPEG = 'image/jpeg';
 const RAW = 'application/octet-stream';
 const ok: FakeReply = { status: 200, json: {} };
@@ -18,7 +16,7 @@ const noPlace = { lat: null, lng: null, place: null, taken: null };
 const newAlbum = { title: ' العيد ', place: null, eventDate: null, audience: 'all', hideLocations: false } as const;
 
 describe('album, gallery, face and place endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null, string | null]>([
+  itSends([
     ['uploadMedia', (a) => a.uploadMedia('image', bytes), media, 'POST', '/media?kind=image', RAW, 'jpg'],
     ['uploadMedia with a duration', (a) => a.uploadMedia('audio', bytes, { durationMs: 12500 }), media, 'POST', '/media?kind=audio&duration_ms=12500', RAW, 'jpg'],
     ['albums', (a) => a.albums(), { json: [] }, 'GET', '/albums', J, null],
@@ -143,10 +141,7 @@ describe('album, gallery, face and place endpoints send', () => {
     ['setMyPlace, trimmed', (a) => a.setMyPlace(' الرياض ', '  '), ok, 'PUT', '/me/place', J, '{"residence":"الرياض","visit_place":null}'],
     ['setMyPlace, none', (a) => a.setMyPlace(null, 'جدة'), ok, 'PUT', '/me/place', J, '{"residence":null,"visit_place":"جدة"}'],
     ['a photo id that would leave its segment', (a) => a.untagGalleryPerson('g/1', 'p?1'), ok, 'DELETE', '/gallery/g%2F1/people/p%3F1', J, null],
-  ])('%s', async (_, call, reply, method, path, type, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type, body });
-  });
+  ]);
 });
 
 describe('shortestDecimal', () => {
@@ -173,7 +168,7 @@ describe('shortestDecimal', () => {
 
 describe('album, gallery, face and place replies', () => {
   const face = { x: 0.1, y: 0.2, u: 'u1' };
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['createAlbum gives the id', (a) => a.createAlbum(newAlbum), { json: { id: 'a9' } }, 'a9'],
     ['uploadToAlbum hands back the decoded reply', (a) => a.uploadToAlbum('a1', bytes, noPlace), { json: { id: 'g1' } }, { id: 'g1' }],
     ['likePhotoComment', (a) => a.likePhotoComment('k1', true), { json: { liked: true, like_count: 3.7 } }, { liked: true, likeCount: 3 }],
@@ -208,11 +203,9 @@ describe('album, gallery, face and place replies', () => {
     ],
     ['myPlace', (a) => a.myPlace(), { json: { residence: 'الرياض' } }, expect.objectContaining({ residence: 'الرياض', visitPlace: null })],
     ['uploadMedia', (a) => a.uploadMedia('video', bytes), { json: { id: 'md1', kind: 'video', duration_ms: 12500 } }, expect.objectContaining({ id: 'md1', durationMs: 12500 })],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
-  it.each<[string, ApiCall, FakeReply]>([
+  itRefusesShape([
     ['albums as an object', (a) => a.albums(), ok],
     ['an album without title', (a) => a.album('a1'), { json: { id: 'a1', audience: 'all' } }],
     ['createAlbum without id', (a) => a.createAlbum(newAlbum), ok],
@@ -225,9 +218,7 @@ describe('album, gallery, face and place replies', () => {
     ['a family place without lat', (a) => a.familyPlaces(), { json: [{ id: 'f1', name: 'x', lng: 1 }] }],
     ['photoComments as an object', (a) => a.photoComments('g1'), ok],
     ['uploadMedia without kind', (a) => a.uploadMedia('image', bytes), { json: { id: 'md1' } }],
-  ])('%s is a type failure', async (_, call, reply) => {
-    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
-  });
+  ]);
 
   it.each<[string, ApiCall]>([
     ['faceStatus', (a) => a.faceStatus()],

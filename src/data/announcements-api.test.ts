@@ -8,9 +8,8 @@ import type { FakeReply } from '../platform/fake-fetch';
 import { TimeoutError } from '../platform/http';
 import type { ArticleFields, HeritageFields, NewAnnouncement } from './announcements-api';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { callOnce, endpointSetup, itReplies, itSends, JSON_TYPE as J } from './endpoint-test-kit';
 
-const J = 'application/json';
 const JPEG = 'image/jpeg';
 const ok: FakeReply = { json: {} };
 
@@ -96,7 +95,7 @@ const work: HeritageFields = {
 };
 
 describe('announcement, article and heritage endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null, string | null]>([
+  itSends([
     ['announcements', (a) => a.announcements(), ok, 'GET', '/announcements', J, null],
     [
       'postAnnouncement, general: trimmed, no person, the scope',
@@ -205,10 +204,7 @@ describe('announcement, article and heritage endpoints send', () => {
     ['requestHeritageDeletion', (a) => a.requestHeritageDeletion('h1', 'مكرر'), ok, 'POST', '/heritage/h1/delete-request', J, '{"reason":"مكرر"}'],
     ['deleteHeritage', (a) => a.deleteHeritage('h1'), ok, 'DELETE', '/heritage/h1', J, null],
     ['an id that would leave its segment', (a) => a.deleteArticle('b1/../x'), ok, 'DELETE', '/biographies/b1%2F..%2Fx', J, null],
-  ])('%s', async (_, call, reply, method, path, type, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type, body });
-  });
+  ]);
 });
 
 describe('reading announcement, article and heritage replies', () => {
@@ -231,7 +227,7 @@ describe('reading announcement, article and heritage replies', () => {
     expect([(list as HeritageList).works.length, (list as HeritageList).canReview]).toEqual([1, true]);
   });
 
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['createArticle', (a) => a.createArticle(bareArticle), { status: 201, json: { id: 'b9', status: 'pending' } }, { id: 'b9', status: 'pending' }],
     ['createArticle without status', (a) => a.createArticle(bareArticle), { json: { id: 'b9' } }, JsonShapeError],
     ['createArticle with a numeric id', (a) => a.createArticle(bareArticle), { json: { id: 9, status: 'pending' } }, JsonShapeError],
@@ -248,9 +244,7 @@ describe('reading announcement, article and heritage replies', () => {
     ['a refusal', (a) => a.reviewAnnouncement('an1', true), { status: 403, json: { error: 'not_dean' } }, ApiException],
     ['a write whose reply is not read', (a) => a.postAnnouncement(general), { json: 'queued' }, undefined],
     ['the picture reply, handed back', (a) => a.uploadArticleImage('b1', new Uint8Array(2)), { json: { id: 'i1' } }, { id: 'i1' }],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
   it('keeps the whole reply text in the error of a biography', async () => {
     const { fake, api } = endpointSetup();

@@ -1,11 +1,9 @@
-import { JsonShapeError } from '../domain/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { HttpClient, TimeoutError } from '../platform/http';
 import { ApiException } from './api-exception';
 import { ApiFamilyRepository } from './api-family-repository';
-import { callOnce, endpointSetup, outcomeOf, TEST_SITE, type ApiCall } from './endpoint-test-kit';
+import { endpointSetup, itRefusesShape, itSendsJson, outcomeOf, TEST_SITE, type ApiCall } from './endpoint-test-kit';
 
-const J = 'application/json';
 const ok: FakeReply = { status: 200, json: {} };
 const message: FakeReply = { json: { id: 'm9', body: 'hi' } };
 const page: FakeReply = { json: { messages: [] } };
@@ -14,7 +12,7 @@ const t1 = new Date(Date.UTC(2025, 2, 5, 7, 8, 9, 4));
 const t2 = new Date(Date.UTC(2025, 2, 1, 0, 0, 0, 0));
 
 describe('chat, live room and presence endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['chats', (a) => a.chats(), { json: [] }, 'GET', '/chats', null],
     ['openChat', (a) => a.openChat('p7'), { json: { id: 'c1' } }, 'POST', '/chats', '{"person_id":"p7"}'],
     ['chatContacts', (a) => a.chatContacts(), { json: [] }, 'GET', '/chats/contacts', null],
@@ -71,10 +69,7 @@ describe('chat, live room and presence endpoints send', () => {
     ['presenceHidden', (a) => a.presenceHidden(), ok, 'GET', '/me/presence', null],
     ['setPresenceHidden', (a) => a.setPresenceHidden(true), ok, 'PUT', '/me/presence', '{"hidden":true}'],
     ['a chat id that would leave its segment', (a) => a.messages('../x?y'), page, 'GET', '/chats/..%2Fx%3Fy/messages', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('chat, live room and presence replies', () => {
@@ -111,7 +106,7 @@ describe('chat, live room and presence replies', () => {
     check(await outcomeOf(call, reply));
   });
 
-  it.each<[string, ApiCall, FakeReply]>([
+  itRefusesShape([
     ['chats as an object', (a) => a.chats(), ok],
     ['a chat that is not an object', (a) => a.chats(), { json: ['c1'] }],
     ['openChat without id', (a) => a.openChat('p1'), ok],
@@ -122,9 +117,7 @@ describe('chat, live room and presence replies', () => {
     ['liveMessages with messages null', (a) => a.liveMessages(), { json: { messages: null } }],
     ['presence as an object', (a) => a.presence(), ok],
     ['reactions that are not a list', (a) => a.reactToMessage('m1', 'x'), { json: { reactions: {} } }],
-  ])('%s is a type failure', async (_, call, reply) => {
-    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
-  });
+  ]);
 
   it('passes an error status on as ApiException', async () => {
     const { fake, api } = endpointSetup();

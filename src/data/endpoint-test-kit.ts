@@ -1,11 +1,14 @@
-// What the endpoint tables of the areas share: a client over a recording fake fetch, and the
-// request one call made, as method, path with query, content type and raw body text.
+// What the endpoint tables of the areas share: a client over a recording fake fetch, the
+// request one call made, as method, path with query, content type and raw body text, and the
+// tables themselves: what each call sends, what it resolves to, and which replies it refuses.
+import { JsonShapeError } from '../domain/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { HttpClient } from '../platform/http';
 import { ApiFamilyRepository } from './api-family-repository';
 
 export const TEST_SITE = 'https://family.test';
 export const TEST_BASE = `${TEST_SITE}/api`;
+export const JSON_TYPE = 'application/json';
 
 export function endpointSetup() {
   const fake = new FakeFetch();
@@ -55,4 +58,45 @@ export async function outcomeOf(call: ApiCall, reply: FakeReply): Promise<unknow
   } catch (error) {
     return (error as object).constructor;
   }
+}
+
+/** A call, its reply, and the method, path and JSON body (null: none) it must send. */
+export type JsonSendRow = [name: string, call: ApiCall, reply: FakeReply, method: string, path: string, body: string | null];
+
+/** The same with the content type in the row, for areas that also send bytes. */
+export type SendRow = [
+  name: string,
+  call: ApiCall,
+  reply: FakeReply,
+  method: string,
+  path: string,
+  type: string | null,
+  body: string | null,
+];
+
+/** One test a row: the call sends exactly that request, as JSON. */
+export function itSendsJson(rows: JsonSendRow[]): void {
+  itSends(rows.map(([name, call, reply, method, path, body]) => [name, call, reply, method, path, JSON_TYPE, body]));
+}
+
+/** One test a row: the call sends exactly that request. */
+export function itSends(rows: SendRow[]): void {
+  it.each(rows)('%s', async (_, call, reply, method, path, type, body) => {
+    const { sent } = await callOnce(call, reply);
+    expect(sent).toEqual({ method, path, type, body });
+  });
+}
+
+/** One test a row: against the reply, the call resolves to (or throws the class) `expected`. */
+export function itReplies(rows: [name: string, call: ApiCall, reply: FakeReply, expected: unknown][]): void {
+  it.each(rows)('%s', async (_, call, reply, expected) => {
+    expect(await outcomeOf(call, reply)).toEqual(expected);
+  });
+}
+
+/** One test a row: the call refuses the reply with JsonShapeError. */
+export function itRefusesShape(rows: [name: string, call: ApiCall, reply: FakeReply][], title = '%s is a type failure'): void {
+  it.each(rows)(title, async (_, call, reply) => {
+    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
+  });
 }

@@ -1,9 +1,7 @@
-import { JsonShapeError } from '../domain/json';
 import { PollOption, PostPlace, PostPoll } from '../domain/posts';
 import type { FakeReply } from '../platform/fake-fetch';
-import { callOnce, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { itRefusesShape, itSendsJson, outcomeOf } from './endpoint-test-kit';
 
-const J = 'application/json';
 const none: FakeReply = { status: 204 };
 const message = { id: 'msg1', person_id: 'p1', body: 'سلام', created_at: '2024-05-01 10:20:30' };
 const sent: FakeReply = { status: 201, json: message };
@@ -22,7 +20,7 @@ const poll = new PostPoll({
 const place = new PostPlace({ lat: 24.5, lng: 46.75, name: 'الرياض' });
 
 describe('household endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['adminHouseholds', (a) => a.adminHouseholds(), { json: { households: [] } }, 'GET', '/admin/households', null],
     [
       'createHousehold',
@@ -56,14 +54,11 @@ describe('household endpoints send', () => {
         '"place":{"lat":24.5,"lng":46.75,"name":"الرياض"}}',
     ],
     ['deleteCouncilMessage', (a) => a.deleteCouncilMessage('hh1', 'sons', 'msg 1'), none, 'DELETE', '/households/hh1/sons/messages/msg%201', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent: request } = await callOnce(call, reply);
-    expect(request).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('household replies', () => {
-  it.each<[string, ApiCall, FakeReply]>([
+  itRefusesShape([
     ['admin households without the list', (a) => a.adminHouseholds(), { json: {} }],
     ['admin households with the list null', (a) => a.adminHouseholds(), { json: { households: null } }],
     ['admin households as a list', (a) => a.adminHouseholds(), { json: [] }],
@@ -71,9 +66,7 @@ describe('household replies', () => {
     ['council messages without the list', (a) => a.councilMessages('hh1', 'sons'), { json: {} }],
     ['a new household without an id', (a) => a.createHousehold(['r1'], 'h1'), { json: {} }],
     ['a sent message answered empty', (a) => a.sendCouncilMessage('hh1', 'sons', 'x', [], null, null), none],
-  ])('%s fails', async (_, call, reply) => {
-    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
-  });
+  ], '%s fails');
 
   it('reads the messages in the order sent, keeping the raw stamp', async () => {
     const list = await outcomeOf((a) => a.councilMessages('hh1', 'sons'), {

@@ -1,11 +1,9 @@
 import { InboxAction } from '../domain/inbox';
-import { JsonShapeError } from '../domain/json';
 import type { FakeReply } from '../platform/fake-fetch';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { callOnce, endpointSetup, itRefusesShape, itReplies, itSendsJson, outcomeOf } from './endpoint-test-kit';
 import { isSafeActionPath } from './inbox-api';
 
-const J = 'application/json';
 const ok: FakeReply = { status: 200, json: {} };
 
 function action(method: string, path: string, body: Record<string, unknown> | null = null): InboxAction {
@@ -13,7 +11,7 @@ function action(method: string, path: string, body: Record<string, unknown> | nu
 }
 
 describe('relay, inbox and notification endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['relayInbox', (a) => a.relayInbox(), ok, 'GET', '/relay', null],
     ['relayCandidates', (a) => a.relayCandidates('photo'), { json: [] }, 'GET', '/relay/candidates?kind=photo', null],
     [
@@ -40,10 +38,7 @@ describe('relay, inbox and notification endpoints send', () => {
     ['registerDevice', (a) => a.registerDevice('tk'), ok, 'POST', '/me/device', '{"token":"tk","platform":"android"}'],
     ['unregisterDevice', (a) => a.unregisterDevice('tk'), ok, 'DELETE', '/me/device', '{"token":"tk"}'],
     ['a relay id that would leave its segment', (a) => a.skipRelay('x/../y'), ok, 'POST', '/relay/x%2F..%2Fy/skip', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('inboxAction refuses before sending', () => {
@@ -93,7 +88,7 @@ describe('inboxAction refuses before sending', () => {
 });
 
 describe('relay, inbox and notification replies', () => {
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['decideRelay declined by default', (a) => a.decideRelay('r1', false), ok, 'declined'],
     ['decideRelay published by default', (a) => a.decideRelay('r1', true), ok, 'published'],
     ['decideRelay with status null', (a) => a.decideRelay('r1', true), { json: { status: null } }, 'published'],
@@ -103,9 +98,7 @@ describe('relay, inbox and notification replies', () => {
     ['inboxAction on an empty reply', (a) => a.inboxAction(action('POST', '/x')), { status: 204 }, null],
     ['inboxAction on a list', (a) => a.inboxAction(action('POST', '/x')), { json: ['m'] }, null],
     ['mutedNotifications', (a) => a.mutedNotifications(), { json: { muted: ['chat'] } }, ['chat']],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
   it('reads relay candidates, a missing relation as empty', async () => {
     const result = await outcomeOf((a) => a.relayCandidates('post'), {
@@ -131,7 +124,7 @@ describe('relay, inbox and notification replies', () => {
     expect(notices).toEqual([expect.objectContaining({ id: 'n1', kind: 'post', reason: 'r', context: null })]);
   });
 
-  it.each<[string, ApiCall, FakeReply]>([
+  itRefusesShape([
     ['decideRelay on an empty reply', (a) => a.decideRelay('r1', true), { status: 204 }],
     ['relayCandidates without person_id', (a) => a.relayCandidates('post'), { json: [{ relation: 'x' }] }],
     ['relayCandidates as an object', (a) => a.relayCandidates('post'), ok],
@@ -141,9 +134,7 @@ describe('relay, inbox and notification replies', () => {
     ['mutedNotifications without muted', (a) => a.mutedNotifications(), ok],
     ['mutedNotifications with a number', (a) => a.mutedNotifications(), { json: { muted: [1] } }],
     ['relayInbox as a list', (a) => a.relayInbox(), { json: [] }],
-  ])('%s is a type failure', async (_, call, reply) => {
-    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
-  });
+  ]);
 
   it('passes an error status of an action on as ApiException', async () => {
     const { fake, api } = endpointSetup();

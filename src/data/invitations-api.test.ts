@@ -1,10 +1,8 @@
-import { JsonShapeError } from '../domain/json';
 import type { FakeReply } from '../platform/fake-fetch';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { callOnce, endpointSetup, itRefusesShape, itReplies, itSendsJson } from './endpoint-test-kit';
 import type { InvitationDraft } from './invitations-api';
 
-const J = 'application/json';
 const ok: FakeReply = { status: 200, json: {} };
 const sent: FakeReply = { json: { id: 'i9', guests: 4 } };
 const reachable: FakeReply = { json: { person_ids: [] } };
@@ -26,7 +24,7 @@ const draft: InvitationDraft = {
 };
 
 describe('invitation endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['invitations', (a) => a.invitations(), { json: [] }, 'GET', '/invitations', null],
     ['createInvitation', (a) => a.createInvitation('p1'), { json: { id: 'c1', code: 'AB12', share_text: 't' } }, 'POST', '/invitations', '{"person_id":"p1"}'],
     ['revokeInvitation', (a) => a.revokeInvitation('c1'), ok, 'DELETE', '/invitations/c1', null],
@@ -99,10 +97,7 @@ describe('invitation endpoints send', () => {
     ['resetInvitationQuota for a member', (a) => a.resetInvitationQuota('p5'), ok, 'POST', '/private-invitations/quota-reset', '{"person_id":"p5"}'],
     ['resetInvitationQuota for nobody named', (a) => a.resetInvitationQuota(null), ok, 'POST', '/private-invitations/quota-reset', '{}'],
     ['an invitation id that would leave its segment', (a) => a.hidePrivateInvitation('i1/../x'), ok, 'POST', '/private-invitations/i1%2F..%2Fx/hide', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const result = await callOnce(call, reply);
-    expect(result.sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 
   it('cuts a note to 300 characters without splitting one', async () => {
     const note = 'ا'.repeat(299) + '😀😀';
@@ -114,7 +109,7 @@ describe('invitation endpoints send', () => {
 });
 
 describe('invitation replies', () => {
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['reachableInvitees without skipped', (a) => a.reachableInvitees(), { json: { person_ids: ['p1', 2] } }, { personIds: ['p1', '2'], skipped: 0 }],
     ['reachableInvitees with skipped', (a) => a.reachableInvitees(), { json: { person_ids: [], skipped: 2.9 } }, { personIds: [], skipped: 2 }],
     ['seating conflicts as a list', (a) => a.invitationSeatingConflicts([]), { json: { conflicts: [['p1']] } }, new Map()],
@@ -130,11 +125,9 @@ describe('invitation replies', () => {
     ],
     ['sendPrivateInvitation', (a) => a.sendPrivateInvitation(draft), sent, expect.objectContaining({ id: 'i9', guests: 4, skipped: 0 })],
     ['invitations', (a) => a.invitations(), { json: [{ id: 'c1' }, { id: 'c2', person_id: 'p1' }] }, [expect.objectContaining({ id: 'c1' }), expect.objectContaining({ id: 'c2', personId: 'p1' })]],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
-  it.each<[string, ApiCall, FakeReply]>([
+  itRefusesShape([
     ['reachableInvitees without person_ids', (a) => a.reachableInvitees(), ok],
     ['reachableInvitees with person_ids null', (a) => a.reachableInvitees(), { json: { person_ids: null } }],
     ['a seating conflict that is not a list', (a) => a.invitationSeatingConflicts([]), { json: { conflicts: { p1: 'p2' } } }],
@@ -143,9 +136,7 @@ describe('invitation replies', () => {
     ['invitations as an object', (a) => a.invitations(), ok],
     ['a private invitation without id', (a) => a.privateInvitation('i1'), ok],
     ['a send result without id', (a) => a.sendPrivateInvitation(draft), ok],
-  ])('%s is a type failure', async (_, call, reply) => {
-    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
-  });
+  ]);
 
   it('passes the service codes on in ApiException', async () => {
     const { fake, api } = endpointSetup();

@@ -1,12 +1,11 @@
 import { JsonShapeError } from '../domain/json';
 import type { FakeReply } from '../platform/fake-fetch';
-import { callOnce, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { itReplies, itSendsJson, outcomeOf } from './endpoint-test-kit';
 
-const J = 'application/json';
 const ok: FakeReply = { json: {} };
 
 describe('load cycle endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['liveUnread', (a) => a.liveUnread(), ok, 'GET', '/live/unread', null],
     ['forMe', (a) => a.forMe(), ok, 'GET', '/me/forme', null],
     ['memberPresence', (a) => a.memberPresence(), { json: [] }, 'GET', '/presence/members', null],
@@ -20,14 +19,11 @@ describe('load cycle endpoints send', () => {
     ['acceptTerms: no body at all', (a) => a.acceptTerms(), { status: 204 }, 'POST', '/me/terms', null],
     ['setVelmoraSetting', (a) => a.setVelmoraSetting('tile_posts', 'off'), ok, 'PUT', '/settings', '{"tile_posts":"off"}'],
     ['setVelmoraSetting of an odd key', (a) => a.setVelmoraSetting('__proto__', 'x'), ok, 'PUT', '/settings', '{"__proto__":"x"}'],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('load cycle replies', () => {
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['live state of an empty object', (a) => a.liveUnread(), ok, { key: null, signal: null, unread: 0 }],
     [
       'live state with a fraction',
@@ -53,9 +49,7 @@ describe('load cycle replies', () => {
     ['presence with a number in the list', (a) => a.memberPresence(), { json: [1] }, JsonShapeError],
     ['settings as a list', (a) => a.velmoraSettings(), { json: [] }, JsonShapeError],
     ['the for-me feed as a list', (a) => a.forMe(), { json: [] }, JsonShapeError],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
   it('reads presence in reply order', async () => {
     const list = await outcomeOf((a) => a.memberPresence(), {

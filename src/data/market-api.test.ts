@@ -1,10 +1,8 @@
-import { JsonShapeError } from '../domain/json';
 import { MarketDraft, MarketLink } from '../domain/market';
 import type { FakeReply } from '../platform/fake-fetch';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { endpointSetup, itRefusesShape, itReplies, itSendsJson } from './endpoint-test-kit';
 
-const J = 'application/json';
 const ok: FakeReply = { status: 200, json: {} };
 const draft = new MarketDraft({
   title: 'عسل',
@@ -22,7 +20,7 @@ const draftJson =
   '"links":[{"kind":"whatsapp","url":"https://wa.me/966500000000"}],"offer":null,"coupon":"X1","media_ids":["md1"]}';
 
 describe('market and ticket endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['market', (a) => a.market(), ok, 'GET', '/market', null],
     ['createMarketShop', (a) => a.createMarketShop(draft), ok, 'POST', '/market', draftJson],
     ['updateMarketShop', (a) => a.updateMarketShop('s1', draft), ok, 'PUT', '/market/s1', draftJson],
@@ -38,14 +36,11 @@ describe('market and ticket endpoints send', () => {
     ['setTicketStatus', (a) => a.setTicketStatus('t1', 'solved'), ok, 'PUT', '/tickets/t1/status', '{"status":"solved"}'],
     ['deleteTicket', (a) => a.deleteTicket('t1'), ok, 'DELETE', '/tickets/t1', null],
     ['a shop id that would leave its segment', (a) => a.deleteMarketShop('s1/review'), ok, 'DELETE', '/market/s1%2Freview', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('market and ticket replies', () => {
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['createMarketShop on an empty object', (a) => a.createMarketShop(draft), ok, 'pending'],
     ['createMarketShop published', (a) => a.createMarketShop(draft), { json: { status: 'published' } }, 'published'],
     ['updateMarketShop with status null', (a) => a.updateMarketShop('s1', draft), { json: { status: null } }, 'pending'],
@@ -58,11 +53,9 @@ describe('market and ticket replies', () => {
     ['openTicket gives the id', (a) => a.openTicket('x', 'suggestion'), { json: { id: 't7' } }, 't7'],
     ['tickets', (a) => a.tickets(), { json: { tickets: [{ id: 't1' }], badge: 2 } }, expect.objectContaining({ badge: 2, tickets: [expect.objectContaining({ id: 't1' })] })],
     ['ticket with messages', (a) => a.ticket('t1'), { json: { id: 't1', messages: [] } }, expect.objectContaining({ id: 't1', messages: [] })],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
-  it.each<[string, ApiCall, FakeReply]>([
+  itRefusesShape([
     ['createMarketShop on an empty reply', (a) => a.createMarketShop(draft), { status: 204 }],
     ['marketReports without reports', (a) => a.marketReports('s1'), ok],
     ['marketReports as a list', (a) => a.marketReports('s1'), { json: [] }],
@@ -70,9 +63,7 @@ describe('market and ticket replies', () => {
     ['openTicket without id', (a) => a.openTicket('x', 'problem'), ok],
     ['a ticket without id', (a) => a.ticket('t1'), ok],
     ['market as a list', (a) => a.market(), { json: [] }],
-  ])('%s is a type failure', async (_, call, reply) => {
-    expect(await outcomeOf(call, reply)).toBe(JsonShapeError);
-  });
+  ]);
 
   it('passes an error status on as ApiException', async () => {
     const { fake, api } = endpointSetup();

@@ -3,15 +3,14 @@ import { PersonDecor } from '../domain/person-page';
 import type { FakeReply } from '../platform/fake-fetch';
 import { TimeoutError } from '../platform/http';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { endpointSetup, itSends, outcomeOf, JSON_TYPE as J, type ApiCall } from './endpoint-test-kit';
 
-const J = 'application/json';
 const JPEG = 'image/jpeg';
 const jpg = new TextEncoder().encode('jpg');
 const ok: FakeReply = { status: 200, json: {} };
 
 describe('person endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null, string | null]>([
+  itSends([
     ['personDetails', (a) => a.personDetails('p1'), { json: { id: 'p1' } }, 'GET', '/persons/p1', null, null],
     ['personProfile', (a) => a.personProfile('p1'), ok, 'GET', '/persons/p1/profile', J, null],
     ['personActivity', (a) => a.personActivity('p1'), ok, 'GET', '/persons/p1/activity', J, null],
@@ -49,10 +48,7 @@ describe('person endpoints send', () => {
     ],
     ['an id that would leave its segment', (a) => a.personProfile('x/../y?z'), ok, 'GET', '/persons/x%2F..%2Fy%3Fz/profile', J, null],
     ['a photo of such an id', (a) => a.setPhoto('a/b', null), ok, 'DELETE', '/persons/a%2Fb/photo', JPEG, null],
-  ])('%s', async (_, call, reply, method, path, type, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type, body });
-  });
+  ]);
 
   it('refuses "." and ".." as ids before anything is sent', async () => {
     const { fake, api } = endpointSetup();

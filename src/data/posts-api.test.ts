@@ -3,10 +3,9 @@ import { PollOption, PostPlace, PostPoll, PostsFeed, type Post, type Reactions }
 import type { FakeReply } from '../platform/fake-fetch';
 import { TimeoutError } from '../platform/http';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { callOnce, endpointSetup, itReplies, itSendsJson, outcomeOf } from './endpoint-test-kit';
 import type { NewPost } from './posts-api';
 
-const J = 'application/json';
 const ok: FakeReply = { json: {} };
 const feed: FakeReply = { json: { posts: [] } };
 const aPost: FakeReply = { json: { id: 'n1' } };
@@ -28,7 +27,7 @@ const place = new PostPlace({ lat: 24.7, lng: 46.6, name: 'المزرعة' });
 const plainPost: NewPost = { audience: null, text: 'السلام', mediaIds: [], place: null, poll: null, thankedPersonIds: [] };
 
 describe('post endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['posts, first page', (a) => a.posts(), feed, 'GET', '/posts', null],
     ['posts with an empty query', (a) => a.posts({ query: '' }), feed, 'GET', '/posts', null],
     [
@@ -101,10 +100,7 @@ describe('post endpoints send', () => {
     ['react', (a) => a.react('❤️', 'post_comment', 'c4'), ok, 'POST', '/reactions', '{"kind":"post_comment","target_id":"c4","emoji":"❤️"}'],
     ['react without an emoji', (a) => a.react(null, 'album', 'al1'), ok, 'POST', '/reactions', '{"kind":"album","target_id":"al1","emoji":""}'],
     ['an id that would leave its segment', (a) => a.joinThanks('n/1', '..%2F', true), aPost, 'POST', '/posts/n%2F1/thanks/..%252F/join', '{"join":true}'],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('reading post replies', () => {
@@ -124,7 +120,7 @@ describe('reading post replies', () => {
     expect([[...reactions.counts], reactions.mine]).toEqual([[['👍', 3], ['❤️', 1]], '👍']);
   });
 
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['thankCandidates, texts', (a) => a.thankCandidates('all'), { json: ['p1', 'p2'] }, ['p1', 'p2']],
     ['thankCandidates, a numeric id', (a) => a.thankCandidates('all'), { json: ['p1', 2] }, JsonShapeError],
     ['thankers, an object', (a) => a.thankers('n1', 'p1'), { json: { ids: [] } }, JsonShapeError],
@@ -136,9 +132,7 @@ describe('reading post replies', () => {
     ['react, an empty body', (a) => a.react(null, 'post', 'n1'), { status: 200 }, JsonShapeError],
     ['a refusal', (a) => a.pinPost('n1', true), { status: 403, json: { error: 'not_allowed' } }, ApiException],
     ['a write whose reply is not read', (a) => a.reviewPost('n1', true), { json: [1] }, undefined],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 });
 
 describe('findPlace', () => {

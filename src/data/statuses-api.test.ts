@@ -3,14 +3,13 @@ import { JsonShapeError } from '../domain/json';
 import type { StatusComment, StatusesFeed } from '../domain/statuses';
 import type { FakeReply } from '../platform/fake-fetch';
 import { ApiException } from './api-exception';
-import { callOnce, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { callOnce, itReplies, itSendsJson, type ApiCall } from './endpoint-test-kit';
 
-const J = 'application/json';
 const ok: FakeReply = { json: {} };
 const list: FakeReply = { json: [] };
 
 describe('status endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['statuses', (a) => a.statuses(), ok, 'GET', '/statuses', null],
     [
       'createStatus, text only, default audience',
@@ -66,10 +65,7 @@ describe('status endpoints send', () => {
     ['statusMuted', (a) => a.statusMuted(), list, 'GET', '/statuses/muted', null],
     ['viewers', (a) => a.viewers('post', 'n1'), list, 'GET', '/views/post/n1', null],
     ['viewers of an id that would leave its segment', (a) => a.viewers('photo', 'g/1?x'), list, 'GET', '/views/photo/g%2F1%3Fx', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('reading status replies', () => {
@@ -78,7 +74,7 @@ describe('reading status replies', () => {
   const likeComment: ApiCall = (a) => a.likeStatusComment('c1', true);
   const share: ApiCall = (a) => a.shareStatus('s1', ['p1']);
 
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['createStatus, an id', create, { status: 201, json: { id: 's9' } }, 's9'],
     ['createStatus, an empty reply', create, { status: 201 }, null],
     ['createStatus, a list', create, { json: ['s9'] }, null],
@@ -107,9 +103,7 @@ describe('reading status replies', () => {
     ['statuses, a list', (a) => a.statuses(), list, JsonShapeError],
     ['a refusal', (a) => a.repostStatus('s1'), { status: 409, json: { error: 'already_reposted' } }, ApiException],
     ['a write whose reply is not read', (a) => a.deleteStatus('s1'), { json: [1] }, undefined],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
   it('reads the feed, the comments and the viewers in order', async () => {
     const { result: feed } = await callOnce((a) => a.statuses(), { json: { mine: [], can_post: true } });

@@ -1,12 +1,11 @@
 import { JsonShapeError } from '../domain/json';
 import type { FakeReply } from '../platform/fake-fetch';
-import { callOnce, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { itReplies, itSendsJson, outcomeOf } from './endpoint-test-kit';
 
-const J = 'application/json';
 const none: FakeReply = { status: 204 };
 
 describe('suggestion and clan node endpoints send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     ['suggestions', (a) => a.suggestions(), { json: [] }, 'GET', '/suggestions', null],
     [
       'suggest',
@@ -58,14 +57,11 @@ describe('suggestion and clan node endpoints send', () => {
     ],
     ['updateClanNode, nulls left out', (a) => a.updateClanNode('n1', { name: 'ب', tag: null }), none, 'PATCH', '/clan/nodes/n1', '{"name":"ب"}'],
     ['deleteClanNode', (a) => a.deleteClanNode('n1'), none, 'DELETE', '/clan/nodes/n1', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('suggestion and clan node replies', () => {
-  it.each<[string, ApiCall, FakeReply, unknown]>([
+  itReplies([
     ['suggestions as an object', (a) => a.suggestions(), { json: {} }, JsonShapeError],
     ['suggestions with a text item', (a) => a.suggestions(), { json: ['s1'] }, JsonShapeError],
     ['a suggestion status', (a) => a.suggest('k', 'p1', {}), { json: { status: 'approved' } }, 'approved'],
@@ -74,9 +70,7 @@ describe('suggestion and clan node replies', () => {
     ['a new node id', (a) => a.addClanNode('family', 'x', 'n1', null), { json: { id: 'n9' } }, 'n9'],
     ['a new node id as a number', (a) => a.addClanNode('family', 'x', 'n1', null), { json: { id: 9 } }, JsonShapeError],
     ['a new node without an id', (a) => a.addClanNode('family', 'x', 'n1', null), { json: {} }, JsonShapeError],
-  ])('%s', async (_, call, reply, expected) => {
-    expect(await outcomeOf(call, reply)).toEqual(expected);
-  });
+  ]);
 
   it('reads the suggestions in order', async () => {
     const list = await outcomeOf((a) => a.suggestions(), {

@@ -1,10 +1,9 @@
 import { JsonShapeError } from '../domain/json';
 import type { FakeReply } from '../platform/fake-fetch';
 import { ApiException } from './api-exception';
-import { callOnce, endpointSetup, outcomeOf, type ApiCall } from './endpoint-test-kit';
+import { endpointSetup, itReplies, itSendsJson, outcomeOf, type ApiCall } from './endpoint-test-kit';
 import type { NewChild } from './tree-edits-api';
 
-const J = 'application/json';
 const approved: FakeReply = { json: { status: 'approved' } };
 
 const daughter: NewChild = { fatherId: 'f1', motherId: null, firstName: 'سارة', gender: 'female', birthOrder: 2, isAlive: true };
@@ -23,7 +22,7 @@ const newWife = {
 const newHusband = { wifeId: 'w1', id: null, firstName: 'فهد', fatherName: null, grandfatherName: null, familyName: null, isAlive: true };
 
 describe('tree edits send', () => {
-  it.each<[string, ApiCall, FakeReply, string, string, string | null]>([
+  itSendsJson([
     [
       'addChild of a daughter',
       (a) => a.addChild(daughter),
@@ -129,15 +128,12 @@ describe('tree edits send', () => {
     ],
     ['deletePerson', (a) => a.deletePerson('p 1'), { status: 204 }, 'DELETE', '/persons/p%201', null],
     ['deleteFosterage', (a) => a.deleteFosterage('f#1'), { status: 204 }, 'DELETE', '/fosterages/f%231', null],
-  ])('%s', async (_, call, reply, method, path, body) => {
-    const { sent } = await callOnce(call, reply);
-    expect(sent).toEqual({ method, path, type: J, body });
-  });
+  ]);
 });
 
 describe('the edit status', () => {
   describe('of an added person: a text, "approved" when missing or null', () => {
-    it.each<[string, ApiCall, FakeReply, unknown]>([
+    itReplies([
       ['approved with an id', (a) => a.addChild(daughter), { json: { status: 'approved', id: 'n1' } }, { id: 'n1', status: 'approved' }],
       ['pending drops the id', (a) => a.addChild(daughter), { json: { status: 'pending', id: 'n1' } }, { id: null, status: 'pending' }],
       ['an empty object', (a) => a.addChild(daughter), { json: {} }, { id: null, status: 'approved' }],
@@ -149,9 +145,7 @@ describe('the edit status', () => {
       ['a wife without an id', (a) => a.addWife(newWife), { json: { id: 'x' } }, { id: null, status: 'approved' }],
       ['a husband', (a) => a.addHusband(newHusband), { json: { husband_id: 'h9' } }, { id: 'h9', status: 'approved' }],
       ['a husband, status a list', (a) => a.addHusband(newHusband), { json: { status: [] } }, JsonShapeError],
-    ])('%s', async (_, call, reply, expected) => {
-      expect(await outcomeOf(call, reply)).toEqual(expected);
-    });
+    ]);
   });
 
   describe('that must be a text', () => {

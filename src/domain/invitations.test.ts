@@ -12,19 +12,9 @@ import {
   seatingLabel,
 } from './invitations';
 import { JsonShapeError } from './json';
+import { ABSENT, readWith } from './test-reading';
 
-const ABSENT = Symbol('absent');
-
-function invitationWith(key: string, value: unknown): PrivateInvitation | 'fails' {
-  const json: Record<string, unknown> = { id: 'i1' };
-  if (value !== ABSENT) json[key] = value;
-  try {
-    return PrivateInvitation.fromJson(json);
-  } catch (e) {
-    if (e instanceof JsonShapeError) return 'fails';
-    throw e;
-  }
-}
+const invitationWith = (key: string, value: unknown) => readWith(PrivateInvitation.fromJson, { id: 'i1' }, key, value);
 
 describe('PrivateInvitation.fromJson', () => {
   it('reads a bare invitation as a gathering for all with an empty title', () => {
@@ -61,9 +51,7 @@ describe('PrivateInvitation.fromJson', () => {
     [true, true], [1, true], [1.0, true], [false, false], ['1', false], [2, false], [0.5, false], [null, false], [ABSENT, false],
   ])('reads mine and has_account %o as %s', (value, expected) => {
     expect((invitationWith('mine', value) as PrivateInvitation).mine).toBe(expected);
-    const guest: Record<string, unknown> = { person_id: 'p' };
-    if (value !== ABSENT) guest.has_account = value;
-    expect(InvitationGuest.fromJson(guest).hasAccount).toBe(expected);
+    expect((readWith(InvitationGuest.fromJson, { person_id: 'p' }, 'has_account', value) as InvitationGuest).hasAccount).toBe(expected);
   });
 
   it.each([[true, true], [1, false], ['true', false], [ABSENT, false]])('reads rsvp_closed %o as %s', (value, expected) => {

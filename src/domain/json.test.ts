@@ -23,52 +23,39 @@ import {
   readRequiredList,
   realsOf,
 } from './json';
+import { ABSENT, readWith, withKey } from './test-reading';
 
-const absentKey = Symbol('absent');
 type Case = [unknown, unknown];
-
-function mapWith(value: unknown) {
-  return value === absentKey ? {} : { k: value };
-}
-
-function outcome(read: () => unknown): unknown {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof JsonShapeError) return 'fails';
-    throw e;
-  }
-}
 
 describe('reading rules', () => {
   const rules: Record<string, [(m: Record<string, unknown>) => unknown, Case[]]> = {
-    text: [(m) => readText(m, 'k'), [['a', 'a'], [absentKey, 'fails'], [null, 'fails'], [1, 'fails']]],
-    'optional text': [(m) => readOptText(m, 'k'), [['a', 'a'], [absentKey, null], [null, null], [true, 'fails']]],
+    text: [(m) => readText(m, 'k'), [['a', 'a'], [ABSENT, 'fails'], [null, 'fails'], [1, 'fails']]],
+    'optional text': [(m) => readOptText(m, 'k'), [['a', 'a'], [ABSENT, null], [null, null], [true, 'fails']]],
     integer: [
       (m) => readInt(m, 'k'),
-      [[2.9, 2], [-2.9, -2], [-0.5, 0], [absentKey, null], [null, null], ['2', 'fails'], [true, 'fails']],
+      [[2.9, 2], [-2.9, -2], [-0.5, 0], [ABSENT, null], [null, null], ['2', 'fails'], [true, 'fails']],
     ],
     'flag by the common rule, default true': [
       (m) => readFlag(m, 'k', true),
-      [[false, false], [0, false], [0.0, false], [3, true], ['false', true], [absentKey, true], [null, true]],
+      [[false, false], [0, false], [0.0, false], [3, true], ['false', true], [ABSENT, true], [null, true]],
     ],
-    'flag with no default': [(m) => readOptFlag(m, 'k'), [[0, false], [1, true], ['false', null], [absentKey, null]]],
+    'flag with no default': [(m) => readOptFlag(m, 'k'), [[0, false], [1, true], ['false', null], [ABSENT, null]]],
     'social flag': [(m) => readSocialFlag(m, 'k'), [[true, true], [2, true], [0, false], ['true', false], [null, false]]],
-    'strict flag': [(m) => readStrictFlag(m, 'k'), [[true, true], [1, false], ['true', false], [absentKey, false]]],
-    'flag unless false': [(m) => readFlagUnlessFalse(m, 'k'), [[false, false], [0, true], [null, true], [absentKey, true]]],
+    'strict flag': [(m) => readStrictFlag(m, 'k'), [[true, true], [1, false], ['true', false], [ABSENT, false]]],
+    'flag unless false': [(m) => readFlagUnlessFalse(m, 'k'), [[false, false], [0, true], [null, true], [ABSENT, true]]],
     'flag, true or 1': [(m) => readTrueOrOne(m, 'k'), [[true, true], [1, true], [1.0, true], ['1', false], [2, false]]],
-    'text form': [(m) => readTextForm(m, 'k'), [['x', 'x'], [12, '12'], [null, 'null'], [absentKey, 'null'], [false, 'false']]],
+    'text form': [(m) => readTextForm(m, 'k'), [['x', 'x'], [12, '12'], [null, 'null'], [ABSENT, 'null'], [false, 'false']]],
     'lenient texts': [
       (m) => readTextsLenient(m, 'k'),
-      [[['a', 7, null], ['a', '7', 'null']], [absentKey, []], [null, []], ['a', 'fails']],
+      [[['a', 7, null], ['a', '7', 'null']], [ABSENT, []], [null, []], ['a', 'fails']],
     ],
-    'strict texts': [(m) => readTextsStrict(m, 'k'), [[['a', 'b'], ['a', 'b']], [['a', 7], 'fails'], [absentKey, []]]],
-    gender: [(m) => readGender(m, 'k'), [['male', 'male'], ['female', 'female'], ['Male', null], [1, null], [absentKey, null]]],
+    'strict texts': [(m) => readTextsStrict(m, 'k'), [[['a', 'b'], ['a', 'b']], [['a', 7], 'fails'], [ABSENT, []]]],
+    gender: [(m) => readGender(m, 'k'), [['male', 'male'], ['female', 'female'], ['Male', null], [1, null], [ABSENT, null]]],
   };
 
   describe.each(Object.entries(rules))('%s', (_name, [read, cases]) => {
     it.each(cases)('%o → %o', (value, expected) => {
-      expect(outcome(() => read(mapWith(value)))).toEqual(expected);
+      expect(readWith(read, {}, 'k', value)).toEqual(expected);
     });
   });
 
@@ -201,12 +188,12 @@ describe('lenient texts and whole numbers', () => {
   it.each<[string, unknown, string]>([
     ['a string', 'a', 'a'],
     ['an empty string', '', ''],
-    ['absent', absentKey, '-'],
+    ['absent', ABSENT, '-'],
     ['null', null, '-'],
     ['a number', 5, '-'],
     ['an object', { a: 1 }, '-'],
   ])('readLenientText: %s', (_, value, expected) => {
-    expect(readLenientText(mapWith(value), 'k', '-')).toBe(expected);
+    expect(readLenientText(withKey({}, 'k', value), 'k', '-')).toBe(expected);
   });
 
   it.each<[string, unknown, number | null]>([

@@ -10,7 +10,6 @@ import {
   InvitationsFeed,
   PrivateInvitation,
 } from './invitations';
-import { JsonShapeError } from './json';
 import { MarketFeed, MarketLink, MarketReport, MarketShop } from './market';
 import {
   Biography,
@@ -25,6 +24,7 @@ import {
   RoleAssignment,
   TimelineEntry,
 } from './person-page';
+import { describeReaders, list, numbers, shapedWith, text, type FuzzReader } from './test-reading';
 import { HeritageList, HeritageWork, Ticket, TicketMessage, TicketsFeed } from './tickets';
 
 // Arbitrary JSON mostly fails the first reader it meets; values of each field's own kind mostly
@@ -34,19 +34,10 @@ const leaf = fc.oneof(
   fc.constantFrom('', 'father', 'mother', 'single', 'whatsapp', 'manuscript', '2024-03-05 07:08:09', 'https://a.b'),
   fc.constant(null),
 );
-const text = fc.string({ maxLength: 6 });
-const num = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const num = numbers(3);
 const flag = fc.oneof(fc.boolean(), fc.constantFrom(0, 1, 1.0, 2, '1'));
-const list = (item: fc.Arbitrary<unknown>) => fc.array(item, { maxLength: 3 });
 const dict = (value: fc.Arbitrary<unknown>) => fc.dictionary(fc.string({ maxLength: 3 }), value, { maxKeys: 3 });
-
-function shaped(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
-  const model: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [k, kind] of Object.entries(fields)) {
-    model[k] = fc.oneof({ arbitrary: kind, weight: 6 }, { arbitrary: leaf, weight: 1 });
-  }
-  return fc.oneof(fc.record(model), fc.record(model, { requiredKeys: [] }));
-}
+const shaped = shapedWith(leaf);
 
 const reactions = { reactions: dict(num), my_reaction: text };
 const media = shaped({ id: text, kind: text, mime: text, bytes: num, duration_ms: num, width: num, height: num });
@@ -107,8 +98,7 @@ const work = shaped({
   mine: flag, delete_requested: flag, delete_reason: text,
 });
 
-type Reader = [string, (json: unknown) => unknown, fc.Arbitrary<unknown>];
-const readers: Reader[] = [
+const readers: FuzzReader[] = [
   ['PersonDetails', PersonDetails.fromJson, shaped({
     id: text, first_name: text, gender: leaf, is_alive: flag, birth_order: num, clan_node: text, birth_year_hijri: num,
     birth_place: text, visit_since: leaf, x_handle: text, biographies: list(summary), can_invite: flag,
@@ -166,21 +156,4 @@ const readers: Reader[] = [
   ['HeritageWork', HeritageWork.fromJson, work],
 ];
 
-function readsOrShapeError(read: (json: unknown) => unknown, json: unknown): boolean {
-  try {
-    read(json);
-    return true;
-  } catch (e) {
-    return e instanceof JsonShapeError;
-  }
-}
-
-describe.each(readers)('%s.fromJson', (_, read, ownKeys) => {
-  it('gives a record or throws JsonShapeError for any JSON', () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => readsOrShapeError(read, json)), { numRuns: 150 });
-  });
-
-  it('gives a record or throws JsonShapeError for its own keys holding any values', () => {
-    fc.assert(fc.property(ownKeys, (json) => readsOrShapeError(read, json)), { numRuns: 300 });
-  });
-});
+describeReaders('%s.fromJson', readers, { anyJson: 150, ownKeys: 300 });

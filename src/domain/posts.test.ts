@@ -14,30 +14,8 @@ import {
   parseCoordinates,
   serverTime,
 } from './posts';
+import { ABSENT, describeFields, fieldOf, optionalText, readWith, socialFlag, type FieldRow } from './test-reading';
 
-const ABSENT = Symbol('absent');
-
-function readWith<T>(from: (j: unknown) => T, base: object, key: string, value: unknown): T | 'fails' {
-  const json: Record<string, unknown> = { ...base };
-  if (value === ABSENT) delete json[key];
-  else json[key] = value;
-  try {
-    return from(json);
-  } catch (e) {
-    if (e instanceof JsonShapeError) return 'fails';
-    throw e;
-  }
-}
-
-function fieldOf<T>(from: (j: unknown) => T, base: object, key: string, value: unknown, pick: (r: T) => unknown) {
-  const r = readWith(from, base, key, value);
-  return r === 'fails' ? 'fails' : pick(r);
-}
-
-const socialFlag: [unknown, boolean][] = [
-  [true, true], [1, true], [-2.5, true], [0, false], [false, false], ['true', false], [null, false], [ABSENT, false],
-];
-const optionalText: [unknown, unknown][] = [['a', 'a'], [null, null], [ABSENT, null], [1, 'fails']];
 const image = { id: 'm1', kind: 'image' };
 
 describe('MediaItem', () => {
@@ -124,25 +102,26 @@ describe('Post.fromJson', () => {
     expect([p.isPublished, p.isRejected]).toEqual([true, false]);
   });
 
-  type Row = [string, (p: Post) => unknown, [unknown, unknown][]];
-  const rows: Row[] = [
+  const flag: [unknown, boolean][] = [...socialFlag, [-2.5, true], [false, false]];
+  const text: [unknown, unknown][] = [...optionalText, [1, 'fails']];
+  const rows: FieldRow<Post>[] = [
     ['id', (p) => p.id, [['x', 'x'], [ABSENT, 'fails'], [null, 'fails'], [1, 'fails']]],
-    ['body', (p) => p.body, optionalText],
-    ['co_person', (p) => p.coPerson, optionalText],
-    ['by_person', (p) => p.byPerson, optionalText],
-    ['review_note', (p) => p.reviewNote, optionalText],
-    ['my_thanks', (p) => p.myThanks, optionalText],
+    ['body', (p) => p.body, text],
+    ['co_person', (p) => p.coPerson, text],
+    ['by_person', (p) => p.byPerson, text],
+    ['review_note', (p) => p.reviewNote, text],
+    ['my_thanks', (p) => p.myThanks, text],
     ['audience', (p) => p.audience, [['women', 'women'], [ABSENT, 'all'], [null, 'all'], [1, 'fails']]],
     ['status', (p) => p.status, [['rejected', 'rejected'], [ABSENT, 'published'], [null, 'published'], [true, 'fails']]],
     ['comment_count', (p) => p.commentCount, [[3.9, 3], [ABSENT, 0], [null, 0], ['3', 'fails']]],
-    ['pinned', (p) => p.pinned, socialFlag],
-    ['can_pin', (p) => p.canPin, socialFlag],
-    ['as_admin', (p) => p.asAdmin, socialFlag],
-    ['mine', (p) => p.mine, socialFlag],
-    ['can_delete', (p) => p.canDelete, socialFlag],
-    ['from_gallery', (p) => p.fromGallery, socialFlag],
-    ['can_review', (p) => p.canReview, socialFlag],
-    ['can_permit', (p) => p.canPermit, socialFlag],
+    ['pinned', (p) => p.pinned, flag],
+    ['can_pin', (p) => p.canPin, flag],
+    ['as_admin', (p) => p.asAdmin, flag],
+    ['mine', (p) => p.mine, flag],
+    ['can_delete', (p) => p.canDelete, flag],
+    ['from_gallery', (p) => p.fromGallery, flag],
+    ['can_review', (p) => p.canReview, flag],
+    ['can_permit', (p) => p.canPermit, flag],
     ['poll', (p) => p.poll, [['x', null], [3, null], [null, null], [[{}], null], [ABSENT, null]]],
     ['place', (p) => p.place, [['x', null], [3, null], [null, null], [true, null], [ABSENT, null]]],
     ['media', (p) => p.media.length, [[[image, image], 2], [[], 0], [null, 0], [ABSENT, 0], [[image, 'm2'], 'fails'], [image, 'fails']]],
@@ -150,11 +129,7 @@ describe('Post.fromJson', () => {
     ['created_at', (p) => p.createdAt?.toISOString() ?? null, [['2024-03-05 07:08:09', '2024-03-05T07:08:09.000Z'], [5, null], [ABSENT, null]]],
   ];
 
-  describe.each(rows)('%s', (key, pick, cases) => {
-    it.each(cases)('%o → %o', (value, expected) => {
-      expect(fieldOf(Post.fromJson, base, key, value, pick)).toEqual(expected);
-    });
-  });
+  describeFields(Post.fromJson, base, rows);
 
   it('reads a poll and a place given as objects, and fails with them when they are broken', () => {
     const p = Post.fromJson({ ...base, poll: { question: 'q' }, place: { lat: 21.5, lng: 39.2 } });

@@ -2,7 +2,6 @@
 // values never throw: no other error may reach the fallbacks that catch only exceptions.
 
 import fc from 'fast-check';
-import { JsonShapeError } from './json';
 import {
   AdminAddition,
   AdminRecent,
@@ -19,6 +18,7 @@ import { ChatMessage, ChatPage, Conversation, MessageReaction } from './chats';
 import { Inbox, InboxAction, InboxItem, RelayInbox, RelayIncoming, RelayOutgoing, SavedNotification } from './inbox';
 import { ContentViewer, ForMeFeed, GreetingForMe, LiveMessage, Presence, ThanksForMe } from './for-me';
 import { Album, AlbumComment, FamilyPlace, GalleryPhoto, PhotoFace } from './albums';
+import { describeReaders, readOrFails } from './test-reading';
 
 const now = new Date('2024-03-01T12:00:00Z');
 
@@ -141,15 +141,6 @@ const { value } = fc.letrec((tie) => ({
   array: fc.array(tie('value'), { maxLength: 4 }),
 }));
 
-function readsOrFailsShape(read: Reader, json: unknown): boolean {
-  try {
-    read(json);
-    return true;
-  } catch (e) {
-    return e instanceof JsonShapeError;
-  }
-}
-
 /** The base object with some of its keys dropped and some of its own keys (or others) overlaid. */
 const ownKeys = (name: string, base: Record<string, unknown>) =>
   fc
@@ -174,16 +165,17 @@ const listReaders: Record<string, Reader> = {
 
 describe.each(Object.entries(listReaders))('%s', (_name, read) => {
   it('reads or fails with JsonShapeError on arbitrary JSON', () => {
-    fc.assert(fc.property(fc.oneof(fc.jsonValue(), value), (json) => readsOrFailsShape(read, json)), { numRuns: 400 });
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), value), (json) => {
+        readOrFails(() => read(json));
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 
-describe.each(Object.entries(readers))('%s', (name, [read, base]) => {
-  it('reads or fails with JsonShapeError on arbitrary JSON', () => {
-    fc.assert(fc.property(fc.jsonValue(), (json) => readsOrFailsShape(read, json)), { numRuns: 200 });
-  });
-
-  it('reads or fails with JsonShapeError on objects of its own keys', () => {
-    fc.assert(fc.property(ownKeys(name, base), (json) => readsOrFailsShape(read, json)), { numRuns: 400 });
-  });
-});
+describeReaders(
+  '%s',
+  Object.entries(readers).map(([name, [read, base]]) => [name, read, ownKeys(name, base)]),
+  { anyJson: 200, ownKeys: 400 },
+);

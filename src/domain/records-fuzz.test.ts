@@ -1,5 +1,4 @@
 import fc from 'fast-check';
-import { JsonShapeError } from './json';
 import {
   MediaItem,
   PollOption,
@@ -13,6 +12,7 @@ import {
   Reactions,
 } from './posts';
 import { StatusComment, StatusGroup, StatusItem, StatusesFeed } from './statuses';
+import { describeReaders, list, numbers, shapedWith, text, type FuzzReader } from './test-reading';
 import { BiographySummary, Fosterage, Marriage, Person } from './tree-records';
 
 // Arbitrary JSON, which mostly fails a field's reader, and values of the right kind for each
@@ -23,19 +23,9 @@ const leaf = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.constant(null),
 );
-const text = fc.string({ maxLength: 6 });
-const num = fc.oneof(fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const num = numbers(5);
 const any = leaf;
-const list = (item: fc.Arbitrary<unknown>) => fc.array(item, { maxLength: 3 });
-
-/** Objects of a record's own keys: all of them or some, each of its kind or arbitrary. */
-function shaped(fields: Record<string, fc.Arbitrary<unknown>>) {
-  const model: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [k, kind] of Object.entries(fields)) {
-    model[k] = fc.oneof({ arbitrary: kind, weight: 6 }, { arbitrary: leaf, weight: 1 });
-  }
-  return fc.oneof(fc.record(model), fc.record(model, { requiredKeys: [] }));
-}
+const shaped = shapedWith(leaf);
 
 const counts = fc.dictionary(fc.string({ maxLength: 3 }), fc.oneof({ arbitrary: num, weight: 8 }, { arbitrary: leaf, weight: 1 }));
 const reactionFields = { reactions: counts, my_reaction: text, counts, mine: text };
@@ -65,8 +55,7 @@ const statusItem = shaped({
 });
 const group = shaped({ person_id: text, statuses: list(statusItem), shared_by: list(any) });
 
-type Reader = [string, (json: unknown) => object, fc.Arbitrary<unknown>];
-const readers: Reader[] = [
+const readers: FuzzReader[] = [
   ['Person.fromJson', Person.fromJson, shaped({
     id: text, first_name: text, family_name: text, father_name: text, grandfather_name: text, show_full_name: any,
     gender: any, is_family_member: any, father_id: text, mother_id: text, birth_order: num, is_alive: any, title: text,
@@ -108,52 +97,17 @@ const readers: Reader[] = [
 ];
 
 /** A record's fields are never undefined, and what it writes is JSON that reads back the same. */
-function checkRecord(record: object, from: (json: unknown) => object): void {
+function checkRecord(read: unknown, from: (json: unknown) => unknown): void {
+  const record = read as object;
   for (const [key, value] of Object.entries(record)) {
     if (value === undefined) throw new Error(`field ${key} is undefined`);
     if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`field ${key} is ${value}`);
   }
   if ('toJson' in record && typeof record.toJson === 'function' && !(record instanceof PostPoll)) {
-    const text = JSON.stringify(record.toJson());
-    const again = from(JSON.parse(text)) as { toJson(): unknown };
-    expect(JSON.stringify(again.toJson())).toBe(text);
+    const written = JSON.stringify(record.toJson());
+    const again = from(JSON.parse(written)) as { toJson(): unknown };
+    expect(JSON.stringify(again.toJson())).toBe(written);
   }
 }
 
-/** Returns or throws JsonShapeError; any other throw escapes and fails the property. */
-function tryRead(from: (json: unknown) => object, json: unknown): object | null {
-  try {
-    return from(json);
-  } catch (e) {
-    if (e instanceof JsonShapeError) return null;
-    throw e;
-  }
-}
-
-describe.each(readers)('%s on arbitrary input', (_name, from, arbitrary) => {
-  it('returns a record or throws JsonShapeError for any JSON value', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (json) => {
-        const r = tryRead(from, json);
-        if (r !== null) checkRecord(r, from);
-      }),
-      { numRuns: 200 },
-    );
-  });
-
-  it('does the same for objects of its own keys with random values', () => {
-    let made = 0;
-    fc.assert(
-      fc.property(arbitrary, (json) => {
-        const r = tryRead(from, json);
-        if (r !== null) {
-          made += 1;
-          checkRecord(r, from);
-        }
-      }),
-      { numRuns: 400 },
-    );
-    // The generator must reach the readers past the first failing field, so some records are made.
-    expect(made).toBeGreaterThan(0);
-  });
-});
+describeReaders('%s on arbitrary input', readers, { anyJson: 200, ownKeys: 400, check: checkRecord, someRead: true });

@@ -1,28 +1,6 @@
 import { JsonShapeError } from './json';
 import { StatusComment, StatusGroup, StatusItem, StatusesFeed } from './statuses';
-
-const ABSENT = Symbol('absent');
-
-function readWith<T>(from: (j: unknown) => T, base: object, key: string, value: unknown): T | 'fails' {
-  const json: Record<string, unknown> = { ...base };
-  if (value === ABSENT) delete json[key];
-  else json[key] = value;
-  try {
-    return from(json);
-  } catch (e) {
-    if (e instanceof JsonShapeError) return 'fails';
-    throw e;
-  }
-}
-
-function fieldOf<T>(from: (j: unknown) => T, base: object, key: string, value: unknown, pick: (r: T) => unknown) {
-  const r = readWith(from, base, key, value);
-  return r === 'fails' ? 'fails' : pick(r);
-}
-
-const socialFlag: [unknown, boolean][] = [
-  [true, true], [1, true], [0, false], ['true', false], [null, false], [ABSENT, false],
-];
+import { ABSENT, describeFields, readWith, socialFlag, type FieldRow } from './test-reading';
 
 describe('StatusItem', () => {
   const base = { id: 's1' };
@@ -35,8 +13,7 @@ describe('StatusItem', () => {
     });
   });
 
-  type Row = [string, (s: StatusItem) => unknown, [unknown, unknown][]];
-  const rows: Row[] = [
+  const rows: FieldRow<StatusItem>[] = [
     ['id', (s) => s.id, [[ABSENT, 'fails'], [null, 'fails'], [3, 'fails']]],
     ['body', (s) => s.body, [['b', 'b'], [null, null], [3, 'fails']]],
     ['co_person', (s) => s.coPerson, [['p', 'p'], [ABSENT, null], [{}, 'fails']]],
@@ -55,11 +32,7 @@ describe('StatusItem', () => {
     ['can_repost', (s) => s.canRepost, socialFlag],
   ];
 
-  describe.each(rows)('%s', (key, pick, cases) => {
-    it.each(cases)('%o → %o', (value, expected) => {
-      expect(fieldOf(StatusItem.fromJson, base, key, value, pick)).toEqual(expected);
-    });
-  });
+  describeFields(StatusItem.fromJson, base, rows);
 
   describe('copyWith', () => {
     const status = StatusItem.fromJson({ ...base, like_count: 4, liked: false, comment_count: 1, saved: false, body: 'x' });
@@ -141,8 +114,7 @@ describe('StatusComment', () => {
     });
   });
 
-  type Row = [string, (c: StatusComment) => unknown, [unknown, unknown][]];
-  const rows: Row[] = [
+  const rows: FieldRow<StatusComment>[] = [
     ['id', (c) => c.id, [[ABSENT, 'fails'], [1, 'fails']]],
     ['body', (c) => c.body, [['نعم', 'نعم'], [null, ''], [5, 'fails']]],
     ['reply_to', (c) => c.replyTo, [['c0', 'c0'], [null, null], [0, 'fails']]],
@@ -154,11 +126,7 @@ describe('StatusComment', () => {
     ['liked', (c) => c.liked, socialFlag],
   ];
 
-  describe.each(rows)('%s', (key, pick, cases) => {
-    it.each(cases)('%o → %o', (value, expected) => {
-      expect(fieldOf(StatusComment.fromJson, base, key, value, pick)).toEqual(expected);
-    });
-  });
+  describeFields(StatusComment.fromJson, base, rows);
 
   it('is built by its plain constructor as a changed comment', () => {
     const c = StatusComment.fromJson({ ...base, body: 'x', like_count: 1 });

@@ -1,25 +1,6 @@
 import { JsonShapeError } from './json';
 import { BiographySummary, Fosterage, Marriage, Person } from './tree-records';
-
-const ABSENT = Symbol('absent');
-
-/** The record read from `base` with `key` set to `value` (left out for ABSENT), or 'fails'. */
-function readWith<T>(from: (j: unknown) => T, base: object, key: string, value: unknown): T | 'fails' {
-  const json: Record<string, unknown> = { ...base };
-  if (value === ABSENT) delete json[key];
-  else json[key] = value;
-  try {
-    return from(json);
-  } catch (e) {
-    if (e instanceof JsonShapeError) return 'fails';
-    throw e;
-  }
-}
-
-function fieldOf<T>(from: (j: unknown) => T, base: object, key: string, value: unknown, pick: (r: T) => unknown) {
-  const r = readWith(from, base, key, value);
-  return r === 'fails' ? 'fails' : pick(r);
-}
+import { ABSENT, describeFields, fieldOf, optionalText, readWith, type FieldRow } from './test-reading';
 
 describe('Person.fromJson', () => {
   it('reads a person holding only an id with every default', () => {
@@ -60,23 +41,22 @@ describe('Person.fromJson', () => {
   });
 
   const base = { id: 'p1' };
-  type Row = [string, (p: Person) => unknown, [unknown, unknown][]];
-  const optionalText: [unknown, unknown][] = [['a', 'a'], ['', ''], [null, null], [ABSENT, null], [3, 'fails'], [false, 'fails']];
+  const text: [unknown, unknown][] = [...optionalText, ['', ''], [3, 'fails'], [false, 'fails']];
   const falseFlag: [unknown, unknown][] = [
     [true, true], [1, true], [0.5, true], [0, false], [false, false], ['true', false], [null, false], [ABSENT, false],
   ];
-  const rows: Row[] = [
+  const rows: FieldRow<Person>[] = [
     ['id', (p) => p.id, [['x', 'x'], [ABSENT, 'fails'], [null, 'fails'], [7, 'fails']]],
     ['first_name', (p) => p.firstName, [['أحمد', 'أحمد'], [ABSENT, ''], [null, ''], [7, 'fails']]],
-    ['family_name', (p) => p.familyName, optionalText],
-    ['father_name', (p) => p.fatherName, optionalText],
-    ['grandfather_name', (p) => p.grandfatherName, optionalText],
-    ['father_id', (p) => p.fatherId, optionalText],
-    ['mother_id', (p) => p.motherId, optionalText],
-    ['title', (p) => p.title, optionalText],
-    ['epithet', (p) => p.epithet, optionalText],
-    ['kunya', (p) => p.kunya, optionalText],
-    ['photo_path', (p) => p.photoPath, optionalText],
+    ['family_name', (p) => p.familyName, text],
+    ['father_name', (p) => p.fatherName, text],
+    ['grandfather_name', (p) => p.grandfatherName, text],
+    ['father_id', (p) => p.fatherId, text],
+    ['mother_id', (p) => p.motherId, text],
+    ['title', (p) => p.title, text],
+    ['epithet', (p) => p.epithet, text],
+    ['kunya', (p) => p.kunya, text],
+    ['photo_path', (p) => p.photoPath, text],
     ['show_full_name', (p) => p.showFullName, falseFlag],
     ['no_kunya', (p) => p.noKunya, falseFlag],
     ['has_bio', (p) => p.hasBio, falseFlag],
@@ -91,11 +71,7 @@ describe('Person.fromJson', () => {
     ['clan_node', (p) => p.clanNode, [['n7', 'n7'], ['', null], [null, null], [ABSENT, null], [7, 'fails'], [{}, 'fails']]],
   ];
 
-  describe.each(rows)('%s', (key, pick, cases) => {
-    it.each(cases)('%o → %o', (value, expected) => {
-      expect(fieldOf(Person.fromJson, base, key, value, pick)).toEqual(expected);
-    });
-  });
+  describeFields(Person.fromJson, base, rows);
 
   it('looks keys up exactly and ignores keys it does not keep', () => {
     const p = Person.fromJson({ id: 'p1', First_Name: 'x', IS_ALIVE: true, extra: [1, 2] });
