@@ -4,12 +4,40 @@ import '@fontsource/noto-sans-arabic/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelmoraApp } from './app';
+import { appSupportFiles } from './data/api-client';
+import { ApiFamilyRepository } from './data/api-family-repository';
+import { ApiAuthRepository } from './data/auth-repository';
+import { HttpClient } from './platform/http';
+import { GuideStore } from './ui/guide-store';
+import { lockPortrait } from './ui/lock-portrait';
+import { Push } from './ui/push';
+import { SeenStore } from './ui/seen-store';
+import { ThemeStore } from './ui/theme-store';
+import { VelmoraController } from './ui/velmora-controller';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <VelmoraApp />
-    </StrictMode>,
-  );
+// Builds the object graph once (it lives as long as the page), starts the controller without
+// waiting for it and draws the app; the first frame shows the controller's defaults.
+function main(): void {
+  void lockPortrait();
+  // The browser has a single picker of photos and videos, so there is none to switch to.
+  const auth = new ApiAuthRepository({ http: new HttpClient() });
+  const api = new ApiFamilyRepository(auth.token, { http: new HttpClient() });
+  const guides = new GuideStore(appSupportFiles);
+  const themeStore = new ThemeStore(appSupportFiles);
+  const seenStore = new SeenStore(appSupportFiles);
+  const controller = new VelmoraController(auth, guides, api, seenStore, themeStore);
+  controller.pushRegister = Push.register;
+  controller.pushUnregister = Push.unregister;
+  void controller.start();
+
+  const root = document.getElementById('root');
+  if (root) {
+    createRoot(root).render(
+      <StrictMode>
+        <VelmoraApp controller={controller} />
+      </StrictMode>,
+    );
+  }
 }
+
+main();

@@ -15,3 +15,32 @@ describe('AppLinkStream', () => {
     expect(second).toEqual(['https://family.test/i/ABCD-2345']);
   });
 });
+
+describe('the launch link', () => {
+  it('waits for a subscriber that stays when the first one leaves at once', async () => {
+    const stream = new AppLinkStream('https://family.test/p/P1');
+    const dropped: string[] = [];
+    const kept: string[] = [];
+    stream.subscribe((link) => dropped.push(link))();
+    stream.subscribe((link) => kept.push(link));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(dropped).toEqual([]);
+    expect(kept).toEqual(['https://family.test/p/P1']);
+  });
+
+  it.each([
+    ['/p/P1', '/'],
+    ['/I/ABCD-2345', '/'],
+    ['/', '/'],
+    ['/other', '/other'],
+  ])('takes %s out of the address so a reload does not open it again', async (path, after) => {
+    window.history.replaceState(null, '', path);
+    const { browserAppLinks } = await import('./app-links');
+    const seen: string[] = [];
+    browserAppLinks(window).subscribe((link) => seen.push(link));
+    await Promise.resolve();
+    expect(seen).toEqual([`${window.location.origin}${path}`]);
+    expect(window.location.pathname).toBe(after);
+  });
+});

@@ -14,12 +14,14 @@ interface LaunchQueue {
 }
 
 /**
- * The launch link is handed to the first subscriber only, once per process, so a later
- * subscriber does not open it again; the Launch Handler API brings the links that arrive later.
+ * The launch link is handed to one subscriber only, once per process, so a later subscriber does
+ * not open it again. A subscriber that leaves before it is delivered (React runs effects twice in
+ * development) leaves it for the next one. The Launch Handler API brings the links that arrive later.
  */
 export class AppLinkStream implements AppLinks {
   private readonly listeners = new Set<LinkListener>();
   private initial: string | null;
+  private deliveryQueued = false;
 
   constructor(initialLink: string | null = null) {
     this.initial = initialLink;
@@ -28,14 +30,21 @@ export class AppLinkStream implements AppLinks {
   subscribe(listener: LinkListener): () => void {
     const entry: LinkListener = (link) => listener(link);
     this.listeners.add(entry);
-    const initial = this.initial;
-    if (initial !== null) {
-      this.initial = null;
-      queueMicrotask(() => {
-        if (this.listeners.has(entry)) entry(initial);
-      });
+    if (this.initial !== null && !this.deliveryQueued) {
+      this.deliveryQueued = true;
+      queueMicrotask(() => this.deliverInitial());
     }
     return () => this.listeners.delete(entry);
+  }
+
+  /** The launch link goes to the oldest subscriber still there, or waits for the next one. */
+  private deliverInitial(): void {
+    this.deliveryQueued = false;
+    const initial = this.initial;
+    const first = this.listeners.values().next();
+    if (initial === null || first.done) return;
+    this.initial = null;
+    first.value(initial);
   }
 
   /** A link arrives; also the hook for tests. */
@@ -54,6 +63,10 @@ export class AppLinkStream implements AppLinks {
 export function browserAppLinks(win: Window = window): AppLinkStream {
   const launch = win.location.href;
   const stream = new AppLinkStream(launch);
+  // A person or invite link is taken once; a reload must not open it again.
+  if (/^\/(p|i)\//i.test(win.location.pathname)) {
+    win.history.replaceState(win.history.state, '', '/');
+  }
   const queue = (win as Window & { launchQueue?: LaunchQueue }).launchQueue;
   let first = true;
   queue?.setConsumer((params) => {
