@@ -98,7 +98,7 @@ async function runOne(browser: Browser, service: DevService, t: E2eTest): Promis
       pageErrors,
       screenshot: async (name) => {
         const file = join(artifactsDir, `${slug(name)}.png`);
-        await page.screenshot({ path: file, fullPage: true });
+        await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
         return file;
       },
     };
