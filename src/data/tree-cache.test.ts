@@ -285,6 +285,19 @@ describe('clearCache', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
+  it('keeps a tree load that began before it from writing the cache again', async () => {
+    const { fake, files, api } = setup({ 'tree_cache.json': cacheText('"v1"', old) });
+    fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' }, headDelayMs: 50 });
+    const load = api.loadTree();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await api.clearCache();
+    await expect(load.then(firstName)).resolves.toBe('جديد');
+    expect(files.paths).not.toContain('tree_cache.json');
+    fake.reply({ status: 200, json: fresh, headers: { ETag: '"v3"' } });
+    await api.loadTree();
+    expect(files.paths).toContain('tree_cache.json');
+  });
+
   it('is no failure when there is nothing to delete', async () => {
     await expect(setup().api.clearCache()).resolves.toBeUndefined();
   });

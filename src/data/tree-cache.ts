@@ -24,6 +24,10 @@ export function clanCacheFile(tree: string): string | null {
 
 export function TreeApi<B extends ApiCoreClass>(Base: B) {
   return class TreeApi extends Base {
+    // Bumped by clearCache: a tree load that began before it belongs to the member who left and
+    // must not write its reply back into the cache.
+    private cacheEpoch = 0;
+
     protected _cacheFile(): string {
       return TREE_CACHE_FILE;
     }
@@ -49,6 +53,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
      * cache. A 200 reply is read before it is cached, so a malformed reply never reaches the file.
      */
     async loadTree(): Promise<TreeSnapshot> {
+      const epoch = this.cacheEpoch;
       const cache = await this._readCache();
       try {
         const etag = cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
@@ -62,7 +67,9 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         if (response.status !== 200) throw new ApiException(response.status, response.text());
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
         const snapshot = this._snapshot(body, false);
-        await this.writeQuietly(this._cacheFile(), JSON.stringify({ etag: response.headers.get('etag'), body }));
+        if (epoch === this.cacheEpoch) {
+          await this.writeQuietly(this._cacheFile(), JSON.stringify({ etag: response.headers.get('etag'), body }));
+        }
         return snapshot;
       } catch (error) {
         if (cache === null || !isException(error)) throw error;
@@ -107,6 +114,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
 
     /** Deletes the tree cache and the image cache; the clan caches stay. */
     async clearCache(): Promise<void> {
+      this.cacheEpoch++;
       await this.files.delete(this._cacheFile());
       for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
     }
