@@ -112,6 +112,11 @@ export class ApiCore {
   private readonly tokenGetter: TokenGetter;
   private readonly deviceHeaderGetter: () => Promise<Readonly<HeaderMap>>;
   private readonly filesOption: AppFiles | null;
+  /**
+   * Bumped whenever the member's caches are cleared: a download that began before belongs to the
+   * member who left and must not write into the cache afterwards.
+   */
+  protected _cacheEpoch = 0;
 
   constructor(token: TokenGetter, options: ApiOptions = {}) {
     this.tokenGetter = token;

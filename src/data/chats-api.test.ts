@@ -84,6 +84,7 @@ describe('chat, live room and presence replies', () => {
     ['reactToMessage reads reactions', (a) => a.reactToMessage('m1', '👍'), { json: { reactions: [{ emoji: '👍', mine: true }] } }, (r) =>
       expect(r).toEqual([expect.objectContaining({ emoji: '👍', mine: true })])],
     ['reactToMessage without reactions', (a) => a.reactToMessage('m1', null), ok, (r) => expect(r).toEqual([])],
+    ['chatsOff absent gives false', (a) => a.chatsOff(), ok, (r) => expect(r).toBe(false)],
     ['chatsOff only for true', (a) => a.chatsOff(), { json: { off: 1 } }, (r) => expect(r).toBe(false)],
     ['chatsOff true', (a) => a.chatsOff(), { json: { off: true } }, (r) => expect(r).toBe(true)],
     ['chatScope absent gives all', (a) => a.chatScope(), ok, (r) => expect(r).toBe('all')],
@@ -117,6 +118,7 @@ describe('chat, live room and presence replies', () => {
     ['liveMessages with messages null', (a) => a.liveMessages(), { json: { messages: null } }],
     ['presence as an object', (a) => a.presence(), ok],
     ['reactions that are not a list', (a) => a.reactToMessage('m1', 'x'), { json: { reactions: {} } }],
+    ['sendLive on a list', (a) => a.sendLive('x'), { json: ['l2'] }],
   ]);
 
   it('passes an error status on as ApiException', async () => {

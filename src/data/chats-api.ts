@@ -4,7 +4,6 @@ import { LiveMessage, Presence } from '../domain/for-me';
 import {
   asMap,
   field,
-  isJsonMap,
   readFlagUnlessFalse,
   readOptText,
   readRequiredList,
@@ -134,10 +133,10 @@ export function ChatsApi<B extends ApiCoreClass>(Base: B) {
       return recordsOf(readRequiredList(reply, 'messages'), LiveMessage.fromJson, 'messages');
     }
 
-    /** The new message's id, or null when the reply names none. */
+    /** The new message's id, or null when the reply is empty or names none. */
     async sendLive(text: string): Promise<string | null> {
       const reply = await this._send('POST', '/live', { body: text });
-      return isJsonMap(reply) ? readOptText(reply, 'id') : null;
+      return reply === null ? null : readOptText(asMap(reply, 'POST /live'), 'id');
     }
 
     async deleteLive(liveMessageId: string): Promise<void> {

@@ -24,6 +24,16 @@ function setup(token: string | null = 'tok', files = new MemoryFiles()) {
 const bytes = (...b: number[]) => new Uint8Array(b);
 
 describe('cachedImage', () => {
+  it('keeps nothing of a download that began before the caches were cleared', async () => {
+    const { fake, files, api } = setup();
+    fake.reply({ status: 200, body: bytes(7), headDelayMs: 50 });
+    const load = api.cachedImage(`${BASE}/media/m1`, 'media/m1');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await api.clearCache();
+    await expect(load.then((f) => f.bytes)).resolves.toEqual(bytes(7));
+    expect(files.paths).toEqual([]);
+  });
+
   it('names the file by the MD5 of key and variant', () => {
     expect(imageFileName('photo/p1', 'photos/a.jpg')).toBe(`${PHOTO}_${VARIANT_A}`);
     expect(imageFileName('photo/p1', '')).toHaveLength(65);

@@ -40,6 +40,7 @@ export function ImageCacheApi<B extends ApiCoreClass>(Base: B) {
     }
 
     private async loadImage(address: string, key: string, path: string): Promise<ImageFile> {
+      const epoch = this._cacheEpoch;
       const held = await this.files.readBytes(path);
       if (held !== null) return { path, bytes: held };
 
@@ -51,6 +52,8 @@ export function ImageCacheApi<B extends ApiCoreClass>(Base: B) {
       });
       // Nothing is touched before the download has succeeded.
       if (response.status !== 200) throw new ApiException(response.status, 'image');
+      // The caches were cleared meanwhile (sign-out, another member): show it, keep nothing.
+      if (epoch !== this._cacheEpoch) return { path, bytes: response.bytes };
 
       // Older variants of the key and any unfinished download of it go first.
       const keyPrefix = `${md5Hex(key)}_`;

@@ -105,11 +105,13 @@ describe('relay, inbox and notification replies', () => {
       json: [
         { person_id: 'p1', relation: 'أخ', label: 'أخوك' },
         { person_id: 'p2', relation: null },
+        { person_id: 'p3' },
       ],
     });
     expect(result).toEqual([
       { personId: 'p1', relation: 'أخ', label: 'أخوك' },
       { personId: 'p2', relation: '', label: null },
+      { personId: 'p3', relation: '', label: null },
     ]);
   });
 

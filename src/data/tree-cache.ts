@@ -24,10 +24,6 @@ export function clanCacheFile(tree: string): string | null {
 
 export function TreeApi<B extends ApiCoreClass>(Base: B) {
   return class TreeApi extends Base {
-    // Bumped by clearCache: a tree load that began before it belongs to the member who left and
-    // must not write its reply back into the cache.
-    private cacheEpoch = 0;
-
     protected _cacheFile(): string {
       return TREE_CACHE_FILE;
     }
@@ -53,7 +49,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
      * cache. A 200 reply is read before it is cached, so a malformed reply never reaches the file.
      */
     async loadTree(): Promise<TreeSnapshot> {
-      const epoch = this.cacheEpoch;
+      const epoch = this._cacheEpoch;
       const cache = await this._readCache();
       try {
         const etag = cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
@@ -67,7 +63,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         if (response.status !== 200) throw new ApiException(response.status, response.text());
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
         const snapshot = this._snapshot(body, false);
-        if (epoch === this.cacheEpoch) {
+        if (epoch === this._cacheEpoch) {
           await this.writeQuietly(this._cacheFile(), JSON.stringify({ etag: response.headers.get('etag'), body }));
         }
         return snapshot;
@@ -114,7 +110,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
 
     /** Deletes the tree cache and the image cache; the clan caches stay. */
     async clearCache(): Promise<void> {
-      this.cacheEpoch++;
+      this._cacheEpoch++;
       await this.files.delete(this._cacheFile());
       for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
     }

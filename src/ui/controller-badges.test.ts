@@ -2,7 +2,7 @@ import { Presence } from '../domain/for-me';
 import type { JsonMap } from '../domain/json';
 import { ApiException } from '../data/api-exception';
 import { ChatSignals, type SignalSnapshot } from '../data/chat-signals';
-import { controllerWith, userOf } from './controller-fakes';
+import { controllerWith, deferred, userOf } from './controller-fakes';
 import type { VelmoraController } from './velmora-controller';
 
 function presence(personId: string, lastSeenAt: string | null, hidden = false): Presence {
@@ -183,6 +183,25 @@ describe('presence', () => {
     expect([controller.liveUnread, controller.liveKey]).toEqual([0, null]);
     expect(live.log).toEqual([]);
     expect(notifications()).toBe(0);
+  });
+
+  it.each([
+    ['the member signed out', (c: VelmoraController) => c.signOut()],
+    ['another member signed in', (c: VelmoraController) => c.signedIn(userOf({ id: 'u2', personId: 'p2' }))],
+  ])('drops a late answer when %s meanwhile: the old live key does not come back', async (_name, change) => {
+    const { controller, api, live } = controllerWith();
+    controller.setUser(userOf());
+    const members = deferred<Presence[]>();
+    api.memberPresence.mockReturnValueOnce(members.promise);
+    api.liveUnread.mockResolvedValueOnce({ key: 'a2V5', signal: 's1', unread: 5 });
+    const late = controller.refreshPresence();
+    await change(controller);
+    const presenceBefore = controller.presence;
+    members.resolve([presence('p1', '2024-03-01 10:00:00')]);
+    await late;
+    expect(controller.presence).toBe(presenceBefore);
+    expect([controller.liveKey, controller.liveSignal]).toEqual([null, null]);
+    expect(live.log).toEqual([]);
   });
 
   it('still takes presence when only the live state fails', async () => {

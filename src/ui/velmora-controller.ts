@@ -15,7 +15,7 @@ import type { SignedInUser } from '../data/signed-in-user';
 import type { TreeSnapshot } from '../data/tree-snapshot';
 import { Notifier, ValueNotifier } from '../platform/notifier';
 import { type LiveEvent, type LiveSources, defaultLiveSources, liveEventOf } from './controller-live';
-import { loadAll, startController } from './controller-load';
+import { loadAll, sameAccount, startController } from './controller-load';
 import type { GuideStore } from './guide-store';
 import type { SeenStore } from './seen-store';
 import {
@@ -456,7 +456,8 @@ export class VelmoraController extends Notifier {
 
   /** Presence and the live state, together; a failure changes nothing and does not notify. */
   async refreshPresence(): Promise<void> {
-    if (this.user === null) return;
+    const user = this.user;
+    if (user === null) return;
     const live = this.api.liveUnread().catch(() => null);
     let members: readonly Presence[];
     let answer: LiveUnread | null;
@@ -466,6 +467,8 @@ export class VelmoraController extends Notifier {
     } catch {
       return;
     }
+    // An answer for a member who has left would bring their live key and doorbell back.
+    if (!sameAccount(this.user, user)) return;
     this._applyLive(answer);
     this._applyPresence(members);
     this.notifyListeners();
