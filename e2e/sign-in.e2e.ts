@@ -46,6 +46,12 @@ test('a newcomer types an invite code and lands on the signed-in home', async ({
   }
   await page.evaluate(() => document.fonts.ready);
   await screenshot('signed-in-home');
+
+  await page.getByRole('button', { name: 'ملفي', exact: true }).click();
+  const own = page.getByTestId('tab_me').getByTestId('person_full_name');
+  await own.waitFor();
+  assert.match((await own.textContent()) ?? '', /^محمد /);
+  await screenshot('own-page');
 });
 
 test('a newcomer pastes an invitation text into the field', async ({ page, context, baseUrl }) => {
@@ -61,7 +67,7 @@ test('a newcomer pastes an invitation text into the field', async ({ page, conte
   await expectSignedInHome(page);
 });
 
-test('a wrong code shows why under the field and keeps it', async ({ page, service }) => {
+test('a wrong code shows why under the field and keeps it', async ({ page, service, screenshot }) => {
   await openLogin(page);
   const field = page.getByTestId('invite_code_field');
   await field.pressSequentially('AAAABBBB');
@@ -71,6 +77,8 @@ test('a wrong code shows why under the field and keeps it', async ({ page, servi
   assert.equal((await error.textContent())?.trim(), 'الكود غير صحيح، تأكد منه وأعد المحاولة.');
   assert.equal(await field.inputValue(), 'AAAA-BBBB');
   assert.equal(await page.getByTestId('login_button').isEnabled(), true);
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot('login-error');
   const redeem = service.requests().filter((r) => r.path === '/api/auth/redeem');
   assert.deepEqual(
     redeem.map((r) => r.body),
