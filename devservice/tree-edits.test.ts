@@ -96,6 +96,8 @@ describe("supervisors' edits", () => {
     });
     expect((await send('PATCH', '/api/persons/p-daughter/mother', token, { mother_id: null })).json).toEqual({ status: 'approved' });
     expect((await tree(token)).body!.persons.find((p) => p.id === 'p-daughter')?.mother_id).toBeNull();
+    expect((await send('PATCH', '/api/persons/p-daughter/father', token, { father_id: null })).json).toEqual({ status: 'approved' });
+    expect((await tree(token)).body!.persons.find((p) => p.id === 'p-daughter')?.father_id).toBeNull();
   });
 
   it('add and delete a nursing record', async () => {

@@ -266,14 +266,17 @@ export function treeEditRoutes(r: Router): void {
     });
   });
 
-  r.patch('/persons/:id/father', { body: { required: { father_id: 'text' } } }, (ctx) => {
+  // A null father unlinks the person from the father.
+  r.patch('/persons/:id/father', { body: { required: { father_id: 'text|null' } } }, (ctx) => {
     const { state } = ctx;
     const person = personOf(state, ctx.params.id!);
-    const father = personOf(state, bodyOf(ctx).father_id as string);
-    requireMale(father);
-    if (isAncestor(state, person.id as string, father.id as string)) throw new ApiError(400, 'invalid_father');
+    const father = personOrNull(state, text(bodyOf(ctx).father_id));
+    if (father) {
+      requireMale(father);
+      if (isAncestor(state, person.id as string, father.id as string)) throw new ApiError(400, 'invalid_father');
+    }
     return applyOrSuggest(ctx, 'set_father', person.id as string, bodyOf(ctx), () => {
-      person.father_id = father.id!;
+      person.father_id = father?.id ?? null;
       return json(200, { status: 'approved' });
     });
   });

@@ -12,8 +12,8 @@ export function HouseholdsApi<B extends ApiCoreClass>(Base: B) {
       return replyRecords(reply, 'households', AdminHousehold.fromJson, 'admin households');
     }
 
-    /** Resolves to the new household's id. */
-    async createHousehold(rootIds: readonly string[], headPersonId: string): Promise<string> {
+    /** Resolves to the new household's id. A null head leaves the head to be computed. */
+    async createHousehold(rootIds: readonly string[], headPersonId: string | null): Promise<string> {
       const reply = await this._send('POST', '/admin/households', {
         root_ids: [...rootIds],
         head_person_id: headPersonId,
@@ -21,7 +21,7 @@ export function HouseholdsApi<B extends ApiCoreClass>(Base: B) {
       return replyText(reply, 'id', 'household reply');
     }
 
-    async updateHousehold(householdId: string, rootIds: readonly string[], headPersonId: string): Promise<void> {
+    async updateHousehold(householdId: string, rootIds: readonly string[], headPersonId: string | null): Promise<void> {
       await this._send('PUT', apiPath`/admin/households/${householdId}`, {
         root_ids: [...rootIds],
         head_person_id: headPersonId,
@@ -36,7 +36,8 @@ export function HouseholdsApi<B extends ApiCoreClass>(Base: B) {
       return replyRecords(await this._send('GET', '/households/mine'), 'households', Household.fromJson, 'households');
     }
 
-    async setHouseholdDeputy(householdId: string, personId: string): Promise<void> {
+    /** A null person removes the deputy. */
+    async setHouseholdDeputy(householdId: string, personId: string | null): Promise<void> {
       await this._send('PUT', apiPath`/households/${householdId}/deputy`, { person_id: personId });
     }
 

@@ -46,6 +46,15 @@ describe('person endpoints send', () => {
       J,
       '{"phone":"0551","whatsapp":"","snap":"snap","shown":false}',
     ],
+    [
+      'setMyContacts, blanks left as none',
+      (a) => a.setMyContacts(null, ' 0552 ', null, true),
+      ok,
+      'PUT',
+      '/me/contacts',
+      J,
+      '{"phone":null,"whatsapp":"0552","snap":null,"shown":true}',
+    ],
     ['an id that would leave its segment', (a) => a.personProfile('x/../y?z'), ok, 'GET', '/persons/x%2F..%2Fy%3Fz/profile', J, null],
     ['a photo of such an id', (a) => a.setPhoto('a/b', null), ok, 'DELETE', '/persons/a%2Fb/photo', JPEG, null],
   ]);

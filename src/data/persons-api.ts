@@ -94,12 +94,17 @@ export function PersonsApi<B extends ApiCoreClass>(Base: B) {
       await this._send('POST', apiPath`/persons/${personId}/istighfar`, {});
     }
 
-    /** The texts are sent trimmed, possibly empty. */
-    async setMyContacts(phone: string, whatsapp: string, snap: string, shown: boolean): Promise<void> {
+    /** The texts are sent trimmed, possibly empty; a contact left as none goes as null. */
+    async setMyContacts(
+      phone: string | null,
+      whatsapp: string | null,
+      snap: string | null,
+      shown: boolean,
+    ): Promise<void> {
       await this._send('PUT', '/me/contacts', {
-        phone: phone.trim(),
-        whatsapp: whatsapp.trim(),
-        snap: snap.trim(),
+        phone: phone?.trim() ?? null,
+        whatsapp: whatsapp?.trim() ?? null,
+        snap: snap?.trim() ?? null,
         shown,
       });
     }

@@ -55,6 +55,7 @@ describe('suggestion and clan node endpoints send', () => {
       '/clan/nodes/n1',
       '{"name":"ب","kind":"family","tag":"t","parent":"n0","shift":"down","person":"p1"}',
     ],
+    ['updateClanNode, nothing given: the empty object', (a) => a.updateClanNode('n1', {}), none, 'PATCH', '/clan/nodes/n1', '{}'],
     ['updateClanNode, nulls left out', (a) => a.updateClanNode('n1', { name: 'ب', tag: null }), none, 'PATCH', '/clan/nodes/n1', '{"name":"ب"}'],
     ['deleteClanNode', (a) => a.deleteClanNode('n1'), none, 'DELETE', '/clan/nodes/n1', null],
   ]);

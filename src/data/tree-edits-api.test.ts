@@ -114,6 +114,7 @@ describe('tree edits send', () => {
     ],
     ['addFosterage', (a) => a.addFosterage('n1', 'c1', null), approved, 'POST', '/fosterages', '{"nurse_id":"n1","child_id":"c1","husband_id":null}'],
     ['setFather', (a) => a.setFather('p1', 'f2'), approved, 'PATCH', '/persons/p1/father', '{"father_id":"f2"}'],
+    ['setFather to none: unlinks', (a) => a.setFather('p1', null), approved, 'PATCH', '/persons/p1/father', '{"father_id":null}'],
     ['setMother to none', (a) => a.setMother('p1', null), approved, 'PATCH', '/persons/p1/mother', '{"mother_id":null}'],
     ['setMarriageStatus', (a) => a.setMarriageStatus('m1', 'divorced'), approved, 'PATCH', '/marriages/m1/status', '{"status":"divorced"}'],
     ['deleteMarriage without children: no body at all', (a) => a.deleteMarriage('m1'), { status: 204 }, 'DELETE', '/marriages/m1', null],

@@ -126,7 +126,8 @@ export function TreeEditsApi<B extends ApiCoreClass>(Base: B) {
       return replyText(reply, 'status', 'addFosterage reply');
     }
 
-    async setFather(personId: string, fatherId: string): Promise<string> {
+    /** A null father unlinks the person from his or her father. */
+    async setFather(personId: string, fatherId: string | null): Promise<string> {
       const reply = await this._send('PATCH', apiPath`/persons/${personId}/father`, { father_id: fatherId });
       return replyText(reply, 'status', 'setFather reply');
     }
