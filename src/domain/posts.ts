@@ -1,6 +1,7 @@
 // Media files, the family board's posts, polls and places, and the writer of times sent to the
 // service. The social records read every flag by the social rule: a missing flag is false.
 
+import { RecordOf } from './record';
 import {
   type JsonMap,
   asMap,
@@ -31,25 +32,7 @@ export interface MediaItemFields {
   readonly height: number | null;
 }
 
-export class MediaItem implements MediaItemFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly mime: string;
-  readonly bytes: number;
-  readonly durationMs: number | null;
-  readonly width: number | null;
-  readonly height: number | null;
-
-  constructor(f: MediaItemFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.mime = f.mime;
-    this.bytes = f.bytes;
-    this.durationMs = f.durationMs;
-    this.width = f.width;
-    this.height = f.height;
-  }
-
+export class MediaItem extends RecordOf<MediaItemFields>() {
   static fromJson(json: unknown): MediaItem {
     const m = asMap(json, 'MediaItem');
     return new MediaItem({
