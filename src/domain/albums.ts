@@ -19,6 +19,7 @@ import {
   recordsOf,
 } from './json';
 import { MediaItem, Reactions } from './posts';
+import { RecordOf } from './record';
 
 // ---- faces ----
 
@@ -33,19 +34,7 @@ export interface PhotoFaceFields {
   readonly y: number;
 }
 
-export class PhotoFace implements PhotoFaceFields {
-  readonly p: string | null;
-  readonly u: string | null;
-  readonly x: number;
-  readonly y: number;
-
-  constructor(f: PhotoFaceFields) {
-    this.p = f.p;
-    this.u = f.u;
-    this.x = f.x;
-    this.y = f.y;
-  }
-
+export class PhotoFace extends RecordOf<PhotoFaceFields>() {
   static fromJson(json: unknown): PhotoFace {
     const m = asMap(json, 'PhotoFace');
     return new PhotoFace({
@@ -90,53 +79,7 @@ export interface GalleryPhotoFields {
   readonly reactions: Reactions;
 }
 
-export class GalleryPhoto implements GalleryPhotoFields {
-  readonly id: string;
-  readonly caption: string | null;
-  readonly tagged: boolean;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly takenAt: string | null;
-  readonly placeLabel: string | null;
-  readonly video: MediaItem | null;
-  readonly thumbId: string | null;
-  readonly demo: boolean;
-  readonly commentCount: number;
-  readonly approx: boolean;
-  readonly people: readonly string[];
-  readonly faces: readonly PhotoFace[];
-  readonly canTag: boolean;
-  readonly womenAllowed: boolean;
-  readonly createdAt: Date | null;
-  readonly uploadedByPerson: string | null;
-  readonly canDelete: boolean;
-  readonly mine: boolean;
-  readonly reactions: Reactions;
-
-  constructor(f: GalleryPhotoFields) {
-    this.id = f.id;
-    this.caption = f.caption;
-    this.tagged = f.tagged;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.takenAt = f.takenAt;
-    this.placeLabel = f.placeLabel;
-    this.video = f.video;
-    this.thumbId = f.thumbId;
-    this.demo = f.demo;
-    this.commentCount = f.commentCount;
-    this.approx = f.approx;
-    this.people = f.people;
-    this.faces = f.faces;
-    this.canTag = f.canTag;
-    this.womenAllowed = f.womenAllowed;
-    this.createdAt = f.createdAt;
-    this.uploadedByPerson = f.uploadedByPerson;
-    this.canDelete = f.canDelete;
-    this.mine = f.mine;
-    this.reactions = f.reactions;
-  }
-
+export class GalleryPhoto extends RecordOf<GalleryPhotoFields>() {
   static fromJson(json: unknown): GalleryPhoto {
     const m = asMap(json, 'GalleryPhoto');
     const video = field(m, 'video');
@@ -179,25 +122,7 @@ export interface AlbumCommentFields {
   readonly reactions: Reactions;
 }
 
-export class AlbumComment implements AlbumCommentFields {
-  readonly id: string;
-  readonly body: string;
-  readonly byPerson: string | null;
-  readonly createdAt: Date | null;
-  readonly canDelete: boolean;
-  readonly mine: boolean;
-  readonly reactions: Reactions;
-
-  constructor(f: AlbumCommentFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.byPerson = f.byPerson;
-    this.createdAt = f.createdAt;
-    this.canDelete = f.canDelete;
-    this.mine = f.mine;
-    this.reactions = f.reactions;
-  }
-
+export class AlbumComment extends RecordOf<AlbumCommentFields>() {
   static fromJson(json: unknown): AlbumComment {
     const m = asMap(json, 'AlbumComment');
     return new AlbumComment({
@@ -232,41 +157,7 @@ export interface AlbumFields {
   readonly comments: readonly AlbumComment[];
 }
 
-export class Album implements AlbumFields {
-  readonly id: string;
-  readonly title: string;
-  readonly audience: string;
-  readonly canComment: boolean;
-  readonly mine: boolean;
-  readonly reactions: Reactions;
-  readonly place: string | null;
-  readonly eventDate: string | null;
-  readonly photoCount: number;
-  readonly coverId: string | null;
-  readonly latestAt: string | null;
-  readonly canManage: boolean;
-  readonly canUpload: boolean;
-  readonly photos: readonly GalleryPhoto[];
-  readonly comments: readonly AlbumComment[];
-
-  constructor(f: AlbumFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.audience = f.audience;
-    this.canComment = f.canComment;
-    this.mine = f.mine;
-    this.reactions = f.reactions;
-    this.place = f.place;
-    this.eventDate = f.eventDate;
-    this.photoCount = f.photoCount;
-    this.coverId = f.coverId;
-    this.latestAt = f.latestAt;
-    this.canManage = f.canManage;
-    this.canUpload = f.canUpload;
-    this.photos = f.photos;
-    this.comments = f.comments;
-  }
-
+export class Album extends RecordOf<AlbumFields>() {
   static fromJson(json: unknown): Album {
     const m = asMap(json, 'Album');
     const photos = readRecords(m, 'photos', GalleryPhoto.fromJson);
@@ -302,23 +193,7 @@ export interface FamilyPlaceFields {
   readonly canDelete: boolean;
 }
 
-export class FamilyPlace implements FamilyPlaceFields {
-  readonly id: string;
-  readonly name: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly radiusM: number;
-  readonly canDelete: boolean;
-
-  constructor(f: FamilyPlaceFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.radiusM = f.radiusM;
-    this.canDelete = f.canDelete;
-  }
-
+export class FamilyPlace extends RecordOf<FamilyPlaceFields>() {
   static fromJson(json: unknown): FamilyPlace {
     const m = asMap(json, 'FamilyPlace');
     return new FamilyPlace({

@@ -17,6 +17,7 @@ import {
 } from './json';
 import { MediaItem, PostPlace, PostPoll, Reactions } from './posts';
 import { safeLinkTarget } from './safe-link';
+import { RecordOf } from './record';
 
 /** What a member who may post is offered when the service names no kinds. */
 const defaultPostKinds: readonly string[] = ['general', 'wedding', 'birth'];
@@ -31,21 +32,7 @@ export interface AnnouncementsFeedFields {
   readonly deanBranches: readonly string[];
 }
 
-export class AnnouncementsFeed implements AnnouncementsFeedFields {
-  readonly announcements: readonly Announcement[];
-  readonly canPost: boolean;
-  readonly canPostKinds: readonly string[];
-  readonly canPostObituary: boolean;
-  readonly deanBranches: readonly string[];
-
-  constructor(f: AnnouncementsFeedFields) {
-    this.announcements = f.announcements;
-    this.canPost = f.canPost;
-    this.canPostKinds = f.canPostKinds;
-    this.canPostObituary = f.canPostObituary;
-    this.deanBranches = f.deanBranches;
-  }
-
+export class AnnouncementsFeed extends RecordOf<AnnouncementsFeedFields>() {
   static fromJson(json: unknown): AnnouncementsFeed {
     const m = asMap(json, 'AnnouncementsFeed');
     const canPost = readFlag(m, 'can_post');
@@ -86,6 +73,7 @@ export interface AnnouncementFields {
   readonly honorees: readonly Honoree[];
   readonly kind: string;
   readonly personId: string | null;
+  /** As the service sent it; not parsed. */
   readonly eventAt: string | null;
   readonly place: string | null;
   readonly replyCount: number;
@@ -100,58 +88,7 @@ export interface AnnouncementFields {
   readonly mine: boolean;
 }
 
-export class Announcement implements AnnouncementFields {
-  readonly id: string;
-  readonly title: string;
-  readonly audience: string;
-  readonly reactions: Reactions;
-  readonly poll: PostPoll | null;
-  readonly placePin: PostPlace | null;
-  readonly placeUrl: string | null;
-  readonly media: readonly MediaItem[];
-  readonly honorees: readonly Honoree[];
-  readonly kind: string;
-  readonly personId: string | null;
-  /** As the service sent it; not parsed. */
-  readonly eventAt: string | null;
-  readonly place: string | null;
-  readonly replyCount: number;
-  readonly scopePersonId: string | null;
-  readonly status: string;
-  readonly canReview: boolean;
-  readonly body: string | null;
-  readonly createdAt: Date | null;
-  readonly createdByPerson: string | null;
-  readonly asAdmin: boolean;
-  readonly canDelete: boolean;
-  readonly mine: boolean;
-
-  constructor(f: AnnouncementFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.audience = f.audience;
-    this.reactions = f.reactions;
-    this.poll = f.poll;
-    this.placePin = f.placePin;
-    this.placeUrl = f.placeUrl;
-    this.media = f.media;
-    this.honorees = f.honorees;
-    this.kind = f.kind;
-    this.personId = f.personId;
-    this.eventAt = f.eventAt;
-    this.place = f.place;
-    this.replyCount = f.replyCount;
-    this.scopePersonId = f.scopePersonId;
-    this.status = f.status;
-    this.canReview = f.canReview;
-    this.body = f.body;
-    this.createdAt = f.createdAt;
-    this.createdByPerson = f.createdByPerson;
-    this.asAdmin = f.asAdmin;
-    this.canDelete = f.canDelete;
-    this.mine = f.mine;
-  }
-
+export class Announcement extends RecordOf<AnnouncementFields>() {
   static fromJson(json: unknown): Announcement {
     const m = asMap(json, 'Announcement');
     return new Announcement({
@@ -199,19 +136,7 @@ export interface HonoreeFields {
 /** Roles that only make sense counted from a newborn. */
 const kidOnlyRoles: readonly string[] = ['pgf', 'pgm', 'mgf', 'mgm', 'sibling'];
 
-export class Honoree implements HonoreeFields {
-  readonly personId: string;
-  readonly role: string;
-  readonly canGreet: boolean;
-  readonly count: number;
-
-  constructor(f: HonoreeFields) {
-    this.personId = f.personId;
-    this.role = f.role;
-    this.canGreet = f.canGreet;
-    this.count = f.count;
-  }
-
+export class Honoree extends RecordOf<HonoreeFields>() {
   static fromJson(json: unknown): Honoree {
     const m = asMap(json, 'Honoree');
     return new Honoree({
@@ -289,29 +214,7 @@ export interface AnnouncementReplyFields {
   readonly reactions: Reactions;
 }
 
-export class AnnouncementReply implements AnnouncementReplyFields {
-  readonly id: string;
-  readonly body: string;
-  readonly byPerson: string | null;
-  readonly parentReplyId: string | null;
-  readonly honoreePersonId: string | null;
-  readonly createdAt: Date | null;
-  readonly mine: boolean;
-  readonly canDelete: boolean;
-  readonly reactions: Reactions;
-
-  constructor(f: AnnouncementReplyFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.byPerson = f.byPerson;
-    this.parentReplyId = f.parentReplyId;
-    this.honoreePersonId = f.honoreePersonId;
-    this.createdAt = f.createdAt;
-    this.mine = f.mine;
-    this.canDelete = f.canDelete;
-    this.reactions = f.reactions;
-  }
-
+export class AnnouncementReply extends RecordOf<AnnouncementReplyFields>() {
   static fromJson(json: unknown): AnnouncementReply {
     const m = asMap(json, 'AnnouncementReply');
     return new AnnouncementReply({

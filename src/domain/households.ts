@@ -20,6 +20,7 @@ import {
   type JsonMap,
 } from './json';
 import { MediaItem, PostPlace, PostPoll } from './posts';
+import { RecordOf } from './record';
 
 /** The roots of a household's branches; a reply without the list names its one root. */
 function rootIdsOf(map: JsonMap, single: () => string): string[] {
@@ -36,21 +37,7 @@ export interface HouseholdCouncilFields {
   readonly unread: number;
 }
 
-export class HouseholdCouncil implements HouseholdCouncilFields {
-  readonly member: boolean;
-  readonly manager: boolean;
-  readonly members: readonly string[] | null;
-  readonly count: number;
-  readonly unread: number;
-
-  constructor(f: HouseholdCouncilFields) {
-    this.member = f.member;
-    this.manager = f.manager;
-    this.members = f.members;
-    this.count = f.count;
-    this.unread = f.unread;
-  }
-
+export class HouseholdCouncil extends RecordOf<HouseholdCouncilFields>() {
   static fromJson(json: unknown): HouseholdCouncil {
     const m = asMap(json, 'HouseholdCouncil');
     const members = field(m, 'members');
@@ -89,31 +76,7 @@ export interface HouseholdFields {
   readonly daughters: HouseholdCouncil;
 }
 
-export class Household implements HouseholdFields {
-  readonly id: string;
-  readonly rootPersonId: string;
-  readonly rootIds: readonly string[];
-  readonly title: string | null;
-  readonly headPersonId: string | null;
-  readonly matronPersonId: string | null;
-  readonly deputyPersonId: string | null;
-  readonly canSetDeputy: boolean;
-  readonly sons: HouseholdCouncil;
-  readonly daughters: HouseholdCouncil;
-
-  constructor(f: HouseholdFields) {
-    this.id = f.id;
-    this.rootPersonId = f.rootPersonId;
-    this.rootIds = f.rootIds;
-    this.title = f.title;
-    this.headPersonId = f.headPersonId;
-    this.matronPersonId = f.matronPersonId;
-    this.deputyPersonId = f.deputyPersonId;
-    this.canSetDeputy = f.canSetDeputy;
-    this.sons = f.sons;
-    this.daughters = f.daughters;
-  }
-
+export class Household extends RecordOf<HouseholdFields>() {
   static fromJson(json: unknown): Household {
     const m = asMap(json, 'Household');
     const rootPersonId = readText(m, 'root_person_id');
@@ -150,29 +113,7 @@ export interface CouncilMessageFields {
   readonly createdAtRaw: string | null;
 }
 
-export class CouncilMessage implements CouncilMessageFields {
-  readonly poll: PostPoll | null;
-  readonly place: PostPlace | null;
-  readonly media: readonly MediaItem[];
-  readonly id: string;
-  readonly body: string;
-  readonly personId: string;
-  readonly mine: boolean;
-  readonly createdAt: Date | null;
-  readonly createdAtRaw: string | null;
-
-  constructor(f: CouncilMessageFields) {
-    this.poll = f.poll;
-    this.place = f.place;
-    this.media = f.media;
-    this.id = f.id;
-    this.body = f.body;
-    this.personId = f.personId;
-    this.mine = f.mine;
-    this.createdAt = f.createdAt;
-    this.createdAtRaw = f.createdAtRaw;
-  }
-
+export class CouncilMessage extends RecordOf<CouncilMessageFields>() {
   static fromJson(json: unknown): CouncilMessage {
     const m = asMap(json, 'CouncilMessage');
     const createdAtRaw = readOptText(m, 'created_at');
@@ -201,27 +142,7 @@ export interface AdminHouseholdFields {
   readonly messages: number;
 }
 
-export class AdminHousehold implements AdminHouseholdFields {
-  readonly id: string;
-  readonly rootIds: readonly string[];
-  readonly title: string | null;
-  readonly headPersonId: string | null;
-  readonly headOverride: string | null;
-  readonly sonsCount: number;
-  readonly daughtersCount: number;
-  readonly messages: number;
-
-  constructor(f: AdminHouseholdFields) {
-    this.id = f.id;
-    this.rootIds = f.rootIds;
-    this.title = f.title;
-    this.headPersonId = f.headPersonId;
-    this.headOverride = f.headOverride;
-    this.sonsCount = f.sonsCount;
-    this.daughtersCount = f.daughtersCount;
-    this.messages = f.messages;
-  }
-
+export class AdminHousehold extends RecordOf<AdminHouseholdFields>() {
   static fromJson(json: unknown): AdminHousehold {
     const m = asMap(json, 'AdminHousehold');
     return new AdminHousehold({

@@ -28,6 +28,7 @@ import { Announcement } from './announcements';
 import { Post, PostComment } from './posts';
 import { safeLinkTarget } from './safe-link';
 import { BiographySummary, Person } from './tree-records';
+import { RecordOf } from './record';
 
 // ---- RoleAssignment ----
 
@@ -42,27 +43,7 @@ export interface RoleAssignmentFields {
   readonly canTransfer: boolean;
 }
 
-export class RoleAssignment implements RoleAssignmentFields {
-  readonly id: string;
-  readonly role: string;
-  readonly personId: string | null;
-  readonly scopePersonId: string | null;
-  readonly audience: string | null;
-  readonly pending: boolean;
-  readonly canRevoke: boolean;
-  readonly canTransfer: boolean;
-
-  constructor(f: RoleAssignmentFields) {
-    this.id = f.id;
-    this.role = f.role;
-    this.personId = f.personId;
-    this.scopePersonId = f.scopePersonId;
-    this.audience = f.audience;
-    this.pending = f.pending;
-    this.canRevoke = f.canRevoke;
-    this.canTransfer = f.canTransfer;
-  }
-
+export class RoleAssignment extends RecordOf<RoleAssignmentFields>() {
   static fromJson(json: unknown): RoleAssignment {
     const m = asMap(json, 'RoleAssignment');
     return new RoleAssignment({
@@ -125,71 +106,7 @@ export interface PersonDetailsFields {
   readonly assignableRoles: readonly string[];
 }
 
-export class PersonDetails implements PersonDetailsFields {
-  readonly person: Person;
-  readonly birthYearHijri: number | null;
-  readonly birthYearGreg: number | null;
-  readonly birthPlace: string | null;
-  readonly deathYearHijri: number | null;
-  readonly deathYearGreg: number | null;
-  readonly deathPlace: string | null;
-  readonly residence: string | null;
-  readonly visitPlace: string | null;
-  readonly visitSince: Date | null;
-  readonly occupation: string | null;
-  readonly shortBio: string | null;
-  readonly xHandle: string | null;
-  readonly biographies: readonly BiographySummary[];
-  readonly canInvite: boolean;
-  readonly canAddWife: boolean;
-  readonly canAddChild: boolean;
-  readonly canDelegate: boolean;
-  readonly managesFatherBranch: boolean;
-  readonly canEditPhoto: boolean;
-  readonly canSetPhotoVisibility: boolean;
-  readonly canAddHusband: boolean;
-  readonly photoVisibility: string | null;
-  readonly canEditKunya: boolean;
-  readonly parentNameControl: ParentNameControl | null;
-  readonly canAddSibt: boolean;
-  readonly deletesDirectly: boolean;
-  readonly canDelete: boolean;
-  readonly roles: readonly RoleAssignment[];
-  readonly assignableRoles: readonly string[];
-
-  constructor(f: PersonDetailsFields) {
-    this.person = f.person;
-    this.birthYearHijri = f.birthYearHijri;
-    this.birthYearGreg = f.birthYearGreg;
-    this.birthPlace = f.birthPlace;
-    this.deathYearHijri = f.deathYearHijri;
-    this.deathYearGreg = f.deathYearGreg;
-    this.deathPlace = f.deathPlace;
-    this.residence = f.residence;
-    this.visitPlace = f.visitPlace;
-    this.visitSince = f.visitSince;
-    this.occupation = f.occupation;
-    this.shortBio = f.shortBio;
-    this.xHandle = f.xHandle;
-    this.biographies = f.biographies;
-    this.canInvite = f.canInvite;
-    this.canAddWife = f.canAddWife;
-    this.canAddChild = f.canAddChild;
-    this.canDelegate = f.canDelegate;
-    this.managesFatherBranch = f.managesFatherBranch;
-    this.canEditPhoto = f.canEditPhoto;
-    this.canSetPhotoVisibility = f.canSetPhotoVisibility;
-    this.canAddHusband = f.canAddHusband;
-    this.photoVisibility = f.photoVisibility;
-    this.canEditKunya = f.canEditKunya;
-    this.parentNameControl = f.parentNameControl;
-    this.canAddSibt = f.canAddSibt;
-    this.deletesDirectly = f.deletesDirectly;
-    this.canDelete = f.canDelete;
-    this.roles = f.roles;
-    this.assignableRoles = f.assignableRoles;
-  }
-
+export class PersonDetails extends RecordOf<PersonDetailsFields>() {
   /** The reply carries the person's own keys at its top level, beside the details. */
   static fromJson(json: unknown): PersonDetails {
     const m = asMap(json, 'PersonDetails');
@@ -332,21 +249,7 @@ export interface TimelineEntryFields {
   readonly title: string | null;
 }
 
-export class TimelineEntry implements TimelineEntryFields {
-  readonly kind: string;
-  readonly yearH: number | null;
-  readonly yearG: number | null;
-  readonly personId: string | null;
-  readonly title: string | null;
-
-  constructor(f: TimelineEntryFields) {
-    this.kind = f.kind;
-    this.yearH = f.yearH;
-    this.yearG = f.yearG;
-    this.personId = f.personId;
-    this.title = f.title;
-  }
-
+export class TimelineEntry extends RecordOf<TimelineEntryFields>() {
   static fromJson(json: unknown): TimelineEntry {
     const m = asMap(json, 'TimelineEntry');
     return new TimelineEntry({
@@ -366,19 +269,7 @@ export interface ProfileContactsFields {
   readonly shown: boolean;
 }
 
-export class ProfileContacts implements ProfileContactsFields {
-  readonly phone: string | null;
-  readonly whatsapp: string | null;
-  readonly snap: string | null;
-  readonly shown: boolean;
-
-  constructor(f: ProfileContactsFields) {
-    this.phone = f.phone;
-    this.whatsapp = f.whatsapp;
-    this.snap = f.snap;
-    this.shown = f.shown;
-  }
-
+export class ProfileContacts extends RecordOf<ProfileContactsFields>() {
   static fromJson(json: unknown): ProfileContacts {
     const m = asMap(json, 'ProfileContacts');
     return new ProfileContacts({
@@ -400,6 +291,7 @@ function entriesOf<T>(map: JsonMap | null, read: (inner: JsonMap, key: string) =
 
 export interface PersonProfileFields {
   readonly canEdit: boolean;
+  /** interest → ids of the persons who share it */
   readonly interestPeers: ReadonlyMap<string, readonly string[]>;
   readonly decor: PersonDecor | null;
   readonly badges: readonly string[];
@@ -411,32 +303,7 @@ export interface PersonProfileFields {
   readonly memories: readonly Post[];
 }
 
-export class PersonProfile implements PersonProfileFields {
-  readonly canEdit: boolean;
-  /** interest → ids of the persons who share it */
-  readonly interestPeers: ReadonlyMap<string, readonly string[]>;
-  readonly decor: PersonDecor | null;
-  readonly badges: readonly string[];
-  readonly istighfarTotal: number | null;
-  readonly istighfarSameGender: number;
-  readonly istighfarToday: boolean;
-  readonly contacts: ProfileContacts | null;
-  readonly timeline: readonly TimelineEntry[];
-  readonly memories: readonly Post[];
-
-  constructor(f: PersonProfileFields) {
-    this.canEdit = f.canEdit;
-    this.interestPeers = f.interestPeers;
-    this.decor = f.decor;
-    this.badges = f.badges;
-    this.istighfarTotal = f.istighfarTotal;
-    this.istighfarSameGender = f.istighfarSameGender;
-    this.istighfarToday = f.istighfarToday;
-    this.contacts = f.contacts;
-    this.timeline = f.timeline;
-    this.memories = f.memories;
-  }
-
+export class PersonProfile extends RecordOf<PersonProfileFields>() {
   static fromJson(json: unknown): PersonProfile {
     const m = asMap(json, 'PersonProfile');
     const istighfar = readMap(m, 'istighfar');
@@ -468,25 +335,7 @@ export interface PersonReplyFields {
   readonly announcement: Announcement | null;
 }
 
-export class PersonReply implements PersonReplyFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly body: string;
-  readonly createdAt: Date | null;
-  readonly postId: string | null;
-  readonly parentText: string | null;
-  readonly announcement: Announcement | null;
-
-  constructor(f: PersonReplyFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.body = f.body;
-    this.createdAt = f.createdAt;
-    this.postId = f.postId;
-    this.parentText = f.parentText;
-    this.announcement = f.announcement;
-  }
-
+export class PersonReply extends RecordOf<PersonReplyFields>() {
   static fromJson(json: unknown): PersonReply {
     const m = asMap(json, 'PersonReply');
     return new PersonReply({
@@ -503,28 +352,14 @@ export class PersonReply implements PersonReplyFields {
 
 export interface PersonActivityFields {
   readonly posts: readonly Post[];
+  /** post id → the comments on that post */
   readonly comments: ReadonlyMap<string, readonly PostComment[]>;
   readonly articles: readonly BiographySummary[];
   readonly events: readonly Announcement[];
   readonly replies: readonly PersonReply[];
 }
 
-export class PersonActivity implements PersonActivityFields {
-  readonly posts: readonly Post[];
-  /** post id → the comments on that post */
-  readonly comments: ReadonlyMap<string, readonly PostComment[]>;
-  readonly articles: readonly BiographySummary[];
-  readonly events: readonly Announcement[];
-  readonly replies: readonly PersonReply[];
-
-  constructor(f: PersonActivityFields) {
-    this.posts = f.posts;
-    this.comments = f.comments;
-    this.articles = f.articles;
-    this.events = f.events;
-    this.replies = f.replies;
-  }
-
+export class PersonActivity extends RecordOf<PersonActivityFields>() {
   static fromJson(json: unknown): PersonActivity {
     const m = asMap(json, 'PersonActivity');
     return new PersonActivity({
@@ -552,17 +387,7 @@ export interface PersonGalleryFields {
   readonly canShare: boolean;
 }
 
-export class PersonGallery implements PersonGalleryFields {
-  readonly photos: readonly GalleryPhoto[];
-  readonly canUpload: boolean;
-  readonly canShare: boolean;
-
-  constructor(f: PersonGalleryFields) {
-    this.photos = f.photos;
-    this.canUpload = f.canUpload;
-    this.canShare = f.canShare;
-  }
-
+export class PersonGallery extends RecordOf<PersonGalleryFields>() {
   static fromJson(json: unknown): PersonGallery {
     const m = asMap(json, 'PersonGallery');
     return new PersonGallery({
@@ -580,15 +405,7 @@ export interface MemberPlaceFields {
   readonly visitPlace: string | null;
 }
 
-export class MemberPlace implements MemberPlaceFields {
-  readonly residence: string | null;
-  readonly visitPlace: string | null;
-
-  constructor(f: MemberPlaceFields) {
-    this.residence = f.residence;
-    this.visitPlace = f.visitPlace;
-  }
-
+export class MemberPlace extends RecordOf<MemberPlaceFields>() {
   static fromJson(json: unknown): MemberPlace {
     const m = asMap(json, 'MemberPlace');
     return new MemberPlace({ residence: readOptText(m, 'residence'), visitPlace: readOptText(m, 'visit_place') });
@@ -599,6 +416,7 @@ export class MemberPlace implements MemberPlaceFields {
 
 export interface BiographyFields {
   readonly summary: BiographySummary;
+  /** In the block format of the text editor. */
   readonly body: string;
   readonly author: string | null;
   readonly sourceName: string | null;
@@ -608,28 +426,7 @@ export interface BiographyFields {
   readonly mine: boolean;
 }
 
-export class Biography implements BiographyFields {
-  readonly summary: BiographySummary;
-  /** In the block format of the text editor. */
-  readonly body: string;
-  readonly author: string | null;
-  readonly sourceName: string | null;
-  readonly sourceUrl: string | null;
-  readonly canEdit: boolean;
-  readonly canReview: boolean;
-  readonly mine: boolean;
-
-  constructor(f: BiographyFields) {
-    this.summary = f.summary;
-    this.body = f.body;
-    this.author = f.author;
-    this.sourceName = f.sourceName;
-    this.sourceUrl = f.sourceUrl;
-    this.canEdit = f.canEdit;
-    this.canReview = f.canReview;
-    this.mine = f.mine;
-  }
-
+export class Biography extends RecordOf<BiographyFields>() {
   /** The reply carries the summary's own keys at its top level, beside the text. */
   static fromJson(json: unknown): Biography {
     const m = asMap(json, 'Biography');

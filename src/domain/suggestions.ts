@@ -15,6 +15,7 @@ import {
   readUtc,
   strictInt,
 } from './json';
+import { RecordOf } from './record';
 
 // ---- suggestions ----
 
@@ -26,17 +27,7 @@ export interface PreviewRowFields {
 
 const emDash = '\u2014';
 
-export class PreviewRow implements PreviewRowFields {
-  readonly label: string;
-  readonly before: string;
-  readonly after: string;
-
-  constructor(f: PreviewRowFields) {
-    this.label = f.label;
-    this.before = f.before;
-    this.after = f.after;
-  }
-
+export class PreviewRow extends RecordOf<PreviewRowFields>() {
   static fromJson(json: unknown): PreviewRow {
     const m = asMap(json, 'PreviewRow');
     return new PreviewRow({
@@ -64,37 +55,7 @@ export interface SuggestionFields {
   readonly byName: string | null;
 }
 
-export class Suggestion implements SuggestionFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly preview: readonly PreviewRow[];
-  readonly mine: boolean;
-  readonly subjectPersonId: string;
-  readonly payload: JsonMap;
-  readonly canDecide: boolean;
-  readonly createdByPerson: string | null;
-  readonly createdAt: Date | null;
-  readonly status: string;
-  readonly reviewNote: string | null;
-  readonly subjectName: string | null;
-  readonly byName: string | null;
-
-  constructor(f: SuggestionFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.preview = f.preview;
-    this.mine = f.mine;
-    this.subjectPersonId = f.subjectPersonId;
-    this.payload = f.payload;
-    this.canDecide = f.canDecide;
-    this.createdByPerson = f.createdByPerson;
-    this.createdAt = f.createdAt;
-    this.status = f.status;
-    this.reviewNote = f.reviewNote;
-    this.subjectName = f.subjectName;
-    this.byName = f.byName;
-  }
-
+export class Suggestion extends RecordOf<SuggestionFields>() {
   static fromJson(json: unknown): Suggestion {
     const m = asMap(json, 'Suggestion');
     return new Suggestion({
@@ -128,27 +89,7 @@ export interface AdminAdditionFields {
   readonly deleted: boolean;
 }
 
-export class AdminAddition implements AdminAdditionFields {
-  readonly id: string;
-  readonly entity: string;
-  readonly entityId: string;
-  readonly label: string;
-  readonly source: string | null;
-  readonly byName: string | null;
-  readonly createdAt: Date | null;
-  readonly deleted: boolean;
-
-  constructor(f: AdminAdditionFields) {
-    this.id = f.id;
-    this.entity = f.entity;
-    this.entityId = f.entityId;
-    this.label = f.label;
-    this.source = f.source;
-    this.byName = f.byName;
-    this.createdAt = f.createdAt;
-    this.deleted = f.deleted;
-  }
-
+export class AdminAddition extends RecordOf<AdminAdditionFields>() {
   static fromJson(json: unknown): AdminAddition {
     const m = asMap(json, 'AdminAddition');
     return new AdminAddition({
@@ -170,15 +111,7 @@ export interface AdminRecentFields {
   readonly additions: readonly AdminAddition[];
 }
 
-export class AdminRecent implements AdminRecentFields {
-  readonly suggestions: readonly Suggestion[];
-  readonly additions: readonly AdminAddition[];
-
-  constructor(f: AdminRecentFields) {
-    this.suggestions = f.suggestions;
-    this.additions = f.additions;
-  }
-
+export class AdminRecent extends RecordOf<AdminRecentFields>() {
   static fromJson(json: unknown): AdminRecent {
     const m = asMap(json, 'AdminRecent');
     return new AdminRecent({
@@ -202,29 +135,7 @@ export interface ContentReportFields {
   readonly canSuspend: boolean;
 }
 
-export class ContentReport implements ContentReportFields {
-  readonly kind: string;
-  readonly targetId: string;
-  readonly count: number;
-  readonly reasons: string | null;
-  readonly text: string | null;
-  readonly context: string | null;
-  readonly authorPerson: string | null;
-  readonly authorSuspended: boolean;
-  readonly canSuspend: boolean;
-
-  constructor(f: ContentReportFields) {
-    this.kind = f.kind;
-    this.targetId = f.targetId;
-    this.count = f.count;
-    this.reasons = f.reasons;
-    this.text = f.text;
-    this.context = f.context;
-    this.authorPerson = f.authorPerson;
-    this.authorSuspended = f.authorSuspended;
-    this.canSuspend = f.canSuspend;
-  }
-
+export class ContentReport extends RecordOf<ContentReportFields>() {
   static fromJson(json: unknown): ContentReport {
     const m = asMap(json, 'ContentReport');
     return new ContentReport({
@@ -262,19 +173,7 @@ export interface ModerationNoticeFields {
   readonly reason: string;
 }
 
-export class ModerationNotice implements ModerationNoticeFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly context: string | null;
-  readonly reason: string;
-
-  constructor(f: ModerationNoticeFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.context = f.context;
-    this.reason = f.reason;
-  }
-
+export class ModerationNotice extends RecordOf<ModerationNoticeFields>() {
   static fromJson(json: unknown): ModerationNotice {
     const m = asMap(json, 'ModerationNotice');
     return new ModerationNotice({
@@ -302,25 +201,7 @@ export interface DailyActivityFields {
   readonly requests: number;
 }
 
-export class DailyActivity implements DailyActivityFields {
-  readonly day: string;
-  readonly personId: string;
-  readonly channel: string;
-  readonly appVersion: string | null;
-  readonly firstAt: Date | null;
-  readonly lastAt: Date | null;
-  readonly requests: number;
-
-  constructor(f: DailyActivityFields) {
-    this.day = f.day;
-    this.personId = f.personId;
-    this.channel = f.channel;
-    this.appVersion = f.appVersion;
-    this.firstAt = f.firstAt;
-    this.lastAt = f.lastAt;
-    this.requests = f.requests;
-  }
-
+export class DailyActivity extends RecordOf<DailyActivityFields>() {
   static fromJson(json: unknown): DailyActivity {
     const m = asMap(json, 'DailyActivity');
     const day = readTextForm(m, 'day');
@@ -348,21 +229,7 @@ export interface InvitationInfoFields {
   readonly revokedAt: Date | null;
 }
 
-export class InvitationInfo implements InvitationInfoFields {
-  readonly id: string;
-  readonly personId: string | null;
-  readonly expiresAt: Date | null;
-  readonly usedAt: Date | null;
-  readonly revokedAt: Date | null;
-
-  constructor(f: InvitationInfoFields) {
-    this.id = f.id;
-    this.personId = f.personId;
-    this.expiresAt = f.expiresAt;
-    this.usedAt = f.usedAt;
-    this.revokedAt = f.revokedAt;
-  }
-
+export class InvitationInfo extends RecordOf<InvitationInfoFields>() {
   static fromJson(json: unknown): InvitationInfo {
     const m = asMap(json, 'InvitationInfo');
     return new InvitationInfo({
@@ -395,23 +262,7 @@ export interface NewInvitationFields {
   readonly shareSms: string | null;
 }
 
-export class NewInvitation implements NewInvitationFields {
-  readonly id: string;
-  readonly code: string;
-  readonly shareText: string;
-  readonly shareGeneral: string | null;
-  readonly shareCode: string | null;
-  readonly shareSms: string | null;
-
-  constructor(f: NewInvitationFields) {
-    this.id = f.id;
-    this.code = f.code;
-    this.shareText = f.shareText;
-    this.shareGeneral = f.shareGeneral;
-    this.shareCode = f.shareCode;
-    this.shareSms = f.shareSms;
-  }
-
+export class NewInvitation extends RecordOf<NewInvitationFields>() {
   static fromJson(json: unknown): NewInvitation {
     const m = asMap(json, 'NewInvitation');
     return new NewInvitation({
