@@ -1,11 +1,11 @@
 import { asMap, readOptText, readRecords, readStrictFlag, readText } from '../domain/json';
+import { RecordOf } from '../domain/record';
 
 function roleOf(json: unknown): string {
   return readText(asMap(json, 'role'), 'role');
 }
 
-/** The signed-in account as the service describes it. Flags are true only for JSON true. */
-export class SignedInUser {
+export interface SignedInUserFields {
   readonly id: string;
   readonly personId: string | null;
   readonly roles: readonly string[];
@@ -15,35 +15,16 @@ export class SignedInUser {
   readonly actingAsMember: boolean;
   readonly termsAccepted: boolean;
   readonly canModerate: boolean;
+}
 
-  constructor(f: {
-    id: string;
-    personId: string | null;
-    roles: readonly string[];
-    limited: boolean;
-    readOnly: boolean;
-    canSwitchRole: boolean;
-    actingAsMember: boolean;
-    termsAccepted: boolean;
-    canModerate: boolean;
-  }) {
-    this.id = f.id;
-    this.personId = f.personId;
-    this.roles = Object.freeze([...f.roles]);
-    this.limited = f.limited;
-    this.readOnly = f.readOnly;
-    this.canSwitchRole = f.canSwitchRole;
-    this.actingAsMember = f.actingAsMember;
-    this.termsAccepted = f.termsAccepted;
-    this.canModerate = f.canModerate;
-  }
-
+/** The signed-in account as the service describes it. Flags are true only for JSON true. */
+export class SignedInUser extends RecordOf<SignedInUserFields>() {
   static fromJson(json: unknown): SignedInUser {
     const m = asMap(json, 'SignedInUser');
     return new SignedInUser({
       id: readText(m, 'id'),
       personId: readOptText(m, 'person_id'),
-      roles: readRecords(m, 'roles', roleOf),
+      roles: Object.freeze(readRecords(m, 'roles', roleOf)),
       limited: readStrictFlag(m, 'limited'),
       readOnly: readStrictFlag(m, 'read_only'),
       canSwitchRole: readStrictFlag(m, 'can_switch_role'),

@@ -1,27 +1,18 @@
 import { FamilyTree } from '../domain/family-tree';
 import { asMap, field, JsonShapeError, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/json';
+import { RecordOf } from '../domain/record';
 import { BiographySummary, Fosterage, Marriage, Person } from '../domain/tree-records';
 
-/** One loaded state of the family tree. */
-export class TreeSnapshot {
+export interface TreeSnapshotFields {
   readonly tree: FamilyTree;
   readonly biographies: readonly BiographySummary[];
   readonly marriages: readonly Marriage[];
   /** True when read from the tree cache file instead of a fresh reply. */
   readonly fromCache: boolean;
-
-  constructor(f: {
-    tree: FamilyTree;
-    biographies: readonly BiographySummary[];
-    marriages: readonly Marriage[];
-    fromCache: boolean;
-  }) {
-    this.tree = f.tree;
-    this.biographies = f.biographies;
-    this.marriages = f.marriages;
-    this.fromCache = f.fromCache;
-  }
 }
+
+/** One loaded state of the family tree. */
+export class TreeSnapshot extends RecordOf<TreeSnapshotFields>() {}
 
 function requireList(m: JsonMap, key: string): void {
   const v = field(m, key);
@@ -42,19 +33,15 @@ export function snapshotOf(json: unknown, fromCache: boolean): TreeSnapshot {
   return new TreeSnapshot({ tree, biographies, marriages, fromCache });
 }
 
-/** The member's face enrolment. */
-export class FaceStatus {
+export interface FaceStatusFields {
   readonly eligible: boolean;
   readonly enrolled: boolean;
   /** The face model the enrolment was made with. */
   readonly model: string | null;
+}
 
-  constructor(f: { eligible: boolean; enrolled: boolean; model: string | null }) {
-    this.eligible = f.eligible;
-    this.enrolled = f.enrolled;
-    this.model = f.model;
-  }
-
+/** The member's face enrolment. */
+export class FaceStatus extends RecordOf<FaceStatusFields>() {
   static fromJson(json: unknown): FaceStatus {
     const m = asMap(json, 'FaceStatus');
     return new FaceStatus({

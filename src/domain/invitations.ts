@@ -14,6 +14,7 @@ import {
   utc,
 } from './json';
 import { MediaItem } from './posts';
+import { RecordOf } from './record';
 import { safeLinkTarget } from './safe-link';
 
 // ---- label tables ----
@@ -74,23 +75,7 @@ export interface InvitationCountsFields {
   readonly total: number;
 }
 
-export class InvitationCounts implements InvitationCountsFields {
-  readonly yes: number;
-  readonly no: number;
-  readonly maybe: number;
-  readonly pending: number;
-  readonly companions: number;
-  readonly total: number;
-
-  constructor(f: InvitationCountsFields) {
-    this.yes = f.yes;
-    this.no = f.no;
-    this.maybe = f.maybe;
-    this.pending = f.pending;
-    this.companions = f.companions;
-    this.total = f.total;
-  }
-
+export class InvitationCounts extends RecordOf<InvitationCountsFields>() {
   /** The one value for an invitation that carries no counts. */
   static readonly zero = new InvitationCounts({ yes: 0, no: 0, maybe: 0, pending: 0, companions: 0, total: 0 });
 
@@ -120,23 +105,7 @@ export interface InvitationGuestFields {
   readonly hasAccount: boolean;
 }
 
-export class InvitationGuest implements InvitationGuestFields {
-  readonly personId: string;
-  readonly viaBranch: string | null;
-  readonly rsvp: string | null;
-  readonly companions: number;
-  readonly note: string | null;
-  readonly hasAccount: boolean;
-
-  constructor(f: InvitationGuestFields) {
-    this.personId = f.personId;
-    this.viaBranch = f.viaBranch;
-    this.rsvp = f.rsvp;
-    this.companions = f.companions;
-    this.note = f.note;
-    this.hasAccount = f.hasAccount;
-  }
-
+export class InvitationGuest extends RecordOf<InvitationGuestFields>() {
   static fromJson(json: unknown): InvitationGuest {
     const m = asMap(json, 'InvitationGuest');
     return new InvitationGuest({
@@ -160,6 +129,7 @@ export interface PrivateInvitationFields {
   readonly audience: string;
   readonly seating: string | null;
   readonly body: string | null;
+  /** As the service sent it; not parsed. */
   readonly eventAt: string | null;
   readonly place: string | null;
   readonly placeUrl: string | null;
@@ -174,50 +144,7 @@ export interface PrivateInvitationFields {
   readonly guests: readonly InvitationGuest[];
 }
 
-export class PrivateInvitation implements PrivateInvitationFields {
-  readonly id: string;
-  readonly title: string;
-  readonly kind: string;
-  readonly rsvpClosed: boolean;
-  readonly audience: string;
-  readonly seating: string | null;
-  readonly body: string | null;
-  /** As the service sent it; not parsed. */
-  readonly eventAt: string | null;
-  readonly place: string | null;
-  readonly placeUrl: string | null;
-  readonly createdAt: Date | null;
-  readonly createdByPerson: string | null;
-  readonly mine: boolean;
-  readonly myRsvp: string | null;
-  readonly myCompanions: number;
-  readonly myNote: string | null;
-  readonly counts: InvitationCounts;
-  readonly media: readonly MediaItem[];
-  readonly guests: readonly InvitationGuest[];
-
-  constructor(f: PrivateInvitationFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.kind = f.kind;
-    this.rsvpClosed = f.rsvpClosed;
-    this.audience = f.audience;
-    this.seating = f.seating;
-    this.body = f.body;
-    this.eventAt = f.eventAt;
-    this.place = f.place;
-    this.placeUrl = f.placeUrl;
-    this.createdAt = f.createdAt;
-    this.createdByPerson = f.createdByPerson;
-    this.mine = f.mine;
-    this.myRsvp = f.myRsvp;
-    this.myCompanions = f.myCompanions;
-    this.myNote = f.myNote;
-    this.counts = f.counts;
-    this.media = f.media;
-    this.guests = f.guests;
-  }
-
+export class PrivateInvitation extends RecordOf<PrivateInvitationFields>() {
   static fromJson(json: unknown): PrivateInvitation {
     const m = asMap(json, 'PrivateInvitation');
     return new PrivateInvitation({
@@ -258,17 +185,7 @@ export interface InvitationsFeedFields {
   readonly remainingThisWeek: number;
 }
 
-export class InvitationsFeed implements InvitationsFeedFields {
-  readonly received: readonly PrivateInvitation[];
-  readonly sent: readonly PrivateInvitation[];
-  readonly remainingThisWeek: number;
-
-  constructor(f: InvitationsFeedFields) {
-    this.received = f.received;
-    this.sent = f.sent;
-    this.remainingThisWeek = f.remainingThisWeek;
-  }
-
+export class InvitationsFeed extends RecordOf<InvitationsFeedFields>() {
   static fromJson(json: unknown): InvitationsFeed {
     const m = asMap(json, 'InvitationsFeed');
     return new InvitationsFeed({
@@ -288,19 +205,7 @@ export interface InvitationSendResultFields {
   readonly remainingThisWeek: number;
 }
 
-export class InvitationSendResult implements InvitationSendResultFields {
-  readonly id: string;
-  readonly guests: number;
-  readonly skipped: number;
-  readonly remainingThisWeek: number;
-
-  constructor(f: InvitationSendResultFields) {
-    this.id = f.id;
-    this.guests = f.guests;
-    this.skipped = f.skipped;
-    this.remainingThisWeek = f.remainingThisWeek;
-  }
-
+export class InvitationSendResult extends RecordOf<InvitationSendResultFields>() {
   static fromJson(json: unknown): InvitationSendResult {
     const m = asMap(json, 'InvitationSendResult');
     return new InvitationSendResult({

@@ -13,6 +13,7 @@ import {
   readTextOr,
 } from './json';
 import { MediaItem } from './posts';
+import { RecordOf } from './record';
 import { safeLinkTarget } from './safe-link';
 
 /** The messenger's click-to-chat host; phone numbers become links on it. */
@@ -136,15 +137,7 @@ export interface MarketLinkFields {
   readonly url: string;
 }
 
-export class MarketLink implements MarketLinkFields {
-  readonly kind: string;
-  readonly url: string;
-
-  constructor(f: MarketLinkFields) {
-    this.kind = f.kind;
-    this.url = f.url;
-  }
-
+export class MarketLink extends RecordOf<MarketLinkFields>() {
   static fromJson(json: unknown): MarketLink {
     const m = asMap(json, 'MarketLink');
     return new MarketLink({ kind: readTextOr(m, 'kind', 'other'), url: readTextOr(m, 'url', '') });
@@ -176,15 +169,7 @@ export interface MarketReportFields {
   readonly personId: string | null;
 }
 
-export class MarketReport implements MarketReportFields {
-  readonly reason: string;
-  readonly personId: string | null;
-
-  constructor(f: MarketReportFields) {
-    this.reason = f.reason;
-    this.personId = f.personId;
-  }
-
+export class MarketReport extends RecordOf<MarketReportFields>() {
   static fromJson(json: unknown): MarketReport {
     const m = asMap(json, 'MarketReport');
     return new MarketReport({ reason: readTextOr(m, 'reason', ''), personId: readOptText(m, 'person_id') });
@@ -211,41 +196,7 @@ export interface MarketShopFields {
   readonly media: readonly MediaItem[];
 }
 
-export class MarketShop implements MarketShopFields {
-  readonly id: string;
-  readonly title: string;
-  readonly shopName: string | null;
-  readonly showOwner: boolean;
-  readonly ownerPersonId: string | null;
-  readonly mine: boolean;
-  readonly category: string;
-  readonly description: string;
-  readonly links: readonly MarketLink[];
-  readonly offer: string | null;
-  readonly coupon: string | null;
-  readonly status: string;
-  readonly rejectReason: string | null;
-  readonly reports: number;
-  readonly media: readonly MediaItem[];
-
-  constructor(f: MarketShopFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.shopName = f.shopName;
-    this.showOwner = f.showOwner;
-    this.ownerPersonId = f.ownerPersonId;
-    this.mine = f.mine;
-    this.category = f.category;
-    this.description = f.description;
-    this.links = f.links;
-    this.offer = f.offer;
-    this.coupon = f.coupon;
-    this.status = f.status;
-    this.rejectReason = f.rejectReason;
-    this.reports = f.reports;
-    this.media = f.media;
-  }
-
+export class MarketShop extends RecordOf<MarketShopFields>() {
   static fromJson(json: unknown): MarketShop {
     const m = asMap(json, 'MarketShop');
     return new MarketShop({
@@ -278,21 +229,7 @@ export interface MarketFeedFields {
   readonly badge: number;
 }
 
-export class MarketFeed implements MarketFeedFields {
-  readonly shops: readonly MarketShop[];
-  readonly mine: readonly MarketShop[];
-  readonly review: readonly MarketShop[];
-  readonly staff: boolean;
-  readonly badge: number;
-
-  constructor(f: MarketFeedFields) {
-    this.shops = f.shops;
-    this.mine = f.mine;
-    this.review = f.review;
-    this.staff = f.staff;
-    this.badge = f.badge;
-  }
-
+export class MarketFeed extends RecordOf<MarketFeedFields>() {
   static fromJson(json: unknown): MarketFeed {
     const m = asMap(json, 'MarketFeed');
     return new MarketFeed({
@@ -320,29 +257,7 @@ export interface MarketDraftFields {
 }
 
 /** A card as the editor sends it to create or change it; never read back. */
-export class MarketDraft implements MarketDraftFields {
-  readonly title: string;
-  readonly shopName: string | null;
-  readonly showOwner: boolean;
-  readonly category: string;
-  readonly description: string;
-  readonly links: readonly MarketLink[];
-  readonly offer: string | null;
-  readonly coupon: string | null;
-  readonly mediaIds: readonly string[];
-
-  constructor(f: MarketDraftFields) {
-    this.title = f.title;
-    this.shopName = f.shopName;
-    this.showOwner = f.showOwner;
-    this.category = f.category;
-    this.description = f.description;
-    this.links = f.links;
-    this.offer = f.offer;
-    this.coupon = f.coupon;
-    this.mediaIds = f.mediaIds;
-  }
-
+export class MarketDraft extends RecordOf<MarketDraftFields>() {
   /** All nine keys, always: an empty optional field goes as null, never left out. */
   toJson(): JsonMap {
     return {

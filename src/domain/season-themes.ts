@@ -4,6 +4,7 @@
 
 import { HijriDate } from './hijri-date';
 import { field, isJsonMap, readLenientText, readStrictFlag, wholeNumberOf, type JsonMap } from './json';
+import { RecordOf } from './record';
 
 export const SeasonKind = { hijri: 'hijri', yearly: 'yearly', weekly: 'weekly', manual: 'manual' } as const;
 export type SeasonKind = (typeof SeasonKind)[keyof typeof SeasonKind];
@@ -122,51 +123,7 @@ function inRange(from: MonthDay, to: MonthDay, month: number, day: number): bool
   return end >= start ? start <= x && x <= end : x >= start || x <= end;
 }
 
-export class SeasonTheme implements SeasonThemeFields {
-  readonly id: string;
-  readonly name: string;
-  readonly on: boolean;
-  readonly kind: SeasonKind;
-  readonly from: MonthDay;
-  readonly to: MonthDay;
-  readonly days: ReadonlySet<number>;
-  readonly colors: SeasonColors;
-  readonly darkColors: SeasonColors | null;
-  readonly sunset: boolean;
-  readonly greeting: string;
-  readonly logo: string;
-  readonly banner: string;
-  readonly ticker: string;
-  readonly link: string;
-  readonly linkTitle: string;
-  readonly bg: string;
-  readonly bgDark: string;
-  readonly scrim: number;
-  readonly gap: number;
-
-  constructor(f: SeasonThemeFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.on = f.on;
-    this.kind = f.kind;
-    this.from = f.from;
-    this.to = f.to;
-    this.days = f.days;
-    this.colors = f.colors;
-    this.darkColors = f.darkColors;
-    this.sunset = f.sunset;
-    this.greeting = f.greeting;
-    this.logo = f.logo;
-    this.banner = f.banner;
-    this.ticker = f.ticker;
-    this.link = f.link;
-    this.linkTitle = f.linkTitle;
-    this.bg = f.bg;
-    this.bgDark = f.bgDark;
-    this.scrim = f.scrim;
-    this.gap = f.gap;
-  }
-
+export class SeasonTheme extends RecordOf<SeasonThemeFields>() {
   /** Null for anything that is not a valid theme object. */
   static fromJson(json: unknown): SeasonTheme | null {
     if (!isJsonMap(json)) return null;

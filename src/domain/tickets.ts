@@ -12,6 +12,7 @@ import {
   readTextOr,
   readUtc,
 } from './json';
+import { RecordOf } from './record';
 import { safeLinkTarget } from './safe-link';
 
 // ---- ticket kinds ----
@@ -42,23 +43,7 @@ export interface TicketMessageFields {
   readonly createdAt: Date | null;
 }
 
-export class TicketMessage implements TicketMessageFields {
-  readonly id: string;
-  readonly body: string;
-  readonly personId: string | null;
-  readonly mine: boolean;
-  readonly staff: boolean;
-  readonly createdAt: Date | null;
-
-  constructor(f: TicketMessageFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.personId = f.personId;
-    this.mine = f.mine;
-    this.staff = f.staff;
-    this.createdAt = f.createdAt;
-  }
-
+export class TicketMessage extends RecordOf<TicketMessageFields>() {
   static fromJson(json: unknown): TicketMessage {
     const m = asMap(json, 'TicketMessage');
     return new TicketMessage({
@@ -88,33 +73,7 @@ export interface TicketFields {
   readonly messages: readonly TicketMessage[];
 }
 
-export class Ticket implements TicketFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly body: string;
-  readonly status: string;
-  readonly mine: boolean;
-  readonly personId: string | null;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
-  readonly replies: number;
-  readonly waiting: boolean;
-  readonly messages: readonly TicketMessage[];
-
-  constructor(f: TicketFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.body = f.body;
-    this.status = f.status;
-    this.mine = f.mine;
-    this.personId = f.personId;
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-    this.replies = f.replies;
-    this.waiting = f.waiting;
-    this.messages = f.messages;
-  }
-
+export class Ticket extends RecordOf<TicketFields>() {
   static fromJson(json: unknown): Ticket {
     const m = asMap(json, 'Ticket');
     return new Ticket({
@@ -141,17 +100,7 @@ export interface TicketsFeedFields {
   readonly staff: boolean;
 }
 
-export class TicketsFeed implements TicketsFeedFields {
-  readonly tickets: readonly Ticket[];
-  readonly badge: number;
-  readonly staff: boolean;
-
-  constructor(f: TicketsFeedFields) {
-    this.tickets = f.tickets;
-    this.badge = f.badge;
-    this.staff = f.staff;
-  }
-
+export class TicketsFeed extends RecordOf<TicketsFeedFields>() {
   static fromJson(json: unknown): TicketsFeed {
     const m = asMap(json, 'TicketsFeed');
     return new TicketsFeed({
@@ -212,33 +161,7 @@ export interface HeritageWorkFields {
   readonly deleteReason: string | null;
 }
 
-export class HeritageWork implements HeritageWorkFields {
-  readonly id: string;
-  readonly scholarPersonId: string;
-  readonly title: string;
-  readonly kind: HeritageKind;
-  readonly details: string | null;
-  readonly body: string | null;
-  readonly url: string | null;
-  readonly reviewed: boolean;
-  readonly mine: boolean;
-  readonly deleteRequested: boolean;
-  readonly deleteReason: string | null;
-
-  constructor(f: HeritageWorkFields) {
-    this.id = f.id;
-    this.scholarPersonId = f.scholarPersonId;
-    this.title = f.title;
-    this.kind = f.kind;
-    this.details = f.details;
-    this.body = f.body;
-    this.url = f.url;
-    this.reviewed = f.reviewed;
-    this.mine = f.mine;
-    this.deleteRequested = f.deleteRequested;
-    this.deleteReason = f.deleteReason;
-  }
-
+export class HeritageWork extends RecordOf<HeritageWorkFields>() {
   static fromJson(json: unknown): HeritageWork {
     const m = asMap(json, 'HeritageWork');
     return new HeritageWork({
@@ -271,19 +194,7 @@ export interface HeritageListFields {
   readonly canDecide: boolean;
 }
 
-export class HeritageList implements HeritageListFields {
-  readonly works: readonly HeritageWork[];
-  readonly canReview: boolean;
-  readonly canDelete: boolean;
-  readonly canDecide: boolean;
-
-  constructor(f: HeritageListFields) {
-    this.works = f.works;
-    this.canReview = f.canReview;
-    this.canDelete = f.canDelete;
-    this.canDecide = f.canDecide;
-  }
-
+export class HeritageList extends RecordOf<HeritageListFields>() {
   static fromJson(json: unknown): HeritageList {
     const m = asMap(json, 'HeritageList');
     return new HeritageList({

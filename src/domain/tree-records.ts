@@ -16,6 +16,7 @@ import {
   readText,
   readTextOr,
 } from './json';
+import { RecordOf } from './record';
 
 export const MarriageStatus = { married: 'married', divorced: 'divorced', widowed: 'widowed' } as const;
 export type MarriageStatus = (typeof MarriageStatus)[keyof typeof MarriageStatus];
@@ -180,29 +181,7 @@ export interface MarriageFields {
   readonly eldestSonId: string | null;
 }
 
-export class Marriage implements MarriageFields {
-  readonly id: string;
-  readonly husbandId: string;
-  readonly wifeId: string;
-  readonly status: MarriageStatus;
-  readonly marriageOrder: number | null;
-  readonly nameVisibility: string | null;
-  readonly wifeNameVisibility: string | null;
-  readonly wifeAsKunya: boolean;
-  readonly eldestSonId: string | null;
-
-  constructor(f: MarriageFields) {
-    this.id = f.id;
-    this.husbandId = f.husbandId;
-    this.wifeId = f.wifeId;
-    this.status = f.status;
-    this.marriageOrder = f.marriageOrder;
-    this.nameVisibility = f.nameVisibility;
-    this.wifeNameVisibility = f.wifeNameVisibility;
-    this.wifeAsKunya = f.wifeAsKunya;
-    this.eldestSonId = f.eldestSonId;
-  }
-
+export class Marriage extends RecordOf<MarriageFields>() {
   static fromJson(json: unknown): Marriage {
     const m = asMap(json, 'Marriage');
     return new Marriage({
@@ -242,19 +221,7 @@ export interface FosterageFields {
   readonly husbandId: string | null;
 }
 
-export class Fosterage implements FosterageFields {
-  readonly id: string;
-  readonly childId: string;
-  readonly nurseId: string;
-  readonly husbandId: string | null;
-
-  constructor(f: FosterageFields) {
-    this.id = f.id;
-    this.childId = f.childId;
-    this.nurseId = f.nurseId;
-    this.husbandId = f.husbandId;
-  }
-
+export class Fosterage extends RecordOf<FosterageFields>() {
   static fromJson(json: unknown): Fosterage {
     const m = asMap(json, 'Fosterage');
     return new Fosterage({
@@ -283,27 +250,7 @@ export interface BiographySummaryFields {
   readonly submitterPersonId: string | null;
 }
 
-export class BiographySummary implements BiographySummaryFields {
-  readonly id: string;
-  readonly personId: string | null;
-  readonly kind: BiographyKind;
-  readonly title: string;
-  readonly sortOrder: number;
-  readonly status: string;
-  readonly reviewNote: string | null;
-  readonly submitterPersonId: string | null;
-
-  constructor(f: BiographySummaryFields) {
-    this.id = f.id;
-    this.personId = f.personId;
-    this.kind = f.kind;
-    this.title = f.title;
-    this.sortOrder = f.sortOrder;
-    this.status = f.status;
-    this.reviewNote = f.reviewNote;
-    this.submitterPersonId = f.submitterPersonId;
-  }
-
+export class BiographySummary extends RecordOf<BiographySummaryFields>() {
   static fromJson(json: unknown): BiographySummary {
     const m = asMap(json, 'BiographySummary');
     return new BiographySummary({
