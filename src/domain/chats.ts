@@ -1,6 +1,7 @@
 // One-to-one chats: the chats list, messages with their reactions, and a page of the messages
 // request with what changed since the last poll. Flags follow the social rule (missing is false).
 
+import { RecordOf } from './record';
 import {
   type JsonMap,
   JsonShapeError,
@@ -36,15 +37,7 @@ export interface MessageReactionFields {
   readonly mine: boolean;
 }
 
-export class MessageReaction implements MessageReactionFields {
-  readonly emoji: string;
-  readonly mine: boolean;
-
-  constructor(f: MessageReactionFields) {
-    this.emoji = f.emoji;
-    this.mine = f.mine;
-  }
-
+export class MessageReaction extends RecordOf<MessageReactionFields>() {
   static fromJson(json: unknown): MessageReaction {
     const m = asMap(json, 'MessageReaction');
     return new MessageReaction({ emoji: readText(m, 'emoji'), mine: readSocialFlag(m, 'mine') });
@@ -68,27 +61,7 @@ export interface ChatMessageFields {
   readonly edited: boolean;
 }
 
-export class ChatMessage implements ChatMessageFields {
-  readonly id: string;
-  readonly body: string | null;
-  readonly media: MediaItem | null;
-  readonly createdAt: Date | null;
-  readonly mine: boolean;
-  readonly deleted: boolean;
-  readonly reactions: readonly MessageReaction[];
-  readonly edited: boolean;
-
-  constructor(f: ChatMessageFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.media = f.media;
-    this.createdAt = f.createdAt;
-    this.mine = f.mine;
-    this.deleted = f.deleted;
-    this.reactions = f.reactions;
-    this.edited = f.edited;
-  }
-
+export class ChatMessage extends RecordOf<ChatMessageFields>() {
   static fromJson(json: unknown): ChatMessage {
     const m = asMap(json, 'ChatMessage');
     return new ChatMessage({
@@ -132,21 +105,7 @@ export interface ConversationFields {
   readonly last: ChatMessage | null;
 }
 
-export class Conversation implements ConversationFields {
-  readonly id: string;
-  readonly personId: string;
-  readonly unread: number;
-  readonly updatedAt: Date | null;
-  readonly last: ChatMessage | null;
-
-  constructor(f: ConversationFields) {
-    this.id = f.id;
-    this.personId = f.personId;
-    this.unread = f.unread;
-    this.updatedAt = f.updatedAt;
-    this.last = f.last;
-  }
-
+export class Conversation extends RecordOf<ConversationFields>() {
   static fromJson(json: unknown): Conversation {
     const m = asMap(json, 'Conversation');
     return new Conversation({
@@ -197,29 +156,7 @@ export interface ChatPageFields {
   readonly recentReactions: ReadonlyMap<string, readonly MessageReaction[]> | null;
 }
 
-export class ChatPage implements ChatPageFields {
-  readonly recentEdits: ReadonlyMap<string, string> | null;
-  readonly personId: string | null;
-  readonly messages: readonly ChatMessage[];
-  readonly canSend: boolean;
-  readonly otherReadAt: Date | null;
-  readonly otherOff: boolean;
-  readonly otherScope: boolean;
-  readonly reactionsAt: string | null;
-  readonly recentReactions: ReadonlyMap<string, readonly MessageReaction[]> | null;
-
-  constructor(f: ChatPageFields) {
-    this.recentEdits = f.recentEdits;
-    this.personId = f.personId;
-    this.messages = f.messages;
-    this.canSend = f.canSend;
-    this.otherReadAt = f.otherReadAt;
-    this.otherOff = f.otherOff;
-    this.otherScope = f.otherScope;
-    this.reactionsAt = f.reactionsAt;
-    this.recentReactions = f.recentReactions;
-  }
-
+export class ChatPage extends RecordOf<ChatPageFields>() {
   static fromJson(json: unknown): ChatPage {
     const m = asMap(json, 'ChatPage');
     const recent = field(m, 'recent_reactions');

@@ -1,6 +1,7 @@
 // What the service tells the member about himself or herself and about who is around: the
 // for-me feed, members' presence, live room messages and the viewers of a content item.
 
+import { RecordOf } from './record';
 import {
   JsonShapeError,
   asMap,
@@ -31,31 +32,7 @@ export interface GreetingForMeFields {
   readonly myReplyAt: Date | null;
 }
 
-export class GreetingForMe implements GreetingForMeFields {
-  readonly id: string;
-  readonly announcementId: string;
-  readonly title: string;
-  readonly kind: string;
-  readonly body: string;
-  readonly byPerson: string | null;
-  readonly createdAt: Date | null;
-  readonly myReply: string | null;
-  readonly myReplyId: string | null;
-  readonly myReplyAt: Date | null;
-
-  constructor(f: GreetingForMeFields) {
-    this.id = f.id;
-    this.announcementId = f.announcementId;
-    this.title = f.title;
-    this.kind = f.kind;
-    this.body = f.body;
-    this.byPerson = f.byPerson;
-    this.createdAt = f.createdAt;
-    this.myReply = f.myReply;
-    this.myReplyId = f.myReplyId;
-    this.myReplyAt = f.myReplyAt;
-  }
-
+export class GreetingForMe extends RecordOf<GreetingForMeFields>() {
   static fromJson(json: unknown): GreetingForMe {
     const m = asMap(json, 'GreetingForMe');
     return new GreetingForMe({
@@ -83,25 +60,7 @@ export interface ThanksForMeFields {
   readonly myComments: number;
 }
 
-export class ThanksForMe implements ThanksForMeFields {
-  readonly postId: string;
-  readonly status: string;
-  readonly body: string | null;
-  readonly byPerson: string | null;
-  readonly asAdmin: boolean;
-  readonly createdAt: Date | null;
-  readonly myComments: number;
-
-  constructor(f: ThanksForMeFields) {
-    this.postId = f.postId;
-    this.status = f.status;
-    this.body = f.body;
-    this.byPerson = f.byPerson;
-    this.asAdmin = f.asAdmin;
-    this.createdAt = f.createdAt;
-    this.myComments = f.myComments;
-  }
-
+export class ThanksForMe extends RecordOf<ThanksForMeFields>() {
   static fromJson(json: unknown): ThanksForMe {
     const m = asMap(json, 'ThanksForMe');
     return new ThanksForMe({
@@ -122,17 +81,7 @@ export interface ForMeFeedFields {
   readonly pending: number;
 }
 
-export class ForMeFeed implements ForMeFeedFields {
-  readonly greetings: readonly GreetingForMe[];
-  readonly thanks: readonly ThanksForMe[];
-  readonly pending: number;
-
-  constructor(f: ForMeFeedFields) {
-    this.greetings = f.greetings;
-    this.thanks = f.thanks;
-    this.pending = f.pending;
-  }
-
+export class ForMeFeed extends RecordOf<ForMeFeedFields>() {
   static fromJson(json: unknown): ForMeFeed {
     const m = asMap(json, 'ForMeFeed');
     return new ForMeFeed({
@@ -186,27 +135,7 @@ export interface PresenceFields {
   readonly appVersion: string | null;
 }
 
-export class Presence implements PresenceFields {
-  readonly hidden: boolean;
-  readonly personId: string;
-  readonly lastSeenAt: Date | null;
-  readonly currentScreen: string | null;
-  readonly currentScreenAt: Date | null;
-  readonly topScreens: readonly ScreenVisits[];
-  readonly platform: string | null;
-  readonly appVersion: string | null;
-
-  constructor(f: PresenceFields) {
-    this.hidden = f.hidden;
-    this.personId = f.personId;
-    this.lastSeenAt = f.lastSeenAt;
-    this.currentScreen = f.currentScreen;
-    this.currentScreenAt = f.currentScreenAt;
-    this.topScreens = f.topScreens;
-    this.platform = f.platform;
-    this.appVersion = f.appVersion;
-  }
-
+export class Presence extends RecordOf<PresenceFields>() {
   static fromJson(json: unknown): Presence {
     const m = asMap(json, 'Presence');
     return new Presence({
@@ -256,21 +185,7 @@ export interface LiveMessageFields {
   readonly canDelete: boolean;
 }
 
-export class LiveMessage implements LiveMessageFields {
-  readonly id: string;
-  readonly personId: string;
-  readonly body: string;
-  readonly mine: boolean;
-  readonly canDelete: boolean;
-
-  constructor(f: LiveMessageFields) {
-    this.id = f.id;
-    this.personId = f.personId;
-    this.body = f.body;
-    this.mine = f.mine;
-    this.canDelete = f.canDelete;
-  }
-
+export class LiveMessage extends RecordOf<LiveMessageFields>() {
   static fromJson(json: unknown): LiveMessage {
     const m = asMap(json, 'LiveMessage');
     const mine = readStrictFlag(m, 'mine');
@@ -296,15 +211,7 @@ export interface ContentViewerFields {
   readonly viewedAt: Date | null;
 }
 
-export class ContentViewer implements ContentViewerFields {
-  readonly personId: string;
-  readonly viewedAt: Date | null;
-
-  constructor(f: ContentViewerFields) {
-    this.personId = f.personId;
-    this.viewedAt = f.viewedAt;
-  }
-
+export class ContentViewer extends RecordOf<ContentViewerFields>() {
   static fromJson(json: unknown): ContentViewer {
     const m = asMap(json, 'ContentViewer');
     return new ContentViewer({ personId: readText(m, 'person_id'), viewedAt: readUtc(m, 'viewed_at') });

@@ -2,6 +2,7 @@
 // between a member and his or her mahrams, and the stored push notifications. Flags follow the
 // social rule (missing is false).
 
+import { RecordOf } from './record';
 import {
   type JsonMap,
   asMap,
@@ -41,25 +42,7 @@ export interface InboxActionFields {
  * One button of a card. Its method and path are the service's data; the client checks them
  * before sending anything.
  */
-export class InboxAction implements InboxActionFields {
-  readonly label: string;
-  readonly style: string;
-  readonly method: string;
-  readonly path: string;
-  readonly body: JsonMap | null;
-  readonly confirm: string | null;
-  readonly done: string | null;
-
-  constructor(f: InboxActionFields) {
-    this.label = f.label;
-    this.style = f.style;
-    this.method = f.method;
-    this.path = f.path;
-    this.body = f.body;
-    this.confirm = f.confirm;
-    this.done = f.done;
-  }
-
+export class InboxAction extends RecordOf<InboxActionFields>() {
   static fromJson(json: unknown): InboxAction {
     const m = asMap(json, 'InboxAction');
     return new InboxAction({
@@ -94,35 +77,7 @@ export interface InboxItemFields {
   readonly errors: ReadonlyMap<string, string>;
 }
 
-export class InboxItem implements InboxItemFields {
-  readonly galleryPhoto: string | null;
-  readonly id: string;
-  readonly icon: string | null;
-  readonly fromPerson: string | null;
-  readonly title: string;
-  readonly note: string | null;
-  readonly overlay: string | null;
-  readonly body: string | null;
-  readonly bodyFormat: boolean;
-  readonly media: readonly MediaItem[];
-  readonly actions: readonly InboxAction[];
-  readonly errors: ReadonlyMap<string, string>;
-
-  constructor(f: InboxItemFields) {
-    this.galleryPhoto = f.galleryPhoto;
-    this.id = f.id;
-    this.icon = f.icon;
-    this.fromPerson = f.fromPerson;
-    this.title = f.title;
-    this.note = f.note;
-    this.overlay = f.overlay;
-    this.body = f.body;
-    this.bodyFormat = f.bodyFormat;
-    this.media = f.media;
-    this.actions = f.actions;
-    this.errors = f.errors;
-  }
-
+export class InboxItem extends RecordOf<InboxItemFields>() {
   static fromJson(json: unknown): InboxItem {
     const m = asMap(json, 'InboxItem');
     const errors = readMap(m, 'errors') ?? {};
@@ -155,15 +110,7 @@ export interface InboxFields {
   readonly posts: readonly Post[];
 }
 
-export class Inbox implements InboxFields {
-  readonly items: readonly InboxItem[];
-  readonly posts: readonly Post[];
-
-  constructor(f: InboxFields) {
-    this.items = f.items;
-    this.posts = f.posts;
-  }
-
+export class Inbox extends RecordOf<InboxFields>() {
   static fromJson(json: unknown): Inbox {
     const m = asMap(json, 'Inbox');
     return new Inbox({
@@ -196,25 +143,7 @@ export interface RelayIncomingFields {
   readonly media: readonly MediaItem[];
 }
 
-export class RelayIncoming implements RelayIncomingFields {
-  readonly id: string;
-  readonly kind: string;
-  readonly noun: string;
-  readonly fromPerson: string | null;
-  readonly body: string | null;
-  readonly overlay: string | null;
-  readonly media: readonly MediaItem[];
-
-  constructor(f: RelayIncomingFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.noun = f.noun;
-    this.fromPerson = f.fromPerson;
-    this.body = f.body;
-    this.overlay = f.overlay;
-    this.media = f.media;
-  }
-
+export class RelayIncoming extends RecordOf<RelayIncomingFields>() {
   static fromJson(json: unknown): RelayIncoming {
     const m = asMap(json, 'RelayIncoming');
     return new RelayIncoming({
@@ -250,25 +179,7 @@ export interface RelayOutgoingFields {
   readonly candidates: readonly RelayStep[];
 }
 
-export class RelayOutgoing implements RelayOutgoingFields {
-  readonly id: string;
-  readonly noun: string;
-  readonly status: string;
-  readonly result: string | null;
-  readonly preview: string | null;
-  readonly relayPerson: string | null;
-  readonly candidates: readonly RelayStep[];
-
-  constructor(f: RelayOutgoingFields) {
-    this.id = f.id;
-    this.noun = f.noun;
-    this.status = f.status;
-    this.result = f.result;
-    this.preview = f.preview;
-    this.relayPerson = f.relayPerson;
-    this.candidates = f.candidates;
-  }
-
+export class RelayOutgoing extends RecordOf<RelayOutgoingFields>() {
   static fromJson(json: unknown): RelayOutgoing {
     const m = asMap(json, 'RelayOutgoing');
     return new RelayOutgoing({
@@ -301,15 +212,7 @@ export interface RelayInboxFields {
   readonly outgoing: readonly RelayOutgoing[];
 }
 
-export class RelayInbox implements RelayInboxFields {
-  readonly incoming: readonly RelayIncoming[];
-  readonly outgoing: readonly RelayOutgoing[];
-
-  constructor(f: RelayInboxFields) {
-    this.incoming = f.incoming;
-    this.outgoing = f.outgoing;
-  }
-
+export class RelayInbox extends RecordOf<RelayInboxFields>() {
   static fromJson(json: unknown): RelayInbox {
     const m = asMap(json, 'RelayInbox');
     return new RelayInbox({
@@ -343,23 +246,7 @@ export interface SavedNotificationFields {
   readonly new: boolean;
 }
 
-export class SavedNotification implements SavedNotificationFields {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly data: JsonMap;
-  readonly createdAt: Date | null;
-  readonly new: boolean;
-
-  constructor(f: SavedNotificationFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.body = f.body;
-    this.data = f.data;
-    this.createdAt = f.createdAt;
-    this.new = f.new;
-  }
-
+export class SavedNotification extends RecordOf<SavedNotificationFields>() {
   static fromJson(json: unknown): SavedNotification {
     const m = asMap(json, 'SavedNotification');
     const data = field(m, 'data');

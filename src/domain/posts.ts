@@ -89,15 +89,7 @@ function readCounts(map: JsonMap, key: string): Map<string, number> {
   return counts;
 }
 
-export class Reactions implements ReactionsFields {
-  readonly counts: ReadonlyMap<string, number>;
-  readonly mine: string | null;
-
-  constructor(f: ReactionsFields) {
-    this.counts = f.counts;
-    this.mine = f.mine;
-  }
-
+export class Reactions extends RecordOf<ReactionsFields>() {
   /** From a content record's own object: `reactions` and `my_reaction`. */
   static fromJson(json: unknown): Reactions {
     const m = asMap(json, 'Reactions');
@@ -120,19 +112,7 @@ export interface PollOptionFields {
   readonly mine: boolean;
 }
 
-export class PollOption implements PollOptionFields {
-  readonly id: string;
-  readonly label: string;
-  readonly votes: number;
-  readonly mine: boolean;
-
-  constructor(f: PollOptionFields) {
-    this.id = f.id;
-    this.label = f.label;
-    this.votes = f.votes;
-    this.mine = f.mine;
-  }
-
+export class PollOption extends RecordOf<PollOptionFields>() {
   static fromJson(json: unknown): PollOption {
     const m = asMap(json, 'PollOption');
     return new PollOption({
@@ -155,27 +135,7 @@ export interface PostPollFields {
   readonly canVote: boolean;
 }
 
-export class PostPoll implements PostPollFields {
-  readonly id: string;
-  readonly question: string;
-  readonly closesAt: Date | null;
-  readonly closed: boolean;
-  readonly options: readonly PollOption[];
-  readonly multiple: boolean;
-  readonly voters: number;
-  readonly canVote: boolean;
-
-  constructor(f: PostPollFields) {
-    this.id = f.id;
-    this.question = f.question;
-    this.closesAt = f.closesAt;
-    this.closed = f.closed;
-    this.options = f.options;
-    this.multiple = f.multiple;
-    this.voters = f.voters;
-    this.canVote = f.canVote;
-  }
-
+export class PostPoll extends RecordOf<PostPollFields>() {
   static fromJson(json: unknown): PostPoll {
     const m = asMap(json, 'PostPoll');
     return new PostPoll({
@@ -254,17 +214,7 @@ export interface PostPlaceFields {
   readonly name: string | null;
 }
 
-export class PostPlace implements PostPlaceFields {
-  readonly lat: number;
-  readonly lng: number;
-  readonly name: string | null;
-
-  constructor(f: PostPlaceFields) {
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.name = f.name;
-  }
-
+export class PostPlace extends RecordOf<PostPlaceFields>() {
   static fromJson(json: unknown): PostPlace {
     const m = asMap(json, 'PostPlace');
     return new PostPlace({ lat: readReal(m, 'lat'), lng: readReal(m, 'lng'), name: readOptText(m, 'name') });
@@ -290,19 +240,7 @@ export interface PostThanksFields {
   readonly me: boolean;
 }
 
-export class PostThanks implements PostThanksFields {
-  readonly personId: string;
-  readonly status: string;
-  readonly thankers: number;
-  readonly me: boolean;
-
-  constructor(f: PostThanksFields) {
-    this.personId = f.personId;
-    this.status = f.status;
-    this.thankers = f.thankers;
-    this.me = f.me;
-  }
-
+export class PostThanks extends RecordOf<PostThanksFields>() {
   static fromJson(json: unknown): PostThanks {
     const m = asMap(json, 'PostThanks');
     return new PostThanks({
@@ -351,57 +289,7 @@ export interface PostPatch {
   readonly reactions?: Reactions;
 }
 
-export class Post implements PostFields {
-  readonly id: string;
-  readonly body: string | null;
-  readonly coPerson: string | null;
-  readonly poll: PostPoll | null;
-  readonly place: PostPlace | null;
-  readonly pinned: boolean;
-  readonly canPin: boolean;
-  readonly asAdmin: boolean;
-  readonly audience: string;
-  readonly createdAt: Date | null;
-  readonly byPerson: string | null;
-  readonly mine: boolean;
-  readonly canDelete: boolean;
-  readonly media: readonly MediaItem[];
-  readonly reactions: Reactions;
-  readonly commentCount: number;
-  readonly status: string;
-  readonly reviewNote: string | null;
-  readonly fromGallery: boolean;
-  readonly canReview: boolean;
-  readonly canPermit: boolean;
-  readonly thanks: readonly PostThanks[];
-  readonly myThanks: string | null;
-
-  constructor(f: PostFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.coPerson = f.coPerson;
-    this.poll = f.poll;
-    this.place = f.place;
-    this.pinned = f.pinned;
-    this.canPin = f.canPin;
-    this.asAdmin = f.asAdmin;
-    this.audience = f.audience;
-    this.createdAt = f.createdAt;
-    this.byPerson = f.byPerson;
-    this.mine = f.mine;
-    this.canDelete = f.canDelete;
-    this.media = f.media;
-    this.reactions = f.reactions;
-    this.commentCount = f.commentCount;
-    this.status = f.status;
-    this.reviewNote = f.reviewNote;
-    this.fromGallery = f.fromGallery;
-    this.canReview = f.canReview;
-    this.canPermit = f.canPermit;
-    this.thanks = f.thanks;
-    this.myThanks = f.myThanks;
-  }
-
+export class Post extends RecordOf<PostFields>() {
   static fromJson(json: unknown): Post {
     const m = asMap(json, 'Post');
     return new Post({
@@ -463,29 +351,7 @@ export interface PostCommentFields {
   readonly canReply: boolean;
 }
 
-export class PostComment implements PostCommentFields {
-  readonly id: string;
-  readonly body: string;
-  readonly createdAt: Date | null;
-  readonly byPerson: string | null;
-  readonly mine: boolean;
-  readonly canDelete: boolean;
-  readonly reactions: Reactions;
-  readonly replyTo: string | null;
-  readonly canReply: boolean;
-
-  constructor(f: PostCommentFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.createdAt = f.createdAt;
-    this.byPerson = f.byPerson;
-    this.mine = f.mine;
-    this.canDelete = f.canDelete;
-    this.reactions = f.reactions;
-    this.replyTo = f.replyTo;
-    this.canReply = f.canReply;
-  }
-
+export class PostComment extends RecordOf<PostCommentFields>() {
   static fromJson(json: unknown): PostComment {
     const m = asMap(json, 'PostComment');
     return new PostComment({
@@ -508,17 +374,7 @@ export interface PostDetailsFields {
   readonly canComment: boolean;
 }
 
-export class PostDetails implements PostDetailsFields {
-  readonly post: Post;
-  readonly comments: readonly PostComment[];
-  readonly canComment: boolean;
-
-  constructor(f: PostDetailsFields) {
-    this.post = f.post;
-    this.comments = f.comments;
-    this.canComment = f.canComment;
-  }
-
+export class PostDetails extends RecordOf<PostDetailsFields>() {
   /** The reply carries the post's own keys at its top level, beside `comments`. */
   static fromJson(json: unknown): PostDetails {
     const m = asMap(json, 'PostDetails');
@@ -540,25 +396,7 @@ export interface PostsFeedFields {
   readonly audience: string;
 }
 
-export class PostsFeed implements PostsFeedFields {
-  readonly posts: readonly Post[];
-  readonly inbox: number | null;
-  readonly canPost: boolean;
-  readonly needsReview: boolean;
-  readonly requests: number;
-  readonly canPostAll: boolean;
-  readonly audience: string;
-
-  constructor(f: PostsFeedFields) {
-    this.posts = f.posts;
-    this.inbox = f.inbox;
-    this.canPost = f.canPost;
-    this.needsReview = f.needsReview;
-    this.requests = f.requests;
-    this.canPostAll = f.canPostAll;
-    this.audience = f.audience;
-  }
-
+export class PostsFeed extends RecordOf<PostsFeedFields>() {
   static fromJson(json: unknown): PostsFeed {
     const m = asMap(json, 'PostsFeed');
     return new PostsFeed({

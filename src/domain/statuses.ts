@@ -1,6 +1,7 @@
 // Statuses: the short-lived items members publish and watch as a reel, grouped by author, and
 // the comments on a status (also used for the comments on a gallery photo).
 
+import { RecordOf } from './record';
 import {
   asMap,
   field,
@@ -45,45 +46,7 @@ export interface StatusItemPatch {
   readonly saved?: boolean;
 }
 
-export class StatusItem implements StatusItemFields {
-  readonly coPerson: string | null;
-  readonly saved: boolean;
-  readonly id: string;
-  readonly body: string | null;
-  readonly media: MediaItem | null;
-  readonly createdAt: Date | null;
-  readonly expiresAt: Date | null;
-  readonly custom: boolean;
-  readonly seen: boolean;
-  readonly viewers: readonly string[];
-  readonly allowed: readonly string[] | null;
-  readonly likeCount: number;
-  readonly liked: boolean;
-  readonly commentCount: number;
-  readonly repostOfPerson: string | null;
-  readonly canRepost: boolean;
-  readonly reposters: readonly string[];
-
-  constructor(f: StatusItemFields) {
-    this.coPerson = f.coPerson;
-    this.saved = f.saved;
-    this.id = f.id;
-    this.body = f.body;
-    this.media = f.media;
-    this.createdAt = f.createdAt;
-    this.expiresAt = f.expiresAt;
-    this.custom = f.custom;
-    this.seen = f.seen;
-    this.viewers = f.viewers;
-    this.allowed = f.allowed;
-    this.likeCount = f.likeCount;
-    this.liked = f.liked;
-    this.commentCount = f.commentCount;
-    this.repostOfPerson = f.repostOfPerson;
-    this.canRepost = f.canRepost;
-    this.reposters = f.reposters;
-  }
-
+export class StatusItem extends RecordOf<StatusItemFields>() {
   static fromJson(json: unknown): StatusItem {
     const m = asMap(json, 'StatusItem');
     return new StatusItem({
@@ -125,17 +88,7 @@ export interface StatusGroupFields {
   readonly sharedBy: readonly string[];
 }
 
-export class StatusGroup implements StatusGroupFields {
-  readonly personId: string;
-  readonly statuses: readonly StatusItem[];
-  readonly sharedBy: readonly string[];
-
-  constructor(f: StatusGroupFields) {
-    this.personId = f.personId;
-    this.statuses = f.statuses;
-    this.sharedBy = f.sharedBy;
-  }
-
+export class StatusGroup extends RecordOf<StatusGroupFields>() {
   static fromJson(json: unknown): StatusGroup {
     const m = asMap(json, 'StatusGroup');
     return new StatusGroup({
@@ -166,25 +119,7 @@ export interface StatusesFeedFields {
   readonly followers: readonly string[];
 }
 
-export class StatusesFeed implements StatusesFeedFields {
-  readonly saved: readonly StatusGroup[];
-  readonly mine: readonly StatusItem[];
-  readonly others: readonly StatusGroup[];
-  readonly canPost: boolean;
-  readonly following: ReadonlySet<string>;
-  readonly shared: readonly StatusGroup[];
-  readonly followers: readonly string[];
-
-  constructor(f: StatusesFeedFields) {
-    this.saved = f.saved;
-    this.mine = f.mine;
-    this.others = f.others;
-    this.canPost = f.canPost;
-    this.following = f.following;
-    this.shared = f.shared;
-    this.followers = f.followers;
-  }
-
+export class StatusesFeed extends RecordOf<StatusesFeedFields>() {
   static fromJson(json: unknown): StatusesFeed {
     const m = asMap(json, 'StatusesFeed');
     return new StatusesFeed({
@@ -211,29 +146,7 @@ export interface StatusCommentFields {
   readonly liked: boolean;
 }
 
-export class StatusComment implements StatusCommentFields {
-  readonly replyTo: string | null;
-  readonly id: string;
-  readonly body: string;
-  readonly createdAt: Date | null;
-  readonly byPerson: string | null;
-  readonly mine: boolean;
-  readonly canDelete: boolean;
-  readonly likeCount: number;
-  readonly liked: boolean;
-
-  constructor(f: StatusCommentFields) {
-    this.replyTo = f.replyTo;
-    this.id = f.id;
-    this.body = f.body;
-    this.createdAt = f.createdAt;
-    this.byPerson = f.byPerson;
-    this.mine = f.mine;
-    this.canDelete = f.canDelete;
-    this.likeCount = f.likeCount;
-    this.liked = f.liked;
-  }
-
+export class StatusComment extends RecordOf<StatusCommentFields>() {
   static fromJson(json: unknown): StatusComment {
     const m = asMap(json, 'StatusComment');
     return new StatusComment({
