@@ -2,28 +2,13 @@
 // family service on loopback: every request passes its strict body checks and every reply
 // reads through the app's records.
 import { PersonDecor } from '../domain/person-page';
-import { MemoryFiles } from '../platform/files';
-import { MemorySecureStore } from '../platform/secure-store';
-import { ApiFamilyRepository } from './api-family-repository';
-import { ApiAuthRepository } from './auth-repository';
+import { loopbackClients, loopbackService } from './loopback-service';
 
-interface DevService {
-  url: string;
-  reset(): void;
-  requests(): { method: string; path: string; status: number | null }[];
-  close(): Promise<void>;
-}
-type Start = (options: { staticDir: null }) => Promise<DevService>;
-const serverModule = '../../devservice/server';
-
-let service: DevService;
-
-beforeAll(async () => {
-  const { startDevService } = (await import(/* @vite-ignore */ serverModule)) as { startDevService: Start };
-  service = await startDevService({ staticDir: null });
+const runningService = loopbackService();
+let service: ReturnType<typeof runningService>;
+beforeEach(() => {
+  service = runningService();
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 
 // From the stand-in's seed: an administrator, a plain member, the member's father and wife.
 const ADMIN = '7FK7-I995';
@@ -35,9 +20,9 @@ const DAUGHTER_OF_FAMILY = '74465eaf-f470-4133-bfaa-a7f2c3cf9872';
 const HER_HUSBAND = 'dd8d9ca0-14cf-47c5-9b90-68824536f5d2';
 
 async function signedIn(code: string) {
-  const auth = new ApiAuthRepository({ store: new MemorySecureStore(), site: service.url });
+  const { auth, api } = loopbackClients(service);
   await auth.redeem(code);
-  return new ApiFamilyRepository(auth.token, { files: new MemoryFiles(), site: service.url });
+  return api;
 }
 
 const child = (firstName: string) => ({

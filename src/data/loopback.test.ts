@@ -1,37 +1,14 @@
 // The real fetch client against the stand-in family service on loopback.
-import { MemoryFiles } from '../platform/files';
-import { MemorySecureStore } from '../platform/secure-store';
 import { ApiException } from './api-exception';
-import { ApiFamilyRepository } from './api-family-repository';
-import { ApiAuthRepository } from './auth-repository';
+import { loopbackClients, loopbackService } from './loopback-service';
 
-// The stand-in is Node code outside the app's type world; only what is used here is typed.
-interface DevService {
-  url: string;
-  reset(): void;
-  addFault(fault: unknown): void;
-  requests(): { path: string; status: number | null }[];
-  close(): Promise<void>;
-}
-type Start = (options: { staticDir: null }) => Promise<DevService>;
-const serverModule = '../../devservice/server';
-
-let service: DevService;
-
-beforeAll(async () => {
-  const { startDevService } = (await import(/* @vite-ignore */ serverModule)) as { startDevService: Start };
-  service = await startDevService({ staticDir: null });
+const runningService = loopbackService();
+let service: ReturnType<typeof runningService>;
+beforeEach(() => {
+  service = runningService();
 });
-afterAll(() => service.close());
-beforeEach(() => service.reset());
 
-function clients() {
-  const store = new MemorySecureStore();
-  const files = new MemoryFiles();
-  const auth = new ApiAuthRepository({ store, site: service.url });
-  const api = new ApiFamilyRepository(auth.token, { files, site: service.url });
-  return { store, files, auth, api };
-}
+const clients = () => loopbackClients(service);
 
 describe('against the stand-in service', () => {
   it('signs in, loads the tree with its tag, and signs out', async () => {
