@@ -31,7 +31,9 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           setupFiles: ['./src/test-globals.ts', './src/test-setup.ts'],
-          include: ['src/platform/**/*.test.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'src/*.test.{ts,tsx}'],
+          // Every other test under src/ runs here, so a new folder's tests are never left out.
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/domain/**', 'src/data/**'],
         },
       },
     ],

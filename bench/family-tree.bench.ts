@@ -3,9 +3,9 @@
 // over pre-normalised first names.
 
 import { describe } from 'vitest';
-import { FamilyTree } from '../src/domain/family-tree';
-import { normalizeArabic } from '../src/domain/names';
-import { Fosterage, Marriage, Person } from '../src/domain/tree-records';
+import { FamilyTree } from '../src/domain/tree/family-tree';
+import { normalizeArabic } from '../src/domain/tree/names';
+import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
 import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { syntheticTreeText } from './synthetic-tree';
 

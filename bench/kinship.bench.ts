@@ -5,11 +5,11 @@
 // thousands of ancestors, most of them shared.
 
 import { describe } from 'vitest';
-import { affinalKinships } from '../src/domain/affinal-kinship';
-import { FamilyTree } from '../src/domain/family-tree';
-import { fosterKinships } from '../src/domain/foster-kinship';
-import { kinships } from '../src/domain/kinship';
-import { Fosterage, Marriage, Person } from '../src/domain/tree-records';
+import { affinalKinships } from '../src/domain/tree/affinal-kinship';
+import { FamilyTree } from '../src/domain/tree/family-tree';
+import { fosterKinships } from '../src/domain/tree/foster-kinship';
+import { kinships } from '../src/domain/tree/kinship';
+import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
 import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { type JsonRecord, type SyntheticTree, seededRandom, syntheticTree } from './synthetic-tree';
 

@@ -2,9 +2,9 @@
 // of a 10,000-character text full of name chains, first asked and asked again (memoised).
 
 import { describe } from 'vitest';
-import { FamilyTree } from '../src/domain/family-tree';
-import { NameLinker } from '../src/domain/name-linker';
-import { Fosterage, Marriage, Person } from '../src/domain/tree-records';
+import { FamilyTree } from '../src/domain/tree/family-tree';
+import { NameLinker } from '../src/domain/tree/name-linker';
+import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
 import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { seededRandom, syntheticTree } from './synthetic-tree';
 

@@ -3,9 +3,9 @@
 
 import { describe } from 'vitest';
 import { cluster, hierarchy } from 'd3-hierarchy';
-import { FamilyTree } from '../src/domain/family-tree';
-import { TreeLayout, TreeScope, layoutChildren } from '../src/domain/tree-layout';
-import { Fosterage, Marriage, Person } from '../src/domain/tree-records';
+import { FamilyTree } from '../src/domain/tree/family-tree';
+import { TreeLayout, TreeScope, layoutChildren } from '../src/domain/tree/tree-layout';
+import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
 import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { syntheticTree } from './synthetic-tree';
 

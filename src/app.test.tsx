@@ -9,8 +9,8 @@ import { MemoryClipboard } from './platform/clipboard';
 import { FakeLifecycle } from './platform/lifecycle';
 import { AppNavigator, createNavigatorKey } from './platform/navigator';
 import { Messenger, createMessengerKey } from './platform/notices';
-import { controllerWith, deferred, treeOf, userOf } from './ui/controller-fakes';
-import { SharedBatch, type SharedHandler } from './ui/share-inbox';
+import { controllerWith, deferred, treeOf, userOf } from './state/controller-fakes';
+import { SharedBatch, type SharedHandler } from './state/share-inbox';
 
 const personA = '0b7e6a52-1d34-4f6a-9a3e-5c2d8f1e7a10';
 const personB = '9c1d2e3f-4a5b-4c6d-8e7f-0a1b2c3d4e5f';

@@ -8,12 +8,12 @@ import { appSupportFiles } from './data/api-client';
 import { ApiFamilyRepository } from './data/api-family-repository';
 import { ApiAuthRepository } from './data/auth-repository';
 import { HttpClient } from './platform/http';
-import { GuideStore } from './ui/guide-store';
-import { lockPortrait } from './ui/lock-portrait';
-import { Push } from './ui/push';
-import { SeenStore } from './ui/seen-store';
-import { ThemeStore } from './ui/theme-store';
-import { VelmoraController } from './ui/velmora-controller';
+import { GuideStore } from './state/guide-store';
+import { lockPortrait } from './ui/shell/lock-portrait';
+import { Push } from './state/push';
+import { SeenStore } from './state/seen-store';
+import { ThemeStore } from './state/theme-store';
+import { VelmoraController } from './state/velmora-controller';
 
 // Builds the object graph once (it lives as long as the page), starts the controller without
 // waiting for it and draws the app; the first frame shows the controller's defaults.

@@ -1,4 +1,4 @@
-import { JsonShapeError } from '../domain/json';
+import { JsonShapeError } from '../domain/records/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { FormatError, HttpClient, TimeoutError, type HttpMethod } from '../platform/http';
 import { ApiCore, deviceHeadersOnce, rawUploadTimeoutMs, type DeviceSources, type HeaderMap } from './api-client';

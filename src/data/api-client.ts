@@ -1,7 +1,7 @@
 // The shared core of the family service client: addresses, headers, the request primitives and
 // their reply rules. Each area of the service adds its endpoints in a file of its own as a mixin
 // over this core (see `ApiCoreClass`), and `ApiFamilyRepository` puts the areas together.
-import { isJsonMap, readOptText, asMap, type JsonMap } from '../domain/json';
+import { isJsonMap, readOptText, asMap, type JsonMap } from '../domain/records/json';
 import { getAppInfo, type AppInfo } from '../platform/app-info';
 import { MethodChannels, UPDATER_CHANNEL } from '../platform/channels';
 import { IndexedDbFiles, type AppFiles } from '../platform/files';

@@ -1,4 +1,4 @@
-import { JsonShapeError } from '../domain/json';
+import { JsonShapeError } from '../domain/records/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { HttpClient } from '../platform/http';
 import { MemorySecureStore } from '../platform/secure-store';

@@ -1,7 +1,7 @@
 // The session: sign-in with an invite code, the stored token and user, who-am-I, the role view,
 // sign-out and account deletion. Its requests carry only the headers each one needs (never the
 // device headers), on an HTTP client of its own.
-import { asMap, field, readText, readTextOr } from '../domain/json';
+import { asMap, field, readText, readTextOr } from '../domain/records/json';
 import { HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform/http';
 import { WebSecureStore, type SecureStore } from '../platform/secure-store';
 import { JSON_TIMEOUT_MS } from './api-client';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../domain/json';
+import type { JsonMap } from '../domain/records/json';
 import { ChatSignals } from './chat-signals';
 import { FakeSignalStore } from './fake-signal-store';
 

@@ -3,7 +3,7 @@
 // build has no such store, so every doorbell is silent until a store is installed; the
 // subscribers keep working through their own timers.
 
-import type { JsonMap } from '../domain/json';
+import type { JsonMap } from '../domain/records/json';
 
 /** One snapshot of a document, as the store delivers it. */
 export interface SignalSnapshot {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../domain/json';
+import type { JsonMap } from '../domain/records/json';
 import type { SignalSnapshot, SignalStore } from './chat-signals';
 
 interface Listening {

@@ -2,7 +2,7 @@
 // encrypt-then-MAC. The service enciphers; the app only checks the tag and deciphers. Nothing
 // here logs or keeps the key, and no failure reaches the caller.
 
-import { isJsonMap, field, type JsonMap } from '../domain/json';
+import { isJsonMap, field, type JsonMap } from '../domain/records/json';
 import { base64Decode, hmacSha256 } from '../platform/digests';
 
 /** Labels the enciphering and authentication keys are derived under; the service uses the same. */

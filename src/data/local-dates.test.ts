@@ -1,7 +1,7 @@
 // The album day and the invitation's day and time are the phone's own, not UTC. This file runs
 // in zones on both sides of UTC, where a UTC writer would give another day.
-import { callOnce } from './endpoint-test-kit';
-import type { InvitationDraft } from './invitations-api';
+import { callOnce } from './endpoints/endpoint-test-kit';
+import type { InvitationDraft } from './endpoints/invitations-api';
 
 const draft: InvitationDraft = {
   title: 'x',

@@ -8,7 +8,7 @@ import {
   readRecords,
   readText,
   type FromJson,
-} from '../domain/json';
+} from '../domain/records/json';
 
 /** The reply's text member `key`; the reply must be an object and the member text. */
 export function replyText(reply: unknown, key: string, what: string): string {

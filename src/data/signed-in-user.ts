@@ -1,5 +1,5 @@
-import { asMap, readOptText, readRecords, readStrictFlag, readText } from '../domain/json';
-import { RecordOf } from '../domain/record';
+import { asMap, readOptText, readRecords, readStrictFlag, readText } from '../domain/records/json';
+import { RecordOf } from '../domain/records/record';
 
 function roleOf(json: unknown): string {
   return readText(asMap(json, 'role'), 'role');

@@ -1,4 +1,4 @@
-import { JsonShapeError } from '../domain/json';
+import { JsonShapeError } from '../domain/records/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { MemoryFiles } from '../platform/files';
 import { HttpClient } from '../platform/http';

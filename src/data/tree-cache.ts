@@ -1,8 +1,8 @@
 // The family tree and the clan trees, each with a file cache so a member sees them offline.
 // The fallbacks to a cache replace exceptions only; a reply or a cache of the wrong shape
 // (a type failure) reaches the caller.
-import { ClanTree } from '../domain/clan-tree';
-import { asMap, field, isJsonMap, type JsonMap } from '../domain/json';
+import { ClanTree } from '../domain/tree/clan-tree';
+import { asMap, field, isJsonMap, type JsonMap } from '../domain/records/json';
 import { FormatError } from '../platform/http';
 import { JSON_TIMEOUT_MS, type ApiCoreClass } from './api-client';
 import { ApiException, isException } from './api-exception';

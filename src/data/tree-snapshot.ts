@@ -1,7 +1,7 @@
-import { FamilyTree } from '../domain/family-tree';
-import { asMap, field, JsonShapeError, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/json';
-import { RecordOf } from '../domain/record';
-import { BiographySummary, Fosterage, Marriage, Person } from '../domain/tree-records';
+import { FamilyTree } from '../domain/tree/family-tree';
+import { asMap, field, JsonShapeError, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/records/json';
+import { RecordOf } from '../domain/records/record';
+import { BiographySummary, Fosterage, Marriage, Person } from '../domain/records/tree-records';
 
 export interface TreeSnapshotFields {
   readonly tree: FamilyTree;

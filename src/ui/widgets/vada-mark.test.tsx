@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
-import { builtInSeasonThemes } from '../../domain/season-themes';
-import { velmoraTheme } from '../theme';
+import { builtInSeasonThemes } from '../../domain/calendar/season-themes';
+import { velmoraTheme } from '../theme/theme';
 import { VadaMark } from './vada-mark';
 
 function drawn(height: number, theme = velmoraTheme('light', null)) {

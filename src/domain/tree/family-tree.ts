@@ -1,0 +1,532 @@
+// The in-memory family tree of one snapshot: persons, parent links, marriages and nursing
+// records, indexed once at construction. Everything after the constructor is a read.
+//
+// The service's data is trusted to be acyclic, but a bad record (a person who is his own father,
+// two persons who are each other's father) must not hang a screen: every climb and count here
+// stops at a person it has already seen.
+
+import { Gender } from '../records/json';
+import {
+  type Fosterage,
+  type Marriage,
+  type Person,
+  MarriageStatus,
+  marriageStatuses,
+} from '../records/tree-records';
+import * as names from './names';
+
+export { normalizeArabic } from './names';
+
+export interface FamilyTreeLists {
+  readonly marriages?: readonly Marriage[];
+  readonly fosterages?: readonly Fosterage[];
+}
+
+/** A missing order counts as 99 wherever marriages are ranked. */
+const missingOrder = 99;
+
+const wifeOrdinalWords = ['الأولى', 'الثانية', 'الثالثة', 'الرابعة', 'الخامسة', 'السادسة'] as const;
+
+const emptyPersons: readonly Person[] = Object.freeze([]);
+const emptyMarriages: readonly Marriage[] = Object.freeze([]);
+const emptyFosterages: readonly Fosterage[] = Object.freeze([]);
+
+function isWoman(p: Person): boolean {
+  return p.gender === Gender.female;
+}
+
+function orderOf(m: Marriage): number {
+  return m.marriageOrder ?? missingOrder;
+}
+
+function byMarriageOrder(a: Marriage, b: Marriage): number {
+  return orderOf(a) - orderOf(b);
+}
+
+/**
+ * A stable sort in place. Sibling lists are short, and insertion sort on them costs far less
+ * than the set-up of Array.prototype.sort, which still takes the rare long list.
+ */
+function stableSort(list: Int32Array, from: number, to: number, compare: (a: number, b: number) => number): void {
+  if (to - from > 24) {
+    list.set(Array.from(list.subarray(from, to)).sort(compare), from);
+    return;
+  }
+  for (let i = from + 1; i < to; i++) {
+    const item = list[i]!;
+    let j = i - 1;
+    while (j >= from && compare(list[j]!, item) > 0) {
+      list[j + 1] = list[j]!;
+      j--;
+    }
+    list[j + 1] = item;
+  }
+}
+
+export class FamilyTree {
+  /** The persons in the index's order: first appearance of each id, the last record for it. */
+  readonly persons: readonly Person[];
+  /** The lists as given, before any record naming an unknown id was left out. */
+  readonly marriages: readonly Marriage[];
+  readonly fosterages: readonly Fosterage[];
+
+  // Everything is held by the person's place in `persons`: one id lookup per question, and
+  // the climbs and counts run on integer arrays.
+  private readonly at = new Map<string, number>();
+  private readonly fatherAt: Int32Array;
+  /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
+  private readonly childStart: Int32Array;
+  private readonly childList: Int32Array;
+  private readonly childrenAt: (readonly Person[] | undefined)[];
+  private readonly marriagesAt: (Marriage[] | undefined)[];
+  private readonly fosterByChildAt: (Fosterage[] | undefined)[];
+  private readonly fosterByNurseAt: (Fosterage[] | undefined)[];
+
+  // Filled on first request; the tree never changes, so they never go stale.
+  private generationAt: Int32Array | null = null;
+  private descendantsAt: Float64Array | null = null;
+  private onPathAt: Uint8Array | null = null;
+  private rootMemo: Person | null | undefined = undefined;
+
+  constructor(persons: readonly Person[], lists: FamilyTreeLists = {}) {
+    this.marriages = lists.marriages ?? emptyMarriages;
+    this.fosterages = lists.fosterages ?? emptyFosterages;
+    const at = this.at;
+    const list: Person[] = [];
+    for (const p of persons) {
+      const i = at.get(p.id);
+      if (i === undefined) {
+        at.set(p.id, list.length);
+        list.push(p);
+      } else {
+        list[i] = p; // a later record replaces the earlier in its place
+      }
+    }
+    this.persons = list;
+    const n = list.length;
+    const indexOf = (id: string | null): number => (id === null ? -1 : (at.get(id) ?? -1));
+
+    this.fosterByChildAt = new Array<Fosterage[] | undefined>(n);
+    this.fosterByNurseAt = new Array<Fosterage[] | undefined>(n);
+    for (const f of this.fosterages) {
+      const child = indexOf(f.childId);
+      const nurse = indexOf(f.nurseId);
+      if (child < 0 || nurse < 0) continue;
+      (this.fosterByChildAt[child] ??= []).push(f);
+      (this.fosterByNurseAt[nurse] ??= []).push(f);
+      const husband = indexOf(f.husbandId);
+      if (husband >= 0) (this.fosterByNurseAt[husband] ??= []).push(f);
+    }
+
+    this.marriagesAt = new Array<Marriage[] | undefined>(n);
+    for (const m of this.marriages) {
+      const husband = indexOf(m.husbandId);
+      const wife = indexOf(m.wifeId);
+      if (husband < 0 || wife < 0) continue;
+      (this.marriagesAt[husband] ??= []).push(m);
+      (this.marriagesAt[wife] ??= []).push(m);
+    }
+
+    // Children as one flat list, counted first, so no small array is made per parent.
+    this.fatherAt = new Int32Array(n);
+    const motherAt = new Int32Array(n);
+    const start = new Int32Array(n + 1);
+    for (let i = 0; i < n; i++) {
+      const p = list[i]!;
+      const father = indexOf(p.fatherId);
+      const mother = indexOf(p.motherId);
+      this.fatherAt[i] = father;
+      motherAt[i] = mother;
+      if (father >= 0) start[father + 1]!++;
+      if (mother >= 0) start[mother + 1]!++;
+    }
+    for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
+    const kids = new Int32Array(start[n]!);
+    const fill = start.slice(0, n);
+    for (let i = 0; i < n; i++) {
+      if (this.fatherAt[i]! >= 0) kids[fill[this.fatherAt[i]!]!++] = i;
+      if (motherAt[i]! >= 0) kids[fill[motherAt[i]!]!++] = i;
+    }
+    this.childStart = start;
+    this.childList = kids;
+
+    // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
+    // before females; the sort is stable, so ties keep the index order. As two keys per person,
+    // sorting reads typed arrays only.
+    const birthKey = new Float64Array(n);
+    const sexKey = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      const p = list[i]!;
+      birthKey[i] = p.birthOrder ?? Infinity;
+      sexKey[i] = isWoman(p) ? 1 : 0;
+    }
+    const bySiblingOrder = (a: number, b: number): number => {
+      const ka = birthKey[a]!;
+      const kb = birthKey[b]!;
+      return ka !== kb ? (ka < kb ? -1 : 1) : sexKey[a]! - sexKey[b]!;
+    };
+    for (let i = 0; i < n; i++) {
+      const from = start[i]!;
+      const to = start[i + 1]!;
+      if (to - from < 2) continue;
+      stableSort(kids, from, to, bySiblingOrder);
+      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
+    }
+    this.childrenAt = new Array<readonly Person[] | undefined>(n);
+  }
+
+  /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
+  private orderMotherChildren(mother: Person, from: number, to: number): void {
+    const list = this.persons;
+    const kids = this.childList;
+    const first = list[kids[from]!]!.fatherId;
+    let fathers = 1;
+    for (let k = from + 1; k < to && fathers === 1; k++) if (list[kids[k]!]!.fatherId !== first) fathers = 2;
+    if (fathers === 1) return; // one father_id (or none) for all
+    const rank = new Map<string, number>();
+    this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
+    const rankOf = (k: number): number => {
+      const father = list[k]!.fatherId;
+      return father === null ? missingOrder : (rank.get(father) ?? missingOrder);
+    };
+    stableSort(kids, from, to, (a, b) => rankOf(a) - rankOf(b));
+  }
+
+  // ---- lookups ----
+
+  get size(): number {
+    return this.persons.length;
+  }
+
+  /** The person with this id, or null. */
+  get(id: string | null | undefined): Person | null {
+    if (id === null || id === undefined) return null;
+    const i = this.at.get(id);
+    return i === undefined ? null : this.persons[i]!;
+  }
+
+  has(id: string | null | undefined): boolean {
+    return id !== null && id !== undefined && this.at.has(id);
+  }
+
+  father(p: Person): Person | null {
+    return this.get(p.fatherId);
+  }
+
+  mother(p: Person): Person | null {
+    return this.get(p.motherId);
+  }
+
+  /** The tree's own list, in kept order; not to be changed. */
+  children(p: Person): readonly Person[] {
+    const i = this.at.get(p.id);
+    if (i === undefined) return emptyPersons;
+    const kept = this.childrenAt[i];
+    if (kept !== undefined) return kept;
+    const from = this.childStart[i]!;
+    const to = this.childStart[i + 1]!;
+    if (from === to) return emptyPersons;
+    // The order is fixed at construction; the list of persons is made on first request.
+    const list: Person[] = [];
+    for (let k = from; k < to; k++) list.push(this.persons[this.childList[k]!]!);
+    this.childrenAt[i] = list;
+    return list;
+  }
+
+  marriagesOf(p: Person): readonly Marriage[] {
+    const i = this.at.get(p.id);
+    return (i === undefined ? undefined : this.marriagesAt[i]) ?? emptyMarriages;
+  }
+
+  /**
+   * The other party of each marriage. A woman's ended marriages come first, her present husband
+   * last; a man's by status (married, divorced, widowed), then by marriage order.
+   */
+  spouses(p: Person): Person[] {
+    const list = [...this.marriagesOf(p)];
+    if (isWoman(p)) {
+      const current = (m: Marriage): number => (m.status === MarriageStatus.married ? 1 : 0);
+      list.sort((a, b) => current(a) - current(b));
+    } else {
+      const status = (m: Marriage): number => marriageStatuses.indexOf(m.status);
+      list.sort((a, b) => status(a) - status(b) || byMarriageOrder(a, b));
+    }
+    return list.map((m) => this.get(m.husbandId === p.id ? m.wifeId : m.husbandId)!);
+  }
+
+  /** His marriages as husband, any status, by marriage order only. */
+  wivesInOrder(p: Person): Marriage[] {
+    return this.marriagesOf(p)
+      .filter((m) => m.husbandId === p.id)
+      .sort(byMarriageOrder);
+  }
+
+  /** The ids of the mothers of a man's children, in ring order; empty below two mothers. */
+  childrenMothers(p: Person): string[] {
+    if (isWoman(p)) return [];
+    const children = this.children(p);
+    const mothers = new Set<string>();
+    for (const c of children) if (c.motherId !== null) mothers.add(c.motherId);
+    if (mothers.size < 2) return [];
+    const listed = [...this.marriagesOf(p)]
+      .sort(byMarriageOrder)
+      .filter((m) => m.husbandId === p.id)
+      .map((m) => m.wifeId);
+    const seen = new Set(listed);
+    for (const c of children) {
+      if (c.motherId !== null && !seen.has(c.motherId)) {
+        seen.add(c.motherId);
+        listed.push(c.motherId);
+      }
+    }
+    return listed.filter((id) => mothers.has(id));
+  }
+
+  motherGroup(child: Person): number | null {
+    const father = this.father(child);
+    if (father === null || child.motherId === null) return null;
+    const i = this.childrenMothers(father).indexOf(child.motherId);
+    return i < 0 ? null : i;
+  }
+
+  /** "الأولى" … "السادسة", then digits from the seventh wife; null under two wives. */
+  wifeOrdinal(husband: Person, wife: Person): string | null {
+    const wives = this.wivesInOrder(husband);
+    if (wives.length < 2) return null;
+    const place = wives.findIndex((m) => m.wifeId === wife.id);
+    if (place < 0) return null;
+    return wifeOrdinalWords[place] ?? String(place + 1);
+  }
+
+  siblings(p: Person): Person[] {
+    const out: Person[] = [];
+    const listed = new Set<string>([p.id]);
+    for (const parent of [this.father(p), this.mother(p)]) {
+      if (parent === null) continue;
+      for (const c of this.children(parent)) {
+        if (listed.has(c.id)) continue;
+        listed.add(c.id);
+        out.push(c);
+      }
+    }
+    return out;
+  }
+
+  fosterParentsOf(p: Person): readonly Fosterage[] {
+    const i = this.at.get(p.id);
+    return (i === undefined ? undefined : this.fosterByChildAt[i]) ?? emptyFosterages;
+  }
+
+  fosterChildrenOf(p: Person): readonly Fosterage[] {
+    const i = this.at.get(p.id);
+    return (i === undefined ? undefined : this.fosterByNurseAt[i]) ?? emptyFosterages;
+  }
+
+  // ---- lines ----
+
+  /** Among family members without any father_id, the one with most descendants; first on a tie. */
+  get root(): Person | null {
+    if (this.rootMemo !== undefined) return this.rootMemo;
+    let best: Person | null = null;
+    let bestCount = -1;
+    for (const p of this.persons) {
+      if (!p.isFamilyMember || p.fatherId !== null) continue;
+      const count = this.descendantCount(p);
+      if (count > bestCount) {
+        best = p;
+        bestCount = count;
+      }
+    }
+    this.rootMemo = best;
+    return best;
+  }
+
+  /**
+   * Descendants counted once per path (a child of two descendants counts twice), memoised per
+   * person. Iterative, so a deep line cannot overflow the stack; a child already on the walk's
+   * own path (a cycle in bad data) is not entered again.
+   */
+  descendantCount(p: Person): number {
+    const start = this.at.get(p.id);
+    if (start === undefined) return 0; // only persons of the tree have children here
+    const n = this.persons.length;
+    const memo = (this.descendantsAt ??= new Float64Array(n).fill(-1));
+    if (memo[start]! >= 0) return memo[start]!;
+    // Every mark is cleared on the way back, so one array serves every call.
+    const onPath = (this.onPathAt ??= new Uint8Array(n));
+    const nodes = [start];
+    const next = [this.childStart[start]!];
+    const sums = [0];
+    onPath[start] = 1;
+    for (;;) {
+      const top = nodes.length - 1;
+      const node = nodes[top]!;
+      if (next[top]! < this.childStart[node + 1]!) {
+        const c = this.childList[next[top]!++]!;
+        if (memo[c]! >= 0) sums[top]! += 1 + memo[c]!;
+        else if (onPath[c] === 0) {
+          onPath[c] = 1;
+          nodes.push(c);
+          next.push(this.childStart[c]!);
+          sums.push(0);
+        }
+        continue;
+      }
+      const sum = sums[top]!;
+      memo[node] = sum;
+      onPath[node] = 0;
+      nodes.pop();
+      next.pop();
+      sums.pop();
+      if (top === 0) return sum;
+      sums[top - 1]! += 1 + sum;
+    }
+  }
+
+  /** 1 plus the fathers above the person in the tree: the length of the paternal line. */
+  generation(p: Person): number {
+    const i = this.at.get(p.id);
+    if (i !== undefined) return this.generations()[i]!;
+    const father = this.father(p);
+    return father === null ? 1 : 1 + this.generation(father);
+  }
+
+  /** The person, the father, the father's father… as far as they are in the tree. */
+  paternalLine(p: Person): Person[] {
+    const i = this.at.get(p.id);
+    if (i === undefined) {
+      const father = this.father(p);
+      return father === null ? [p] : [p, ...this.paternalLine(father)];
+    }
+    const line: Person[] = [p];
+    for (let k = this.generations()[i]! - 1, q = i; k > 0; k--) {
+      q = this.fatherAt[q]!;
+      line.push(this.persons[q]!);
+    }
+    return line;
+  }
+
+  /**
+   * Every person's line length, in one pass. A climb that comes back to itself (bad data) gives
+   * each member of the loop the loop's length, as the line goes once round it.
+   */
+  private generations(): Int32Array {
+    if (this.generationAt !== null) return this.generationAt;
+    const n = this.persons.length;
+    const gen = new Int32Array(n);
+    const stamp = new Int32Array(n);
+    const place = new Int32Array(n);
+    const climb: number[] = [];
+    for (let s = 0; s < n; s++) {
+      if (gen[s] !== 0) continue;
+      climb.length = 0;
+      let base = 0;
+      let loopStart = -1;
+      for (let q = s; q >= 0; q = this.fatherAt[q]!) {
+        if (gen[q] !== 0) {
+          base = gen[q]!;
+          break;
+        }
+        if (stamp[q] === s + 1) {
+          loopStart = place[q]!;
+          break;
+        }
+        stamp[q] = s + 1;
+        place[q] = climb.length;
+        climb.push(q);
+      }
+      for (let k = 0; k < climb.length; k++) {
+        gen[climb[k]!] = loopStart >= 0 && k >= loopStart ? climb.length - loopStart : base + climb.length - k;
+      }
+    }
+    this.generationAt = gen;
+    return gen;
+  }
+
+  /**
+   * For the search: every person's father as a place in `persons` (-1 for none) and line
+   * length, so a line is walked on integers. The arrays are the tree's own; not to be changed.
+   */
+  lineIndex(): { readonly father: Int32Array; readonly generation: Int32Array } {
+    return { father: this.fatherAt, generation: this.generations() };
+  }
+
+  /** The person is the ancestor, or descends from it through fathers and mothers. */
+  isDescendantOf(p: Person, ancestor: Person): boolean {
+    const seen = new Set<string>();
+    const stack: Person[] = [p];
+    while (stack.length > 0) {
+      const q = stack.pop()!;
+      if (seen.has(q.id)) continue;
+      seen.add(q.id);
+      if (q.id === ancestor.id) return true;
+      const mother = this.mother(q);
+      const father = this.father(q);
+      if (mother !== null) stack.push(mother);
+      if (father !== null) stack.push(father); // popped first: the father's side is tried first
+    }
+    return false;
+  }
+
+  /** An outsider with a family-member child who descends from a family member (a womb tie). */
+  hasFamilyRahm(p: Person): boolean {
+    if (p.isFamilyMember) return false;
+    if (!this.children(p).some((c) => c.isFamilyMember)) return false;
+    const seen = new Set<string>([p.id]);
+    const queue: Person[] = [p];
+    for (let i = 0; i < queue.length; i++) {
+      const q = queue[i]!;
+      if (q.isFamilyMember) return true;
+      for (const parent of [this.father(q), this.mother(q)]) {
+        if (parent !== null && !seen.has(parent.id)) {
+          seen.add(parent.id);
+          queue.push(parent);
+        }
+      }
+    }
+    return false;
+  }
+
+  // ---- names and search ----
+
+  static bareFamilyName(p: Person): string | null {
+    return names.bareFamilyName(p);
+  }
+
+  static familyOnlyName(p: Person): string | null {
+    return names.familyOnlyName(p);
+  }
+
+  displayName(p: Person): string {
+    return names.displayName(this, p);
+  }
+
+  shortName(p: Person): string {
+    return names.shortName(this, p);
+  }
+
+  listName(p: Person): string {
+    return names.listName(this, p);
+  }
+
+  fullName(p: Person): string {
+    return names.fullName(this, p);
+  }
+
+  kunya(p: Person): string | null {
+    return names.kunya(this, p);
+  }
+
+  kunyaChild(p: Person): Person | null {
+    return names.kunyaChild(this, p);
+  }
+
+  clanFamilyName(familyName: string, p: Person): string {
+    return names.clanFamilyName(this, familyName, p);
+  }
+
+  /** At most limit persons whose line (or line and family) matches the query, nearest the root first. */
+  search(query: string, limit: number): Person[] {
+    return names.search(this, query, limit);
+  }
+}

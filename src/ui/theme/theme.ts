@@ -1,0 +1,286 @@
+// The app's palette and its MUI theme. Every screen takes its colours from the six-colour
+// palette carried in the theme (`theme.velmora`, read with `useVelmoraColors`), which is either
+// built in (light or dark) or made from the season theme in force.
+
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import type { SeasonColors, SeasonTheme } from '../../domain/calendar/season-themes';
+
+export type Brightness = 'light' | 'dark';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The app's palette; absent only under a theme that `velmoraTheme` did not make. */
+    velmora?: VelmoraColors;
+  }
+  interface ThemeOptions {
+    velmora?: VelmoraColors;
+  }
+}
+
+// ---- colour arithmetic on 24-bit RGB values ----
+
+/** "#RRGGBB" of a 24-bit RGB value. */
+export function cssColor(rgb: number): string {
+  return '#' + (rgb & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}
+
+/** The 24-bit RGB value of "#RRGGBB" or "#RRGGBBAA" (the alpha is left out). */
+function rgbOf(css: string): number {
+  return parseInt(css.slice(1, 7), 16);
+}
+
+/** WCAG 2 relative luminance of an opaque colour. */
+export function relativeLuminance(rgb: number): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear((rgb >> 16) & 0xff) + 0.7152 * linear((rgb >> 8) & 0xff) + 0.0722 * linear(rgb & 0xff);
+}
+
+interface Hsl {
+  readonly h: number;
+  readonly s: number;
+  readonly l: number;
+}
+
+function hslOf(rgb: number): Hsl {
+  const r = ((rgb >> 16) & 0xff) / 255;
+  const g = ((rgb >> 8) & 0xff) / 255;
+  const b = (rgb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const l = (max + min) / 2;
+  let h = 0;
+  if (delta !== 0) {
+    if (max === r) h = 60 * (((g - b) / delta) % 6);
+    else if (max === g) h = 60 * ((b - r) / delta + 2);
+    else h = 60 * ((r - g) / delta + 4);
+  }
+  const s = l === 0 || l === 1 ? 0 : delta / (1 - Math.abs(2 * l - 1));
+  return { h: h < 0 ? h + 360 : h, s: Math.min(s, 1), l };
+}
+
+function rgbOfHsl({ h, s, l }: Hsl): number {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - chroma / 2;
+  const sectors: [number, number, number][] = [
+    [chroma, x, 0],
+    [x, chroma, 0],
+    [0, chroma, x],
+    [0, x, chroma],
+    [x, 0, chroma],
+    [chroma, 0, x],
+  ];
+  const [r, g, b] = sectors[Math.min(5, Math.floor(h / 60))]!;
+  const channel = (v: number) => Math.min(255, Math.max(0, Math.round((v + m) * 255)));
+  return (channel(r) << 16) | (channel(g) << 8) | channel(b);
+}
+
+// ---- the palette ----
+
+export interface VelmoraColorsFields {
+  /** Key colour: primary actions, app-bar text and icons, selected navigation items, titles. */
+  readonly brown: string;
+  /** Surface: screen and sheet backgrounds. */
+  readonly paper: string;
+  /** Highlight: navigation indicator, floating button, tinted panels. */
+  readonly sand: string;
+  /** Borders and dividers. */
+  readonly line: string;
+  /** Cards and the navigation bar. */
+  readonly card: string;
+  /** Secondary text and unselected navigation items. */
+  readonly muted: string;
+}
+
+const black54 = '#0000008A';
+const white60 = '#FFFFFF99';
+
+/** Six CSS colours ("#RRGGBB", or "#RRGGBBAA" for `muted`). */
+export class VelmoraColors implements VelmoraColorsFields {
+  readonly brown: string;
+  readonly paper: string;
+  readonly sand: string;
+  readonly line: string;
+  readonly card: string;
+  readonly muted: string;
+
+  constructor(f: VelmoraColorsFields) {
+    this.brown = f.brown;
+    this.paper = f.paper;
+    this.sand = f.sand;
+    this.line = f.line;
+    this.card = f.card;
+    this.muted = f.muted;
+  }
+
+  static readonly light = new VelmoraColors({
+    brown: '#5A3A22',
+    paper: '#FBF6EC',
+    sand: '#E9DCC6',
+    line: '#D9C9AE',
+    card: '#FFFFFF',
+    muted: black54,
+  });
+
+  static readonly dark = new VelmoraColors({
+    brown: '#DCBF9B',
+    paper: '#1B1511',
+    sand: '#3B2F25',
+    line: '#4E3F32',
+    card: '#27201A',
+    muted: white60,
+  });
+
+  /** The palette of a season theme; a missing colour reads as opaque black. */
+  static season(theme: SeasonTheme, brightness: Brightness): VelmoraColors {
+    const set =
+      brightness === 'dark'
+        ? (theme.darkColors ?? VelmoraColors.deriveDark(theme.colors.get('brown') ?? 0))
+        : theme.colors;
+    const paper = set.get('paper') ?? 0;
+    return new VelmoraColors({
+      brown: cssColor(set.get('brown') ?? 0),
+      paper: cssColor(paper),
+      sand: cssColor(set.get('sand') ?? 0),
+      line: cssColor(set.get('line') ?? 0),
+      card: cssColor(set.get('card') ?? 0),
+      muted: relativeLuminance(paper) < 0.4 ? white60 : black54,
+    });
+  }
+
+  /** A dark-mode colour set of the key colour's hue, its saturation held down. */
+  static deriveDark(key: number): SeasonColors {
+    const { h, s } = hslOf(key);
+    const shade = (maxSaturation: number, l: number) => rgbOfHsl({ h, s: Math.min(s, maxSaturation), l });
+    return new Map([
+      ['brown', shade(0.5, 0.8)],
+      ['paper', shade(0.3, 0.09)],
+      ['sand', shade(0.3, 0.2)],
+      ['line', shade(0.3, 0.27)],
+      ['card', shade(0.3, 0.13)],
+    ]);
+  }
+}
+
+/** The season's own text colour for the brightness, or null; a derived dark set has none. */
+export function seasonTextColor(theme: SeasonTheme | null, brightness: Brightness): string | null {
+  if (theme === null) return null;
+  const text = (brightness === 'dark' ? theme.darkColors : theme.colors)?.get('text');
+  return text === undefined ? null : cssColor(text);
+}
+
+/** The palette of a theme, or the built-in light one under a theme that carries none. */
+export function velmoraColorsOf(theme: Theme): VelmoraColors {
+  return theme.velmora ?? VelmoraColors.light;
+}
+
+export function useVelmoraColors(): VelmoraColors {
+  return velmoraColorsOf(useTheme());
+}
+
+// ---- the app theme ----
+
+export const velmoraFontFamily = '"Noto Sans Arabic", sans-serif';
+
+function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
+  const builtIn = brightness === 'dark' ? VelmoraColors.dark : VelmoraColors.light;
+  const p = season === null ? builtIn : VelmoraColors.season(season, brightness);
+  // A season's own paper decides light or dark, whatever brightness was asked for.
+  const dark = season === null ? brightness === 'dark' : relativeLuminance(rgbOf(p.paper)) < 0.4;
+  const text = seasonTextColor(season, brightness) ?? (dark ? '#F1E8DC' : '#1F1A15');
+  const onPrimary = relativeLuminance(rgbOf(p.brown)) > 0.4 ? '#2A1C10' : '#FFFFFF';
+
+  return createTheme({
+    direction: 'rtl',
+    velmora: p,
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: p.brown, contrastText: onPrimary },
+      background: { default: p.paper, paper: p.paper },
+      text: { primary: text, secondary: p.muted },
+      divider: p.line,
+    },
+    typography: { fontFamily: velmoraFontFamily },
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: { backgroundColor: p.paper, backgroundImage: 'none', color: p.brown, textAlign: 'center' },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: p.card,
+            backgroundImage: 'none',
+            margin: '6px 0',
+            borderRadius: 16,
+            border: `1px solid ${dark ? p.line : p.sand}`,
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: p.line } } },
+      MuiDrawer: {
+        styleOverrides: {
+          root: {
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
+              backgroundColor: p.paper,
+              backgroundImage: 'none',
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+            },
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: p.paper, backgroundImage: 'none', borderRadius: 24 } },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: p.card, backgroundImage: 'none' } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: p.muted,
+            '&.Mui-selected': { color: p.brown },
+            // The indicator: a pill of 64 by 32 behind the selected icon.
+            '& > svg:first-of-type': { padding: '4px 20px', borderRadius: 16, boxSizing: 'content-box' },
+            '&.Mui-selected > svg:first-of-type': { backgroundColor: p.sand },
+          },
+          label: { fontSize: 12, '&.Mui-selected': { fontSize: 12, fontWeight: 700 } },
+        },
+      },
+      MuiFab: {
+        styleOverrides: { root: { color: p.brown, backgroundColor: p.sand, '&:hover': { backgroundColor: p.sand } } },
+      },
+      ...(dark && {
+        MuiSnackbarContent: {
+          styleOverrides: { root: { backgroundColor: p.sand, color: text }, action: { color: p.brown } },
+        },
+      }),
+    },
+  });
+}
+
+const plainThemes = new Map<Brightness, Theme>();
+const seasonThemes = new WeakMap<SeasonTheme, Map<Brightness, Theme>>();
+
+/**
+ * The app theme for a brightness and the season theme in force (or none). Made once per
+ * brightness and season, so rebuilding the app view hands MUI the same theme object.
+ */
+export function velmoraTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
+  let made = plainThemes;
+  if (season !== null) {
+    made = seasonThemes.get(season) ?? new Map();
+    seasonThemes.set(season, made);
+  }
+  let theme = made.get(brightness);
+  if (theme === undefined) {
+    theme = buildTheme(brightness, season);
+    made.set(brightness, theme);
+  }
+  return theme;
+}
