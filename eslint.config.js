@@ -1,7 +1,25 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// The layers import only downward: domain ← data ← state ← ui, with platform beside them all.
+const app = ['./src/app.tsx', './src/main.tsx'];
+const layerZones = [
+  { target: './src/domain', from: ['./src/data', './src/state', './src/ui', './src/platform', ...app], message: 'domain/ imports nothing of the app.' },
+  { target: './src/platform', from: ['./src/domain', './src/data', './src/state', './src/ui', ...app], message: 'platform/ imports nothing of the app.' },
+  { target: './src/data', from: ['./src/state', './src/ui', ...app], message: 'data/ imports only domain/ and platform/.' },
+  { target: './src/state', from: ['./src/ui', ...app], message: 'state/ imports only data/, domain/ and platform/.' },
+  { target: './src/ui', from: app, message: 'ui/ does not import the entry.' },
+];
+
+// domain/ is pure: no React, no MUI, no DOM.
+const domGlobals = [
+  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'HTMLElement', 'Element', 'HTMLCanvasElement', 'CanvasRenderingContext2D',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'getComputedStyle', 'matchMedia', 'screen', 'alert', 'confirm',
+].map((name) => ({ name, message: 'domain/ is pure: hand the platform in from above.' }));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'e2e/artifacts'] },
@@ -23,6 +41,29 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...domGlobals],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(react|react-dom|@mui/|@emotion/|idb-keyval)', message: 'domain/ is pure: no views, no storage.' }] },
+      ],
     },
   },
 );

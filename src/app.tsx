@@ -4,6 +4,7 @@ import { Box, CssBaseline, ThemeProvider, createTheme, useMediaQuery, type Theme
 import { arSD } from '@mui/material/locale';
 import { useEffect, useState } from 'react';
 import { inviteCodeFrom, personIdFromLink } from './data/auth-repository';
+import type { ClanTrees } from './domain/tree/clan-tree';
 import type { AppClipboard } from './platform/clipboard';
 import { browserAppLinks, type AppLinks } from './platform/app-links';
 import { BrowserLifecycle, type AppLifecycle } from './platform/lifecycle';
@@ -40,7 +41,8 @@ export interface AppPlatform {
   lifecycle: AppLifecycle;
   links: AppLinks;
   shareInbox: { listen(handler: SharedHandler): void };
-  loadClanTree: () => Promise<unknown>;
+  /** Makes the shipped clan tree current when none is. */
+  loadClanTree: (clans: ClanTrees) => Promise<unknown>;
   clearShown: () => Promise<void>;
   shareToAlbum: (navigator: AppNavigator, batch: SharedBatch) => Promise<void>;
   navigatorKey: NavigatorKey;
@@ -60,7 +62,7 @@ export function browserPlatform(): AppPlatform {
     lifecycle: new BrowserLifecycle(),
     links: browserAppLinks(),
     shareInbox: ShareInbox,
-    loadClanTree: () => loadClanTree(),
+    loadClanTree: (clans) => loadClanTree(clans),
     clearShown: Push.clearShown,
     shareToAlbum: (navigator, batch) => shareToAlbum(navigator, batch),
     navigatorKey: velmoraNavigatorKey,
@@ -97,7 +99,7 @@ export class VelmoraAppState {
       this.onLink(link).catch(() => undefined);
     });
     shareInbox.listen((batch) => void this.onShared(batch));
-    this.platform.loadClanTree().catch(() => undefined);
+    this.platform.loadClanTree(this.controller.clans).catch(() => undefined);
     const timer = setInterval(() => this.tick(), REFRESH_MS);
     // The handler of shared media stays registered.
     this.endings = [stopLifecycle, stopLinks, () => clearInterval(timer)];

@@ -2,6 +2,7 @@
 // their reply rules. Each area of the service adds its endpoints in a file of its own as a mixin
 // over this core (see `ApiCoreClass`), and `ApiFamilyRepository` puts the areas together.
 import { isJsonMap, readOptText, asMap, type JsonMap } from '../domain/records/json';
+import { ClanTrees } from '../domain/tree/clan-tree';
 import { getAppInfo, type AppInfo } from '../platform/app-info';
 import { MethodChannels, UPDATER_CHANNEL } from '../platform/channels';
 import { IndexedDbFiles, type AppFiles } from '../platform/files';
@@ -101,6 +102,8 @@ export interface ApiOptions {
   site?: string;
   /** The device headers; the process-wide ones by default. */
   deviceHeaders?: () => Promise<Readonly<HeaderMap>>;
+  /** The current clan trees, which the family trees built here name outsiders by; new ones by default. */
+  clans?: ClanTrees;
 }
 
 export class ApiCore {
@@ -108,6 +111,8 @@ export class ApiCore {
   readonly site: string;
   /** The site address followed by "/api". */
   readonly apiBase: string;
+  /** The current clan trees of the process. */
+  readonly clans: ClanTrees;
   protected readonly http: HttpClient;
   private readonly tokenGetter: TokenGetter;
   private readonly deviceHeaderGetter: () => Promise<Readonly<HeaderMap>>;
@@ -125,6 +130,7 @@ export class ApiCore {
     this.apiBase = apiBaseOf(this.site);
     this.deviceHeaderGetter = options.deviceHeaders ?? processDeviceHeaders;
     this.filesOption = options.files ?? null;
+    this.clans = options.clans ?? new ClanTrees();
   }
 
   /** The device and capability headers, computed once per process. */

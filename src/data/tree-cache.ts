@@ -29,7 +29,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     }
 
     protected _snapshot(json: unknown, fromCache: boolean): TreeSnapshot {
-      return snapshotOf(json, fromCache);
+      return snapshotOf(json, fromCache, this.clans);
     }
 
     /** The object of the tree cache, or null when there is none or it does not read. */

@@ -1,3 +1,4 @@
+import type { ClanTrees } from '../domain/tree/clan-tree';
 import { FamilyTree } from '../domain/tree/family-tree';
 import { asMap, field, JsonShapeError, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/records/json';
 import { RecordOf } from '../domain/records/record';
@@ -20,13 +21,13 @@ function requireList(m: JsonMap, key: string): void {
 }
 
 /** The snapshot of a `GET /tree` reply (or a cached one); a reply of the wrong shape throws. */
-export function snapshotOf(json: unknown, fromCache: boolean): TreeSnapshot {
+export function snapshotOf(json: unknown, fromCache: boolean, clans?: ClanTrees): TreeSnapshot {
   const m = asMap(json, 'tree');
   const marriages = readRecords(m, 'marriages', Marriage.fromJson);
   const fosterages = readRecords(m, 'fosterages', Fosterage.fromJson);
   requireList(m, 'persons');
   const persons = readRecords(m, 'persons', Person.fromJson);
-  const tree = new FamilyTree(persons, { marriages, fosterages });
+  const tree = new FamilyTree(persons, clans === undefined ? { marriages, fosterages } : { marriages, fosterages, clans });
   requireList(m, 'biographies');
   const biographies = readRecords(m, 'biographies', BiographySummary.fromJson);
   readOptText(m, 'viewer'); // not used, but anything but text or null is a malformed reply

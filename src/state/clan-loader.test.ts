@@ -1,46 +1,48 @@
 import { vi } from 'vitest';
 import shipped from '../../public/assets/clan/abu_dobrin.json?raw';
-import { ClanTree, currentClanTree, resetClanTrees, setCurrentClanTree } from '../domain/tree/clan-tree';
+import { ClanTree, ClanTrees } from '../domain/tree/clan-tree';
 import { CLAN_ASSET, loadClanTree, resetBundledClanTree, type AssetReader } from './clan-loader';
 import { clanOf, deferred } from './controller-fakes';
 
 const asset = JSON.stringify({ title: 'شجرة', nodes: [{ id: 'root', name: 'أبو دبرين', kind: 'trunk' }] });
 
+let clans = new ClanTrees();
+
 beforeEach(() => {
-  resetClanTrees();
+  clans = new ClanTrees();
   resetBundledClanTree();
 });
 
 describe('loadClanTree', () => {
   it('reads the asset once, makes its tree current and keeps it for later calls', async () => {
     const read = vi.fn<AssetReader>(async () => asset);
-    const tree = await loadClanTree(read);
+    const tree = await loadClanTree(clans, read);
     expect(read).toHaveBeenCalledExactlyOnceWith(CLAN_ASSET);
     expect(tree.root?.name).toBe('أبو دبرين');
-    expect(currentClanTree).toBe(tree);
+    expect(clans.clan).toBe(tree);
 
-    resetClanTrees();
-    await expect(loadClanTree(read)).resolves.toBe(tree);
+    clans = new ClanTrees();
+    await expect(loadClanTree(clans, read)).resolves.toBe(tree);
     expect(read).toHaveBeenCalledTimes(1);
-    expect(currentClanTree).toBe(tree);
+    expect(clans.clan).toBe(tree);
   });
 
   it('answers the current tree without reading when one is set', async () => {
     const service = clanOf('a');
-    setCurrentClanTree(service);
+    clans.setClan(service);
     const read = vi.fn<AssetReader>(async () => asset);
-    await expect(loadClanTree(read)).resolves.toBe(service);
+    await expect(loadClanTree(clans, read)).resolves.toBe(service);
     expect(read).not.toHaveBeenCalled();
   });
 
   it('leaves a tree set while the asset was read in place', async () => {
     const answer = deferred<string>();
-    const pending = loadClanTree(() => answer.promise);
+    const pending = loadClanTree(clans, () => answer.promise);
     const service = clanOf('from-service');
-    setCurrentClanTree(service);
+    clans.setClan(service);
     answer.resolve(asset);
     await expect(pending).resolves.toBe(service);
-    expect(currentClanTree).toBe(service);
+    expect(clans.clan).toBe(service);
   });
 
   it.each([
@@ -48,10 +50,10 @@ describe('loadClanTree', () => {
     ['a text that is not JSON', async () => '<html>'],
     ['JSON without nodes', async () => '{"title":"x"}'],
   ])('%s fails the call and sets nothing; the next call reads again', async (_name, failing: AssetReader) => {
-    await expect(loadClanTree(failing)).rejects.toThrow();
-    expect(currentClanTree).toBeNull();
+    await expect(loadClanTree(clans, failing)).rejects.toThrow();
+    expect(clans.clan).toBeNull();
     const read = vi.fn<AssetReader>(async () => asset);
-    await expect(loadClanTree(read)).resolves.toBeInstanceOf(ClanTree);
+    await expect(loadClanTree(clans, read)).resolves.toBeInstanceOf(ClanTree);
     expect(read).toHaveBeenCalledTimes(1);
   });
 

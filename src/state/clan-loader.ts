@@ -1,5 +1,5 @@
 // The clan tree that ships with the app, so clan names read before the service has answered.
-import { ClanTree, currentClanTree, setCurrentClanTree } from '../domain/tree/clan-tree';
+import { ClanTree, type ClanTrees } from '../domain/tree/clan-tree';
 
 export const CLAN_ASSET = 'assets/clan/abu_dobrin.json';
 
@@ -15,15 +15,12 @@ export const fetchAsset: AssetReader = async (path) => {
 // The tree built from the asset, kept for the process; a failed read leaves it unset so a later call tries again.
 let bundled: Promise<ClanTree> | null = null;
 
-// Read through a call: the binding changes while the asset is read.
-const current = (): ClanTree | null => currentClanTree;
-
 /**
  * The current clan tree; when none is set, the bundled one becomes current (unless another
  * tree was set while it was read). Fails, setting nothing, when the asset cannot be read.
  */
-export async function loadClanTree(read: AssetReader = fetchAsset): Promise<ClanTree> {
-  const set = current();
+export async function loadClanTree(clans: ClanTrees, read: AssetReader = fetchAsset): Promise<ClanTree> {
+  const set = clans.clan;
   if (set !== null) return set;
   const pending = (bundled ??= read(CLAN_ASSET).then((text) => ClanTree.fromJson(text)));
   let tree: ClanTree;
@@ -33,8 +30,8 @@ export async function loadClanTree(read: AssetReader = fetchAsset): Promise<Clan
     if (bundled === pending) bundled = null;
     throw error;
   }
-  if (current() === null) setCurrentClanTree(tree);
-  return current() ?? tree;
+  if (clans.clan === null) clans.setClan(tree);
+  return clans.clan ?? tree;
 }
 
 /** Forgets the bundled tree, for tests. */

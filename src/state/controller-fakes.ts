@@ -1,7 +1,7 @@
 // Test fakes of what the app-wide controller talks to: the few API and session calls it makes,
 // the live doorbell, and files in memory. Each fake method has the real method's type.
 import { vi, type Mock } from 'vitest';
-import { ClanTree } from '../domain/tree/clan-tree';
+import { ClanTree, ClanTrees } from '../domain/tree/clan-tree';
 import { ForMeFeed } from '../domain/records/for-me';
 import type { JsonMap } from '../domain/records/json';
 import type { ApiFamilyRepository } from '../data/api-family-repository';
@@ -34,7 +34,7 @@ type ApiCall =
   | 'marketBadge'
   | 'forMe';
 
-export type FakeApi = { [K in ApiCall]: Mock<ApiFamilyRepository[K]> };
+export type FakeApi = { [K in ApiCall]: Mock<ApiFamilyRepository[K]> } & { clans: ClanTrees };
 type AuthCall = 'setRoleView' | 'cachedUser' | 'me' | 'signOut' | 'deleteAccount';
 export type FakeAuth = { [K in AuthCall]: Mock<ApiAuthRepository[K]> };
 
@@ -76,6 +76,7 @@ export function fakeApi(): FakeApi {
     reports: vi.fn(async () => []),
     marketBadge: vi.fn(async () => 0),
     forMe: vi.fn(async () => new ForMeFeed({ greetings: [], thanks: [], pending: 0 })),
+    clans: new ClanTrees(),
   };
 }
 

@@ -1,4 +1,3 @@
-import { currentBranchTree, currentClanTree, resetClanTrees, setCurrentBranchTree, setCurrentClanTree } from '../domain/tree/clan-tree';
 import { ForMeFeed, Presence } from '../domain/records/for-me';
 import { ContentReport, Suggestion } from '../domain/records/suggestions';
 import { ApiException } from '../data/api-exception';
@@ -18,8 +17,6 @@ const seenAt = (personId: string, hidden = false) =>
 const offline = () => Promise.reject(new Error('offline'));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => resetClanTrees());
-afterAll(() => resetClanTrees());
 
 function signedIn(user: SignedInUser = member, options: Parameters<typeof controllerWith>[0] = {}) {
   const setup = controllerWith(options);
@@ -58,8 +55,8 @@ function filled(c: VelmoraController) {
     presence: c.presence,
     hidden: c.hiddenPresence,
     liveKey: c.liveKey,
-    clan: currentClanTree,
-    branch: currentBranchTree,
+    clan: c.clans.clan,
+    branch: c.clans.branch,
   };
 }
 
@@ -137,8 +134,8 @@ describe('the load cycle', () => {
   it('keeps the old value of every request but the tree that fails; the branch tree becomes none', async () => {
     const { controller, api, live } = signedIn(moderator);
     const oldClan = clanOf('old');
-    setCurrentClanTree(oldClan);
-    setCurrentBranchTree(clanOf('old-branch'));
+    controller.clans.setClan(oldClan);
+    controller.clans.setBranch(clanOf('old-branch'));
     Object.assign(controller, {
       suggestions: [suggestion],
       reports: [report],
@@ -231,7 +228,6 @@ describe('the load cycle', () => {
     const read = vi.spyOn(seenStore, 'read');
     api.loadTree.mockRejectedValue(new ApiException(500, ''));
     await controller.refresh();
-    expect(controller.seenLoaded).toBe(true);
     expect(controller.seen).toEqual(new Map([['posts', '2025-06-01 00:00:00']]));
     controller.seen = new Map([['posts', '2025-06-10 00:00:00']]);
     await controller.refresh();
@@ -408,7 +404,7 @@ describe('start', () => {
     expect([controller.unreadChats, controller.ticketsBadge, controller.whatsNew.size, controller.presence.size]).toEqual([
       0, 0, 0, 0,
     ]);
-    expect(currentClanTree).toBe(cachedClan);
+    expect(controller.clans.clan).toBe(cachedClan);
     expect(live.log).toEqual([]);
     expect(api.clearCache).not.toHaveBeenCalled();
     expect(register).toHaveBeenCalledExactlyOnceWith(controller);

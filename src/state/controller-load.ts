@@ -1,11 +1,18 @@
 // Start-up and the load cycle of the app-wide controller. A signed-in member sees the cached
 // user and tree at once; everything else comes from the cycle, which keeps the old value of
-// whatever fails except the tree.
-import { setCurrentBranchTree, setCurrentClanTree } from '../domain/tree/clan-tree';
+// whatever fails except the tree. The cycle gathers its answers here and hands them to the
+// controller's own methods, which alone change its state.
+import type { ClanTree } from '../domain/tree/clan-tree';
+import type { Presence } from '../domain/records/for-me';
+import type { ContentReport, Suggestion } from '../domain/records/suggestions';
 import { ApiException } from '../data/api-exception';
+import type { ApiFamilyRepository } from '../data/api-family-repository';
+import type { ApiAuthRepository } from '../data/auth-repository';
+import type { LiveUnread } from '../data/endpoints/load-cycle-api';
 import type { SignedInUser } from '../data/signed-in-user';
 import type { TreeSnapshot } from '../data/tree-snapshot';
-import { settingTexts, type VelmoraController } from './velmora-controller';
+import type { SeenStore } from './seen-store';
+import type { CaptionPlace, OverlayColors, SeasonCache, ThemeChoice, ThemeMode, ThemeStore, VideoPrefs } from './theme-store';
 
 /** The branch family's own clan tree. */
 export const BRANCH_CLAN_TREE = 'kaznur';
@@ -13,6 +20,59 @@ export const BRANCH_CLAN_TREE = 'kaznur';
 /** Both signed out, or both the same account (a new role view is the same account). */
 export function sameAccount(a: SignedInUser | null, b: SignedInUser | null): boolean {
   return a === null || b === null ? a === b : a.id === b.id;
+}
+
+/** The preference files as read at start. */
+export interface StoredPreferences {
+  readonly themeMode: ThemeMode;
+  readonly video: VideoPrefs;
+  readonly overlay: OverlayColors;
+  readonly captionPlace: CaptionPlace;
+  readonly seasonChoice: string | null;
+  readonly themeChoice: ThemeChoice;
+}
+
+/** What one load cycle brought; null where a request failed (the old value stays). */
+export interface CycleAnswers {
+  readonly tree: TreeSnapshot;
+  readonly suggestions: readonly Suggestion[] | null;
+  /** Absent for members who do not moderate. */
+  readonly reports: readonly ContentReport[] | null;
+  readonly unreadChats: number | null;
+  readonly ticketsBadge: number | null;
+  readonly marketBadge: number | null;
+  readonly whatsNew: ReadonlyMap<string, string | null> | null;
+  readonly settings: ReadonlyMap<string, unknown> | null;
+  readonly presence: readonly Presence[] | null;
+  readonly forMePending: number | null;
+  readonly live: LiveUnread | null;
+  readonly clan: ClanTree | null;
+  readonly branch: ClanTree | null;
+}
+
+/** What start-up and the cycle need of the controller: its sources, and the methods that change it. */
+export interface LoadHost {
+  readonly api: ApiFamilyRepository;
+  readonly auth: ApiAuthRepository;
+  readonly themeStore: ThemeStore;
+  readonly seenStore: SeenStore;
+  readonly user: SignedInUser | null;
+  readonly settings: ReadonlyMap<string, string>;
+  applyPreferences(preferences: StoredPreferences): void;
+  applySeasonCache(season: SeasonCache): void;
+  setUser(user: SignedInUser | null): void;
+  /** The cached user and tree, shown at once. */
+  showCached(user: SignedInUser, tree: TreeSnapshot | null): void;
+  /** Nobody is signed in: the member's data goes. */
+  clearMember(): void;
+  markReady(): void;
+  setLoading(loading: boolean): void;
+  /** True the first time only: the seen file is read once per process. */
+  claimSeenLoad(): boolean;
+  applySeen(seen: ReadonlyMap<string, string>): void;
+  applyCycle(answers: CycleAnswers): void;
+  recordLoadError(error: unknown): void;
+  registerPush(): void;
 }
 
 /** The member a cycle loads for signed out, or another member signed in, while it waited. */
@@ -30,83 +90,64 @@ async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
-/** Each preference file replaces its initial value, one after another. */
-async function readPreferences(c: VelmoraController): Promise<void> {
-  const store = c.themeStore;
-  c.themeMode = await store.read();
+/** Each preference file in turn. */
+async function readPreferences(store: ThemeStore): Promise<StoredPreferences> {
+  const themeMode = await store.read();
   const video = await store.readVideo();
-  c.autoplayPreference = video.autoplay;
-  c.loopPreference = video.loop;
-  c.soundPreference = video.sound;
   const overlay = await store.readOverlay();
-  c.overlayTextColor = overlay.text;
-  c.overlayBackgroundColor = overlay.background;
-  c.captionPlace = await store.readCaptionPlace();
-  c.seasonChoice = await store.readSeasonChoice();
-  const choice = await store.readThemeChoice();
-  c.themeChoice = choice.id;
-  c.seasonsOff = choice.seasonsOff;
+  const captionPlace = await store.readCaptionPlace();
+  const seasonChoice = await store.readSeasonChoice();
+  const themeChoice = await store.readThemeChoice();
+  return { themeMode, video, overlay, captionPlace, seasonChoice, themeChoice };
 }
 
-/** The season settings last seen, so the season in force is known before any answer. */
-async function seedSeason(c: VelmoraController): Promise<void> {
-  const season = await c.themeStore.readSeason();
-  if (season === null || c.settings.size > 0) return;
-  c.settings = new Map([
-    ['themes', season.themesText],
-    ['hijri_shift', season.shiftText],
-    ['theme_default', season.defaultText],
-  ]);
-  c.seasonSignature = [season.shiftText, season.defaultText, season.themesText].join(';');
+/** A clean-up that fails (storage blocked or broken) costs only the next offline start. */
+export async function clearQuietly(api: ApiFamilyRepository): Promise<void> {
+  try {
+    await api.clearCache();
+  } catch (error) {
+    console.warn('cache clean-up failed', error);
+  }
 }
 
 /** The start-up sequence; `main` does not wait for it. */
-export async function startController(c: VelmoraController): Promise<void> {
-  await readPreferences(c);
-  await seedSeason(c);
+export async function startController(c: LoadHost): Promise<void> {
+  c.applyPreferences(await readPreferences(c.themeStore));
+  // The season settings last seen, so the season in force is known before any answer.
+  const season = await orNull(() => c.themeStore.readSeason());
+  if (season !== null && c.settings.size === 0) c.applySeasonCache(season);
 
   const cached = await orNull(() => c.auth.cachedUser());
-  if (cached !== null) {
-    c.setUser(cached);
-    c.treeSnapshot = await orNull(() => c.api.cachedTree());
-    c.ready = true;
-    c.notifyListeners();
-  }
+  if (cached !== null) c.showCached(cached, await orNull(() => c.api.cachedTree()));
 
   const [found] = await Promise.all([
     orNull(() => c.auth.me()),
-    cached === null ? Promise.resolve() : c._loadAll(cached),
+    cached === null ? Promise.resolve() : loadAll(c, cached),
   ]);
 
   // A sign-in or sign-out while `me` was asked owns the session now; this answer is stale.
   if (!sameAccount(c.user, cached)) {
-    c.ready = true;
-    c.notifyListeners();
+    c.markReady();
     return;
   }
 
   c.setUser(found);
   if (found === null) {
-    await c.api.clearCache();
-    c.treeSnapshot = null;
-    c.suggestions = [];
-    c.reports = [];
-    c.ready = true;
-    c.notifyListeners();
+    await clearQuietly(c.api);
+    c.clearMember();
+    c.markReady();
     return;
   }
-  if (cached === null) await c._loadAll(found);
-  c.ready = true;
-  c.notifyListeners();
-  if (c.user !== null && c.pushRegister !== null) void c.pushRegister(c);
+  if (cached === null) await loadAll(c, found);
+  c.markReady();
+  if (c.user !== null) c.registerPush();
 }
 
 /** One load cycle for the user; never fails, notifies at its start and at its end. */
-export async function loadAll(c: VelmoraController, user: SignedInUser): Promise<void> {
-  c.loading = true;
-  c.notifyListeners();
+export async function loadAll(c: LoadHost, user: SignedInUser): Promise<void> {
+  c.setLoading(true);
   try {
-    await applyCycle(c, user);
+    c.applyCycle(await gather(c, user));
   } catch (error) {
     try {
       await cycleFailed(c, user, error);
@@ -114,22 +155,21 @@ export async function loadAll(c: VelmoraController, user: SignedInUser): Promise
       // The cycle still ends below.
     }
   } finally {
-    c.loading = false;
-    c.notifyListeners();
+    c.setLoading(false);
   }
 }
 
-async function applyCycle(c: VelmoraController, user: SignedInUser): Promise<void> {
+async function gather(c: LoadHost, user: SignedInUser): Promise<CycleAnswers> {
   const api = c.api;
   const moderator = user.canModerate;
   // All requests at once; only the tree may fail the cycle.
   const tree: Promise<TreeSnapshot> = api.loadTree();
   tree.catch(() => undefined); // observed below; not an unhandled rejection meanwhile
   const suggestions = quiet(api.suggestions());
-  const reports = moderator ? quiet(api.reports()) : null;
+  const reports = moderator ? quiet(api.reports()) : Promise.resolve(null);
   const unread = quiet(api.unreadMessages());
   const tickets = quiet(api.ticketsBadge());
-  const market = moderator ? quiet(api.marketBadge()) : null;
+  const market = moderator ? quiet(api.marketBadge()) : Promise.resolve(null);
   const whatsNew = quiet(api.whatsNew());
   const settings = quiet(api.velmoraSettings());
   const presence = quiet(api.memberPresence());
@@ -138,10 +178,7 @@ async function applyCycle(c: VelmoraController, user: SignedInUser): Promise<voi
   const clan = quiet(api.clanTree());
   const branch = quiet(api.clanTree({ tree: BRANCH_CLAN_TREE }));
 
-  if (!c.seenLoaded) {
-    c.seenLoaded = true;
-    c.seen = await c.seenStore.read();
-  }
+  if (c.claimSeenLoad()) c.applySeen(await c.seenStore.read());
 
   // A late answer must never show one member's data under another's session.
   const answer = async <T>(request: Promise<T>): Promise<T> => {
@@ -150,36 +187,34 @@ async function applyCycle(c: VelmoraController, user: SignedInUser): Promise<voi
     return value;
   };
 
-  c.treeSnapshot = await answer(tree);
-  c.lastLoadError = null;
-  c.suggestions = (await answer(suggestions)) ?? c.suggestions;
-  if (reports !== null) c.reports = (await answer(reports)) ?? c.reports;
-  c.unreadChats = (await answer(unread)) ?? c.unreadChats;
-  c.ticketsBadge = (await answer(tickets)) ?? c.ticketsBadge;
-  if (market !== null) c.marketBadge = (await answer(market)) ?? c.marketBadge;
-  const stamps = await answer(whatsNew);
-  if (stamps !== null) c.whatsNew = new Map(stamps);
-  const values = await answer(settings);
-  if (values !== null) c.settings = settingTexts(values);
-  c._cacheSeason();
-  const members = await answer(presence);
-  if (members !== null) c._applyPresence(members);
-  const feed = await answer(forMe);
-  if (feed !== null) c.forMePending = feed.pending;
-  c._applyLive(await answer(live));
-  const clanTree = await answer(clan);
-  if (clanTree !== null) setCurrentClanTree(clanTree);
-  setCurrentBranchTree(await answer(branch));
+  return {
+    tree: await answer(tree),
+    suggestions: await answer(suggestions),
+    reports: await answer(reports),
+    unreadChats: await answer(unread),
+    ticketsBadge: await answer(tickets),
+    marketBadge: await answer(market),
+    whatsNew: await answer(whatsNew),
+    settings: await answer(settings),
+    presence: await answer(presence),
+    forMePending: (await answer(forMe))?.pending ?? null,
+    live: await answer(live),
+    clan: await answer(clan),
+    branch: await answer(branch),
+  };
 }
 
 /** The tree failed: keep the error; a refused session signs out. A superseded cycle does neither. */
-async function cycleFailed(c: VelmoraController, user: SignedInUser, error: unknown): Promise<void> {
+async function cycleFailed(c: LoadHost, user: SignedInUser, error: unknown): Promise<void> {
   if (error instanceof Superseded || !sameAccount(c.user, user)) return;
-  c.lastLoadError = error;
+  c.recordLoadError(error);
   if (error instanceof ApiException && error.statusCode === 401) {
-    await c.auth.signOut();
-    await c.api.clearCache();
-    c.setUser(null);
-    c.treeSnapshot = null;
+    try {
+      await c.auth.signOut();
+    } finally {
+      await clearQuietly(c.api);
+      c.setUser(null);
+      c.clearMember();
+    }
   }
 }

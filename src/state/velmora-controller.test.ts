@@ -1,8 +1,8 @@
-import { ClanTree, currentClanTree, resetClanTrees } from '../domain/tree/clan-tree';
+import { ClanTree } from '../domain/tree/clan-tree';
 import { ApiException } from '../data/api-exception';
 import { snapshotOf } from '../data/tree-snapshot';
 import { controllerWith, settingsOf, userOf } from './controller-fakes';
-import { settingTexts } from './velmora-controller';
+import { settingTexts } from './setting-texts';
 
 const admin = userOf({ roles: ['admin'] });
 const branchSupervisor = userOf({ roles: ['branch_supervisor'] });
@@ -117,13 +117,11 @@ describe('state and lookups', () => {
   });
 
   it('useClan makes the tree current and notifies', () => {
-    resetClanTrees();
     const { controller, notifications } = controllerWith();
     const clan = ClanTree.fromMap({ nodes: [] });
     controller.useClan(clan);
-    expect(currentClanTree).toBe(clan);
+    expect(controller.clans.clan).toBe(clan);
     expect(notifications()).toBe(1);
-    resetClanTrees();
   });
 
   it('dispose cancels the doorbell and ends the ring and the notifier', () => {

@@ -2,9 +2,9 @@
 // `VelmoraScope`. Screens read its fields and getters while rendering and are rendered again
 // whenever it notifies. Its own operations replace lists and maps whole (a changed copy), so a
 // screen holding an old one keeps a consistent value.
-import { type ClanTree, setCurrentClanTree } from '../domain/tree/clan-tree';
+import type { ClanTree, ClanTrees } from '../domain/tree/clan-tree';
 import type { Presence } from '../domain/records/for-me';
-import { strictInt, textForm, utc } from '../domain/records/json';
+import { strictInt, utc } from '../domain/records/json';
 import { type SeasonTheme, SeasonKind, activeSeasonThemes, parseSeasonThemes, parseThemeDefault } from '../domain/calendar/season-themes';
 import type { ContentReport, Suggestion } from '../domain/records/suggestions';
 import type { Marriage, Person } from '../domain/records/tree-records';
@@ -15,11 +15,13 @@ import type { SignedInUser } from '../data/signed-in-user';
 import type { TreeSnapshot } from '../data/tree-snapshot';
 import { Notifier, ValueNotifier } from '../platform/notifier';
 import { type LiveEvent, type LiveSources, defaultLiveSources, liveEventOf } from './controller-live';
-import { loadAll, sameAccount, startController } from './controller-load';
+import { type CycleAnswers, type LoadHost, type StoredPreferences, clearQuietly, loadAll, sameAccount, startController } from './controller-load';
 import type { GuideStore } from './guide-store';
 import type { SeenStore } from './seen-store';
+import { settingTexts } from './setting-texts';
 import {
   type CaptionPlace,
+  type SeasonCache,
   DEFAULT_OVERLAY_BACKGROUND,
   DEFAULT_OVERLAY_TEXT,
   SoundPreference,
@@ -46,21 +48,7 @@ export interface ControllerOptions {
   live?: LiveSources;
 }
 
-/**
- * The family settings as texts: strings as they are, numbers and flags in their text form;
- * any other value (null, a list, an object) is dropped, so it reads as absent.
- */
-export function settingTexts(values: ReadonlyMap<string, unknown>): Map<string, string> {
-  const texts = new Map<string, string>();
-  for (const [key, value] of values) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-      texts.set(key, textForm(value));
-    }
-  }
-  return texts;
-}
-
-export class VelmoraController extends Notifier {
+export class VelmoraController extends Notifier implements LoadHost {
   readonly seenStore: SeenStore;
   readonly api: ApiFamilyRepository;
   readonly auth: ApiAuthRepository;
@@ -115,7 +103,7 @@ export class VelmoraController extends Notifier {
   whatsNew: ReadonlyMap<string, string | null> = new Map();
   seen: ReadonlyMap<string, string> = new Map();
   /** The seen file has been read by a load cycle (once per process). */
-  seenLoaded = false;
+  private seenLoaded = false;
   previousVisit: ReadonlyMap<string, string | null> = new Map();
   /** Loaded, read and extended in place by the what's-new marks of the shell. */
   seenFeatures: Set<string> | null = null;
@@ -172,6 +160,89 @@ export class VelmoraController extends Notifier {
     return loadAll(this, user);
   }
 
+  // ---- what start-up and the load cycle change ----
+
+  applyPreferences(p: StoredPreferences): void {
+    this.themeMode = p.themeMode;
+    this.autoplayPreference = p.video.autoplay;
+    this.loopPreference = p.video.loop;
+    this.soundPreference = p.video.sound;
+    this.overlayTextColor = p.overlay.text;
+    this.overlayBackgroundColor = p.overlay.background;
+    this.captionPlace = p.captionPlace;
+    this.seasonChoice = p.seasonChoice;
+    this.themeChoice = p.themeChoice.id;
+    this.seasonsOff = p.themeChoice.seasonsOff;
+  }
+
+  applySeasonCache(season: SeasonCache): void {
+    this.settings = new Map([
+      ['themes', season.themesText],
+      ['hijri_shift', season.shiftText],
+      ['theme_default', season.defaultText],
+    ]);
+    this.seasonSignature = [season.shiftText, season.defaultText, season.themesText].join(';');
+  }
+
+  showCached(user: SignedInUser, tree: TreeSnapshot | null): void {
+    this.setUser(user);
+    this.treeSnapshot = tree;
+    this.markReady();
+  }
+
+  clearMember(): void {
+    this.treeSnapshot = null;
+    this.suggestions = [];
+    this.reports = [];
+  }
+
+  markReady(): void {
+    this.ready = true;
+    this.notifyListeners();
+  }
+
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+    this.notifyListeners();
+  }
+
+  claimSeenLoad(): boolean {
+    if (this.seenLoaded) return false;
+    this.seenLoaded = true;
+    return true;
+  }
+
+  applySeen(seen: ReadonlyMap<string, string>): void {
+    this.seen = seen;
+  }
+
+  /** Takes one cycle's answers (no notification: the cycle's end notifies). */
+  applyCycle(a: CycleAnswers): void {
+    this.treeSnapshot = a.tree;
+    this.lastLoadError = null;
+    this.suggestions = a.suggestions ?? this.suggestions;
+    this.reports = a.reports ?? this.reports;
+    this.unreadChats = a.unreadChats ?? this.unreadChats;
+    this.ticketsBadge = a.ticketsBadge ?? this.ticketsBadge;
+    this.marketBadge = a.marketBadge ?? this.marketBadge;
+    if (a.whatsNew !== null) this.whatsNew = new Map(a.whatsNew);
+    if (a.settings !== null) this.settings = settingTexts(a.settings);
+    this._cacheSeason();
+    if (a.presence !== null) this._applyPresence(a.presence);
+    this.forMePending = a.forMePending ?? this.forMePending;
+    this._applyLive(a.live);
+    if (a.clan !== null) this.clans.setClan(a.clan);
+    this.clans.setBranch(a.branch);
+  }
+
+  recordLoadError(error: unknown): void {
+    this.lastLoadError = error;
+  }
+
+  registerPush(): void {
+    if (this.pushRegister !== null) void this.pushRegister(this);
+  }
+
   /** Runs the load cycle for the signed-in member; nothing when signed out. Never fails. */
   async refresh(): Promise<void> {
     const user = this.user;
@@ -187,7 +258,7 @@ export class VelmoraController extends Notifier {
     const previous = this.user;
     if (previous !== null && previous.id !== user.id) {
       if (this.pushUnregister !== null) await this.pushUnregister(this);
-      await this.api.clearCache();
+      await clearQuietly(this.api);
       this.treeSnapshot = null;
     }
     this.setUser(user);
@@ -198,17 +269,20 @@ export class VelmoraController extends Notifier {
   /** Ends the session; settings, badges and preferences keep their values. */
   async signOut(): Promise<void> {
     if (this.pushUnregister !== null) await this.pushUnregister(this);
-    await this.auth.signOut();
-    await this.api.clearCache();
-    this.setUser(null);
-    this.treeSnapshot = null;
-    this.notifyListeners();
+    try {
+      await this.auth.signOut();
+    } finally {
+      await clearQuietly(this.api);
+      this.setUser(null);
+      this.treeSnapshot = null;
+      this.notifyListeners();
+    }
   }
 
   /** Deletes the account; the service's refusal reaches the caller before anything changes. */
   async deleteAccount(): Promise<void> {
     await this.auth.deleteAccount();
-    await this.api.clearCache();
+    await clearQuietly(this.api);
     this.setUser(null);
     this.treeSnapshot = null;
     this.notifyListeners();
@@ -263,9 +337,14 @@ export class VelmoraController extends Notifier {
     );
   }
 
-  /** Makes the tree the process-wide clan tree (after a clan edit). */
+  /** The current clan and branch trees, which every family tree of the client names outsiders by. */
+  get clans(): ClanTrees {
+    return this.api.clans;
+  }
+
+  /** Makes the tree the current clan tree (after a clan edit). */
   useClan(tree: ClanTree): void {
-    setCurrentClanTree(tree);
+    this.clans.setClan(tree);
     this.notifyListeners();
   }
 

@@ -2,17 +2,12 @@ import {
   ClanKind,
   type ClanNode,
   ClanTree,
-  currentBranchTree,
-  currentClanTree,
-  resetClanTrees,
-  setCurrentBranchTree,
-  setCurrentClanTree,
+  ClanTrees,
 } from './clan-tree';
 import { FamilyTree } from './family-tree';
 import { JsonShapeError } from '../records/json';
 import { Person } from '../records/tree-records';
 
-afterEach(resetClanTrees);
 
 type NodeJson = { id: string; name: string; kind?: string; parent?: string; tag?: string; velmora?: unknown; person?: string };
 const tree = (nodes: NodeJson[]): ClanTree => ClanTree.fromMap({ nodes });
@@ -245,16 +240,16 @@ describe('bad data with cycles', () => {
   });
 });
 
-describe('the process-wide trees', () => {
-  it('start empty, are set and reset', () => {
-    expect([currentClanTree, currentBranchTree]).toEqual([null, null]);
+describe('the current trees', () => {
+  it('start empty and are replaced whole', () => {
+    const trees = new ClanTrees();
+    expect([trees.clan, trees.branch]).toEqual([null, null]);
     const clan = tree([{ id: 'r', name: 'الجذع' }]);
     const branch = tree([{ id: 'k', name: 'كزنور' }]);
-    setCurrentClanTree(clan);
-    setCurrentBranchTree(branch);
-    expect(currentClanTree).toBe(clan);
-    expect(currentBranchTree).toBe(branch);
-    resetClanTrees();
-    expect([currentClanTree, currentBranchTree]).toEqual([null, null]);
+    trees.setClan(clan);
+    trees.setBranch(branch);
+    expect([trees.clan, trees.branch]).toEqual([clan, branch]);
+    trees.setBranch(null);
+    expect([trees.clan, trees.branch]).toEqual([clan, null]);
   });
 });

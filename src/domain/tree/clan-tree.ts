@@ -272,23 +272,22 @@ export class ClanTree {
   }
 }
 
-// ---- the process-wide trees ----
+// ---- the current trees ----
 
-/** The current clan tree (tree id "abu_dobrin"); read live by importers, set only through the setter. */
-export let currentClanTree: ClanTree | null = null;
-/** The current branch tree (tree id "kaznur"). */
-export let currentBranchTree: ClanTree | null = null;
+/**
+ * The current clan tree (tree id "abu_dobrin") and branch tree (tree id "kaznur"): one holder for
+ * the whole process, owned by the client and handed to every family tree it builds, so a name
+ * read after a clan edit takes the new tree. Replaced whole, never edited in place.
+ */
+export class ClanTrees {
+  clan: ClanTree | null = null;
+  branch: ClanTree | null = null;
 
-export function setCurrentClanTree(tree: ClanTree | null): void {
-  currentClanTree = tree;
-}
+  setClan(tree: ClanTree | null): void {
+    this.clan = tree;
+  }
 
-export function setCurrentBranchTree(tree: ClanTree | null): void {
-  currentBranchTree = tree;
-}
-
-/** Back to the start-up state, for tests. */
-export function resetClanTrees(): void {
-  currentClanTree = null;
-  currentBranchTree = null;
+  setBranch(tree: ClanTree | null): void {
+    this.branch = tree;
+  }
 }

@@ -13,6 +13,7 @@ import {
   MarriageStatus,
   marriageStatuses,
 } from '../records/tree-records';
+import type { ClanTrees } from './clan-tree';
 import * as names from './names';
 
 export { normalizeArabic } from './names';
@@ -20,7 +21,11 @@ export { normalizeArabic } from './names';
 export interface FamilyTreeLists {
   readonly marriages?: readonly Marriage[];
   readonly fosterages?: readonly Fosterage[];
+  /** Where the clan distinction of outsiders' names is read; none by default. */
+  readonly clans?: ClanTrees;
 }
+
+const noClans: Pick<ClanTrees, 'clan'> = Object.freeze({ clan: null });
 
 /** A missing order counts as 99 wherever marriages are ranked. */
 const missingOrder = 99;
@@ -69,6 +74,8 @@ export class FamilyTree {
   /** The lists as given, before any record naming an unknown id was left out. */
   readonly marriages: readonly Marriage[];
   readonly fosterages: readonly Fosterage[];
+  /** The current clan trees, read at each name that needs them. */
+  readonly clans: Pick<ClanTrees, 'clan'>;
 
   // Everything is held by the person's place in `persons`: one id lookup per question, and
   // the climbs and counts run on integer arrays.
@@ -91,6 +98,7 @@ export class FamilyTree {
   constructor(persons: readonly Person[], lists: FamilyTreeLists = {}) {
     this.marriages = lists.marriages ?? emptyMarriages;
     this.fosterages = lists.fosterages ?? emptyFosterages;
+    this.clans = lists.clans ?? noClans;
     const at = this.at;
     const list: Person[] = [];
     for (const p of persons) {

@@ -1,6 +1,6 @@
 import { FamilyTree } from './family-tree';
 import { normalizeArabic } from './names';
-import { ClanNode, ClanTree, resetClanTrees, setCurrentClanTree } from './clan-tree';
+import { ClanNode, ClanTree, ClanTrees } from './clan-tree';
 import { Marriage, MarriageStatus, Person, type PersonInit } from '../records/tree-records';
 
 const man = (id: string, firstName: string, f: Omit<PersonInit, 'id' | 'firstName'> = {}): Person =>
@@ -22,7 +22,6 @@ function marriage(id: string, husbandId: string, wifeId: string, status: Marriag
   });
 }
 
-afterEach(resetClanTrees);
 
 describe('normalizeArabic', () => {
   it.each([
@@ -256,13 +255,18 @@ describe('clan distinction of family names', () => {
     new ClanNode({ id: 'f2', name: 'السالم', kind: 'family', parent: 'a2' }),
     new ClanNode({ id: 'v', name: 'الحزمور', kind: 'family', parent: 'a1', velmora: true }),
   ]);
-  const tree = new FamilyTree([
-    man('k', 'خالد', { isFamilyMember: false, familyName: ' السالم ', clanNode: 'f2' }),
-    man('s', 'سعد', { isFamilyMember: false, fatherId: 'k' }),
-    man('j', 'جابر', { isFamilyMember: false, familyName: 'السالم آل غانم', clanNode: 'f2' }),
-    man('m', 'محمد', { familyName: 'السالم', clanNode: 'f2' }),
-    man('n', 'ناصر', { isFamilyMember: false, familyName: 'السالم' }),
-  ]);
+  const clans = new ClanTrees();
+  const tree = new FamilyTree(
+    [
+      man('k', 'خالد', { isFamilyMember: false, familyName: ' السالم ', clanNode: 'f2' }),
+      man('s', 'سعد', { isFamilyMember: false, fatherId: 'k' }),
+      man('j', 'جابر', { isFamilyMember: false, familyName: 'السالم آل غانم', clanNode: 'f2' }),
+      man('m', 'محمد', { familyName: 'السالم', clanNode: 'f2' }),
+      man('n', 'ناصر', { isFamilyMember: false, familyName: 'السالم' }),
+    ],
+    { clans },
+  );
+  afterEach(() => clans.setClan(null));
   const p = (id: string): Person => tree.get(id)!;
 
   it('leaves the text alone without a current clan tree', () => {
@@ -277,14 +281,23 @@ describe('clan distinction of family names', () => {
     ['m', 'السالم', 'السالم'], // a family member
     ['n', 'السالم', 'السالم'], // no clan family
   ])('%s: %j → %j', (id, text, result) => {
-    setCurrentClanTree(clan);
+    clans.setClan(clan);
     expect(tree.clanFamilyName(text, p(id))).toBe(result);
   });
 
   it('is added to list and full names', () => {
-    setCurrentClanTree(clan);
+    clans.setClan(clan);
     expect(tree.listName(p('k'))).toBe('خالد السالم آل غانم');
     expect(tree.fullName(p('s'))).toBe('سعد بن خالد السالم آل غانم');
+  });
+
+  it('follows the holder: a tree built before the clan tree came names by it once it is set', () => {
+    expect(tree.listName(p('k'))).toBe('خالد  السالم ');
+    clans.setClan(clan);
+    expect(tree.listName(p('k'))).toBe('خالد السالم آل غانم');
+    // A tree of another holder is not touched.
+    const apart = new FamilyTree([man('k', 'خالد', { isFamilyMember: false, familyName: 'السالم', clanNode: 'f2' })]);
+    expect(apart.listName(apart.get('k')!)).toBe('خالد السالم');
   });
 });
 

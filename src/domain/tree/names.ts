@@ -4,7 +4,6 @@
 import { Gender } from '../records/json';
 import type { Person } from '../records/tree-records';
 import type { FamilyTree } from './family-tree';
-import { currentClanTree } from './clan-tree';
 
 function isWoman(p: Person): boolean {
   return p.gender === Gender.female;
@@ -149,7 +148,7 @@ export function kunyaChild(tree: FamilyTree, p: Person): Person | null {
 
 /** The family name with the clan distinction added for an outsider whose family has namesakes. */
 export function clanFamilyName(tree: FamilyTree, familyName: string, p: Person): string {
-  const clan = currentClanTree;
+  const clan = tree.clans.clan;
   if (clan === null || p.isFamilyMember) return familyName;
   const node = clan.clanOf(tree, p);
   const distinction = node === null ? null : clan.distinction(node);
