@@ -21,6 +21,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Read by the first-load measure of `npm run bench` and the browser tests.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
   },
 });

@@ -1,0 +1,5 @@
+// The screens that are not part of the app's start, one entry per screen family. Each loads
+// its code (and the endpoint areas and records it uses) when it is first opened.
+import { lazyScreen } from './widgets/lazy-screen';
+
+export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
