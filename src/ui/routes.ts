@@ -3,3 +3,6 @@
 import { lazyScreen } from './widgets/lazy-screen';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
+
+// Screens still to come stand as `placeholderScreen<Props>('Name')` from
+// './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.

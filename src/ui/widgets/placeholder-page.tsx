@@ -38,3 +38,15 @@ export function PlaceholderPage({ name, args = {}, title }: PlaceholderPageProps
     </Box>
   );
 }
+
+/**
+ * A routes entry for a screen not built yet: it takes the screen's own props and shows the
+ * placeholder page; the entry is replaced by the screen's `lazyScreen` when it comes.
+ */
+export function placeholderScreen<P extends object = Record<string, never>>(name: string, title?: string) {
+  function Placeholder(props: P) {
+    return <PlaceholderPage name={name} args={props as Record<string, unknown>} {...(title === undefined ? {} : { title })} />;
+  }
+  Placeholder.displayName = `Placeholder(${name})`;
+  return Placeholder;
+}
