@@ -48,6 +48,9 @@ export function pollFormProblem(question: string, labels: readonly string[]): st
   return null;
 }
 
+// The switch's input carries the key; its slot type does not list data attributes.
+const multipleInput = { 'data-key': 'poll_multiple' } as object;
+
 export interface PollDraft {
   question: string;
   labels: readonly string[];
@@ -232,7 +235,7 @@ export function PollForm({ poll }: PollFormProps) {
           </Button>
         </Box>
         <FormControlLabel
-          control={<Switch checked={multiple} onChange={(e) => setMultiple(e.target.checked)} slotProps={{ input: { 'data-key': 'poll_multiple' } as React.InputHTMLAttributes<HTMLInputElement> }} />}
+          control={<Switch checked={multiple} onChange={(e) => setMultiple(e.target.checked)} slotProps={{ input: multipleInput }} />}
           label="يجوز اختيار أكثر من خيار"
         />
         <Typography sx={{ fontWeight: 700 }}>ينتهي التصويت بعد:</Typography>
