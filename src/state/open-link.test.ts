@@ -1,4 +1,4 @@
-import { SafeLinkKind } from '../domain/records/safe-link';
+import type { SafeLinkKind } from '../domain/records/safe-link';
 import { FakeExternalLinks } from '../platform/external-links';
 import { openCheckedLink } from './open-link';
 
