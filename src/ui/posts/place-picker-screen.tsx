@@ -3,32 +3,20 @@
 // for the phone's position, and may name the place.
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
 import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  AppBar,
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { PostsApi } from '../../data/endpoints/posts-api';
 import { PostPlace } from '../../domain/records/posts';
 import { LocationException, LocationFailure, openLocationFix, readDeviceLocation } from '../../platform/location';
 import { useMessenger, type NoticeOptions } from '../../platform/notices';
-import { useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
+import { useRoute, type AppNavigator } from '../../platform/navigator';
 import { useFamilyPlaces } from '../../state/queries/places';
 import { useVelmoraController } from '../../state/velmora-scope';
+import { FullScreenDialogBar, pushFullScreenDialog } from '../widgets/full-screen-dialog';
 import { TileMap } from '../widgets/tile-map';
 import { useMounted } from '../widgets/use-mounted';
 import { fromWorldPixel, worldPixel, type LatLng } from '../widgets/web-mercator';
@@ -141,7 +129,6 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
   const controller = useVelmoraController();
   const messenger = useMessenger();
   const { pop } = useRoute();
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [first] = useState(() => pickerStart(start));
   const [centre, setCentre] = useState(first.centre);
@@ -226,23 +213,11 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
     setDragging(false);
   };
 
-  const confirm = moved ? () => pop(confirmedPlace(centre, name)) : undefined;
+  const confirm = moved ? () => pop(confirmedPlace(centre, name)) : null;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="إغلاق" onClick={() => void navigator.maybePop()}>
-            <CloseIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            اختيار الموقع
-          </Typography>
-          <Button data-key="place_done" color="inherit" disabled={!moved} onClick={confirm} sx={{ minHeight: 48 }}>
-            تم
-          </Button>
-        </Toolbar>
-      </AppBar>
+      <FullScreenDialogBar title="اختيار الموقع" doneKey="place_done" onDone={confirm} />
       <Box sx={{ px: 2, pt: 1.5 }}>
         <TextField
           fullWidth
@@ -330,7 +305,7 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
           helperText="يظهر الموقع لكل من يراه، ويفتحونه في الخرائط."
           slotProps={{ htmlInput: { maxLength: 120, 'data-key': 'place_name_field' } }}
         />
-        <Button data-key="place_confirm" variant="contained" startIcon={<CheckIcon />} disabled={!moved} onClick={confirm} sx={{ minHeight: 48 }}>
+        <Button data-key="place_confirm" variant="contained" startIcon={<CheckIcon />} disabled={confirm === null} onClick={confirm ?? undefined} sx={{ minHeight: 48 }}>
           {moved ? 'اعتماد هذا الموقع' : 'حرّك الخريطة ليقع الدبوس على المكان'}
         </Button>
       </Box>
@@ -339,9 +314,6 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
 }
 
 /** Opens the picker as a full-screen page; answers the chosen place, or null when it is left. */
-export async function pickPostPlace(navigator: AppNavigator, start: PostPlace | null = null): Promise<PostPlace | null> {
-  const place = await navigator.push<PostPlace>(() => <PlacePickerScreen start={start} />, {
-    transition: { type: 'slide', from: 'bottom', ms: 300 },
-  });
-  return place ?? null;
+export function pickPostPlace(navigator: AppNavigator, start: PostPlace | null = null): Promise<PostPlace | null> {
+  return pushFullScreenDialog<PostPlace>(navigator, () => <PlacePickerScreen start={start} />);
 }

@@ -2,10 +2,8 @@
 // single or multiple choice, and when voting ends. It gives a new poll; an edited poll comes
 // back as a new one, without its earlier ids and counts.
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
 import {
-  AppBar,
   Box,
   Button,
   Chip,
@@ -16,7 +14,6 @@ import {
   IconButton,
   Switch,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -24,6 +21,7 @@ import { useRef, useState } from 'react';
 import { PollOption, PostPoll } from '../../domain/records/posts';
 import { showDialog, useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
 import { useVelmoraColors } from '../theme/theme';
+import { FullScreenDialogBar, pushFullScreenDialog } from '../widgets/full-screen-dialog';
 
 export const MIN_OPTIONS = 2;
 export const MAX_OPTIONS = 8;
@@ -178,26 +176,13 @@ export function PollForm({ poll }: PollFormProps) {
   };
 
   const done = () => {
-    if (problem !== null) return;
     pop(pollOfDraft({ question, labels: options.map((o) => o.text), multiple, days, date }, new Date()));
   };
 
   const dateInForce = days === null && date !== null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="إغلاق" onClick={() => void navigator.maybePop()}>
-            <CloseIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            تصويت
-          </Typography>
-          <Button data-key="poll_done" color="inherit" disabled={problem !== null} onClick={done} sx={{ minHeight: 48 }}>
-            تم
-          </Button>
-        </Toolbar>
-      </AppBar>
+      <FullScreenDialogBar title="تصويت" doneKey="poll_done" onDone={problem === null ? done : null} position="sticky" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
           label="السؤال"
@@ -274,9 +259,6 @@ export function PollForm({ poll }: PollFormProps) {
 }
 
 /** Opens the form as a full-screen page; answers the new poll, or null when it is left without "تم". */
-export async function editPostPoll(navigator: AppNavigator, poll: PostPoll | null = null): Promise<PostPoll | null> {
-  const made = await navigator.push<PostPoll>(() => <PollForm poll={poll} />, {
-    transition: { type: 'slide', from: 'bottom', ms: 300 },
-  });
-  return made ?? null;
+export function editPostPoll(navigator: AppNavigator, poll: PostPoll | null = null): Promise<PostPoll | null> {
+  return pushFullScreenDialog<PostPoll>(navigator, () => <PollForm poll={poll} />);
 }

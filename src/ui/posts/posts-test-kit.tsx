@@ -2,37 +2,13 @@
 // member, the notice host and the navigator.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiFamilyRepository } from '../../data/api-family-repository';
-import type { ApiAuthRepository } from '../../data/auth-repository';
-import { FakeFetch } from '../../platform/fake-fetch';
-import { MemoryFiles } from '../../platform/files';
-import { HttpClient } from '../../platform/http';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { NoticeHost, createMessengerKey } from '../../platform/notices';
-import { userOf } from '../../state/controller-fakes';
-import { GuideStore } from '../../state/guide-store';
-import { SeenStore } from '../../state/seen-store';
-import { ThemeStore } from '../../state/theme-store';
-import { VelmoraController } from '../../state/velmora-controller';
+import { controllerOverFetch } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 
 export function renderWithService(content: ReactNode = null) {
-  const fake = new FakeFetch();
-  const disk = new MemoryFiles();
-  const api = new ApiFamilyRepository(async () => 'tok', {
-    http: new HttpClient(fake.fetch),
-    files: disk,
-    site: 'https://family.test',
-    deviceHeaders: async () => ({}),
-  });
-  const controller = new VelmoraController(
-    {} as ApiAuthRepository,
-    new GuideStore(() => disk),
-    api,
-    new SeenStore(() => disk),
-    new ThemeStore(() => disk),
-  );
-  controller.setUser(userOf({ id: 'u1' }));
+  const { fake, controller } = controllerOverFetch();
   const navigatorKey = createNavigatorKey();
   const messengerKey = createMessengerKey();
   const view = render(
