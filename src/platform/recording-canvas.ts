@@ -10,6 +10,20 @@ export interface RecordedGradient {
 
 export type RecordedStyle = string | RecordedGradient;
 
+class RecordingGradient implements RecordedGradient {
+  readonly stops: [offset: number, color: string][] = [];
+
+  constructor(
+    readonly kind: RecordedGradient['kind'],
+    readonly args: readonly number[],
+  ) {}
+
+  addColorStop(offset: number, color: string): void {
+    if (!(offset >= 0 && offset <= 1)) throw new DOMException('offset out of range', 'IndexSizeError');
+    this.stops.push([offset, color]);
+  }
+}
+
 export type PathSegment =
   | { readonly kind: 'line'; readonly x: number; readonly y: number; /** added by the canvas, not asked for */ readonly implicit: boolean }
   | {
@@ -204,17 +218,7 @@ export class RecordingContext {
   }
 
   private gradient(kind: RecordedGradient['kind'], args: number[]): CanvasGradient {
-    const stops: [number, string][] = [];
-    const g: RecordedGradient & { addColorStop(offset: number, color: string): void } = {
-      kind,
-      args,
-      stops,
-      addColorStop(offset, color) {
-        if (offset < 0 || offset > 1) throw new RangeError('offset out of range');
-        stops.push([offset, color]);
-      },
-    };
-    return g as unknown as CanvasGradient;
+    return new RecordingGradient(kind, args) as unknown as CanvasGradient;
   }
 
   // ---- paths ----
