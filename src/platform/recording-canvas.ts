@@ -61,33 +61,10 @@ export interface CanvasCall {
   readonly transform: readonly number[];
 }
 
-interface State {
-  fillStyle: RecordedStyle;
-  strokeStyle: RecordedStyle;
-  lineWidth: number;
-  globalAlpha: number;
-  font: string;
-  direction: CanvasDirection;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-  transform: number[];
-}
+/** The drawing state that save() and restore() keep. */
+const stateKeys = ['fillStyle', 'strokeStyle', 'lineWidth', 'globalAlpha', 'font', 'direction', 'textAlign', 'textBaseline', 'lineCap', 'lineJoin'] as const;
 
-const initialState = (): State => ({
-  fillStyle: '#000000',
-  strokeStyle: '#000000',
-  lineWidth: 1,
-  globalAlpha: 1,
-  font: '10px sans-serif',
-  direction: 'inherit',
-  textAlign: 'start',
-  textBaseline: 'alphabetic',
-  lineCap: 'butt',
-  lineJoin: 'miter',
-  transform: [1, 0, 0, 1, 0, 0],
-});
+type State = Pick<RecordingContext, (typeof stateKeys)[number]> & { transform: number[] };
 
 /** A text's measured width: half the font size per character. */
 export function recordedTextWidth(text: string, font: string): number {
@@ -97,7 +74,17 @@ export function recordedTextWidth(text: string, font: string): number {
 
 export class RecordingContext {
   readonly calls: CanvasCall[] = [];
-  private state = initialState();
+  fillStyle: RecordedStyle = '#000000';
+  strokeStyle: RecordedStyle = '#000000';
+  lineWidth = 1;
+  globalAlpha = 1;
+  font = '10px sans-serif';
+  direction: CanvasDirection = 'inherit';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  lineCap: CanvasLineCap = 'butt';
+  lineJoin: CanvasLineJoin = 'miter';
+  private transform = [1, 0, 0, 1, 0, 0];
   private readonly saved: State[] = [];
   private path: SubPath[] = [];
 
@@ -115,92 +102,34 @@ export class RecordingContext {
 
   // ---- state ----
 
-  get fillStyle(): RecordedStyle {
-    return this.state.fillStyle;
-  }
-  set fillStyle(v: RecordedStyle) {
-    this.state.fillStyle = v;
-  }
-  get strokeStyle(): RecordedStyle {
-    return this.state.strokeStyle;
-  }
-  set strokeStyle(v: RecordedStyle) {
-    this.state.strokeStyle = v;
-  }
-  get lineWidth(): number {
-    return this.state.lineWidth;
-  }
-  set lineWidth(v: number) {
-    if (Number.isFinite(v) && v > 0) this.state.lineWidth = v;
-  }
-  get globalAlpha(): number {
-    return this.state.globalAlpha;
-  }
-  set globalAlpha(v: number) {
-    if (Number.isFinite(v) && v >= 0 && v <= 1) this.state.globalAlpha = v;
-  }
-  get font(): string {
-    return this.state.font;
-  }
-  set font(v: string) {
-    this.state.font = v;
-  }
-  get direction(): CanvasDirection {
-    return this.state.direction;
-  }
-  set direction(v: CanvasDirection) {
-    this.state.direction = v;
-  }
-  get textAlign(): CanvasTextAlign {
-    return this.state.textAlign;
-  }
-  set textAlign(v: CanvasTextAlign) {
-    this.state.textAlign = v;
-  }
-  get textBaseline(): CanvasTextBaseline {
-    return this.state.textBaseline;
-  }
-  set textBaseline(v: CanvasTextBaseline) {
-    this.state.textBaseline = v;
-  }
-  get lineCap(): CanvasLineCap {
-    return this.state.lineCap;
-  }
-  set lineCap(v: CanvasLineCap) {
-    this.state.lineCap = v;
-  }
-  get lineJoin(): CanvasLineJoin {
-    return this.state.lineJoin;
-  }
-  set lineJoin(v: CanvasLineJoin) {
-    this.state.lineJoin = v;
-  }
-
   save(): void {
-    this.saved.push({ ...this.state, transform: [...this.state.transform] });
+    const state = { transform: [...this.transform] } as State;
+    for (const key of stateKeys) (state as Record<string, unknown>)[key] = this[key];
+    this.saved.push(state);
   }
 
   restore(): void {
-    const s = this.saved.pop();
-    if (s) this.state = s;
+    const state = this.saved.pop();
+    if (state === undefined) return;
+    Object.assign(this, state);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.state.transform = [a, b, c, d, e, f];
+    this.transform = [a, b, c, d, e, f];
   }
 
   resetTransform(): void {
-    this.state.transform = [1, 0, 0, 1, 0, 0];
+    this.transform = [1, 0, 0, 1, 0, 0];
   }
 
   scale(x: number, y: number): void {
-    const [a, b, c, d, e, f] = this.state.transform as [number, number, number, number, number, number];
-    this.state.transform = [a * x, b * x, c * y, d * y, e, f];
+    const [a, b, c, d, e, f] = this.transform as [number, number, number, number, number, number];
+    this.transform = [a * x, b * x, c * y, d * y, e, f];
   }
 
   translate(x: number, y: number): void {
-    const [a, b, c, d, e, f] = this.state.transform as [number, number, number, number, number, number];
-    this.state.transform = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
+    const [a, b, c, d, e, f] = this.transform as [number, number, number, number, number, number];
+    this.transform = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
   }
 
   // ---- paints ----
@@ -277,20 +206,19 @@ export class RecordingContext {
   // ---- drawing ----
 
   private log(op: CanvasCall['op'], args: unknown[], withPath = false): void {
-    const s = this.state;
     this.calls.push({
       op,
       args,
       path: withPath ? this.path.filter((p) => p.segments.length > 0).map((p) => ({ ...p, segments: [...p.segments] })) : [],
-      fillStyle: s.fillStyle,
-      strokeStyle: s.strokeStyle,
-      lineWidth: s.lineWidth,
-      globalAlpha: s.globalAlpha,
-      font: s.font,
-      direction: s.direction,
-      textAlign: s.textAlign,
-      textBaseline: s.textBaseline,
-      transform: [...s.transform],
+      fillStyle: this.fillStyle,
+      strokeStyle: this.strokeStyle,
+      lineWidth: this.lineWidth,
+      globalAlpha: this.globalAlpha,
+      font: this.font,
+      direction: this.direction,
+      textAlign: this.textAlign,
+      textBaseline: this.textBaseline,
+      transform: [...this.transform],
     });
   }
 
@@ -331,6 +259,6 @@ export class RecordingContext {
   }
 
   measureText(text: string): TextMetrics {
-    return { width: recordedTextWidth(text, this.state.font) } as TextMetrics;
+    return { width: recordedTextWidth(text, this.font) } as TextMetrics;
   }
 }

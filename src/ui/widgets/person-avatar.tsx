@@ -41,6 +41,19 @@ export function usePersonImage(personId: string | null | undefined): PersonImage
   return useVelmora((c) => personImageOf(c, personId), shallowEqual);
 }
 
+/** A person's photo filling its box; one that cannot be had leaves the box empty. */
+export function PersonImageView({ image }: { image: PersonImage }) {
+  return (
+    <VelmoraImage
+      api={image.api}
+      address={image.address}
+      imageKey={image.imageKey}
+      variant={image.variant}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
 export interface PersonAvatarProps {
   personId: string | null;
   /** Shown in the circle when there is no photo. */
@@ -82,13 +95,7 @@ export function PersonAvatar({ personId, fallback, badge = null, radius, backgro
     <Box sx={{ position: 'relative', width: side, height: side, flex: 'none' }}>
       {/* A photo that fails leaves the circle's background. */}
       <Box data-key="person_avatar_photo" sx={{ width: side, height: side, borderRadius: '50%', overflow: 'hidden', bgcolor: background ?? palette.sand }}>
-        <VelmoraImage
-          api={image.api}
-          address={image.address}
-          imageKey={image.imageKey}
-          variant={image.variant}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <PersonImageView image={image} />
       </Box>
       {badge !== null && (
         <Box

@@ -4,9 +4,8 @@ import type { Person } from '../../domain/records/tree-records';
 import { useNavigator } from '../../platform/navigator';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
-import { photoImageOf } from './person-avatar';
+import { PersonImageView, photoImageOf } from './person-avatar';
 import { placeholderScreen } from './placeholder-page';
-import { VelmoraImage } from './velmora-image';
 
 /** The full-screen photo in the zoom view; it stands here until the zoom view comes. */
 export const ZoomablePhotoPage = placeholderScreen<{ personId: string; photoPath: string; maxScale: number }>('Zoomable');
@@ -34,13 +33,7 @@ export function PersonPhoto({ person }: PersonPhotoProps) {
       sx={{ width: side, height: side, flex: 'none', borderRadius: '50%', overflow: 'hidden', boxSizing: 'border-box', border: `3px solid ${palette.sand}` }}
     >
       {/* A photo that fails leaves the bordered circle. */}
-      <VelmoraImage
-        api={image.api}
-        address={image.address}
-        imageKey={image.imageKey}
-        variant={image.variant}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+      <PersonImageView image={image} />
     </ButtonBase>
   );
 }
