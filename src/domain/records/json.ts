@@ -73,13 +73,69 @@ export function readNonEmptyText(map: JsonMap, key: string): string | null {
 
 /**
  * The text form of any JSON value: strings as they are, null as "null", numbers and flags as
- * written. JSON parsing here cannot tell 12.0 from 12, so a real that is whole reads as "12".
+ * written, lists and objects as their JSON text at any depth. JSON parsing here cannot tell 12.0
+ * from 12, so a real that is whole reads as "12".
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    // JSON.parse reads any depth, but JSON.stringify recurses and overflows some thousands of
+    // levels down; such a value is written again without recursion.
+    if (!(error instanceof RangeError)) throw error;
+    return deepJsonText(value);
+  }
+}
+
+/** What JSON.stringify writes for a value, on a stack of its own instead of the call stack. */
+function deepJsonText(root: unknown): string {
+  // Work items, last first: a value still to write, or punctuation ready to append.
+  type Item = { value: unknown } | { text: string } | { leave: object };
+  const work: Item[] = [{ value: root }];
+  const open = new Set<object>();
+  let out = '';
+  for (let item = work.pop(); item !== undefined; item = work.pop()) {
+    if ('text' in item) {
+      out += item.text;
+      continue;
+    }
+    if ('leave' in item) {
+      open.delete(item.leave);
+      continue;
+    }
+    const value = item.value;
+    if (typeof value !== 'object' || value === null) {
+      // Inside a list, a value JSON has no text for is written as null.
+      out += JSON.stringify(value) ?? 'null';
+      continue;
+    }
+    if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+    open.add(value);
+    work.push({ leave: value });
+    if (Array.isArray(value)) {
+      work.push({ text: ']' });
+      for (let i = value.length - 1; i >= 0; i--) {
+        work.push({ value: value[i] });
+        if (i > 0) work.push({ text: ',' });
+      }
+      out += '[';
+    } else {
+      // As JSON.stringify does, members without a JSON text are left out of an object.
+      const entries = Object.entries(value).filter(
+        ([, v]) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol',
+      );
+      work.push({ text: '}' });
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, v] = entries[i]!;
+        work.push({ value: v }, { text: `${i > 0 ? ',' : ''}${JSON.stringify(key)}:` });
+      }
+      out += '{';
+    }
+  }
+  return out;
 }
 
 /** text form of a key's value; absent gives "null". */
