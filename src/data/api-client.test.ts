@@ -399,7 +399,15 @@ describe('addresses', () => {
     expect(actual).toBe(expected);
   });
 
-  it.each(['', '.', '..'])('refuses the id %j as a path segment', (id) => {
-    expect(() => api.mediaUri(id)).toThrow(RangeError);
+  it.each(['', '.', '..', 'm\ud800'])('refuses the id %j in every address builder', (id) => {
+    for (const build of [
+      () => api.mediaUri(id),
+      () => api.photoUri(id, 'v1'),
+      () => api.galleryImageUri(id, { thumb: true }),
+      () => api.biographyImageUri('b1', id),
+      () => api.biographyImageUri(id, 'i1'),
+    ]) {
+      expect(build).toThrow(RangeError);
+    }
   });
 });

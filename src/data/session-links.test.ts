@@ -42,6 +42,10 @@ describe('personIdFromLink', () => {
     expect(personLink(id, 'https://family.test')).toBe(`https://family.test/p/${id}`);
     expect(personIdFromLink(personLink(id, 'https://family.test'))).toBe(id);
   });
+
+  it.each(['', '..', 'p\ud800'])('personLink refuses %j, which is no path segment', (bad) => {
+    expect(() => personLink(bad, 'https://family.test')).toThrow(RangeError);
+  });
 });
 
 describe('authErrorMessage', () => {

@@ -1,5 +1,6 @@
 import { ApiException } from './api-exception';
 import { defaultSiteAddress } from './site';
+import { pathSegment } from './uri';
 
 const errorSentences: ReadonlyMap<string, string> = new Map([
   ['invalid_code', 'الكود غير صحيح، تأكد منه وأعد المحاولة.'],
@@ -30,7 +31,7 @@ export function inviteCodeFrom(text: string | null): string | null {
 
 /** The shareable link of a person's page. */
 export function personLink(personId: string, site: string = defaultSiteAddress()): string {
-  return `${site}/p/${encodeURIComponent(personId)}`;
+  return `${site}/p/${pathSegment(personId)}`;
 }
 
 const personLinkPattern =
