@@ -10,7 +10,7 @@ import { SESSION_TOKEN, SESSION_USER, SessionStore } from './session';
 import { SignedInUser } from './signed-in-user';
 import { apiBaseOf, defaultSiteAddress } from './site';
 
-export { authErrorMessage, inviteCodeFrom, personIdFromLink, personLink } from './session-links';
+export { authErrorMessage, inviteCodeFrom, latinDigits, personIdFromLink, personLink } from './session-links';
 
 export interface AuthOptions {
   /** The secure store of the session; the browser's encrypted store by default. */

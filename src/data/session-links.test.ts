@@ -17,6 +17,9 @@ describe('inviteCodeFrom', () => {
     ['first VELMORA:AAAA-BBBB then VELMORA:CCCC-DDDD', 'AAAA-BBBB'],
     ['VELMORA:ABCD-EFGHIJ', 'ABCD-EFGH'],
     ['/x/ABCD-EFGH', null],
+    ['velmora:ab٢c-de٣f', 'AB2C-DE3F'],
+    ['https://family.test/i/ko۶۴-qcpd', 'KO64-QCPD'],
+    ['VELMORA:AB٠D-EFGH', null],
   ])('%j gives %j', (text, code) => {
     expect(inviteCodeFrom(text)).toBe(code);
   });

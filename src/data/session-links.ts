@@ -22,10 +22,21 @@ export function authErrorMessage(error: unknown): string {
 
 const invitePattern = /(?:VELMORA:|\/I\/)([A-Z2-9]{4})-?([A-Z2-9]{4})/;
 
+/**
+ * The text with Arabic-Indic (٠ to ٩) and Eastern Arabic-Indic (۰ to ۹) digits written as 0 to
+ * 9: an Arabic keyboard types those, and an invite code is written with the Latin ones.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
 /** The invite code in a shared text or link, as "XXXX-XXXX"; only after "velmora:" or "/i/". */
 export function inviteCodeFrom(text: string | null): string | null {
   if (text === null) return null;
-  const m = invitePattern.exec(text.toUpperCase());
+  const m = invitePattern.exec(latinDigits(text).toUpperCase());
   return m ? `${m[1]}-${m[2]}` : null;
 }
 
