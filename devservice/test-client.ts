@@ -15,6 +15,10 @@ export interface CallOptions {
   contentType?: string | null;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The loopback address to send from (127.0.0.2 and up stand for other clients). */
+  from?: string;
+  /** Raw body bytes, instead of `body`. */
+  bytes?: Buffer;
 }
 
 /**
@@ -26,15 +30,16 @@ export function testClient(service: () => DevService) {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
-    if (contentType !== null && (options.body !== undefined || options.contentType !== undefined)) {
+    const body = options.bytes ?? (options.body === undefined ? null : Buffer.from(options.body, 'utf8'));
+    if (contentType !== null && (body !== null || options.contentType !== undefined)) {
       headers['Content-Type'] = contentType;
     }
-    const body = options.body === undefined ? null : Buffer.from(options.body, 'utf8');
     if (body !== null || method === 'POST' || method === 'PUT' || method === 'PATCH') {
       headers['Content-Length'] = String(body?.length ?? 0);
     }
     return new Promise((resolve, reject) => {
-      const req = request(service().url + path, { method, headers, signal: options.signal }, (res) => {
+      const target = { method, headers, signal: options.signal, localAddress: options.from };
+      const req = request(service().url + path, target, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);
@@ -56,8 +61,8 @@ export function testClient(service: () => DevService) {
     });
   };
 
-  const signIn = async (code: string): Promise<string> => {
-    const a = await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code, device_name: null }) });
+  const signIn = async (code: string, from?: string): Promise<string> => {
+    const a = await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code, device_name: null }), from });
     if (a.status !== 200) throw new Error(`sign-in with ${code} answered ${a.status} ${a.text}`);
     return (a.json as { token: string }).token;
   };
