@@ -20,7 +20,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps stay beside the build for reading stack traces, unreferenced and never served.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
   },
 });

@@ -4,6 +4,8 @@ import type { DevService } from './server';
 export interface Answer {
   status: number;
   headers: Headers;
+  /** The body's bytes as they came (not decompressed). */
+  bytes: Buffer;
   text: string;
   json: unknown;
 }
@@ -44,7 +46,8 @@ export function testClient(service: () => DevService) {
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let json: unknown;
           try {
             json = text === '' ? undefined : JSON.parse(text);
@@ -53,7 +56,7 @@ export function testClient(service: () => DevService) {
           }
           const h = new Headers();
           for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
-          resolve({ status: res.statusCode ?? 0, headers: h, text, json });
+          resolve({ status: res.statusCode ?? 0, headers: h, bytes, text, json });
         });
       });
       req.on('error', reject);
