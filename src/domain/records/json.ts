@@ -92,50 +92,54 @@ export function textForm(value: unknown): string {
 
 /** What JSON.stringify writes for a value, on a stack of its own instead of the call stack. */
 function deepJsonText(root: unknown): string {
-  // Work items, last first: a value still to write, or punctuation ready to append.
-  type Item = { value: unknown } | { text: string } | { leave: object };
-  const work: Item[] = [{ value: root }];
+  // One frame per open list or object: its members still to write, and whether one was written.
+  type Frame = { node: object; keys: string[] | null; next: number; wrote: boolean };
+  const frames: Frame[] = [];
   const open = new Set<object>();
   let out = '';
-  for (let item = work.pop(); item !== undefined; item = work.pop()) {
-    if ('text' in item) {
-      out += item.text;
-      continue;
-    }
-    if ('leave' in item) {
-      open.delete(item.leave);
-      continue;
-    }
-    const value = item.value;
-    if (typeof value !== 'object' || value === null) {
+  let value = root;
+  for (;;) {
+    if (typeof value === 'object' && value !== null) {
+      if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+      open.add(value);
+      const list = Array.isArray(value);
+      out += list ? '[' : '{';
+      frames.push({ node: value, keys: list ? null : Object.keys(value), next: 0, wrote: false });
+    } else {
       // Inside a list, a value JSON has no text for is written as null.
       out += JSON.stringify(value) ?? 'null';
-      continue;
     }
-    if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
-    open.add(value);
-    work.push({ leave: value });
-    if (Array.isArray(value)) {
-      work.push({ text: ']' });
-      for (let i = value.length - 1; i >= 0; i--) {
-        work.push({ value: value[i] });
-        if (i > 0) work.push({ text: ',' });
+    // The next member to write, closing every list and object that has none left.
+    let found = false;
+    while (!found) {
+      const frame = frames.at(-1);
+      if (frame === undefined) return out;
+      if (frame.keys === null) {
+        const list = frame.node as readonly unknown[];
+        if (frame.next < list.length) {
+          if (frame.wrote) out += ',';
+          value = list[frame.next++];
+          frame.wrote = found = true;
+          continue;
+        }
+      } else {
+        while (frame.next < frame.keys.length) {
+          const key = frame.keys[frame.next++]!;
+          const member = (frame.node as Record<string, unknown>)[key];
+          // As JSON.stringify does, members without a JSON text are left out of an object.
+          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+          out += `${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`;
+          value = member;
+          frame.wrote = found = true;
+          break;
+        }
+        if (found) continue;
       }
-      out += '[';
-    } else {
-      // As JSON.stringify does, members without a JSON text are left out of an object.
-      const entries = Object.entries(value).filter(
-        ([, v]) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol',
-      );
-      work.push({ text: '}' });
-      for (let i = entries.length - 1; i >= 0; i--) {
-        const [key, v] = entries[i]!;
-        work.push({ value: v }, { text: `${i > 0 ? ',' : ''}${JSON.stringify(key)}:` });
-      }
-      out += '{';
+      out += frame.keys === null ? ']' : '}';
+      open.delete(frame.node);
+      frames.pop();
     }
   }
-  return out;
 }
 
 /** text form of a key's value; absent gives "null". */
