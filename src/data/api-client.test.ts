@@ -156,7 +156,7 @@ describe('_sendRaw', () => {
     expect(fake.last!.headers['content-type']).toBe('application/octet-stream');
   });
 
-  it('leaves the path as it is without parameters and takes the error text from the reply object's error', async () => {
+  it('leaves the path as it is without parameters and takes the error text from the error of the reply object', async () => {
     const { fake, api } = setup();
     fake.reply({ status: 413, body: '{"error":"too_large"}' });
     await expect(api.sendImage('/persons/p1/gallery', new Uint8Array([9]))).rejects.toMatchObject({

@@ -135,17 +135,17 @@ describe('loadTree', () => {
     expect([firstName(snapshot), snapshot.fromCache]).toEqual(['جديد', false]);
   });
 
-  it.each([
-    ['with a cache', { 'tree_cache.json': cacheText('"v1"', old) }],
-    ['without a cache', {}],
-  ])('a reply too deep to write back is a failed cache write, not a failed load (%s)', async (_, initial) => {
-    const { fake, files, api } = setup(initial);
+  it.each<[string, string | null]>([
+    ['with a cache', cacheText('"v1"', old)],
+    ['without a cache', null],
+  ])('a reply too deep to write back is a failed cache write, not a failed load (%s)', async (_, held) => {
+    const { fake, files, api } = setup(held === null ? {} : { 'tree_cache.json': held });
     const [first, ...rest] = fresh.persons;
     const reply = JSON.stringify({ ...fresh, persons: [{ ...first, x: 'deep' }, ...rest] });
     fake.reply({ status: 200, body: reply.replace('"deep"', '['.repeat(10_000) + ']'.repeat(10_000)) });
     const snapshot = await api.loadTree();
     expect([firstName(snapshot), snapshot.fromCache, snapshot.tree.persons.length]).toEqual(['جديد', false, 4]);
-    expect(await files.readText('tree_cache.json')).toBe(initial['tree_cache.json'] ?? null);
+    expect(await files.readText('tree_cache.json')).toBe(held);
   });
 
   it('falls back to the cache when the whole exchange takes over 20 s', async () => {
