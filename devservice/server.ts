@@ -132,11 +132,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const limit = isJsonType(req.headers['content-type']) ? jsonBodyLimit : uploadBodyLimit;
-    const body = await readRaw(req, limit).catch((e: unknown) => {
+    const read = await readRaw(req, limit).catch((e: unknown) => {
       if (e instanceof TooLarge) return e;
       throw e;
     });
-    const raw = body instanceof TooLarge ? Buffer.alloc(0) : body;
+    const raw = read instanceof TooLarge ? Buffer.alloc(0) : read;
     const token = bearer(req);
     const account = token === null ? null : state.sessionAccount(token);
     const entry = log.add(method, url.pathname + url.search, req.headers, raw, account?.id ?? null);
@@ -144,8 +144,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       entry.status = r.status;
       writeReply(res, r);
     };
-    if (body instanceof TooLarge) {
-      entry.bodyBytes = body.size;
+    if (read instanceof TooLarge) {
+      entry.bodyBytes = read.size;
       return reply(errorReply(413, 'too_large'));
     }
 
