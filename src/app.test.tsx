@@ -295,7 +295,7 @@ describe('VelmoraApp', () => {
     const labels = ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي'];
     for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'ملفي' }));
-    expect(within(screen.getByTestId('tab_me')).getByTestId('person_full_name')).toHaveTextContent(personA);
+    expect(await within(screen.getByTestId('tab_me')).findByTestId('person_full_name')).toHaveTextContent(personA);
     expect(screen.getByTestId('tab_home')).toHaveAttribute('aria-hidden', 'true');
   });
 

@@ -17,7 +17,7 @@ import { LiveFloat } from './ui/shell/live-float';
 import { openLoginScreen } from './ui/login/login-screen';
 import { MainShell } from './ui/shell/main-shell';
 import { velmoraMessengerKey, velmoraNavigatorKey } from './state/navigation-keys';
-import { PersonScreen } from './ui/person/person-screen';
+import { PersonScreen } from './ui/routes';
 import { Push } from './state/push';
 import { RtlCache } from './ui/theme/rtl';
 import { ShareInbox, shareToAlbum, type SharedBatch, type SharedHandler } from './state/share-inbox';

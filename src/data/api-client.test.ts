@@ -1,7 +1,7 @@
 import { JsonShapeError } from '../domain/records/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
-import { FormatError, HttpClient, TimeoutError, type HttpMethod } from '../platform/http';
-import { ApiCore, deviceHeadersOnce, rawUploadTimeoutMs, type DeviceSources, type HeaderMap } from './api-client';
+import { CancelledError, FormatError, HttpClient, TimeoutError, type HttpMethod } from '../platform/http';
+import { ApiCore, deviceHeadersOnce, rawUploadTimeoutMs, type ApiCoreClass, type DeviceSources, type HeaderMap } from './api-client';
 import { ApiException } from './api-exception';
 
 const SITE = 'https://family.test';
@@ -409,5 +409,43 @@ describe('addresses', () => {
     ]) {
       expect(build).toThrow(RangeError);
     }
+  });
+});
+
+describe('withSignal and areas', () => {
+  // A small area, as the endpoint files write them.
+  function PingApi<B extends ApiCoreClass>(Base: B) {
+    return class extends Base {
+      ping(): Promise<unknown> {
+        return this._send('GET', '/ping');
+      }
+    };
+  }
+
+  it('a request made through a signalled view is cancelled with the signal; the client itself goes on', async () => {
+    const { fake, api } = setup();
+    fake.reply({ json: { late: true }, headDelayMs: 5_000 }).replyJson(200, { ok: true });
+    const screen = new AbortController();
+    const held = api.withSignal(screen.signal).send('GET', '/chats/c1/messages?wait=1').catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    screen.abort();
+    expect(await held).toBeInstanceOf(CancelledError);
+    expect(fake.requests[0]!.aborted).toBe(true);
+    await expect(api.send('GET', '/ping')).resolves.toEqual({ ok: true });
+    expect(fake.requests[1]!.aborted).toBe(false);
+  });
+
+  it('an area rides on the client: made once, with its token and site, and takes a view’s signal', async () => {
+    const { fake, api } = setup();
+    fake.handle(() => ({ json: { ok: true } }));
+    const area = api.area(PingApi);
+    expect(api.area(PingApi)).toBe(area);
+    await area.ping();
+    expect(fake.last).toMatchObject({ url: `${BASE}/ping`, headers: { authorization: 'Bearer tok' } });
+
+    const gone = new AbortController();
+    gone.abort();
+    await expect(api.withSignal(gone.signal).area(PingApi).ping()).rejects.toBeInstanceOf(CancelledError);
+    expect(fake.requests).toHaveLength(1);
   });
 });

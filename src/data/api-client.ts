@@ -6,7 +6,7 @@ import { ClanTrees } from '../domain/tree/clan-tree';
 import { getAppInfo, type AppInfo } from '../platform/app-info';
 import { MethodChannels, UPDATER_CHANNEL } from '../platform/channels';
 import { IndexedDbFiles, type AppFiles } from '../platform/files';
-import { HttpClient, type HttpMethod, type HttpResponse } from '../platform/http';
+import { HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform/http';
 import { ApiException } from './api-exception';
 import { apiBaseOf, defaultSiteAddress } from './site';
 import { encodeQuery, encodeQueryComponent, pathSegment } from './uri';
@@ -119,9 +119,13 @@ export class ApiCore {
   private readonly filesOption: AppFiles | null;
   /**
    * Bumped whenever the member's caches are cleared: a download that began before belongs to the
-   * member who left and must not write into the cache afterwards.
+   * member who left and must not write into the cache afterwards. A box, so the views made by
+   * `withSignal` and `area` count with their client.
    */
-  protected _cacheEpoch = 0;
+  private epoch: { value: number };
+  /** The caller's signal of a view made by `withSignal`; none on the client itself. */
+  protected readonly _signal: AbortSignal | null = null;
+  private readonly areas: Map<AreaMixin<unknown>, unknown>;
 
   constructor(token: TokenGetter, options: ApiOptions = {}) {
     this.tokenGetter = token;
@@ -131,6 +135,61 @@ export class ApiCore {
     this.deviceHeaderGetter = options.deviceHeaders ?? processDeviceHeaders;
     this.filesOption = options.files ?? null;
     this.clans = options.clans ?? new ClanTrees();
+    this.epoch = { value: 0 };
+    this.areas = new Map();
+  }
+
+  protected get _cacheEpoch(): number {
+    return this.epoch.value;
+  }
+
+  /** The member's caches are cleared: what began before must not write into them. */
+  protected _bumpCacheEpoch(): void {
+    this.epoch.value++;
+  }
+
+  /**
+   * The same client whose requests the signal cancels (a screen that is left). A cancelled
+   * request fails with `CancelledError`, for which no cache or stored copy stands in.
+   */
+  withSignal(signal: AbortSignal | null | undefined): this {
+    if (signal === null || signal === undefined) return this;
+    return Object.create(this, { _signal: { value: signal } }) as this;
+  }
+
+  /**
+   * An area of endpoints that the client does not carry itself, over the same token, HTTP
+   * client, files and site: the screens' areas load with the screens, not with the app's start.
+   * Made once per client; a view made by `withSignal` hands its signal on.
+   */
+  area<T>(mixin: AreaMixin<T>): T {
+    const base = this.base;
+    let made = base.areas.get(mixin) as (ApiCore & T) | undefined;
+    if (made === undefined) {
+      const Area = mixin(ApiCore);
+      made = new Area(base.tokenGetter, {
+        http: base.http,
+        ...(base.filesOption === null ? {} : { files: base.filesOption }),
+        site: base.site,
+        deviceHeaders: base.deviceHeaderGetter,
+        clans: base.clans,
+      });
+      // One cache epoch for the client and its areas.
+      made.epoch = base.epoch;
+      base.areas.set(mixin, made);
+    }
+    return made.withSignal(this._signal);
+  }
+
+  /** The client a view made by `withSignal` stands for. */
+  private get base(): ApiCore {
+    // A view's own keys are its signal only; the client holds the epoch itself.
+    return Object.hasOwn(this, 'epoch') ? this : (Object.getPrototypeOf(this) as ApiCore).base;
+  }
+
+  /** Every request of the client goes here, with the caller's signal. */
+  protected _fetch(request: HttpRequest): Promise<HttpResponse> {
+    return this.http.send(this._signal === null ? request : { ...request, signal: this._signal });
   }
 
   /** The device and capability headers, computed once per process. */
@@ -212,7 +271,7 @@ export class ApiCore {
   protected async _send(method: HttpMethod, path: string, body?: unknown): Promise<unknown> {
     const url = this._url(path);
     const headers = { ...(await this._headers()), 'Content-Type': 'application/json' };
-    const response = await this.http.send({
+    const response = await this._fetch({
       method,
       url,
       headers,
@@ -224,7 +283,7 @@ export class ApiCore {
 
   /** A GET that accepts only 200 and reads an object; 20 s over the whole exchange. */
   protected async _getJson(path: string): Promise<JsonMap> {
-    const response = await this.http.send({
+    const response = await this._fetch({
       method: 'GET',
       url: this._url(path),
       headers: await this._headers(),
@@ -244,7 +303,7 @@ export class ApiCore {
     let url = this._url(path);
     if (query !== undefined) url = url.replace(/[?#].*$/s, '') + encodeQuery(query);
     const headers = { ...(await this._headers()), 'Content-Type': contentType };
-    const response = await this.http.send({
+    const response = await this._fetch({
       method: 'POST',
       url,
       headers,
@@ -303,3 +362,6 @@ function errorTextOf(value: unknown, text: string): string {
 /** The constructor type an endpoint mixin extends. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiCoreClass<T extends ApiCore = ApiCore> = new (...args: any[]) => T;
+
+/** An endpoint mixin, as `area` takes it. */
+export type AreaMixin<T> = (Base: typeof ApiCore) => ApiCoreClass<ApiCore & T>;

@@ -1,3 +1,5 @@
+import { CancelledError } from '../platform/http';
+
 // The one error of the family service client. Screens look for the service's codes inside its
 // text form, so the error text must appear there unchanged.
 export class ApiException extends Error {
@@ -18,11 +20,12 @@ export class ApiException extends Error {
 
 /**
  * Whether a failure is an exception (network, time-out, JSON syntax, files, ApiException) that
- * the cache and session fallbacks may replace. Type failures (JsonShapeError is a TypeError) and
- * programming errors are not: they reach the caller.
+ * the cache and session fallbacks may replace. Type failures (JsonShapeError is a TypeError),
+ * programming errors and a cancellation the caller asked for are not: they reach the caller.
  */
 export function isException(error: unknown): boolean {
   return !(
+    error instanceof CancelledError ||
     error instanceof TypeError ||
     error instanceof RangeError ||
     error instanceof ReferenceError ||

@@ -1,28 +1,18 @@
-// The family service client: the shared core with every area's endpoints mixed in. An area adds
-// its endpoints as `export function XxxApi<B extends ApiCoreClass>(Base: B) { return class
-// extends Base { … } }` in a file of its own and is listed once in the chain below.
+// The family service client. It carries what the app's start and its load cycle ask for (the
+// tree and clan caches, images, the load cycle, suggestions and reports); every other area of
+// endpoints is reached with `api.area(XxxApi)`, so an area loads with the screens that use it.
+// An area is `export function XxxApi<B extends ApiCoreClass>(Base: B) { return class extends
+// Base { … } }` in a file of its own.
 import { ApiCore, type ApiOptions, type TokenGetter } from './api-client';
 import { AdminApi } from './endpoints/admin-api';
-import { HouseholdsApi } from './endpoints/households-api';
-import { ImageCacheApi } from './image-cache';
 import { LoadCycleApi } from './endpoints/load-cycle-api';
-import { PersonsApi } from './endpoints/persons-api';
 import { SuggestionsApi } from './endpoints/suggestions-api';
+import { ImageCacheApi } from './image-cache';
 import { TreeApi } from './tree-cache';
-import { TreeEditsApi } from './endpoints/tree-edits-api';
-import { AlbumsApi } from './endpoints/albums-api';
-import { ChatsApi } from './endpoints/chats-api';
-import { InboxApi } from './endpoints/inbox-api';
-import { InvitationsApi } from './endpoints/invitations-api';
-import { MarketApi } from './endpoints/market-api';
-import { TicketsApi } from './endpoints/tickets-api';
-import { PostsApi } from './endpoints/posts-api';
-import { AnnouncementsApi } from './endpoints/announcements-api';
-import { StatusesApi } from './endpoints/statuses-api';
 
-const Areas = StatusesApi(AnnouncementsApi(PostsApi(TicketsApi(MarketApi(InvitationsApi(AlbumsApi(InboxApi(ChatsApi(AdminApi(HouseholdsApi(SuggestionsApi(LoadCycleApi(TreeEditsApi(PersonsApi(TreeApi(ImageCacheApi(ApiCore)))))))))))))))));
+const StartAreas = AdminApi(SuggestionsApi(LoadCycleApi(TreeApi(ImageCacheApi(ApiCore)))));
 
-export class ApiFamilyRepository extends Areas {
+export class ApiFamilyRepository extends StartAreas {
   constructor(token: TokenGetter, options: ApiOptions = {}) {
     super(token, options);
   }

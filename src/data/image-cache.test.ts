@@ -34,9 +34,9 @@ describe('cachedImage', () => {
     expect(files.paths).toEqual([]);
   });
 
-  it('names the file by the MD5 of key and variant', () => {
-    expect(imageFileName('photo/p1', 'photos/a.jpg')).toBe(`${PHOTO}_${VARIANT_A}`);
-    expect(imageFileName('photo/p1', '')).toHaveLength(65);
+  it('names the file by the MD5 of key and variant', async () => {
+    expect(await imageFileName('photo/p1', 'photos/a.jpg')).toBe(`${PHOTO}_${VARIANT_A}`);
+    expect(await imageFileName('photo/p1', '')).toHaveLength(65);
   });
 
   it('downloads a missing image with only Authorization, then serves it from the file', async () => {
@@ -69,7 +69,7 @@ describe('cachedImage', () => {
     fake.handle((r) => ({ status: 200, body: new TextEncoder().encode(r.url) }));
     await api.cachedImage(`${BASE}/photos/p1?v=a`, 'photo/p1', { variant: 'photos/a.jpg' });
     await api.cachedImage(`${BASE}/photos/p1?v=b`, 'photo/p1', { variant: 'photos/b.jpg' });
-    expect(files.paths).toEqual([`images/${imageFileName('photo/p1', 'photos/b.jpg')}`]);
+    expect(files.paths).toEqual([`images/${await imageFileName('photo/p1', 'photos/b.jpg')}`]);
     const back = await api.cachedImage(`${BASE}/photos/p1?v=a`, 'photo/p1', { variant: 'photos/a.jpg' });
     expect(new TextDecoder().decode(back.bytes)).toBe(`${BASE}/photos/p1?v=a`);
     expect(fake.requests).toHaveLength(3);
@@ -77,7 +77,7 @@ describe('cachedImage', () => {
   });
 
   it('keeps other keys, keys that differ in case included, and clears a leftover ".part" of the key', async () => {
-    const other = `images/${imageFileName('gallery/g1', '')}`;
+    const other = `images/${await imageFileName('gallery/g1', '')}`;
     const files = new MemoryFiles({
       [other]: bytes(7),
       [`images/${PHOTO}_${EMPTY}.part`]: bytes(0),
@@ -88,7 +88,7 @@ describe('cachedImage', () => {
     await api.cachedImage(api.galleryImageUri('G1'), 'gallery/G1');
     await api.cachedImage(api.photoUri('p1', 'photos/b.jpg'), 'photo/p1', { variant: 'photos/b.jpg' });
     expect(files.paths).toEqual(
-      [other, `images/${imageFileName('gallery/G1', '')}`, `images/${imageFileName('photo/p1', 'photos/b.jpg')}`].sort(),
+      [other, `images/${await imageFileName('gallery/G1', '')}`, `images/${await imageFileName('photo/p1', 'photos/b.jpg')}`].sort(),
     );
   });
 

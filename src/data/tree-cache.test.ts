@@ -1,7 +1,7 @@
 import { JsonShapeError } from '../domain/records/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
 import { MemoryFiles } from '../platform/files';
-import { HttpClient } from '../platform/http';
+import { CancelledError, HttpClient } from '../platform/http';
 import { ApiException } from './api-exception';
 import { ApiFamilyRepository } from './api-family-repository';
 import { clanCacheFile } from './tree-cache';
@@ -321,5 +321,20 @@ describe('clearCache', () => {
 
   it('is no failure when there is nothing to delete', async () => {
     await expect(setup().api.clearCache()).resolves.toBeUndefined();
+  });
+});
+
+describe('a cancelled load', () => {
+  it.each([
+    ['the tree', (api: ApiFamilyRepository) => api.loadTree(), { 'tree_cache.json': cacheText('"v1"', old) }],
+    ['a clan tree', (api: ApiFamilyRepository) => api.clanTree(), { 'clan_cache.json': JSON.stringify({ nodes: [{ id: 'r', name: 'ر' }] }) }],
+  ])('of %s is no offline failure: the cache does not stand in for it', async (_name, load, files) => {
+    const { fake, api } = setup(files);
+    fake.reply({ json: fresh, headDelayMs: 5_000 });
+    const left = new AbortController();
+    const pending = load(api.withSignal(left.signal)).catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    left.abort();
+    expect(await pending).toBeInstanceOf(CancelledError);
   });
 });

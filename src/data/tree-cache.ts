@@ -53,7 +53,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       const cache = await this._readCache();
       try {
         const etag = cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
-        const response = await this.http.send({
+        const response = await this._fetch({
           method: 'GET',
           url: this._url('/tree'),
           headers: await this._headers(etag === undefined ? {} : { etag }),
@@ -110,7 +110,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
 
     /** Deletes the tree cache and the image cache; the clan caches stay. */
     async clearCache(): Promise<void> {
-      this._cacheEpoch++;
+      this._bumpCacheEpoch();
       await this.files.delete(this._cacheFile());
       for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
     }

@@ -1,4 +1,5 @@
-import { base64Decode, base64Encode, fromHex, hmacSha256, md5Hex, sha256Hex, toHex } from './digests';
+import { base64Decode, base64Encode, fromHex, hmacSha256, sha256Hex, toHex } from './digests';
+import { md5Hex } from './md5';
 
 describe('digests', () => {
   it.each([

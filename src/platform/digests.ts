@@ -1,11 +1,9 @@
-import SparkMD5 from 'spark-md5';
-
 export type DigestInput = string | Uint8Array;
 
 const encoder = new TextEncoder();
 
 /** Text is taken as its UTF-8 bytes. */
-function bytesOf(input: DigestInput): Uint8Array<ArrayBuffer> {
+export function bytesOf(input: DigestInput): Uint8Array<ArrayBuffer> {
   return typeof input === 'string' ? encoder.encode(input) : new Uint8Array(input);
 }
 
@@ -22,10 +20,6 @@ export async function hmacSha256(key: DigestInput, message: DigestInput): Promis
     'sign',
   ]);
   return new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, bytesOf(message)));
-}
-
-export function md5Hex(input: DigestInput): string {
-  return SparkMD5.ArrayBuffer.hash(bytesOf(input).buffer);
 }
 
 export function toHex(bytes: Uint8Array): string {

@@ -10,6 +10,8 @@ export interface RecordedRequest {
   /** The body as text, or null without a body. */
   bodyText: string | null;
   cache: RequestCache | undefined;
+  /** Set when the request's signal aborts (a time-out, or the caller cancelling). */
+  aborted: boolean;
 }
 
 export interface FakeReply {
@@ -91,7 +93,9 @@ export class FakeFetch {
       body,
       bodyText: body && new TextDecoder().decode(body),
       cache: init.cache,
+      aborted: init.signal?.aborted ?? false,
     };
+    init.signal?.addEventListener('abort', () => (request.aborted = true), { once: true });
     this.requests.push(request);
     const next = this.queue.shift() ?? this.handler;
     if (!next) throw new Error(`FakeFetch: no reply for ${request.method} ${url}`);

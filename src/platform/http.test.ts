@@ -1,5 +1,5 @@
 import { FakeFetch } from './fake-fetch';
-import { FormatError, HttpClient, NetworkError, TimeoutError, type HttpRequest } from './http';
+import { CancelledError, FormatError, HttpClient, NetworkError, TimeoutError, type HttpRequest } from './http';
 
 const url = 'https://family.test/api/tree';
 
@@ -67,6 +67,43 @@ describe('HttpClient', () => {
       const sent = new HttpClient(fake.fetch).send(get(null));
       await vi.advanceTimersByTimeAsync(600_000);
       await expect(sent.then((r) => r.text())).resolves.toBe('late');
+    });
+  });
+
+  describe("the caller's signal", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('cancels a held request: the fetch sees the abort and the call fails as cancelled, not as a time-out', async () => {
+      const fake = new FakeFetch().reply({ body: 'late', headDelayMs: 30_000 });
+      const caller = new AbortController();
+      const sent = new HttpClient(fake.fetch).send({ ...get({ ms: 20_000, on: 'head' }), signal: caller.signal });
+      const settled = sent.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1_000);
+      caller.abort();
+      await vi.advanceTimersByTimeAsync(0);
+      const error = await settled;
+      expect(error).toBeInstanceOf(CancelledError);
+      expect(error).not.toBeInstanceOf(TimeoutError);
+      expect(error).not.toBeInstanceOf(NetworkError);
+      expect(fake.last!.aborted).toBe(true);
+    });
+
+    it('sends nothing for a signal already aborted', async () => {
+      const fake = new FakeFetch().reply({ body: 'x' });
+      const caller = new AbortController();
+      caller.abort();
+      await expect(new HttpClient(fake.fetch).send({ ...get(null), signal: caller.signal })).rejects.toBeInstanceOf(CancelledError);
+      expect(fake.requests).toEqual([]);
+    });
+
+    it('a time-out stays a time-out when the caller aborts afterwards', async () => {
+      const fake = new FakeFetch().reply({ body: 'late', headDelayMs: 30_000 });
+      const caller = new AbortController();
+      const settled = new HttpClient(fake.fetch).send({ ...get({ ms: 20_000, on: 'head' }), signal: caller.signal }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(20_001);
+      caller.abort();
+      expect(await settled).toBeInstanceOf(TimeoutError);
     });
   });
 

@@ -18,6 +18,8 @@ export interface HttpRequest {
   body?: HttpBody | null;
   /** null: no time limit. */
   timeout: Timeout | null;
+  /** The caller's: aborting it cancels the request (a screen that is left). */
+  signal?: AbortSignal | null;
 }
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -37,6 +39,17 @@ export class TimeoutError extends Error {
   ) {
     super(message);
     this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * The caller cancelled the request through its signal. Neither an offline failure nor a
+ * time-out: nothing may stand in for its answer.
+ */
+export class CancelledError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CancelledError';
   }
 }
 
@@ -87,7 +100,11 @@ export class HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { method, url, timeout } = request;
+    const caller = request.signal ?? null;
+    if (caller?.aborted) throw new CancelledError(`${method} ${url}: cancelled`);
     const controller = new AbortController();
+    const onCancel = () => controller.abort();
+    caller?.addEventListener('abort', onCancel, { once: true });
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const stopTimer = () => {
@@ -112,11 +129,13 @@ export class HttpClient {
       const bytes = new Uint8Array(await response.arrayBuffer());
       return new HttpResponse(response.status, response.headers, bytes);
     } catch (error) {
+      if (caller?.aborted && !timedOut) throw new CancelledError(`${method} ${url}: cancelled`);
       if (timedOut) throw new TimeoutError(`${method} ${url}: no reply within ${timeout!.ms} ms`, timeout!.ms);
       if (error instanceof TypeError) throw new NetworkError(`${method} ${url}: ${error.message}`, { cause: error });
       throw error;
     } finally {
       stopTimer();
+      caller?.removeEventListener('abort', onCancel);
     }
   }
 }

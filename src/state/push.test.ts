@@ -9,7 +9,8 @@ function setup(platform: Partial<PushPlatform> = {}) {
   const { controller } = controllerWith();
   const registerDevice = vi.fn(async (_token: string) => {});
   const unregisterDevice = vi.fn(async (_token: string) => {});
-  Object.assign(controller.api, { registerDevice, unregisterDevice });
+  // The device calls live in an area the client loads when there is a token.
+  Object.assign(controller.api, { area: () => ({ registerDevice, unregisterDevice }) });
   const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
   const clears = () => native.calls.filter((c) => c.channel === 'velmora/updater' && c.method === 'clearNotifications').length;
   return { push, native, controller, registerDevice, unregisterDevice, debug, clears };

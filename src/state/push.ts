@@ -4,6 +4,12 @@ import { nativeChannels } from '../data/api-client';
 import { UPDATER_CHANNEL, type MethodChannels } from '../platform/channels';
 import type { VelmoraController } from './velmora-controller';
 
+/** The device area of the client, loaded only once there is a token to send. */
+async function devices(controller: VelmoraController) {
+  const { InboxApi } = await import('../data/endpoints/inbox-api');
+  return controller.api.area(InboxApi);
+}
+
 /** What the push service of the device offers. */
 export interface PushPlatform {
   /** Readies the service; called until it has succeeded once. */
@@ -53,13 +59,13 @@ export class PushService {
       const token = await this.platform.token();
       if (token !== null) {
         this.deviceToken = token;
-        await controller.api.registerDevice(token);
+        await (await devices(controller)).registerDevice(token);
       }
       if (!this.refreshing) {
         this.refreshing = true;
         this.platform.onTokenRefresh((fresh) => {
           this.deviceToken = fresh;
-          controller.api.registerDevice(fresh).catch((error: unknown) => console.debug(`push: ${String(error)}`));
+          devices(controller).then((area) => area.registerDevice(fresh)).catch((error: unknown) => console.debug(`push: ${String(error)}`));
         });
         void this.clearShown();
       }
@@ -73,7 +79,7 @@ export class PushService {
     const token = this.deviceToken;
     if (token === null) return;
     try {
-      await controller.api.unregisterDevice(token);
+      await (await devices(controller)).unregisterDevice(token);
     } catch {
       // The service drops stale tokens on its own.
     }

@@ -1,6 +1,7 @@
+import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { controllerWith } from './controller-fakes';
-import { VelmoraScope, useVelmora } from './velmora-scope';
+import { controllerWith, treeOf } from './controller-fakes';
+import { VelmoraScope, shallowEqual, useVelmora } from './velmora-scope';
 
 function Badge() {
   const controller = useVelmora();
@@ -31,5 +32,72 @@ describe('VelmoraScope', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Badge />)).toThrow('VelmoraScope');
     error.mockRestore();
+  });
+});
+
+describe('useVelmora with a selector', () => {
+  function counted(select: Parameters<typeof useVelmora>[0], isEqual?: (a: unknown, b: unknown) => boolean) {
+    const renders = { count: 0 };
+    function Value() {
+      const value = useVelmora(select as never, isEqual as never);
+      return <span data-key="value">{JSON.stringify(value)}</span>;
+    }
+    // The profiler counts the commits in which the reader rendered.
+    const Reader = () => (
+      <Profiler id="reader" onRender={() => (renders.count += 1)}>
+        <Value />
+      </Profiler>
+    );
+    return { Reader, renders };
+  }
+
+  it('renders again only when the selected value changes: a badge ping does not touch a tree reader', () => {
+    const { controller } = controllerWith();
+    const { Reader, renders } = counted((c) => c.treeSnapshot);
+    render(
+      <VelmoraScope controller={controller}>
+        <Reader />
+      </VelmoraScope>,
+    );
+    const first = renders.count;
+    act(() => controller.pingChat());
+    act(() => controller.setTicketsBadge(3));
+    expect(renders.count).toBe(first);
+    act(() => {
+      controller.treeSnapshot = treeOf();
+      controller.notifyListeners();
+    });
+    expect(renders.count).toBe(first + 1);
+  });
+
+  it('a selector that builds a new object each call neither loops nor renders on unrelated pings when compared shallowly', () => {
+    const { controller } = controllerWith();
+    const { Reader, renders } = counted((c) => ({ chats: c.unreadChats, tickets: c.ticketsBadge }), shallowEqual);
+    render(
+      <VelmoraScope controller={controller}>
+        <Reader />
+      </VelmoraScope>,
+    );
+    const first = renders.count;
+    act(() => controller.pingChat());
+    expect(renders.count).toBe(first);
+    act(() => controller.setTicketsBadge(4));
+    expect(renders.count).toBe(first + 1);
+    expect(screen.getByTestId('value')).toHaveTextContent('{"chats":0,"tickets":4}');
+  });
+});
+
+describe('shallowEqual', () => {
+  it.each([
+    [1, 1, true],
+    [[1, 'a'], [1, 'a'], true],
+    [[1], [1, 2], false],
+    [{ a: 1 }, { a: 1 }, true],
+    [{ a: 1 }, { b: 1 }, false],
+    [{ a: {} }, { a: {} }, false],
+    [[], {}, false],
+    [null, {}, false],
+  ])('%j ~ %j: %s', (a, b, equal) => {
+    expect(shallowEqual(a, b)).toBe(equal);
   });
 });

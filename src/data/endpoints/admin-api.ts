@@ -1,7 +1,7 @@
 // Administration: roles and branch managers, moderation (reports, blocks, reply edits) and the
 // daily use of the app with its testers and recent additions.
 import { recordsOf, textFormsOf, textsOf } from '../../domain/records/json';
-import { RoleAssignment } from '../../domain/records/person-page';
+import { RoleAssignment } from '../../domain/records/roles';
 import { AdminRecent, ContentReport, DailyActivity } from '../../domain/records/suggestions';
 import type { ApiCoreClass } from '../api-client';
 import { apiPath, jsonBody, toggleMethod } from '../api-request';

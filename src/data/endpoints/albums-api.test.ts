@@ -2,8 +2,7 @@ import { FakeFetch, type FakeReply } from '../../platform/fake-fetch';
 import { HttpClient, TimeoutError } from '../../platform/http';
 import { shortestDecimal } from './albums-api';
 import { ApiException } from '../api-exception';
-import { ApiFamilyRepository } from '../api-family-repository';
-import { itRefusesShape, itReplies, itSends, outcomeOf, TEST_SITE, JSON_TYPE as J, type ApiCall } from './endpoint-test-kit';
+import { EveryArea, itRefusesShape, itReplies, itSends, outcomeOf, TEST_SITE, JSON_TYPE as J, type ApiCall } from './endpoint-test-kit';
 import { FaceStatus } from '../tree-snapshot';
 
 const JPEG = 'image/jpeg';
@@ -236,7 +235,7 @@ describe('upload time-outs', () => {
   it('gives 126 seconds to a 5,000,000-byte video', async () => {
     vi.useFakeTimers();
     const fake = new FakeFetch().handle(() => ({ headDelayMs: 200_000, json: { id: 'v', kind: 'video' } }));
-    const api = new ApiFamilyRepository(async () => null, {
+    const api = new EveryArea(async () => null, {
       http: new HttpClient(fake.fetch),
       site: TEST_SITE,
       deviceHeaders: async () => ({}),

@@ -1,8 +1,7 @@
 import { FakeFetch, type FakeReply } from '../../platform/fake-fetch';
 import { HttpClient, TimeoutError } from '../../platform/http';
 import { ApiException } from '../api-exception';
-import { ApiFamilyRepository } from '../api-family-repository';
-import { endpointSetup, itRefusesShape, itSendsJson, outcomeOf, TEST_SITE, type ApiCall } from './endpoint-test-kit';
+import { EveryArea, endpointSetup, itRefusesShape, itSendsJson, outcomeOf, TEST_SITE, type ApiCall } from './endpoint-test-kit';
 
 const ok: FakeReply = { status: 200, json: {} };
 const message: FakeReply = { json: { id: 'm9', body: 'hi' } };
@@ -137,7 +136,7 @@ describe('the long poll', () => {
     vi.useFakeTimers();
     const fake = new FakeFetch().handle(() => ({ headDelayMs: 60_000, json: { messages: [] } }));
     let signal: AbortSignal | null = null;
-    const api = new ApiFamilyRepository(async () => 'tok', {
+    const api = new EveryArea(async () => 'tok', {
       http: new HttpClient((url, init) => {
         signal = init.signal ?? null;
         return fake.fetch(url, init);

@@ -5,14 +5,35 @@ import { JsonShapeError } from '../../domain/records/json';
 import { FakeFetch, type FakeReply } from '../../platform/fake-fetch';
 import { HttpClient } from '../../platform/http';
 import { ApiFamilyRepository } from '../api-family-repository';
+import { AlbumsApi } from './albums-api';
+import { AnnouncementsApi } from './announcements-api';
+import { ChatsApi } from './chats-api';
+import { HouseholdsApi } from './households-api';
+import { InboxApi } from './inbox-api';
+import { InvitationsApi } from './invitations-api';
+import { MarketApi } from './market-api';
+import { PersonsApi } from './persons-api';
+import { PostsApi } from './posts-api';
+import { StatusesApi } from './statuses-api';
+import { TicketsApi } from './tickets-api';
+import { TreeEditsApi } from './tree-edits-api';
 
 export const TEST_SITE = 'https://family.test';
 export const TEST_BASE = `${TEST_SITE}/api`;
 export const JSON_TYPE = 'application/json';
 
+/** The client with every area of endpoints, as the tables call them. */
+export class EveryArea extends StatusesApi(
+  AnnouncementsApi(
+    PostsApi(
+      TicketsApi(MarketApi(InvitationsApi(AlbumsApi(InboxApi(ChatsApi(HouseholdsApi(TreeEditsApi(PersonsApi(ApiFamilyRepository))))))))),
+    ),
+  ),
+) {}
+
 export function endpointSetup() {
   const fake = new FakeFetch();
-  const api = new ApiFamilyRepository(async () => 'tok', {
+  const api = new EveryArea(async () => 'tok', {
     http: new HttpClient(fake.fetch),
     site: TEST_SITE,
     deviceHeaders: async () => ({ 'X-Platform': 'android' }),
@@ -28,7 +49,7 @@ export interface SentRequest {
   readonly body: string | null;
 }
 
-export type ApiCall = (api: ApiFamilyRepository) => Promise<unknown>;
+export type ApiCall = (api: EveryArea) => Promise<unknown>;
 
 /** Makes the call against one scripted reply and gives what it sent and what it resolved to. */
 export async function callOnce(call: ApiCall, reply: FakeReply): Promise<{ sent: SentRequest; result: unknown }> {

@@ -3,6 +3,8 @@
 // reads through the app's records.
 import { PersonDecor } from '../../domain/records/person-page';
 import { loopbackClients, loopbackService } from '../loopback-service';
+import { PersonsApi } from './persons-api';
+import { TreeEditsApi } from './tree-edits-api';
 
 const runningService = loopbackService();
 let service: ReturnType<typeof runningService>;
@@ -63,8 +65,10 @@ describe('against the stand-in service', () => {
   });
 
   it('reads a person page', async () => {
-    const api = await signedIn(MEMBER);
-    await api.reportScreen('صفحة فرد');
+    const client = await signedIn(MEMBER);
+    await client.reportScreen('صفحة فرد');
+    // The person page's area rides on the client: same token, same service.
+    const api = client.area(PersonsApi);
     const details = await api.personDetails(GRANDFATHER);
     expect([details.person.firstName, details.biographies.length, details.canAddChild]).toEqual(['عبدالله', 2, true]);
     const [profile, activity, gallery] = await Promise.all([
@@ -85,8 +89,10 @@ describe('against the stand-in service', () => {
   });
 
   it("applies an administrator's edits at once and keeps a member's for review", async () => {
-    const admin = await signedIn(ADMIN);
-    const member = await signedIn(MEMBER);
+    const adminClient = await signedIn(ADMIN);
+    const memberClient = await signedIn(MEMBER);
+    const admin = Object.assign(adminClient.area(TreeEditsApi), { suggestions: () => adminClient.suggestions(), loadTree: () => adminClient.loadTree() });
+    const member = Object.assign(memberClient.area(TreeEditsApi), { suggestions: () => memberClient.suggestions() });
 
     expect(await member.addChild(child('لمى'))).toEqual({ id: null, status: 'pending' });
     const pending = await member.suggestions();

@@ -38,7 +38,7 @@ export function PersonsApi<B extends ApiCoreClass>(Base: B) {
      */
     async setPhoto(personId: string, bytes: Uint8Array | null): Promise<string | null> {
       const headers = { ...(await this._headers()), 'Content-Type': 'image/jpeg' };
-      const response = await this.http.send({
+      const response = await this._fetch({
         method: bytes === null ? 'DELETE' : 'PUT',
         url: this._url(apiPath`/persons/${personId}/photo`),
         headers,

@@ -1,5 +1,5 @@
 // The records a person's page is filled from: details, profile and decoration, activity,
-// gallery, roles, the member's own places, and a full article or biography.
+// gallery, the member's own places, and a full article or biography.
 
 import {
   type JsonMap,
@@ -30,34 +30,9 @@ import { safeLinkTarget } from './safe-link';
 import { BiographySummary, Person } from './tree-records';
 import { RecordOf } from './record';
 
-// ---- RoleAssignment ----
+import { RoleAssignment } from './roles';
 
-export interface RoleAssignmentFields {
-  readonly id: string;
-  readonly role: string;
-  readonly personId: string | null;
-  readonly scopePersonId: string | null;
-  readonly audience: string | null;
-  readonly pending: boolean;
-  readonly canRevoke: boolean;
-  readonly canTransfer: boolean;
-}
-
-export class RoleAssignment extends RecordOf<RoleAssignmentFields>() {
-  static fromJson(json: unknown): RoleAssignment {
-    const m = asMap(json, 'RoleAssignment');
-    return new RoleAssignment({
-      id: readText(m, 'id'),
-      role: readText(m, 'role'),
-      personId: readOptText(m, 'person_id'),
-      scopePersonId: readOptText(m, 'scope_person_id'),
-      audience: readOptText(m, 'audience'),
-      pending: readFlag(m, 'pending'),
-      canRevoke: readFlag(m, 'can_revoke'),
-      canTransfer: readFlag(m, 'can_transfer'),
-    });
-  }
-}
+export { RoleAssignment, type RoleAssignmentFields } from './roles';
 
 // ---- PersonDetails ----
 

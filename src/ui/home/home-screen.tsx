@@ -8,7 +8,7 @@ import { Box, Button, Card, CardActionArea, CardContent, CircularProgress, Linea
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { openLoginScreen } from '../login/login-screen';
-import { PersonScreen } from '../person/person-screen';
+import { PersonScreen } from '../routes';
 import { useVelmora } from '../../state/velmora-scope';
 import { VadaMark } from '../widgets/vada-mark';
 

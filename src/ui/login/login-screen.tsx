@@ -1,6 +1,6 @@
 // Sign-in with the invite code that whoever invited the member sent.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, Button, CircularProgress, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, IconButton, OutlinedInput, Toolbar, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { authErrorMessage, inviteCodeFrom, latinDigits, type ApiAuthRepository } from '../../data/auth-repository';
 import type { SignedInUser } from '../../data/signed-in-user';
@@ -144,18 +144,21 @@ export function LoginScreen({ auth, initialCode = null, onLateSignIn, clipboard 
           <VadaMark height={56} />
         </Box>
         <Typography sx={{ textAlign: 'center' }}>أدخل الكود الذي وصلك ممن دعاك إلى davuriza.</Typography>
-        <TextField
+        {/* A bare outlined input: the text field would bring the whole select menu into the start. */}
+        <OutlinedInput
           value={code}
           onChange={onChange}
           placeholder="XXXX-XXXX"
           autoFocus={initialCode === null}
           fullWidth
-          variant="outlined"
           inputRef={input}
+          error={error !== null}
           slotProps={{
-            htmlInput: {
-              'data-key': 'invite_code_field',
+            input: {
+              ...{ 'data-key': 'invite_code_field' },
               'aria-label': 'كود الدعوة',
+              'aria-invalid': error !== null,
+              'aria-describedby': error === null ? undefined : 'login_error',
               dir: 'ltr',
               autoCapitalize: 'characters',
               autoCorrect: 'off',
@@ -167,7 +170,7 @@ export function LoginScreen({ auth, initialCode = null, onLateSignIn, clipboard 
           }}
         />
         {error !== null && (
-          <Typography data-key="login_error" color="error" sx={{ textAlign: 'center' }}>
+          <Typography id="login_error" data-key="login_error" color="error" role="alert" sx={{ textAlign: 'center' }}>
             {error}
           </Typography>
         )}

@@ -8,7 +8,7 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { HomeScreen } from '../home/home-screen';
-import { PersonScreen } from '../person/person-screen';
+import { PersonScreen } from '../routes';
 import { useVelmora } from '../../state/velmora-scope';
 
 function PlainPage({ text }: { text: string }) {

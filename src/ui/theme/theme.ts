@@ -135,6 +135,11 @@ export class VelmoraColors implements VelmoraColorsFields {
     muted: white60,
   });
 
+  /** The built-in dark palette, or one whose surface is dark (relative luminance below 0.5). */
+  get isDark(): boolean {
+    return this === VelmoraColors.dark || relativeLuminance(rgbOf(this.paper)) < 0.5;
+  }
+
   /** The palette of a season theme; a missing colour reads as opaque black. */
   static season(theme: SeasonTheme, brightness: Brightness): VelmoraColors {
     const set =

@@ -1,0 +1,105 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { ApiFamilyRepository } from '../../data/api-family-repository';
+import type { ApiAuthRepository } from '../../data/auth-repository';
+import { FakeFetch } from '../../platform/fake-fetch';
+import { MemoryFiles } from '../../platform/files';
+import { HttpClient } from '../../platform/http';
+import { userOf } from '../controller-fakes';
+import { GuideStore } from '../guide-store';
+import { SeenStore } from '../seen-store';
+import { ThemeStore } from '../theme-store';
+import { VelmoraController } from '../velmora-controller';
+import { VelmoraScope } from '../velmora-scope';
+import { usePersonDetails } from './person';
+import { memberKey, queryClientOf } from './query-client';
+
+function setup() {
+  const fake = new FakeFetch();
+  const disk = new MemoryFiles();
+  const api = new ApiFamilyRepository(async () => 'tok', {
+    http: new HttpClient(fake.fetch),
+    files: disk,
+    site: 'https://family.test',
+    deviceHeaders: async () => ({}),
+  });
+  const controller = new VelmoraController(
+    {} as ApiAuthRepository,
+    new GuideStore(() => disk),
+    api,
+    new SeenStore(() => disk),
+    new ThemeStore(() => disk),
+  );
+  controller.setUser(userOf({ id: 'u1' }));
+  return { fake, controller };
+}
+
+function Details({ personId }: { personId: string }) {
+  const query = usePersonDetails(personId);
+  if (query.isError) return <span data-key="state">failed</span>;
+  return <span data-key="state">{query.data?.person.firstName ?? 'loading'}</span>;
+}
+
+const details = (id: string, name: string) => ({ json: { id, first_name: name } });
+
+describe('screen queries', () => {
+  it('a screen that is left cancels its request: the fetch sees the abort', async () => {
+    const { fake, controller } = setup();
+    fake.reply({ ...details('p1', 'سعد'), headDelayMs: 10_000 });
+    const view = render(
+      <VelmoraScope controller={controller}>
+        <Details personId="p1" />
+      </VelmoraScope>,
+    );
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(fake.last!.url).toBe('https://family.test/api/persons/p1');
+    view.unmount();
+    await waitFor(() => expect(fake.last!.aborted).toBe(true));
+  });
+
+  it('asks once and does not retry a failure', async () => {
+    const { fake, controller } = setup();
+    fake.handle(() => ({ status: 500, json: { error: 'down' } }));
+    render(
+      <VelmoraScope controller={controller}>
+        <Details personId="p1" />
+      </VelmoraScope>,
+    );
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('failed'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it("drops the member's queries when another member signs in, and asks again under the new member", async () => {
+    const { fake, controller } = setup();
+    fake.reply(details('p1', 'للأول')).reply(details('p1', 'للثاني'));
+    render(
+      <VelmoraScope controller={controller}>
+        <Details personId="p1" />
+      </VelmoraScope>,
+    );
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('للأول'));
+    const client = queryClientOf(controller);
+    expect(client.getQueryCache().findAll({ queryKey: memberKey('u1') })).toHaveLength(1);
+
+    act(() => {
+      controller.setUser(userOf({ id: 'u2' }));
+      controller.notifyListeners();
+    });
+    expect(client.getQueryCache().findAll({ queryKey: memberKey('u1') })).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('للثاني'));
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('asks nothing while signed out', async () => {
+    const { fake, controller } = setup();
+    controller.setUser(null);
+    render(
+      <VelmoraScope controller={controller}>
+        <Details personId="p1" />
+      </VelmoraScope>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.requests).toHaveLength(0);
+    expect(screen.getByTestId('state')).toHaveTextContent('loading');
+  });
+});

@@ -1,0 +1,78 @@
+// Server data of the screens. One query client per controller, made with the first screen that
+// asks for data (so react-query is not part of the app's start). Every key begins with the
+// member it was loaded for: when the member signs out or another signs in, that member's
+// queries are cancelled and dropped, so nothing of theirs is shown again.
+import { QueryClient, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import type { AreaMixin } from '../../data/api-client';
+import { useVelmora, useVelmoraController } from '../velmora-scope';
+import type { VelmoraController } from '../velmora-controller';
+
+const clients = new WeakMap<VelmoraController, QueryClient>();
+
+/** The first part of every key: the member's user id, "-" signed out. */
+export function memberKey(member: string | null): readonly ['member', string] {
+  return ['member', member ?? '-'];
+}
+
+/** Retries and refetches happen only where a screen asks for them. */
+function newClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        gcTime: 5 * 60_000,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The query client of the controller, made once; it follows the member of the controller. */
+export function queryClientOf(controller: VelmoraController): QueryClient {
+  const known = clients.get(controller);
+  if (known !== undefined) return known;
+  const made = newClient();
+  clients.set(controller, made);
+  let member = controller.user?.id ?? null;
+  controller.addListener(() => {
+    const now = controller.user?.id ?? null;
+    if (now === member) return;
+    const gone: QueryKey = memberKey(member);
+    member = now;
+    void made.cancelQueries({ queryKey: gone });
+    made.removeQueries({ queryKey: gone });
+    made.getMutationCache().clear();
+  });
+  return made;
+}
+
+/** What a query hook needs: the client, the controller and the member now signed in. */
+export function useQueryScope(): { client: QueryClient; controller: VelmoraController; member: string | null } {
+  const controller = useVelmoraController();
+  const member = useVelmora((c) => c.user?.id ?? null);
+  return { client: queryClientOf(controller), controller, member };
+}
+
+/**
+ * A query on an area of the client: the key is made for the member signed in, the request
+ * carries the query's signal (a screen that is left cancels it), and nothing is asked while
+ * signed out or while `enabled` is false.
+ */
+export function useAreaQuery<A, T>(
+  mixin: AreaMixin<A>,
+  key: (member: string | null) => QueryKey,
+  fetch: (area: A) => Promise<T>,
+  enabled = true,
+): UseQueryResult<T> {
+  const { client, controller, member } = useQueryScope();
+  return useQuery(
+    {
+      queryKey: key(member),
+      queryFn: ({ signal }) => fetch(controller.api.withSignal(signal).area(mixin)),
+      enabled: member !== null && enabled,
+    },
+    client,
+  );
+}

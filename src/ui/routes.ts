@@ -1,0 +1,8 @@
+// The screens that are not part of the app's start, one entry per screen family. Each loads
+// its code (and the endpoint areas and records it uses) when it is first opened.
+import { lazyScreen } from './widgets/lazy-screen';
+
+export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
+
+// Screens still to come stand as `placeholderScreen<Props>('Name')` from
+// './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
