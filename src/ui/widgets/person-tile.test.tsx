@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { PersonTile, personTileTitle } from './person-tile';
 import { personViewsHost } from './person-test-kit';
-import { restrictedNameText } from './restricted-name-badge';
+import { restrictedNameText, restrictedNameTooltip } from './restricted-name-badge';
 
 const svgSides = (root: HTMLElement) => [...root.querySelectorAll('svg[viewBox]')].map((svg) => svg.getAttribute('width'));
 
@@ -61,6 +61,7 @@ describe('PersonTile', () => {
     const badge = screen.getByText(restrictedNameText);
     expect(name.compareDocumentPosition(badge) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(name.parentElement).toContainElement(badge);
+    expect(badge.closest('[aria-label]')).toHaveAttribute('aria-label', restrictedNameTooltip);
   });
 
   it('a note makes a three-line row under the subtitle', () => {
