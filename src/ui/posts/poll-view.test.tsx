@@ -10,9 +10,9 @@ import { pathOf, renderWithService } from './posts-test-kit';
 const NOW = Date.UTC(2025, 5, 15, 12, 0);
 const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
-type OptionSpec = [id: string, votes: number, mine?: boolean];
+type OptionGiven = [id: string, votes: number, mine?: boolean];
 
-function pollOf(f: { id?: string; options?: OptionSpec[]; multiple?: boolean; voters?: number; canVote?: boolean; closed?: boolean; closesIn?: number | null } = {}) {
+function pollOf(f: { id?: string; options?: OptionGiven[]; multiple?: boolean; voters?: number; canVote?: boolean; closed?: boolean; closesIn?: number | null } = {}) {
   return PostPoll.fromJson({
     id: f.id ?? 'v1',
     question: 'متى نجتمع؟',
@@ -45,8 +45,8 @@ describe('the footer', () => {
     ['voted, but shown without voting', { voters: 1, options: [['a', 1, true], ['b', 0]] }, false, 'صوّت 1'],
     ['closed by the service: no deadline, no multiple choice', { voters: 2, multiple: true, closed: true, closesIn: day }, false, 'صوّت 2 · انتهى التصويت'],
     ['its deadline is now', { voters: 2, closesIn: 0 }, false, 'صوّت 2 · انتهى التصويت'],
-  ])('%s', (_name, spec, withAction, footer) => {
-    const poll = pollOf(spec);
+  ])('%s', (_name, given, withAction, footer) => {
+    const poll = pollOf(given);
     expect(pollFooter(poll, new Date(), mayVoteOn(poll, withAction, new Date()))).toBe(footer);
   });
 });
@@ -86,8 +86,8 @@ describe('the option rows', () => {
         ['خيار b', 'RadioButtonUncheckedIcon'],
       ],
     ],
-  ])('%s', (_name, spec, rows) => {
-    expect(rowsOf(pollOf(spec))).toEqual(rows);
+  ])('%s', (_name, given, rows) => {
+    expect(rowsOf(pollOf(given))).toEqual(rows);
   });
 
   it('draws each share as a bar from the start edge, and none without votes', () => {
@@ -119,8 +119,8 @@ describe('voting', () => {
     ['single choice, another option: that one alone', { options: [['a', 1, true], ['b', 0]] }, 'b', ['b']],
     ['multiple, two chosen and a third tapped: in option order, the new one last', { multiple: true, options: [['a', 1], ['b', 1, true], ['c', 0], ['d', 1, true]] }, 'a', ['b', 'd', 'a']],
     ['multiple, a chosen one tapped: taken out', { multiple: true, options: [['a', 1, true], ['b', 1, true]] }, 'a', ['b']],
-  ])('%s', (_name, spec, tapped, ids) => {
-    const poll = pollOf(spec);
+  ])('%s', (_name, given, tapped, ids) => {
+    const poll = pollOf(given);
     expect(votedIds(poll, poll.options.find((o) => o.id === tapped)!)).toEqual(ids);
   });
 
@@ -184,8 +184,8 @@ describe('LivePoll', () => {
   it.each([
     ['a poll not yet published', { id: '' }, true],
     ['content not published', {}, false],
-  ])('%s cannot be voted on', (_name, spec, mayVote) => {
-    const { fake } = renderWithService(<LivePoll poll={pollOf(spec)} mayVote={mayVote} />);
+  ])('%s cannot be voted on', (_name, given, mayVote) => {
+    const { fake } = renderWithService(<LivePoll poll={pollOf(given)} mayVote={mayVote} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(fake.requests).toEqual([]);
   });
