@@ -1,0 +1,175 @@
+// What the person page opens or shows of views and flows that come with their own work: each
+// stands here under its own name, so the roads that lead there work, and is replaced by the
+// real one without touching the page beyond an import.
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ChildCareOutlinedIcon from '@mui/icons-material/ChildCareOutlined';
+import Diversity3OutlinedIcon from '@mui/icons-material/Diversity3Outlined';
+import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
+import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import SendToMobileOutlinedIcon from '@mui/icons-material/SendToMobileOutlined';
+import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
+import { IconButton, Tooltip, type SvgIconProps } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+import type { PersonDetails } from '../../domain/records/person-page';
+import type { Person } from '../../domain/records/tree-records';
+import { useNavigator, type AppNavigator, type Route } from '../../platform/navigator';
+import type { ValueNotifier } from '../../platform/notifier';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { placeholderScreen } from '../widgets/placeholder-page';
+import type { ActionIcon } from './person-action-rules';
+
+// ---- guided tours ----
+
+/** One step of a tour: the control it spotlights (none for a centred card), a title and a text. */
+export interface GuideStep {
+  readonly target?: (() => Element | null) | null;
+  readonly title: string;
+  readonly body: string;
+  readonly actionLabel?: string;
+  readonly action?: () => void;
+}
+
+const GuideOverlay = placeholderScreen<{ steps: readonly string[] }>('GuideOverlay');
+
+/** Shows the steps now; an empty list shows nothing. */
+export async function showGuide(navigator: AppNavigator, steps: readonly GuideStep[]): Promise<void> {
+  if (steps.length === 0) return;
+  await navigator.push(() => <GuideOverlay steps={steps.map((s) => s.title)} />);
+}
+
+export interface GuideHost {
+  readonly controller: VelmoraController;
+  readonly navigator: AppNavigator;
+  readonly isMounted: () => boolean;
+}
+
+/** Once per user and tour name: the key is marked seen before the tour shows. */
+export async function showGuideOnce(host: GuideHost, name: string, steps: () => readonly GuideStep[]): Promise<void> {
+  const key = `${host.controller.user?.id ?? '-'}:${name}`;
+  const guides = host.controller.guides;
+  if (!host.isMounted() || (await guides.seen(key))) return;
+  if (!host.isMounted()) return;
+  await guides.markSeen(key);
+  if (host.isMounted()) await showGuide(host.navigator, steps());
+}
+
+/** The title bar's help button that replays a page's tour. */
+export function GuideButton({ steps }: { steps: () => readonly GuideStep[] }) {
+  const navigator = useNavigator();
+  return (
+    <Tooltip title="شرح هذه الصفحة">
+      <IconButton color="inherit" data-key="guide_button" onClick={() => void showGuide(navigator, steps())}>
+        <HelpOutlineOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+// ---- the shared bottom bar ----
+
+/** The bottom bar's colours under a page, as CSS colours. */
+export interface BarStyle {
+  readonly background: string;
+  readonly foreground: string;
+}
+
+const barStyles = new WeakMap<Route, BarStyle>();
+
+/** Stores the bar's colours for the page's route; none removes them. */
+export function setBottomBarStyle(route: Route | null, style: BarStyle | null): void {
+  if (route === null) return;
+  if (style === null) barStyles.delete(route);
+  else barStyles.set(route, style);
+}
+
+export function bottomBarStyleFor(route: Route): BarStyle | null {
+  return barStyles.get(route) ?? null;
+}
+
+// ---- the app's own icons ----
+
+const icons: Record<ActionIcon, ComponentType<SvgIconProps>> = {
+  tree: AccountTreeOutlinedIcon,
+  kinship: Diversity3OutlinedIcon,
+  chat: ChatBubbleOutlineOutlinedIcon,
+  invite: PersonAddAlt1OutlinedIcon,
+  transfer: SendToMobileOutlinedIcon,
+  spouse: FavoriteBorderIcon,
+  child: ChildCareOutlinedIcon,
+  suggest: EditNoteOutlinedIcon,
+  fosterage: WaterDropOutlinedIcon,
+};
+
+/** One of the app's icons at a size, tinted (the surrounding text colour when none). */
+export function AppIcon({ icon, size, color }: { icon: ActionIcon; size: number; color?: string }) {
+  const Icon = icons[icon];
+  return <Icon data-icon={icon} style={{ fontSize: size, color: color ?? 'currentColor' }} />;
+}
+
+// ---- presence ----
+
+/** The person's presence dot over the child; the child alone while there is no presence entry. */
+export function PresenceDot({ children }: { personId: string; size: number; children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The person's presence line, or none. */
+export function presenceLabel(_controller: VelmoraController, _personId: string): string | null {
+  return null;
+}
+
+// ---- flows of the page that come later ----
+
+const ChatScreen = placeholderScreen<{ personId: string }>('ChatScreen', 'محادثة');
+const InvitationSheet = placeholderScreen<{ personId: string }>('InvitationSheet', 'دعوة إلى التطبيق');
+const RolesSheet = placeholderScreen<{ personId: string }>('RolesSheet', 'الأدوار');
+const PrivacySheet = placeholderScreen<{ personId: string }>('PrivacySheet', 'خصوصيتي');
+const DeletePerson = placeholderScreen<{ personId: string }>('DeletePerson', 'حذف من الشجرة');
+const ResetDecor = placeholderScreen<{ personId: string }>('ResetDecor', 'صفحتي افتراضية');
+const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
+const PhotoSheet = placeholderScreen<{ personId: string }>('PhotoSheet', 'الصورة');
+const FosterageFlow = placeholderScreen<{ nurseId: string; canAddHusband: boolean }>('FosterageFlow', 'الرضاع');
+
+/** Opens (or starts) the conversation with the person. */
+export async function startChatWith(navigator: AppNavigator, personId: string): Promise<void> {
+  await navigator.push(() => <ChatScreen personId={personId} />);
+}
+
+/** A new invitation of the person, or the move of one's own account. */
+export async function invite(navigator: AppNavigator, person: Person): Promise<void> {
+  await navigator.push(() => <InvitationSheet personId={person.id} />);
+}
+
+/** The person's roles; the sheet follows the page's details counter. */
+export async function showRoles(navigator: AppNavigator, person: Person, _detailsCounter: ValueNotifier<number> | null): Promise<void> {
+  await navigator.push(() => <RolesSheet personId={person.id} />);
+}
+
+export async function showPrivacy(navigator: AppNavigator, person: Person): Promise<void> {
+  await navigator.push(() => <PrivacySheet personId={person.id} />);
+}
+
+export async function deletePerson(navigator: AppNavigator, person: Person): Promise<void> {
+  await navigator.push(() => <DeletePerson personId={person.id} />);
+}
+
+/** Answers whether the decoration was removed. */
+export async function resetDecorConfirmed(navigator: AppNavigator, personId: string): Promise<boolean> {
+  await navigator.push(() => <ResetDecor personId={personId} />);
+  return false;
+}
+
+export async function showSuggestEdit(navigator: AppNavigator, person: Person, _details: PersonDetails | null, kunya: boolean): Promise<void> {
+  await navigator.push(() => <SuggestEditSheet personId={person.id} kunya={kunya} />);
+}
+
+export async function editPhoto(navigator: AppNavigator, person: Person, _details: PersonDetails): Promise<void> {
+  await navigator.push(() => <PhotoSheet personId={person.id} />);
+}
+
+export async function addFosterage(navigator: AppNavigator, nurse: Person, options: { canAddHusband: boolean }): Promise<void> {
+  await navigator.push(() => <FosterageFlow nurseId={nurse.id} canAddHusband={options.canAddHusband} />);
+}
