@@ -1,9 +1,10 @@
 // For tests of the person page: a small family in the controller's tree, the real client over a
 // recording fetch whose replies are set per request, the notice host and the navigator.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
+import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
@@ -31,6 +32,8 @@ export function pageFamily() {
 
 export type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
+export const detailsOf = (id: string, flags: Record<string, unknown> = {}) => ({ json: { id, first_name: id, ...flags } });
+
 /** The request as "METHOD /path", without the API base. */
 export const callOf = (r: RecordedRequest) => `${r.method} ${r.url.replace('https://family.test/api', '')}`;
 
@@ -42,13 +45,11 @@ export interface PageHostOptions {
   roles?: string[];
   /** Without a tree the page is not shown. */
   withTree?: boolean;
-  /** Replies by "METHOD /path"; anything else answers an empty object. */
+  /** Replies by "METHOD /path"; a person's details answer the bare person, anything else an empty object. */
   routes?: Record<string, FakeReply | Route>;
   /** The page pushed; the person page by default. */
   page?: (personId: string) => ReactNode;
 }
-
-export const detailsOf = (id: string, flags: Record<string, unknown> = {}) => ({ json: { id, first_name: id, ...flags } });
 
 export function personPageHost(options: PageHostOptions = {}) {
   const { fake, controller } = controllerOverFetch();
@@ -57,8 +58,10 @@ export function personPageHost(options: PageHostOptions = {}) {
   if (options.withTree ?? true) controller.treeSnapshot = tree;
   const routes: Record<string, FakeReply | Route> = { ...options.routes };
   fake.handle((request) => {
-    const route = routes[callOf(request)];
-    if (route === undefined) return { json: {} };
+    const call = callOf(request);
+    const route = routes[call];
+    const details = /^GET \/persons\/([^/]+)$/.exec(call);
+    if (route === undefined) return details === null ? { json: {} } : detailsOf(details[1]!);
     return typeof route === 'function' ? route(request) : route;
   });
   const navigatorKey = createNavigatorKey();
@@ -66,9 +69,11 @@ export function personPageHost(options: PageHostOptions = {}) {
   const personId = options.personId ?? 'a';
   const view = render(
     <VelmoraScope controller={controller}>
-      <NoticeHost messengerKey={messengerKey}>
-        <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} />
-      </NoticeHost>
+      <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
+        <NoticeHost messengerKey={messengerKey}>
+          <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} />
+        </NoticeHost>
+      </InsetsScope>
     </VelmoraScope>,
   );
   const page = options.page ?? ((id: string) => <PersonScreen personId={id} />);
@@ -84,5 +89,12 @@ export function personPageHost(options: PageHostOptions = {}) {
     messenger: () => messengerKey.current!,
     /** The requests sent, as "METHOD /path". */
     calls: () => fake.requests.map(callOf),
+    /** Pulls the list down from its top and lets go. */
+    pull: () => {
+      const list = view.getAllByTestId('person_list').at(-1)!;
+      fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    },
   };
 }

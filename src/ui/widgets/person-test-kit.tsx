@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import type { ImageFile } from '../../data/image-cache';
 import { ApiException } from '../../data/api-exception';
 import { snapshotOf } from '../../data/tree-snapshot';
+import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { controllerWith, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
@@ -62,7 +63,9 @@ export function personViewsHost(options: { signedIn?: boolean; family?: ReturnTy
     show(view: () => ReactNode) {
       return render(
         <VelmoraScope controller={controller}>
-          <NavigatorHost home={view} navigatorKey={key} history={false} />
+          <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
+            <NavigatorHost home={view} navigatorKey={key} history={false} />
+          </InsetsScope>
         </VelmoraScope>,
       );
     },

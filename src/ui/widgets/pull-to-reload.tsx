@@ -18,6 +18,8 @@ export interface PullToReloadProps {
 
 export function PullToReload({ onReload, scrollerRef, dataKey, children }: PullToReloadProps) {
   const start = useRef<number | null>(null);
+  // Read when the finger lifts, whether or not the last move was drawn yet.
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const shown = Math.min(MAX_SHOWN_PX, pull * DRAG);
 
@@ -27,11 +29,13 @@ export function PullToReload({ onReload, scrollerRef, dataKey, children }: PullT
   const onMove = (e: TouchEvent<HTMLDivElement>) => {
     if (start.current === null) return;
     const dy = (e.touches[0]?.clientY ?? start.current) - start.current;
-    setPull(Math.max(0, dy));
+    pulled.current = Math.max(0, dy);
+    setPull(pulled.current);
   };
   const onEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER_PX) onReload();
+    if (start.current !== null && pulled.current >= PULL_TRIGGER_PX) onReload();
     start.current = null;
+    pulled.current = 0;
     setPull(0);
   };
 

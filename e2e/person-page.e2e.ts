@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { test } from './harness';
+
+// Members of the seeded family.
+const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
+const yousefCode = 'FM63-KG65'; // يوسف, limited, from outside the family
+const ibrahim = '47ab7166-a241-4566-af08-e3cb62685874';
+const abdullah = '802e1a30-b7b9-4487-9f8b-0469f4c2a958'; // deceased
+const root = 'e1a16757-958a-466b-8158-7efd4cd6328c';
+const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
+
+/** Decorates the member's own page through the service, as the decor editor would. */
+async function decorate(baseUrl: string, code: string, personId: string, decor: Record<string, unknown>): Promise<void> {
+  const redeem = await fetch(`${baseUrl}/api/auth/redeem`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, device_name: null }),
+  });
+  const { token } = (await redeem.json()) as { token: string };
+  const keys = ['cover', 'cover_photo_id', 'accent', 'theme', 'bar', 'tagline', 'frame', 'page_frame', 'page_bg', 'pinned_kind', 'pinned_id'];
+  const body = { ...Object.fromEntries(keys.map((k) => [k, null])), interests: [], ...decor };
+  const put = await fetch(`${baseUrl}/api/persons/${personId}/decor`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  assert.equal(put.status, 204);
+}
+
+async function signIn(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home_sign_in').click();
+  await page.getByTestId('invite_code_field').pressSequentially(code);
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('home_greeting').waitFor();
+}
+
+/** The actions tour comes over the first page whose details allow an addition; close it. */
+async function closeTour(page: Page): Promise<void> {
+  const tour = page.getByTestId('placeholder_GuideOverlay');
+  await tour.waitFor({ timeout: 3000 });
+  await tour.getByRole('button', { name: 'رجوع' }).click();
+  await tour.waitFor({ state: 'detached' });
+}
+
+async function openPerson(page: Page, id: string): Promise<void> {
+  await page.goto(`/p/${id}`);
+  await page.getByTestId('person_header').last().waitFor();
+  await page.getByTestId('details_loading').waitFor({ state: 'detached' });
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
+test('a member opens a person, then an ancestor by the lineage', async ({ page, service, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, ibrahim);
+  await closeTour(page);
+  const header = page.getByTestId('person_header').last();
+  assert.equal((await header.getByTestId('person_name').textContent())?.trim(), 'إبراهيم');
+  assert.equal((await header.getByTestId('person_full_name').textContent())?.trim(), 'إبراهيم بن عبدالله محمد');
+  assert.equal((await page.getByTestId('stat_الأبناء').last().textContent())?.trim(), 'الأبناء5');
+  await settle(page);
+  await screenshot('person-page-ibrahim');
+
+  await header.getByTestId(`lineage_${abdullah}`).click();
+  const grand = page.getByTestId('person_header').last();
+  await grand.getByTestId('deceased_banner').waitFor();
+  assert.equal((await grand.getByTestId('person_name').textContent())?.trim(), 'الشيخ عبدالله');
+  assert.equal((await grand.getByTestId('deceased_banner').textContent())?.trim(), 'رحمه الله');
+  await page.getByTestId('istighfar_card').last().waitFor();
+  await settle(page);
+  await screenshot('person-page-deceased');
+
+  await grand.getByTestId(`lineage_${root}`).click();
+  await page.getByTestId('person_header').nth(2).waitFor();
+  assert.equal(await page.getByRole('heading', { level: 1 }).last().textContent(), 'محمد');
+  const asked = service.requests().filter((r) => r.path === `/api/persons/${root}`);
+  assert.equal(asked.length, 1);
+});
+
+test('a person outside the reader’s tree sends nothing', async ({ page, service }) => {
+  await signIn(page, mohammedCode);
+  const id = randomUUID();
+  const before = service.requests().length;
+  await page.goto(`/p/${id}`);
+  await page.getByText('هذه الصفحة لا تظهر لك، أو حُذف صاحبها من الشجرة.', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.deepEqual(service.requests().slice(before).filter((r) => r.path.includes(id)), []);
+});
+
+test('a limited member has no guide button', async ({ page, screenshot }) => {
+  await signIn(page, yousefCode);
+  await openPerson(page, ibrahim);
+  const bar = page.getByTestId('person_app_bar').last();
+  await bar.getByTestId('person_menu').waitFor();
+  assert.equal(await bar.getByTestId('share_page').count(), 1);
+  assert.equal(await bar.getByTestId('guide_button').count(), 0);
+  await settle(page);
+  await screenshot('person-page-limited');
+});
+
+test('details that fail once are asked again and shown', async ({ page, service }) => {
+  await signIn(page, mohammedCode);
+  service.addFault({ path: `/api/persons/${ibrahim}`, method: 'GET', times: 1, html502: true });
+  await page.goto(`/p/${ibrahim}`);
+  await closeTour(page);
+  await page.getByTestId('details_loading').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('تعذّر تحميل التفاصيل من الخادم.').count(), 0);
+  assert.equal(service.requests().filter((r) => r.path === `/api/persons/${ibrahim}`).length, 2);
+});
+
+test('details that fail twice show the error, and the retry brings them', async ({ page, service, screenshot }) => {
+  await signIn(page, mohammedCode);
+  service.addFault({ path: `/api/persons/${ibrahim}`, method: 'GET', times: 2, status: 502, error: 'bad_gateway' });
+  await page.goto(`/p/${ibrahim}`);
+  const error = page.getByText('تعذّر تحميل التفاصيل من الخادم.');
+  await error.waitFor({ timeout: 8000 });
+  // Without details the tiles that need them are faded.
+  assert.equal(await page.getByTestId('action_spouse').getAttribute('aria-disabled'), 'true');
+  await settle(page);
+  await screenshot('person-page-details-error');
+  await page.getByTestId('details_retry').click();
+  await closeTour(page);
+  await error.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('action_spouse').getAttribute('aria-disabled'), 'false');
+  assert.equal(service.requests().filter((r) => r.path === `/api/persons/${ibrahim}`).length, 3);
+});
+
+test('sharing the page hands its text and link, then its card, to the share sheet', async ({ page, baseUrl, screenshot }) => {
+  // A string, so the test runner's function helpers do not come along into the page.
+  await page.addInitScript(`
+    window.sharedForTest = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data) => {
+        const files = [];
+        // A PNG's width is the big-endian word at byte 16.
+        for (const f of data.files ?? []) files.push([f.name, f.type, new DataView(await f.arrayBuffer()).getUint32(16)]);
+        window.sharedForTest.push({ text: data.text ?? null, files });
+      },
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+  `);
+  await signIn(page, mohammedCode);
+  await openPerson(page, ibrahim);
+  await closeTour(page);
+  await page.getByTestId('share_page').last().click();
+  const shared = () => page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest);
+  await page.waitForFunction(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length === 1);
+  assert.deepEqual(await shared(), [{ text: `إبراهيم بن عبدالله محمد آل حزمور\nصفحته في فلمورا آل حزمور:\n${baseUrl}/p/${ibrahim}`, files: [] }]);
+
+  await page.getByTestId('person_menu').last().click();
+  await page.getByTestId('menu_share').click();
+  const card = page.getByTestId('share_card');
+  await card.waitFor();
+  assert.match((await card.textContent()) ?? '', /إبراهيمإبراهيم بن عبدالله محمد آل حزمورالجيل 3فلمورا آل حزمور · /);
+  await settle(page);
+  await screenshot('person-share-card');
+  await page.getByTestId('share_card_send').click();
+  await page.waitForFunction(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest.length === 2);
+  assert.deepEqual((await shared())[1], { text: 'إبراهيم بن عبدالله محمد آل حزمور', files: [[`velmora_card_${ibrahim}.png`, 'image/png', 900]] });
+});
+
+test('a decorated page wears its cover, theme, bar, frames and accent on the own tab', async ({ page, baseUrl, screenshot }) => {
+  await decorate(baseUrl, mohammedCode, mohammed, {
+    cover: 'palms',
+    theme: 'olive',
+    bar: 'sadu',
+    accent: 'copper',
+    frame: 'gold',
+    page_frame: 'najdi',
+    tagline: 'من أهل الخير',
+    interests: ['poetry', 'falconry'],
+  });
+  await signIn(page, mohammedCode);
+  await page.getByRole('button', { name: 'ملفي', exact: true }).click();
+  const own = page.getByTestId('tab_me');
+  await own.getByTestId('tagline_view').waitFor();
+  await closeTour(page);
+  assert.equal((await own.getByTestId('tagline_view').textContent())?.trim(), '«من أهل الخير»');
+  // The sadu bar: its colour, white text and the patterned strip.
+  const bar = own.getByTestId('person_app_bar');
+  assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(142, 31, 31)');
+  assert.equal(await bar.locator('canvas').count(), 1);
+  assert.equal(await own.getByTestId('page_frame').count(), 1);
+  // The accent is the tiles' primary colour.
+  assert.equal(await own.getByTestId('action_invite').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(180, 99, 46)');
+  // Back on the decorated page after a menu: the own page has the reset entry.
+  await own.getByTestId('person_menu').click();
+  assert.equal(await page.getByTestId('menu_reset').count(), 1);
+  await page.keyboard.press('Escape');
+  await settle(page);
+  await screenshot('person-page-decorated');
+});
