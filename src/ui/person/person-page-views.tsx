@@ -4,7 +4,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Card, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useVelmoraColors } from '../theme/theme';
@@ -75,9 +75,24 @@ export interface EqualTabProps {
   dataKey?: string;
 }
 
+/** The font size that fits a one-line text of `natural` width at `size` into `room`. */
+export function fittedSize(size: number, natural: number, room: number): number {
+  return natural <= room || natural === 0 ? size : Math.floor(size * (room / natural) * 10) / 10;
+}
+
 /** One cell of equal width; every cell answers the touch, with or without an action. */
 export function EqualTab({ label, count, selected = false, filled = false, onTap = null, dataKey }: EqualTabProps) {
   const colors = useVelmoraColors();
+  const text = useRef<HTMLSpanElement | null>(null);
+  const [labelSize, setLabelSize] = useState(13);
+  // The label stays on one line, shrunk when the cell is too narrow for it.
+  useLayoutEffect(() => {
+    const el = text.current;
+    const room = el?.parentElement?.clientWidth ?? 0;
+    if (el === null || room === 0) return;
+    el.style.fontSize = '13px';
+    setLabelSize(fittedSize(13, el.scrollWidth, room - 4));
+  }, [label, selected]);
   const background = selected ? 'secondary.main' : filled ? 'background.paper' : 'transparent';
   return (
     <ButtonBase
@@ -97,7 +112,7 @@ export function EqualTab({ label, count, selected = false, filled = false, onTap
         px: '2px',
       }}
     >
-      <Typography noWrap component="span" sx={{ fontSize: 13, fontWeight: selected ? 700 : 500, maxWidth: '100%', lineHeight: 1.4 }}>
+      <Typography ref={text} component="span" style={{ fontSize: labelSize }} sx={{ fontWeight: selected ? 700 : 500, whiteSpace: 'nowrap', lineHeight: 1.4 }}>
         {label}
       </Typography>
       <Typography component="span" sx={{ fontSize: 11, color: colors.muted, lineHeight: 1.3 }}>

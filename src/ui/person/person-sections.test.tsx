@@ -222,3 +222,31 @@ describe('the page menu', () => {
     await waitFor(() => expect(host.calls().filter((c) => c === get('/persons/s/profile'))).toHaveLength(2));
   });
 });
+
+describe('the header’s page actions', () => {
+  it.each<[string, PageHostOptions, boolean]>([
+    ['one’s own page', { personId: 's' }, true],
+    ['one’s own page, limited', { personId: 's', limited: true }, false],
+    ['another’s page', { personId: 'h' }, false],
+  ])('"بياناتي" on %s: %s', async (_name, options, shown) => {
+    await loaded(options);
+    expect(screen.queryByTestId('edit_mine') !== null).toBe(shown);
+  });
+
+  it('"زيّنها" waits for the activity, opens the editor with its posts and reloads the profile after a save', async () => {
+    let answer!: () => void;
+    const activity: Route = () => new Promise((resolve) => (answer = () => resolve({ json: { posts: [{ id: 'p9', created_at: '2025-01-01 10:00:00' }] } })));
+    const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity } });
+    fireEvent.click(await screen.findByTestId('decorate'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(placeholder('DecorEditorScreen')).toBeNull();
+    await act(async () => answer());
+    await waitFor(() => expect(placeholder('DecorEditorScreen')).not.toBeNull());
+    expect(args('DecorEditorScreen').posts.map((p: { id: string }) => p.id)).toEqual(['p9']);
+    expect(args('DecorEditorScreen').decor).toBeNull();
+    const profiles = () => host.calls().filter((c) => c === get('/persons/s/profile')).length;
+    const before = profiles();
+    act(() => host.navigator().pop(true));
+    await waitFor(() => expect(profiles()).toBe(before + 1));
+  });
+});
