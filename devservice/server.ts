@@ -37,7 +37,8 @@ export interface DevService {
 
 export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const maxBodyBytes = 64 * 1024 * 1024;
+// Room for the largest video the app sends (80 MiB).
+const maxBodyBytes = 96 * 1024 * 1024;
 
 class TooLarge extends Error {}
 
@@ -62,6 +63,12 @@ function readRaw(req: IncomingMessage): Promise<Buffer> {
 function writeReply(res: ServerResponse, reply: Reply): void {
   if (res.destroyed || res.headersSent) return;
   const headers: Record<string, string | number> = { 'Cache-Control': 'no-store', ...reply.headers };
+  if (reply.bytes !== undefined) {
+    headers['Content-Length'] = reply.bytes.length;
+    res.writeHead(reply.status, headers);
+    res.end(reply.bytes);
+    return;
+  }
   const text = reply.text ?? (reply.json === undefined ? null : JSON.stringify(reply.json));
   if (text === null || reply.status === 204 || reply.status === 304) {
     res.writeHead(reply.status, headers);
@@ -152,6 +159,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         query: url.searchParams,
         headers: req.headers,
         body,
+        raw,
         account: account!,
         token,
       });

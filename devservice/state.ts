@@ -6,6 +6,12 @@ import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
 
+/** An uploaded file and what the service tells of it. */
+export interface DevMedia {
+  item: JsonObject;
+  bytes: Buffer;
+}
+
 /** Failed sign-ins allowed within the window before the service refuses every attempt. */
 export const redeemAttemptLimit = 5;
 export const redeemWindowMs = 15 * 60 * 1000;
@@ -26,6 +32,8 @@ export class DevState {
   clanTrees = new Map<string, JsonObject>();
   /** Suggestions, reports, presence and the person pages' own data. */
   pages = new PageState();
+  /** Uploaded media files by id. */
+  media = new Map<string, DevMedia>();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   private failedRedeems: number[] = [];
@@ -48,6 +56,7 @@ export class DevState {
     this.invites = new Map(copy.invites.map((i) => [i.code, i]));
     this.clanTrees = clanSeed();
     this.pages = new PageState();
+    this.media = new Map();
     this.sessions.clear();
     this.failedRedeems = [];
   }

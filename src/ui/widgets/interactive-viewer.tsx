@@ -36,10 +36,18 @@ export interface InteractiveViewerProps {
   children: ReactNode;
 }
 
-interface GestureMemo {
+interface PinchMemo {
   start: Matrix4;
   focal: Vec2;
   distance: number;
+  limits: ViewLimits;
+}
+
+interface DragMemo {
+  start: Matrix4;
+  /** The drag's movement when it took `start`. */
+  from: Vec2;
+  pinches: number;
   limits: ViewLimits;
 }
 
@@ -100,25 +108,26 @@ export function InteractiveViewer({
     else onInteractionUpdate?.();
   };
 
+  // A pinch starts a new gesture: a drag that began before it (its first finger) goes on from
+  // where the pinch left the view, not from where the drag began.
+  const pinches = useRef(0);
+
   useGesture(
     {
-      onDrag: ({ first, last, pinching, cancel, movement: [dx, dy], memo }) => {
-        if (pinching) {
-          cancel();
-          return memo;
-        }
-        const m = (first ? null : (memo as GestureMemo | undefined)) ?? {
-          start: controller.value,
-          focal: [0, 0] as Vec2,
-          distance: 0,
-          limits: limits(),
-        };
-        controller.set(panMatrix(m.start, dx, dy, m.limits));
+      onDrag: ({ first, last, pinching, movement: [dx, dy], memo }) => {
+        const held = memo as DragMemo | undefined;
+        if (pinching) return held;
+        const m =
+          !first && held !== undefined && held.pinches === pinches.current
+            ? held
+            : { start: controller.value, from: [dx, dy] as Vec2, pinches: pinches.current, limits: limits() };
+        controller.set(panMatrix(m.start, dx - m.from[0], dy - m.from[1], m.limits));
         phase(first, last);
         return m;
       },
       onPinch: ({ first, last, origin, da: [distance], memo }) => {
-        const m = (first ? null : (memo as GestureMemo | undefined)) ?? {
+        if (first) pinches.current += 1;
+        const m = (first ? null : (memo as PinchMemo | undefined)) ?? {
           start: controller.value,
           focal: local(origin),
           distance,
