@@ -12,7 +12,7 @@ export interface DevMedia {
   bytes: Buffer;
 }
 
-/** Failed sign-ins allowed within the window before the service refuses every attempt. */
+/** Failed sign-ins from one address within the window before it is refused every attempt. */
 export const redeemAttemptLimit = 5;
 export const redeemWindowMs = 15 * 60 * 1000;
 
@@ -36,7 +36,8 @@ export class DevState {
   media = new Map<string, DevMedia>();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
-  private failedRedeems: number[] = [];
+  /** When each failed sign-in of the window was, by client address. */
+  private failedRedeems = new Map<string, number[]>();
 
   constructor(
     seed: Seed,
@@ -58,7 +59,7 @@ export class DevState {
     this.pages = new PageState();
     this.media = new Map();
     this.sessions.clear();
-    this.failedRedeems = [];
+    this.failedRedeems.clear();
   }
 
   /** The service's stamp of the present moment: "YYYY-MM-DD hh:mm:ss" in UTC. */
@@ -87,14 +88,18 @@ export class DevState {
     this.sessions.delete(token);
   }
 
-  tooManyRedeems(): boolean {
+  tooManyRedeems(client: string): boolean {
     const since = this.now() - redeemWindowMs;
-    this.failedRedeems = this.failedRedeems.filter((t) => t > since);
-    return this.failedRedeems.length >= redeemAttemptLimit;
+    for (const [address, times] of this.failedRedeems) {
+      const recent = times.filter((t) => t > since);
+      if (recent.length === 0) this.failedRedeems.delete(address);
+      else this.failedRedeems.set(address, recent);
+    }
+    return (this.failedRedeems.get(client)?.length ?? 0) >= redeemAttemptLimit;
   }
 
-  noteFailedRedeem(): void {
-    this.failedRedeems.push(this.now());
+  noteFailedRedeem(client: string): void {
+    this.failedRedeems.set(client, [...(this.failedRedeems.get(client) ?? []), this.now()]);
   }
 }
 
