@@ -1,15 +1,15 @@
 // Media of the family service: a picture of a media item, the full-screen viewer of pictures,
 // the block that shows a record's media (pictures, voice notes, videos) and the video card.
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment, useState, type CSSProperties } from 'react';
 import type { MediaItem } from '../../domain/records/posts';
 import { useNavigator } from '../../platform/navigator';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
 import { AudioBubble } from './audio-bubble';
+import { BlackPage } from './black-page';
 import { singleImageRatio, videoLabelParts } from './media-format';
 import { PageView } from './page-view';
 import { VelmoraImage } from './velmora-image';
@@ -77,34 +77,25 @@ export interface MediaImageViewerProps {
 
 /** A black page of the pictures, one a page, each zoomable. */
 export function MediaImageViewer({ items, start }: MediaImageViewerProps) {
-  const navigator = useNavigator();
   const [index, setIndex] = useState(start);
+  const title = (
+    <>
+      <bdi>{index + 1}</bdi> من <bdi>{items.length}</bdi>
+    </>
+  );
   return (
-    <Box data-key="media_viewer" sx={{ bgcolor: '#000000', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography data-key="media_viewer_title" component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF' }}>
-            <bdi>{index + 1}</bdi> من <bdi>{items.length}</bdi>
-          </Typography>
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PageView
-          count={items.length}
-          initialPage={start}
-          onPageChanged={setIndex}
-          renderPage={(i) => (
-            <Zoomable maxScale={5}>
-              <MediaImage media={items[i]!} fit="contain" />
-            </Zoomable>
-          )}
-        />
-      </Box>
-    </Box>
+    <BlackPage pageKey="media_viewer" title={title}>
+      <PageView
+        count={items.length}
+        initialPage={start}
+        onPageChanged={setIndex}
+        renderPage={(i) => (
+          <Zoomable maxScale={5}>
+            <MediaImage media={items[i]!} fit="contain" />
+          </Zoomable>
+        )}
+      />
+    </BlackPage>
   );
 }
 

@@ -1,15 +1,14 @@
 // The full-screen video player: black, a back arrow, the video at its own proportions with a
 // bar to seek, and a tap that plays or pauses. The file loads with the member's token; leaving
 // the page during the load cancels it and leaves no player behind.
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { MediaItem } from '../../domain/records/posts';
-import { useNavigator } from '../../platform/navigator';
 import type { VideoController } from '../../platform/video-player';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
+import { BlackPage } from './black-page';
 import { useMediaPlatform } from './media-platform';
 
 export const videoFailed = 'تعذّر تشغيل الفيديو';
@@ -79,7 +78,6 @@ export function VideoScreen({ media }: VideoScreenProps) {
   const colors = useVelmoraColors();
   const api = useVelmoraController().api;
   const platform = useMediaPlatform();
-  const navigator = useNavigator();
   const [controller, setController] = useState<VideoController | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -121,15 +119,8 @@ export function VideoScreen({ media }: VideoScreenProps) {
   };
 
   return (
-    <Box data-key="video_screen" sx={{ bgcolor: '#000000', color: '#FFFFFF', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <BlackPage pageKey="video_screen">
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {error !== null ? (
           <Typography sx={{ color: '#FFFFFF', textAlign: 'center', px: 3 }}>{error}</Typography>
         ) : controller === null ? (
@@ -144,6 +135,6 @@ export function VideoScreen({ media }: VideoScreenProps) {
           </Box>
         )}
       </Box>
-    </Box>
+    </BlackPage>
   );
 }
