@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
+import { PostsState } from './posts-state';
 import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
@@ -32,6 +33,8 @@ export class DevState {
   clanTrees = new Map<string, JsonObject>();
   /** Suggestions, reports, presence and the person pages' own data. */
   pages = new PageState();
+  /** Polls with their votes, the family's places and the place names searches find. */
+  posts = new PostsState();
   /** Uploaded media files by id. */
   media = new Map<string, DevMedia>();
   /** Bearer token to account id. */
@@ -57,6 +60,7 @@ export class DevState {
     this.invites = new Map(copy.invites.map((i) => [i.code, i]));
     this.clanTrees = clanSeed();
     this.pages = new PageState();
+    this.posts = new PostsState(copy);
     this.media = new Map();
     this.sessions.clear();
     this.failedRedeems.clear();

@@ -3,12 +3,14 @@ import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { personRoutes } from './persons';
+import { placeRoutes } from './places';
+import { pollRoutes } from './polls';
 import { settingsRoutes } from './settings';
 import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, mediaRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();
