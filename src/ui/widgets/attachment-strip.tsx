@@ -70,11 +70,11 @@ export function AttachmentStrip({ items, onRemove }: AttachmentStripProps) {
           <ButtonBase
             aria-label="إزالة"
             onClick={() => onRemove(index)}
-            style={{ position: 'absolute', top: 0, left: 0, width: 48, height: 48, alignItems: 'flex-start', justifyContent: 'flex-start' }}
+            style={{ position: 'absolute', top: 0, left: 0, width: 48, height: 48 }}
           >
             <Box
               component="span"
-              style={{ marginTop: 2, marginLeft: 2 }}
+              style={{ position: 'absolute', top: 2, left: 2 }}
               sx={{
                 width: 22,
                 height: 22,
