@@ -10,6 +10,7 @@ import type { AudioRecorder, RecordedAudio } from '../../platform/audio-recorder
 import { FakeFetch } from '../../platform/fake-fetch';
 import { MemoryFiles } from '../../platform/files';
 import { HttpClient } from '../../platform/http';
+import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import type { MediaPicker } from '../../platform/media-picker';
 import { createNavigatorKey, NavigatorHost } from '../../platform/navigator';
 import { createMessengerKey, NoticeHost } from '../../platform/notices';
@@ -170,9 +171,11 @@ export function renderMedia(view: () => ReactNode, options: { fake?: FakeFetch; 
     <VelmoraScope controller={controller}>
       <ThemeProvider theme={velmoraTheme('light', null)}>
         <MediaPlatformProvider value={options.platform ?? fakePlatform()}>
-          <NoticeHost messengerKey={messengerKey}>
-            <NavigatorHost home={view} navigatorKey={navigatorKey} history={false} />
-          </NoticeHost>
+          <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
+            <NoticeHost messengerKey={messengerKey}>
+              <NavigatorHost home={view} navigatorKey={navigatorKey} history={false} />
+            </NoticeHost>
+          </InsetsScope>
         </MediaPlatformProvider>
       </ThemeProvider>
     </VelmoraScope>,

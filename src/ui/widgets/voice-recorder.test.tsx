@@ -98,6 +98,16 @@ describe('the voice recorder', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stays open on a tap outside it', async () => {
+    const r = await record();
+    const barrier = document.querySelector('.MuiBackdrop-root');
+    expect(barrier).not.toBeNull();
+    await act(async () => void fireEvent.click(barrier!));
+    await r.seconds(1);
+    expect(screen.getByText('تسجيل مقطع صوتي')).toBeInTheDocument();
+    expect(r.outcome().settled).toBe(false);
+  });
+
   it('keeps the stop button off until the recording runs; cancel still works', async () => {
     const recorder = new FakeRecorder();
     recorder.startResult = new Promise(() => {});

@@ -7,8 +7,8 @@ import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AudioRecorder } from '../../platform/audio-recorder';
-import type { AppNavigator } from '../../platform/navigator';
-import { useRoute } from '../../platform/navigator';
+import { useRoute, type AppNavigator } from '../../platform/navigator';
+import { showSheet } from '../../platform/sheets';
 import { Notifier, useListenable } from '../../platform/notifier';
 import { useVelmoraColors } from '../theme/theme';
 import { formatDuration } from './media-format';
@@ -156,19 +156,11 @@ export async function recordAudioAttachment(host: MediaHost): Promise<PendingAtt
   }
 }
 
-/** A modal sheet at the bottom with a drag handle; neither a tap outside nor a drag closes it. */
-function RecorderSheetFrame({ recorder }: { recorder: AudioRecorder }) {
-  const colors = useVelmoraColors();
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <Box role="dialog" aria-modal="true" aria-label="تسجيل مقطع صوتي" sx={{ bgcolor: colors.paper, borderRadius: '28px 28px 0 0' }}>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: colors.line, mx: 'auto', mt: 2, mb: 1 }} />
-        <VoiceRecorderSheet recorder={recorder} />
-      </Box>
-    </Box>
-  );
-}
-
 function openRecorderSheet(navigator: AppNavigator, recorder: AudioRecorder): Promise<PendingAttachment | null | undefined> {
-  return navigator.push<PendingAttachment | null>(() => <RecorderSheetFrame recorder={recorder} />, { kind: 'sheet' });
+  // Neither a tap outside nor a drag closes it; Back does.
+  return showSheet<PendingAttachment | null>(navigator, () => <VoiceRecorderSheet recorder={recorder} />, {
+    size: 'content',
+    dragHandle: true,
+    dismissible: false,
+  });
 }
