@@ -50,6 +50,8 @@ export function PageView({ count, initialPage, onPageChanged, renderPage }: Page
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollSnapType: 'x mandatory',
+        // A swipe past the last page stays here: no scrolling of the page under it, no history step.
+        overscrollBehaviorX: 'contain',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
       }}
