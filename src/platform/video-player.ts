@@ -2,6 +2,7 @@
 // never goes into an address, so the file is fetched with the headers into memory and played
 // from an object URL, which goes with the player.
 import { CancelledError, NetworkError, TimeoutError, type FetchFunction } from './http';
+import { MediaElementPlayer } from './media-element';
 
 /** How long the download may go without a byte (a video is large: no limit on the whole). */
 export const VIDEO_IDLE_MS = 30_000;
@@ -79,32 +80,23 @@ export interface VideoController {
   dispose(): void;
 }
 
-class ElementVideoController implements VideoController {
-  private readonly listeners = new Set<() => void>();
+class ElementVideoController extends MediaElementPlayer<HTMLVideoElement, 'change'> implements VideoController {
+  constructor() {
+    const element = document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.style.cssText = 'width: 100%; height: 100%; display: block;';
+    super(element);
+    this.relay('change', 'play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'resize', 'seeked');
+  }
 
-  constructor(
-    readonly element: HTMLVideoElement,
-    private url: string | null,
-  ) {
-    const tell = () => {
-      for (const listener of [...this.listeners]) listener();
-    };
-    for (const name of ['play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'resize', 'seeked']) {
-      element.addEventListener(name, tell);
-    }
+  show(file: Blob, signal: AbortSignal): Promise<void> {
+    return this.open(file, signal);
   }
 
   get aspectRatio(): number {
     const { videoWidth: w, videoHeight: h } = this.element;
     return w > 0 && h > 0 ? w / h : 16 / 9;
-  }
-
-  get playing(): boolean {
-    return !this.element.paused && !this.element.ended;
-  }
-
-  get positionMs(): number {
-    return this.element.currentTime * 1000;
   }
 
   get durationMs(): number {
@@ -116,70 +108,14 @@ class ElementVideoController implements VideoController {
     const ranges = this.element.buffered;
     return ranges.length === 0 ? 0 : ranges.end(ranges.length - 1) * 1000;
   }
-
-  play(): Promise<void> {
-    return this.element.play();
-  }
-
-  pause(): void {
-    this.element.pause();
-  }
-
-  seek(ms: number): void {
-    this.element.currentTime = ms / 1000;
-  }
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    if (this.url !== null) URL.revokeObjectURL(this.url);
-    this.url = null;
-  }
 }
 
 /** Downloads the video with the headers and readies a player for it. */
 export async function openNetworkVideo(url: string, options: DownloadOptions): Promise<VideoController> {
   const blob = await downloadBlob(url, options);
-  const objectUrl = URL.createObjectURL(blob);
-  const element = document.createElement('video');
-  element.playsInline = true;
-  element.preload = 'auto';
-  element.style.cssText = 'width: 100%; height: 100%; display: block;';
-  const controller = new ElementVideoController(element, objectUrl);
+  const controller = new ElementVideoController();
   try {
-    await new Promise<void>((resolve, reject) => {
-      const finish = () => {
-        element.removeEventListener('loadedmetadata', ok);
-        element.removeEventListener('error', fail);
-        options.signal.removeEventListener('abort', cancel);
-      };
-      const ok = () => {
-        finish();
-        resolve();
-      };
-      const fail = () => {
-        finish();
-        reject(new Error(`the video cannot be played (${element.error?.message ?? 'unknown'})`));
-      };
-      const cancel = () => {
-        finish();
-        reject(new CancelledError(`video ${url}: cancelled`));
-      };
-      if (options.signal.aborted) return cancel();
-      element.addEventListener('loadedmetadata', ok);
-      element.addEventListener('error', fail);
-      options.signal.addEventListener('abort', cancel, { once: true });
-      element.src = objectUrl;
-    });
+    await controller.show(blob, options.signal);
   } catch (error) {
     controller.dispose();
     throw error;
