@@ -33,6 +33,8 @@ const press = async (name: 'تشغيل' | 'إيقاف') => {
 };
 
 describe('AudioBubble', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('reads 0:00 and the note length before the first tap, and asks nothing of the service', () => {
     const { fake } = show();
     expect(time()).toBe('0:00 / 1:05');
@@ -87,6 +89,7 @@ describe('AudioBubble', () => {
   });
 
   it('says it could not load in place of the times, and tries again on the next tap', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fake = new FakeFetch().replyJson(404, { error: 'not_found' }).reply({ status: 200, body: new Uint8Array([1]) });
     const { made } = show({ fake });
     await press('تشغيل');

@@ -3,6 +3,7 @@
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, CircularProgress, IconButton, LinearProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { MediaItem } from '../../domain/records/posts';
 import type { AudioPlayer } from '../../platform/audio-player';
@@ -13,15 +14,6 @@ import { formatDuration } from './media-format';
 import { useMediaPlatform } from './media-platform';
 
 export const audioLoadFailed = 'تعذّر التحميل';
-
-/** c at the given opacity, for "#RRGGBB" colours. */
-function withAlpha(color: string, alpha: number): string {
-  const a = Math.round(alpha * 255)
-    .toString(16)
-    .toUpperCase()
-    .padStart(2, '0');
-  return `${color.slice(0, 7)}${a}`;
-}
 
 /**
  * One voice note's player: none until the first press, then loading, then ready (playing or
@@ -151,7 +143,7 @@ export function AudioBubble({ media, color, compact = false }: AudioBubbleProps)
         display: 'inline-flex',
         alignItems: 'center',
         borderRadius: '24px',
-        bgcolor: withAlpha(c, 0.08),
+        bgcolor: alpha(c, 0.08),
         py: 0.5,
         px: compact ? 0.5 : 1,
         alignSelf: 'flex-start',
@@ -176,7 +168,7 @@ export function AudioBubble({ media, color, compact = false }: AudioBubbleProps)
           variant="determinate"
           value={progress * 100}
           aria-label="التقدم"
-          sx={{ height: 4, borderRadius: 2, bgcolor: withAlpha(c, 0.2), '& .MuiLinearProgress-bar': { bgcolor: c, transition: 'none' } }}
+          sx={{ height: 4, borderRadius: 2, bgcolor: alpha(c, 0.2), '& .MuiLinearProgress-bar': { bgcolor: c, transition: 'none' } }}
         />
         <Typography data-key={`audio_time_${media.id}`} sx={{ mt: 0.5, fontSize: 11, color: c }}>
           {error ?? (

@@ -18,6 +18,8 @@ function open(openVideo: (url: string, o: DownloadOptions) => Promise<FakeVideo>
 }
 
 describe('VideoScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('loads the full file with the token in a header, never in the address, and plays it', async () => {
     const video = new FakeVideo();
     const { asked } = open(async () => video);
@@ -39,7 +41,25 @@ describe('VideoScreen', () => {
     expect(video.playing).toBe(true);
   });
 
+  it("draws the bar in the palette's sand over 333232C8 on 80C8C8C8 (alpha first), and seeks where it is touched", async () => {
+    const video = new FakeVideo();
+    video.positionMs = 2_500;
+    video.bufferedMs = 5_000;
+    open(async () => video);
+    const bar = await screen.findByTestId('video_progress');
+    const [ground] = [...bar.children] as HTMLElement[];
+    const [buffered, played] = [...ground!.children] as HTMLElement[];
+    expect(getComputedStyle(ground!).backgroundColor).toBe('rgba(200, 200, 200, 0.502)');
+    expect([buffered!.style.background, buffered!.style.width]).toEqual(['rgba(50, 50, 200, 0.2)', '50%']);
+    expect([played!.style.background, played!.style.width]).toEqual(['rgb(233, 220, 198)', '25%']);
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, width: 400, height: 20 }));
+    fireEvent.pointerDown(bar, { clientX: 300, pointerId: 1 });
+    expect(video.positionMs).toBe(7_500);
+    expect(video.playing).toBe(true);
+  });
+
   it('says it cannot play when the video does not load', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     open(async () => {
       throw new Error('401');
     });

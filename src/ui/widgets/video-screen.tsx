@@ -7,15 +7,16 @@ import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPoin
 import type { MediaItem } from '../../domain/records/posts';
 import type { VideoController } from '../../platform/video-player';
 import { useVelmoraController } from '../../state/velmora-scope';
+import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { BlackPage } from './black-page';
 import { useMediaPlatform } from './media-platform';
 
 export const videoFailed = 'تعذّر تشغيل الفيديو';
 
-/** ARGB 333232C8 and 80C8C8C8: the buffered part and the bar's ground. */
-const BUFFERED = 'rgba(50, 50, 200, 0.2)';
-const GROUND = 'rgba(200, 200, 200, 0.5)';
+// Given as ARGB, alpha first.
+const BUFFERED = argbCss(0x333232c8);
+const GROUND = argbCss(0x80c8c8c8);
 
 /** The element of the player, put in place by this view (it belongs to the player). */
 function VideoSurface({ controller }: { controller: VideoController }) {
