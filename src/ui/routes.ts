@@ -1,8 +1,19 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import { lazyScreen } from './widgets/lazy-screen';
+import { placeholderScreen } from './widgets/placeholder-page';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
+export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
+export const StatusScreen = placeholderScreen<{
+  /** The status to open first. */
+  focusId?: string | null;
+  /** True while the page is seen; it plays only then. */
+  shown: boolean;
+  /** Run after the last person's reel; without it the page closes itself. */
+  onExit?: () => void;
+}>('StatusScreen');
+export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
