@@ -5,7 +5,7 @@ import { test } from './harness';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
 const memberCode = 'KO64-QCPD';
-const treeSize = 27;
+const treeSize = 32;
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

@@ -1,8 +1,13 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import { lazyScreen } from './widgets/lazy-screen';
+import { placeholderScreen } from './widgets/placeholder-page';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
+
+export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title: string }>('SearchScreen', 'ابحث في الشجرة');
+export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');

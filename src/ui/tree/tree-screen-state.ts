@@ -101,6 +101,8 @@ export class TreeScreenState extends Notifier {
   readonly anim: AnimationController;
 
   private mounted = true;
+  /** The saved view is being read: what would be saved now is replaced by it when it comes. */
+  private restoring = false;
   private layoutMemo: { tree: FamilyTree; expanded: ReadonlySet<string>; scope: TreeScope; layout: TreeLayout } | null = null;
   private sceneMemo: { arrays: LayoutArrays; vertical: boolean; scene: TreeScene } | null = null;
   private motionMemo: Motion | null = null;
@@ -140,11 +142,14 @@ export class TreeScreenState extends Notifier {
     const shown = this.focusId === null ? [...o.path] : [this.focusId, ...o.path];
     this.expanded = expandedToShow(tree, shown, new Set([root.id]));
     if (this.isGeneral) void this.restore();
+    this.notifyListeners();
     return true;
   }
 
   private async restore(): Promise<void> {
+    this.restoring = true;
     const saved = await this.options.store.load();
+    this.restoring = false;
     const tree = this.tree;
     if (saved === null || !this.mounted || tree === null) return;
     const view = readSavedView(saved, tree, this.scope, this.maxScope);
@@ -356,7 +361,8 @@ export class TreeScreenState extends Notifier {
 
   /** Saves the view in the general use; the write is not waited for. */
   persist(): void {
-    if (!this.isGeneral || !this.started) return;
+    // Leaving before the saved view has been read keeps it as it was.
+    if (!this.isGeneral || !this.started || this.restoring) return;
     this.options.store.save({
       expanded: [...this.expanded],
       list: this.listMode,
@@ -480,6 +486,11 @@ export class TreeScreenState extends Notifier {
     this.fitPending = true;
     this.fitWhole = true;
     this.notifyListeners();
+  }
+
+  /** A new view matrix from a gesture or a layout pass; the canvas follows it without a rebuild. */
+  setView(m: Matrix4): void {
+    this.view.value = m;
   }
 
   /** Scales the picture about the viewport's centre, within the scale limits. */

@@ -65,17 +65,14 @@ describe('view matrix', () => {
     expect(seenBounds(identity, 10, 10)).toEqual({ minX: 0, minY: 0, maxX: 10, maxY: 10 });
   });
 
-  it.each([
-    ['panned past the left end stops at the margin', scaleTranslate(1, 900, 0), 400, 0],
-    ['panned past the right end stops at the margin', scaleTranslate(1, -5000, 0), -1000 - 400 + 400, 0],
-    ['a canvas smaller than the viewport is centred', scaleTranslate(0.15, 0, 0), null, 0],
-  ])('%s', (_name, m, tx) => {
-    const kept = keptInBounds(m, { width: 1000, height: 1000 }, { width: 400, height: 1000 }, 400);
-    if (tx === null) {
-      // (1000 + 800) × 0.15 = 270 wide in 400: 65 on each side, so the canvas starts at 65 + 60.
-      expect(kept[12]).toBeCloseTo(125);
-    } else {
-      expect(kept[12]).toBe(tx);
-    }
+  it.each<[string, number, number, number]>([
+    ['panned past the left end stops at the margin', 1, 900, 400],
+    ['panned past the right end stops at the margin', 1, -5000, 400 - 1400],
+    ['in between it is left alone', 1, -300, -300],
+    // (1000 + 800) × 0.15 = 270 wide in 400: 65 on each side, so the canvas starts at 65 + 60.
+    ['a canvas smaller than the viewport is centred', 0.15, 0, 125],
+  ])('%s', (_name, scale, tx, kept) => {
+    const m = keptInBounds(scaleTranslate(scale, tx, 0), { width: 1000, height: 1000 }, { width: 400, height: 1000 }, 400);
+    expect(m[12]).toBeCloseTo(kept);
   });
 });
