@@ -121,11 +121,12 @@ test('a spouse drawn elsewhere: the red path and the note, and back opens the bo
   await settle(page);
   await screenshot('tree-kinship-path');
 
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  // The browser's Back goes through the locate history as the arrow does.
+  await page.goBack();
   await box.waitFor();
   assert.notEqual(await nameColour(ids.hamad), red, 'the path drawn before the locate is back: none');
   await screenshot('tree-back-to-box');
-  // The browser's Back: no history left, so it leaves the tree.
-  await page.goBack();
+  // No history left: back leaves the tree.
+  await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByTestId('tree_screen').waitFor({ state: 'detached' });
 });

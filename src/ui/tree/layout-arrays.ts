@@ -2,7 +2,7 @@
 // and the edges as pairs of places. Everything the canvas draws or culls goes through here, so
 // a faster read-out of the layout changes this file only.
 import type { Person } from '../../domain/records/tree-records';
-import type { TreeLayout } from '../../domain/tree/tree-layout';
+import type { LayoutNode, TreeLayout } from '../../domain/tree/tree-layout';
 
 export const hasChildrenFlag = 1;
 export const expandedFlag = 2;
@@ -24,50 +24,40 @@ export interface LayoutArrays {
   indexOf(id: string): number;
 }
 
-class ArraysOfLayout implements LayoutArrays {
-  readonly count: number;
-  readonly persons: Person[];
-  readonly x: Float64Array;
-  readonly depth: Int32Array;
-  readonly flags: Uint8Array;
-  readonly edgeCount: number;
-  readonly edgeParent: Int32Array;
-  readonly edgeChild: Int32Array;
-  readonly slots: number;
-  readonly levels: number;
-  private readonly at = new Map<string, number>();
-
-  constructor(layout: TreeLayout) {
-    const n = layout.nodes.size;
-    this.count = n;
-    this.persons = new Array<Person>(n);
-    this.x = new Float64Array(n);
-    this.depth = new Int32Array(n);
-    this.flags = new Uint8Array(n);
-    let i = 0;
-    for (const [id, node] of layout.nodes) {
-      this.at.set(id, i);
-      this.persons[i] = node.person;
-      this.x[i] = node.x;
-      this.depth[i] = node.depth;
-      this.flags[i] = (node.hasChildren ? hasChildrenFlag : 0) | (node.expanded ? expandedFlag : 0);
-      i++;
+/** The read-out through the layout's nodes and edges. */
+function readOut(layout: TreeLayout): LayoutArrays {
+  const count = layout.nodes.size;
+  const persons = new Array<Person>(count);
+  const x = new Float64Array(count);
+  const depth = new Int32Array(count);
+  const flags = new Uint8Array(count);
+  const placeOf = new Map<LayoutNode, number>();
+  let i = 0;
+  for (const node of layout.nodes.values()) {
+    placeOf.set(node, i);
+    persons[i] = node.person;
+    x[i] = node.x;
+    depth[i] = node.depth;
+    flags[i] = (node.hasChildren ? hasChildrenFlag : 0) | (node.expanded ? expandedFlag : 0);
+    i++;
+  }
+  const edges = layout.edges;
+  const edgeParent = new Int32Array(edges.length);
+  const edgeChild = new Int32Array(edges.length);
+  edges.forEach((e, k) => {
+    edgeParent[k] = placeOf.get(e.parent)!;
+    edgeChild[k] = placeOf.get(e.child)!;
+  });
+  // Made on first lookup: most layouts are drawn without asking for a person by id.
+  let at: Map<string, number> | null = null;
+  const indexOf = (id: string): number => {
+    if (at === null) {
+      at = new Map();
+      for (let k = 0; k < count; k++) at.set(persons[k]!.id, k);
     }
-    const edges = layout.edges;
-    this.edgeCount = edges.length;
-    this.edgeParent = new Int32Array(edges.length);
-    this.edgeChild = new Int32Array(edges.length);
-    edges.forEach((e, k) => {
-      this.edgeParent[k] = this.at.get(e.parent.person.id)!;
-      this.edgeChild[k] = this.at.get(e.child.person.id)!;
-    });
-    this.slots = layout.width;
-    this.levels = layout.depth;
-  }
-
-  indexOf(id: string): number {
-    return this.at.get(id) ?? -1;
-  }
+    return at.get(id) ?? -1;
+  };
+  return { count, persons, x, depth, flags, edgeCount: edges.length, edgeParent, edgeChild, slots: layout.width, levels: layout.depth, indexOf };
 }
 
 const made = new WeakMap<TreeLayout, LayoutArrays>();
@@ -76,7 +66,7 @@ const made = new WeakMap<TreeLayout, LayoutArrays>();
 export function layoutArrays(layout: TreeLayout): LayoutArrays {
   let arrays = made.get(layout);
   if (arrays === undefined) {
-    arrays = new ArraysOfLayout(layout);
+    arrays = readOut(layout);
     made.set(layout, arrays);
   }
   return arrays;

@@ -275,27 +275,34 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const onSpouses = useCallback((p: Person) => state.toggleSpouses(p.id), [state]);
 
   const nodes: ReactNode[] = [];
+  const going: ReactNode[] = [];
   let spousesBox: ReactNode = null;
   let arrow: ReactNode = null;
   if (scene !== null && motion !== null) {
     const t = state.t;
     const { persons, flags } = scene.arrays;
     const common = { vertical: scene.vertical, primary: colors.brown, highlight: colors.sand, muted: colors.muted, measure, nodeRef };
+    /** What a node shows of its person, from its layout flags. */
+    const personOf = (p: Person, f: number) => {
+      const has = (f & hasChildrenFlag) !== 0;
+      return {
+        person: p,
+        name: tree.displayName(p),
+        hasChildren: has,
+        collapsed: has && (f & expandedFlag) === 0,
+        rahm: tree.hasFamilyRahm(p),
+        motherGroup: tree.motherGroup(p),
+      };
+    };
     for (const i of visible.current) {
       const p = persons[i]!;
       const x = moving ? motion.shownX(i, t) : scene.ax[i]!;
       const y = moving ? motion.shownY(i, t) : scene.ay[i]!;
-      const has = (flags[i]! & hasChildrenFlag) !== 0;
       nodes.push(
         <TreeNode
           key={p.id}
           {...common}
-          person={p}
-          name={tree.displayName(p)}
-          hasChildren={has}
-          collapsed={has && (flags[i]! & expandedFlag) === 0}
-          rahm={tree.hasFamilyRahm(p)}
-          motherGroup={tree.motherGroup(p)}
+          {...personOf(p, flags[i]!)}
           inPath={state.inPath(p.id)}
           focused={state.focusId === p.id}
           spousesOffered={state.offersSpouses(p)}
@@ -312,21 +319,15 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     }
     const before = motion.before;
     if (moving && before !== null) {
+      // Drawn plain from where they were, with no taps.
       const { persons: was, flags: wasFlags } = before.scene.arrays;
       for (const k of visible.vanishing) {
         const j = motion.vanishing[k]!;
-        const p = was[j]!;
-        const has = (wasFlags[j]! & hasChildrenFlag) !== 0;
-        nodes.push(
+        going.push(
           <TreeNode
-            key={`gone-${p.id}`}
+            key={`gone-${was[j]!.id}`}
             {...common}
-            person={p}
-            name={tree.displayName(p)}
-            hasChildren={has}
-            collapsed={has && (wasFlags[j]! & expandedFlag) === 0}
-            rahm={tree.hasFamilyRahm(p)}
-            motherGroup={tree.motherGroup(p)}
+            {...personOf(was[j]!, wasFlags[j]!)}
             inPath={false}
             focused={false}
             spousesOffered={false}
@@ -414,7 +415,9 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
         style={{ position: 'absolute', left: 0, top: 0, width: size?.width ?? 0, height: size?.height ?? 0 }}
       />
       <div ref={layerRef} style={layerStyle}>
+        {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {arrow}
+        {going}
         {nodes}
         {spousesBox}
       </div>

@@ -1,7 +1,5 @@
 // One person of the drawing: the symbol, the name and, where offered, the control that opens
 // the spouses box. Placed by the canvas, which moves it frame by frame through its element.
-import KeyboardArrowLeftIcon from '@mui/icons-material/KeyboardArrowLeft';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { memo, type CSSProperties } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import { PersonDot } from '../widgets/person-dot';
@@ -53,6 +51,18 @@ const reset: CSSProperties = {
 
 const spousesRoom = 16 + 2;
 
+// Plain SVG rather than icon components: hundreds of nodes mount at once when zooming out.
+const chevronUp = 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z';
+const chevronLeft = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+
+function Chevron({ up }: { up: boolean }) {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden focusable="false" style={{ display: 'block' }}>
+      <path d={up ? chevronUp : chevronLeft} fill="currentColor" />
+    </svg>
+  );
+}
+
 export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
   const height = boxHeight(p.vertical);
   const nameStyle: CSSProperties = {
@@ -79,7 +89,7 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
       style={{ ...reset, width: 16, height: 24, flex: 'none', color: p.muted }}
       onClick={p.onSpouses && (() => p.onSpouses!(p.person))}
     >
-      {p.spousesOpen ? <KeyboardArrowUpIcon sx={{ fontSize: 16 }} /> : <KeyboardArrowLeftIcon sx={{ fontSize: 16 }} />}
+      <Chevron up={p.spousesOpen} />
     </button>
   );
   const nameBox: CSSProperties = {

@@ -110,6 +110,26 @@ describe('the saved view', () => {
     expect([read.mock.calls.length, write.mock.calls.length, state.vertical]).toEqual([0, 0, false]);
   });
 
+  it('leaving before it has been read keeps it as it was', async () => {
+    const files = new MemoryFiles({ [treeViewFile]: saved });
+    const { state, store } = stateFor(threeLevels(), { files });
+    state.init();
+    state.detach();
+    await flush();
+    await store.whenIdle();
+    expect(await files.readText(treeViewFile)).toBe(saved);
+  });
+
+  it('a change made while reading a missing file is saved once the reading is over', async () => {
+    const { state, files, store } = stateFor(threeLevels());
+    state.init();
+    state.setViewKind('v');
+    expect(await files.readText(treeViewFile)).toBeNull();
+    await flush();
+    await store.whenIdle();
+    expect(JSON.parse((await files.readText(treeViewFile))!).vertical).toBe(true);
+  });
+
   it('a restore that comes after the screen went applies nothing', async () => {
     const { state } = stateFor(threeLevels(), { files: new MemoryFiles({ [treeViewFile]: saved }) });
     state.init();
@@ -185,6 +205,7 @@ describe('the menu and the zoom', () => {
   it('zooms about the viewport centre and saves', async () => {
     const { state, files, store } = stateFor(threeLevels());
     state.init();
+    await flush();
     state.layoutPass(400, 400);
     state.view.value = scaleTranslate(2.5, 0, 0);
     state.zoom(1.3);

@@ -101,8 +101,12 @@ export class TreeScreenState extends Notifier {
   readonly anim: AnimationController;
 
   private mounted = true;
-  /** The saved view is being read: what would be saved now is replaced by it when it comes. */
+  /**
+   * The saved view is being read. A save asked for meanwhile waits: the view read replaces the
+   * state anyway, and writing first would put the defaults over it.
+   */
   private restoring = false;
+  private saveWaiting = false;
   private layoutMemo: { tree: FamilyTree; expanded: ReadonlySet<string>; scope: TreeScope; layout: TreeLayout } | null = null;
   private sceneMemo: { arrays: LayoutArrays; vertical: boolean; scene: TreeScene } | null = null;
   private motionMemo: Motion | null = null;
@@ -151,9 +155,14 @@ export class TreeScreenState extends Notifier {
     const saved = await this.options.store.load();
     this.restoring = false;
     const tree = this.tree;
-    if (saved === null || !this.mounted || tree === null) return;
-    const view = readSavedView(saved, tree, this.scope, this.maxScope);
-    if (view !== null) this.applyRestored(view);
+    const view = saved === null || tree === null ? null : readSavedView(saved, tree, this.scope, this.maxScope);
+    const waiting = this.saveWaiting;
+    this.saveWaiting = false;
+    if (view !== null) {
+      if (this.mounted) this.applyRestored(view);
+    } else if (waiting) {
+      this.persist();
+    }
   }
 
   private applyRestored(view: RestoredTreeView): void {
@@ -361,8 +370,11 @@ export class TreeScreenState extends Notifier {
 
   /** Saves the view in the general use; the write is not waited for. */
   persist(): void {
-    // Leaving before the saved view has been read keeps it as it was.
-    if (!this.isGeneral || !this.started || this.restoring) return;
+    if (!this.isGeneral || !this.started) return;
+    if (this.restoring) {
+      this.saveWaiting = true;
+      return;
+    }
     this.options.store.save({
       expanded: [...this.expanded],
       list: this.listMode,
