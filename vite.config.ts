@@ -20,7 +20,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps stay beside the build for reading stack traces, unreferenced and never served.
+    sourcemap: 'hidden',
     // Read by the first-load measure of `npm run bench` and the browser tests.
     manifest: true,
     chunkSizeWarningLimit: 2000,

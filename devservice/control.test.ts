@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { fixtureSeed } from './fixture-seed';
 import { loadSeedFile, readSeed, SeedError } from './seed';
 import { startDevService, type DevService } from './server';
@@ -9,6 +10,7 @@ import { testClient } from './test-client';
 
 let service: DevService;
 let appDir: string;
+const script = `export const names = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `عبدالله ${i}`))};\n`;
 const { call, signIn } = testClient(() => service);
 
 beforeAll(async () => {
@@ -16,7 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, '..', 'secret.txt'), 'outside');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"></html>');
-  writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js'), 'export {};');
+  writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js'), script);
+  writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js.map'), '{"version":3}');
   writeFileSync(join(appDir, 'assets', 'index-AbCd1234.css'), 'body{}');
   writeFileSync(join(appDir, 'assets', 'font-Xy12Zw34.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   service = await startDevService({ port: 0, staticDir: appDir, seed: fixtureSeed() });
@@ -161,6 +164,32 @@ describe('the built app', () => {
     const a = await call('GET', path, { headers: { Accept: '*/*' } });
     expect(a.status).toBe(200);
     expect(a.headers.get('content-type')).toBe(type);
+  });
+
+  it.each<[string, string | undefined, 'br' | 'gzip' | null]>([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['brotli refused by q=0', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['both refused', 'br;q=0, gzip;q=0', null],
+    ['any encoding', '*', 'br'],
+    ['no header', undefined, null],
+  ])('serves a script compressed as the browser takes it: %s', async (_, accept, encoding) => {
+    const headers: Record<string, string> = { Accept: '*/*' };
+    if (accept !== undefined) headers['Accept-Encoding'] = accept;
+    const a = await call('GET', '/assets/index-AbCd1234.js', { headers });
+    expect(a.status).toBe(200);
+    expect(a.headers.get('content-encoding')).toBe(encoding);
+    expect(a.headers.get('vary')).toBe('Accept-Encoding');
+    expect(Number(a.headers.get('content-length'))).toBe(a.bytes.length);
+    const plain = encoding === 'br' ? brotliDecompressSync(a.bytes) : encoding === 'gzip' ? gunzipSync(a.bytes) : a.bytes;
+    expect(plain.toString('utf8')).toBe(script);
+    if (encoding !== null) expect(a.bytes.length).toBeLessThan(Buffer.byteLength(script) / 4);
+  });
+
+  it('sends fonts as they are, and never a source map', async () => {
+    const font = await call('GET', '/assets/font-Xy12Zw34.woff2', { headers: { Accept: '*/*', 'Accept-Encoding': 'br, gzip' } });
+    expect([font.status, font.headers.get('content-encoding'), font.bytes.length]).toEqual([200, null, 4]);
+    expect((await call('GET', '/assets/index-AbCd1234.js.map', { headers: { Accept: '*/*' } })).status).toBe(404);
   });
 
   it('answers 404 for a missing script instead of the page', async () => {

@@ -82,8 +82,12 @@ export interface LoggedRequest {
   /** Path with its query, as sent. */
   path: string;
   headers: Record<string, string>;
-  /** The decoded JSON body with secrets masked; null when empty or not JSON. */
+  /**
+   * The decoded JSON body with secrets masked; null when empty or not JSON. A body whose masked
+   * text is longer than 4 KiB is kept as the start of that text, and `bodyCut` is set.
+   */
   body: Json | null;
+  bodyCut: boolean;
   bodyBytes: number;
   /** The signed-in account, when the bearer token named one. */
   account: string | null;
@@ -116,12 +120,21 @@ export function maskJson(value: Json): Json {
   return value;
 }
 
-function loggedBody(raw: Buffer): Json | null {
-  if (raw.length === 0) return null;
+/** The log keeps at most this much of each body, so repeated large bodies do not pile up. */
+const loggedBodyChars = 4096;
+/** Larger bodies are not JSON the API takes, and are not decoded for the log. */
+const decodedBodyBytes = 1024 * 1024;
+
+function loggedBody(raw: Buffer): { body: Json | null; bodyCut: boolean } {
+  if (raw.length === 0 || raw.length > decodedBodyBytes) return { body: null, bodyCut: false };
   try {
-    return maskJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw)) as Json);
+    const masked = maskJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw)) as Json);
+    const text = JSON.stringify(masked);
+    if (text.length <= loggedBodyChars) return { body: masked, bodyCut: false };
+    return { body: `${text.slice(0, loggedBodyChars)}…`, bodyCut: true };
   } catch {
-    return null;
+    // Not UTF-8 JSON, or nested too deep to mask.
+    return { body: null, bodyCut: false };
   }
 }
 
@@ -137,7 +150,7 @@ export class RequestLog {
       method,
       path,
       headers: maskHeaders(headers),
-      body: loggedBody(raw),
+      ...loggedBody(raw),
       bodyBytes: raw.length,
       account,
       status: null,

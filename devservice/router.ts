@@ -17,6 +17,8 @@ export interface RouteContext {
   /** The signed-in account; always set on routes that need a session. */
   account: DevAccount;
   token: string | null;
+  /** The address the request came from. */
+  client: string;
 }
 
 export interface Reply {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
+import { connect } from 'node:net';
+import { jsonBodyLimit, startDevService, uploadBodyLimit, type DevService } from './server';
 import { redeemWindowMs } from './state';
 import { testClient } from './test-client';
 
@@ -64,12 +65,25 @@ describe('sign-in and session', () => {
     expect(a.json).toEqual({ error });
   });
 
-  it('refuses every sign-in after five wrong codes until a quarter hour has passed', async () => {
-    for (let i = 0; i < 5; i++) expect((await redeem({ code: 'ZZZZ-ZZZZ', device_name: null })).status).toBe(404);
-    const locked = await redeem({ code: 'SONN-2345', device_name: null });
+  it('refuses every sign-in from an address after five wrong codes from it, until a quarter hour has passed', async () => {
+    const from = '127.0.0.2';
+    const redeemFrom = (code: string, address = from) =>
+      call('POST', '/api/auth/redeem', { body: JSON.stringify({ code, device_name: null }), from: address });
+    for (let i = 0; i < 5; i++) expect((await redeemFrom('ZZZZ-ZZZZ')).status).toBe(404);
+    const locked = await redeemFrom('SONN-2345');
     expect(locked.status).toBe(429);
     expect(locked.json).toEqual({ error: 'too_many_attempts' });
+    // Other clients are not locked out by one that guesses.
+    expect((await redeemFrom('SONN-2345', '127.0.0.3')).status).toBe(200);
+    expect((await redeem({ code: 'SONN-2345', device_name: null })).status).toBe(200);
     clock += redeemWindowMs + 1;
+    expect((await redeemFrom('SONN-2345')).status).toBe(200);
+  });
+
+  it('lets an address locked out sign in again after a reset', async () => {
+    for (let i = 0; i < 5; i++) await redeem({ code: 'ZZZZ-ZZZZ', device_name: null });
+    expect((await redeem({ code: 'SONN-2345', device_name: null })).status).toBe(429);
+    service.reset();
     expect((await redeem({ code: 'SONN-2345', device_name: null })).status).toBe(200);
   });
 
@@ -188,5 +202,46 @@ describe('settings and routing', () => {
     const wrong = await call('DELETE', '/api/settings', { token });
     expect(wrong).toMatchObject({ status: 405, json: { error: 'method_not_allowed' } });
     expect(wrong.headers.get('allow')).toBe('GET');
+  });
+});
+
+describe('hostile requests', () => {
+  /** Sends raw bytes over a socket and gives the status line of the answer. */
+  function rawRequest(text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(service.port, '127.0.0.1', () => socket.end(text));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('end', () => resolve(answer.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+  }
+
+  it('answers 400 to a request target no URL can be made of, and keeps serving', async () => {
+    expect(await rawRequest('GET http://[::1/api/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+    expect((await redeem({ code: 'SONN-2345', device_name: null })).status).toBe(200);
+  });
+
+  it.each([
+    ['a JSON body over 1 MB', 'application/json', jsonBodyLimit + 1, 413],
+    ['a JSON body of 1 MB', 'application/json', jsonBodyLimit, 400],
+    ['a raw body over the upload limit', 'application/octet-stream', uploadBodyLimit + 1, 413],
+    ['a raw body of 2 MB', 'application/octet-stream', 2 * jsonBodyLimit, 400],
+  ])('reads %s to its end before answering', async (_, contentType, size, status) => {
+    const a = await call('POST', '/api/auth/redeem', { bytes: Buffer.alloc(size, 0x20), contentType });
+    expect(a.status).toBe(status);
+    if (status === 413) expect(a.json).toEqual({ error: 'too_large' });
+    expect(service.requests().at(-1)).toMatchObject({ path: '/api/auth/redeem', body: null, bodyBytes: size, status });
+  });
+
+  it('keeps a large body in the log cut, masked, with its size', async () => {
+    const body = JSON.stringify({ code: 'SONN-2345', device_name: 'x'.repeat(500_000) });
+    await call('POST', '/api/auth/redeem', { body });
+    const logged = service.requests().at(-1)!;
+    expect(logged).toMatchObject({ bodyCut: true, bodyBytes: body.length, status: 200 });
+    expect(logged.body).toMatch(/^\{"code":"\*\*\*","device_name":"x+…$/);
+    expect((logged.body as string).length).toBe(4097);
   });
 });

@@ -37,24 +37,38 @@ export interface DevService {
 
 export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const maxBodyBytes = 64 * 1024 * 1024;
+/** The largest JSON body the API takes. */
+export const jsonBodyLimit = 1024 * 1024;
+/** The largest raw body (any type but JSON): an upload up to the 80 MiB of a video. */
+export const uploadBodyLimit = 80 * 1024 * 1024;
+/** The control plane's bodies are seeds and faults; a seed of a large family may pass 1 MB. */
+const controlBodyLimit = 32 * 1024 * 1024;
 
-class TooLarge extends Error {}
+class TooLarge extends Error {
+  constructor(readonly size: number) {
+    super(`a body of ${size} bytes is too large`);
+  }
+}
 
-function readRaw(req: IncomingMessage): Promise<Buffer> {
+function isJsonType(contentType: string | undefined): boolean {
+  return contentType === undefined || /^application\/json\s*(;|$)/i.test(contentType);
+}
+
+/**
+ * The whole body, or TooLarge past the limit. The rest of a body that is too large is still
+ * read, into nothing, so the client gets the 413: a connection closed while it still sends
+ * reaches the browser as a network error instead.
+ */
+function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new TooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else chunks = [];
     });
-    req.on('end', () => resolvePromise(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new TooLarge(size)) : resolvePromise(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -117,7 +131,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
-    const raw = await readRaw(req);
+    const limit = isJsonType(req.headers['content-type']) ? jsonBodyLimit : uploadBodyLimit;
+    const read = await readRaw(req, limit).catch((e: unknown) => {
+      if (e instanceof TooLarge) return e;
+      throw e;
+    });
+    const raw = read instanceof TooLarge ? Buffer.alloc(0) : read;
     const token = bearer(req);
     const account = token === null ? null : state.sessionAccount(token);
     const entry = log.add(method, url.pathname + url.search, req.headers, raw, account?.id ?? null);
@@ -125,6 +144,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       entry.status = r.status;
       writeReply(res, r);
     };
+    if (read instanceof TooLarge) {
+      entry.bodyBytes = read.size;
+      return reply(errorReply(413, 'too_large'));
+    }
 
     const fault = faults.take(method, url.pathname);
     if (fault?.effect.kind === 'status') return reply(errorReply(fault.effect.status, fault.effect.error));
@@ -154,6 +177,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         body,
         account: account!,
         token,
+        client: req.socket.remoteAddress ?? '',
       });
       return reply(result);
     } catch (e) {
@@ -164,7 +188,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const raw = await readRaw(req);
+    const raw = await readRaw(req, controlBodyLimit);
     const route = `${req.method} ${url.pathname}`;
     const parse = (): unknown => {
       try {
@@ -197,7 +221,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://devservice.invalid');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://devservice.invalid');
+    } catch {
+      // A request target no URL can be made of (such as "http://[::1/api/me").
+      writeReply(res, errorReply(400, 'bad_request'));
+      return;
+    }
     const path = url.pathname;
     let work: Promise<void>;
     if (path === '/api' || path.startsWith('/api/')) work = handleApi(req, res, url);

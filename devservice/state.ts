@@ -2,11 +2,12 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
+import { PostsState } from './posts-state';
 import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
 
-/** Failed sign-ins allowed within the window before the service refuses every attempt. */
+/** Failed sign-ins from one address within the window before it is refused every attempt. */
 export const redeemAttemptLimit = 5;
 export const redeemWindowMs = 15 * 60 * 1000;
 
@@ -26,9 +27,12 @@ export class DevState {
   clanTrees = new Map<string, JsonObject>();
   /** Suggestions, reports, presence and the person pages' own data. */
   pages = new PageState();
+  /** Polls with their votes, the family's places and the place names searches find. */
+  posts = new PostsState();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
-  private failedRedeems: number[] = [];
+  /** When each failed sign-in of the window was, by client address. */
+  private failedRedeems = new Map<string, number[]>();
 
   constructor(
     seed: Seed,
@@ -48,8 +52,9 @@ export class DevState {
     this.invites = new Map(copy.invites.map((i) => [i.code, i]));
     this.clanTrees = clanSeed();
     this.pages = new PageState();
+    this.posts = new PostsState(copy);
     this.sessions.clear();
-    this.failedRedeems = [];
+    this.failedRedeems.clear();
   }
 
   /** The service's stamp of the present moment: "YYYY-MM-DD hh:mm:ss" in UTC. */
@@ -78,14 +83,18 @@ export class DevState {
     this.sessions.delete(token);
   }
 
-  tooManyRedeems(): boolean {
+  tooManyRedeems(client: string): boolean {
     const since = this.now() - redeemWindowMs;
-    this.failedRedeems = this.failedRedeems.filter((t) => t > since);
-    return this.failedRedeems.length >= redeemAttemptLimit;
+    for (const [address, times] of this.failedRedeems) {
+      const recent = times.filter((t) => t > since);
+      if (recent.length === 0) this.failedRedeems.delete(address);
+      else this.failedRedeems.set(address, recent);
+    }
+    return (this.failedRedeems.get(client)?.length ?? 0) >= redeemAttemptLimit;
   }
 
-  noteFailedRedeem(): void {
-    this.failedRedeems.push(this.now());
+  noteFailedRedeem(client: string): void {
+    this.failedRedeems.set(client, [...(this.failedRedeems.get(client) ?? []), this.now()]);
   }
 }
 

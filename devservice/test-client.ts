@@ -4,6 +4,8 @@ import type { DevService } from './server';
 export interface Answer {
   status: number;
   headers: Headers;
+  /** The body's bytes as they came (not decompressed). */
+  bytes: Buffer;
   text: string;
   json: unknown;
 }
@@ -15,6 +17,10 @@ export interface CallOptions {
   contentType?: string | null;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The loopback address to send from (127.0.0.2 and up stand for other clients). */
+  from?: string;
+  /** Raw body bytes, instead of `body`. */
+  bytes?: Buffer;
 }
 
 /**
@@ -26,20 +32,22 @@ export function testClient(service: () => DevService) {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
-    if (contentType !== null && (options.body !== undefined || options.contentType !== undefined)) {
+    const body = options.bytes ?? (options.body === undefined ? null : Buffer.from(options.body, 'utf8'));
+    if (contentType !== null && (body !== null || options.contentType !== undefined)) {
       headers['Content-Type'] = contentType;
     }
-    const body = options.body === undefined ? null : Buffer.from(options.body, 'utf8');
     if (body !== null || method === 'POST' || method === 'PUT' || method === 'PATCH') {
       headers['Content-Length'] = String(body?.length ?? 0);
     }
     return new Promise((resolve, reject) => {
-      const req = request(service().url + path, { method, headers, signal: options.signal }, (res) => {
+      const target = { method, headers, signal: options.signal, localAddress: options.from };
+      const req = request(service().url + path, target, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString('utf8');
           let json: unknown;
           try {
             json = text === '' ? undefined : JSON.parse(text);
@@ -48,7 +56,7 @@ export function testClient(service: () => DevService) {
           }
           const h = new Headers();
           for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
-          resolve({ status: res.statusCode ?? 0, headers: h, text, json });
+          resolve({ status: res.statusCode ?? 0, headers: h, bytes, text, json });
         });
       });
       req.on('error', reject);
@@ -56,8 +64,8 @@ export function testClient(service: () => DevService) {
     });
   };
 
-  const signIn = async (code: string): Promise<string> => {
-    const a = await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code, device_name: null }) });
+  const signIn = async (code: string, from?: string): Promise<string> => {
+    const a = await call('POST', '/api/auth/redeem', { body: JSON.stringify({ code, device_name: null }), from });
     if (a.status !== 200) throw new Error(`sign-in with ${code} answered ${a.status} ${a.text}`);
     return (a.json as { token: string }).token;
   };

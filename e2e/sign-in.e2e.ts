@@ -54,6 +54,15 @@ test('a newcomer types an invite code and lands on the signed-in home', async ({
   await screenshot('own-page');
 });
 
+test('a newcomer types the digits of the code on an Arabic keyboard', async ({ page }) => {
+  await openLogin(page);
+  const field = page.getByTestId('invite_code_field');
+  await field.pressSequentially('ko٦٤qcpd');
+  assert.equal(await field.inputValue(), memberCode);
+  await page.getByTestId('login_button').click();
+  await expectSignedInHome(page);
+});
+
 test('a newcomer pastes an invitation text into the field', async ({ page, context, baseUrl }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await openLogin(page);

@@ -18,12 +18,12 @@ export function authRoutes(r: Router): void {
   r.post(
     '/auth/redeem',
     { session: false, body: { required: { code: 'text', device_name: 'text|null' } } },
-    ({ state, body }) => {
-      if (state.tooManyRedeems()) throw new ApiError(429, 'too_many_attempts');
+    ({ state, body, client }) => {
+      if (state.tooManyRedeems(client)) throw new ApiError(429, 'too_many_attempts');
       const code = canonicalCode((body as { code: string }).code);
       const invite = code === null ? undefined : state.invites.get(code);
       if (!invite) {
-        state.noteFailedRedeem();
+        state.noteFailedRedeem(client);
         throw new ApiError(404, 'invalid_code');
       }
       if (invite.state !== 'active') {

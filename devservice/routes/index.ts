@@ -2,12 +2,14 @@ import { Router } from '../router';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
 import { personRoutes } from './persons';
+import { placeRoutes } from './places';
+import { pollRoutes } from './polls';
 import { settingsRoutes } from './settings';
 import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();

@@ -156,7 +156,7 @@ describe('_sendRaw', () => {
     expect(fake.last!.headers['content-type']).toBe('application/octet-stream');
   });
 
-  it('leaves the path as it is without parameters and reads errors by rule A', async () => {
+  it('leaves the path as it is without parameters and takes the error text from the error of the reply object', async () => {
     const { fake, api } = setup();
     fake.reply({ status: 413, body: '{"error":"too_large"}' });
     await expect(api.sendImage('/persons/p1/gallery', new Uint8Array([9]))).rejects.toMatchObject({
@@ -399,8 +399,16 @@ describe('addresses', () => {
     expect(actual).toBe(expected);
   });
 
-  it.each(['', '.', '..'])('refuses the id %j as a path segment', (id) => {
-    expect(() => api.mediaUri(id)).toThrow(RangeError);
+  it.each(['', '.', '..', 'm\ud800'])('refuses the id %j in every address builder', (id) => {
+    for (const build of [
+      () => api.mediaUri(id),
+      () => api.photoUri(id, 'v1'),
+      () => api.galleryImageUri(id, { thumb: true }),
+      () => api.biographyImageUri('b1', id),
+      () => api.biographyImageUri(id, 'i1'),
+    ]) {
+      expect(build).toThrow(RangeError);
+    }
   });
 });
 

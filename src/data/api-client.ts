@@ -257,7 +257,8 @@ export class ApiCore {
   /**
    * The reply rule of `_send` and `_sendRaw`: the body is decoded first (empty gives null, else
    * UTF-8 JSON, so a body that is not JSON is a format error for every status); below 300 the
-   * value is the result, else ApiException with the text by rule A.
+   * value is the result, else ApiException whose text is the object's `error` ("error" when it
+   * has none), or the body text when the reply is not a JSON object.
    */
   protected _reply(response: HttpResponse): unknown {
     const text = response.isEmpty ? '' : response.text();
@@ -352,7 +353,7 @@ export class ApiCore {
   }
 }
 
-/** Rule A: an object's text `error`, "error" when missing or null; else the body text. */
+/** The error text of a refused reply: an object's text `error`, "error" when missing or null; else the body text. */
 function errorTextOf(value: unknown, text: string): string {
   if (isJsonMap(value)) return readOptText(value, 'error') ?? 'error';
   return text;

@@ -11,7 +11,7 @@ describe('apiPath', () => {
     expect(apiPath`/persons/${id}/profile`).toBe(path);
   });
 
-  it.each(['', '.', '..'])('refuses %o', (id) => {
+  it.each(['', '.', '..', 'p\ud800', '\udc00p'])('refuses %o', (id) => {
     expect(() => apiPath`/persons/${id}`).toThrow(RangeError);
   });
 

@@ -1,6 +1,6 @@
 import { JsonShapeError } from '../domain/records/json';
 import { FakeFetch, type FakeReply } from '../platform/fake-fetch';
-import { HttpClient } from '../platform/http';
+import { FormatError, HttpClient } from '../platform/http';
 import { MemorySecureStore } from '../platform/secure-store';
 import { ApiException } from './api-exception';
 import { ApiAuthRepository, authErrorMessage } from './auth-repository';
@@ -117,6 +117,15 @@ describe('redeem', () => {
     ['200 with a list', { status: 200, body: '[]' }, { fails: JsonShapeError }],
     ['200 without a token', { status: 200, json: { user: userJson } }, { fails: JsonShapeError }],
     ['200 with a user without id', { status: 200, json: { token: 't', user: { roles: [] } } }, { fails: JsonShapeError }],
+    // A token fetch cannot send would make every later request fail before it leaves.
+    ['200 with a line break in the token', { status: 200, json: { token: 't\r\nX-Evil: 1', user: userJson } }, { fails: FormatError }],
+    ['200 with a token beyond Latin-1', { status: 200, json: { token: 'توكن', user: userJson } }, { fails: FormatError }],
+    ['200 with a lone surrogate in the token', { status: 200, json: { token: 't\ud800', user: userJson } }, { fails: FormatError }],
+    [
+      '200 with a user too deep to store again',
+      { status: 200, body: `{"token":"t","user":{"id":"u1","x":${'['.repeat(10_000)}${']'.repeat(10_000)}}}` },
+      { fails: FormatError },
+    ],
   ])('%s stores nothing', async (_, reply, outcome) => {
     const { fake, store, auth } = setup();
     fake.reply(reply);

@@ -2,7 +2,7 @@
 // sign-out and account deletion. Its requests carry only the headers each one needs (never the
 // device headers), on an HTTP client of its own.
 import { asMap, field, readText, readTextOr } from '../domain/records/json';
-import { HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform/http';
+import { FormatError, HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../platform/http';
 import { WebSecureStore, type SecureStore } from '../platform/secure-store';
 import { JSON_TIMEOUT_MS } from './api-client';
 import { ApiException, isException } from './api-exception';
@@ -10,7 +10,7 @@ import { SESSION_TOKEN, SESSION_USER, SessionStore } from './session';
 import { SignedInUser } from './signed-in-user';
 import { apiBaseOf, defaultSiteAddress } from './site';
 
-export { authErrorMessage, inviteCodeFrom, personIdFromLink, personLink } from './session-links';
+export { authErrorMessage, inviteCodeFrom, latinDigits, personIdFromLink, personLink } from './session-links';
 
 export interface AuthOptions {
   /** The secure store of the session; the browser's encrypted store by default. */
@@ -21,6 +21,28 @@ export interface AuthOptions {
 
 function userFromText(text: string): SignedInUser {
   return SignedInUser.fromJson(JSON.parse(text));
+}
+
+/**
+ * Whether a token can go into the Authorization header: fetch refuses a header value with a
+ * character beyond Latin-1 or a NUL, CR or LF, so every request would fail before it is sent.
+ */
+function isHeaderSafe(token: string): boolean {
+  for (let i = 0; i < token.length; i++) {
+    const c = token.charCodeAt(i);
+    if (c > 0xff || c === 0 || c === 0x0a || c === 0x0d) return false;
+  }
+  return true;
+}
+
+/** The JSON text of the user to store; a user too deeply nested for JSON.stringify is refused. */
+function storedUserText(userJson: unknown): string {
+  try {
+    return JSON.stringify(userJson);
+  } catch (cause) {
+    if (cause instanceof RangeError) throw new FormatError('redeem reply: the user cannot be stored', { cause });
+    throw cause;
+  }
 }
 
 export class ApiAuthRepository {
@@ -72,7 +94,10 @@ export class ApiAuthRepository {
     return this.cachedUser();
   }
 
-  /** Signs in with an invite code; nothing is stored unless the reply reads in full. */
+  /**
+   * Signs in with an invite code. The whole reply is read, and the token checked, before the
+   * session is written, so a reply that fails anywhere leaves no half-written session.
+   */
   async redeem(code: string): Promise<SignedInUser> {
     const response = await this.request(
       'POST',
@@ -83,10 +108,12 @@ export class ApiAuthRepository {
     const reply = asMap(JSON.parse(response.text()), 'redeem reply');
     if (response.status !== 200) throw new ApiException(response.status, readTextOr(reply, 'error', 'error'));
     const token = readText(reply, 'token');
+    if (!isHeaderSafe(token)) throw new FormatError('redeem reply: the token cannot be sent as a header value');
     const userJson = field(reply, 'user');
     const user = SignedInUser.fromJson(userJson);
+    const userText = storedUserText(userJson);
     await this.session.write(SESSION_TOKEN, token);
-    await this.session.write(SESSION_USER, JSON.stringify(userJson));
+    await this.session.write(SESSION_USER, userText);
     return user;
   }
 

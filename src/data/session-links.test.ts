@@ -17,6 +17,9 @@ describe('inviteCodeFrom', () => {
     ['first VELMORA:AAAA-BBBB then VELMORA:CCCC-DDDD', 'AAAA-BBBB'],
     ['VELMORA:ABCD-EFGHIJ', 'ABCD-EFGH'],
     ['/x/ABCD-EFGH', null],
+    ['velmora:ab٢c-de٣f', 'AB2C-DE3F'],
+    ['https://family.test/i/ko۶۴-qcpd', 'KO64-QCPD'],
+    ['VELMORA:AB٠D-EFGH', null],
   ])('%j gives %j', (text, code) => {
     expect(inviteCodeFrom(text)).toBe(code);
   });
@@ -41,6 +44,10 @@ describe('personIdFromLink', () => {
   it('reads back the link personLink writes', () => {
     expect(personLink(id, 'https://family.test')).toBe(`https://family.test/p/${id}`);
     expect(personIdFromLink(personLink(id, 'https://family.test'))).toBe(id);
+  });
+
+  it.each(['', '..', 'p\ud800'])('personLink refuses %j, which is no path segment', (bad) => {
+    expect(() => personLink(bad, 'https://family.test')).toThrow(RangeError);
   });
 });
 

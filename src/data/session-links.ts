@@ -1,5 +1,6 @@
 import { ApiException } from './api-exception';
 import { defaultSiteAddress } from './site';
+import { pathSegment } from './uri';
 
 const errorSentences: ReadonlyMap<string, string> = new Map([
   ['invalid_code', 'الكود غير صحيح، تأكد منه وأعد المحاولة.'],
@@ -21,16 +22,27 @@ export function authErrorMessage(error: unknown): string {
 
 const invitePattern = /(?:VELMORA:|\/I\/)([A-Z2-9]{4})-?([A-Z2-9]{4})/;
 
+/**
+ * The text with Arabic-Indic (٠ to ٩) and Eastern Arabic-Indic (۰ to ۹) digits written as 0 to
+ * 9: an Arabic keyboard types those, and an invite code is written with the Latin ones.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
 /** The invite code in a shared text or link, as "XXXX-XXXX"; only after "velmora:" or "/i/". */
 export function inviteCodeFrom(text: string | null): string | null {
   if (text === null) return null;
-  const m = invitePattern.exec(text.toUpperCase());
+  const m = invitePattern.exec(latinDigits(text).toUpperCase());
   return m ? `${m[1]}-${m[2]}` : null;
 }
 
 /** The shareable link of a person's page. */
 export function personLink(personId: string, site: string = defaultSiteAddress()): string {
-  return `${site}/p/${encodeURIComponent(personId)}`;
+  return `${site}/p/${pathSegment(personId)}`;
 }
 
 const personLinkPattern =

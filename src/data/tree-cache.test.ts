@@ -135,6 +135,19 @@ describe('loadTree', () => {
     expect([firstName(snapshot), snapshot.fromCache]).toEqual(['جديد', false]);
   });
 
+  it.each<[string, string | null]>([
+    ['with a cache', cacheText('"v1"', old)],
+    ['without a cache', null],
+  ])('a reply too deep to write back is a failed cache write, not a failed load (%s)', async (_, held) => {
+    const { fake, files, api } = setup(held === null ? {} : { 'tree_cache.json': held });
+    const [first, ...rest] = fresh.persons;
+    const reply = JSON.stringify({ ...fresh, persons: [{ ...first, x: 'deep' }, ...rest] });
+    fake.reply({ status: 200, body: reply.replace('"deep"', '['.repeat(10_000) + ']'.repeat(10_000)) });
+    const snapshot = await api.loadTree();
+    expect([firstName(snapshot), snapshot.fromCache, snapshot.tree.persons.length]).toEqual(['جديد', false, 4]);
+    expect(await files.readText('tree_cache.json')).toBe(held);
+  });
+
   it('falls back to the cache when the whole exchange takes over 20 s', async () => {
     vi.useFakeTimers();
     try {
@@ -239,6 +252,14 @@ describe('clanTree', () => {
     if ('ids' in outcome) await expect(result.then((t) => t?.nodes.map((n) => n.id) ?? null)).resolves.toEqual(outcome.ids);
     else await expect(result).rejects.toBeInstanceOf(outcome.fails);
     expect(await files.readText('clan_cache.json')).toBe(held);
+  });
+
+  it('gives a fresh tree too deep to write back, leaving the cache as it was', async () => {
+    const { fake, files, api } = setup({ 'clan_cache.json': cached });
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    fake.reply({ status: 200, body: `{"title":"t","nodes":[{"id":"a","name":"na"}],"x":${deep}}` });
+    await expect(api.clanTree().then((t) => t?.nodes.map((n) => n.id))).resolves.toEqual(['a']);
+    expect(await files.readText('clan_cache.json')).toBe(cached);
   });
 
   it.each(['../tree_cache', 'a b', 'x/y', '', 'شجرة'])('the id %j is encoded in the query and never names a file', async (tree) => {

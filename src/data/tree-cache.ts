@@ -64,7 +64,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
         const snapshot = this._snapshot(body, false);
         if (epoch === this._cacheEpoch) {
-          await this.writeQuietly(this._cacheFile(), JSON.stringify({ etag: response.headers.get('etag'), body }));
+          await this.writeQuietly(this._cacheFile(), { etag: response.headers.get('etag'), body });
         }
         return snapshot;
       } catch (error) {
@@ -94,7 +94,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         const clan = ClanTree.fromMap(reply);
         // An empty tree must never replace a good cache.
         if (clan.nodes.length === 0) throw new FormatError('empty clan');
-        if (file !== null) await this.writeQuietly(file, JSON.stringify(reply));
+        if (file !== null) await this.writeQuietly(file, reply);
         return clan;
       } catch (error) {
         if (!isException(error)) throw error;
@@ -115,8 +115,18 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
     }
 
-    /** A cache that cannot be written only costs the next offline start; the fresh value stands. */
-    private async writeQuietly(path: string, text: string): Promise<void> {
+    /**
+     * A cache that cannot be written only costs the next offline start; the fresh value stands.
+     * That includes a reply too deeply nested for JSON.stringify, which JSON.parse read.
+     */
+    private async writeQuietly(path: string, json: unknown): Promise<void> {
+      let text: string;
+      try {
+        text = JSON.stringify(json);
+      } catch (error) {
+        if (error instanceof RangeError) return;
+        throw error;
+      }
       try {
         await this.files.writeText(path, text);
       } catch (error) {

@@ -27,9 +27,12 @@ export function encodeQuery(params: Readonly<Record<string, string>>): string {
 
 /**
  * One path segment built from an id: percent-encoded, so an id cannot add segments, a query
- * or a fragment; "", "." and ".." are refused because they would change the path itself.
+ * or a fragment; "", "." and ".." are refused because they would change the path itself, and
+ * so is an id holding half of a surrogate pair, which has no UTF-8 form to encode.
  */
 export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new RangeError(`not a path segment: "${id}"`);
+  if (id === '' || id === '.' || id === '..' || /\p{Cs}/u.test(id)) {
+    throw new RangeError(`not a path segment: ${JSON.stringify(id)}`);
+  }
   return encodeURIComponent(id);
 }

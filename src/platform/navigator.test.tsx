@@ -3,8 +3,11 @@ import { Button, DialogContent } from '@mui/material';
 import {
   AppNavigator,
   NavigatorHost,
+  WithoutAppLinks,
   createNavigatorKey,
+  exitApp,
   showDialog,
+  useAppLink,
   useBackHandler,
   useRoute,
   type NavigatorObserver,
@@ -272,6 +275,48 @@ describe('NavigatorHost', () => {
       act(() => navigator.popUntilFirst());
       await waitFor(() => expect(depth()).toBe(1));
       expect(navigator.routes).toHaveLength(1);
+    });
+
+    function Linked({ path }: { path: string }) {
+      useAppLink(path);
+      return <span>{path}</span>;
+    }
+
+    it('shows the address of the page on top, and the start address under pages without one', async () => {
+      window.history.replaceState(null, '', '/');
+      const { navigator } = mount({ history: true });
+      act(() => void navigator.push(() => <Linked path="/p/a1" />, { transition: none }));
+      expect(window.location.pathname).toBe('/p/a1');
+      act(() => void navigator.push(() => <Page label="plain" />, { transition: none }));
+      expect(window.location.pathname).toBe('/');
+      await browserBack();
+      expect(window.location.pathname).toBe('/p/a1');
+      await browserBack();
+      expect(window.location.pathname).toBe('/');
+    });
+
+    it.each([
+      ['inside a kept view', (path: string) => <WithoutAppLinks><Linked path={path} /></WithoutAppLinks>],
+      ['naming another site', () => <Linked path="//elsewhere.test/p/a1" />],
+    ])('leaves the address alone for a link %s', (_name, page) => {
+      window.history.replaceState(null, '', '/');
+      const { navigator } = mount({ history: true });
+      act(() => void navigator.push(() => page('/p/a1'), { transition: none }));
+      expect(window.location.pathname).toBe('/');
+      expect(window.location.host).toBe('localhost:3000');
+    });
+
+    it('leaves the app by stepping back past its first entry, pushing nothing in the way', async () => {
+      const { navigator } = mount({ history: true });
+      act(() => void navigator.push(() => <Page label="a" />, { transition: none }));
+      const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+      const push = vi.spyOn(window.history, 'pushState');
+      exitApp();
+      expect(go).toHaveBeenCalledWith(-3);
+      act(() => navigator.pop());
+      expect(push).not.toHaveBeenCalled();
+      go.mockRestore();
+      push.mockRestore();
     });
   });
 });

@@ -272,6 +272,8 @@ describe('the real doorbell', () => {
 
 describe('onLiveRing', () => {
   const other = { id: 'm7', p: 'p2', b: 'سلام', prev: 'm6' };
+  // Deeper than JSON.stringify can recurse.
+  const deepText = '['.repeat(10_000) + ']'.repeat(10_000);
 
   type Case = {
     data?: JsonMap;
@@ -309,6 +311,12 @@ describe('onLiveRing', () => {
     ['a body that is not text', {
       payload: { id: 'm9', p: 'p2', b: 12 },
       event: { del: null, hidden: false, message: 'm9 p2 12 mine=false', prev: null },
+      unread: 4,
+      reread: false,
+    }],
+    ['a body nested 10,000 deep', {
+      payload: { id: 'm9', p: 'p2', b: JSON.parse(deepText) as unknown },
+      event: { del: null, hidden: false, message: `m9 p2 ${deepText} mine=false`, prev: null },
       unread: 4,
       reread: false,
     }],

@@ -4,11 +4,13 @@ import { vi, type Mock } from 'vitest';
 import { ClanTree, ClanTrees } from '../domain/tree/clan-tree';
 import { ForMeFeed } from '../domain/records/for-me';
 import type { JsonMap } from '../domain/records/json';
-import type { ApiFamilyRepository } from '../data/api-family-repository';
+import { ApiFamilyRepository } from '../data/api-family-repository';
 import type { ApiAuthRepository } from '../data/auth-repository';
 import { SignedInUser } from '../data/signed-in-user';
 import { snapshotOf, type TreeSnapshot } from '../data/tree-snapshot';
+import { FakeFetch } from '../platform/fake-fetch';
 import { MemoryFiles } from '../platform/files';
+import { HttpClient } from '../platform/http';
 import type { LiveSources } from './controller-live';
 import { GuideStore } from './guide-store';
 import { SeenStore } from './seen-store';
@@ -170,4 +172,25 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A controller whose client is the real one over a recording fetch, with a member signed in. */
+export function controllerOverFetch(userId = 'u1') {
+  const fake = new FakeFetch();
+  const disk = new MemoryFiles();
+  const api = new ApiFamilyRepository(async () => 'tok', {
+    http: new HttpClient(fake.fetch),
+    files: disk,
+    site: 'https://family.test',
+    deviceHeaders: async () => ({}),
+  });
+  const controller = new VelmoraController(
+    {} as ApiAuthRepository,
+    new GuideStore(() => disk),
+    api,
+    new SeenStore(() => disk),
+    new ThemeStore(() => disk),
+  );
+  controller.setUser(userOf({ id: userId }));
+  return { fake, controller };
 }

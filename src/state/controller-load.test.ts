@@ -3,8 +3,17 @@ import { ContentReport, Suggestion } from '../domain/records/suggestions';
 import { ApiException } from '../data/api-exception';
 import type { SignedInUser } from '../data/signed-in-user';
 import type { TreeSnapshot } from '../data/tree-snapshot';
-import { clanOf, controllerWith, deferred, settingsOf, treeOf, userOf } from './controller-fakes';
-import type { VelmoraController } from './velmora-controller';
+import { clanOf, controllerWith, deferred, fakeLive, settingsOf, treeOf, userOf } from './controller-fakes';
+import { ApiFamilyRepository } from '../data/api-family-repository';
+import { ApiAuthRepository } from '../data/auth-repository';
+import { FakeFetch } from '../platform/fake-fetch';
+import { FileError, MemoryFiles } from '../platform/files';
+import { HttpClient } from '../platform/http';
+import { MemorySecureStore } from '../platform/secure-store';
+import { GuideStore } from './guide-store';
+import { SeenStore } from './seen-store';
+import { ThemeStore } from './theme-store';
+import { VelmoraController } from './velmora-controller';
 
 const member = userOf({ id: 'u1', personId: 'p1' });
 const moderator = userOf({ id: 'u1', personId: 'p1', canModerate: true });
@@ -611,5 +620,64 @@ describe('signing out and deleting the account', () => {
     await controller.signedIn(member);
     expect(live.log).toEqual(['listen:s1', 'cancel:s1', 'listen:s1']);
     expect(controller.liveKey).toBe('k1');
+  });
+});
+
+describe('storage that fails on everything (IndexedDB blocked or broken)', () => {
+  // The real client and session over files and a secure store that fail every operation, and a
+  // service that answers the tree with `treeStatus` and everything else with an empty object.
+  function brokenStorage(treeStatus = 200) {
+    const disk = new MemoryFiles();
+    disk.fail('all');
+    const store = new MemorySecureStore();
+    store.failing = true;
+    const fake = new FakeFetch().handle((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/tree') return { status: treeStatus, json: { persons: [{ id: 'p2' }], biographies: [] } };
+      if (path === '/api/me') return { status: 401, json: { error: 'unauthorized' } };
+      return { status: 200, json: {} };
+    });
+    const http = new HttpClient(fake.fetch);
+    const auth = new ApiAuthRepository({ store, http, site: 'https://family.test' });
+    const api = new ApiFamilyRepository(auth.token, { http, files: disk, site: 'https://family.test', deviceHeaders: async () => ({}) });
+    const controller = new VelmoraController(auth, new GuideStore(() => disk), api, new SeenStore(() => disk), new ThemeStore(() => disk), {
+      live: fakeLive().sources,
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    return { controller, fake, warn };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it('start on the signed-out road comes to ready, signed out, with the failed clean-up logged', async () => {
+    const { controller, warn } = brokenStorage();
+    await controller.start();
+    expect(controller).toMatchObject({ ready: true, user: null, treeSnapshot: null });
+    expect(warn).toHaveBeenCalledWith('cache clean-up failed', expect.any(FileError));
+  });
+
+  // A member signed in while storage failed is held in memory only.
+  it.each([
+    ['signOut', (c: VelmoraController) => c.signOut()],
+    ['deleteAccount', (c: VelmoraController) => c.deleteAccount()],
+    ['a 401 in the load cycle', (c: VelmoraController) => c.refresh()],
+  ] as const)('%s ends the session and shows the member signed out', async (name, road) => {
+    const { controller, warn } = brokenStorage(401);
+    controller.setUser(member);
+    controller.treeSnapshot = treeOf();
+    await road(controller);
+    expect(controller).toMatchObject({ user: null, treeSnapshot: null, loading: false });
+    if (name === 'a 401 in the load cycle') expect(controller.lastLoadError).toMatchObject({ statusCode: 401 });
+    expect(warn).toHaveBeenCalledWith('cache clean-up failed', expect.any(FileError));
+  });
+
+  it("signing in over another member's session takes the new member and loads for them", async () => {
+    const { controller, fake, warn } = brokenStorage();
+    controller.setUser(member);
+    controller.treeSnapshot = treeOf();
+    await controller.signedIn(other);
+    expect(controller.user).toBe(other);
+    expect(controller.me?.id).toBe('p2');
+    expect(fake.requests.some((r) => r.url.endsWith('/api/tree'))).toBe(true);
+    expect(warn).toHaveBeenCalledWith('cache clean-up failed', expect.any(FileError));
   });
 });

@@ -18,11 +18,13 @@ import {
   utc,
   readByName,
   readGender,
+  textForm,
   textFormsOf,
   textsOf,
   readRequiredList,
   realsOf,
 } from './json';
+import fc from 'fast-check';
 import { ABSENT, readWith, withKey } from './test-reading';
 
 type Case = [unknown, unknown];
@@ -84,6 +86,30 @@ describe('reading rules', () => {
     expect(new JsonShapeError('x')).toBeInstanceOf(TypeError);
     expect(() => asMap([])).toThrow(JsonShapeError);
     expect(() => asMap(null)).toThrow(JsonShapeError);
+  });
+});
+
+describe('the text form of lists and objects', () => {
+  // JSON.stringify's own recursion gives out some thousands of levels down; JSON.parse does not.
+  it('is the JSON text at any depth, as JSON.stringify writes it', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 2 }), fc.integer({ min: 1, max: 20_000 }), (inner, depth) => {
+        const text = '[{"a":1,"__proto__":['.repeat(depth) + JSON.stringify(inner) + ',"\\ud800"]}]'.repeat(depth);
+        expect(textForm(JSON.parse(text)) === text).toBe(true);
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it('leaves out members without a JSON text and refuses a cycle, as JSON.stringify does', () => {
+    let deep: unknown = [{ a: undefined, b: () => 1 }, undefined];
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    expect(textForm(deep)).toBe('['.repeat(10_000) + '[{},null]' + ']'.repeat(10_000));
+    const cycle: unknown[] = [];
+    let at = cycle;
+    for (let i = 0; i < 10_000; i++) at = (at[0] = []) as unknown[];
+    at[0] = cycle;
+    expect(() => textForm(cycle)).toThrow(TypeError);
   });
 });
 

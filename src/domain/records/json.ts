@@ -73,13 +73,73 @@ export function readNonEmptyText(map: JsonMap, key: string): string | null {
 
 /**
  * The text form of any JSON value: strings as they are, null as "null", numbers and flags as
- * written. JSON parsing here cannot tell 12.0 from 12, so a real that is whole reads as "12".
+ * written, lists and objects as their JSON text at any depth. JSON parsing here cannot tell 12.0
+ * from 12, so a real that is whole reads as "12".
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    // JSON.parse reads any depth, but JSON.stringify recurses and overflows some thousands of
+    // levels down; such a value is written again without recursion.
+    if (!(error instanceof RangeError)) throw error;
+    return deepJsonText(value);
+  }
+}
+
+/** What JSON.stringify writes for a value, on a stack of its own instead of the call stack. */
+function deepJsonText(root: unknown): string {
+  // One frame per open list or object: its members still to write, and whether one was written.
+  type Frame = { node: object; keys: string[] | null; next: number; wrote: boolean };
+  const frames: Frame[] = [];
+  const open = new Set<object>();
+  let out = '';
+  let value = root;
+  for (;;) {
+    if (typeof value === 'object' && value !== null) {
+      if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+      open.add(value);
+      const list = Array.isArray(value);
+      out += list ? '[' : '{';
+      frames.push({ node: value, keys: list ? null : Object.keys(value), next: 0, wrote: false });
+    } else {
+      // Inside a list, a value JSON has no text for is written as null.
+      out += JSON.stringify(value) ?? 'null';
+    }
+    // The next member to write, closing every list and object that has none left.
+    let found = false;
+    while (!found) {
+      const frame = frames.at(-1);
+      if (frame === undefined) return out;
+      if (frame.keys === null) {
+        const list = frame.node as readonly unknown[];
+        if (frame.next < list.length) {
+          if (frame.wrote) out += ',';
+          value = list[frame.next++];
+          frame.wrote = found = true;
+          continue;
+        }
+      } else {
+        while (frame.next < frame.keys.length) {
+          const key = frame.keys[frame.next++]!;
+          const member = (frame.node as Record<string, unknown>)[key];
+          // As JSON.stringify does, members without a JSON text are left out of an object.
+          if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue;
+          out += `${frame.wrote ? ',' : ''}${JSON.stringify(key)}:`;
+          value = member;
+          frame.wrote = found = true;
+          break;
+        }
+        if (found) continue;
+      }
+      out += frame.keys === null ? ']' : '}';
+      open.delete(frame.node);
+      frames.pop();
+    }
+  }
 }
 
 /** text form of a key's value; absent gives "null". */

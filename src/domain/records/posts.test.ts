@@ -415,4 +415,27 @@ describe('parseCoordinates', () => {
     // The first "@" pair is out of range; the later good one is not looked at.
     expect(parseCoordinates('@95,10 @10,20')).toBeNull();
   });
+
+  it('reads two numbers alone as the plain pattern with its overlapping blanks does', () => {
+    const num = String.raw`(-?\d{1,3}(?:\.\d+)?)`;
+    const plain = new RegExp(String.raw`^\s*${num}\s*[,،\s]\s*${num}\s*$`);
+    const pieces = fc.constantFrom('1', '23', '-4', '5.6', '.', ',', '،', ' ', '\t', '\n', 'x', '@', '999');
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 10 }).map((p) => p.join('')), (text) => {
+        const m = plain.exec(text);
+        const pair = m === null ? null : { lat: Number(m[1]), lng: Number(m[2]) };
+        const usable = pair !== null && Math.abs(pair.lat) <= 90 && Math.abs(pair.lng) <= 180 && (pair.lat !== 0 || pair.lng !== 0);
+        const other = /!3d|@|[?&]/.test(text);
+        if (!other) expect(parseCoordinates(text)).toEqual(usable ? pair : null);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives up on a long run of blanks in linear time', () => {
+    // The plain pattern takes seconds here: its three blank quantifiers share out the blanks.
+    const started = performance.now();
+    expect(parseCoordinates(`1${' '.repeat(80_000)}x`)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });

@@ -189,7 +189,10 @@ const coordinatePatterns: readonly RegExp[] = [
   new RegExp(String.raw`!3d${num}!4d${num}`),
   new RegExp(String.raw`@${num},${num}`),
   new RegExp(String.raw`[?&](?:q|query|ll|destination)=${num}(?:,|%2C)${num}`),
-  new RegExp(String.raw`^\s*${num}\s*[,،\s]\s*${num}\s*$`),
+  // The separator is a comma or an Arabic comma with blanks around it, or blanks alone: one
+  // group whose blanks cannot be shared out among several quantifiers, so a long run of blanks
+  // that fails is tried in linear time, not quadratic.
+  new RegExp(String.raw`^\s*${num}(?:\s*[,،]\s*|\s+)${num}\s*$`),
 ];
 
 /**

@@ -18,7 +18,7 @@ import { ChatMessage, ChatPage, Conversation, MessageReaction } from './chats';
 import { Inbox, InboxAction, InboxItem, RelayInbox, RelayIncoming, RelayOutgoing, SavedNotification } from './inbox';
 import { ContentViewer, ForMeFeed, GreetingForMe, LiveMessage, Presence, ThanksForMe } from './for-me';
 import { Album, AlbumComment, FamilyPlace, GalleryPhoto, PhotoFace } from './albums';
-import { describeReaders, readOrFails } from './test-reading';
+import { anyJson, describeReaders, hostileJson, readOrFails, runsOf } from './test-reading';
 
 const now = new Date('2024-03-01T12:00:00Z');
 
@@ -109,7 +109,7 @@ const keys = [
   ...new Set([
     ...[...ownKeysOf.values()].flat(),
     ...['emoji', 'screen', 'visits', 'x', 'y', 'p', 'u', 'thumb_id', 'question', 'options', 'votes', 'mime'],
-    ...['m1', 'm2', '__proto__', 'hasOwnProperty', 'constructor'],
+    ...['m1', 'm2', '__proto__', 'hasOwnProperty', 'constructor', 'toString'],
   ]),
 ];
 
@@ -133,6 +133,7 @@ const leaf = fc.oneof(
   fc.string(),
   fc.double(),
   fc.integer(),
+  hostileJson,
 );
 
 const { value } = fc.letrec((tie) => ({
@@ -164,12 +165,12 @@ const listReaders: Record<string, Reader> = {
 };
 
 describe.each(Object.entries(listReaders))('%s', (_name, read) => {
-  it('reads or fails with JsonShapeError on arbitrary JSON', () => {
+  it('reads or fails with JsonShapeError on arbitrary and hostile JSON', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), value), (json) => {
+      fc.property(fc.oneof(anyJson, value), (json) => {
         readOrFails(() => read(json));
       }),
-      { numRuns: 400 },
+      { numRuns: runsOf(400) },
     );
   });
 });

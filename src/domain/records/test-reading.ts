@@ -1,7 +1,15 @@
 // What the record tests share: reading a record with one key changed, the cases of the common
 // reading rules, and the property every reader keeps whatever JSON it is given.
 import fc from 'fast-check';
+import { inject } from 'vitest';
 import { JsonShapeError } from './json';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Cases per reader property under `npm run fuzz`; absent in `npm test`. */
+    fuzzRuns?: number;
+  }
+}
 
 type Json = Record<string, unknown>;
 
@@ -58,7 +66,66 @@ export const socialFlag: [unknown, boolean][] = [
 export const optionalText: [unknown, unknown][] = [['a', 'a'], [null, null], [ABSENT, null]];
 
 // Arbitraries for the reader properties: a record's own keys, each holding a value of its kind
-// most of the time, so a property reaches past the first field into every nested reader.
+// most of the time, so a property reaches past the first field into every nested reader, and
+// now and then a hostile value.
+
+/** An object holding the entries as its own keys, "__proto__" too (as JSON.parse makes it). */
+function ownObject(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+  const object: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+  return object;
+}
+
+/** Keys that name what every object inherits. */
+const prototypeKeys = fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf');
+
+/** Text holding half of a surrogate pair, which has no UTF-8 form. */
+const loneSurrogates = fc
+  .tuple(fc.string({ maxLength: 3 }), fc.constantFrom('\ud800', '\udbff', '\udc00', '\udfff'), fc.string({ maxLength: 3 }))
+  .map((parts) => parts.join(''));
+
+/** Numbers at and past the ends of what a double holds (JSON.parse reads 1e999 as Infinity). */
+const hugeNumbers = fc.oneof(
+  fc.constantFrom(2 ** 53, 2 ** 53 + 2, -(2 ** 53) - 2, 1e21, -1e21, Number.MAX_VALUE, -Number.MAX_VALUE),
+  fc.constantFrom(Infinity, -Infinity, 5e-324, -0),
+  fc.double({ min: 1e300, noNaN: true }),
+);
+
+/** Lists and objects nested past the depth JSON.stringify can recurse to, built once (readers never change them). */
+function nested(depth: number, asObjects: boolean, inner: unknown): unknown {
+  let value = inner;
+  for (let i = 0; i < depth; i++) value = asObjects ? { k: value } : [value];
+  return value;
+}
+const deepNesting = fc.constantFrom(
+  nested(10_000, false, []),
+  nested(10_000, true, 'x'),
+  nested(5_000, false, { id: 'p1', first_name: 'x' }),
+  nested(20_000, true, 7),
+);
+
+// Deep values cost a reader milliseconds each (JSON.stringify overflows before the text form is
+// written again), so they come less often than the others.
+const hostileLeaf = fc.oneof(
+  { arbitrary: prototypeKeys, weight: 3 },
+  { arbitrary: loneSurrogates, weight: 3 },
+  { arbitrary: hugeNumbers, weight: 3 },
+  { arbitrary: deepNesting, weight: 1 },
+);
+
+/** JSON values as a careless or hostile service may send them, mixed with ordinary ones. */
+export const hostileJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+  value: fc.oneof({ depthSize: 'small' }, hostileLeaf, fc.jsonValue({ maxDepth: 1 }), tie('list'), tie('object')),
+  list: fc.array(tie('value'), { maxLength: 4 }),
+  object: fc
+    .array(fc.tuple(fc.oneof(prototypeKeys, loneSurrogates, fc.string({ maxLength: 4 })), tie('value')), { maxLength: 5 })
+    .map(ownObject),
+})).value;
+
+/** Any JSON a reader may meet: arbitrary, or hostile. */
+export const anyJson = fc.oneof(fc.jsonValue(), hostileJson);
 
 export const text = fc.string({ maxLength: 6 });
 export const list = (item: fc.Arbitrary<unknown>) => fc.array(item, { maxLength: 3 });
@@ -67,24 +134,35 @@ export const list = (item: fc.Arbitrary<unknown>) => fc.array(item, { maxLength:
 export const numbers = (bound: number) =>
   fc.oneof(fc.integer({ min: -bound, max: bound }), fc.double({ noNaN: true, noDefaultInfinity: true }));
 
-/** Objects of a record's own keys, all of them or some, each of its kind or now and then a `leaf`. */
+/**
+ * Objects of a record's own keys, all of them or some, each of its kind or now and then a `leaf`
+ * or a hostile value, and now and then with prototype keys beside them.
+ */
 export function shapedWith(leaf: fc.Arbitrary<unknown>) {
   return (fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> => {
     const model: Record<string, fc.Arbitrary<unknown>> = {};
     for (const [k, kind] of Object.entries(fields)) {
-      model[k] = fc.oneof({ arbitrary: kind, weight: 6 }, { arbitrary: leaf, weight: 1 });
+      model[k] = fc.oneof({ arbitrary: kind, weight: 12 }, { arbitrary: leaf, weight: 2 }, { arbitrary: hostileJson, weight: 1 });
     }
-    return fc.oneof(fc.record(model), fc.record(model, { requiredKeys: [] }));
+    const extra = fc.array(fc.tuple(prototypeKeys, hostileJson), { maxLength: 2 });
+    return fc
+      .tuple(fc.oneof(fc.record(model), fc.record(model, { requiredKeys: [] })), extra)
+      .map(([record, more]) => ownObject([...Object.entries(record), ...more]));
   };
+}
+
+/** The cases a property runs: its own small count in `npm test`, the fuzz count under `npm run fuzz`. */
+export function runsOf(small: number): number {
+  return inject('fuzzRuns') ?? small;
 }
 
 /** A reader under test: its name, the reader, and objects of its own keys. */
 export type FuzzReader = [name: string, read: (json: unknown) => unknown, ownKeys: fc.Arbitrary<unknown>];
 
 export interface FuzzRuns {
-  /** Runs on any JSON value. */
+  /** Runs on any JSON value in `npm test`. */
   readonly anyJson: number;
-  /** Runs on objects of the reader's own keys. */
+  /** Runs on objects of the reader's own keys in `npm test`. */
   readonly ownKeys: number;
   /** Checks each record that was read. */
   readonly check?: (record: unknown, read: (json: unknown) => unknown) => void;
@@ -95,13 +173,13 @@ export interface FuzzRuns {
 /** Each reader either reads or throws JsonShapeError, on any JSON and on objects of its own keys. */
 export function describeReaders(title: string, readers: FuzzReader[], runs: FuzzRuns): void {
   describe.each(readers)(title, (_name, read, ownKeys) => {
-    it('reads or fails with JsonShapeError on arbitrary JSON', () => {
+    it('reads or fails with JsonShapeError on arbitrary and hostile JSON', () => {
       fc.assert(
-        fc.property(fc.jsonValue(), (json) => {
+        fc.property(anyJson, (json) => {
           const r = readOrFails(() => read(json));
           if (r !== 'fails') runs.check?.(r, read);
         }),
-        { numRuns: runs.anyJson },
+        { numRuns: runsOf(runs.anyJson) },
       );
     });
 
@@ -114,7 +192,7 @@ export function describeReaders(title: string, readers: FuzzReader[], runs: Fuzz
           made += 1;
           runs.check?.(r, read);
         }),
-        { numRuns: runs.ownKeys },
+        { numRuns: runsOf(runs.ownKeys) },
       );
       if (runs.someRead === true) expect(made).toBeGreaterThan(0);
     });

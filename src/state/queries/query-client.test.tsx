@@ -1,37 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { ApiFamilyRepository } from '../../data/api-family-repository';
-import type { ApiAuthRepository } from '../../data/auth-repository';
-import { FakeFetch } from '../../platform/fake-fetch';
-import { MemoryFiles } from '../../platform/files';
-import { HttpClient } from '../../platform/http';
-import { userOf } from '../controller-fakes';
-import { GuideStore } from '../guide-store';
-import { SeenStore } from '../seen-store';
-import { ThemeStore } from '../theme-store';
-import { VelmoraController } from '../velmora-controller';
+import { controllerOverFetch, userOf } from '../controller-fakes';
 import { VelmoraScope } from '../velmora-scope';
 import { usePersonDetails } from './person';
 import { memberKey, queryClientOf } from './query-client';
 
-function setup() {
-  const fake = new FakeFetch();
-  const disk = new MemoryFiles();
-  const api = new ApiFamilyRepository(async () => 'tok', {
-    http: new HttpClient(fake.fetch),
-    files: disk,
-    site: 'https://family.test',
-    deviceHeaders: async () => ({}),
-  });
-  const controller = new VelmoraController(
-    {} as ApiAuthRepository,
-    new GuideStore(() => disk),
-    api,
-    new SeenStore(() => disk),
-    new ThemeStore(() => disk),
-  );
-  controller.setUser(userOf({ id: 'u1' }));
-  return { fake, controller };
-}
+const setup = () => controllerOverFetch('u1');
 
 function Details({ personId }: { personId: string }) {
   const query = usePersonDetails(personId);

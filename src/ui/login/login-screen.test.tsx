@@ -23,7 +23,9 @@ describe('formatInviteCode', () => {
     ['velmora:KO64-QCPD', 'VELM-ORAK'],
     ['كود ko64 qcpd', 'KO64-QCPD'],
     ['é-ß', 'SS'],
-    ['٣٤٥٦', ''],
+    ['٣٤٥٦', '3456'],
+    ['KO٦٤QCPD', 'KO64-QCPD'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123-4567'],
   ])('%j → %j', (text, shown) => {
     expect(formatInviteCode(text)).toBe(shown);
   });

@@ -2,7 +2,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, Button, CircularProgress, IconButton, OutlinedInput, Toolbar, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
-import { authErrorMessage, inviteCodeFrom, type ApiAuthRepository } from '../../data/auth-repository';
+import { authErrorMessage, inviteCodeFrom, latinDigits, type ApiAuthRepository } from '../../data/auth-repository';
 import type { SignedInUser } from '../../data/signed-in-user';
 import { BrowserClipboard, type AppClipboard } from '../../platform/clipboard';
 import { useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
@@ -11,10 +11,11 @@ import { VadaMark } from '../widgets/vada-mark';
 
 /**
  * The code's display form: capitals and digits only, at most eight, a hyphen after the fourth.
- * 0 and 1 pass although codes never hold them; the service judges the code.
+ * Digits typed on an Arabic keyboard count as the Latin ones. 0 and 1 pass although codes never
+ * hold them; the service judges the code.
  */
 export function formatInviteCode(text: string): string {
-  const kept = text
+  const kept = latinDigits(text)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '')
     .slice(0, 8);

@@ -4,6 +4,9 @@
 
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { SeasonColors, SeasonTheme } from '../../domain/calendar/season-themes';
+import { relativeLuminance } from '../../domain/color/luminance';
+
+export { relativeLuminance };
 
 export type Brightness = 'light' | 'dark';
 
@@ -27,15 +30,6 @@ export function cssColor(rgb: number): string {
 /** The 24-bit RGB value of "#RRGGBB" or "#RRGGBBAA" (the alpha is left out). */
 function rgbOf(css: string): number {
   return parseInt(css.slice(1, 7), 16);
-}
-
-/** WCAG 2 relative luminance of an opaque colour. */
-export function relativeLuminance(rgb: number): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear((rgb >> 16) & 0xff) + 0.7152 * linear((rgb >> 8) & 0xff) + 0.0722 * linear(rgb & 0xff);
 }
 
 interface Hsl {

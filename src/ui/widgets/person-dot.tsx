@@ -4,7 +4,10 @@
 // the marks below, which are plain data so they can be checked without a DOM.
 import { memo } from 'react';
 import type { Person } from '../../domain/records/tree-records';
+import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
+
+export { argbCss };
 
 /** The ring colours of the mother groups, taken modulo 6 (0xAARRGGBB). */
 export const motherRingColors = [0xffe0a800, 0xff00897b, 0xff8e24aa, 0xfff4511e, 0xff1e88e5, 0xffd81b60] as const;
@@ -117,12 +120,6 @@ function diamondDashes(points: readonly (readonly [number, number])[], r: number
     parts.push(`M${pts.map(([x, y]) => `${round(x)} ${round(y)}`).join('L')}`);
   }
   return parts.join('');
-}
-
-/** CSS rgba() of 0xAARRGGBB. */
-export function argbCss(argb: number, opacity = 1): string {
-  const a = (((argb >>> 24) & 0xff) / 255) * opacity;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${round(a)})`;
 }
 
 export interface PersonDotProps {

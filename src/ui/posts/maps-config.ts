@@ -1,0 +1,7 @@
+// Where places open and where the place picker starts; set here and nowhere else.
+
+/** The maps service whose search link opens a place in the phone's maps app. */
+export const mapsServiceAddress = 'https://www.google.com';
+
+/** The picker's centre when it starts without a place: the family's home area, Riyadh. */
+export const pickerDefaultCentre = { lat: 24.7136, lng: 46.6753 } as const;

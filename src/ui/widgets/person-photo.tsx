@@ -1,0 +1,39 @@
+// The large round photo of a person's page and card; a tap opens it full screen to zoom.
+import { ButtonBase } from '@mui/material';
+import type { Person } from '../../domain/records/tree-records';
+import { useNavigator } from '../../platform/navigator';
+import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { useVelmoraColors } from '../theme/theme';
+import { PersonImageView, photoImageOf } from './person-avatar';
+import { placeholderScreen } from './placeholder-page';
+
+/** The full-screen photo in the zoom view; it stands here until the zoom view comes. */
+export const ZoomablePhotoPage = placeholderScreen<{ personId: string; photoPath: string; maxScale: number }>('Zoomable');
+
+export interface PersonPhotoProps {
+  person: Person;
+  /** 88 at every use; the photo is always drawn 88 across. */
+  size?: number;
+}
+
+const side = 88;
+
+export function PersonPhoto({ person }: PersonPhotoProps) {
+  const signedIn = useVelmora((c) => c.user !== null);
+  const { api } = useVelmoraController();
+  const navigator = useNavigator();
+  const palette = useVelmoraColors();
+  const image = signedIn ? photoImageOf(api, person) : null;
+  if (image === null) return null;
+  const open = () => void navigator.push(() => <ZoomablePhotoPage personId={person.id} photoPath={image.variant} maxScale={5} />);
+  return (
+    <ButtonBase
+      aria-label="الصورة"
+      onClick={open}
+      sx={{ width: side, height: side, flex: 'none', borderRadius: '50%', overflow: 'hidden', boxSizing: 'border-box', border: `3px solid ${palette.sand}` }}
+    >
+      {/* A photo that fails leaves the bordered circle. */}
+      <PersonImageView image={image} />
+    </ButtonBase>
+  );
+}
