@@ -11,7 +11,7 @@ import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records'
 import { paintEdges } from '../src/ui/tree/edges-painter';
 import { layoutArrays } from '../src/ui/tree/layout-arrays';
 import { roughMeasure } from '../src/ui/tree/name-measure';
-import { RecordingContext } from '../src/ui/tree/recording-context';
+import { RecordingContext } from '../src/platform/recording-canvas';
 import { edgeBatch, edgesIn, grown } from '../src/ui/tree/tree-frame';
 import { TreeScene } from '../src/ui/tree/tree-scene';
 import { scaleTranslate, seenBounds } from '../src/ui/tree/view-matrix';
@@ -72,9 +72,9 @@ for (const size of [1000, 10000, 50000]) {
       measured(tag('scan of every node box'), () => nodes.scan(r.mount), options);
       measured(tag('visible-set query (flatbush)'), () => nodes.search(r.mount), options);
       measured(tag('one viewport of edges painted'), () => {
-        ctx.reset();
+        ctx.calls.length = 0;
         const edges = edgesIn(scene, null, false, r.seen);
-        paintEdges(ctx, edgeBatch(scene, null, false, 1, edges, nameWidth, () => false), { color: '#D9C9AE', vertical: false });
+        paintEdges(ctx.asContext(), edgeBatch(scene, null, false, 1, edges, nameWidth, () => false), { color: '#D9C9AE', vertical: false });
       }, options);
       lines.push(
         { name: tag('scan of every node box') },

@@ -202,20 +202,23 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     };
   }, [state, applyView, paint, checkCover, moveNodes]);
 
-  // Names are measured again once the fonts have come.
+  // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
   useEffect(() => {
-    const fonts = document.fonts as FontFaceSet | undefined;
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (fonts === undefined) return;
     let live = true;
-    void fonts.ready.then(() => {
+    const again = () => {
       if (!live) return;
       (measure as { clear?: () => void }).clear?.();
-      paint();
-    });
+      setRest((n) => n + 1);
+    };
+    void fonts.ready.then(again);
+    fonts.addEventListener('loadingdone', again);
     return () => {
       live = false;
+      fonts.removeEventListener('loadingdone', again);
     };
-  }, [measure, paint]);
+  }, [measure]);
 
   // ---- pan and zoom ----
 

@@ -3,7 +3,7 @@ import { TreeLayout, TreeScope } from '../../domain/tree/tree-layout';
 import { BoxIndex } from './box-index';
 import { beginFrame, paintEdges, pathRed } from './edges-painter';
 import { layoutArrays } from './layout-arrays';
-import { RecordingContext } from './recording-context';
+import { RecordingContext } from '../../platform/recording-canvas';
 import { edgeBatch, edgesIn, nodesIn } from './tree-frame';
 import { Motion } from './tree-motion';
 import { TreeScene } from './tree-scene';
@@ -80,31 +80,31 @@ describe('a frame of the canvas', () => {
 });
 
 describe('paintEdges', () => {
-  it('paints the plain edges thin in the line colour, then the path edges thick and red', () => {
+  /** Each stroke: colour, width, transform, and its curves as start and the cubic's six numbers. */
+  const strokes = (ctx: RecordingContext) =>
+    ctx.ofOp('stroke').map((c) => ({
+      color: c.strokeStyle,
+      width: c.lineWidth,
+      transform: c.transform,
+      curves: c.path.map((p) => [p.x, p.y, ...p.segments.flatMap((g) => (g.kind === 'cubic' ? [g.c1x, g.c1y, g.c2x, g.c2y, g.x, g.y] : []))]),
+    }));
+
+  it('paints the plain edges thin in the line colour, then the path edges thick and red, under the view matrix', () => {
     const ctx = new RecordingContext();
     const coords = Float64Array.from([0, 0, 100, 40, 10, 10, 110, 50, 0, 0, 100, -40]);
-    beginFrame(ctx, scaleTranslate(2, 5, 6), 3, 400, 300);
-    paintEdges(ctx, { count: 3, coords, onPath: Uint8Array.from([0, 1, 0]) }, { color: '#D9C9AE', vertical: false });
-    expect(ctx.calls).toEqual([
-      ['setTransform', 3, 0, 0, 3, 0, 0],
-      ['clearRect', 0, 0, 400, 300],
-      ['transform', 2, 0, 0, 2, 5, 6],
-      ['beginPath'],
-      ['moveTo', 0, 0],
-      ['bezierCurveTo', 50, 0, 50, 40, 100, 40],
-      ['moveTo', 0, 0],
-      ['bezierCurveTo', 50, 0, 50, -40, 100, -40],
-      ['stroke', '#D9C9AE', 1.6],
-      ['beginPath'],
-      ['moveTo', 10, 10],
-      ['bezierCurveTo', 60, 10, 60, 50, 110, 50],
-      ['stroke', pathRed, 3],
+    beginFrame(ctx.asContext(), scaleTranslate(2, 5, 6), 3, 400, 300);
+    paintEdges(ctx.asContext(), { count: 3, coords, onPath: Uint8Array.from([0, 1, 0]) }, { color: '#D9C9AE', vertical: false });
+    expect(ctx.ofOp('clearRect').map((c) => [c.args, c.transform])).toEqual([[[0, 0, 400, 300], [3, 0, 0, 3, 0, 0]]]);
+    const view = [6, 0, 0, 6, 15, 18];
+    expect(strokes(ctx)).toEqual([
+      { color: '#D9C9AE', width: 1.6, transform: view, curves: [[0, 0, 50, 0, 50, 40, 100, 40], [0, 0, 50, 0, 50, -40, 100, -40]] },
+      { color: pathRed, width: 3, transform: view, curves: [[10, 10, 60, 10, 60, 50, 110, 50]] },
     ]);
   });
 
-  it('strokes nothing for a kind it has no edges of', () => {
+  it('strokes nothing for a kind it has no edges of; vertical edges bend half way down', () => {
     const ctx = new RecordingContext();
-    paintEdges(ctx, { count: 1, coords: Float64Array.from([0, 0, 0, 124]), onPath: Uint8Array.from([0]) }, { color: '#000', vertical: true });
-    expect(ctx.calls).toEqual([['beginPath'], ['moveTo', 0, 0], ['bezierCurveTo', 0, 62, 0, 62, 0, 124], ['stroke', '#000', 1.6]]);
+    paintEdges(ctx.asContext(), { count: 1, coords: Float64Array.from([0, 0, 0, 124]), onPath: Uint8Array.from([0]) }, { color: '#000', vertical: true });
+    expect(strokes(ctx)).toEqual([{ color: '#000', width: 1.6, transform: [1, 0, 0, 1, 0, 0], curves: [[0, 0, 0, 62, 0, 62, 0, 124]] }]);
   });
 });

@@ -17,8 +17,6 @@ import {
   Box,
   CircularProgress,
   IconButton,
-  Menu,
-  MenuItem,
   Paper,
   Slider,
   ToggleButton,
@@ -33,7 +31,7 @@ import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { treeScopeLabels } from '../../domain/tree/tree-layout';
 import type { FrameClock } from '../../platform/animation';
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { MenuChoice, showMenu, useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { ClanTreeScreen, SearchScreen } from '../routes';
@@ -163,7 +161,6 @@ export function TreeScreen(props: TreeScreenProps) {
       }),
   );
   useListenable(state);
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     state.attach();
@@ -212,6 +209,20 @@ export function TreeScreen(props: TreeScreenProps) {
     void navigator.push(() => <ClanTreeScreen treeId="abu_dobrin" page={false} pick={false} />, {
       transition: { type: 'slide', from: fromTop ? 'top' : 'left', ms: 380, reverseMs: 320 },
     });
+  };
+
+  const openMenu = async (anchor: HTMLElement) => {
+    const choice = await showMenu<'all' | 'none'>(navigator, anchor, () => [
+      <MenuChoice key="all" value="all">
+        افتح كل الفروع
+      </MenuChoice>,
+      <MenuChoice key="none" value="none">
+        اطوِ كل الفروع
+      </MenuChoice>,
+    ]);
+    if (!state.isMounted) return;
+    if (choice === 'all') state.expandAll();
+    else if (choice === 'none') state.collapseAll();
   };
 
   const clanKinFor = (p: Person, s: Person) => {
@@ -312,27 +323,9 @@ export function TreeScreen(props: TreeScreenProps) {
             <MyLocationIcon />
           </Action>
         )}
-        <IconButton color="inherit" aria-label="خيارات" aria-haspopup="menu" onClick={(e) => setMenuAt(e.currentTarget)}>
+        <IconButton color="inherit" aria-label="خيارات" aria-haspopup="menu" onClick={(e) => void openMenu(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
-        <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenuAt(null);
-              state.expandAll();
-            }}
-          >
-            افتح كل الفروع
-          </MenuItem>
-          <MenuItem
-            onClick={() => {
-              setMenuAt(null);
-              state.collapseAll();
-            }}
-          >
-            اطوِ كل الفروع
-          </MenuItem>
-        </Menu>
       </Bar>
       {/* The body, with the note balloon over its top. */}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
