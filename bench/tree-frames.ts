@@ -5,10 +5,11 @@
 // Run after `npm run build`: `npx tsx bench/tree-frames.ts` (CHROMIUM_PATH, else chromium on PATH).
 
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, selectors, type CDPSession, type Page } from 'playwright-core';
 import { plainAccount } from '../devservice/fixture-seed';
 import { startDevService } from '../devservice/server';
 import { phoneContext } from '../e2e/harness';
+import { closeTour } from '../e2e/tours';
 import type { Seed } from '../devservice/seed';
 import { syntheticTree } from './synthetic-tree';
 
@@ -82,6 +83,7 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 async function main(): Promise<void> {
   const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
   const service = await startDevService({ port: 0, staticDir, seed: seedOf(size) });
+  selectors.setTestIdAttribute('data-key');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
     await page.locator('[data-key="home_sign_in"]').click();
     await page.locator('[data-key="invite_code_field"]').pressSequentially(code);
     await page.locator('[data-key="login_button"]').click();
+    await closeTour(page);
     await page.locator('[data-key="home_tree"]').click();
     await page.locator('[data-key="tree_canvas"]').waitFor();
     const opened = Date.now();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
+import { closeTour } from './tours';
 
 // محمد بن إبراهيم, an ordinary member of the seeded family.
 const memberCode = 'KO64-QCPD';
@@ -18,6 +19,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('home_sign_in').click();
   await page.getByTestId('invite_code_field').pressSequentially(memberCode);
   await page.getByTestId('login_button').click();
+  await closeTour(page);
   await page.getByTestId('home_tree').waitFor();
 }
 

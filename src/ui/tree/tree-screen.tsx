@@ -35,6 +35,7 @@ import { MenuChoice, showMenu, useBackHandler, useNavigator, useRoute } from '..
 import { useListenable } from '../../platform/notifier';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { ClanTreeScreen, SearchScreen } from '../routes';
+import { useHideBottomBar } from '../shell/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { comingSoon } from '../widgets/placeholder-page';
 import { canvasMeasure, type MeasureName } from './name-measure';
@@ -170,6 +171,8 @@ export function TreeScreen(props: TreeScreenProps) {
     state.init();
   }, [state, tree]);
   useBackHandler(() => state.backRequested());
+  // The tree has its own controls at the bottom.
+  useHideBottomBar();
 
   const root = tree?.root ?? null;
   if (tree === null || root === null || !state.started) {
