@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
+import { closeTour } from './tours';
 
 // Members of the seeded family.
 const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
@@ -35,14 +36,8 @@ async function signIn(page: Page, code: string): Promise<void> {
   await page.getByTestId('invite_code_field').pressSequentially(code);
   await page.getByTestId('login_button').click();
   await page.getByTestId('home_greeting').waitFor();
-}
-
-/** The actions tour comes over the first page whose details allow an addition; close it. */
-async function closeTour(page: Page): Promise<void> {
-  const tour = page.getByTestId('placeholder_GuideOverlay');
-  await tour.waitFor({ timeout: 3000 });
-  await tour.getByRole('button', { name: 'رجوع' }).click();
-  await tour.waitFor({ state: 'detached' });
+  // The home tab's own tour on the first sign-in.
+  await closeTour(page);
 }
 
 async function openPerson(page: Page, id: string): Promise<void> {
@@ -96,6 +91,7 @@ test('a person outside the reader’s tree sends nothing', async ({ page, servic
 test('a limited member has no guide button', async ({ page, screenshot }) => {
   await signIn(page, yousefCode);
   await openPerson(page, ibrahim);
+  await closeTour(page);
   const bar = page.getByTestId('person_app_bar').last();
   await bar.getByTestId('person_menu').waitFor();
   assert.equal(await bar.getByTestId('share_page').count(), 1);
@@ -178,7 +174,7 @@ test('a decorated page wears its cover, theme, bar, frames and accent on the own
     interests: ['poetry', 'falconry'],
   });
   await signIn(page, mohammedCode);
-  await page.getByRole('button', { name: 'ملفي', exact: true }).click();
+  await page.getByRole('tab', { name: 'ملفي', exact: true }).click();
   const own = page.getByTestId('tab_me');
   await own.getByTestId('tagline_view').waitFor();
   await closeTour(page);

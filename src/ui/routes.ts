@@ -10,8 +10,19 @@ export const PersonScreen = lazyScreen(() => import('./person/person-screen'), '
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
-
-export const TreeScreen = placeholderScreen<{ focusId?: string | null; path?: readonly string[]; pick?: boolean }>('TreeScreen', 'الشجرة');
+export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title: string }>('SearchScreen', 'ابحث في الشجرة');
+export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
+export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
+export const StatusScreen = placeholderScreen<{
+  /** The status to open first. */
+  focusId?: string | null;
+  /** True while the page is seen; it plays only then. */
+  shown: boolean;
+  /** Run after the last person's reel; without it the page closes itself. */
+  onExit?: () => void;
+}>('StatusScreen');
+export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
 export const KinshipScreen = placeholderScreen<{ firstId: string; secondId: string }>('KinshipScreen', 'القرابة');
 export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
 export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: string; offerSpouse: boolean }>('AddChildScreen');

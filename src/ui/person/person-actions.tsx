@@ -1,6 +1,5 @@
 // The person page's row of eight action tiles, their explanation sheet and what each starts.
 import { Box, ButtonBase, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import type { Ref } from 'react';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showSheet, type AppNavigator } from '../../platform/navigator';
@@ -62,17 +61,17 @@ export function sayUnavailable(messenger: Messenger): void {
 export interface ActionTileProps {
   spec: ActionTileSpec;
   onTap: () => void;
-  tileRef?: Ref<HTMLButtonElement>;
+  /** The key the tour finds the tile by. */
+  tourKey?: string;
 }
 
-export function ActionTile({ spec, onTap, tileRef }: ActionTileProps) {
+export function ActionTile({ spec, onTap, tourKey }: ActionTileProps) {
   const fill = spec.prominent ? 'primary' : 'secondary';
   return (
     // The backing shows the surface through a faded tile, not the page behind it.
-    <Box sx={{ width: 62, height: 62, p: '3px', boxSizing: 'border-box', flex: 'none' }}>
+    <Box data-key={tourKey} sx={{ width: 62, height: 62, p: '3px', boxSizing: 'border-box', flex: 'none' }}>
       <Box sx={{ width: '100%', height: '100%', borderRadius: '10px', bgcolor: 'background.paper' }}>
         <ButtonBase
-          ref={tileRef}
           data-key={`action_${spec.id}`}
           aria-disabled={!spec.enabled}
           onClick={onTap}
@@ -101,15 +100,15 @@ export function ActionTile({ spec, onTap, tileRef }: ActionTileProps) {
 
 export interface ActionTilesProps {
   tiles: readonly ActionTileSpec[];
-  refs: Record<ActionId, Ref<HTMLButtonElement>>;
+  tourKey: (tile: ActionId) => string;
   onTap: (spec: ActionTileSpec) => void;
 }
 
-export function ActionTiles({ tiles, refs, onTap }: ActionTilesProps) {
+export function ActionTiles({ tiles, tourKey, onTap }: ActionTilesProps) {
   return (
     <ScrollHintRow name="actions" height={62}>
       {tiles.map((spec) => (
-        <ActionTile key={spec.id} spec={spec} tileRef={refs[spec.id]} onTap={() => onTap(spec)} />
+        <ActionTile key={spec.id} spec={spec} tourKey={tourKey(spec.id)} onTap={() => onTap(spec)} />
       ))}
     </ScrollHintRow>
   );

@@ -9,6 +9,7 @@ import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
+import { BottomBarController, BottomBarScope } from '../shell/bottom-bar-controller';
 import { PersonScreen } from './person-screen';
 
 /**
@@ -66,13 +67,16 @@ export function personPageHost(options: PageHostOptions = {}) {
   });
   const navigatorKey = createNavigatorKey();
   const messengerKey = createMessengerKey();
+  const bottomBar = new BottomBarController((callback) => setTimeout(callback, 0));
   const personId = options.personId ?? 'a';
   const view = render(
     <VelmoraScope controller={controller}>
       <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
-        <NoticeHost messengerKey={messengerKey}>
-          <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} />
-        </NoticeHost>
+        <BottomBarScope controller={bottomBar}>
+          <NoticeHost messengerKey={messengerKey}>
+            <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} observers={[bottomBar.observer]} />
+          </NoticeHost>
+        </BottomBarScope>
       </InsetsScope>
     </VelmoraScope>,
   );
@@ -81,6 +85,7 @@ export function personPageHost(options: PageHostOptions = {}) {
   return {
     fake,
     controller,
+    bottomBar,
     tree,
     view,
     routes,

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { snapshotOf } from '../../data/tree-snapshot';
 import { deferred } from '../../state/controller-fakes';
 import { pageFamily, detailsOf, personPageHost, type Route } from './person-page-test-kit';
-import { bottomBarStyleFor } from './person-stand-ins';
 import { usePersonPage, type PersonPage } from './use-person-page';
 
 /** Hands the page state out, for what the page does not draw (the counter, the profile loads). */
@@ -147,7 +146,9 @@ describe('PersonScreen: the title bar', () => {
   ])('%s', async (_name, options, keys) => {
     personPageHost(options);
     const bar = screen.getByTestId('person_app_bar');
-    const shown = ['share_page', 'guide_button', 'person_menu'].filter((k) => within(bar).queryByTestId(k) !== null);
+    const shown = ['share_page', 'guide_button', 'person_menu'].filter((k) =>
+      k === 'guide_button' ? within(bar).queryByRole('button', { name: 'شرح هذه الصفحة' }) !== null : within(bar).queryByTestId(k) !== null,
+    );
     expect(shown).toEqual(keys);
   });
 
@@ -166,6 +167,6 @@ describe('PersonScreen: the title bar', () => {
     await waitFor(() => expect(bar).toHaveStyle({ backgroundColor: 'rgb(142, 31, 31)', color: 'rgb(255, 255, 255)' }));
     expect(bar.querySelector('canvas')).not.toBeNull();
     const route = host.navigator().routes.at(-1)!;
-    expect(bottomBarStyleFor(route)).toEqual({ background: 'rgba(142, 31, 31, 1)', foreground: 'rgba(255, 255, 255, 1)' });
+    expect(host.bottomBar.styleFor(route)).toEqual({ background: 'rgba(142, 31, 31, 1)', foreground: 'rgba(255, 255, 255, 1)' });
   });
 });

@@ -8,9 +8,9 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, ListItemIcon, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
-import { MenuChoice, showMenu, useNavigator, useOwnRoute } from '../../platform/navigator';
+import { MenuChoice, showMenu, useAppLink, useNavigator, useOwnRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
 import { PersonScreen as LazyPersonScreen } from '../routes';
 import { argbCss } from '../theme/argb-css';
@@ -24,7 +24,9 @@ import { argbOfHex } from './person-list-theme';
 import { bottomBarColors, decorInForce, topBarColors } from './person-page-look';
 import { PersonSections } from './person-sections';
 import { sharePage, shareProfileCard } from './person-share';
-import { deletePerson, GuideButton, resetDecorConfirmed, setBottomBarStyle, showPrivacy } from './person-stand-ins';
+import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
+import { GuideButton } from '../shell/guide';
+import { deletePerson, resetDecorConfirmed, showPrivacy } from './person-stand-ins';
 import { usePersonPage } from './use-person-page';
 
 export const notVisibleText = 'هذا الفرد غير ظاهر لك';
@@ -74,20 +76,16 @@ export function PersonScreen({ personId }: PersonScreenProps) {
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const route = useOwnRoute();
   const [today] = useState(() => new Date());
   const { tree, person, profile, user } = page;
   const decor = profile?.decor ?? null;
   const look = useMemo(() => decorInForce(decor, app.palette.mode), [decor, app.palette.mode]);
   const bar = topBarColors(look, argbOfHex(app.palette.background.paper));
   const bottom = bottomBarColors(bar);
-  const bottomBackground = bottom === null ? null : argbCss(bottom.background);
-  const bottomForeground = bottom === null ? null : argbCss(bottom.foreground);
-
+  // While on top, the page gives its person link as the address.
+  useAppLink(`/p/${encodeURIComponent(personId)}`);
   // The page's route always carries its current colours for the shared bottom bar.
-  useEffect(() => {
-    setBottomBarStyle(route, bottomBackground === null ? null : { background: bottomBackground, foreground: bottomForeground! });
-  }, [route, bottomBackground, bottomForeground]);
+  useBottomBarStyle(bottom === null ? null : new BarStyle(argbCss(bottom.background), argbCss(bottom.foreground)));
 
   const framePainter = useMemo(() => (look.pageFrame === null ? null : new PageFramePainter(look.pageFrame)), [look.pageFrame]);
 

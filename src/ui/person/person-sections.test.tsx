@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { replaceShareSheet, type ShareContent } from '../../platform/share-sheet';
 import { detailsOf, personPageHost, type PageHostOptions, type Route } from './person-page-test-kit';
+import { PersonScreen } from './person-screen';
 
 const get = (path: string) => `GET ${path}`;
 const placeholder = (name: string) => screen.queryByTestId(`placeholder_${name}`);
@@ -32,9 +33,11 @@ describe('the action tiles', () => {
     ['the fosterage, told of the husband', 'fosterage', { can_add_husband: true }, 'FosterageFlow', { nurseId: 'h', canAddHusband: true }],
     ['the suggestion sheet with the kunya choice', 'suggest', { can_edit_kunya: true }, 'SuggestEditSheet', { personId: 'h', kunya: true }],
   ])('%s', async (_name, tile, flags, screenName, expected) => {
-    await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', flags) } });
+    const host = await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', flags) } });
     fireEvent.click(screen.getByTestId(`action_${tile}`));
-    expect(args(screenName)).toEqual(expected);
+    const opened = host.navigator().routes.at(-1)!.element as { type: { displayName?: string }; props: unknown };
+    expect(opened.type.displayName).toMatch(new RegExp(`\\(${screenName}\\)$`));
+    expect(opened.props).toEqual(expected);
   });
 
   it('the explanation sheet lists the eight tiles', async () => {
@@ -48,28 +51,49 @@ describe('the action tiles', () => {
 });
 
 describe('the actions tour', () => {
+  /** Walks the tour from its first card to its last, answering each card's title, then closes it. */
+  async function walkTour(): Promise<string[]> {
+    const titles: string[] = [];
+    for (;;) {
+      const card = await screen.findByTestId('guide_card');
+      titles.push(within(card).getByRole('heading').textContent!);
+      const next = within(card).queryByRole('button', { name: 'التالي' });
+      if (next === null) break;
+      fireEvent.click(next);
+      await waitFor(() => expect(within(screen.getByTestId('guide_card')).getByRole('heading').textContent).not.toBe(titles.at(-1)));
+    }
+    fireEvent.click(within(screen.getByTestId('guide_card')).getByRole('button', { name: 'فهمت' }));
+    await waitFor(() => expect(screen.queryByTestId('guide_overlay')).toBeNull());
+    return titles;
+  }
+
   it('comes once per page, when details that allow an addition first arrive', async () => {
     const host = await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', { can_add_husband: true }) } });
-    await waitFor(() => expect(placeholder('GuideOverlay')).not.toBeNull());
-    expect(args('GuideOverlay').steps).toEqual(['إضافة زوج: قبل الأبناء', 'الرضاع', 'اقترح تعديلاً']);
+    expect(await walkTour()).toEqual(['إضافة زوج: قبل الأبناء', 'الرضاع', 'اقترح تعديلاً']);
     expect(await host.controller.guides.seen('u1:person_actions')).toBe(true);
-    act(() => host.navigator().pop());
-    await waitFor(() => expect(placeholder('GuideOverlay')).toBeNull());
     // A reload brings the details again; the page asks for the tour no more.
     const asked = host.calls().length;
     act(() => host.pull());
     await waitFor(() => expect(host.calls().length).toBeGreaterThan(asked));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(placeholder('GuideOverlay')).toBeNull();
-    expect(host.navigator().routes).toHaveLength(2);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('guide_overlay')).toBeNull();
   });
 
   it('not when the details allow no addition; the guide button still replays the steps', async () => {
     await loaded({ personId: 'h' });
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
-    expect(placeholder('GuideOverlay')).toBeNull();
-    fireEvent.click(screen.getByTestId('guide_button'));
-    expect(args('GuideOverlay').steps).toEqual(['الرضاع', 'اقترح تعديلاً']);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('guide_overlay')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'شرح هذه الصفحة' }));
+    expect(await walkTour()).toEqual(['الرضاع', 'اقترح تعديلاً']);
+  });
+
+  it('each page keys its tiles for the tour apart, so a page below is never spotlighted', async () => {
+    const host = await loaded({ personId: 'h' });
+    act(() => void host.navigator().push(() => <PersonScreen personId="h" />));
+    await waitFor(() => expect(screen.getAllByTestId('action_fosterage')).toHaveLength(2));
+    const keys = screen.getAllByTestId('action_fosterage').map((tile) => tile.closest('[data-key^="tile_"]')!.getAttribute('data-key'));
+    expect(new Set(keys).size).toBe(2);
+    expect(keys.every((k) => /_fosterage$/.test(k!))).toBe(true);
   });
 });
 

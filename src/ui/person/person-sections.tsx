@@ -262,7 +262,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
         {gap(8)}
         <ActionsHeading look={look} surface={surface} onExplain={() => explainActions(navigator, person, me)} />
         {gap(4)}
-        <ActionTiles tiles={tiles} refs={page.tiles} onTap={tapTile} />
+        <ActionTiles tiles={tiles} tourKey={page.tileKey} onTap={tapTile} />
         <NameSwitches page={page} tree={tree} person={person} />
         {details?.managesFatherBranch && (
           <Box data-key="branch_manager_note" sx={{ mt: 1, display: 'flex', alignItems: 'center' }}>

@@ -7,87 +7,18 @@ import ChildCareOutlinedIcon from '@mui/icons-material/ChildCareOutlined';
 import Diversity3OutlinedIcon from '@mui/icons-material/Diversity3Outlined';
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import SendToMobileOutlinedIcon from '@mui/icons-material/SendToMobileOutlined';
 import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import { IconButton, Tooltip, type SvgIconProps } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
-import { useNavigator, type AppNavigator, type Route } from '../../platform/navigator';
+import type { AppNavigator } from '../../platform/navigator';
 import type { ValueNotifier } from '../../platform/notifier';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { placeholderScreen } from '../widgets/placeholder-page';
 import type { ActionIcon } from './person-action-rules';
-
-// ---- guided tours ----
-
-/** One step of a tour: the control it spotlights (none for a centred card), a title and a text. */
-export interface GuideStep {
-  readonly target?: (() => Element | null) | null;
-  readonly title: string;
-  readonly body: string;
-  readonly actionLabel?: string;
-  readonly action?: () => void;
-}
-
-const GuideOverlay = placeholderScreen<{ steps: readonly string[] }>('GuideOverlay');
-
-/** Shows the steps now; an empty list shows nothing. */
-export async function showGuide(navigator: AppNavigator, steps: readonly GuideStep[]): Promise<void> {
-  if (steps.length === 0) return;
-  await navigator.push(() => <GuideOverlay steps={steps.map((s) => s.title)} />);
-}
-
-export interface GuideHost {
-  readonly controller: VelmoraController;
-  readonly navigator: AppNavigator;
-  readonly isMounted: () => boolean;
-}
-
-/** Once per user and tour name: the key is marked seen before the tour shows. */
-export async function showGuideOnce(host: GuideHost, name: string, steps: () => readonly GuideStep[]): Promise<void> {
-  const key = `${host.controller.user?.id ?? '-'}:${name}`;
-  const guides = host.controller.guides;
-  if (!host.isMounted() || (await guides.seen(key))) return;
-  if (!host.isMounted()) return;
-  await guides.markSeen(key);
-  if (host.isMounted()) await showGuide(host.navigator, steps());
-}
-
-/** The title bar's help button that replays a page's tour. */
-export function GuideButton({ steps }: { steps: () => readonly GuideStep[] }) {
-  const navigator = useNavigator();
-  return (
-    <Tooltip title="شرح هذه الصفحة">
-      <IconButton color="inherit" data-key="guide_button" onClick={() => void showGuide(navigator, steps())}>
-        <HelpOutlineOutlinedIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-// ---- the shared bottom bar ----
-
-/** The bottom bar's colours under a page, as CSS colours. */
-export interface BarStyle {
-  readonly background: string;
-  readonly foreground: string;
-}
-
-const barStyles = new WeakMap<Route, BarStyle>();
-
-/** Stores the bar's colours for the page's route; none removes them. */
-export function setBottomBarStyle(route: Route | null, style: BarStyle | null): void {
-  if (route === null) return;
-  if (style === null) barStyles.delete(route);
-  else barStyles.set(route, style);
-}
-
-export function bottomBarStyleFor(route: Route): BarStyle | null {
-  return barStyles.get(route) ?? null;
-}
 
 // ---- the app's own icons ----
 

@@ -2,7 +2,7 @@
 // counter that open sheets follow, and what the sections toggle. Requests start only once the
 // person is in the reader's tree; the profile, the gallery and the activity only for a member.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import type { PersonActivity, PersonDetails, PersonGallery, PersonProfile } from '../../domain/records/person-page';
 import type { Post } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
@@ -15,8 +15,9 @@ import type { SignedInUser } from '../../data/signed-in-user';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useMounted } from '../widgets/use-mounted';
+import { GuideStep } from '../shell/guide-step';
+import { showGuideOnce } from '../shell/guide';
 import { actionSteps, grantsAddition, type ActionId } from './person-action-rules';
-import { showGuideOnce, type GuideStep } from './person-stand-ins';
 
 /** The details request: one retry, 2 seconds after a failure. */
 export const detailsRetry = { times: 1, delayMs: 2000 } as const;
@@ -32,9 +33,6 @@ export interface Pending<T> {
 }
 
 export type SectionName = 'family' | 'children' | 'activity';
-
-/** The tiles the tour spotlights. */
-export const touredTiles: readonly ActionId[] = ['spouse', 'child', 'fosterage', 'suggest', 'invite'];
 
 export interface PersonPage {
   readonly controller: VelmoraController;
@@ -64,7 +62,8 @@ export interface PersonPage {
   readonly allSiblings: boolean;
   readonly setAllSiblings: (all: boolean) => void;
   readonly sections: Record<SectionName, RefObject<HTMLDivElement | null>>;
-  readonly tiles: Record<ActionId, RefObject<HTMLButtonElement | null>>;
+  /** The key of a tile that the tour spotlights, one of its own for each page shown. */
+  readonly tileKey: (tile: ActionId) => string;
   readonly scroller: RefObject<HTMLDivElement | null>;
   /** The steps of the actions tour as things stand. */
   readonly tourSteps: () => GuideStep[];
@@ -99,8 +98,6 @@ function useRefs<K extends string, E extends HTMLElement>(names: readonly K[]): 
   return refs;
 }
 
-const tileIds: readonly ActionId[] = ['tree', 'kinship', 'chat', 'invite', 'spouse', 'child', 'suggest', 'fosterage'];
-
 export function usePersonPage(personId: string): PersonPage {
   const controller = useVelmoraController();
   const navigator = useNavigator();
@@ -124,7 +121,8 @@ export function usePersonPage(personId: string): PersonPage {
   const [allChildren, setAllChildren] = useState(false);
   const [allSiblings, setAllSiblings] = useState(false);
   const sections = useRefs<SectionName, HTMLDivElement>(['family', 'children', 'activity']);
-  const tiles = useRefs<ActionId, HTMLButtonElement>(tileIds);
+  const pageId = useId();
+  const tileKey = useCallback((tile: ActionId) => `tile_${pageId}_${tile}`, [pageId]);
   const scroller = useRef<HTMLDivElement | null>(null);
 
   // The counter lives as long as the page; made in the effect so a remount gets a new one.
@@ -188,7 +186,7 @@ export function usePersonPage(personId: string): PersonPage {
   const tourSteps = (): GuideStep[] => {
     const now = controller.treeSnapshot?.tree;
     if (person === null || now === undefined) return [];
-    return actionSteps(now, reader()).map((s) => ({ target: () => tiles[s.target].current, title: s.title, body: s.body }));
+    return actionSteps(now, reader()).map((s) => new GuideStep({ target: tileKey(s.target), title: s.title, body: s.body }));
   };
 
   // The tour is asked for once per page, when details that allow an addition first arrive.
@@ -200,7 +198,7 @@ export function usePersonPage(personId: string): PersonPage {
   useEffect(() => {
     if (tourAsked.current || !grantsAddition(details.data)) return;
     tourAsked.current = true;
-    void showGuideOnce({ controller, navigator, isMounted: () => mounted.current }, 'person_actions', () => tourStepsNow.current());
+    void showGuideOnce({ controller, navigator, mounted: () => mounted.current }, 'person_actions', () => tourStepsNow.current());
   }, [details.data, controller, navigator, mounted]);
 
   const client = queryClientOf(controller);
@@ -232,7 +230,7 @@ export function usePersonPage(personId: string): PersonPage {
     allSiblings,
     setAllSiblings,
     sections,
-    tiles,
+    tileKey,
     scroller,
     tourSteps,
   };
