@@ -163,3 +163,32 @@ describe('the name choices', () => {
     expect((await send('PATCH', `/api/persons/${id}/full-name`, await signIn(code), body)).status).toBe(status);
   });
 });
+
+describe('the wife’s name choice', () => {
+  const marriage = async (token: string) => ((await send('GET', '/api/tree', token)).json as { marriages: Record<string, unknown>[] }).marriages.find((m) => m.id === 'm-1')!;
+
+  // The fixture's father has died; his son is named eldest son, so the two sides are the mother and him.
+  beforeEach(() => {
+    const seed = fixtureSeed();
+    seed.marriages[0] = { ...seed.marriages[0]!, name_visibility: 'members', eldest_son_id: 'p-son' };
+    seed.accounts[2] = { ...seed.accounts[2]!, blocked: false };
+    service.replaceSeed(seed);
+  });
+
+  it('the wife keeps her own choice and the eldest son the husband’s side', async () => {
+    const mother = await signIn('MOTH-2222');
+    const son = await signIn('SONN-2345');
+    expect((await send('PATCH', '/api/marriages/m-1', mother, { name_visibility: 'hidden' })).status).toBe(204);
+    expect((await send('PATCH', '/api/marriages/m-1', son, { name_visibility: 'women' })).status).toBe(204);
+    expect(await marriage(son)).toMatchObject({ wife_name_visibility: 'hidden', name_visibility: 'women' });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['another member', 'DAUG-6789', { name_visibility: 'hidden' }, 403],
+    ['an unknown choice', 'MOTH-2222', { name_visibility: 'nobody' }, 400],
+    ['a stray key', 'MOTH-2222', { name_visibility: 'hidden', side: 'wife' }, 400],
+    ['no choice', 'MOTH-2222', {}, 400],
+  ])('refuses %s', async (_name, code, body, status) => {
+    expect((await send('PATCH', '/api/marriages/m-1', await signIn(code), body)).status).toBe(status);
+  });
+});

@@ -79,6 +79,19 @@ function parentControl(state: DevState, person: JsonObject, viewer: DevAccount):
   return { as: side, hide: state.pages.parentNameHide.get(person.id as string) ?? false };
 }
 
+const nameChoices = ['hidden', 'women', 'members'];
+
+/** The side of the marriage the account speaks for in the wife's name, or none. */
+function nameSide(state: DevState, marriage: JsonObject, viewer: DevAccount): 'wife' | 'husband' | null {
+  const me = viewer.person_id;
+  if (me === null) return null;
+  if (me === marriage.wife_id) return 'wife';
+  const husband = state.persons.find((p) => p.id === marriage.husband_id);
+  const byDeath = husband?.is_alive === false || marriage.status === 'widowed';
+  if (byDeath) return marriage.eldest_son_id === me ? 'husband' : null;
+  return me === marriage.husband_id ? 'husband' : null;
+}
+
 function viewerGender(state: DevState, viewer: DevAccount): Json {
   const me = state.persons.find((p) => p.id === viewer.person_id);
   return me?.gender ?? null;
@@ -167,6 +180,20 @@ export function personRoutes(r: Router): void {
     if (isFamilyMember(person)) throw new ApiError(409, 'not_applicable');
     if (account.read_only || (account.person_id !== person.id && !isAdmin(account))) throw new ApiError(403, 'forbidden');
     person.show_full_name = (body as JsonObject).show as boolean;
+    return noContent();
+  });
+
+  // Who may see a wife's name: the wife chooses for herself; the living husband, or the eldest
+  // son once the husband has died, for the husband's side. The stricter choice is in force.
+  r.patch('/marriages/:id', { body: { required: { name_visibility: 'text' } } }, ({ state, params, account, body }) => {
+    const marriage = state.marriages.find((m) => m.id === params.id);
+    if (!marriage) throw new ApiError(404, 'not_found');
+    const value = (body as JsonObject).name_visibility as string;
+    if (!nameChoices.includes(value)) throw new ApiError(400, 'invalid_visibility');
+    const side = nameSide(state, marriage, account);
+    if (side === null || account.read_only) throw new ApiError(403, 'forbidden');
+    if (side === 'wife') marriage.wife_name_visibility = value;
+    else marriage.name_visibility = value;
     return noContent();
   });
 

@@ -50,13 +50,15 @@ export interface PageHostOptions {
   routes?: Record<string, FakeReply | Route>;
   /** The page pushed; the person page by default. */
   page?: (personId: string) => ReactNode;
+  /** The tree's JSON, `pageFamily()` by default. */
+  family?: unknown;
 }
 
 export function personPageHost(options: PageHostOptions = {}) {
   const { fake, controller } = controllerOverFetch();
   controller.setUser(userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [] }));
-  const tree = snapshotOf(pageFamily(), false);
-  if (options.withTree ?? true) controller.treeSnapshot = tree;
+  const snapshot = snapshotOf(options.family ?? pageFamily(), false);
+  if (options.withTree ?? true) controller.treeSnapshot = snapshot;
   const routes: Record<string, FakeReply | Route> = { ...options.routes };
   fake.handle((request) => {
     const call = callOf(request);
@@ -86,7 +88,7 @@ export function personPageHost(options: PageHostOptions = {}) {
     fake,
     controller,
     bottomBar,
-    tree,
+    tree: snapshot.tree,
     view,
     routes,
     navigator: () => navigatorKey.current!,

@@ -30,7 +30,7 @@ describe('the action tiles', () => {
     ['the kinship from the reader to the person', 'kinship', {}, 'KinshipScreen', { firstId: 's', secondId: 'h' }],
     ['a daughter’s child with her as mother', 'child', { can_add_sibt: true, can_add_husband: true }, 'AddChildScreen', { fatherId: '', motherId: 'h', offerSpouse: true }],
     ['a child with him as father', 'child', { can_add_child: true, can_add_wife: false }, 'AddChildScreen', { fatherId: 'h', motherId: '', offerSpouse: false }],
-    ['the fosterage, told of the husband', 'fosterage', { can_add_husband: true }, 'FosterageFlow', { nurseId: 'h', canAddHusband: true }],
+    ['the fosterage, told of the husband', 'fosterage', { can_add_husband: true }, 'FosterageFlow', { nurseId: 'h', canAddHusband: true, knownChildId: null }],
     ['the suggestion sheet with the kunya choice', 'suggest', { can_edit_kunya: true }, 'SuggestEditSheet', { personId: 'h', kunya: true }],
   ])('%s', async (_name, tile, flags, screenName, expected) => {
     const host = await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', flags) } });

@@ -22,6 +22,9 @@ import { counterCells, deathLine, isDeceased, type CounterTap } from './person-h
 import { personListTheme } from './person-list-theme';
 import type { DecorInForce } from './person-page-look';
 import { BangIcon, EqualTab, Pill, scrollIntoAlignment } from './person-page-views';
+import { ActivitySection } from './person-activity';
+import { DetailSections, Timeline } from './person-details';
+import { ChildrenSection, FamilySection, FosterageSection, PinnedCard, SiblingsSection } from './person-relatives';
 import { editPhoto, showRoles, showSuggestEdit } from './person-stand-ins';
 import type { PersonPage, SectionName } from './use-person-page';
 
@@ -275,6 +278,8 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
             <CircularProgress aria-label="جارٍ التحميل" data-key="details_loading" />
           </Box>
         )}
+        {details !== null && <DetailSections tree={tree} details={details} profile={profile} now={today} />}
+        <Timeline tree={tree} person={person} profile={profile} openPerson={openPerson} />
         {page.details.failed && !page.fromCache && (
           <Box data-key="details_error" sx={{ p: '12px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Typography sx={{ textAlign: 'center' }}>{detailsFailedText}</Typography>
@@ -284,6 +289,12 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           </Box>
         )}
         {gap(8)}
+        <FamilySection tree={tree} person={person} details={details} openPerson={openPerson} sectionRef={page.sections.family} />
+        <FosterageSection tree={tree} person={person} details={details} openPerson={openPerson} />
+        <ChildrenSection tree={tree} person={person} details={details} openPerson={openPerson} all={page.allChildren} setAll={page.setAllChildren} sectionRef={page.sections.children} />
+        <PinnedCard decor={decor} />
+        <ActivitySection page={page} person={person} sectionRef={page.sections.activity} />
+        <SiblingsSection tree={tree} person={person} details={details} openPerson={openPerson} all={page.allSiblings} setAll={page.setAllSiblings} />
       </Box>
     </ThemeProvider>
   );

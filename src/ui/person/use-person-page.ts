@@ -52,6 +52,8 @@ export interface PersonPage {
   /** Raised each time a reload's details arrive; none once the page is gone. */
   readonly detailsCounter: () => ValueNotifier<number> | null;
   readonly reload: () => void;
+  /** The activity alone again. */
+  readonly reloadActivity: () => void;
   readonly loadProfile: () => Promise<void>;
   /** The activity's posts once it has answered; none when it failed. */
   readonly activityPosts: () => Promise<readonly Post[]>;
@@ -221,6 +223,7 @@ export function usePersonPage(personId: string): PersonPage {
     lastDetails: () => last.current,
     detailsCounter: () => counter.current,
     reload,
+    reloadActivity: () => void activityQuery.refetch(),
     loadProfile,
     activityPosts,
     activityTab,
