@@ -188,8 +188,92 @@ test('a decorated page wears its cover, theme, bar, frames and accent on the own
   assert.equal(await own.getByTestId('action_invite').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(180, 99, 46)');
   // Back on the decorated page after a menu: the own page has the reset entry.
   await own.getByTestId('person_menu').click();
-  assert.equal(await page.getByTestId('menu_reset').count(), 1);
+  await page.getByTestId('menu_reset').waitFor();
   await page.keyboard.press('Escape');
   await settle(page);
   await screenshot('person-page-decorated');
+});
+
+const sulaiman = '6d94110d-5d4b-4d4a-9de1-9da60a819547';
+const latifa = 'cb53c3bb-a44d-4314-8362-bf060e00776f';
+const sara = 'c2ae4db6-fac3-4461-82c7-6684f6a4aca6';
+const majed = 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41';
+const hayaCode = '3F75-ARDU'; // هيا, wife of إبراهيم
+const hayaMarriage = '246572f1-28ad-4a77-89cd-a73375867c1d';
+
+test('a man with two wives, one divorced, and seven children: the labels, the show-all toggle, a child’s page', async ({ page, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, sulaiman);
+  await closeTour(page);
+  const family = page.getByTestId('family_section').last();
+  assert.equal((await family.getByTestId(`rel_${latifa}`).textContent())?.includes('طليقته الأولى'), true);
+  assert.equal((await family.getByTestId(`rel_${sara}`).textContent())?.includes('الزوجة الثانية'), true);
+  const children = page.getByTestId('children_section').last();
+  assert.match((await children.textContent()) ?? '', /^الأبناء \(7\)/);
+  assert.equal(await children.getByTestId('children_show_all').textContent(), 'عرض الكل (7)');
+  await family.scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot('person-page-family');
+  await children.getByTestId('children_show_all').click();
+  assert.equal(await children.getByTestId('children_show_all').textContent(), 'عرض أقل');
+  await children.getByText(/^ماجد/).click();
+  await page.getByRole('heading', { level: 1, name: 'ماجد' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, `/p/${majed}`);
+});
+
+test('the activity tabs: a counter selects the articles, a tab shows the gallery', async ({ page, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, abdullah);
+  await closeTour(page);
+  await page.getByTestId('stat_المقالات').last().click();
+  const card = page.getByTestId('activity_section').last();
+  await card.getByText('من أخبار البيت القديم').waitFor();
+  // The selected tab stands on the secondary container colour.
+  assert.equal(await card.getByTestId('activity_tab_2').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(233, 220, 198)');
+  await settle(page);
+  await screenshot('person-page-activity');
+  await card.getByTestId('activity_tab_0').click();
+  await card.getByText('لا صور في المعرض بعد.').waitFor();
+  await card.getByTestId('activity_tab_1').click();
+  await card.getByText('لا منشورات بعد.').waitFor();
+});
+
+test('a wife chooses who sees her name: the notice, and her new choice after the refresh', async ({ page, service }) => {
+  await signIn(page, hayaCode);
+  await openPerson(page, ibrahim);
+  await closeTour(page);
+  const control = page.getByTestId(`name_control_${hayaMarriage}`).last();
+  await control.waitFor();
+  assert.match((await control.textContent()) ?? '', /^من يرى اسمي؟ \(اختياري\)/);
+  assert.equal(await control.getByTestId('name_choice_members').getAttribute('aria-pressed'), 'true');
+  await control.getByTestId('name_choice_hidden').click();
+  await page.getByText('حُفظ إعداد إظهار الاسم', { exact: true }).waitFor();
+  assert.equal(await control.getByTestId('name_choice_hidden').getAttribute('aria-pressed'), 'true');
+  assert.deepEqual(
+    service.requests().filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body]),
+    [[`/api/marriages/${hayaMarriage}`, { name_visibility: 'hidden' }]],
+  );
+});
+
+test('a tap in the tree opens the person card; "صفحته كاملة" opens the page', async ({ page, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await page.getByTestId('home_tree').click();
+  await page.getByTestId('tree_canvas').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const node = page.locator(`[data-person="${abdullah}"]:not([data-vanishing])`);
+  await node.locator('[data-part="name"]').first().click();
+  const card = page.getByTestId('person_card');
+  await card.waitFor();
+  assert.match((await card.textContent()) ?? '', /الشيخ عبدالله/);
+  assert.match((await card.textContent()) ?? '', /رحمه الله/);
+  await card.getByText('سيرة: سيرة الشيخ عبدالله بن محمد').waitFor();
+  await settle(page);
+  await screenshot('person-card');
+  await card.getByTestId('card_open_page').click();
+  await card.waitFor({ state: 'detached' });
+  await page.getByTestId('person_header').last().waitFor();
+  assert.equal(new URL(page.url()).pathname, `/p/${abdullah}`);
+  await page.goBack();
+  await page.getByTestId('tree_canvas').waitFor();
+  assert.equal(await page.getByTestId('person_card').count(), 0);
 });

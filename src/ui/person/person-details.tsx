@@ -8,7 +8,6 @@ import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import HourglassBottomOutlinedIcon from '@mui/icons-material/HourglassBottomOutlined';
 import HouseOutlinedIcon from '@mui/icons-material/HouseOutlined';
 import LocalFloristOutlinedIcon from '@mui/icons-material/LocalFloristOutlined';
@@ -17,7 +16,7 @@ import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import WorkOutlineIcon from '@mui/icons-material/WorkOutlined';
-import { Box, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { SafeLinkKind } from '../../domain/records/safe-link';
 import type { PersonDetails, PersonProfile } from '../../domain/records/person-page';
@@ -40,7 +39,7 @@ import {
   whatsappAddress,
   xProfileAddress,
 } from './person-details-rules';
-import { Section } from './person-page-views';
+import { EditButton, Section } from './person-page-views';
 import { chooseKunya, showClanLineage, suggestClan } from './person-stand-ins';
 
 interface RowProps {
@@ -70,16 +69,6 @@ function DataRow({ icon, title, caption, trailing = null, onTap = null, dataKey,
     <ListItem dense disablePadding={onTap !== null} data-key={dataKey} secondaryAction={trailing}>
       {onTap === null ? text : <ListItemButton dense onClick={onTap}>{text}</ListItemButton>}
     </ListItem>
-  );
-}
-
-function EditButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) {
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton edge="end" aria-label={tooltip} onClick={onTap}>
-        <EditOutlinedIcon sx={{ fontSize: 20 }} />
-      </IconButton>
-    </Tooltip>
   );
 }
 

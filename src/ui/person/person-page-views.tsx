@@ -3,6 +3,7 @@
 // the pill of a decorated page and the strip of the close family.
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, ButtonBase, Card, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { Person } from '../../domain/records/tree-records';
@@ -129,6 +130,17 @@ export function MiniIcon({ tooltip, icon, onTap, dataKey }: { tooltip: string; i
     <Tooltip title={tooltip}>
       <IconButton aria-label={tooltip} data-key={dataKey} onClick={onTap} sx={{ p: '6px', '& svg': { fontSize: 19 } }}>
         {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The pencil at the end of a row that starts the row's edit. */
+export function EditButton({ tooltip, onTap }: { tooltip: string; onTap: () => void }) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton edge="end" aria-label={tooltip} onClick={onTap}>
+        <EditOutlinedIcon sx={{ fontSize: 20 }} />
       </IconButton>
     </Tooltip>
   );

@@ -4,7 +4,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import PersonAddAltIcon from '@mui/icons-material/PersonAddAlt';
@@ -41,7 +40,7 @@ import {
   stripItems,
   type NameControl,
 } from './person-family-rules';
-import { FamilyStrip, Section } from './person-page-views';
+import { EditButton, FamilyStrip, Section } from './person-page-views';
 import {
   addFosterage,
   changeMarriageStatus,
@@ -110,14 +109,7 @@ export function RelTile({ tree, label, person, onTap, divorced = false, shownAs 
 }
 
 function ParentEdit({ label, onEdit }: { label: string; onEdit: () => void }) {
-  const tooltip = `تعديل ${label}`;
-  return (
-    <Tooltip title={tooltip}>
-      <IconButton edge="end" aria-label={tooltip} onClick={onEdit}>
-        <EditOutlinedIcon sx={{ fontSize: 20 }} />
-      </IconButton>
-    </Tooltip>
-  );
+  return <EditButton tooltip={`تعديل ${label}`} onTap={onEdit} />;
 }
 
 function CoupleKinshipButton({ tree, person, spouse }: { tree: FamilyTree; person: Person; spouse: Person }) {
