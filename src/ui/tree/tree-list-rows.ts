@@ -4,7 +4,7 @@
 import { Gender } from '../../domain/records/json';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
-import { type TreeScope, layoutChildren, layoutParent } from '../../domain/tree/tree-layout';
+import { type TreeScope, drawnInOrder, layoutParent } from '../../domain/tree/tree-layout';
 import { divorced, herKidsWith } from './spouses-box';
 
 /** Every row is this high. */
@@ -31,24 +31,22 @@ export function treeListRows(
   spousesOpen: ReadonlySet<string>,
 ): TreeListRow[] {
   const rows: TreeListRow[] = [];
-  const walked = new Set<string>();
-  // Depth first with an explicit stack: a deep line needs no deep recursion.
-  const stack: { person: Person; depth: number }[] = [{ person: root, depth: 0 }];
-  while (stack.length > 0) {
-    const { person, depth } = stack.pop()!;
-    if (walked.has(person.id)) continue; // a loop in bad data is listed once
-    walked.add(person.id);
+  const { persons, depths } = drawnInOrder(tree, root, expanded, scope);
+  // Looked up by the person itself: cheaper than an id per row on a large tree.
+  const listed = new Set<Person>();
+  for (const id of spousesOpen) {
+    const p = tree.get(id);
+    if (p !== null) listed.add(p);
+  }
+  for (let i = 0; i < persons.length; i++) {
+    const person = persons[i]!;
+    const depth = depths[i]!;
     rows.push({ person, depth, spouseOf: null, childOf: null });
-    if (spousesOpen.has(person.id)) {
-      const woman = isWoman(person);
-      for (const s of tree.spouses(person)) {
-        rows.push({ person: s, depth: depth + 1, spouseOf: person, childOf: null });
-        if (woman) for (const c of herKidsWith(tree, person, s)) rows.push({ person: c, depth: depth + 1, spouseOf: null, childOf: person });
-      }
-    }
-    if (expanded.has(person.id)) {
-      const children = layoutChildren(tree, person, scope);
-      for (let k = children.length - 1; k >= 0; k--) stack.push({ person: children[k]!, depth: depth + 1 });
+    if (listed.size === 0 || !listed.has(person)) continue;
+    const woman = isWoman(person);
+    for (const s of tree.spouses(person)) {
+      rows.push({ person: s, depth: depth + 1, spouseOf: person, childOf: null });
+      if (woman) for (const c of herKidsWith(tree, person, s)) rows.push({ person: c, depth: depth + 1, spouseOf: null, childOf: person });
     }
   }
   return rows;
