@@ -10,7 +10,7 @@ import { ApiAuthRepository } from './data/auth-repository';
 import { HttpClient } from './platform/http';
 import { GuideStore } from './state/guide-store';
 import { lockPortrait } from './ui/shell/lock-portrait';
-import { Push } from './state/push';
+import { Push } from './ui/shell/push';
 import { SeenStore } from './state/seen-store';
 import { ThemeStore } from './state/theme-store';
 import { VelmoraController } from './state/velmora-controller';
