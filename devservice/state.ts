@@ -3,6 +3,7 @@ import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import { ShellState } from './shell-state';
 import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
@@ -29,6 +30,8 @@ export class DevState {
   pages = new PageState();
   /** Polls with their votes, the family's places and the place names searches find. */
   posts = new PostsState();
+  /** Push tokens, muted notification kinds and the albums. */
+  shell = new ShellState();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -53,6 +56,7 @@ export class DevState {
     this.clanTrees = clanSeed();
     this.pages = new PageState();
     this.posts = new PostsState(copy);
+    this.shell = new ShellState(copy.albums);
     this.sessions.clear();
     this.failedRedeems.clear();
   }

@@ -40,4 +40,19 @@ function main(): void {
   }
 }
 
-main();
+// The browser tests' build drives push messages and shares from outside; no other build has it.
+if (import.meta.env.MODE === 'e2e') {
+  void import('./e2e-drivers').then(({ installE2eDrivers }) => {
+    installE2eDrivers();
+    main();
+  });
+} else {
+  main();
+}
+
+// The service worker comes after the first load, and only with a build.
+if (import.meta.env.PROD) {
+  const register = () => void import('./platform/app-worker').then(({ registerAppWorker }) => registerAppWorker());
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

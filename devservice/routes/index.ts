@@ -1,6 +1,8 @@
 import { Router } from '../router';
+import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
+import { notificationRoutes } from './notifications';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
@@ -9,7 +11,7 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, notificationRoutes, albumRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();
