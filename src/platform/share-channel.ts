@@ -1,6 +1,7 @@
 // The channel of media shared into the app and of the media picker. In the browser, shares
-// come through the Web Share Target API: the service worker keeps them in Cache Storage and
-// tells the open pages; "take" hands over what waits there. The picker is a file input.
+// come through the Web Share Target API: the service worker keeps them in Cache Storage, and
+// "take" hands over what waits there; a share the worker announces comes in as "shared". The
+// picker is a file input.
 import { SHARE_CACHE, SHARE_MESSAGE, entryOfFile, takeShares } from './share-store';
 
 /** A call of the native side: "shared" with a batch map. */

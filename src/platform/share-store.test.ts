@@ -82,7 +82,7 @@ describe('the share target in the worker', () => {
 
   const post = (body: BodyInit, headers?: HeadersInit) => new Request(`${origin}/share`, { method: 'POST', body, headers: headers ?? {} });
 
-  it('keeps the posted files, tells the open pages and sends the member on to the app', async () => {
+  it('a share sent from a running page: kept, the open pages told, and on to the app', async () => {
     const { cache, posted, scope: s } = scope();
     const form = new FormData();
     form.append('media', file('image/jpeg', 'one'));
@@ -95,6 +95,16 @@ describe('the share target in the worker', () => {
       { path: 'blob:1', kind: 'image' },
       { path: 'blob:2', kind: 'video' },
     ]);
+  });
+
+  it('a share that comes as a navigation is kept for the page it opens, and the pages it replaces are not told', async () => {
+    const { cache, posted, scope: s } = scope();
+    const form = new FormData();
+    form.append('media', file('image/jpeg', 'one'));
+    const navigation = { mode: 'navigate', formData: async () => form } as unknown as Request;
+    expect((await receiveShare(navigation, s)).status).toBe(303);
+    expect(posted).toEqual([]);
+    expect((await takeShares(cache, paths().pathOf))?.photos).toEqual([{ path: 'blob:1', kind: 'image' }]);
   });
 
   it.each([

@@ -114,8 +114,10 @@ export interface ShareWorkerScope {
 }
 
 /**
- * The share target's POST: the shared files are kept and the open pages told; the member goes
- * on to the app, whose start takes what waits. A body that cannot be read keeps nothing.
+ * The share target's POST: the shared files are kept, and the member goes on to the app, whose
+ * start takes what waits. A share sent from a running page is taken by the open pages at once.
+ * A share that comes as a navigation is not announced: the page it replaces would take it while
+ * unloading, and it would be lost. A body that cannot be read keeps nothing.
  */
 export async function receiveShare(request: Request, scope: ShareWorkerScope): Promise<Response> {
   try {
@@ -123,7 +125,7 @@ export async function receiveShare(request: Request, scope: ShareWorkerScope): P
     const files = form.getAll(SHARE_FIELD).filter((value): value is File => typeof value !== 'string');
     if (files.length > 0) {
       await keepShare(await scope.caches.open(SHARE_CACHE), scope.origin, files, shareId(scope.now(), scope.random()));
-      for (const page of await scope.windows()) page.postMessage({ type: SHARE_MESSAGE });
+      if (request.mode !== 'navigate') for (const page of await scope.windows()) page.postMessage({ type: SHARE_MESSAGE });
     }
   } catch (error) {
     console.warn('the share could not be kept', error);
