@@ -8,6 +8,12 @@ import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
 
+/** An uploaded file and what the service tells of it. */
+export interface DevMedia {
+  item: JsonObject;
+  bytes: Buffer;
+}
+
 /** Failed sign-ins from one address within the window before it is refused every attempt. */
 export const redeemAttemptLimit = 5;
 export const redeemWindowMs = 15 * 60 * 1000;
@@ -30,6 +36,8 @@ export class DevState {
   pages = new PageState();
   /** Polls with their votes, the family's places and the place names searches find. */
   posts = new PostsState();
+  /** Uploaded media files by id. */
+  media = new Map<string, DevMedia>();
   /** Push tokens, muted notification kinds and the albums. */
   shell = new ShellState();
   /** Bearer token to account id. */
@@ -56,6 +64,7 @@ export class DevState {
     this.clanTrees = clanSeed();
     this.pages = new PageState();
     this.posts = new PostsState(copy);
+    this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.sessions.clear();
     this.failedRedeems.clear();

@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
+import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
@@ -11,7 +12,7 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, notificationRoutes, albumRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes, notificationRoutes, albumRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();

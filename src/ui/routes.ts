@@ -8,6 +8,9 @@ export const PersonScreen = lazyScreen(() => import('./person/person-screen'), '
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
+export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title: string }>('SearchScreen', 'ابحث في الشجرة');
+export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
 export const StatusScreen = placeholderScreen<{
   /** The status to open first. */
@@ -17,6 +20,7 @@ export const StatusScreen = placeholderScreen<{
   /** Run after the last person's reel; without it the page closes itself. */
   onExit?: () => void;
 }>('StatusScreen');
+export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
 export const ChatScreen = placeholderScreen<{ conversationId: string; otherPersonId?: string | null }>('ChatScreen');
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostsScreen = placeholderScreen<object>('PostsScreen');
