@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { closeTour } from './tours';
 
 // What the tests' build of the app offers the browser tests (src/e2e-drivers.ts), as they use it.
 declare global {
@@ -27,11 +28,13 @@ export async function openWithDrivers(page: Page, path = '/'): Promise<void> {
 // An ordinary member of the seeded family: محمد بن إبراهيم.
 export const memberCode = 'KO64-QCPD';
 
+/** Signs in and closes the tour of the first sign-in. */
 export async function signIn(page: Page, code = memberCode): Promise<void> {
   await page.getByTestId('home_sign_in').click();
   await page.getByTestId('invite_code_field').pressSequentially(code);
   await page.getByTestId('login_button').click();
   await page.getByTestId('home_greeting').waitFor();
+  await closeTour(page);
 }
 
 /** What a placeholder page was opened with. */
