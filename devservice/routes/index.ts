@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
+import { noticeRoutes } from './notices';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
@@ -9,7 +10,7 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, noticeRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();

@@ -1,8 +1,40 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import { lazyScreen } from './widgets/lazy-screen';
+import { placeholderScreen } from './widgets/placeholder-page';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
+export const AboutScreen = lazyScreen(() => import('./about/about-screen'), 'AboutScreen');
+export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-screen'), 'SpareTileScreen');
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
+
+// Sections the home tiles open.
+export const TreeScreen = placeholderScreen<{ focusId?: string | null }>('TreeScreen', 'الشجرة');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'البحث');
+export const KinshipScreen = placeholderScreen<{ firstId?: string | null; secondId?: string | null }>('KinshipScreen', 'صلة القرابة');
+export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
+export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
+export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
+export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
+export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
+export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
+export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
+export const StatusScreen = placeholderScreen<{ statusId: string | null; shown: boolean; onExit: (() => void) | null }>(
+  'StatusScreen',
+  'الحالة',
+);
+export const ChatsScreen = placeholderScreen('ChatsScreen', 'المحادثات');
+export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
+export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen', 'الحلول والاقتراحات');
+export const MarketScreen = placeholderScreen<{ cardId: string | null }>('MarketScreen', 'سوق الحمولة');
+export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغات');
+export const SettingsScreen = placeholderScreen('SettingsScreen', 'الإعدادات');
+export const InvitationsScreen = placeholderScreen('InvitationsScreen');
+export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
+export const AdminSettingsScreen = placeholderScreen('AdminSettingsScreen', 'لوحة التحكم');
+export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
+export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
+export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
+export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
