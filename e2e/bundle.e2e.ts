@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FIRST_LOAD_LIMIT_KB, firstLoad } from '../scripts/first-load';
 import { test } from './harness';
+import { closeTour } from './tours';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const memberCode = 'KO64-QCPD';
@@ -22,9 +23,10 @@ test('the first load stays small; a screen family loads its own chunk when it is
   await page.getByTestId('invite_code_field').pressSequentially(memberCode);
   await page.getByTestId('login_button').click();
   await page.getByTestId('home_greeting').waitFor();
+  await closeTour(page);
   assert.ok(!scripts.includes(`/${person.file}`), 'the person screen is not loaded before it is opened');
 
-  await page.getByRole('button', { name: 'ملفي', exact: true }).click();
+  await page.getByRole('tab', { name: 'ملفي', exact: true }).click();
   await page.getByTestId('tab_me').getByTestId('person_full_name').waitFor();
   assert.ok(scripts.includes(`/${person.file}`), 'the person screen came with its first opening');
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
+import { closeTour } from './tours';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
 const memberCode = 'KO64-QCPD';
@@ -24,6 +25,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('invite_code_field').pressSequentially(memberCode.toLowerCase());
   await page.getByTestId('login_button').click();
   await expectSignedInHome(page);
+  await closeTour(page);
 }
 
 test('a newcomer types an invite code and lands on the signed-in home', async ({ page, screenshot }) => {
@@ -41,13 +43,14 @@ test('a newcomer types an invite code and lands on the signed-in home', async ({
 
   await page.getByTestId('login_button').click();
   await expectSignedInHome(page);
+  await closeTour(page);
   for (const label of ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي']) {
-    assert.equal(await page.getByRole('button', { name: label, exact: true }).count(), 1, `tab ${label}`);
+    assert.equal(await page.getByRole('tab', { name: label, exact: true }).count(), 1, `tab ${label}`);
   }
   await page.evaluate(() => document.fonts.ready);
   await screenshot('signed-in-home');
 
-  await page.getByRole('button', { name: 'ملفي', exact: true }).click();
+  await page.getByRole('tab', { name: 'ملفي', exact: true }).click();
   const own = page.getByTestId('tab_me').getByTestId('person_full_name');
   await own.waitFor();
   assert.match((await own.textContent()) ?? '', /^محمد /);
@@ -74,6 +77,7 @@ test('a newcomer pastes an invitation text into the field', async ({ page, conte
   assert.equal(await field.inputValue(), memberCode);
   await page.getByTestId('login_button').click();
   await expectSignedInHome(page);
+  await closeTour(page);
 });
 
 test('a wrong code shows why under the field and keeps it', async ({ page, service, screenshot }) => {

@@ -293,8 +293,9 @@ describe('VelmoraApp', () => {
     expect(screen.getByTestId('home_greeting')).toHaveTextContent(`أهلاً ${personA}`);
     expect(screen.getByTestId('home_tree_count')).toHaveTextContent('1 فرداً في الشجرة');
     const labels = ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي'];
-    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'ملفي' }));
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(labels);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('الرئيسية');
+    await userEvent.setup().click(screen.getByRole('tab', { name: 'ملفي' }));
     expect(await within(screen.getByTestId('tab_me')).findByTestId('person_full_name')).toHaveTextContent(personA);
     expect(screen.getByTestId('tab_home')).toHaveAttribute('aria-hidden', 'true');
   });

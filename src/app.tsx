@@ -7,15 +7,18 @@ import { inviteCodeFrom, personIdFromLink } from './data/auth-repository';
 import type { ClanTrees } from './domain/tree/clan-tree';
 import type { AppClipboard } from './platform/clipboard';
 import { browserAppLinks, type AppLinks } from './platform/app-links';
+import { InsetsScope } from './platform/insets';
 import { BrowserLifecycle, type AppLifecycle } from './platform/lifecycle';
 import { NavigatorHost, type AppNavigator, type NavigatorKey } from './platform/navigator';
 import { NoticeHost, type MessengerKey } from './platform/notices';
 import { useListenable } from './platform/notifier';
 import { loadClanTree } from './state/clan-loader';
-import { BottomBarController, GlobalBottomBar } from './ui/shell/global-bottom-bar';
+import { BottomBarController } from './ui/shell/bottom-bar-controller';
+import { GlobalBottomBar, useGlobalBarShown } from './ui/shell/global-bottom-bar';
 import { LiveFloat } from './ui/shell/live-float';
 import { openLoginScreen } from './ui/login/login-screen';
 import { MainShell } from './ui/shell/main-shell';
+import { NAV_BAR_HEIGHT } from './ui/shell/velmora-nav-bar';
 import { velmoraMessengerKey, velmoraNavigatorKey } from './state/navigation-keys';
 import { PersonScreen } from './ui/routes';
 import { Push } from './state/push';
@@ -33,8 +36,6 @@ export const shareSignedOutNotice = 'ادخل إلى davuriza أولاً ثم ش
 const REFRESH_MS = 60_000;
 const WAIT_MS = 250;
 const MAX_WAITS = 40;
-/** The height of the shell's tab bar, kept free under the notices. */
-const SHELL_BAR_PX = 56;
 
 /** What the app view takes from the platform; tests hand in their own. */
 export interface AppPlatform {
@@ -194,35 +195,39 @@ function VelmoraMaterialApp({ platform }: { platform: AppPlatform }) {
   const mode = controller.themeMode;
   const brightness: Brightness = mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode;
   const theme = arabicTheme(velmoraTheme(brightness, controller.activeSeason));
-  const shellBarShown = controller.ready && controller.user !== null && bottomBar.pushedPages.length === 0;
+  // The notices stand above the tab bar: the shell's own while no page is over it, else the global one.
+  const globalBar = useGlobalBarShown();
+  const barShown = controller.ready && controller.user !== null && (bottomBar.top === null || globalBar);
   const { navigatorKey, messengerKey } = platform;
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NoticeHost messengerKey={messengerKey} bottom={shellBarShown ? SHELL_BAR_PX : 0}>
+      <NoticeHost messengerKey={messengerKey} bottom={barShown ? NAV_BAR_HEIGHT : 0}>
         <Box
           sx={{
             height: '100dvh',
             bgcolor: 'background.default',
             transition: 'background-color 200ms',
-            // Only the bottom edge keeps clear of the system's insets.
+            // Only the bottom edge keeps clear of the system's insets; the views inside know it is taken.
             paddingBottom: 'env(safe-area-inset-bottom)',
             boxSizing: 'border-box',
           }}
         >
-          <AutoUpdate messengerKey={messengerKey}>
-            <SiteUpdate messengerKey={messengerKey}>
-              <IosUpdate messengerKey={messengerKey}>
-                <GlobalBottomBar navigatorKey={navigatorKey}>
-                  <Box sx={{ position: 'relative', height: '100%' }}>
-                    <NavigatorHost home={homePage} navigatorKey={navigatorKey} observers={[bottomBar.observer]} />
-                    <LiveFloat navigatorKey={navigatorKey} />
-                  </Box>
-                </GlobalBottomBar>
-              </IosUpdate>
-            </SiteUpdate>
-          </AutoUpdate>
+          <InsetsScope take={['bottom']}>
+            <AutoUpdate messengerKey={messengerKey}>
+              <SiteUpdate messengerKey={messengerKey}>
+                <IosUpdate messengerKey={messengerKey}>
+                  <GlobalBottomBar navigatorKey={navigatorKey}>
+                    <Box sx={{ position: 'relative', height: '100%' }}>
+                      <NavigatorHost home={homePage} navigatorKey={navigatorKey} observers={[bottomBar.observer]} />
+                      <LiveFloat navigatorKey={navigatorKey} />
+                    </Box>
+                  </GlobalBottomBar>
+                </IosUpdate>
+              </SiteUpdate>
+            </AutoUpdate>
+          </InsetsScope>
         </Box>
       </NoticeHost>
     </ThemeProvider>

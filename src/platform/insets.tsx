@@ -133,7 +133,7 @@ export class BrowserViewInsets extends MeasuredInsets<ViewInsets> {
       const height = Math.round(keyboard.boundingRect.height);
       return { ...noInsets, bottom: height, keyboard: height > 0 };
     }
-    const vv = win.visualViewport;
+    const vv = win.visualViewport ?? null;
     const height = vv?.height ?? win.innerHeight;
     if (win.innerWidth !== this.width) {
       this.width = win.innerWidth;

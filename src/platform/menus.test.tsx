@@ -6,7 +6,7 @@ function Guarded() {
   return <p>page</p>;
 }
 
-function mount() {
+async function mount() {
   const key = createNavigatorKey();
   render(<NavigatorHost navigatorKey={key} home={() => <p>home</p>} history={false} />);
   const navigator = key.current!;
@@ -27,12 +27,14 @@ function mount() {
       { transition: { type: 'none' } },
     );
   });
+  // The menu's code comes on its first use.
+  await screen.findByRole('menu');
   return { navigator, answer: () => answer };
 }
 
 describe('showMenu', () => {
   it('is a route of its own kind that answers the chosen entry', async () => {
-    const { navigator, answer } = mount();
+    const { navigator, answer } = await mount();
     expect(navigator.top!.kind).toBe('menu');
     expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['نسخ', 'إبلاغ']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'إبلاغ' }));
@@ -45,14 +47,14 @@ describe('showMenu', () => {
     ['Escape', () => fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' })],
     ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
   ])('%s closes the menu with nothing, before the guarded page under it is asked', async (_how, act) => {
-    const { navigator, answer } = mount();
+    const { navigator, answer } = await mount();
     act();
     await expect(answer()).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(2);
   });
 
   it('Back through the navigator closes the menu first', async () => {
-    const { navigator, answer } = mount();
+    const { navigator, answer } = await mount();
     await expect(navigator.maybePop()).resolves.toBe(true);
     await expect(answer()).resolves.toBeUndefined();
     await expect(navigator.maybePop()).resolves.toBe(false);

@@ -1,17 +1,8 @@
 // Popup menus: a route that opens over its anchor's box and closes with the chosen value, or
 // undefined when Back, Escape or a tap outside takes it away.
-import { Box, Menu, MenuItem, useTheme, type MenuItemProps } from '@mui/material';
+import { MenuItem, type MenuItemProps } from '@mui/material';
 import type { ReactNode } from 'react';
-import {
-  RouteContext,
-  useNavigator,
-  useOwnRoute,
-  type AppNavigator,
-  type MenuAnchor,
-  type Route,
-  type RouteBuilder,
-  type Transition,
-} from './navigator-stack';
+import { useNavigator, useOwnRoute, type AppNavigator, type MenuAnchor, type RouteBuilder, type Transition } from './navigator-stack';
 
 export interface MenuOptions {
   transition?: Transition;
@@ -57,40 +48,5 @@ export function MenuChoice({ value, children, sx, ...item }: MenuChoiceProps) {
     >
       {children}
     </MenuItem>
-  );
-}
-
-function menuDuration(transition: Transition): number | 'auto' {
-  if (transition.type === 'none') return 0;
-  if (transition.type === 'fade' || transition.type === 'slide') return transition.ms;
-  return 'auto';
-}
-
-/** Draws one menu route; its start edge lines up with the anchor's start edge. */
-export function MenuLayer({ navigator, route, index }: { navigator: AppNavigator; route: Route; index: number }) {
-  const rtl = useTheme().direction === 'rtl';
-  const anchor = route.anchor ?? { top: 0, right: 0, bottom: 0, left: 0 };
-  const current = route.isCurrent;
-  return (
-    <Box sx={{ position: 'relative', zIndex: index }} inert={!current} aria-hidden={current ? undefined : true}>
-      <RouteContext value={route}>
-        <Menu
-          open={route.isActive}
-          disablePortal
-          data-route-kind="menu"
-          anchorReference="anchorPosition"
-          anchorPosition={{ top: anchor.top, left: rtl ? anchor.right : anchor.left }}
-          transformOrigin={{ vertical: 'top', horizontal: rtl ? 'right' : 'left' }}
-          transitionDuration={menuDuration(route.transition)}
-          onClose={() => {
-            // Escape, a tap outside and Tab all go Back, so a guarded route below is not skipped.
-            if (route.isCurrent) void navigator.maybePop();
-          }}
-          slotProps={{ transition: { onExited: () => navigator.finishLeaving(route) } }}
-        >
-          {route.element}
-        </Menu>
-      </RouteContext>
-    </Box>
   );
 }

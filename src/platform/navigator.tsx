@@ -2,7 +2,7 @@
 // barrier, and only the top takes input. The stack itself lives in navigator-stack.tsx.
 import { Box, Dialog, Fade, Slide } from '@mui/material';
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { MenuLayer } from './menus';
+import type { MenuLayer as MenuLayerType } from './menu-layer';
 import { bindHistory } from './navigator-history';
 import {
   AppNavigator,
@@ -21,6 +21,42 @@ export * from './navigator-stack';
 export { bindHistory, exitApp } from './navigator-history';
 export { showSheet, sheetHeight, SheetDrag, type ShowSheetOptions } from './sheets';
 export { showMenu, MenuChoice, type MenuChoiceProps, type MenuOptions } from './menus';
+
+type MenuLayerView = typeof MenuLayerType;
+type LayerProps = { navigator: AppNavigator; route: Route; index: number };
+
+// Menus are drawn by code of their own, outside the app's start; it is fetched soon after the
+// start, or by the first menu. A failed fetch is tried again by the next menu.
+const MENU_PRELOAD_MS = 3_000;
+let menuLayer: MenuLayerView | null = null;
+let menuLayerLoad: Promise<MenuLayerView> | null = null;
+function loadMenuLayer(): Promise<MenuLayerView> {
+  return (menuLayerLoad ??= import('./menu-layer').then(
+    (m) => (menuLayer = m.MenuLayer),
+    (error: unknown) => {
+      menuLayerLoad = null;
+      throw error;
+    },
+  ));
+}
+
+function LazyMenuLayer(props: LayerProps) {
+  const [Layer, setLayer] = useState<MenuLayerView | null>(() => menuLayer);
+  const { navigator, route } = props;
+  useEffect(() => {
+    if (Layer !== null) return;
+    let live = true;
+    loadMenuLayer().then(
+      (view) => live && setLayer(() => view),
+      // Without its code the menu cannot open: it goes as if dismissed.
+      () => live && navigator.removeRoute(route),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Layer, navigator, route]);
+  return Layer === null ? null : <Layer {...props} />;
+}
 
 const SLIDE_DIRECTION = { left: 'right', right: 'left', top: 'down', bottom: 'up' } as const;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -83,7 +119,7 @@ function RouteLayer({ navigator, route, index }: { navigator: AppNavigator; rout
   const finish = () => navigator.finishLeaving(route);
 
   if (route.kind === 'sheet') return <SheetLayer navigator={navigator} route={route} index={index} />;
-  if (route.kind === 'menu') return <MenuLayer navigator={navigator} route={route} index={index} />;
+  if (route.kind === 'menu') return <LazyMenuLayer navigator={navigator} route={route} index={index} />;
   if (route.kind === 'dialog') {
     return (
       <Box sx={{ position: 'relative', zIndex: index }} inert={!current} aria-hidden={current ? undefined : true}>
@@ -149,6 +185,11 @@ export function NavigatorHost({ home, navigatorKey, observers, history = true }:
   }, [navigator, navigatorKey, firstRoute]);
 
   useEffect(() => (history ? bindHistory(navigator) : undefined), [navigator, history]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => loadMenuLayer().catch(() => undefined), MENU_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

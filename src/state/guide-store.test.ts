@@ -29,4 +29,21 @@ describe('GuideStore', () => {
     await store.markSeen('u1:add_spouse');
     expect(await store.seen('u1:add_spouse')).toBe(true);
   });
+
+  it('starts with nothing seen when the file is missing, and writes it on the first mark', async () => {
+    const { disk, store } = guidesWith();
+    expect(await store.seen('u1:presence_intro')).toBe(false);
+    await store.markSeen('u1:presence_intro');
+    expect(await disk.readText('guides_seen.txt')).toBe('u1:presence_intro');
+  });
+
+  it('keeps the keys it read when the file cannot be written, for this run only', async () => {
+    const { disk, store } = guidesWith('u1:add_child');
+    disk.fail('write');
+    await store.markSeen('u1:add_spouse');
+    expect([await store.seen('u1:add_child'), await store.seen('u1:add_spouse')]).toEqual([true, true]);
+    disk.heal();
+    const restarted = new GuideStore(() => disk);
+    expect([await restarted.seen('u1:add_child'), await restarted.seen('u1:add_spouse')]).toEqual([true, false]);
+  });
 });

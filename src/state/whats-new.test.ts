@@ -9,7 +9,7 @@ type Gender = 'male' | 'female';
 /** A member, man or woman, signed in as u1, with the guides file holding `seen` ids of u1. */
 function memberWith(f: { gender?: Gender; faces?: string; seen?: string[]; user?: string } = {}) {
   const user = f.user ?? 'u1';
-  const files = f.seen === undefined ? {} : { [GUIDES_FILE]: f.seen.map((id) => whatsNewKey(user, id)).join('\n') };
+  const files: Record<string, string> = f.seen === undefined ? {} : { [GUIDES_FILE]: f.seen.map((id) => whatsNewKey(user, id)).join('\n') };
   const made = controllerWith({ files });
   const { controller } = made;
   controller.treeSnapshot = snapshotOf({ persons: [{ id: 'p1', first_name: 'محمد', gender: f.gender ?? 'male' }], marriages: [], biographies: [] }, false);

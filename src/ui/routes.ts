@@ -10,6 +10,18 @@ export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-scree
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
 
+// The shell's tabs.
+export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
+export const StatusScreen = placeholderScreen<{
+  /** The status to open first. */
+  focusId?: string | null;
+  /** True while the page is seen; it plays only then. */
+  shown: boolean;
+  /** Run after the last person's reel; without it the page closes itself. */
+  onExit?: () => void;
+}>('StatusScreen');
+export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
+
 // Sections the home tiles open.
 export const TreeScreen = placeholderScreen<{ focusId?: string | null }>('TreeScreen', 'الشجرة');
 export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'البحث');
@@ -21,11 +33,6 @@ export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | 
 export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
 export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
-export const StatusScreen = placeholderScreen<{ statusId: string | null; shown: boolean; onExit: (() => void) | null }>(
-  'StatusScreen',
-  'الحالة',
-);
-export const ChatsScreen = placeholderScreen('ChatsScreen', 'المحادثات');
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
 export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen', 'الحلول والاقتراحات');
 export const MarketScreen = placeholderScreen<{ cardId: string | null }>('MarketScreen', 'سوق الحمولة');

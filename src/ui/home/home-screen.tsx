@@ -199,7 +199,7 @@ export function openTile(navigator: AppNavigator, controller: VelmoraController,
     void controller.markSeen(section);
     void navigator.push(tile.page).then(() => controller.refreshWhatsNew());
   }
-  announceNew(navigator, controller, tile.key);
+  announceNew({ controller, navigator }, tile.key);
 }
 
 /** The icon under a red badge: the count when there is one, else a bare dot for news. */

@@ -24,7 +24,6 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { createSvgIcon } from '@mui/material/utils';
 import type { ReactNode } from 'react';
 import { orderTiles } from '../../domain/tiles/order-tiles';
 import { spareTiles } from '../../state/spare-tiles';
@@ -58,14 +57,9 @@ import {
   TicketsScreen,
   TreeScreen,
 } from '../routes';
+import { MotionPhotosOutlinedIcon } from '../shell/nav-icons';
 import { spareTileIcon } from '../widgets/spare-tile-icon';
 import { FeastIcon } from './feast-icon';
-
-/** The ring with a play mark: the statuses' own icon. */
-const MotionPhotosOnOutlinedIcon = createSvgIcon(
-  <path d="m2.88 7.88 1.54 1.54C4.15 10.23 4 11.1 4 12c0 4.41 3.59 8 8 8s8-3.59 8-8-3.59-8-8-8c-.9 0-1.77.15-2.58.42L7.89 2.89C9.15 2.32 10.54 2 12 2c5.52 0 10 4.48 10 10s-4.48 10-10 10S2 17.52 2 12c0-1.47.32-2.86.88-4.12M7 5.5C7 6.33 6.33 7 5.5 7S4 6.33 4 5.5 4.67 4 5.5 4 7 4.67 7 5.5M10 16.5v-9l6 4.5z" />,
-  'MotionPhotosOnOutlined',
-);
 
 export interface HomeTile {
   /** The tile settings', the order's and the what's-new place's name. */
@@ -171,7 +165,7 @@ export function homeTiles(c: VelmoraController): HomeTile[] {
     add('households', iconOf(FamilyRestroomOutlinedIcon), 'أسرتي', 'مجلس الأبناء ومجلس البنات', () => <HouseholdsScreen />, { section: 'households' });
   }
   if (on('status')) {
-    add('status', iconOf(MotionPhotosOnOutlinedIcon), 'الحالة', statusLine(c), () => <StatusScreen statusId={null} shown onExit={null} />, {
+    add('status', iconOf(MotionPhotosOutlinedIcon), 'الحالة', statusLine(c), () => <StatusScreen shown />, {
       section: 'statuses',
     });
   }

@@ -3,7 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, Card, CardContent, IconButton, Toolbar, Typography } from '@mui/material';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { Person } from '../../domain/records/tree-records';
-import { useNavigator, useRoute } from '../../platform/navigator';
+import { useAppLink, useNavigator, useRoute } from '../../platform/navigator';
 import { useVelmora } from '../../state/velmora-scope';
 
 interface Fact {
@@ -47,6 +47,7 @@ export function PersonScreen({ personId }: PersonScreenProps) {
   const controller = useVelmora();
   const navigator = useNavigator();
   const { route } = useRoute();
+  useAppLink(`/p/${encodeURIComponent(personId)}`);
   const tree = controller.treeSnapshot?.tree ?? null;
   const person = tree?.get(personId) ?? null;
   const title = tree && person ? tree.displayName(person) : 'صفحة الشخص';

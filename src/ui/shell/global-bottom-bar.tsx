@@ -1,49 +1,13 @@
-// The app's tab bar under pages pushed over the shell. The bar controller watches the
-// navigator, so it knows which pages stand over the shell.
-import { Box } from '@mui/material';
+// The app's tab bar under pages pushed over the shell, so every section keeps the five tabs
+// at hand. The bar controller decides whether it shows.
+import { Box, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { NavigatorKey, NavigatorObserver, Route } from '../../platform/navigator';
-import { Notifier } from '../../platform/notifier';
-
-export class BottomBarController extends Notifier {
-  static readonly instance = new BottomBarController();
-
-  private pages: readonly Route[] = [];
-
-  /** Full pages pushed over the shell, lowest first. */
-  get pushedPages(): readonly Route[] {
-    return this.pages;
-  }
-
-  /**
-   * Whether the bar stands under the page on top. No pushed page asks for it yet; the pages
-   * that keep the tabs at hand opt in with the tab bar's own screens.
-   */
-  get barVisible(): boolean {
-    return false;
-  }
-
-  readonly observer: NavigatorObserver = {
-    didPush: (route, previous) => {
-      if (previous !== null && route.isPage) this.setPages([...this.pages, route]);
-    },
-    didPop: (route) => this.drop(route),
-    didRemove: (route) => this.drop(route),
-    didReplace: (newRoute, oldRoute) => {
-      if (!this.pages.includes(oldRoute)) return;
-      this.setPages(this.pages.map((r) => (r === oldRoute ? newRoute : r)));
-    },
-  };
-
-  private drop(route: Route): void {
-    if (this.pages.includes(route)) this.setPages(this.pages.filter((r) => r !== route));
-  }
-
-  private setPages(pages: readonly Route[]): void {
-    this.pages = pages;
-    this.notifyListeners();
-  }
-}
+import { InsetsScope, useViewInsets } from '../../platform/insets';
+import type { NavigatorKey } from '../../platform/navigator';
+import { useListenable } from '../../platform/notifier';
+import { useVelmora } from '../../state/velmora-scope';
+import { useBottomBar } from './bottom-bar-controller';
+import { NAV_BAR_HEIGHT, VelmoraNavBar } from './velmora-nav-bar';
 
 export interface GlobalBottomBarProps {
   navigatorKey: NavigatorKey;
@@ -51,11 +15,40 @@ export interface GlobalBottomBarProps {
   children?: ReactNode;
 }
 
-/** Lays the stack out above the bar; while the bar controller shows no bar, the stack fills it all. */
-export function GlobalBottomBar({ children }: GlobalBottomBarProps) {
+/** Whether the global bar is drawn: a page over the shell that did not hide it, no keyboard, a member in a ready app. */
+export function useGlobalBarShown(): boolean {
+  const bar = useBottomBar();
+  useListenable(bar);
+  const { keyboard } = useViewInsets();
+  const signedIn = useVelmora((c) => c.ready && c.user !== null);
+  return bar.visible && !keyboard && signedIn;
+}
+
+export function GlobalBottomBar({ navigatorKey, children }: GlobalBottomBarProps) {
+  const bar = useBottomBar();
+  useListenable(bar.tab);
+  const shown = useGlobalBarShown();
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* Under a shown bar the pages need not keep clear of the bottom's safe area. */}
+        <InsetsScope take={shown ? ['bottom'] : []}>{children}</InsetsScope>
+      </Box>
+      {shown && (
+        <Paper square elevation={0} sx={{ flex: 'none', height: NAV_BAR_HEIGHT, backgroundImage: 'none' }}>
+          <VelmoraNavBar
+            data-key="global_bottom_bar"
+            index={bar.tab.value}
+            barStyle={bar.styleFor(bar.top)}
+            onSelect={(i) => {
+              // Back to the shell first; it follows the tab from there.
+              navigatorKey.current?.popUntilFirst();
+              bar.selectTab(i);
+            }}
+          />
+        </Paper>
+      )}
     </Box>
   );
 }

@@ -1,93 +1,127 @@
 // The home page of the app: the home screen alone until a member is signed in and the app is
-// ready, then five tabs kept alive side by side over a bottom navigation bar.
-import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import DonutLargeOutlinedIcon from '@mui/icons-material/DonutLargeOutlined';
-import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
-import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+// ready, then five tabs kept alive side by side over the tab bar, with the app's back rule.
+import { Box, Typography } from '@mui/material';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { KeepAliveStack } from '../../platform/keep-alive-stack';
+import { exitApp, useBackHandler, useNavigator, useOwnRoute } from '../../platform/navigator';
+import { useMessenger } from '../../platform/notices';
+import { useListenable } from '../../platform/notifier';
+import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { HomeScreen } from '../home/home-screen';
-import { PersonScreen } from '../routes';
-import { useVelmora } from '../../state/velmora-scope';
+import { ChatsScreen, ForMeScreen, PersonScreen, StatusScreen } from '../routes';
+import { useBottomBar, type AfterFrame } from './bottom-bar-controller';
+import { useGuideOnce } from './guide';
+import { announceNew } from '../widgets/announce-new';
+import { offerFacesOnce, OnlineNowBubble } from './placeholders';
+import { presenceGuideSteps } from './presence-guide-steps';
+import { ShellTabs } from './shell-tabs';
+import { VelmoraNavBar } from './velmora-nav-bar';
 
-function PlainPage({ text }: { text: string }) {
+/** What the shell takes from the platform; tests hand in a clock and a recording exit. */
+export interface ShellEnvironment {
+  now: () => number;
+  exitApp: () => void;
+  afterFrame: AfterFrame;
+}
+
+export const ShellEnvironmentContext = createContext<ShellEnvironment>({
+  now: () => Date.now(),
+  exitApp: () => exitApp(),
+  afterFrame: (callback) => requestAnimationFrame(() => callback()),
+});
+
+const tabKeys = ['home', 'chats', 'statuses', 'forme', 'me'] as const;
+const panelId = (i: number) => `shell_tab_${tabKeys[i]}`;
+
+function OwnPage() {
+  const personId = useVelmora((c) => c.me?.id ?? null);
+  if (personId !== null) return <PersonScreen personId={personId} />;
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ textAlign: 'center' }}>ليس لك مكان في الشجرة بعد.</Typography>
     </Box>
   );
 }
 
-const tabs = [
-  { key: 'home', label: 'الرئيسية', icon: <HomeOutlinedIcon /> },
-  { key: 'chats', label: 'محادثة', icon: <ChatBubbleOutlineOutlinedIcon /> },
-  { key: 'statuses', label: 'الحالات', icon: <DonutLargeOutlinedIcon /> },
-  { key: 'forme', label: 'لي', icon: <InboxOutlinedIcon /> },
-  { key: 'me', label: 'ملفي', icon: <PersonOutlineOutlinedIcon /> },
-] as const;
-
-function OwnPage() {
-  const me = useVelmora().me;
-  return me === null ? <PlainPage text="ليس لك مكان في الشجرة بعد." /> : <PersonScreen personId={me.id} />;
+/** The shell's own bar; it takes the colours the bar controller holds for the shell only on the own page's tab. */
+function ShellNavBar({ tabs }: { tabs: ShellTabs }) {
+  const bar = useBottomBar();
+  const route = useOwnRoute();
+  useListenable(bar);
+  useListenable(tabs);
+  const style = tabs.current === 4 ? bar.styleFor(route) : null;
+  return <VelmoraNavBar index={tabs.current} onSelect={(i) => tabs.select(i)} barStyle={style} panelId={panelId} />;
 }
 
-// The chats, statuses and for-me tabs come with their screens.
-function tabView(index: number): ReactNode {
-  switch (index) {
-    case 0:
-      return <HomeScreen />;
-    case 1:
-      return <PlainPage text="المحادثات قادمة في تحديث قريب." />;
-    case 2:
-      return <PlainPage text="الحالات قادمة في تحديث قريب." />;
-    case 3:
-      return <PlainPage text="ما يخصك سيظهر هنا في تحديث قريب." />;
-    default:
-      return <OwnPage />;
-  }
-}
+function SignedInShell({ tabs }: { tabs: ShellTabs }) {
+  useListenable(tabs);
+  const current = tabs.current;
+  const hasTree = useVelmora((c) => c.treeSnapshot !== null);
+  const controller = useVelmoraController();
+  useGuideOnce('presence_intro', () => presenceGuideSteps(controller), current === 0 && hasTree);
 
-function SignedInShell() {
-  const [current, setCurrent] = useState(0);
-  // A tab is built on its first visit and then kept with its state.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  const select = (index: number) => {
-    setCurrent(index);
-    setBuilt((was) => (was.has(index) ? was : new Set(was).add(index)));
-  };
+  // The same elements on every change of tab, so the kept tabs are not drawn again.
+  const fixed = useMemo(() => [<HomeScreen key="home" />, <ChatsScreen key="chats" />, <ForMeScreen key="forme" />, <OwnPage key="me" />], []);
+  const statusesShown = current === 2;
+  const statuses = useMemo(() => <StatusScreen key="statuses" shown={statusesShown} onExit={() => tabs.select(0)} />, [statusesShown, tabs]);
+  const views = [fixed[0], fixed[1], statuses, fixed[2], fixed[3]];
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {tabs.map((tab, index) => {
-          if (!built.has(index)) return null;
-          const shown = index === current;
-          return (
-            <Box
-              key={tab.key}
-              data-key={`tab_${tab.key}`}
-              inert={!shown}
-              aria-hidden={shown ? undefined : true}
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
-            >
-              {tabView(index)}
-            </Box>
-          );
-        })}
+        <KeepAliveStack
+          index={current}
+          slotProps={(i) => ({ 'data-key': `tab_${tabKeys[i]}`, id: panelId(i), role: 'tabpanel', 'aria-labelledby': `${panelId(i)}_tab` })}
+        >
+          {views}
+        </KeepAliveStack>
+        {current === 0 && <OnlineNowBubble openLive={false} bottom={0} />}
       </Box>
-      <BottomNavigation showLabels value={current} onChange={(_event, index: number) => select(index)}>
-        {tabs.map((tab) => (
-          <BottomNavigationAction key={tab.key} data-key={`nav_${tab.key}`} label={tab.label} icon={tab.icon} />
-        ))}
-      </BottomNavigation>
+      <ShellNavBar tabs={tabs} />
     </Box>
   );
 }
 
 export function MainShell() {
-  const controller = useVelmora();
-  if (!controller.ready || controller.user === null) return <HomeScreen />;
-  return <SignedInShell />;
+  const signedIn = useVelmora((c) => c.ready && c.user !== null);
+  const controller = useVelmoraController();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const bar = useBottomBar();
+  const env = useContext(ShellEnvironmentContext);
+  const [tabs] = useState(
+    () =>
+      new ShellTabs({
+        bar,
+        markSeen: (section) => void controller.markSeen(section),
+        announceNew: (place) => announceNew({ controller, navigator }, place),
+        notices: messenger,
+        exitApp: () => env.exitApp(),
+        now: () => env.now(),
+        afterFrame: env.afterFrame,
+      }),
+  );
+
+  useEffect(() => tabs.attach(), [tabs]);
+
+  useEffect(() => {
+    let mounted = true;
+    env.afterFrame(() => {
+      if (mounted) offerFacesOnce({ controller, navigator });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [env, controller, navigator]);
+
+  // The page never leaves by itself: Back on the shell is the shell's rule. Signed out there is
+  // no rule, and Back leaves the app.
+  useBackHandler(() => {
+    if (!signedIn) return true;
+    tabs.back();
+    return false;
+  });
+
+  if (!signedIn) return <HomeScreen />;
+  return <SignedInShell tabs={tabs} />;
 }

@@ -3,7 +3,7 @@
 // screen and with what it was opened, for the browser tests and whoever builds it.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useRoute } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 
 export const comingSoon = 'هذه الصفحة قادمة في تحديث قريب.';
 
@@ -16,13 +16,13 @@ export interface PlaceholderPageProps {
 }
 
 export function PlaceholderPage({ name, args = {}, title }: PlaceholderPageProps) {
-  const { pop } = useRoute();
+  const navigator = useNavigator();
   return (
     <Box data-key={`placeholder_${name}`} data-args={JSON.stringify(args)} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           {/* Back points to the start side's edge: right in Arabic. */}
-          <IconButton edge="start" aria-label="رجوع" onClick={() => pop()} sx={{ minWidth: 48, minHeight: 48 }}>
+          <IconButton edge="start" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ minWidth: 48, minHeight: 48 }}>
             <ArrowForwardIcon />
           </IconButton>
           {title !== undefined && (

@@ -2,28 +2,23 @@
 import type { AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { markFeaturesSeen, unseenFeatures } from '../../state/whats-new';
+import { showGuide } from '../shell/guide';
+import { GuideStep } from '../shell/guide-step';
 
 /** The tour waits for the page it stands over to come up. */
 export const ANNOUNCE_DELAY_MS = 450;
 
-export interface TourStep {
-  readonly title: string;
-  readonly body: string;
-}
-
-// TEMPORARY until the guided tours land.
-function showGuide(_navigator: AppNavigator, _steps: readonly TourStep[]): void {}
-
-/** Marks the place's unseen entries seen at once, then shows them as one tour. */
-export function announceNew(navigator: AppNavigator, controller: VelmoraController, place: string): void {
+/** Marks the place's unseen entries seen at once, then shows them as one tour on the root navigator. */
+export function announceNew(context: { controller: VelmoraController; navigator: AppNavigator }, place: string): void {
+  const { controller, navigator } = context;
   const entries = unseenFeatures(controller, place);
   if (entries.length === 0) return;
   void markFeaturesSeen(
     controller,
     entries.map((e) => e.id),
   );
-  const steps = entries.map((e) => ({ title: `جديد: ${e.title}`, body: e.body }));
+  const steps = entries.map((e) => new GuideStep({ title: `جديد: ${e.title}`, body: e.body }));
   setTimeout(() => {
-    if (navigator.isMounted) showGuide(navigator, steps);
+    if (navigator.isMounted) void showGuide(navigator, steps);
   }, ANNOUNCE_DELAY_MS);
 }

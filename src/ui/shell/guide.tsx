@@ -1,0 +1,96 @@
+// Guided tours: shown once per member and phone (`showGuideOnce`), or again on demand
+// (`showGuide`, the help button). What was seen lives in the controller's guide store.
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import { IconButton, Tooltip } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useNavigator, type AppNavigator } from '../../platform/navigator';
+import type { GuideStore } from '../../state/guide-store';
+import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { GuideOverlay } from './guide-overlay';
+import type { GuideStep } from './guide-step';
+
+/** What a tour needs of the page that asks for it. */
+export interface GuideContext {
+  readonly controller: { readonly guides: GuideStore; readonly user: { readonly id: string } | null };
+  readonly navigator: AppNavigator;
+  /** Whether the asking page is still there. */
+  readonly mounted: () => boolean;
+  /** Runs the callback after the current frame; the browser's next frame by default. */
+  readonly afterFrame?: (callback: () => void) => void;
+}
+
+/** "<user id>:<name>", with "-" for the user while nobody is signed in. */
+export function guideKey(controller: GuideContext['controller'], name: string): string {
+  return `${controller.user?.id ?? '-'}:${name}`;
+}
+
+const nextFrame = (callback: () => void) => requestAnimationFrame(() => callback());
+
+// Keys taken by a tour in this process, per store: two pages asking at once show it once,
+// although both heard "not seen" before either had marked it.
+const taken = new WeakMap<GuideStore, Set<string>>();
+
+/**
+ * Shows the tour once per member on this phone: after the current frame, when the page is
+ * still there and the key is not seen, marks it seen first (so a tour cut short is not shown
+ * again), then builds the steps and shows them.
+ */
+export async function showGuideOnce(context: GuideContext, name: string, steps: () => readonly GuideStep[]): Promise<void> {
+  const store = context.controller.guides;
+  const key = guideKey(context.controller, name);
+  await new Promise<void>((resolve) => (context.afterFrame ?? nextFrame)(resolve));
+  if (!context.mounted() || (await store.seen(key))) return;
+  const claims = taken.get(store) ?? new Set<string>();
+  taken.set(store, claims);
+  if (claims.has(key) || !context.mounted()) return;
+  claims.add(key);
+  await store.markSeen(key);
+  if (!context.mounted()) return;
+  await showGuide(context.navigator, steps());
+}
+
+/** Shows the steps now, whatever the store says; settles when the tour has closed and its action has run. */
+export async function showGuide(navigator: AppNavigator, steps: readonly GuideStep[]): Promise<void> {
+  if (steps.length === 0) return;
+  // A page route, though transparent: the page below stays in sight.
+  const action = await navigator.push<(() => void) | null>(() => <GuideOverlay steps={steps} />, {
+    kind: 'overlayPage',
+    transition: { type: 'fade', ms: 200 },
+    name: 'guide',
+  });
+  action?.();
+}
+
+/** Asks for the tour once `when` holds, from an effect; asking again is harmless. */
+export function useGuideOnce(name: string, steps: () => readonly GuideStep[], when = true): void {
+  const controller = useVelmoraController();
+  const navigator = useNavigator();
+  const userId = useVelmora((c) => c.user?.id ?? null);
+  const latest = useRef(steps);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    latest.current = steps;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!when) return;
+    void showGuideOnce({ controller, navigator, mounted: () => mounted.current }, name, () => latest.current());
+  }, [controller, navigator, name, when, userId]);
+}
+
+/** The app bar's help button: replays the page's tour without touching the store. */
+export function GuideButton({ steps }: { steps: () => readonly GuideStep[] }) {
+  const navigator = useNavigator();
+  return (
+    <Tooltip title="شرح هذه الصفحة">
+      <IconButton aria-label="شرح هذه الصفحة" color="inherit" sx={{ minWidth: 48, minHeight: 48 }} onClick={() => void showGuide(navigator, steps())}>
+        <HelpOutlineIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
