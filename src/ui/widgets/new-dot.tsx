@@ -17,31 +17,34 @@ export interface NewDotProps {
 export function NewDot({ id, children, top = -2, start = -2 }: NewDotProps) {
   const controller = useVelmoraController();
   const unseen = useVelmora((c) => isUnseen(c, id));
-  if (!unseen) return <>{children}</>;
+  // The wrapper stays when the dot goes, so the control under the finger is not built anew
+  // between the finger's lift and its click.
   return (
     <Box
       data-key={`new_dot_${id}`}
       sx={{ position: 'relative', display: 'inline-flex' }}
       // Capture, so a control that stops the event still lets the dot go.
-      onPointerUpCapture={() => void dismissNew(controller, id)}
+      onPointerUpCapture={unseen ? () => void dismissNew(controller, id) : undefined}
     >
       {children}
-      <Box
-        aria-hidden
-        data-key="new_dot"
-        sx={{
-          position: 'absolute',
-          top,
-          insetInlineStart: start,
-          width: 10,
-          height: 10,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          bgcolor: '#D32F2F',
-          border: '1.5px solid #FFFFFF',
-          pointerEvents: 'none',
-        }}
-      />
+      {unseen && (
+        <Box
+          aria-hidden
+          data-key="new_dot"
+          sx={{
+            position: 'absolute',
+            top,
+            insetInlineStart: start,
+            width: 10,
+            height: 10,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            bgcolor: '#D32F2F',
+            border: '1.5px solid #FFFFFF',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
     </Box>
   );
 }
