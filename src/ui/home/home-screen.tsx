@@ -207,7 +207,7 @@ function TileBadge({ badge, dot, children }: { badge: number; dot: boolean; chil
   const colors = useVelmoraColors();
   const shown = badge > 0 || dot;
   return (
-    <Box sx={{ position: 'relative', display: 'inline-flex', color: colors.brown, '& .MuiSvgIcon-root': { fontSize: 32 } }}>
+    <Box sx={{ position: 'relative', display: 'inline-flex', color: colors.brown, '& > .MuiSvgIcon-root': { fontSize: 32 } }}>
       {children}
       {shown && (
         <Box
