@@ -17,6 +17,8 @@ export type FieldKind =
   | 'json';
 
 export type KeysRule = { required?: Record<string, FieldKind>; optional?: Record<string, FieldKind> };
+/** Raw bytes of this content type, at least one (the handler reads them from `raw`). */
+export type BytesRule = { bytes: string };
 export type ValueRule = (value: Json) => string | null;
 
 /**
@@ -24,9 +26,10 @@ export type ValueRule = (value: Json) => string | null;
  * - 'none': no body at all (a stray `{}` is refused);
  * - keys: a JSON object with every `required` key and maybe some `optional` ones, nothing else;
  * - a function that checks the decoded value itself and answers a fault or null;
- * - `{ orNone }`: either no body at all or a body that the inner rule accepts.
+ * - `{ orNone }`: either no body at all or a body that the inner rule accepts;
+ * - `{ bytes }`: a raw body of that content type.
  */
-export type BodyRule = 'none' | KeysRule | ValueRule | { orNone: KeysRule | ValueRule };
+export type BodyRule = 'none' | KeysRule | ValueRule | BytesRule | { orNone: KeysRule | ValueRule };
 
 function kindMatches(kind: FieldKind, value: Json): boolean {
   if (kind === 'json') return true;
@@ -62,6 +65,11 @@ export function checkBody(rule: BodyRule, raw: Buffer, contentType: string | und
   }
   if (typeof rule === 'object' && 'orNone' in rule) {
     return raw.length === 0 ? null : checkBody(rule.orNone, raw, contentType);
+  }
+  if (typeof rule === 'object' && 'bytes' in rule) {
+    if ((contentType ?? '').split(';')[0]!.trim().toLowerCase() !== rule.bytes) throw bad(`the content type must be ${rule.bytes}`);
+    if (raw.length === 0) throw bad('the body is empty');
+    return null;
   }
   if (raw.length === 0) throw bad('a JSON body is required');
   if (!/^application\/json\s*(;|$)/i.test(contentType ?? '')) throw bad('the content type must be application/json');

@@ -12,8 +12,10 @@ export interface RouteContext {
   params: Record<string, string>;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
-  /** The checked body: an object for key rules, any JSON for a function rule, null for 'none'. */
+  /** The checked body: an object for key rules, any JSON for a function rule, null for 'none' and bytes. */
   body: Json | null;
+  /** The body's bytes as sent. */
+  raw: Buffer;
   /** The signed-in account; always set on routes that need a session. */
   account: DevAccount;
   token: string | null;
@@ -27,6 +29,8 @@ export interface Reply {
   json?: Json;
   /** Already encoded JSON text (used where the exact bytes matter, as for entity tags). */
   text?: string;
+  /** A file's bytes, sent with the Content-Type of `headers`. */
+  bytes?: Uint8Array;
   headers?: Record<string, string>;
 }
 

@@ -76,6 +76,12 @@ function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
 function writeReply(res: ServerResponse, reply: Reply): void {
   if (res.destroyed || res.headersSent) return;
   const headers: Record<string, string | number> = { 'Cache-Control': 'no-store', ...reply.headers };
+  if (reply.bytes !== undefined) {
+    headers['Content-Length'] = reply.bytes.length;
+    res.writeHead(reply.status, headers);
+    res.end(reply.bytes);
+    return;
+  }
   const text = reply.text ?? (reply.json === undefined ? null : JSON.stringify(reply.json));
   if (text === null || reply.status === 204 || reply.status === 304) {
     res.writeHead(reply.status, headers);
@@ -175,6 +181,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         query: url.searchParams,
         headers: req.headers,
         body,
+        raw,
         account: account!,
         token,
         client: req.socket.remoteAddress ?? '',

@@ -7,6 +7,12 @@ import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed'
 
 export type { DevAccount, DevInvite, Seed };
 
+/** An uploaded file and what the service tells of it. */
+export interface DevMedia {
+  item: JsonObject;
+  bytes: Buffer;
+}
+
 /** Failed sign-ins from one address within the window before it is refused every attempt. */
 export const redeemAttemptLimit = 5;
 export const redeemWindowMs = 15 * 60 * 1000;
@@ -29,6 +35,8 @@ export class DevState {
   pages = new PageState();
   /** Polls with their votes, the family's places and the place names searches find. */
   posts = new PostsState();
+  /** Uploaded media files by id. */
+  media = new Map<string, DevMedia>();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -53,6 +61,7 @@ export class DevState {
     this.clanTrees = clanSeed();
     this.pages = new PageState();
     this.posts = new PostsState(copy);
+    this.media = new Map();
     this.sessions.clear();
     this.failedRedeems.clear();
   }

@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
+import { mediaRoutes } from './media';
 import { noticeRoutes } from './notices';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
@@ -10,7 +11,18 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, noticeRoutes];
+const areas = [
+  authRoutes,
+  treeRoutes,
+  settingsRoutes,
+  loadCycleRoutes,
+  personRoutes,
+  treeEditRoutes,
+  pollRoutes,
+  placeRoutes,
+  mediaRoutes,
+  noticeRoutes,
+];
 
 export function apiRouter(): Router {
   const router = new Router();

@@ -10,6 +10,11 @@ export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-scree
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
 
+// The tree views.
+export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'ابحث في الشجرة');
+export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
+
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
 export const StatusScreen = placeholderScreen<{
@@ -23,8 +28,6 @@ export const StatusScreen = placeholderScreen<{
 export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
 
 // Sections the home tiles open.
-export const TreeScreen = placeholderScreen<{ focusId?: string | null }>('TreeScreen', 'الشجرة');
-export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'البحث');
 export const KinshipScreen = placeholderScreen<{ firstId?: string | null; secondId?: string | null }>('KinshipScreen', 'صلة القرابة');
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');

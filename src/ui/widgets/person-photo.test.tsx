@@ -28,8 +28,12 @@ describe('PersonPhoto', () => {
     expect(button.querySelector('img')).toHaveAttribute('src', 'blob:test/1');
 
     await act(async () => fireEvent.click(button));
-    const page = screen.getByTestId('placeholder_Zoomable');
-    expect(JSON.parse(page.getAttribute('data-args')!)).toEqual({ personId: 'f', photoPath: father.photoPath, maxScale: 5 });
+    const page = await screen.findByTestId('photo_page');
     expect(host.navigator().routes).toHaveLength(2);
+    // The same photo, from the picture already loaded, on black in the zoom view.
+    expect(page).toHaveStyle({ backgroundColor: '#000000' });
+    expect(host.downloads).toHaveLength(1);
+    const zoom = page.querySelector('[style*="transform-origin"]');
+    expect(zoom?.querySelector('img')).toHaveAttribute('src', 'blob:test/1');
   });
 });

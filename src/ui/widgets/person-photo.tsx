@@ -4,11 +4,11 @@ import type { Person } from '../../domain/records/tree-records';
 import { useNavigator } from '../../platform/navigator';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
+import { lazyScreen } from './lazy-screen';
 import { PersonImageView, photoImageOf } from './person-avatar';
-import { placeholderScreen } from './placeholder-page';
 
-/** The full-screen photo in the zoom view; it stands here until the zoom view comes. */
-export const ZoomablePhotoPage = placeholderScreen<{ personId: string; photoPath: string; maxScale: number }>('Zoomable');
+/** The full-screen photo in the zoom view; its code (and the gestures') comes with the first tap. */
+export const ZoomablePhotoPage = lazyScreen(() => import('./photo-page'), 'PhotoPage');
 
 export interface PersonPhotoProps {
   person: Person;

@@ -1,0 +1,124 @@
+// Playing a video of the family service. A <video> cannot send the bearer token, and the token
+// never goes into an address, so the file is fetched with the headers into memory and played
+// from an object URL, which goes with the player.
+import { CancelledError, NetworkError, TimeoutError, type FetchFunction } from './http';
+import { MediaElementPlayer } from './media-element';
+
+/** How long the download may go without a byte (a video is large: no limit on the whole). */
+export const VIDEO_IDLE_MS = 30_000;
+
+export class DownloadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`download answered ${status}`);
+    this.name = 'DownloadStatusError';
+  }
+}
+
+export interface DownloadOptions {
+  headers: Readonly<Record<string, string>>;
+  signal: AbortSignal;
+  idleMs?: number;
+  fetchFn?: FetchFunction;
+}
+
+/** The whole body of a 200 reply as a Blob; the time limit runs anew with every chunk. */
+export async function downloadBlob(url: string, options: DownloadOptions): Promise<Blob> {
+  const { headers, signal, idleMs = VIDEO_IDLE_MS, fetchFn = (u, init) => globalThis.fetch(u, init) } = options;
+  if (signal.aborted) throw new CancelledError(`GET ${url}: cancelled`);
+  const controller = new AbortController();
+  const onCancel = () => controller.abort();
+  signal.addEventListener('abort', onCancel, { once: true });
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, idleMs);
+  };
+  try {
+    arm();
+    const response = await fetchFn(url, { method: 'GET', headers: { ...headers }, cache: 'no-store', signal: controller.signal });
+    if (response.status !== 200) throw new DownloadStatusError(response.status);
+    const type = response.headers.get('Content-Type') ?? '';
+    const reader = response.body?.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    if (reader) {
+      for (;;) {
+        arm();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+      }
+    }
+    return new Blob(chunks, { type });
+  } catch (error) {
+    if (signal.aborted && !idle) throw new CancelledError(`GET ${url}: cancelled`);
+    if (idle) throw new TimeoutError(`GET ${url}: no bytes for ${idleMs} ms`, idleMs);
+    if (error instanceof TypeError) throw new NetworkError(`GET ${url}: ${error.message}`, { cause: error });
+    throw error;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    signal.removeEventListener('abort', onCancel);
+  }
+}
+
+export interface VideoController {
+  /** The element that shows the picture; the view puts it in place. */
+  readonly element: HTMLVideoElement;
+  readonly aspectRatio: number;
+  readonly playing: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  /** How far the file is ready to play, in milliseconds. */
+  readonly bufferedMs: number;
+  play(): Promise<void>;
+  pause(): void;
+  seek(ms: number): void;
+  listen(listener: () => void): () => void;
+  dispose(): void;
+}
+
+class ElementVideoController extends MediaElementPlayer<HTMLVideoElement, 'change'> implements VideoController {
+  constructor() {
+    const element = document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.style.cssText = 'width: 100%; height: 100%; display: block;';
+    super(element);
+    this.relay('change', 'play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'resize', 'seeked');
+  }
+
+  show(file: Blob, signal: AbortSignal): Promise<void> {
+    return this.open(file, signal);
+  }
+
+  get aspectRatio(): number {
+    const { videoWidth: w, videoHeight: h } = this.element;
+    return w > 0 && h > 0 ? w / h : 16 / 9;
+  }
+
+  get durationMs(): number {
+    const d = this.element.duration;
+    return Number.isFinite(d) ? d * 1000 : 0;
+  }
+
+  get bufferedMs(): number {
+    const ranges = this.element.buffered;
+    return ranges.length === 0 ? 0 : ranges.end(ranges.length - 1) * 1000;
+  }
+}
+
+/** Downloads the video with the headers and readies a player for it. */
+export async function openNetworkVideo(url: string, options: DownloadOptions): Promise<VideoController> {
+  const blob = await downloadBlob(url, options);
+  const controller = new ElementVideoController();
+  try {
+    await controller.show(blob, options.signal);
+  } catch (error) {
+    controller.dispose();
+    throw error;
+  }
+  return controller;
+}

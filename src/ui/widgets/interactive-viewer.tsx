@@ -1,0 +1,170 @@
+// The one pan and zoom view: one finger drags, two pinch about the point between them, within a
+// scale range and a boundary around the child. The matrix lives in a controller that the owner
+// may also set (a double tap, a fit, a restored view); frames write the child's CSS transform
+// through a ref, so a gesture never renders React again.
+import { createUseGesture, dragAction, pinchAction } from '@use-gesture/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ValueNotifier } from '../../platform/notifier';
+import { cssMatrix, IDENTITY, maxScaleOnAxis, panMatrix, pinchMatrix, type Matrix4, type Vec2, type ViewLimits } from './matrix4';
+
+/** The matrix of a pan and zoom view; it maps the child's points to the viewport's. */
+export class TransformationController extends ValueNotifier<Matrix4> {
+  constructor(value: Matrix4 = IDENTITY) {
+    super(value);
+  }
+
+  set(m: Matrix4): void {
+    this.value = m;
+  }
+}
+
+const useGesture = createUseGesture([dragAction, pinchAction]);
+
+export interface InteractiveViewerProps {
+  controller: TransformationController;
+  minScale?: number;
+  maxScale?: number;
+  /** Room around the child that may be pulled into view, in pixels; Infinity for no limit. */
+  boundaryMargin?: number;
+  /** The child fills the viewport (true) or keeps its own size, as a large drawing does. */
+  constrained?: boolean;
+  panEnabled?: boolean;
+  scaleEnabled?: boolean;
+  onInteractionStart?: () => void;
+  onInteractionUpdate?: () => void;
+  onInteractionEnd?: () => void;
+  children: ReactNode;
+}
+
+interface PinchMemo {
+  start: Matrix4;
+  focal: Vec2;
+  distance: number;
+  limits: ViewLimits;
+}
+
+interface DragMemo {
+  start: Matrix4;
+  /** The drag's movement when it took `start`. */
+  from: Vec2;
+  pinches: number;
+  limits: ViewLimits;
+}
+
+/**
+ * While the child fills the viewport at its own size nothing can pan, so a swipe is left to the
+ * page or pager around it; pinches still come here.
+ */
+function touchActionOf(m: Matrix4, constrained: boolean): string {
+  return constrained && maxScaleOnAxis(m) <= 1 + 1e-9 ? 'pan-x pan-y' : 'none';
+}
+
+export function InteractiveViewer({
+  controller,
+  minScale = 0.8,
+  maxScale = 2.5,
+  boundaryMargin = 0,
+  constrained = true,
+  panEnabled = true,
+  scaleEnabled = true,
+  onInteractionStart,
+  onInteractionUpdate,
+  onInteractionEnd,
+  children,
+}: InteractiveViewerProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const paint = () => {
+      const m = controller.value;
+      if (content.current) content.current.style.transform = cssMatrix(m);
+      if (viewport.current) viewport.current.style.touchAction = touchActionOf(m, constrained);
+    };
+    paint();
+    controller.addListener(paint);
+    return () => controller.removeListener(paint);
+  }, [controller, constrained]);
+
+  const limits = (): ViewLimits => {
+    const v = viewport.current!;
+    const size = { width: v.clientWidth, height: v.clientHeight };
+    const c = content.current!;
+    return {
+      viewport: size,
+      content: constrained ? size : { width: c.offsetWidth, height: c.offsetHeight },
+      boundaryMargin,
+      minScale,
+      maxScale,
+    };
+  };
+  const local = ([x, y]: Vec2): Vec2 => {
+    const box = viewport.current!.getBoundingClientRect();
+    return [x - box.left, y - box.top];
+  };
+  const phase = (first: boolean, last: boolean) => {
+    if (first) onInteractionStart?.();
+    if (last) onInteractionEnd?.();
+    else onInteractionUpdate?.();
+  };
+
+  // A pinch starts a new gesture: a drag that began before it (its first finger) goes on from
+  // where the pinch left the view, not from where the drag began.
+  const pinches = useRef(0);
+
+  useGesture(
+    {
+      onDrag: ({ first, last, pinching, movement: [dx, dy], memo }) => {
+        const held = memo as DragMemo | undefined;
+        if (pinching) return held;
+        const m =
+          !first && held !== undefined && held.pinches === pinches.current
+            ? held
+            : { start: controller.value, from: [dx, dy] as Vec2, pinches: pinches.current, limits: limits() };
+        controller.set(panMatrix(m.start, dx - m.from[0], dy - m.from[1], m.limits));
+        phase(first, last);
+        return m;
+      },
+      onPinch: ({ first, last, origin, da: [distance], memo }) => {
+        if (first) pinches.current += 1;
+        const m = (first ? null : (memo as PinchMemo | undefined)) ?? {
+          start: controller.value,
+          focal: local(origin),
+          distance,
+          limits: limits(),
+        };
+        const ratio = m.distance > 0 ? distance / m.distance : 1;
+        controller.set(pinchMatrix(m.start, m.focal, local(origin), ratio, m.limits));
+        phase(first, last);
+        return m;
+      },
+    },
+    {
+      target: viewport,
+      eventOptions: { passive: false },
+      drag: { enabled: panEnabled, pointer: { keys: false } },
+      pinch: { enabled: scaleEnabled, pinchOnWheel: false },
+    },
+  );
+
+  return (
+    <div
+      ref={viewport}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: touchActionOf(controller.value, constrained) }}
+    >
+      <div
+        ref={content}
+        // Physical sides: the matrix works in screen coordinates, whatever the writing direction.
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          transformOrigin: '0 0',
+          ...(constrained ? { width: '100%', height: '100%' } : { width: 'max-content' }),
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+// Media picked or recorded on the phone for something the member is writing, held whole in
+// memory until the screen uploads them, one at a time, and sends its record with their ids.
+import { useEffect, useRef } from 'react';
+import type { ApiFamilyRepository } from '../../data/api-family-repository';
+import { AlbumsApi, type MediaKind } from '../../data/endpoints/albums-api';
+import type { MediaItem } from '../../domain/records/posts';
+import { browserMediaPicker, type MediaPicker } from '../../platform/media-picker';
+import { useNavigator, type AppNavigator } from '../../platform/navigator';
+import { useMessenger, type Messenger } from '../../platform/notices';
+import { useMediaPlatform, type MediaPlatform } from './media-platform';
+
+export class PendingAttachment {
+  readonly kind: MediaKind;
+  /** The whole file as picked or recorded. */
+  readonly bytes: Uint8Array;
+  /** Voice notes only: the recorded seconds, in milliseconds. */
+  readonly durationMs: number | null;
+
+  constructor(f: { kind: MediaKind; bytes: Uint8Array; durationMs?: number | null }) {
+    this.kind = f.kind;
+    this.bytes = f.bytes;
+    this.durationMs = f.durationMs ?? null;
+    Object.freeze(this);
+  }
+}
+
+/** The largest video the phone sends: 80 MiB. */
+export const MAX_VIDEO_BYTES = 83_886_080;
+export const PICTURE_MAX_SIDE = 1600;
+export const PICTURE_QUALITY = 0.88;
+export const videoTooLarge = 'الفيديو أكبر من 80 م.ب. اختر مقطعاً أقصر.';
+
+/** What the pickers and the recorder need of the screen that opens them. */
+export interface MediaHost {
+  readonly messenger: Messenger;
+  readonly navigator: AppNavigator;
+  readonly platform: MediaPlatform;
+  /** False once the screen has gone. */
+  isMounted(): boolean;
+}
+
+export function useMediaHost(): MediaHost {
+  const messenger = useMessenger();
+  const navigator = useNavigator();
+  const platform = useMediaPlatform();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { messenger, navigator, platform, isMounted: () => mounted.current };
+}
+
+/** Pictures from the phone's gallery, made at most 1600 pixels a side; [] when none was picked. */
+export async function pickImageAttachments(
+  options: { multiple?: boolean; picker?: MediaPicker } = {},
+): Promise<PendingAttachment[]> {
+  const { multiple = true, picker = browserMediaPicker } = options;
+  const pictures = await picker.pickImages({ multiple, maxSide: PICTURE_MAX_SIDE, quality: PICTURE_QUALITY });
+  return pictures.map((bytes) => new PendingAttachment({ kind: 'image', bytes }));
+}
+
+/** One video of at most 80 MiB; a larger one is refused with a notice before it is read. */
+export async function pickVideoAttachment(host: MediaHost): Promise<PendingAttachment | null> {
+  const file = await host.platform.picker.pickVideo();
+  if (file === null) return null;
+  if (file.size > MAX_VIDEO_BYTES) {
+    if (host.isMounted()) host.messenger.showNotice(videoTooLarge, { seconds: 4 });
+    return null;
+  }
+  return new PendingAttachment({ kind: 'video', bytes: new Uint8Array(await file.arrayBuffer()) });
+}
+
+/**
+ * Uploads the attachments one after another, never two at once; the created media items come
+ * back in the same order. The first failure ends it; what was uploaded before stays uploaded.
+ */
+export async function uploadAttachments(api: ApiFamilyRepository, items: readonly PendingAttachment[]): Promise<MediaItem[]> {
+  const media = api.area(AlbumsApi);
+  const made: MediaItem[] = [];
+  for (const item of items) {
+    made.push(await media.uploadMedia(item.kind, item.bytes, { durationMs: item.durationMs }));
+  }
+  return made;
+}
