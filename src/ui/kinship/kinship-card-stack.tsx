@@ -117,7 +117,7 @@ export function KinshipCardStack({ count, index, onIndex, card, clock }: Kinship
       // The gesture's speed is in pixels per millisecond, without its sign.
       if (last) end(vx * dirX * 1000);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', filterTaps: true },
   );
 
   const progress = dragProgress(offset, width);

@@ -126,7 +126,9 @@ function Tab({ label, selected, marked, dataKey, onTap }: { label: string; selec
       }}
     >
       {marked && <Box data-key="kinship_nursing_dot" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: red, flex: 'none' }} />}
-      <WithNumbers text={label} />
+      <span>
+        <WithNumbers text={label} />
+      </span>
     </ButtonBase>
   );
 }
@@ -235,7 +237,7 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
         <PickerCard tree={tree} person={first} label={firstLabel} dataKey="kinship_first" onTap={() => void pick('first', firstLabel)} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Tooltip title="تبديل">
-            <IconButton aria-label="تبديل" data-key="kinship_swap" onClick={() => dispatch({ type: 'swap' })}>
+            <IconButton aria-label="تبديل" data-key="kinship_swap" onClick={() => dispatch({ type: 'swap' })} sx={{ width: 48, height: 48 }}>
               <SwapVertIcon />
             </IconButton>
           </Tooltip>

@@ -91,7 +91,7 @@ export function SearchScreen({ pick, title = null, exclude = null }: SearchScree
               endAdornment:
                 query === '' ? null : (
                   <InputAdornment position="end">
-                    <IconButton aria-label="مسح" onClick={() => setQuery('')} edge="end">
+                    <IconButton aria-label="مسح" onClick={() => setQuery('')} edge="end" sx={{ width: 48, height: 48 }}>
                       <ClearIcon />
                     </IconButton>
                   </InputAdornment>

@@ -1,6 +1,7 @@
 // The dialog that explains every mark of the tree's drawing and list: the person's symbol and
 // its variants, the marks beside a name, the mother rings (with the real mothers of the person
 // looked at when his children have several), the marks of the spouses box, and back.
+import '@fontsource/amiri/700.css';
 import KeyboardArrowLeftIcon from '@mui/icons-material/KeyboardArrowLeft';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -73,8 +74,9 @@ export function TreeLegend({ tree, person, clanArrow }: { tree: FamilyTree; pers
     <PersonDot person={p} side={22} hasChildren={more.hasChildren ?? false} flagged={more.flagged ?? false} rahm={more.rahm ?? false} motherGroup={more.motherGroup ?? null} />
   );
   return (
-    <Box data-key="tree_legend">
-      <DialogTitle sx={{ fontFamily: 'Amiri, serif', fontSize: 24, fontWeight: 700, color: colors.brown }}>دليل الرموز</DialogTitle>
+    // A column that may shrink, so the content scrolls between the title and the action.
+    <Box data-key="tree_legend" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <DialogTitle sx={{ fontFamily: '"Amiri", serif', fontSize: 24, fontWeight: 700, color: colors.brown }}>دليل الرموز</DialogTitle>
       <DialogContent sx={{ width: 460, maxWidth: '100%', boxSizing: 'border-box', px: 2, pt: '12px !important', fontSize: 14 }}>
         <Heading>الدائرة</Heading>
         <Row sample={dot(sampleMan)}>خضراء: رجل</Row>
