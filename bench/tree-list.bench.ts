@@ -4,20 +4,10 @@
 // husbands of every married woman at once is a stress case with no goal: a member opens a few.
 
 import { describe } from 'vitest';
-import { FamilyTree } from '../src/domain/tree/family-tree';
 import { TreeScope } from '../src/domain/tree/tree-layout';
-import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
 import { treeListRows } from '../src/ui/tree/tree-list-rows';
 import { measured, reportAfter, type ReportLine } from './measure';
-import { syntheticTree } from './synthetic-tree';
-
-function treeOf(size: number): FamilyTree {
-  const json = syntheticTree(size, 7);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
-}
+import { syntheticFamilyTree as treeOf } from './synthetic-family';
 
 for (const size of [1000, 10000, 50000]) {
   const tree = treeOf(size);

@@ -4,7 +4,7 @@ import { kinships } from '../../domain/tree/kinship';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { controllerWith, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
-import { doubleCousins } from '../tree/tree-test-kit';
+import { doubleCousins, doubleCousinsReply } from '../tree/tree-test-kit';
 import { KinshipScreen, treeLineOf, type KinshipScreenProps } from './kinship-screen';
 
 // The tree page is the tree screen's own; here it only shows what it was opened with.
@@ -15,25 +15,11 @@ vi.mock('../routes', async (original) => ({
 
 // Two brothers’ children h and w are cousins twice (their mothers are sisters) and married; x,
 // from outside, was nursed by w’s mother, so she is h’s milk cousin twice over and nothing else.
+const cousins = doubleCousinsReply();
 const family = {
-  persons: [
-    { id: 'g', first_name: 'عبدالله', gender: 'male' },
-    { id: 'o', first_name: 'صالح', gender: 'male', is_family_member: false },
-    { id: 'm1', first_name: 'مها', gender: 'female', is_family_member: false, father_id: 'o' },
-    { id: 'm2', first_name: 'عائشة', gender: 'female', is_family_member: false, father_id: 'o' },
-    { id: 'f1', first_name: 'خالد', gender: 'male', father_id: 'g', birth_order: 1 },
-    { id: 'f2', first_name: 'سليمان', gender: 'male', father_id: 'g', birth_order: 2 },
-    { id: 'h', first_name: 'حمد', gender: 'male', father_id: 'f1', mother_id: 'm1' },
-    { id: 'w', first_name: 'العنود', gender: 'female', father_id: 'f2', mother_id: 'm2' },
-    { id: 'x', first_name: 'نوف', gender: 'female', is_family_member: false },
-  ],
-  marriages: [
-    { id: 'mh', husband_id: 'h', wife_id: 'w' },
-    { id: 'a', husband_id: 'f1', wife_id: 'm1' },
-    { id: 'b', husband_id: 'f2', wife_id: 'm2' },
-  ],
+  ...cousins,
+  persons: [...cousins.persons, { id: 'x', first_name: 'نوف', gender: 'female', is_family_member: false }],
   fosterages: [{ id: 'n', child_id: 'x', nurse_id: 'm2', husband_id: 'f2' }],
-  biographies: [],
 };
 
 function open(props: KinshipScreenProps, options: { me?: string; tree?: boolean } = {}) {
