@@ -67,7 +67,14 @@ export function KinshipCardStack({ count, index, onIndex, card, clock }: Kinship
   useEffect(() => {
     latest.current = { index, count, onIndex, width };
   });
-  useEffect(() => () => ctrl.dispose(), [ctrl]);
+  // Leaving stops a throw in flight; the controller itself outlives a remount (strict mode runs effects twice).
+  useEffect(
+    () => () => {
+      run.current++;
+      ctrl.stop();
+    },
+    [ctrl],
+  );
 
   const moveTo = (value: number) => {
     offsetNow.current = value;

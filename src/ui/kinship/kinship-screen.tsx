@@ -231,7 +231,8 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
   }
 
   return (
-    <Box data-key="kinship_screen" sx={{ minHeight: '100%' }}>
+    // A card thrown sideways leaves the page without widening it.
+    <Box data-key="kinship_screen" sx={{ minHeight: '100%', overflowX: 'clip' }}>
       <PageBar title="ما صلة القرابة؟" />
       <Box sx={{ p: 2 }}>
         <PickerCard tree={tree} person={first} label={firstLabel} dataKey="kinship_first" onTap={() => void pick('first', firstLabel)} />
