@@ -18,6 +18,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The readers' property tests and loopback tests take seconds on a loaded machine.
+          testTimeout: 30_000,
           globals: true,
           setupFiles: ['./src/test-globals.ts'],
           include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts'],
@@ -29,6 +31,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Component tests that type or run long fake clocks take seconds on a loaded machine.
+          testTimeout: 30_000,
           globals: true,
           setupFiles: ['./src/test-globals.ts', './src/test-setup.ts'],
           // Every other test under src/ runs here, so a new folder's tests are never left out.

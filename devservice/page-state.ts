@@ -44,6 +44,8 @@ export class PageState {
   istighfar = new Map<string, DevIstighfar[]>();
   /** A woman's id to her parents' choice to hide her name from non-mahrams. */
   parentNameHide = new Map<string, boolean>();
+  /** Account id to the notices of content a supervisor removed, not yet acknowledged. */
+  notices = new Map<string, JsonObject[]>();
   /** The key that opens the live room's payloads; new at every start. */
   readonly liveKey = randomBytes(16).toString('base64url');
 }

@@ -3,7 +3,8 @@ import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
-import type { DevAccount, DevInvite, Seed } from './seed';
+import { ShellState } from './shell-state';
+import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
 
@@ -37,6 +38,8 @@ export class DevState {
   posts = new PostsState();
   /** Uploaded media files by id. */
   media = new Map<string, DevMedia>();
+  /** Push tokens, muted notification kinds and the albums. */
+  shell = new ShellState();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -62,6 +65,7 @@ export class DevState {
     this.pages = new PageState();
     this.posts = new PostsState(copy);
     this.media = new Map();
+    this.shell = new ShellState(copy.albums);
     this.sessions.clear();
     this.failedRedeems.clear();
   }
@@ -112,12 +116,12 @@ export function userJson(account: DevAccount): JsonObject {
   return {
     id: account.id,
     person_id: account.person_id,
-    roles: account.roles.map((r) => ({ ...r })),
+    roles: actingRoles(account).map((r) => ({ ...r })),
     limited: account.limited,
     read_only: account.read_only,
     can_switch_role: account.can_switch_role,
     acting_as_member: account.acting_as_member,
     terms_accepted: account.terms_accepted,
-    can_moderate: account.can_moderate,
+    can_moderate: account.can_moderate && !account.acting_as_member,
   };
 }

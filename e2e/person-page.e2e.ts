@@ -257,8 +257,10 @@ test('a wife chooses who sees her name: the notice, and her new choice after the
 
 test('a tap in the tree opens the person card; "صفحته كاملة" opens the page', async ({ page, screenshot }) => {
   await signIn(page, mohammedCode);
-  await page.getByTestId('home_tree').click();
+  await page.getByTestId('home_tile_tree').click();
   await page.getByTestId('tree_canvas').waitFor();
+  // The tile's what's-new tour, the first time.
+  await closeTour(page);
   await page.evaluate(() => document.fonts.ready);
   const node = page.locator(`[data-person="${abdullah}"]:not([data-vanishing])`);
   await node.locator('[data-part="name"]').first().click();

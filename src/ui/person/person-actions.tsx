@@ -1,5 +1,5 @@
 // The person page's row of eight action tiles, their explanation sheet and what each starts.
-import { Box, ButtonBase, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, ButtonBase, List, ListItem, ListItemIcon, ListItemText, Typography, useTheme } from '@mui/material';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showSheet, type AppNavigator } from '../../platform/navigator';
@@ -7,7 +7,8 @@ import type { Messenger } from '../../platform/notices';
 import { AddChildScreen, AddSpouseScreen, KinshipScreen, TreeScreen } from '../routes';
 import { actionExplanations, explanationIntro, type ActionId, type ActionTileSpec } from './person-action-rules';
 import { ScrollHintRow } from './person-page-views';
-import { addFosterage, AppIcon, invite, showSuggestEdit, startChatWith } from './person-stand-ins';
+import { VelmoraIconWidget } from '../widgets/velmora-icon';
+import { addFosterage, invite, showSuggestEdit, startChatWith } from './person-stand-ins';
 
 export const unavailableText = 'غير متاح لهذا الشخص';
 
@@ -67,6 +68,7 @@ export interface ActionTileProps {
 
 export function ActionTile({ spec, onTap, tourKey }: ActionTileProps) {
   const fill = spec.prominent ? 'primary' : 'secondary';
+  const content = useTheme().palette[fill].contrastText;
   return (
     // The backing shows the surface through a faded tile, not the page behind it.
     <Box data-key={tourKey} sx={{ width: 62, height: 62, p: '3px', boxSizing: 'border-box', flex: 'none' }}>
@@ -88,7 +90,7 @@ export function ActionTile({ spec, onTap, tourKey }: ActionTileProps) {
             p: '3px',
           }}
         >
-          <AppIcon icon={spec.icon} size={18} />
+          <VelmoraIconWidget icon={spec.icon} size={18} color={content} />
           <Typography noWrap component="span" sx={{ mt: '3px', fontSize: 11, fontWeight: 600, lineHeight: 1.2, maxWidth: '100%' }}>
             {spec.label}
           </Typography>
@@ -115,6 +117,7 @@ export function ActionTiles({ tiles, tourKey, onTap }: ActionTilesProps) {
 }
 
 function ExplanationSheet({ person, me }: { person: Person; me: Person | null }) {
+  const primary = useTheme().palette.primary.main;
   return (
     <List dense sx={{ overflowY: 'auto', pb: 2 }}>
       <ListItem>
@@ -123,7 +126,7 @@ function ExplanationSheet({ person, me }: { person: Person; me: Person | null })
       {actionExplanations(person, me).map((row) => (
         <ListItem key={row.icon}>
           <ListItemIcon sx={{ minWidth: 44, color: 'primary.main' }}>
-            <AppIcon icon={row.icon} size={28} />
+            <VelmoraIconWidget icon={row.icon} size={28} color={primary} />
           </ListItemIcon>
           <ListItemText primary={row.title} secondary={row.text} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
         </ListItem>

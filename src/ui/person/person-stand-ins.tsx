@@ -1,44 +1,13 @@
 // What the person page opens or shows of views and flows that come with their own work: each
 // stands here under its own name, so the roads that lead there work, and is replaced by the
 // real one without touching the page beyond an import.
-import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
-import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import ChildCareOutlinedIcon from '@mui/icons-material/ChildCareOutlined';
-import Diversity3OutlinedIcon from '@mui/icons-material/Diversity3Outlined';
-import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import SendToMobileOutlinedIcon from '@mui/icons-material/SendToMobileOutlined';
-import WaterDropOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
-import type { SvgIconProps } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Fosterage, Marriage, Person } from '../../domain/records/tree-records';
 import type { AppNavigator } from '../../platform/navigator';
 import type { ValueNotifier } from '../../platform/notifier';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { placeholderScreen } from '../widgets/placeholder-page';
-import type { ActionIcon } from './person-action-rules';
-
-// ---- the app's own icons ----
-
-const icons: Record<ActionIcon, ComponentType<SvgIconProps>> = {
-  tree: AccountTreeOutlinedIcon,
-  kinship: Diversity3OutlinedIcon,
-  chat: ChatBubbleOutlineOutlinedIcon,
-  invite: PersonAddAlt1OutlinedIcon,
-  transfer: SendToMobileOutlinedIcon,
-  spouse: FavoriteBorderIcon,
-  child: ChildCareOutlinedIcon,
-  suggest: EditNoteOutlinedIcon,
-  fosterage: WaterDropOutlinedIcon,
-};
-
-/** One of the app's icons at a size, tinted (the surrounding text colour when none). */
-export function AppIcon({ icon, size, color }: { icon: ActionIcon; size: number; color?: string }) {
-  const Icon = icons[icon];
-  return <Icon data-icon={icon} style={{ fontSize: size, color: color ?? 'currentColor' }} />;
-}
 
 // ---- presence ----
 

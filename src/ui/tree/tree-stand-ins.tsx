@@ -6,7 +6,6 @@ import { Box } from '@mui/material';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { AppNavigator } from '../../platform/navigator';
-import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { placeholderScreen } from '../widgets/placeholder-page';
 
@@ -44,21 +43,13 @@ export function TreePagesBar({ page }: { page: TreePage }) {
   );
 }
 
-// ---- the legend, the person card and the face camera ----
+// ---- the person card and the face camera ----
 
-const TreeLegendPage = placeholderScreen<{ personId: string | null; clanArrow: boolean }>('TreeLegend', 'دليل الرموز');
 const FaceCameraPage = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');
-
-export function showTreeLegend(navigator: AppNavigator, _tree: FamilyTree, person: Person | null, clanArrow: boolean): void {
-  void navigator.push(() => <TreeLegendPage personId={person?.id ?? null} clanArrow={clanArrow} />);
-}
 
 export { showPersonCard } from '../person/person-card';
 
-/** Face recognition is for the family when switched on, and for men. */
-export function facesOn(controller: VelmoraController): boolean {
-  return controller.setting('faces', 'off') === 'on' && controller.me?.gender === 'male';
-}
+export { facesOn } from '../../state/faces';
 
 export function openFaceCamera(navigator: AppNavigator): void {
   void navigator.push(() => <FaceCameraPage />);

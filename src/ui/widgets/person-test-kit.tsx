@@ -8,6 +8,7 @@ import { ApiException } from '../../data/api-exception';
 import { snapshotOf } from '../../data/tree-snapshot';
 import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
+import { NoticeHost } from '../../platform/notices';
 import { controllerWith, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 
@@ -64,7 +65,9 @@ export function personViewsHost(options: { signedIn?: boolean; family?: ReturnTy
       return render(
         <VelmoraScope controller={controller}>
           <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
-            <NavigatorHost home={view} navigatorKey={key} history={false} />
+            <NoticeHost>
+              <NavigatorHost home={view} navigatorKey={key} history={false} />
+            </NoticeHost>
           </InsetsScope>
         </VelmoraScope>,
       );
