@@ -1,5 +1,8 @@
-// The layout of the fully expanded family tree at 1,000, 10,000 and 50,000 people, against
-// d3-hierarchy's cluster on the same hierarchy (the same drawn children), and the clan layout.
+// The layout of the family tree from 1,000 to 200,000 people. Fully expanded, against
+// d3-hierarchy's cluster, both as a caller pays for them: d3 building its hierarchy from the
+// same drawn children, placing it and handing out every node and link; ours placing and every
+// node and edge read. Then the first open of a new tree with nothing expanded (the root, the
+// layout and its read-out), against JSON.parse of the same snapshot text.
 
 import { describe } from 'vitest';
 import { cluster, hierarchy } from 'd3-hierarchy';
@@ -9,52 +12,71 @@ import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records'
 import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { syntheticTree } from './synthetic-tree';
 
-function treeOf(size: number): FamilyTree {
-  const json = syntheticTree(size, 7);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
+/** Every node and edge of the layout read, as a view drawing the whole tree at once reads them. */
+function readOut(layout: TreeLayout): number {
+  let sum = 0;
+  for (const node of layout.nodes.values()) sum += node.x + node.depth;
+  for (const edge of layout.edges) sum += edge.parent.x - edge.child.x;
+  return sum;
 }
 
-for (const size of [1000, 10000, 50000]) {
-  const tree = treeOf(size);
+for (const size of [1000, 10000, 50000, 200000]) {
+  const json = syntheticTree(size, 7);
+  const text = JSON.stringify(json);
+  const persons = json.persons.map(Person.fromJson);
+  const lists = { marriages: json.marriages.map(Marriage.fromJson), fosterages: json.fosterages.map(Fosterage.fromJson) };
+  const tree = new FamilyTree(persons, lists);
   const root = tree.root!;
   const expanded = new Set(tree.persons.map((p) => p.id));
+  const nothing = new Set<string>();
   const scope = TreeScope.arham;
   const placed = TreeLayout.compute(tree, root, expanded, scope).nodes.size;
-  // The same drawn tree for d3, built once outside the timing, as ours keeps its index per tree.
-  const h = hierarchy(root, (p) => layoutChildren(tree, p, scope));
   const d3 = cluster<Person>()
     .nodeSize([1, 1])
     .separation(() => 1);
+  // The same drawn tree for d3, built once, for the placement alone.
+  const built = hierarchy(root, (p) => layoutChildren(tree, p, scope));
   const at = (what: string): string => `${what} @${size}`;
-  const big = size === 50000;
+  const big = size >= 50000;
   const options = { time: big ? 3000 : 1000 };
+  const freshOptions = size === 200000 ? { time: 1000, iterations: 12 } : options;
   const lines: ReportLine[] = [];
 
   describe(`tree layout, ${size} people`, () => {
-    measured(at('d3 cluster, same hierarchy'), () => d3(h), options);
-    measured(at('TreeLayout.compute, fully expanded'), () => TreeLayout.compute(tree, root, expanded, scope), options);
-    // The nodes and edges are made when read; reading them all is what a view drawing the
-    // whole tree at once would pay.
-    measured(at('compute, then every node and edge read'), () => {
-      const layout = TreeLayout.compute(tree, root, expanded, scope);
-      let sum = 0;
-      for (const node of layout.nodes.values()) sum += node.x;
-      return sum + layout.edges.length;
-    }, options);
+    measured(at('d3 cluster alone, hierarchy built beforehand'), () => d3(built), options);
+    measured(at('TreeLayout.compute alone, fully expanded'), () => TreeLayout.compute(tree, root, expanded, scope), options);
     lines.push(
-      { name: at('d3 cluster, same hierarchy') },
-      { name: at('TreeLayout.compute, fully expanded'), peer: at('d3 cluster, same hierarchy'), ...(big ? { maxRatio: 1 } : {}) },
-      { name: at('compute, then every node and edge read'), peer: at('d3 cluster, same hierarchy') },
+      { name: at('d3 cluster alone, hierarchy built beforehand') },
+      { name: at('TreeLayout.compute alone, fully expanded'), peer: at('d3 cluster alone, hierarchy built beforehand') },
     );
-    const last = at('first layout of a new tree (builds its drawing index)');
+
+    const d3Full = at('d3: hierarchy, cluster, every node and link read');
+    measured(d3Full, () => {
+      const h = d3(hierarchy(root, (p) => layoutChildren(tree, p, scope)));
+      let sum = 0;
+      for (const node of h.descendants()) sum += node.x + node.depth;
+      for (const link of h.links()) sum += link.source.x - link.target.x;
+      return sum;
+    }, options);
+    const full = at('compute, every node and edge read');
+    measured(full, () => readOut(TreeLayout.compute(tree, root, expanded, scope)), options);
+    lines.push({ name: d3Full }, { name: full, peer: d3Full });
+
+    const parse = at('JSON.parse of the snapshot');
+    measured(parse, () => JSON.parse(text), options);
+    const open = at('first open of a new tree, nothing expanded');
+    measuredInside(open, (time) => {
+      const fresh = new FamilyTree(persons, lists);
+      time(() => readOut(TreeLayout.compute(fresh, fresh.root!, nothing, scope)));
+    }, freshOptions);
+    lines.push({ name: parse }, { name: open, peer: parse, ...(big ? { maxRatio: 0.5 } : {}) });
+
+    const last = at('first layout of a new tree, fully expanded');
     measuredInside(last, (time) => {
-      const fresh = new FamilyTree(tree.persons, { marriages: tree.marriages, fosterages: tree.fosterages });
+      const fresh = new FamilyTree(persons, lists);
       const freshRoot = fresh.root!;
       time(() => TreeLayout.compute(fresh, freshRoot, expanded, scope));
-    }, options);
+    }, freshOptions);
     lines.push({ name: last });
     reportAfter(last, `tree layout, ${size} people (${placed} placed)`, lines);
   });
