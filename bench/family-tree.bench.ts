@@ -86,7 +86,7 @@ for (const size of [1000, 10000, 50000, 200000]) {
 
     // A hostile query: as many words as the tree has distinct names, on a tree of that many
     // distinct names, its first word a letter that starts many of them.
-    let last = at(`search "${queries[queries.length - 1]!.label}"`);
+    let last = at(`plain scan "${queries[queries.length - 1]!.label}"`);
     if (size === 10000 || size === 50000) {
       const words = 20000;
       const wide = manyNames(words);

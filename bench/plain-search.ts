@@ -1,7 +1,7 @@
 // The person search written as a plain scan, the way one would without an index of its own:
-// every person's name line and family words normalised beforehand, the persons in generation
-// order, and each query one pass that tries the rules word by word as strings and stops at the
-// limit. Same results as `FamilyTree.search`, so the benchmark compares like with like, and
+// every first name and family word normalised beforehand, fathers as places, the persons in
+// generation order, and each query one pass that tries the rules word by word on the strings
+// and stops at the limit. Same results as `FamilyTree.search`, so the benchmark compares like with like, and
 // the search's property test holds the search to it.
 
 import type { FamilyTree } from '../src/domain/tree/family-tree';
@@ -23,13 +23,14 @@ function cores(text: string): string[] {
     .map((w) => (w.length >= 5 && w.startsWith('ال') ? w.slice(2) : w));
 }
 
-function lineMatches(words: readonly string[], count: number, line: readonly string[]): boolean {
-  if (line.length < count || !line[0]!.startsWith(words[0]!)) return false;
-  let at = 1;
+/** Words [0, count) along the line of fathers from person i: the first on i, each later one further up. */
+function lineMatches(words: readonly string[], count: number, i: number, names: readonly string[], father: Int32Array): boolean {
+  if (!names[i]!.startsWith(words[0]!)) return false;
+  let q = i;
   for (let w = 1; w < count; w++) {
-    while (at < line.length && !line[at]!.startsWith(words[w]!)) at++;
-    if (at === line.length) return false;
-    at++;
+    do q = father[q]!;
+    while (q >= 0 && !names[q]!.startsWith(words[w]!));
+    if (q < 0) return false;
   }
   return true;
 }
@@ -49,39 +50,45 @@ function familyMatches(words: readonly string[], family: readonly string[]): boo
 }
 
 export class PlainSearch {
-  private readonly persons: Person[];
-  private readonly lines: string[][];
-  private readonly families: string[][];
+  /** By place in the tree's persons: the normalised first name, the father's place, the family words. */
+  private readonly names: string[];
+  private readonly father: Int32Array;
+  private readonly families: (readonly string[])[];
+  /** Places in generation order, the index order within a generation. */
+  private readonly order: number[];
 
-  constructor(tree: FamilyTree) {
-    const entries = tree.persons.map((p, i) => {
+  constructor(private readonly tree: FamilyTree) {
+    const persons = tree.persons;
+    const place = new Map(persons.map((p, i) => [p.id, i]));
+    this.names = persons.map((p) => normalizeArabic(p.firstName));
+    this.father = Int32Array.from(persons, (p) => (p.fatherId === null ? -1 : (place.get(p.fatherId) ?? -1)));
+    const generation = persons.map((p) => tree.generation(p));
+    this.families = persons.map((p) => {
       const line = tree.paternalLine(p);
       const last = line[line.length - 1]!;
       const family: string[] = [];
       if (last.isFamilyMember && last.fatherId === null) family.push(...cores(last.firstName));
       if (p.familyName !== null) family.push(...cores(p.familyName));
       if (last !== p && last.familyName !== null) family.push(...cores(last.familyName));
-      return { i, p, line: line.map((q) => normalizeArabic(q.firstName)), family };
+      return family;
     });
-    // A stable sort: the index order within a generation.
-    entries.sort((a, b) => a.line.length - b.line.length || a.i - b.i);
-    this.persons = entries.map((e) => e.p);
-    this.lines = entries.map((e) => e.line);
-    this.families = entries.map((e) => e.family);
+    this.order = persons.map((_p, i) => i).sort((a, b) => generation[a]! - generation[b]! || a - b);
   }
 
   search(query: string, limit: number): Person[] {
     const words = wordsOf(query);
     const out: Person[] = [];
     if (words.length === 0 || limit <= 0) return out;
-    for (let k = 0; k < this.persons.length && out.length < limit; k++) {
-      const line = this.lines[k]!;
-      let match = lineMatches(words, words.length, line);
-      const family = this.families[k]!;
+    const { names, father, families, order } = this;
+    for (let k = 0; k < order.length && out.length < limit; k++) {
+      const i = order[k]!;
+      if (!names[i]!.startsWith(words[0]!)) continue;
+      let match = lineMatches(words, words.length, i, names, father);
+      const family = families[i]!;
       for (let n = words.length - 1; !match && n >= 1 && family.length > 0; n--) {
-        match = lineMatches(words, n, line) && familyMatches(words.slice(n), family);
+        match = lineMatches(words, n, i, names, father) && familyMatches(words.slice(n), family);
       }
-      if (match) out.push(this.persons[k]!);
+      if (match) out.push(this.tree.persons[i]!);
     }
     return out;
   }
