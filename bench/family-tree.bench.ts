@@ -6,7 +6,7 @@ import { describe } from 'vitest';
 import { FamilyTree } from '../src/domain/tree/family-tree';
 import { snapshotOf } from '../src/data/tree-snapshot';
 import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
-import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
+import { groupData, measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { PlainSearch } from './plain-search';
 import { seededRandom, syntheticTreeText } from './synthetic-tree';
 
@@ -25,13 +25,27 @@ const queries = [
   { label: 'no match past the first name', text: 'محمد ظافر' },
 ] as const;
 
-for (const size of [1000, 10000, 50000, 200000]) {
+function build(size: number) {
   const text = syntheticTreeText(size, 7);
   const json = JSON.parse(text) as { persons: unknown[]; marriages: unknown[]; fosterages: unknown[] };
   const persons = json.persons.map(Person.fromJson);
   const lists = { marriages: json.marriages.map(Marriage.fromJson), fosterages: json.fosterages.map(Fosterage.fromJson) };
   const tree = new FamilyTree(persons, lists);
   const plain = new PlainSearch(tree);
+  const found = queries.map((q) => {
+    const max = 'limit' in q ? q.limit : limit;
+    const ours = tree.search(q.text, max);
+    const theirs = plain.search(q.text, max);
+    if (ours.length !== theirs.length || ours.some((p, i) => p !== theirs[i])) {
+      throw new Error(`search and the plain scan differ on "${q.text}"`);
+    }
+    return ours.length;
+  });
+  return { text, persons, lists, tree, plain, found };
+}
+
+for (const size of [1000, 10000, 50000, 200000]) {
+  const data = groupData(() => build(size));
   const at = (what: string): string => `${what} @${size}`;
   const lines: ReportLine[] = [];
   const big = size >= 50000;
@@ -40,67 +54,65 @@ for (const size of [1000, 10000, 50000, 200000]) {
 
   describe(`family tree, ${size} people`, () => {
     const parse = at('JSON.parse of the snapshot');
-    measured(parse, () => JSON.parse(text), options);
+    measured(parse, () => JSON.parse(data.get().text), options);
     // What the client pays once the reply is parsed: a fresh parse per sample (untimed), as
     // the reader never sees the same objects twice.
     const snapshot = at('snapshotOf: decode and build');
     measuredInside(snapshot, (time) => {
-      const fresh: unknown = JSON.parse(text);
+      const fresh: unknown = JSON.parse(data.get().text);
       time(() => snapshotOf(fresh, false));
     }, options);
-    measured(at('FamilyTree constructor alone (records decoded beforehand)'), () => new FamilyTree(persons, lists), options);
-    lines.push(
-      { name: parse },
-      { name: snapshot, peer: parse, ...(big ? { maxRatio: 1 } : {}) },
-      { name: at('FamilyTree constructor alone (records decoded beforehand)'), peer: parse },
-    );
+    const alone = at('FamilyTree constructor alone (records decoded beforehand)');
+    measured(alone, () => new FamilyTree(data.get().persons, data.get().lists), options);
+    lines.push({ name: parse }, { name: snapshot, peer: parse, ...(big ? { maxRatio: 1 } : {}) }, { name: alone, peer: parse });
 
     measuredInside(at('root, first call'), (time) => {
-      const fresh = new FamilyTree(persons, lists);
+      const fresh = new FamilyTree(data.get().persons, data.get().lists);
       time(() => fresh.root);
     }, options);
     lines.push({ name: at('root, first call') });
 
     measuredInside(at('search, first (builds its index)'), (time) => {
-      const fresh = new FamilyTree(persons, lists);
+      const fresh = new FamilyTree(data.get().persons, data.get().lists);
       time(() => fresh.search('محمد', limit));
     }, options);
     lines.push({ name: at('search, first (builds its index)') });
 
-    for (const q of queries) {
+    queries.forEach((q, k) => {
       const max = 'limit' in q ? q.limit : limit;
-      const ours = tree.search(q.text, max);
-      const theirs = plain.search(q.text, max);
-      if (ours.length !== theirs.length || ours.some((p, i) => p !== theirs[i])) {
-        throw new Error(`search and the plain scan differ on "${q.text}"`);
-      }
-      measured(at(`search "${q.label}"`), () => tree.search(q.text, max));
-      measured(at(`plain scan "${q.label}"`), () => plain.search(q.text, max));
+      measured(at(`search "${q.label}"`), () => data.get().tree.search(q.text, max));
+      measured(at(`plain scan "${q.label}"`), () => data.get().plain.search(q.text, max));
       lines.push({
         name: at(`search "${q.label}"`),
         peer: at(`plain scan "${q.label}"`),
         ...(big ? { maxRatio: 1 } : {}),
-        note: () => `${ours.length} found`,
+        note: () => `${data.get().found[k]} found`,
       });
-    }
+    });
 
     // A hostile query: as many words as the tree has distinct names, on a tree of that many
     // distinct names, its first word a letter that starts many of them.
     let last = at(`plain scan "${queries[queries.length - 1]!.label}"`);
-    if (size === 10000 || size === 50000) {
-      const words = 20000;
+    const words = 20000;
+    const hostile = groupData(() => {
       const wide = manyNames(words);
-      const query = ['ا', ...wide.persons.slice(1, words).map((p) => p.firstName)].join(' ');
+      return { wide, query: ['ا', ...wide.persons.slice(1, words).map((p) => p.firstName)].join(' ') };
+    });
+    if (size === 10000 || size === 50000) {
       last = at(`search, ${words}-word query on ${words} distinct names`);
       measuredInside(last, (time) => {
-        const fresh = new FamilyTree(wide.persons);
+        const fresh = new FamilyTree(hostile.get().wide.persons);
         fresh.search('ا', 1); // the index is built outside the timing
-        time(() => fresh.search(query, limit));
+        time(() => fresh.search(hostile.get().query, limit));
       }, { time: 1000, iterations: 5 });
       lines.push({ name: last, note: () => `${words} words` });
     }
 
-    reportAfter(last, `family tree, ${size} people (${(text.length / 1e6).toFixed(1)} MB of JSON)`, lines);
+    const title = (): string => `family tree, ${size} people (${(data.get().text.length / 1e6).toFixed(1)} MB of JSON)`;
+    reportAfter(last, title, lines, () => {
+      data.drop();
+      hostile.drop();
+    });
   });
 }
 

@@ -96,11 +96,29 @@ export interface ReportLine {
   readonly note?: () => string;
 }
 
-/** Prints the report once the named benchmark (the last of its group) has run. */
-export function reportAfter(last: string, title: string, lines: readonly ReportLine[]): void {
+/** Prints the report once the named benchmark (the last of its group) has run, then calls done. */
+export function reportAfter(last: string, title: string | (() => string), lines: readonly ReportLine[], done?: () => void): void {
   const list = afterRun.get(last) ?? [];
-  list.push(() => report(title, lines));
+  list.push(() => {
+    report(typeof title === 'string' ? title : title(), lines);
+    done?.();
+  });
   afterRun.set(last, list);
+}
+
+/**
+ * A group's data, made when its first benchmark first asks (in the warm-up, which is not timed)
+ * and dropped when the group is over: one tree at a time is held, as on a phone, so no
+ * benchmark pays for collecting the garbage of trees it does not use.
+ */
+export function groupData<T>(build: () => T): { readonly get: () => T; readonly drop: () => void } {
+  let data: T | null = null;
+  return {
+    get: () => (data ??= build()),
+    drop: () => {
+      data = null;
+    },
+  };
 }
 
 /** Prints median, worst, ratio to the peer and whether the goals were met. */

@@ -9,7 +9,7 @@ import { FamilyTree } from '../src/domain/tree/family-tree';
 import { scanChains } from '../src/domain/tree/name-chains';
 import { NameLinker, type NameSpan } from '../src/domain/tree/name-linker';
 import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
-import { measuredInside, median, reportAfter, type ReportLine } from './measure';
+import { groupData, measuredInside, median, reportAfter, type ReportLine } from './measure';
 import { seededRandom, syntheticTree } from './synthetic-tree';
 
 const filler = ['قال', 'في', 'مجلس', 'العائلة', 'وحضر', 'الاجتماع', 'يوم', 'الجمعة', 'مع', 'أبنائه', 'وكان', 'حاضراً'];
@@ -42,7 +42,7 @@ function readSpans(spans: readonly NameSpan[]): number {
   return sum;
 }
 
-for (const size of [1000, 10000, 50000, 200000]) {
+function build(size: number) {
   const json = syntheticTree(size, 7);
   const persons = json.persons.map(Person.fromJson);
   const lists = { marriages: json.marriages.map(Marriage.fromJson), fosterages: json.fosterages.map(Fosterage.fromJson) };
@@ -52,6 +52,11 @@ for (const size of [1000, 10000, 50000, 200000]) {
   const sample = prose(tree, people, 10000, 3);
   const spanCount = linker.spans(sample).length;
   const optionCount = linker.spans(sample).reduce((n, s) => n + s.options.length, 0);
+  return { persons, lists, tree, people, linker, sample, spanCount, optionCount };
+}
+
+for (const size of [1000, 10000, 50000, 200000]) {
+  const data = groupData(() => build(size));
   const at = (what: string): string => `${what} @${size}`;
   const big = size >= 50000;
   const options = { time: big ? 3000 : 1000 };
@@ -60,12 +65,12 @@ for (const size of [1000, 10000, 50000, 200000]) {
   const lines: ReportLine[] = [];
   // Every sample reads a text no linker has seen: the seeds never repeat.
   let seed = 1000;
-  const freshText = (): string => prose(tree, people, 10000, ++seed);
-  const freshLinker = (): NameLinker => NameLinker.of(new FamilyTree(persons, lists));
+  const freshText = (): string => prose(data.get().tree, data.get().people, 10000, ++seed);
+  const freshLinker = (): NameLinker => NameLinker.of(new FamilyTree(data.get().persons, data.get().lists));
 
   describe(`name linker, ${size} people`, () => {
     measuredInside(at('NameLinker.of, new tree'), (time) => {
-      const fresh = new FamilyTree(persons, lists);
+      const fresh = new FamilyTree(data.get().persons, data.get().lists);
       time(() => NameLinker.of(fresh));
     }, freshOptions);
     lines.push({ name: at('NameLinker.of, new tree') });
@@ -78,7 +83,7 @@ for (const size of [1000, 10000, 50000, 200000]) {
     const spans = at('spans of a new text, options and labels read');
     measuredInside(spans, (time) => {
       const text = freshText();
-      time(() => readSpans(linker.spans(text)));
+      time(() => readSpans(data.get().linker.spans(text)));
     }, options);
     const first = at('spans of the first text of a just-built linker, read');
     measuredInside(first, (time) => {
@@ -95,10 +100,13 @@ for (const size of [1000, 10000, 50000, 200000]) {
     // The options of the sample text on a just-built linker, spans read untimed.
     const fullNames = at("fullName of the same options' persons");
     const distinct = at("distinct names of one text's options");
-    const perOption = (name: string) => () => `${optionCount} options, ${((median(name) * 1000) / optionCount).toFixed(2)} µs each`;
+    const perOption = (name: string) => (): string => {
+      const count = data.get().optionCount;
+      return `${count} options, ${((median(name) * 1000) / count).toFixed(2)} µs each`;
+    };
     measuredInside(fullNames, (time) => {
       const fresh = freshLinker();
-      const found = fresh.spans(sample).flatMap((s) => s.options.map((o) => o.person));
+      const found = fresh.spans(data.get().sample).flatMap((s) => s.options.map((o) => o.person));
       time(() => {
         let sum = 0;
         for (const p of found) sum += fresh.tree.fullName(p).length;
@@ -107,7 +115,7 @@ for (const size of [1000, 10000, 50000, 200000]) {
     }, freshOptions);
     measuredInside(distinct, (time) => {
       const fresh = freshLinker();
-      const found = fresh.spans(sample).flatMap((s) => s.options);
+      const found = fresh.spans(data.get().sample).flatMap((s) => s.options);
       time(() => {
         let sum = 0;
         for (const o of found) sum += o.distinctName.length;
@@ -118,6 +126,6 @@ for (const size of [1000, 10000, 50000, 200000]) {
       { name: fullNames, note: perOption(fullNames) },
       { name: distinct, peer: fullNames, ...(size === 200000 ? { maxMs: 5 } : {}), note: perOption(distinct) },
     );
-    reportAfter(distinct, `name linker, ${size} people (${spanCount} spans in a text)`, lines);
+    reportAfter(distinct, () => `name linker, ${size} people (${data.get().spanCount} spans in a text)`, lines, data.drop);
   });
 }

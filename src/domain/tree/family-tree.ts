@@ -68,6 +68,46 @@ function stableSort(list: Int32Array, from: number, to: number, compare: (a: num
   }
 }
 
+/** Records of a list grouped by person, as one flat list: those of person i are at [start[i], start[i + 1]). */
+interface Grouped {
+  readonly start: Int32Array;
+  readonly items: Int32Array;
+}
+
+/**
+ * Groups the items [0, count) by person in one counting pass: `owners(k, add)` calls add with
+ * each person (by place) that item k belongs to, the same ones both times it is asked.
+ */
+function grouped(n: number, count: number, owners: (k: number, add: (i: number) => void) => void): Grouped {
+  const start = new Int32Array(n + 1);
+  for (let k = 0; k < count; k++) owners(k, (i) => start[i + 1]!++);
+  for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
+  const items = new Int32Array(start[n]!);
+  const fill = start.slice(0, n);
+  for (let k = 0; k < count; k++) owners(k, (i) => (items[fill[i]!++] = k));
+  return { start, items };
+}
+
+/** The structure of the tree by place in `persons`, for the indexes built on it; not to be changed. */
+export interface TreeLinks {
+  /** Father and mother in the tree, -1 for none. */
+  readonly father: Int32Array;
+  readonly mother: Int32Array;
+  /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
+  readonly childStart: Int32Array;
+  readonly childList: Int32Array;
+}
+
+/** The items of person i in a grouped list, in their list's order. */
+function listOf<T>(by: Grouped, i: number, all: readonly T[], none: readonly T[]): readonly T[] {
+  const from = by.start[i]!;
+  const to = by.start[i + 1]!;
+  if (from === to) return none;
+  const out: T[] = [];
+  for (let k = from; k < to; k++) out.push(all[by.items[k]!]!);
+  return out;
+}
+
 export class FamilyTree {
   /** The persons in the index's order: first appearance of each id, the last record for it. */
   readonly persons: readonly Person[];
@@ -81,13 +121,18 @@ export class FamilyTree {
   // the climbs and counts run on integer arrays.
   private readonly at = new Map<string, number>();
   private readonly fatherAt: Int32Array;
+  private readonly motherAt: Int32Array;
   /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
   private readonly childStart: Int32Array;
   private readonly childList: Int32Array;
+  /** Marriages and nursing records by person, as places in their lists; their arrays are made when first asked for. */
+  private readonly marriagesBy: Grouped;
+  private readonly fosterByChild: Grouped;
+  private readonly fosterByNurse: Grouped;
   private readonly childrenAt: (readonly Person[] | undefined)[];
-  private readonly marriagesAt: (Marriage[] | undefined)[];
-  private readonly fosterByChildAt: (Fosterage[] | undefined)[];
-  private readonly fosterByNurseAt: (Fosterage[] | undefined)[];
+  private readonly marriagesAt: (readonly Marriage[] | undefined)[];
+  private readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
+  private readonly fosterByNurseAt: (readonly Fosterage[] | undefined)[];
 
   // Filled on first request; the tree never changes, so they never go stale.
   private generationAt: Int32Array | null = null;
@@ -100,51 +145,76 @@ export class FamilyTree {
     this.fosterages = lists.fosterages ?? emptyFosterages;
     this.clans = lists.clans ?? noClans;
     const at = this.at;
-    const list: Person[] = [];
-    for (const p of persons) {
-      const i = at.get(p.id);
-      if (i === undefined) {
-        at.set(p.id, list.length);
-        list.push(p);
-      } else {
-        list[i] = p; // a later record replaces the earlier in its place
+    // Ids are nearly always unique: one write each, and only when some id repeats the slower
+    // walk that keeps each id's first place.
+    for (let i = 0; i < persons.length; i++) at.set(persons[i]!.id, i);
+    let list: readonly Person[] = persons;
+    if (at.size !== persons.length) {
+      at.clear();
+      const kept: Person[] = [];
+      for (const p of persons) {
+        const i = at.get(p.id);
+        if (i === undefined) {
+          at.set(p.id, kept.length);
+          kept.push(p);
+        } else {
+          kept[i] = p; // a later record replaces the earlier in its place
+        }
       }
+      list = kept;
     }
-    this.persons = list;
+    this.persons = list === persons ? [...persons] : list;
     const n = list.length;
     const indexOf = (id: string | null): number => (id === null ? -1 : (at.get(id) ?? -1));
 
-    this.fosterByChildAt = new Array<Fosterage[] | undefined>(n);
-    this.fosterByNurseAt = new Array<Fosterage[] | undefined>(n);
-    for (const f of this.fosterages) {
+    // Nursing records and marriages by person, each looked up once.
+    const fosterages = this.fosterages;
+    const fosterPlaces = new Int32Array(3 * fosterages.length);
+    fosterages.forEach((f, k) => {
       const child = indexOf(f.childId);
       const nurse = indexOf(f.nurseId);
-      if (child < 0 || nurse < 0) continue;
-      (this.fosterByChildAt[child] ??= []).push(f);
-      (this.fosterByNurseAt[nurse] ??= []).push(f);
-      const husband = indexOf(f.husbandId);
-      if (husband >= 0) (this.fosterByNurseAt[husband] ??= []).push(f);
-    }
-
-    this.marriagesAt = new Array<Marriage[] | undefined>(n);
-    for (const m of this.marriages) {
+      const known = child >= 0 && nurse >= 0;
+      fosterPlaces[3 * k] = known ? child : -1;
+      fosterPlaces[3 * k + 1] = known ? nurse : -1;
+      fosterPlaces[3 * k + 2] = known ? indexOf(f.husbandId) : -1;
+    });
+    this.fosterByChild = grouped(n, fosterages.length, (k, add) => {
+      if (fosterPlaces[3 * k]! >= 0) add(fosterPlaces[3 * k]!);
+    });
+    this.fosterByNurse = grouped(n, fosterages.length, (k, add) => {
+      if (fosterPlaces[3 * k + 1]! >= 0) add(fosterPlaces[3 * k + 1]!);
+      if (fosterPlaces[3 * k + 2]! >= 0) add(fosterPlaces[3 * k + 2]!);
+    });
+    const marriages = this.marriages;
+    const spousePlaces = new Int32Array(2 * marriages.length);
+    marriages.forEach((m, k) => {
       const husband = indexOf(m.husbandId);
       const wife = indexOf(m.wifeId);
-      if (husband < 0 || wife < 0) continue;
-      (this.marriagesAt[husband] ??= []).push(m);
-      (this.marriagesAt[wife] ??= []).push(m);
-    }
+      spousePlaces[2 * k] = wife >= 0 ? husband : -1;
+      spousePlaces[2 * k + 1] = husband >= 0 ? wife : -1;
+    });
+    this.marriagesBy = grouped(n, marriages.length, (k, add) => {
+      if (spousePlaces[2 * k]! >= 0) {
+        add(spousePlaces[2 * k]!);
+        add(spousePlaces[2 * k + 1]!);
+      }
+    });
+
+    this.childrenAt = new Array<readonly Person[] | undefined>(n);
+    this.marriagesAt = new Array<readonly Marriage[] | undefined>(n);
+    this.fosterByChildAt = new Array<readonly Fosterage[] | undefined>(n);
+    this.fosterByNurseAt = new Array<readonly Fosterage[] | undefined>(n);
 
     // Children as one flat list, counted first, so no small array is made per parent.
     this.fatherAt = new Int32Array(n);
-    const motherAt = new Int32Array(n);
+    this.motherAt = new Int32Array(n);
     const start = new Int32Array(n + 1);
     for (let i = 0; i < n; i++) {
       const p = list[i]!;
       const father = indexOf(p.fatherId);
       const mother = indexOf(p.motherId);
       this.fatherAt[i] = father;
-      motherAt[i] = mother;
+      this.motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
       if (mother >= 0) start[mother + 1]!++;
     }
@@ -153,7 +223,7 @@ export class FamilyTree {
     const fill = start.slice(0, n);
     for (let i = 0; i < n; i++) {
       if (this.fatherAt[i]! >= 0) kids[fill[this.fatherAt[i]!]!++] = i;
-      if (motherAt[i]! >= 0) kids[fill[motherAt[i]!]!++] = i;
+      if (this.motherAt[i]! >= 0) kids[fill[this.motherAt[i]!]!++] = i;
     }
     this.childStart = start;
     this.childList = kids;
@@ -180,7 +250,6 @@ export class FamilyTree {
       stableSort(kids, from, to, bySiblingOrder);
       if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
     }
-    this.childrenAt = new Array<readonly Person[] | undefined>(n);
   }
 
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
@@ -217,6 +286,17 @@ export class FamilyTree {
     return id !== null && id !== undefined && this.at.has(id);
   }
 
+  /** The person's place in `persons`, or -1 for an id not in the tree. */
+  indexOf(id: string | null | undefined): number {
+    if (id === null || id === undefined) return -1;
+    return this.at.get(id) ?? -1;
+  }
+
+  /** Parents and children by place in `persons`; the arrays are the tree's own. */
+  links(): TreeLinks {
+    return { father: this.fatherAt, mother: this.motherAt, childStart: this.childStart, childList: this.childList };
+  }
+
   father(p: Person): Person | null {
     return this.get(p.fatherId);
   }
@@ -243,7 +323,8 @@ export class FamilyTree {
 
   marriagesOf(p: Person): readonly Marriage[] {
     const i = this.at.get(p.id);
-    return (i === undefined ? undefined : this.marriagesAt[i]) ?? emptyMarriages;
+    if (i === undefined) return emptyMarriages;
+    return (this.marriagesAt[i] ??= listOf(this.marriagesBy, i, this.marriages, emptyMarriages));
   }
 
   /**
@@ -322,12 +403,14 @@ export class FamilyTree {
 
   fosterParentsOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
-    return (i === undefined ? undefined : this.fosterByChildAt[i]) ?? emptyFosterages;
+    if (i === undefined) return emptyFosterages;
+    return (this.fosterByChildAt[i] ??= listOf(this.fosterByChild, i, this.fosterages, emptyFosterages));
   }
 
   fosterChildrenOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
-    return (i === undefined ? undefined : this.fosterByNurseAt[i]) ?? emptyFosterages;
+    if (i === undefined) return emptyFosterages;
+    return (this.fosterByNurseAt[i] ??= listOf(this.fosterByNurse, i, this.fosterages, emptyFosterages));
   }
 
   // ---- lines ----
