@@ -1,7 +1,7 @@
 // The person search written as a plain scan, the way one would without an index of its own:
-// every first name and family word normalised beforehand, fathers as places, the persons in
-// generation order, and each query one pass that tries the rules word by word on the strings
-// and stops at the limit. Same results as `FamilyTree.search`, so the benchmark compares like with like, and
+// the persons laid out in generation order with every first name and family word normalised
+// beforehand and the fathers as places in that order, and each query one pass down the list
+// that tries the rules word by word on the strings and stops at the limit. Same results as `FamilyTree.search`, so the benchmark compares like with like, and
 // the search's property test holds the search to it.
 
 import type { FamilyTree } from '../src/domain/tree/family-tree';
@@ -50,20 +50,22 @@ function familyMatches(words: readonly string[], family: readonly string[]): boo
 }
 
 export class PlainSearch {
-  /** By place in the tree's persons: the normalised first name, the father's place, the family words. */
+  /** In generation order (the index order within a generation): each person, the normalised
+   * first name, the father's place in this order (-1 for none) and the family words. */
+  private readonly persons: Person[];
   private readonly names: string[];
   private readonly father: Int32Array;
   private readonly families: (readonly string[])[];
-  /** Places in generation order, the index order within a generation. */
-  private readonly order: number[];
 
-  constructor(private readonly tree: FamilyTree) {
-    const persons = tree.persons;
-    const place = new Map(persons.map((p, i) => [p.id, i]));
-    this.names = persons.map((p) => normalizeArabic(p.firstName));
-    this.father = Int32Array.from(persons, (p) => (p.fatherId === null ? -1 : (place.get(p.fatherId) ?? -1)));
-    const generation = persons.map((p) => tree.generation(p));
-    this.families = persons.map((p) => {
+  constructor(tree: FamilyTree) {
+    const given = tree.persons;
+    const generation = given.map((p) => tree.generation(p));
+    const order = given.map((_p, i) => i).sort((a, b) => generation[a]! - generation[b]! || a - b);
+    const placeOfId = new Map(order.map((i, k) => [given[i]!.id, k]));
+    this.persons = order.map((i) => given[i]!);
+    this.names = this.persons.map((p) => normalizeArabic(p.firstName));
+    this.father = Int32Array.from(this.persons, (p) => (p.fatherId === null ? -1 : (placeOfId.get(p.fatherId) ?? -1)));
+    this.families = this.persons.map((p) => {
       const line = tree.paternalLine(p);
       const last = line[line.length - 1]!;
       const family: string[] = [];
@@ -72,23 +74,22 @@ export class PlainSearch {
       if (last !== p && last.familyName !== null) family.push(...cores(last.familyName));
       return family;
     });
-    this.order = persons.map((_p, i) => i).sort((a, b) => generation[a]! - generation[b]! || a - b);
   }
 
   search(query: string, limit: number): Person[] {
     const words = wordsOf(query);
     const out: Person[] = [];
     if (words.length === 0 || limit <= 0) return out;
-    const { names, father, families, order } = this;
-    for (let k = 0; k < order.length && out.length < limit; k++) {
-      const i = order[k]!;
-      if (!names[i]!.startsWith(words[0]!)) continue;
-      let match = lineMatches(words, words.length, i, names, father);
-      const family = families[i]!;
+    const { names, father, families, persons } = this;
+    const first = words[0]!;
+    for (let k = 0; k < names.length && out.length < limit; k++) {
+      if (!names[k]!.startsWith(first)) continue;
+      let match = lineMatches(words, words.length, k, names, father);
+      const family = families[k]!;
       for (let n = words.length - 1; !match && n >= 1 && family.length > 0; n--) {
-        match = lineMatches(words, n, i, names, father) && familyMatches(words.slice(n), family);
+        match = lineMatches(words, n, k, names, father) && familyMatches(words.slice(n), family);
       }
-      if (match) out.push(this.tree.persons[i]!);
+      if (match) out.push(persons[k]!);
     }
     return out;
   }

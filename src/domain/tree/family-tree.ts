@@ -14,6 +14,7 @@ import {
   marriageStatuses,
 } from '../records/tree-records';
 import type { ClanTrees } from './clan-tree';
+import { IdIndex } from './id-index';
 import * as names from './names';
 
 export { normalizeArabic } from './names';
@@ -88,6 +89,35 @@ function grouped(n: number, count: number, owners: (k: number, add: (i: number) 
   return { start, items };
 }
 
+/**
+ * The persons of a tree gathered one by one, each read once while it is at hand: its id indexed
+ * (a later record with the same id takes the earlier one's place), the ids of its parents and
+ * its sibling keys kept in flat lists. The snapshot reader gathers the persons as it reads them,
+ * so that building the tree reads no record again.
+ */
+export class GatheredPersons {
+  readonly index: IdIndex;
+  readonly list: Person[] = [];
+  readonly fatherIds: (string | null)[] = [];
+  readonly motherIds: (string | null)[] = [];
+  /** Birth order, Infinity for none; 1 for a woman, else 0. */
+  readonly birthKeys: number[] = [];
+  readonly sexKeys: number[] = [];
+
+  constructor(expected: number) {
+    this.index = new IdIndex(expected);
+  }
+
+  add(p: Person): void {
+    const i = this.index.add(p.id);
+    this.list[i] = p;
+    this.fatherIds[i] = p.fatherId;
+    this.motherIds[i] = p.motherId;
+    this.birthKeys[i] = p.birthOrder ?? Infinity;
+    this.sexKeys[i] = isWoman(p) ? 1 : 0;
+  }
+}
+
 /** The structure of the tree by place in `persons`, for the indexes built on it; not to be changed. */
 export interface TreeLinks {
   /** Father and mother in the tree, -1 for none. */
@@ -119,7 +149,7 @@ export class FamilyTree {
 
   // Everything is held by the person's place in `persons`: one id lookup per question, and
   // the climbs and counts run on integer arrays.
-  private readonly at = new Map<string, number>();
+  private readonly at: IdIndex;
   private readonly fatherAt: Int32Array;
   private readonly motherAt: Int32Array;
   /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
@@ -140,32 +170,22 @@ export class FamilyTree {
   private onPathAt: Uint8Array | null = null;
   private rootMemo: Person | null | undefined = undefined;
 
-  constructor(persons: readonly Person[], lists: FamilyTreeLists = {}) {
+  /** From the persons as given, or as gathered while they were read. */
+  constructor(persons: readonly Person[] | GatheredPersons, lists: FamilyTreeLists = {}) {
     this.marriages = lists.marriages ?? emptyMarriages;
     this.fosterages = lists.fosterages ?? emptyFosterages;
     this.clans = lists.clans ?? noClans;
-    const at = this.at;
-    // Ids are nearly always unique: one write each, and only when some id repeats the slower
-    // walk that keeps each id's first place.
-    for (let i = 0; i < persons.length; i++) at.set(persons[i]!.id, i);
-    let list: readonly Person[] = persons;
-    if (at.size !== persons.length) {
-      at.clear();
-      const kept: Person[] = [];
-      for (const p of persons) {
-        const i = at.get(p.id);
-        if (i === undefined) {
-          at.set(p.id, kept.length);
-          kept.push(p);
-        } else {
-          kept[i] = p; // a later record replaces the earlier in its place
-        }
-      }
-      list = kept;
+    let gathered: GatheredPersons;
+    if (persons instanceof GatheredPersons) {
+      gathered = persons;
+    } else {
+      gathered = new GatheredPersons(persons.length);
+      for (const p of persons) gathered.add(p);
     }
-    this.persons = list === persons ? [...persons] : list;
+    const at = (this.at = gathered.index);
+    const list = (this.persons = gathered.list);
     const n = list.length;
-    const indexOf = (id: string | null): number => (id === null ? -1 : (at.get(id) ?? -1));
+    const indexOf = (id: string | null): number => (id === null ? -1 : at.get(id));
 
     // Nursing records and marriages by person, each looked up once.
     const fosterages = this.fosterages;
@@ -209,10 +229,10 @@ export class FamilyTree {
     this.fatherAt = new Int32Array(n);
     this.motherAt = new Int32Array(n);
     const start = new Int32Array(n + 1);
+    const { fatherIds, motherIds } = gathered;
     for (let i = 0; i < n; i++) {
-      const p = list[i]!;
-      const father = indexOf(p.fatherId);
-      const mother = indexOf(p.motherId);
+      const father = indexOf(fatherIds[i]!);
+      const mother = indexOf(motherIds[i]!);
       this.fatherAt[i] = father;
       this.motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
@@ -231,13 +251,8 @@ export class FamilyTree {
     // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
     // before females; the sort is stable, so ties keep the index order. As two keys per person,
     // sorting reads typed arrays only.
-    const birthKey = new Float64Array(n);
-    const sexKey = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      const p = list[i]!;
-      birthKey[i] = p.birthOrder ?? Infinity;
-      sexKey[i] = isWoman(p) ? 1 : 0;
-    }
+    const birthKey = Float64Array.from(gathered.birthKeys);
+    const sexKey = Uint8Array.from(gathered.sexKeys);
     const bySiblingOrder = (a: number, b: number): number => {
       const ka = birthKey[a]!;
       const kb = birthKey[b]!;
@@ -248,22 +263,21 @@ export class FamilyTree {
       const to = start[i + 1]!;
       if (to - from < 2) continue;
       stableSort(kids, from, to, bySiblingOrder);
-      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
+      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, fatherIds, from, to);
     }
   }
 
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
-  private orderMotherChildren(mother: Person, from: number, to: number): void {
-    const list = this.persons;
+  private orderMotherChildren(mother: Person, fatherIds: readonly (string | null)[], from: number, to: number): void {
     const kids = this.childList;
-    const first = list[kids[from]!]!.fatherId;
+    const first = fatherIds[kids[from]!];
     let fathers = 1;
-    for (let k = from + 1; k < to && fathers === 1; k++) if (list[kids[k]!]!.fatherId !== first) fathers = 2;
+    for (let k = from + 1; k < to && fathers === 1; k++) if (fatherIds[kids[k]!] !== first) fathers = 2;
     if (fathers === 1) return; // one father_id (or none) for all
     const rank = new Map<string, number>();
     this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
     const rankOf = (k: number): number => {
-      const father = list[k]!.fatherId;
+      const father = fatherIds[k]!;
       return father === null ? missingOrder : (rank.get(father) ?? missingOrder);
     };
     stableSort(kids, from, to, (a, b) => rankOf(a) - rankOf(b));
@@ -279,17 +293,17 @@ export class FamilyTree {
   get(id: string | null | undefined): Person | null {
     if (id === null || id === undefined) return null;
     const i = this.at.get(id);
-    return i === undefined ? null : this.persons[i]!;
+    return i < 0 ? null : this.persons[i]!;
   }
 
   has(id: string | null | undefined): boolean {
-    return id !== null && id !== undefined && this.at.has(id);
+    return id !== null && id !== undefined && this.at.get(id) >= 0;
   }
 
   /** The person's place in `persons`, or -1 for an id not in the tree. */
   indexOf(id: string | null | undefined): number {
     if (id === null || id === undefined) return -1;
-    return this.at.get(id) ?? -1;
+    return this.at.get(id);
   }
 
   /** Parents and children by place in `persons`; the arrays are the tree's own. */
@@ -308,7 +322,7 @@ export class FamilyTree {
   /** The tree's own list, in kept order; not to be changed. */
   children(p: Person): readonly Person[] {
     const i = this.at.get(p.id);
-    if (i === undefined) return emptyPersons;
+    if (i < 0) return emptyPersons;
     const kept = this.childrenAt[i];
     if (kept !== undefined) return kept;
     const from = this.childStart[i]!;
@@ -323,7 +337,7 @@ export class FamilyTree {
 
   marriagesOf(p: Person): readonly Marriage[] {
     const i = this.at.get(p.id);
-    if (i === undefined) return emptyMarriages;
+    if (i < 0) return emptyMarriages;
     return (this.marriagesAt[i] ??= listOf(this.marriagesBy, i, this.marriages, emptyMarriages));
   }
 
@@ -403,13 +417,13 @@ export class FamilyTree {
 
   fosterParentsOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
-    if (i === undefined) return emptyFosterages;
+    if (i < 0) return emptyFosterages;
     return (this.fosterByChildAt[i] ??= listOf(this.fosterByChild, i, this.fosterages, emptyFosterages));
   }
 
   fosterChildrenOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
-    if (i === undefined) return emptyFosterages;
+    if (i < 0) return emptyFosterages;
     return (this.fosterByNurseAt[i] ??= listOf(this.fosterByNurse, i, this.fosterages, emptyFosterages));
   }
 
@@ -439,7 +453,7 @@ export class FamilyTree {
    */
   descendantCount(p: Person): number {
     const start = this.at.get(p.id);
-    if (start === undefined) return 0; // only persons of the tree have children here
+    if (start < 0) return 0; // only persons of the tree have children here
     const n = this.persons.length;
     const memo = (this.descendantsAt ??= new Float64Array(n).fill(-1));
     if (memo[start]! >= 0) return memo[start]!;
@@ -477,7 +491,7 @@ export class FamilyTree {
   /** 1 plus the fathers above the person in the tree: the length of the paternal line. */
   generation(p: Person): number {
     const i = this.at.get(p.id);
-    if (i !== undefined) return this.generations()[i]!;
+    if (i >= 0) return this.generations()[i]!;
     const father = this.father(p);
     return father === null ? 1 : 1 + this.generation(father);
   }
@@ -485,7 +499,7 @@ export class FamilyTree {
   /** The person, the father, the father's father… as far as they are in the tree. */
   paternalLine(p: Person): Person[] {
     const i = this.at.get(p.id);
-    if (i === undefined) {
+    if (i < 0) {
       const father = this.father(p);
       return father === null ? [p] : [p, ...this.paternalLine(father)];
     }

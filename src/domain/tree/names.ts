@@ -197,6 +197,7 @@ class SearchIndex {
   readonly order: Int32Array;
   readonly orderedName: Int32Array;
   private readonly cores = new Map<string, string[]>();
+  private readonly familyAt: (readonly string[] | undefined)[];
 
   constructor(tree: FamilyTree) {
     const persons = tree.persons;
@@ -206,6 +207,7 @@ class SearchIndex {
     this.father = lines.father;
     this.lineLength = lines.generation;
     this.nameOf = new Int32Array(n);
+    this.familyAt = new Array<readonly string[] | undefined>(n);
     // Many persons share a first name: each written form is normalised once.
     const numberOfText = new Map<string, number>();
     const numberOfName = new Map<string, number>();
@@ -236,7 +238,12 @@ class SearchIndex {
     for (let k = 0; k < n; k++) this.orderedName[k] = this.nameOf[this.order[k]!]!;
   }
 
-  familyWords(i: number): string[] {
+  /** The person's family words, worked out when first needed. */
+  familyWords(i: number): readonly string[] {
+    return (this.familyAt[i] ??= this.familyWordsOf(i));
+  }
+
+  private familyWordsOf(i: number): readonly string[] {
     const p = this.persons[i]!;
     let top = i;
     for (let k = this.lineLength[i]! - 1; k > 0; k--) top = this.father[top]!;
@@ -258,20 +265,35 @@ class SearchIndex {
   }
 }
 
-/** One query against an index: whether word w starts a distinct name, worked out once per pair. */
+/**
+ * One query against an index: whether word w starts a distinct name, worked out once per pair,
+ * a word's row made when the word is first compared. A candidate is given up as soon as the
+ * query's words can no longer all be placed, so a long query costs what is compared, not its
+ * length times each line.
+ */
 class Query {
   /** Per word, per distinct name: 0 not yet tested, 1 fits, 2 does not. */
-  private readonly fits: Uint8Array[];
+  private readonly fits: (Uint8Array | undefined)[];
+  /** The words a family match keeps (stop words out), and for each split the first of them past it. */
+  private readonly kept: string[] = [];
+  private readonly keptFrom: Int32Array;
 
   constructor(
     private readonly index: SearchIndex,
     readonly words: readonly string[],
   ) {
-    this.fits = words.map(() => new Uint8Array(index.distinct.length));
+    this.fits = new Array<Uint8Array | undefined>(words.length);
+    this.keptFrom = new Int32Array(words.length + 1);
+    for (let w = words.length - 1; w >= 0; w--) if (!queryFamilyStopWords.has(words[w]!)) this.kept.push(words[w]!);
+    this.kept.reverse();
+    for (let w = 0, k = 0; w <= words.length; w++) {
+      this.keptFrom[w] = k;
+      if (w < words.length && !queryFamilyStopWords.has(words[w]!)) k++;
+    }
   }
 
   fitsName(w: number, name: number): boolean {
-    const table = this.fits[w]!;
+    const table = (this.fits[w] ??= new Uint8Array(this.index.distinct.length));
     let known = table[name]!;
     if (known === 0) {
       known = this.index.distinct[name]!.startsWith(this.words[w]!) ? 1 : 2;
@@ -289,7 +311,8 @@ class Query {
     left--; // names of the line above the person
     for (let w = 1; w < count; w++) {
       let found = false;
-      while (left > 0) {
+      // Each word takes a name of its own: once fewer names are left than words, none fits.
+      while (left >= count - w) {
         node = father[node]!;
         left--;
         if (this.fitsName(w, nameOf[node]!)) {
@@ -308,8 +331,12 @@ class Query {
     if (words.length < 2) return false;
     const family = this.index.familyWords(i);
     if (family.length === 0) return false;
-    for (let n = words.length - 1; n >= 1; n--) {
-      if (this.matchesLine(i, n) && matchesFamily(words.slice(n), family)) return true;
+    // The first n words on the line (never more than its names), the others on the family.
+    for (let n = Math.min(words.length - 1, this.index.lineLength[i]!); n >= 1; n--) {
+      const from = this.keptFrom[n]!;
+      const count = this.kept.length - from;
+      if (count === 0 || count > family.length) continue;
+      if (this.matchesLine(i, n) && matchesFamily(this.kept, from, family)) return true;
     }
     return false;
   }
@@ -320,12 +347,13 @@ function fitsFamily(word: string, family: string): boolean {
   return word.length > 2 && word.startsWith('ال') && family.startsWith(word.slice(2));
 }
 
-/** The words, stop words dropped, fit in order onto a run of consecutive family words. */
-function matchesFamily(words: readonly string[], family: readonly string[]): boolean {
-  const kept = words.filter((w) => !queryFamilyStopWords.has(w));
-  if (kept.length === 0) return false;
-  for (let start = 0; start + kept.length <= family.length; start++) {
-    if (kept.every((w, k) => fitsFamily(w, family[start + k]!))) return true;
+/** The kept words from place `from` fit in order onto a run of consecutive family words. */
+function matchesFamily(kept: readonly string[], from: number, family: readonly string[]): boolean {
+  const count = kept.length - from;
+  for (let start = 0; start + count <= family.length; start++) {
+    let all = true;
+    for (let k = 0; k < count && all; k++) all = fitsFamily(kept[from + k]!, family[start + k]!);
+    if (all) return true;
   }
   return false;
 }
