@@ -182,13 +182,16 @@ export class NameLinker {
    * names tell whether a text's chain goes on with it.
    */
   private readonly trie: ChainTrie;
-  /** At each node: the chains through it (of three names or more, from the third name on, and each family node's), in the tree's order; those that end there; and those of them rooted. */
+  /**
+   * At each node: the chains through it (from the node of three names on, and each family's
+   * node), in the tree's order; those that end there; and how many of them are rooted.
+   */
   private readonly throughStart: Int32Array;
   private readonly throughList: Int32Array;
   private readonly endsStart: Int32Array;
   private readonly endsList: Int32Array;
   private readonly rootedEnds: Int32Array;
-  /** Each node's number of names, and the number of names at which a chain through it is first alone (0: not yet). */
+  /** Each node's number of names, and the number at which a chain through it is first alone (0: not yet). */
   private readonly nodeDepth: Uint8Array;
   private readonly aloneAt: Int8Array;
   /** By person: the last node made for its chain, and its family's node; -1 for none. */

@@ -284,12 +284,11 @@ class Query {
   ) {
     this.fits = new Array<Uint8Array | undefined>(words.length);
     this.keptFrom = new Int32Array(words.length + 1);
-    for (let w = words.length - 1; w >= 0; w--) if (!queryFamilyStopWords.has(words[w]!)) this.kept.push(words[w]!);
-    this.kept.reverse();
-    for (let w = 0, k = 0; w <= words.length; w++) {
-      this.keptFrom[w] = k;
-      if (w < words.length && !queryFamilyStopWords.has(words[w]!)) k++;
-    }
+    words.forEach((word, w) => {
+      this.keptFrom[w] = this.kept.length;
+      if (!queryFamilyStopWords.has(word)) this.kept.push(word);
+    });
+    this.keptFrom[words.length] = this.kept.length;
   }
 
   fitsName(w: number, name: number): boolean {
