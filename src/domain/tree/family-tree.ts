@@ -89,11 +89,6 @@ function grouped(n: number, count: number, owners: (k: number, add: (i: number) 
   return { start, items };
 }
 
-function grow<T extends Float64Array | Uint8Array>(from: T, to: T): T {
-  to.set(from);
-  return to;
-}
-
 /**
  * The persons of a tree gathered one by one, each read once while it is at hand: its id indexed
  * (a later record with the same id takes the earlier one's place), the ids of its parents and
@@ -106,22 +101,16 @@ export class GatheredPersons {
   readonly fatherIds: (string | null)[] = [];
   readonly motherIds: (string | null)[] = [];
   /** Birth order, Infinity for none; 1 for a woman, else 0. */
-  birthKeys: Float64Array;
-  sexKeys: Uint8Array;
+  readonly birthKeys: number[] = [];
+  readonly sexKeys: number[] = [];
 
-  /** Room for the expected number of persons; more still fit. */
+  /** Room in the index for the expected number of persons; more still fit. */
   constructor(expected: number) {
     this.index = new IdIndex(expected);
-    this.birthKeys = new Float64Array(Math.max(16, expected));
-    this.sexKeys = new Uint8Array(Math.max(16, expected));
   }
 
   add(p: Person): void {
     const i = this.index.add(p.id);
-    if (i === this.birthKeys.length) {
-      this.birthKeys = grow(this.birthKeys, new Float64Array(2 * i));
-      this.sexKeys = grow(this.sexKeys, new Uint8Array(2 * i));
-    }
     this.list[i] = p;
     this.fatherIds[i] = p.fatherId;
     this.motherIds[i] = p.motherId;
@@ -263,8 +252,8 @@ export class FamilyTree {
     // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
     // before females; the sort is stable, so ties keep the index order. As two keys per person,
     // sorting reads typed arrays only.
-    const birthKey = gathered.birthKeys;
-    const sexKey = gathered.sexKeys;
+    const birthKey = Float64Array.from(gathered.birthKeys);
+    const sexKey = Uint8Array.from(gathered.sexKeys);
     const bySiblingOrder = (a: number, b: number): number => {
       const ka = birthKey[a]!;
       const kb = birthKey[b]!;

@@ -14,10 +14,6 @@ export class IdIndex {
     this.mask = room - 1;
   }
 
-  get size(): number {
-    return this.ids.length;
-  }
-
   private slot(id: string): number {
     // FNV-1a over the UTF-16 code units, folded so the low bits hold the high ones too.
     let h = 0x811c9dc5;
