@@ -1,21 +1,10 @@
 import fc from 'fast-check';
-import { syntheticTree } from '../../../bench/synthetic-tree';
-import { FamilyTree } from './family-tree';
+import type { FamilyTree } from './family-tree';
+import { syntheticTrees } from './synthetic-test-kit';
 import { familyCore, normalizeName } from './name-chains';
 import { NameLinker } from './name-linker';
 import { ReferenceLinker } from './name-linker-reference';
-import { Fosterage, Marriage, Person } from '../records/tree-records';
-
-function treeOf(size: number, seed: number): FamilyTree {
-  const json = syntheticTree(size, seed);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
-}
-
-// Seeded synthetic trees: fifteen generations, so lines longer than ten names as well.
-const trees = [treeOf(1500, 3), treeOf(4000, 7)];
+import type { Person } from '../records/tree-records';
 
 const filler = ['قال', 'في', 'مجلس', 'وحضر', 'يوم', 'الجمعة', 'مع', 'وكان', 'حاضراً', '،', '.', '\n', '😀'];
 const families = ['', ' الحزمور', ' آل حزمور', ' ال حزمور', ' السالم', ' آل سالم', ' بني خالد', ' الراشد'];
@@ -47,7 +36,7 @@ function textArbitrary(tree: FamilyTree): fc.Arbitrary<string> {
 }
 
 describe('NameLinker against the linker as it was, on seeded synthetic trees', () => {
-  it.each(trees.map((tree) => [tree.size, tree] as const))('gives the same spans, options and labels (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('gives the same spans, options and labels (%i people)', (_size, tree) => {
     const linker = NameLinker.of(tree);
     const reference = new ReferenceLinker(tree);
     const place = new Map(tree.persons.map((p, i) => [p, i]));
@@ -78,7 +67,7 @@ describe('NameLinker against the linker as it was, on seeded synthetic trees', (
     );
   });
 
-  it.each(trees.map((tree) => [tree.size, tree] as const))('gives every person the same distinct name (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('gives every person the same distinct name (%i people)', (_size, tree) => {
     const linker = NameLinker.of(tree);
     const reference = new ReferenceLinker(tree);
     const differ = tree.persons.filter((p) => linker.distinctName(p) !== reference.distinctName(p));
@@ -150,7 +139,7 @@ function singledOut(tree: FamilyTree): Person[] {
 }
 
 describe('the distinct name of a person a text can single out', () => {
-  it.each(trees.map((tree) => [tree.size, tree] as const))('links to that person alone (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('links to that person alone (%i people)', (_size, tree) => {
     const linker = NameLinker.of(tree);
     const people = singledOut(tree);
     expect(people.length).toBeGreaterThan(tree.size / 2);

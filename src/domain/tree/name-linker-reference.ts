@@ -1,26 +1,18 @@
-// Test-only: the name linker as it stood before it was indexed by chain prefixes, for the
-// property tests that hold the linker to the same spans, options and distinct names. The one
-// change is the cap on distinct names: the rules read at most ten names, as a text's chains
-// hold no more (`names` caps at 13 to reproduce the old rules exactly).
+// Test-only: the name linker's index as it stood before chains were indexed by their names in a
+// trie (candidates found by filtering the persons of their first three names, lists sorted by
+// label), for the property tests that hold the linker to the same spans, options and distinct
+// names. The chains of a text are resolved by the same rules (name-chains.ts). The one change
+// is the cap on distinct names: the rules read at most ten names, as a text's chains hold no
+// more (`cap` 13 gives the old rules exactly).
 
 import { Gender } from '../records/json';
 import type { FamilyTree } from './family-tree';
 import type { Person } from '../records/tree-records';
-import { type Chain, familyCore, familyKey, familyWord, hasLinkWord, isMark, normalizeName, prefixLetters, scanChains } from './name-chains';
+import { type ChainIndex, familyCore, familyKey, familyWord, normalizeName, resolveText } from './name-chains';
+import { isBlank, isFamilyRecord } from './name-linker';
 
 const maxFathers = 12;
 const familyTail = ' آل حزمور';
-
-function isBlank(text: string | null): boolean {
-  return text === null || text.trim() === '';
-}
-
-function isFamilyRecord(p: Person): boolean {
-  if (p.gender === null) return true;
-  if (p.fatherId !== null) return false;
-  const name = p.firstName.trim();
-  return name.includes(' ') && (name.startsWith('ال') || name.startsWith('آل'));
-}
 
 function joined(names: readonly string[], p: Person): string {
   if (names.length === 1) return names[0]!;
@@ -42,13 +34,6 @@ function level<V>(index: Map<string, V>, key: string, make: () => V): V {
 
 type Found = readonly number[];
 const nobody: Found = Object.freeze([]);
-
-interface Resolution {
-  readonly start: number;
-  readonly end: number;
-  readonly last: number;
-  readonly found: Found;
-}
 
 /** A span as the reference gives it: the persons by place in the tree's persons, in label order. */
 export interface ReferenceSpan {
@@ -249,46 +234,14 @@ export class ReferenceLinker {
     return list === undefined ? nobody : this.byLabel(list);
   }
 
-  // ---- texts ----
-
-  private resolve(text: string, chain: Chain): Resolution {
-    const attempt = (names: readonly string[], start: number): Resolution => {
-      if (names.length >= 3) {
-        if (chain.rootEnd !== null) {
-          const rooted = this.candidates(names, true);
-          if (rooted.length > 0) return { start, end: chain.rootEnd, last: chain.rootLast, found: rooted };
-        }
-        return { start, end: chain.end, last: chain.last, found: this.candidates(names) };
-      }
-      const found = chain.fam === null ? nobody : this.withFamily(names, chain.fam);
-      return { start, end: chain.famEnd, last: chain.famLast, found };
-    };
-    const first = attempt(chain.names, chain.start);
-    if (first.found.length === 1) return first;
-    const name = chain.names[0]!;
-    if (name.length < 4 || !prefixLetters.has(name[0]!)) return first;
-    // Past the prefix letter and any marks on it, so the span starts on the name's first letter.
-    let start = chain.start;
-    while (isMark(text[start])) start++;
-    start++;
-    while (start < chain.end && isMark(text[start])) start++;
-    const second = attempt([name.slice(1), ...chain.names.slice(1)], start);
-    return second.found.length === 0 && first.found.length > 0 ? first : second;
-  }
-
   /** The spans of the text, each with its persons in label order. */
   spans(text: string): ReferenceSpan[] {
-    const out: ReferenceSpan[] = [];
-    if (this.kept === 0 || !hasLinkWord(text)) return out;
-    let bound = 0;
-    for (const chain of scanChains(text)) {
-      if (chain.first < bound) continue;
-      const r = this.resolve(text, chain);
-      if (r.found.length === 0) continue;
-      out.push({ start: r.start, end: r.end, found: [...r.found] });
-      bound = r.last + 1;
-    }
-    return out;
+    if (this.kept === 0) return [];
+    const index: ChainIndex = {
+      candidates: (names, rooted) => this.candidates(names, rooted),
+      withFamily: (names, key) => this.withFamily(names, key),
+    };
+    return resolveText(text, index).map((r) => ({ start: r.start, end: r.end, found: Array.from(r.found) }));
   }
 
   label(i: number): string {

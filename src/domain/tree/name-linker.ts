@@ -15,15 +15,14 @@ import { ChainTrie } from './chain-trie';
 import type { FamilyTree } from './family-tree';
 import type { Person } from '../records/tree-records';
 import {
-  type Chain,
+  type ChainIndex,
+  type Found,
+  type Resolution,
   familyCore,
   familyKey,
   familyWord,
-  hasLinkWord,
-  isMark,
   normalizeName,
-  prefixLetters,
-  scanChains,
+  resolveText,
 } from './name-chains';
 
 /** Fathers above a person in a stored chain: 13 names at most. */
@@ -34,12 +33,12 @@ const maxTextNames = 10;
 const memoTexts = 32;
 const familyTail = ' آل حزمور';
 
-function isBlank(text: string | null): boolean {
+export function isBlank(text: string | null): boolean {
   return text === null || text.trim() === '';
 }
 
 /** A person standing for the family itself: no gender, or a root record named "ال…"/"آل …". */
-function isFamilyRecord(p: Person): boolean {
+export function isFamilyRecord(p: Person): boolean {
   if (p.gender === null) return true;
   if (p.fatherId !== null) return false;
   const name = p.firstName.trim();
@@ -112,16 +111,6 @@ export class NameSpan extends WithOptions {
   ) {
     super(options);
   }
-}
-
-/** Persons found, by place in the tree's persons, in no particular order. */
-type Found = ArrayLike<number>;
-
-interface Resolution {
-  readonly start: number;
-  readonly end: number;
-  readonly last: number;
-  readonly found: Found;
 }
 
 interface TextAnswer {
@@ -208,6 +197,10 @@ export class NameLinker {
   private readonly throughAt = new Map<number, Found>();
   private readonly sortedOptions = new WeakMap<Found, readonly NameOption[]>();
   private readonly memo = new Map<string, TextAnswer>();
+  private readonly chainIndex: ChainIndex = {
+    candidates: (names, rooted) => this.candidates(names, rooted),
+    withFamily: (names, key) => this.withFamily(names, key),
+  };
 
   private constructor(readonly tree: FamilyTree) {
     const persons = tree.persons;
@@ -517,31 +510,6 @@ export class NameLinker {
 
   // ---- texts ----
 
-  private resolve(text: string, chain: Chain): Resolution {
-    const attempt = (names: readonly string[], start: number): Resolution => {
-      if (names.length >= 3) {
-        if (chain.rootEnd !== null) {
-          const rooted = this.candidates(names, true);
-          if (rooted.length > 0) return { start, end: chain.rootEnd, last: chain.rootLast, found: rooted };
-        }
-        return { start, end: chain.end, last: chain.last, found: this.candidates(names) };
-      }
-      const found = chain.fam === null ? nobody : this.withFamily(names, chain.fam);
-      return { start, end: chain.famEnd, last: chain.famLast, found };
-    };
-    const first = attempt(chain.names, chain.start);
-    if (first.found.length === 1) return first;
-    const name = chain.names[0]!;
-    if (name.length < 4 || !prefixLetters.has(name[0]!)) return first;
-    // Past the prefix letter and any marks on it, so the span starts on the name's first letter.
-    let start = chain.start;
-    while (isMark(text[start])) start++;
-    start++;
-    while (start < chain.end && isMark(text[start])) start++;
-    const second = attempt([name.slice(1), ...chain.names.slice(1)], start);
-    return second.found.length === 0 && first.found.length > 0 ? first : second;
-  }
-
   /** The resolutions that become spans, in text order, never overlapping; the latest texts are kept. */
   private answer(text: string): TextAnswer {
     const known = this.memo.get(text);
@@ -550,18 +518,7 @@ export class NameLinker {
       this.memo.set(text, known);
       return known;
     }
-    const resolutions: Resolution[] = [];
-    // The quick test reads the text as normalised: "بِن" with its vowel is a link word all the same.
-    if (this.kept > 0 && hasLinkWord(text)) {
-      let bound = 0;
-      for (const chain of scanChains(text)) {
-        if (chain.first < bound) continue;
-        const r = this.resolve(text, chain);
-        if (r.found.length === 0) continue;
-        resolutions.push(r);
-        bound = r.last + 1;
-      }
-    }
+    const resolutions = this.kept > 0 ? resolveText(text, this.chainIndex) : [];
     const answer: TextAnswer = { resolutions, spans: null };
     this.memo.set(text, answer);
     if (this.memo.size > memoTexts) this.memo.delete(this.memo.keys().next().value!);

@@ -1,18 +1,8 @@
 import fc from 'fast-check';
 import { PlainSearch } from '../../../bench/plain-search';
-import { syntheticTree } from '../../../bench/synthetic-tree';
-import { FamilyTree } from './family-tree';
-import { Fosterage, Marriage, Person } from '../records/tree-records';
+import type { FamilyTree } from './family-tree';
+import { syntheticTrees } from './synthetic-test-kit';
 
-function treeOf(size: number, seed: number): FamilyTree {
-  const json = syntheticTree(size, seed);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
-}
-
-const trees = [treeOf(1500, 3), treeOf(4000, 7)];
 const extra = ['ال', 'آل', 'بن', 'بنت', 'ابن', 'اولاد', 'حزمور', 'الحزمور', 'سالم', 'السالم', 'خالد', 'م', 'عبد', 'ظافر', 'الر'];
 
 /**
@@ -46,7 +36,7 @@ function queryArbitrary(tree: FamilyTree): fc.Arbitrary<string> {
 }
 
 describe('FamilyTree.search against a plain scan of the same rules, on seeded synthetic trees', () => {
-  it.each(trees.map((tree) => [tree.size, tree] as const))('finds the same persons in the same order (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('finds the same persons in the same order (%i people)', (_size, tree) => {
     const plain = new PlainSearch(tree);
     fc.assert(
       fc.property(queryArbitrary(tree), fc.integer({ min: 0, max: 3000 }), (query, limit) => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { seededRandom, syntheticTree } from '../../../bench/synthetic-tree';
-import { FamilyTree } from './family-tree';
+import { seededRandom } from '../../../bench/synthetic-tree';
+import type { FamilyTree } from './family-tree';
+import { syntheticTrees } from './synthetic-test-kit';
 import {
   TreeLayout,
   TreeScope,
@@ -12,17 +13,7 @@ import {
   scopeMembers,
   treeScopes,
 } from './tree-layout';
-import { Fosterage, Marriage, Person } from '../records/tree-records';
-
-function treeOf(size: number, seed: number): FamilyTree {
-  const json = syntheticTree(size, seed);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
-}
-
-const trees = [treeOf(1500, 3), treeOf(4000, 7)];
+import type { Person } from '../records/tree-records';
 
 /** The drawing rules written out as they read, recursively (the synthetic trees have no loops). */
 class PlainDrawing {
@@ -85,7 +76,7 @@ class PlainDrawing {
 describe('the tree layout against the drawing rules written out, on seeded synthetic trees', () => {
   const scope = fc.constantFrom(...treeScopes);
 
-  it.each(trees.map((tree) => [tree.size, tree] as const))('draws each person under the same parent and children (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('draws each person under the same parent and children (%i people)', (_size, tree) => {
     const plain = new PlainDrawing(tree);
     for (const s of treeScopes) {
       const got = tree.persons.map((p) => [layoutParent(tree, p)?.id ?? null, layoutChildren(tree, p, s).map((c) => c.id)]);
@@ -93,7 +84,7 @@ describe('the tree layout against the drawing rules written out, on seeded synth
     }
   });
 
-  it.each(trees.map((tree) => [tree.size, tree] as const))('places the same nodes and edges in the same order (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('places the same nodes and edges in the same order (%i people)', (_size, tree) => {
     const plain = new PlainDrawing(tree);
     const settings = fc.record({ seed: fc.nat(), share: fc.double({ min: 0, max: 1, noNaN: true }), scope, rooted: fc.boolean(), at: fc.nat() });
     fc.assert(
@@ -127,7 +118,7 @@ describe('the tree layout against the drawing rules written out, on seeded synth
     );
   });
 
-  it.each(trees.map((tree) => [tree.size, tree] as const))('lists the same members and widens to the same set (%i people)', (_size, tree) => {
+  it.each(syntheticTrees.map((tree) => [tree.size, tree] as const))('lists the same members and widens to the same set (%i people)', (_size, tree) => {
     fc.assert(
       fc.property(scope, fc.array(fc.nat(tree.size - 1), { maxLength: 20 }), (s, picks) => {
         const plain = new PlainDrawing(tree);
