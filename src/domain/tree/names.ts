@@ -186,34 +186,43 @@ function familyCores(text: string): string[] {
  * generation, so that a query is one pass over integers that can stop at the limit.
  */
 class SearchIndex {
-  readonly persons: readonly Person[];
+  // Everything by place in generation order (index order within a generation), the order the
+  // search reads the persons in: a query walks the arrays front to back.
+  readonly persons: Person[];
+  /** The father's place, -1 for none. */
   readonly father: Int32Array;
   /** Names in each person's paternal line: the generation. */
   readonly lineLength: Int32Array;
   /** The distinct normalised first names, and each person's by its number. */
   readonly distinct: string[] = [];
   readonly nameOf: Int32Array;
-  /** Person indices by generation, then index order, and the name number at each place. */
-  readonly order: Int32Array;
-  readonly orderedName: Int32Array;
   private readonly cores = new Map<string, string[]>();
   private readonly familyAt: (readonly string[] | undefined)[];
 
   constructor(tree: FamilyTree) {
-    const persons = tree.persons;
-    const n = persons.length;
+    const given = tree.persons;
+    const n = given.length;
     const lines = tree.lineIndex();
-    this.persons = persons;
-    this.father = lines.father;
-    this.lineLength = lines.generation;
+    // Counting sort by generation keeps index order within a generation.
+    let deepest = 0;
+    for (let i = 0; i < n; i++) if (lines.generation[i]! > deepest) deepest = lines.generation[i]!;
+    const starts = new Int32Array(deepest + 2);
+    for (let i = 0; i < n; i++) starts[lines.generation[i]! + 1]!++;
+    for (let g = 1; g < starts.length; g++) starts[g]! += starts[g - 1]!;
+    const placeOf = new Int32Array(n);
+    for (let i = 0; i < n; i++) placeOf[i] = starts[lines.generation[i]!]!++;
+
+    this.persons = new Array<Person>(n);
+    this.father = new Int32Array(n);
+    this.lineLength = new Int32Array(n);
     this.nameOf = new Int32Array(n);
     this.familyAt = new Array<readonly string[] | undefined>(n);
     // Many persons share a first name: each written form is normalised once.
     const numberOfText = new Map<string, number>();
     const numberOfName = new Map<string, number>();
-    let deepest = 0;
     for (let i = 0; i < n; i++) {
-      const text = persons[i]!.firstName;
+      const k = placeOf[i]!;
+      const text = given[i]!.firstName;
       let number = numberOfText.get(text);
       if (number === undefined) {
         const name = normalizeArabic(text);
@@ -225,17 +234,11 @@ class SearchIndex {
         }
         numberOfText.set(text, number);
       }
-      this.nameOf[i] = number;
-      if (this.lineLength[i]! > deepest) deepest = this.lineLength[i]!;
+      this.persons[k] = given[i]!;
+      this.nameOf[k] = number;
+      this.lineLength[k] = lines.generation[i]!;
+      this.father[k] = lines.father[i]! < 0 ? -1 : placeOf[lines.father[i]!]!;
     }
-    // Counting sort by generation keeps index order within a generation.
-    const starts = new Int32Array(deepest + 2);
-    for (let i = 0; i < n; i++) starts[this.lineLength[i]! + 1]!++;
-    for (let g = 1; g < starts.length; g++) starts[g]! += starts[g - 1]!;
-    this.order = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.order[starts[this.lineLength[i]!]!++] = i;
-    this.orderedName = new Int32Array(n);
-    for (let k = 0; k < n; k++) this.orderedName[k] = this.nameOf[this.order[k]!]!;
   }
 
   /** The person's family words, worked out when first needed. */
@@ -373,14 +376,12 @@ export function search(tree: FamilyTree, query: string, limit: number): Person[]
   if (words.length === 0 || limit <= 0) return [];
   const index = searchIndexOf(tree);
   const q = new Query(index, words);
-  const { order, orderedName, persons } = index;
+  const { nameOf, persons } = index;
   const out: Person[] = [];
-  for (let k = 0; k < order.length; k++) {
+  for (let k = 0; k < persons.length; k++) {
     // Every match starts with the first word on the person's own name: the cheap first test.
-    if (!q.fitsName(0, orderedName[k]!)) continue;
-    const i = order[k]!;
-    if (!q.matches(i)) continue;
-    out.push(persons[i]!);
+    if (!q.fitsName(0, nameOf[k]!) || !q.matches(k)) continue;
+    out.push(persons[k]!);
     if (out.length >= limit) break;
   }
   return out;
