@@ -1,16 +1,15 @@
 // The drawn tree: a viewport that pans and pinch-zooms over the laid-out family. The edges are
 // painted on one canvas the size of the viewport under the view matrix; the people are small
-// views in a layer that the same matrix moves, mounted only while their box is near the
-// viewport. Pans, pinches and the expand/collapse movement change styles through refs, so the
-// screen is rebuilt only when the set of mounted nodes changes.
+// views in the pan and zoom viewer's layer, mounted only while their box is near the viewport.
+// Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
+// rebuilt only when the set of mounted nodes changes.
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import FitScreenIcon from '@mui/icons-material/FitScreen';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import { useGesture } from '@use-gesture/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useVelmoraColors } from '../theme/theme';
@@ -19,11 +18,12 @@ import { expandedFlag, hasChildrenFlag } from './layout-arrays';
 import type { MeasureName } from './name-measure';
 import { SpousesBox } from './spouses-box';
 import { type FrameNodes, covers, edgeBatch, edgesIn, grown, nodesIn } from './tree-frame';
-import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt } from './tree-geometry';
+import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt, treeScaleRange } from './tree-geometry';
 import { TreeNode } from './tree-node';
 import type { TreeScene } from './tree-scene';
 import type { TreeScreenState } from './tree-screen-state';
-import { type Bounds, type Matrix4, keptInBounds, matrixCss, maxScaleOnAxis, panned, pinched, seenBounds } from './view-matrix';
+import { InteractiveViewer } from '../widgets/interactive-viewer';
+import { type Bounds, maxScaleOnAxis, seenBounds } from '../widgets/matrix4';
 
 /** Room the user may pan beyond the drawing. */
 const panMargin = 400;
@@ -42,6 +42,7 @@ export interface TreeCanvasProps {
 }
 
 const noNodes: FrameNodes = { current: [], vanishing: [] };
+const noSize = { width: 0, height: 0 };
 
 interface ViewportSize {
   readonly width: number;
@@ -52,7 +53,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const colors = useVelmoraColors();
   const viewportRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const layerRef = useRef<HTMLDivElement>(null);
   const arrowRef = useRef<HTMLDivElement>(null);
   const nodeEls = useRef(new Map<string, HTMLElement>());
   const mounted = useRef<FrameNodes>(noNodes);
@@ -116,11 +116,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     setCovered(next);
   }, [state, size]);
 
-  const applyView = useCallback(() => {
-    const layer = layerRef.current;
-    if (layer !== null) layer.style.transform = matrixCss(state.view.value);
-  }, [state]);
-
   /** One frame of the movement: each mounted node to its point now. */
   const moveNodes = useCallback(() => {
     const s = state.scene;
@@ -176,7 +171,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     if (size === null) return;
     const next = state.layoutPass(size.width, size.height);
     if (next !== null) state.setView(next);
-    applyView();
     moveNodes();
     paint();
     checkCover();
@@ -184,7 +178,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 
   useEffect(() => {
     const onView = () => {
-      applyView();
       paint();
       checkCover();
     };
@@ -200,7 +193,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.view.removeListener(onView);
       state.anim.removeListener(onTick);
     };
-  }, [state, applyView, paint, checkCover, moveNodes]);
+  }, [state, paint, checkCover, moveNodes]);
 
   // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
   useEffect(() => {
@@ -219,49 +212,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       fonts.removeEventListener('loadingdone', again);
     };
   }, [measure]);
-
-  // ---- pan and zoom ----
-
-  const move = useCallback(
-    (m: Matrix4) => {
-      const s = state.scene;
-      if (s === null || size === null) return;
-      state.setView(keptInBounds(m, s.size, size, panMargin));
-    },
-    [state, size],
-  );
-
-  useGesture(
-    {
-      onDrag: ({ delta: [dx, dy], pinching, cancel, tap, last }) => {
-        if (pinching) return cancel();
-        if (tap) return;
-        move(panned(state.view.value, dx, dy));
-        if (last) state.persist();
-      },
-      onPinch: ({ origin: [ox, oy], first, movement: [ratio], memo, last }) => {
-        const rect = viewportRef.current?.getBoundingClientRect();
-        const at = { x: ox - (rect?.left ?? 0), y: oy - (rect?.top ?? 0) };
-        const start = (first || memo === undefined ? { matrix: state.view.value, from: at } : memo) as { matrix: Matrix4; from: { x: number; y: number } };
-        move(pinched(start.matrix, start.from, at, ratio));
-        if (last) state.persist();
-        return start;
-      },
-      onWheel: ({ event, delta: [dx, dy], ctrlKey, last }) => {
-        if (ctrlKey) return;
-        event.preventDefault?.();
-        move(panned(state.view.value, -dx, -dy));
-        if (last) state.persist();
-      },
-    },
-    {
-      target: viewportRef,
-      eventOptions: { passive: false },
-      // A tap must reach the node under the finger, so no pointer capture; the end of a pan is
-      // no tap (filterTaps keeps its click from what lies under the finger).
-      drag: { filterTaps: true, pointer: { capture: false } },
-    },
-  );
 
   const zoomBy = (factor: number) => state.zoom(factor);
 
@@ -395,35 +345,38 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     }
   }
 
-  const layerStyle: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: scene?.size.width ?? 0,
-    height: scene?.size.height ?? 0,
-    transformOrigin: '0 0',
-    willChange: 'transform',
-  };
-
   return (
     <Box
       ref={viewportRef}
       data-key="tree_canvas"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
-      <canvas
-        ref={canvasRef}
-        width={Math.round((size?.width ?? 0) * (window.devicePixelRatio || 1))}
-        height={Math.round((size?.height ?? 0) * (window.devicePixelRatio || 1))}
-        style={{ position: 'absolute', left: 0, top: 0, width: size?.width ?? 0, height: size?.height ?? 0 }}
-      />
-      <div ref={layerRef} style={layerStyle}>
+      {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}
+      <InteractiveViewer
+        controller={state.view}
+        minScale={treeScaleRange.minScale}
+        maxScale={treeScaleRange.maxScale}
+        boundaryMargin={panMargin}
+        constrained={false}
+        contentSize={scene?.size ?? noSize}
+        tapsThrough
+        wheelPans
+        onInteractionEnd={() => state.persist()}
+        underlay={
+          <canvas
+            ref={canvasRef}
+            width={Math.round((size?.width ?? 0) * (window.devicePixelRatio || 1))}
+            height={Math.round((size?.height ?? 0) * (window.devicePixelRatio || 1))}
+            style={{ position: 'absolute', left: 0, top: 0, width: size?.width ?? 0, height: size?.height ?? 0 }}
+          />
+        }
+      >
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {arrow}
         {going}
         {nodes}
         {spousesBox}
-      </div>
+      </InteractiveViewer>
       <div style={{ position: 'absolute', left: 12, bottom: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <ZoomButton dataKey="zoom_in" title="تكبير" onClick={() => zoomBy(1.3)} icon={<AddIcon sx={{ fontSize: 22 }} />} />
         <ZoomButton dataKey="zoom_out" title="تصغير" onClick={() => zoomBy(1 / 1.3)} icon={<RemoveIcon sx={{ fontSize: 22 }} />} />

@@ -5,7 +5,7 @@ import type { EdgeBatch } from './edges-painter';
 import { edgeStartDx, edgeStartDy, nameStartX } from './tree-geometry';
 import type { Motion } from './tree-motion';
 import type { TreeScene } from './tree-scene';
-import type { Bounds } from './view-matrix';
+import type { Bounds } from '../widgets/matrix4';
 
 export interface FrameNodes {
   /** Places in the scene. */
