@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
+import { noticeRoutes } from './notices';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
@@ -12,7 +13,20 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes, notificationRoutes, albumRoutes];
+const areas = [
+  authRoutes,
+  treeRoutes,
+  settingsRoutes,
+  loadCycleRoutes,
+  personRoutes,
+  treeEditRoutes,
+  pollRoutes,
+  placeRoutes,
+  mediaRoutes,
+  notificationRoutes,
+  albumRoutes,
+  noticeRoutes,
+];
 
 export function apiRouter(): Router {
   const router = new Router();
