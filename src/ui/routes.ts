@@ -14,7 +14,7 @@ export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-scree
 // The tree views.
 export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
 export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'ابحث في الشجرة');
-export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
+export const ClanTreeScreen = lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen');
 
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');

@@ -3,12 +3,9 @@
 // views in the pan and zoom viewer's layer, mounted only while their box is near the viewport.
 // Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
 // rebuilt only when the set of mounted nodes changes.
-import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import FitScreenIcon from '@mui/icons-material/FitScreen';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
@@ -17,19 +14,17 @@ import { beginFrame, paintEdges } from './edges-painter';
 import { expandedFlag, hasChildrenFlag } from './layout-arrays';
 import type { MeasureName } from './name-measure';
 import { SpousesBox } from './spouses-box';
-import { type FrameNodes, covers, edgeBatch, edgesIn, grown, nodesIn } from './tree-frame';
+import { type FrameNodes, edgeBatch, edgesIn, nextCover, nodesIn } from './tree-frame';
 import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt, treeScaleRange } from './tree-geometry';
 import { TreeNode } from './tree-node';
 import type { TreeScene } from './tree-scene';
 import type { TreeScreenState } from './tree-screen-state';
 import { InteractiveViewer } from '../widgets/interactive-viewer';
-import { type Bounds, maxScaleOnAxis, seenBounds } from '../widgets/matrix4';
+import { ZoomButtons } from '../widgets/zoom-buttons';
+import { type Bounds, seenBounds } from '../widgets/matrix4';
 
 /** Room the user may pan beyond the drawing. */
 const panMargin = 400;
-/** Nodes are mounted this far (screen pixels) around the viewport, and looked up again when the view nears the edge of that. */
-const mountMargin = 480;
-const remountMargin = 160;
 
 export interface TreeCanvasProps {
   state: TreeScreenState;
@@ -105,13 +100,8 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   /** Looks the mounted nodes up again once the view nears the edge of what is mounted. */
   const checkCover = useCallback(() => {
     if (size === null) return;
-    const m = state.view.value;
-    const seen = seenBounds(m, size.width, size.height);
-    if (seen === null) return;
-    const scale = maxScaleOnAxis(m) || 1;
-    const now = coveredRef.current;
-    if (now !== null && covers(now, grown(seen, remountMargin / scale))) return;
-    const next = grown(seen, mountMargin / scale);
+    const next = nextCover(state.view.value, size, coveredRef.current);
+    if (next === null) return;
     coveredRef.current = next;
     setCovered(next);
   }, [state, size]);
@@ -212,8 +202,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       fonts.removeEventListener('loadingdone', again);
     };
   }, [measure]);
-
-  const zoomBy = (factor: number) => state.zoom(factor);
 
   // ---- the nodes ----
 
@@ -377,11 +365,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
         {nodes}
         {spousesBox}
       </InteractiveViewer>
-      <div style={{ position: 'absolute', left: 12, bottom: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <ZoomButton dataKey="zoom_in" title="تكبير" onClick={() => zoomBy(1.3)} icon={<AddIcon sx={{ fontSize: 22 }} />} />
-        <ZoomButton dataKey="zoom_out" title="تصغير" onClick={() => zoomBy(1 / 1.3)} icon={<RemoveIcon sx={{ fontSize: 22 }} />} />
-        <ZoomButton dataKey="zoom_fit" title="ملء الشاشة" onClick={() => state.fitAll()} icon={<FitScreenIcon sx={{ fontSize: 22 }} />} />
-      </div>
+      <ZoomButtons onZoom={(factor) => state.zoom(factor)} onFit={() => state.fitAll()} />
     </Box>
   );
 }
@@ -389,29 +373,4 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 /** Above the root's box (vertical), or before its name (horizontal). */
 export function clanArrowAt(x: number, y: number, vertical: boolean, rootNameWidth: number): { left: number; top: number } {
   return vertical ? { left: x - 15, top: y - 34 } : { left: nameStartX(x, rootNameWidth) - 36, top: y - 15 };
-}
-
-function ZoomButton({ dataKey, title, onClick, icon }: { dataKey: string; title: string; onClick: () => void; icon: ReactNode }) {
-  const colors = useVelmoraColors();
-  return (
-    <Tooltip title={title}>
-      <IconButton
-        data-key={dataKey}
-        aria-label={title}
-        onClick={onClick}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          bgcolor: colors.card,
-          color: colors.brown,
-          border: `1px solid ${colors.sand}`,
-          boxShadow: 2,
-          '&:hover': { bgcolor: colors.card },
-        }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
 }

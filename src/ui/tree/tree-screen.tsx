@@ -209,7 +209,8 @@ export function TreeScreen(props: TreeScreenProps) {
 
   const openClan = () => {
     const fromTop = state.vertical && !state.listMode;
-    void navigator.push(() => <ClanTreeScreen treeId="abu_dobrin" page={false} pick={false} />, {
+    const api = app.canManageClan ? controller.api : null;
+    void navigator.push(() => <ClanTreeScreen treeId="abu_dobrin" page={false} pick={false} api={api} onChanged={(t) => controller.useClan(t)} />, {
       transition: { type: 'slide', from: fromTop ? 'top' : 'left', ms: 380, reverseMs: 320 },
     });
   };
@@ -230,8 +231,8 @@ export function TreeScreen(props: TreeScreenProps) {
 
   const clanKinFor = (p: Person, s: Person) => {
     if (!app.clanTreeOn) return null;
-    const run = clanKinshipAction(navigator, tree, p, s);
-    return run === null ? null : { run, inKaznur: clanKinInKaznur(tree, p, s) };
+    const run = clanKinshipAction({ navigator, controller }, tree, p, s);
+    return run === null ? null : { run, inKaznur: clanKinInKaznur(controller.clans, tree, p, s) };
   };
 
   const legendPerson = tree.get(state.anchorId) ?? tree.get(state.focusId) ?? root;
