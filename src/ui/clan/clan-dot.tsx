@@ -15,10 +15,25 @@ const corners: Record<ClanKind, string> = {
   family: '11px 2px 11px 2px',
 };
 
+export interface DotLook {
+  readonly background: string;
+  readonly border: string;
+  readonly borderRadius: string;
+}
+
+/** The mark's look: colour by kind (trunk and house in the primary colour), filled or at 15%, ringed red when lit. */
+export function dotLook(kind: ClanKind, collapsed: boolean, lit: boolean, primary: string): DotLook {
+  const colour = kind === 'ancestor' ? ancestorGreen : kind === 'family' ? familyGreen : primary;
+  const solid = collapsed || kind === 'trunk' || kind === 'family';
+  return {
+    background: solid ? colour : `color-mix(in srgb, ${colour} 15%, transparent)`,
+    border: lit ? `3px solid ${pathRed}` : `1.6px solid ${colour}`,
+    borderRadius: corners[kind],
+  };
+}
+
 export function ClanDot({ kind, collapsed, lit, size = 22 }: { kind: ClanKind; collapsed: boolean; lit: boolean; size?: number }) {
   const colors = useVelmoraColors();
-  const colour = kind === 'ancestor' ? ancestorGreen : kind === 'family' ? familyGreen : colors.brown;
-  const solid = collapsed || kind === 'trunk' || kind === 'family';
   return (
     <span
       data-part="clan-dot"
@@ -26,17 +41,7 @@ export function ClanDot({ kind, collapsed, lit, size = 22 }: { kind: ClanKind; c
       aria-hidden
       style={{ display: 'block', width: size, height: size, padding: 2, boxSizing: 'border-box', flex: 'none' }}
     >
-      <span
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          borderRadius: corners[kind],
-          background: solid ? colour : `color-mix(in srgb, ${colour} 15%, transparent)`,
-          border: lit ? `3px solid ${pathRed}` : `1.6px solid ${colour}`,
-        }}
-      />
+      <span style={{ display: 'block', width: '100%', height: '100%', boxSizing: 'border-box', ...dotLook(kind, collapsed, lit, colors.brown) }} />
     </span>
   );
 }

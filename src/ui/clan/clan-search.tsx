@@ -28,7 +28,7 @@ function ClanSearch({ tree, label, skip }: ClanSearchProps) {
   return (
     <Box data-key="clan_search" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5, px: '4px !important' }}>
+        <Toolbar sx={{ gap: 0.5, px: '4px !important', pt: 1.5, pb: 1 }}>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
             <ArrowForwardIcon />
           </IconButton>
@@ -39,7 +39,7 @@ function ClanSearch({ tree, label, skip }: ClanSearchProps) {
             label={label}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
-            sx={{ my: 1, bgcolor: colors.card, borderRadius: 1 }}
+            sx={{ bgcolor: colors.card, borderRadius: 1, me: 1 }}
             slotProps={{
               htmlInput: { 'data-key': 'clan_search_field' },
               input: {

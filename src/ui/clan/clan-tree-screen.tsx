@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 import { MenuChoice, showMenu, useNavigator, useRoute } from '../../platform/navigator';
 import { useSafeInsets } from '../../platform/insets';
@@ -118,7 +118,15 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   const [fontsDone, setFontsDone] = useState(0);
 
   useEffect(() => {
-    if (props.tree) return () => state.detach();
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  // Start once, with the parameters the screen was opened with; a tree given is shown at once.
+  const started = useRef(props.tree != null);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     const answer = props.loader ? props.loader() : loadClanTree(controller.clans);
     answer.then(
       (tree) => {
@@ -130,8 +138,6 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
         if (state.isMounted) state.fail();
       },
     );
-    return () => state.detach();
-    // Start once, with the parameters the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 

@@ -82,6 +82,11 @@ export class ClanTreeState extends Notifier {
     return this.mounted;
   }
 
+  /** The screen is shown (again: a remount keeps the same state). */
+  attach(): void {
+    this.mounted = true;
+  }
+
   detach(): void {
     this.mounted = false;
   }
