@@ -3,16 +3,18 @@
 // viewport; the nodes are small views mounted only while their box is near the viewport, as on
 // the family tree. Over it lie the kinship banner or the picking hint and the zoom buttons.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { Box, Paper, Tooltip, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Box, Paper, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ClanNode } from '../../domain/tree/clan-tree';
 import type { ClanLayoutNode } from '../../domain/tree/clan-layout';
 import { beginFrame, paintEdges, pathRed } from '../tree/edges-painter';
+import { DrawingViewer } from '../tree/drawing-viewer';
+import { TreeArrowButton } from '../tree/tree-app-bar';
 import { nextCover } from '../tree/tree-frame';
-import { treeScaleRange } from '../tree/tree-geometry';
 import { useVelmoraColors } from '../theme/theme';
-import { InteractiveViewer } from '../widgets/interactive-viewer';
-import { type Bounds, type Size, seenBounds } from '../widgets/matrix4';
+import { bareButton } from '../widgets/bare-button';
+import { type Bounds, seenBounds } from '../widgets/matrix4';
+import { useBoxSize } from '../widgets/use-box-size';
 import { ZoomButtons } from '../widgets/zoom-buttons';
 import { ClanDot } from './clan-dot';
 import { type ClanScene, rowHeight, spanOf } from './clan-geometry';
@@ -20,8 +22,6 @@ import { mainFont, tagFont } from './clan-measure';
 import type { ClanTreeState } from './clan-tree-state';
 import { familyTreeText } from './clan-texts';
 
-/** Room the user may pan beyond the drawing. */
-const panMargin = 400;
 
 export interface ClanCanvasProps {
   state: ClanTreeState;
@@ -41,7 +41,7 @@ export function ClanCanvas({ state, scene, onDetails, onFamilyTree, banner, hint
   const viewportRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const coveredRef = useRef<Bounds | null>(null);
-  const [size, setSize] = useState<Size | null>(null);
+  const size = useBoxSize(viewportRef);
   const [covered, setCovered] = useState<Bounds | null>(null);
 
   const paint = useCallback(() => {
@@ -66,18 +66,6 @@ export function ClanCanvas({ state, scene, onDetails, onFamilyTree, banner, hint
     [state, size],
   );
 
-  useLayoutEffect(() => {
-    const el = viewportRef.current;
-    if (el === null) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old !== null && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // Every drawing: a pending fit takes effect, the lines are painted again, and a new layout is
   // looked up afresh for the nodes to mount.
@@ -106,24 +94,7 @@ export function ClanCanvas({ state, scene, onDetails, onFamilyTree, banner, hint
 
   return (
     <Box ref={viewportRef} data-key="clan_canvas" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}>
-      <InteractiveViewer
-        controller={state.view}
-        minScale={treeScaleRange.minScale}
-        maxScale={treeScaleRange.maxScale}
-        boundaryMargin={panMargin}
-        constrained={false}
-        contentSize={scene.size}
-        tapsThrough
-        wheelPans
-        underlay={
-          <canvas
-            ref={canvasRef}
-            width={Math.round((size?.width ?? 0) * (window.devicePixelRatio || 1))}
-            height={Math.round((size?.height ?? 0) * (window.devicePixelRatio || 1))}
-            style={{ position: 'absolute', left: 0, top: 0, width: size?.width ?? 0, height: size?.height ?? 0 }}
-          />
-        }
-      >
+      <DrawingViewer controller={state.view} contentSize={scene.size} viewport={size} canvasRef={canvasRef}>
         {visible.map((i) => {
           const n = scene.nodes[i]!;
           const id = n.node.id;
@@ -146,34 +117,17 @@ export function ClanCanvas({ state, scene, onDetails, onFamilyTree, banner, hint
           );
         })}
         {arrowAt !== null && (
-          <Tooltip title={familyTreeText}>
-            <Box
-              component="button"
-              type="button"
-              data-key="clan_family_arrow"
-              aria-label={familyTreeText}
-              onClick={onFamilyTree!}
-              style={{ position: 'absolute', left: arrowAt.left, top: arrowAt.top }}
-              sx={{
-                all: 'unset',
-                boxSizing: 'border-box',
-                cursor: 'pointer',
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
-                bgcolor: colors.card,
-                border: `1.4px solid ${pathRed}`,
-                color: pathRed,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ArrowForwardIcon sx={{ fontSize: 18 }} />
-            </Box>
-          </Tooltip>
+          <TreeArrowButton
+            title={familyTreeText}
+            dataKey="clan_family_arrow"
+            colour={pathRed}
+            onClick={onFamilyTree!}
+            style={{ position: 'absolute', left: arrowAt.left, top: arrowAt.top }}
+          >
+            <ArrowForwardIcon sx={{ fontSize: 18 }} />
+          </TreeArrowButton>
         )}
-      </InteractiveViewer>
+      </DrawingViewer>
       {(banner ?? hint) !== null && (
         <Paper
           elevation={0}
@@ -205,18 +159,6 @@ interface ClanNodeBoxProps {
   onDetails: (node: ClanNode) => void;
 }
 
-const bare: CSSProperties = {
-  border: 0,
-  padding: 0,
-  margin: 0,
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-};
-
 /** One node, laid out left to right whatever the writing direction: the name, 6 px, the dot at the right end. */
 const ClanNodeBox = memo(function ClanNodeBox(p: ClanNodeBoxProps) {
   const { node, hasChildren, expanded } = p.layout;
@@ -231,7 +173,7 @@ const ClanNodeBox = memo(function ClanNodeBox(p: ClanNodeBoxProps) {
         data-part="name"
         onClick={() => p.onDetails(node)}
         style={{
-          ...bare,
+          ...bareButton,
           flex: 1,
           minWidth: 0,
           height: 34,
@@ -252,7 +194,7 @@ const ClanNodeBox = memo(function ClanNodeBox(p: ClanNodeBoxProps) {
         data-part="dot"
         aria-label={hasChildren ? (expanded ? `طيّ ${node.name}` : `فتح ${node.name}`) : `تفاصيل ${node.name}`}
         onClick={() => (hasChildren ? p.onToggle(node.id) : p.onDetails(node))}
-        style={{ ...bare, width: 22, height: rowHeight, flex: 'none' }}
+        style={{ ...bareButton, width: 22, height: rowHeight, flex: 'none' }}
       >
         <ClanDot kind={node.kind} collapsed={hasChildren && !expanded} lit={p.lit} />
       </button>

@@ -8,20 +8,10 @@ import { VelmoraScope } from '../../state/velmora-scope';
 import type { ClanEditApi } from './clan-edits';
 import { clanTree, leaflessTree } from './clan-test-kit';
 import { ClanTreeScreen, type ClanTreeScreenProps } from './clan-tree-screen';
+import { installDrawingLayout } from '../widgets/canvas-test-kit';
 
 // jsdom lays nothing out and has no canvas: the drawing is given a phone's size.
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  const rect = HTMLElement.prototype.getBoundingClientRect;
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.key === 'clan_canvas' ? new DOMRect(0, 0, 412, 600) : rect.call(this);
-  });
-});
+installDrawingLayout('clan_canvas');
 beforeEach(() => resetBundledClanTree());
 
 function open(props: ClanTreeScreenProps, o: { first?: boolean } = {}) {

@@ -1,15 +1,14 @@
 // A clan lineage tree: the wider clan's, or the branch family's own. The same screen browses it
 // (pushed from the family tree or as a tree page), shows where a couple's lines meet, and picks a
 // clan family or a branch father; clan managers correct the tree from a node's details.
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
-import { MenuChoice, showMenu, useNavigator, useRoute } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator';
 import { useSafeInsets } from '../../platform/insets';
 import { useListenable } from '../../platform/notifier';
 import { useMessenger } from '../../platform/notices';
@@ -17,6 +16,8 @@ import { loadClanTree } from '../../state/clan-loader';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useHideBottomBar } from '../shell/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
+import { useFontsLoaded } from '../widgets/use-fonts-loaded';
+import { BarAction, TreeAppBar, TreeFooter, showBranchesMenu } from '../tree/tree-app-bar';
 import { TreePage, TreePagesBar } from '../tree/tree-stand-ins';
 import { ClanCanvas } from './clan-canvas';
 import { confirmClan, formStart, showClanDetails, showClanLegend, showNodeForm, type DetailsChoice } from './clan-dialogs';
@@ -61,36 +62,6 @@ export interface ClanTreeScreenProps {
 
 let sharedMeasure: ReturnType<typeof canvasSpanMeasure> | null = null;
 
-function Bar({ title, children }: { title: string; children?: ReactNode }) {
-  const { route } = useRoute();
-  const navigator = useNavigator();
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 0.25, px: '4px !important' }}>
-        {!route.isFirst && (
-          <IconButton color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, px: 0.5 }}>
-          {title}
-        </Typography>
-        {children}
-      </Toolbar>
-    </AppBar>
-  );
-}
-
-function Action({ title, onClick, children, dataKey }: { title: string; onClick: () => void; children: ReactNode; dataKey?: string }) {
-  return (
-    <Tooltip title={title}>
-      <IconButton color="inherit" aria-label={title} data-key={dataKey} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 export function ClanTreeScreen(props: ClanTreeScreenProps) {
   const controller = useVelmoraController();
   const navigator = useNavigator();
@@ -115,7 +86,6 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   useListenable(state);
   useHideBottomBar();
   const [measure] = useState(() => (sharedMeasure ??= canvasSpanMeasure()));
-  const [fontsDone, setFontsDone] = useState(0);
 
   useEffect(() => {
     state.attach();
@@ -142,22 +112,7 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   }, [state]);
 
   // Names are measured again once a font has come: widths taken in the fallback face are wrong.
-  useEffect(() => {
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (fonts === undefined) return;
-    let live = true;
-    const again = () => {
-      if (!live) return;
-      measure.clear();
-      setFontsDone((n) => n + 1);
-    };
-    void fonts.ready.then(again);
-    fonts.addEventListener('loadingdone', again);
-    return () => {
-      live = false;
-      fonts.removeEventListener('loadingdone', again);
-    };
-  }, [measure]);
+  const fontsDone = useFontsLoaded(measure.clear);
 
   const tree = state.tree;
   const scene = useMemo(
@@ -170,7 +125,7 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   if (tree === null || scene === null) {
     return (
       <Box data-key="clan_tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
-        <Bar title={state.browseTitle} />
+        <TreeAppBar title={state.browseTitle} />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {state.failed ? (
             <Typography data-key="clan_failed" sx={{ textAlign: 'center', p: 3 }}>
@@ -250,14 +205,7 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   };
 
   const openMenu = async (anchor: HTMLElement) => {
-    const choice = await showMenu<'all' | 'none'>(navigator, anchor, () => [
-      <MenuChoice key="all" value="all">
-        افتح كل الفروع
-      </MenuChoice>,
-      <MenuChoice key="none" value="none">
-        اطوِ كل الفروع
-      </MenuChoice>,
-    ]);
+    const choice = await showBranchesMenu(navigator, anchor);
     if (!state.isMounted) return;
     if (choice === 'all') state.expandAll();
     else if (choice === 'none') state.collapseAll();
@@ -270,27 +218,27 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
 
   return (
     <Box data-key="clan_tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
-      <Bar title={state.title}>
+      <TreeAppBar title={state.title}>
         {pick && selectedParam !== null && (
           <Button color="inherit" data-key="clan_clear_choice" onClick={() => pop('')} sx={{ flex: 'none', px: 1 }}>
             {clearChoiceText}
           </Button>
         )}
-        <Action title="بحث" onClick={() => void search()}>
+        <BarAction title="بحث" onClick={() => void search()}>
           <SearchIcon />
-        </Action>
-        <Action title="عن الشجرة" onClick={() => void showClanLegend(navigator, tree, state.browseTitle, kaznur, state.meetId !== null)}>
+        </BarAction>
+        <BarAction title="عن الشجرة" onClick={() => void showClanLegend(navigator, tree, state.browseTitle, kaznur, state.meetId !== null)}>
           <InfoOutlinedIcon />
-        </Action>
+        </BarAction>
         {leaf !== null && (
-          <Action title="آل حزمور" dataKey="clan_go_leaf" onClick={() => state.goTo(leaf)}>
+          <BarAction title="آل حزمور" dataKey="clan_go_leaf" onClick={() => state.goTo(leaf)}>
             <PlaceOutlinedIcon />
-          </Action>
+          </BarAction>
         )}
         <IconButton color="inherit" aria-label="خيارات" aria-haspopup="menu" onClick={(e) => void openMenu(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
-      </Bar>
+      </TreeAppBar>
       {props.page && clanTreeOn && <TreePagesBar page={TreePage.dobrin} />}
       <ClanCanvas
         state={state}
@@ -300,23 +248,7 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
         banner={banner}
         hint={pick ? pickHint(kaznur) : null}
       />
-      <Box
-        data-key="clan_counts"
-        sx={{
-          bgcolor: `color-mix(in srgb, ${colors.sand} 50%, transparent)`,
-          color: colors.brown,
-          fontSize: 13,
-          fontWeight: 600,
-          textAlign: 'center',
-          px: 2,
-          pt: 1,
-        }}
-        style={{ paddingBottom: 8 + insets.bottom }}
-      >
-        {countsText(tree, kaznur)
-          .split(/(\d+)/)
-          .map((part, i) => (i % 2 === 1 ? <bdi key={i}>{part}</bdi> : part))}
-      </Box>
+      <TreeFooter dataKey="clan_counts" text={countsText(tree, kaznur)} padX={16} padY={8} insetBottom={insets.bottom} />
     </Box>
   );
 }

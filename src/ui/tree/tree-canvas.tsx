@@ -5,7 +5,7 @@
 // rebuilt only when the set of mounted nodes changes.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import { Box, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
@@ -13,18 +13,19 @@ import { useVelmoraColors } from '../theme/theme';
 import { beginFrame, paintEdges } from './edges-painter';
 import { expandedFlag, hasChildrenFlag } from './layout-arrays';
 import type { MeasureName } from './name-measure';
+import { DrawingViewer } from './drawing-viewer';
 import { SpousesBox } from './spouses-box';
+import { TreeArrowButton } from './tree-app-bar';
 import { type FrameNodes, edgeBatch, edgesIn, nextCover, nodesIn } from './tree-frame';
-import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt, treeScaleRange } from './tree-geometry';
+import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt } from './tree-geometry';
 import { TreeNode } from './tree-node';
 import type { TreeScene } from './tree-scene';
 import type { TreeScreenState } from './tree-screen-state';
-import { InteractiveViewer } from '../widgets/interactive-viewer';
+import { useBoxSize } from '../widgets/use-box-size';
+import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { ZoomButtons } from '../widgets/zoom-buttons';
 import { type Bounds, seenBounds } from '../widgets/matrix4';
 
-/** Room the user may pan beyond the drawing. */
-const panMargin = 400;
 
 export interface TreeCanvasProps {
   state: TreeScreenState;
@@ -39,11 +40,6 @@ export interface TreeCanvasProps {
 const noNodes: FrameNodes = { current: [], vanishing: [] };
 const noSize = { width: 0, height: 0 };
 
-interface ViewportSize {
-  readonly width: number;
-  readonly height: number;
-}
-
 export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFor }: TreeCanvasProps) {
   const colors = useVelmoraColors();
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -52,7 +48,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const nodeEls = useRef(new Map<string, HTMLElement>());
   const mounted = useRef<FrameNodes>(noNodes);
   const coveredRef = useRef<Bounds | null>(null);
-  const [size, setSize] = useState<ViewportSize | null>(null);
+  const size = useBoxSize(viewportRef);
   const [covered, setCovered] = useState<Bounds | null>(null);
   const [, setRest] = useState(0);
 
@@ -141,19 +137,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     }
   }, [state, root, nameWidth]);
 
-  // The viewport's size, as laid out.
-  useLayoutEffect(() => {
-    const el = viewportRef.current;
-    if (el === null) return;
-    const measureNow = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old !== null && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measureNow();
-    const observer = new ResizeObserver(measureNow);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // The layout pass, at every build: a restored matrix or a pending fit takes effect here.
   useLayoutEffect(() => {
@@ -186,22 +169,8 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   }, [state, paint, checkCover, moveNodes]);
 
   // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
-  useEffect(() => {
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (fonts === undefined) return;
-    let live = true;
-    const again = () => {
-      if (!live) return;
-      (measure as { clear?: () => void }).clear?.();
-      setRest((n) => n + 1);
-    };
-    void fonts.ready.then(again);
-    fonts.addEventListener('loadingdone', again);
-    return () => {
-      live = false;
-      fonts.removeEventListener('loadingdone', again);
-    };
-  }, [measure]);
+  const forget = useCallback(() => (measure as { clear?: () => void }).clear?.(), [measure]);
+  useFontsLoaded(forget);
 
   // ---- the nodes ----
 
@@ -304,30 +273,9 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       const at = clanArrowAt(moving ? motion.shownX(r, t) : scene.ax[r]!, moving ? motion.shownY(r, t) : scene.ay[r]!, scene.vertical, nameWidth(scene, r));
       arrow = (
         <div ref={arrowRef} style={{ position: 'absolute', left: 0, top: 0, transform: `translate(${at.left}px, ${at.top}px)`, zIndex: 1 }}>
-          <Tooltip title="شجرة آل أبو دوبرين">
-            <Box
-              component="button"
-              type="button"
-              data-key="tree_clan_arrow"
-              onClick={onOpenClan}
-              sx={{
-                all: 'unset',
-                boxSizing: 'border-box',
-                cursor: 'pointer',
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
-                bgcolor: colors.card,
-                border: `1.4px solid ${colors.brown}`,
-                color: colors.brown,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {scene.vertical ? <ArrowUpwardIcon sx={{ fontSize: 18 }} /> : <ArrowBackIcon sx={{ fontSize: 18 }} />}
-            </Box>
-          </Tooltip>
+          <TreeArrowButton title="شجرة آل أبو دوبرين" dataKey="tree_clan_arrow" colour={colors.brown} onClick={onOpenClan}>
+            {scene.vertical ? <ArrowUpwardIcon sx={{ fontSize: 18 }} /> : <ArrowBackIcon sx={{ fontSize: 18 }} />}
+          </TreeArrowButton>
         </div>
       );
     }
@@ -340,31 +288,13 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
       {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}
-      <InteractiveViewer
-        controller={state.view}
-        minScale={treeScaleRange.minScale}
-        maxScale={treeScaleRange.maxScale}
-        boundaryMargin={panMargin}
-        constrained={false}
-        contentSize={scene?.size ?? noSize}
-        tapsThrough
-        wheelPans
-        onInteractionEnd={() => state.persist()}
-        underlay={
-          <canvas
-            ref={canvasRef}
-            width={Math.round((size?.width ?? 0) * (window.devicePixelRatio || 1))}
-            height={Math.round((size?.height ?? 0) * (window.devicePixelRatio || 1))}
-            style={{ position: 'absolute', left: 0, top: 0, width: size?.width ?? 0, height: size?.height ?? 0 }}
-          />
-        }
-      >
+      <DrawingViewer controller={state.view} contentSize={scene?.size ?? noSize} viewport={size} canvasRef={canvasRef} onInteractionEnd={() => state.persist()}>
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {arrow}
         {going}
         {nodes}
         {spousesBox}
-      </InteractiveViewer>
+      </DrawingViewer>
       <ZoomButtons onZoom={(factor) => state.zoom(factor)} onFit={() => state.fitAll()} />
     </Box>
   );
