@@ -98,8 +98,10 @@ async function main(): Promise<void> {
     await page.locator('[data-key="invite_code_field"]').pressSequentially(code);
     await page.locator('[data-key="login_button"]').click();
     await closeTour(page);
-    await page.locator('[data-key="home_tree"]').click();
+    await page.locator('[data-key="home_tile_tree"]').click();
     await page.locator('[data-key="tree_canvas"]').waitFor();
+    // The tile's what's-new tour comes over the tree the first time.
+    await closeTour(page);
     const opened = Date.now();
     await page.getByRole('button', { name: 'خيارات' }).click();
     await page.getByRole('menuitem', { name: 'افتح كل الفروع' }).click();
