@@ -20,7 +20,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           setupFiles: ['./src/test-globals.ts'],
-          include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts'],
+          include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {
