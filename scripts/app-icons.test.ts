@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { appIconSizes, crc32, vadaIconPng } from './app-icons';
 
