@@ -1,4 +1,5 @@
 import { Router } from '../router';
+import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
@@ -26,6 +27,7 @@ const areas = [
   notificationRoutes,
   albumRoutes,
   noticeRoutes,
+  accountRoutes,
 ];
 
 export function apiRouter(): Router {
