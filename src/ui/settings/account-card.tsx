@@ -1,0 +1,233 @@
+// The account section: what the member sets on the family service (private messages and from
+// whom, read receipts, presence, places), the notification preferences and blocked members,
+// then signing out and deleting the account.
+import BlockIcon from '@mui/icons-material/Block';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, List, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { authErrorMessage } from '../../data/auth-repository';
+import { ChatsApi, type ChatScope } from '../../data/endpoints/chats-api';
+import { showDialog, useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
+import { useMessenger, type Messenger } from '../../platform/notices';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { BlockedScreen } from '../routes';
+import { showNotificationSettings } from './notification-settings';
+import { PlaceTile } from './place-tile';
+import { useServiceValue } from './service-value';
+import { ChoiceRow, LinkRow, SwitchRow } from './setting-rows';
+import { useMounted } from '../widgets/use-mounted';
+
+// ---- the three switches ----
+
+function useChats() {
+  return useVelmoraController().api.area(ChatsApi);
+}
+
+function ChatsSwitch() {
+  const chats = useChats();
+  const off = useServiceValue(() => chats.chatsOff(), false);
+  return (
+    <SwitchRow
+      icon={ChatBubbleOutlineIcon}
+      title="استقبال الرسائل الخاصة"
+      subtitle={off.value === true ? 'موقوف: لا يستطيع أحد مراسلتك، ولك أن تراسل من تشاء.' : 'يراسلك من تجوز محادثته في davuriza.'}
+      checked={off.value === false}
+      disabled={off.value === null}
+      onChange={(v) => off.change(!v, () => chats.setChatsOff(!v))}
+    />
+  );
+}
+
+function ReadReceiptsSwitch() {
+  const chats = useChats();
+  const receipts = useServiceValue(() => chats.chatReadReceipts(), true);
+  return (
+    <SwitchRow
+      icon={DoneAllIcon}
+      title="إشعار القراءة في المحادثة"
+      subtitle={
+        receipts.value === false
+          ? 'مطفأ: لا يرى من يراسلك متى قرأتَ رسالته، ولا ترى أنت متى قرأ رسالتك.'
+          : 'علامتا الصح تظهران لمن يراسلك حين تقرأ رسالته، وتظهران لك حين يقرأ رسالتك.'
+      }
+      checked={receipts.value !== false}
+      disabled={receipts.value === null}
+      onChange={(v) => receipts.change(v, () => chats.setChatReadReceipts(v))}
+    />
+  );
+}
+
+function PresenceSwitch() {
+  const chats = useChats();
+  const hidden = useServiceValue(() => chats.presenceHidden(), false);
+  return (
+    <SwitchRow
+      icon={RadioButtonUncheckedIcon}
+      title="إظهار تواجدي وآخر ظهوري"
+      subtitle={hidden.value === true ? 'مخفيان عن الأعضاء، ويراهما المدير وحده.' : 'نقطة التواجد على صورتك و«آخر ظهور» في صفحتك يراهما الأعضاء.'}
+      checked={hidden.value === false}
+      disabled={hidden.value === null}
+      onChange={(v) => hidden.change(!v, () => chats.setPresenceHidden(!v))}
+    />
+  );
+}
+
+// ---- who may message me ----
+
+const scopes: readonly ChatScope[] = ['default', 'all', 'mahram', 'same_gender'];
+
+/** The wording of each choice for the member's sex, the family's default named in the first. */
+export function scopeTexts(woman: boolean, familyDefault: string): Record<ChatScope, string> {
+  const sameGender = woman ? 'النساء فقط' : 'الرجال فقط';
+  const named = familyDefault === 'mahram' ? 'محارمي فقط' : familyDefault === 'same_gender' ? sameGender : woman ? 'النساء ومحارمي' : 'الرجال ومحارمي';
+  return {
+    default: `افتراضي davuriza (${named})`,
+    all: woman ? 'كل من يجوز له: النساء ومحارمي من الرجال' : 'كل من يجوز له: الرجال ومحارمي من النساء',
+    mahram: 'محارمي فقط',
+    same_gender: sameGender,
+  };
+}
+
+function ChatScopeRow() {
+  const chats = useChats();
+  const woman = useVelmora((c) => c.me?.gender === 'female');
+  const familyDefault = useVelmora((c) => c.setting('chat_scope_default', 'all'));
+  const scope = useServiceValue<string>(() => chats.chatScope(), 'default');
+  const texts = scopeTexts(woman, familyDefault);
+  const selected = scope.value ?? 'default';
+  return (
+    <Box data-key="chat_scope" role="radiogroup" aria-label="من يراسلني" sx={{ pt: 1 }}>
+      <Typography sx={{ px: 2, fontSize: 13, fontWeight: 700, color: 'primary.main' }}>من يراسلني</Typography>
+      {scopes.map((value) => (
+        <ChoiceRow
+          key={value}
+          group="chat_scope"
+          dense
+          title={texts[value]}
+          selected={selected === value}
+          onSelect={() => scope.change(value, () => chats.setChatScope(value))}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---- signing out and deleting the account ----
+
+/** Where an account action runs from: the page's navigator and notice host, and whether it is still there. */
+export interface PageContext {
+  readonly navigator: AppNavigator;
+  readonly messenger: Messenger;
+  readonly mounted: () => boolean;
+}
+
+interface ConfirmProps {
+  title: string;
+  paragraphs: readonly string[];
+  no: string;
+  yes: string;
+  danger?: boolean;
+}
+
+function ConfirmDialog({ title, paragraphs, no, yes, danger = false }: ConfirmProps) {
+  const { pop } = useRoute();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {paragraphs.map((text, i) => (
+          <Typography key={text} sx={{ lineHeight: 1.7, mt: i === 0 ? 0 : 2 }}>
+            {text}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => pop(false)}>{no}</Button>
+        <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={() => pop(true)}>
+          {yes}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function confirmSignOut(context: PageContext, controller: VelmoraController): Promise<void> {
+  const yes = await showDialog<boolean>(context.navigator, () => (
+    <ConfirmDialog title="تسجيل الخروج" paragraphs={['هل تريد الخروج من davuriza؟ تحتاج بعده إلى الدخول من جديد.']} no="تراجع" yes="نعم، اخرج" />
+  ));
+  if (yes !== true || !context.mounted()) return;
+  context.navigator.popUntilFirst();
+  await controller.signOut();
+}
+
+/** Asks, then deletes the account from the first route; the outcome is a notice. */
+export async function confirmDeleteAccount(context: PageContext, controller: VelmoraController): Promise<void> {
+  const yes = await showDialog<boolean>(context.navigator, () => (
+    <ConfirmDialog
+      title="حذف حسابي"
+      paragraphs={[
+        'سيُحذف حسابك وجلسات دخولك على كل الأجهزة وصلاحياتك في davuriza.',
+        'أما مكانك في شجرة العائلة فهو سجل نسب للعائلة ويبقى.',
+        'ويمكنك العودة متى شئت بدعوة جديدة.',
+      ]}
+      no="إلغاء"
+      yes="احذف حسابي"
+      danger
+    />
+  ));
+  if (yes !== true || !context.mounted()) return;
+  const { messenger } = context;
+  context.navigator.popUntilFirst();
+  try {
+    await controller.deleteAccount();
+    messenger.showNotice('حُذف حسابك.', { seconds: 4 });
+  } catch (error) {
+    messenger.showNotice(authErrorMessage(error), { seconds: 4 });
+  }
+}
+
+export function AccountCard() {
+  const controller = useVelmoraController();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const errorColor = useTheme().palette.error.main;
+  const context: PageContext = { navigator, messenger, mounted: () => mounted.current };
+  return (
+    <Card data-key="account_card">
+      <List disablePadding>
+        <ChatsSwitch />
+        <ChatScopeRow />
+        <ReadReceiptsSwitch />
+        <PresenceSwitch />
+        <PlaceTile />
+        <Divider component="li" />
+        <LinkRow
+          icon={NotificationsOutlinedIcon}
+          title="الإشعارات"
+          subtitle="ما يصلك من الإعلانات والمنشورات والرسائل الخاصة"
+          onOpen={() => void showNotificationSettings({ navigator, controller, messenger, mounted: context.mounted })}
+        />
+        <Divider component="li" />
+        <LinkRow icon={BlockIcon} title="المحظورون" onOpen={() => void navigator.push(() => <BlockedScreen />)} />
+        <Divider component="li" />
+        <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context, controller)} />
+        <Divider component="li" />
+        <LinkRow
+          dataKey="account_delete"
+          icon={DeleteForeverOutlinedIcon}
+          title="حذف حسابي"
+          color={errorColor}
+          chevron={false}
+          onOpen={() => void confirmDeleteAccount(context, controller)}
+        />
+      </List>
+    </Card>
+  );
+}
