@@ -4,7 +4,7 @@
 // holds all of it.
 import { deflateSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { vadaGridHeight, vadaGridWidth, vadaStrokeWidth, vadaStrokes } from '../src/ui/widgets/vada-geometry';
+import { vadaGridHeight, vadaGridWidth, vadaStrokeWidth, vadaStrokes } from '../src/ui/widgets/vada-geometry.ts';
 
 /** The square sizes the manifest names. */
 export const appIconSizes = [192, 512] as const;
