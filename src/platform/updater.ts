@@ -380,13 +380,25 @@ export interface UpdaterPlatform {
 
 let platform: UpdaterPlatform | null = null;
 
+/** Settles once the page has loaded, so the worker's code takes nothing from the first load. */
+function pageLoaded(): Promise<void> {
+  if (globalThis.document === undefined || globalThis.document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
+}
+
+async function appWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (!import.meta.env.PROD) return null;
+  await pageLoaded();
+  const { appWorkerRegistration } = await import('./app-worker');
+  return appWorkerRegistration();
+}
+
 /** The browser's parts, made once; only a build has a service worker to ask. */
 export function updaterPlatform(): UpdaterPlatform {
   return (platform ??= {
     channel: webUpdaterChannel,
     store: new WorkerStoreUpdates({
-      registration: () =>
-        import.meta.env.PROD ? import('./app-worker').then(({ appWorkerRegistration }) => appWorkerRegistration()) : Promise.resolve(null),
+      registration: appWorker,
       container: globalThis.navigator?.serviceWorker ?? null,
       reload: () => globalThis.location.reload(),
     }),

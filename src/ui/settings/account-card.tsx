@@ -8,6 +8,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import LogoutIcon from '@mui/icons-material/Logout';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, List, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { authErrorMessage } from '../../data/auth-repository';
@@ -25,58 +26,84 @@ import { useMounted } from '../widgets/use-mounted';
 
 // ---- the three switches ----
 
+type ChatsArea = ReturnType<typeof useChats>;
+
 function useChats() {
   return useVelmoraController().api.area(ChatsApi);
 }
 
-function ChatsSwitch() {
+/** One switch of the pattern: the flag the service stores, how the switch shows it and what it sends. */
+interface ServiceSwitchSpec {
+  readonly title: string;
+  readonly icon: SvgIconComponent;
+  readonly load: (chats: ChatsArea) => Promise<boolean>;
+  /** The stored flag after a failed load. */
+  readonly fallback: boolean;
+  /** Whether the switch is on for the stored flag (null while loading). */
+  readonly on: (stored: boolean | null) => boolean;
+  /** The flag stored, and sent, for the switch's new position. */
+  readonly storedFor: (position: boolean) => boolean;
+  readonly save: (chats: ChatsArea, stored: boolean) => Promise<void>;
+  readonly subtitle: (stored: boolean | null) => string;
+}
+
+function ServiceSwitch({ spec }: { spec: ServiceSwitchSpec }) {
   const chats = useChats();
-  const off = useServiceValue(() => chats.chatsOff(), false);
+  const stored = useServiceValue(() => spec.load(chats), spec.fallback);
   return (
     <SwitchRow
-      icon={ChatBubbleOutlineIcon}
-      title="استقبال الرسائل الخاصة"
-      subtitle={off.value === true ? 'موقوف: لا يستطيع أحد مراسلتك، ولك أن تراسل من تشاء.' : 'يراسلك من تجوز محادثته في davuriza.'}
-      checked={off.value === false}
-      disabled={off.value === null}
-      onChange={(v) => off.change(!v, () => chats.setChatsOff(!v))}
+      icon={spec.icon}
+      title={spec.title}
+      subtitle={spec.subtitle(stored.value)}
+      checked={spec.on(stored.value)}
+      disabled={stored.value === null}
+      onChange={(position) => {
+        const next = spec.storedFor(position);
+        stored.change(next, () => spec.save(chats, next));
+      }}
     />
   );
 }
 
-function ReadReceiptsSwitch() {
-  const chats = useChats();
-  const receipts = useServiceValue(() => chats.chatReadReceipts(), true);
-  return (
-    <SwitchRow
-      icon={DoneAllIcon}
-      title="إشعار القراءة في المحادثة"
-      subtitle={
-        receipts.value === false
-          ? 'مطفأ: لا يرى من يراسلك متى قرأتَ رسالته، ولا ترى أنت متى قرأ رسالتك.'
-          : 'علامتا الصح تظهران لمن يراسلك حين تقرأ رسالته، وتظهران لك حين يقرأ رسالتك.'
-      }
-      checked={receipts.value !== false}
-      disabled={receipts.value === null}
-      onChange={(v) => receipts.change(v, () => chats.setChatReadReceipts(v))}
-    />
-  );
-}
+const chatsSwitch: ServiceSwitchSpec = {
+  title: 'استقبال الرسائل الخاصة',
+  icon: ChatBubbleOutlineIcon,
+  load: (chats) => chats.chatsOff(),
+  fallback: false,
+  on: (off) => off === false,
+  storedFor: (position) => !position,
+  save: (chats, off) => chats.setChatsOff(off),
+  subtitle: (off) => (off === true ? 'موقوف: لا يستطيع أحد مراسلتك، ولك أن تراسل من تشاء.' : 'يراسلك من تجوز محادثته في davuriza.'),
+};
 
-function PresenceSwitch() {
-  const chats = useChats();
-  const hidden = useServiceValue(() => chats.presenceHidden(), false);
-  return (
-    <SwitchRow
-      icon={RadioButtonUncheckedIcon}
-      title="إظهار تواجدي وآخر ظهوري"
-      subtitle={hidden.value === true ? 'مخفيان عن الأعضاء، ويراهما المدير وحده.' : 'نقطة التواجد على صورتك و«آخر ظهور» في صفحتك يراهما الأعضاء.'}
-      checked={hidden.value === false}
-      disabled={hidden.value === null}
-      onChange={(v) => hidden.change(!v, () => chats.setPresenceHidden(!v))}
-    />
-  );
-}
+const receiptsSwitch: ServiceSwitchSpec = {
+  title: 'إشعار القراءة في المحادثة',
+  icon: DoneAllIcon,
+  load: (chats) => chats.chatReadReceipts(),
+  fallback: true,
+  on: (receipts) => receipts !== false,
+  storedFor: (position) => position,
+  save: (chats, receipts) => chats.setChatReadReceipts(receipts),
+  subtitle: (receipts) =>
+    receipts === false
+      ? 'مطفأ: لا يرى من يراسلك متى قرأتَ رسالته، ولا ترى أنت متى قرأ رسالتك.'
+      : 'علامتا الصح تظهران لمن يراسلك حين تقرأ رسالته، وتظهران لك حين يقرأ رسالتك.',
+};
+
+const presenceSwitch: ServiceSwitchSpec = {
+  title: 'إظهار تواجدي وآخر ظهوري',
+  icon: RadioButtonUncheckedIcon,
+  load: (chats) => chats.presenceHidden(),
+  fallback: false,
+  on: (hidden) => hidden === false,
+  storedFor: (position) => !position,
+  save: (chats, hidden) => chats.setPresenceHidden(hidden),
+  subtitle: (hidden) => (hidden === true ? 'مخفيان عن الأعضاء، ويراهما المدير وحده.' : 'نقطة التواجد على صورتك و«آخر ظهور» في صفحتك يراهما الأعضاء.'),
+};
+
+const ChatsSwitch = () => <ServiceSwitch spec={chatsSwitch} />;
+const ReadReceiptsSwitch = () => <ServiceSwitch spec={receiptsSwitch} />;
+const PresenceSwitch = () => <ServiceSwitch spec={presenceSwitch} />;
 
 // ---- who may message me ----
 

@@ -62,6 +62,17 @@ describe('the settings page', () => {
     expect(screen.getByRole('radio', { name: 'داكن' })).toBeChecked();
   });
 
+  it('the seasons switch stores the opposite of its position', () => {
+    const friday = { id: 'fri', name: 'الجمعة', on: true, kind: 'weekly', days: [5], brown: '0F5E5A', paper: 'F2F8F6', sand: 'D3E8E3', line: 'B5D5CE', card: 'FFFFFF' };
+    const kit = settings({ settings: { themes: JSON.stringify([friday]) } });
+    openFold('settings_appearance');
+    const seasons = screen.getByRole('switch', { name: 'ثيمات المواسم' });
+    expect(seasons).toBeChecked();
+    fireEvent.click(seasons);
+    expect(kit.controller.seasonsOff).toBe(true);
+    expect(screen.getByRole('switch', { name: 'ثيمات المواسم' })).not.toBeChecked();
+  });
+
   it('the default sound row follows the family setting at every rebuild; a chip sets the name bar', () => {
     const kit = settings({ settings: { status_sound: 'sound' } });
     openFold('settings_video');
