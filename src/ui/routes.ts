@@ -14,7 +14,8 @@ export const SettingsScreen = lazyScreen(() => import('./settings/settings-scree
 
 // The tree views.
 export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
-export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'ابحث في الشجرة');
+export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
+export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
 
 // The shell's tabs.
@@ -36,7 +37,6 @@ export const CouncilRoomScreen = placeholderScreen<{ householdId: string; counci
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
 // Sections the home tiles open.
-export const KinshipScreen = placeholderScreen<{ firstId?: string | null; secondId?: string | null }>('KinshipScreen', 'صلة القرابة');
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
