@@ -1,6 +1,10 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
+import type { GalleryPhoto } from '../domain/records/albums';
+import type { Announcement } from '../domain/records/announcements';
 import type { Post } from '../domain/records/posts';
+import type { PersonDecor } from '../domain/records/person-page';
+import type { Person } from '../domain/records/tree-records';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
@@ -56,3 +60,9 @@ export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
+export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
+export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: string; offerSpouse: boolean }>('AddChildScreen');
+export const DecorEditorScreen = placeholderScreen<{ person: Person; decor: PersonDecor | null; posts: readonly Post[] }>('DecorEditorScreen', 'زيّنها');
+export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
+export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
+export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');
