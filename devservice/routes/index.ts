@@ -1,4 +1,5 @@
 import { Router } from '../router';
+import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { clanRoutes } from './clan';
@@ -28,6 +29,7 @@ const areas = [
   albumRoutes,
   noticeRoutes,
   clanRoutes,
+  accountRoutes,
 ];
 
 export function apiRouter(): Router {
