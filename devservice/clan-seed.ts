@@ -43,6 +43,8 @@ const branch: Node[] = [
   { id: 'kz-abdullah', name: 'عبدالله', kind: 'ancestor', parent: 'kz-mohammed', person: '802e1a30-b7b9-4487-9f8b-0469f4c2a958' },
   { id: 'kz-nasser', name: 'ناصر', kind: 'ancestor', parent: 'kz-root' },
   { id: 'kz-fahad', name: 'فهد', kind: 'ancestor', parent: 'kz-nasser', tag: 'الأكبر' },
+  // The man whose descendants are the main family's tree.
+  { id: 'kz-hazmour', name: 'حزمور', kind: 'ancestor', parent: 'kz-root', velmora: true },
 ];
 
 /** The clan trees the stand-in starts from, by tree id. */

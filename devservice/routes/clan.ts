@@ -93,7 +93,8 @@ export function clanRoutes(r: Router): void {
         if (target.nodes !== nodes) throw new ApiError(400, 'other_tree');
         if (underOrSelf(nodes, target.node.id as string, node)) throw new ApiError(409, 'under_itself');
       }
-      if (body.person !== undefined) {
+      // The empty text unties the node from its person.
+      if (body.person !== undefined && body.person !== '') {
         const person = ctx.state.persons.find((p) => p.id === body.person);
         if (!person) throw new ApiError(404, 'not_found');
         if (person.is_family_member !== false && !node.velmora) throw new ApiError(409, 'family_member');
@@ -102,7 +103,7 @@ export function clanRoutes(r: Router): void {
       if (kind !== undefined) node.kind = kind;
       if (body.tag !== undefined) node.tag = (body.tag as string).trim() === '' ? null : (body.tag as string).trim();
       if (body.parent !== undefined) node.parent = body.parent as string;
-      if (body.person !== undefined) node.person = body.person as string;
+      if (body.person !== undefined) node.person = body.person === '' ? null : (body.person as string);
       if (body.shift !== undefined) shift(nodes, node, body.shift as string);
       return noContent();
     },

@@ -11,6 +11,7 @@ import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
 import { settingsRoutes } from './settings';
+import { suggestionRoutes } from './suggestions';
 import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
@@ -30,6 +31,7 @@ const areas = [
   noticeRoutes,
   clanRoutes,
   accountRoutes,
+  suggestionRoutes,
 ];
 
 export function apiRouter(): Router {

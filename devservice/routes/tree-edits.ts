@@ -60,7 +60,7 @@ function nameOf(value: Json | undefined): string {
 }
 
 /** Applies the edit for a supervisor; keeps it as a pending suggestion for anybody else. */
-function applyOrSuggest(
+export function applyOrSuggest(
   ctx: RouteContext,
   kind: string,
   subject: string,

@@ -21,6 +21,7 @@ export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeSc
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen');
+export const KaznurTreeScreen = lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen');
 
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');

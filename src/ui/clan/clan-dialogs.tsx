@@ -227,7 +227,7 @@ export function formStart(n: ClanNode | null, kaznur: boolean): NodeFields {
 
 // ---- confirmation ----
 
-function Confirm({ title, text, confirm }: { title: string; text: string; confirm: string }) {
+function Confirm({ title, text, confirm, dataKey }: { title: string; text: string; confirm: string; dataKey: string }) {
   const { pop } = useRoute();
   return (
     <>
@@ -237,7 +237,7 @@ function Confirm({ title, text, confirm }: { title: string; text: string; confir
       </DialogContent>
       <DialogActions>
         <Button onClick={() => pop(false)}>إلغاء</Button>
-        <Button variant="contained" data-key="clan_confirm" onClick={() => pop(true)}>
+        <Button variant="contained" data-key={dataKey} onClick={() => pop(true)}>
           {confirm}
         </Button>
       </DialogActions>
@@ -246,8 +246,11 @@ function Confirm({ title, text, confirm }: { title: string; text: string; confir
 }
 
 /** True only when confirmed; cancelling or closing otherwise answers false. */
-export async function confirmClan(navigator: AppNavigator, title: string, text: string, confirm: string): Promise<boolean> {
-  return (await showDialog<boolean>(navigator, () => <Confirm title={title} text={text} confirm={confirm} />, { barrierDismissible: true })) === true;
+export async function confirmClan(navigator: AppNavigator, title: string, text: string, confirm: string, dataKey = 'clan_confirm'): Promise<boolean> {
+  const answer = await showDialog<boolean>(navigator, () => <Confirm title={title} text={text} confirm={confirm} dataKey={dataKey} />, {
+    barrierDismissible: true,
+  });
+  return answer === true;
 }
 
 // ---- the legend ----

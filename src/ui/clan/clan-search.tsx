@@ -4,7 +4,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, Box, IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, TextField, Toolbar } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 import { type AppNavigator, useNavigator, useRoute } from '../../platform/navigator';
 import { useHideBottomBar } from '../shell/bottom-bar-controller';
@@ -18,15 +18,13 @@ interface ClanSearchProps {
   skip?: (node: ClanNode) => boolean;
 }
 
-function ClanSearch({ tree, label, skip }: ClanSearchProps) {
+/** The page of a search over a lineage tree: Back, the field with its clearing, and the rows under it. */
+export function NodeSearchFrame(p: { dataKey: string; fieldKey: string; label: string; query: string; onQuery: (q: string) => void; children: ReactNode }) {
   const navigator = useNavigator();
-  const { pop } = useRoute();
   const colors = useVelmoraColors();
-  const [query, setQuery] = useState('');
-  const rows = useMemo(() => clanSearchRows(tree, query, skip), [tree, query, skip]);
   useHideBottomBar();
   return (
-    <Box data-key="clan_search" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
+    <Box data-key={p.dataKey} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 0.5, px: '4px !important', pt: 1.5, pb: 1 }}>
           <IconButton color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
@@ -36,16 +34,16 @@ function ClanSearch({ tree, label, skip }: ClanSearchProps) {
             autoFocus
             fullWidth
             size="small"
-            label={label}
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
+            label={p.label}
+            value={p.query}
+            onChange={(e) => p.onQuery(e.target.value)}
             sx={{ bgcolor: colors.card, borderRadius: 1, me: 1 }}
             slotProps={{
-              htmlInput: { 'data-key': 'clan_search_field' },
+              htmlInput: { 'data-key': p.fieldKey },
               input: {
-                endAdornment: query !== '' && (
+                endAdornment: p.query !== '' && (
                   <InputAdornment position="end">
-                    <IconButton size="small" aria-label="مسح" onClick={() => setQuery('')}>
+                    <IconButton size="small" aria-label="مسح" onClick={() => p.onQuery('')}>
                       <CloseIcon fontSize="small" />
                     </IconButton>
                   </InputAdornment>
@@ -56,24 +54,30 @@ function ClanSearch({ tree, label, skip }: ClanSearchProps) {
         </Toolbar>
       </AppBar>
       <List dense sx={{ flex: 1, overflow: 'auto' }}>
-        {rows.map((node) => {
-          const subtitle = searchSubtitle(tree, node);
-          return (
-            <ListItemButton key={node.id} data-key={`clan_search_${node.id}`} onClick={() => pop(node)}>
-              <ListItemIcon sx={{ minWidth: 34 }}>
-                <ClanDot kind={node.kind} collapsed={false} lit={false} />
-              </ListItemIcon>
-              <ListItemText
-                primary={tree.label(node)}
-                secondary={subtitle}
-                slotProps={{ secondary: { noWrap: true } }}
-                sx={{ textAlign: 'start' }}
-              />
-            </ListItemButton>
-          );
-        })}
+        {p.children}
       </List>
     </Box>
+  );
+}
+
+function ClanSearch({ tree, label, skip }: ClanSearchProps) {
+  const { pop } = useRoute();
+  const [query, setQuery] = useState('');
+  const rows = useMemo(() => clanSearchRows(tree, query, skip), [tree, query, skip]);
+  return (
+    <NodeSearchFrame dataKey="clan_search" fieldKey="clan_search_field" label={label} query={query} onQuery={setQuery}>
+      {rows.map((node) => {
+        const subtitle = searchSubtitle(tree, node);
+        return (
+          <ListItemButton key={node.id} data-key={`clan_search_${node.id}`} onClick={() => pop(node)}>
+            <ListItemIcon sx={{ minWidth: 34 }}>
+              <ClanDot kind={node.kind} collapsed={false} lit={false} />
+            </ListItemIcon>
+            <ListItemText primary={tree.label(node)} secondary={subtitle} slotProps={{ secondary: { noWrap: true } }} sx={{ textAlign: 'start' }} />
+          </ListItemButton>
+        );
+      })}
+    </NodeSearchFrame>
   );
 }
 

@@ -18,7 +18,7 @@ import { useHideBottomBar } from '../shell/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { BarAction, TreeAppBar, TreeFooter, showBranchesMenu } from '../tree/tree-app-bar';
-import { TreePage, TreePagesBar } from '../tree/tree-stand-ins';
+import { TreePage, TreePagesBar } from '../tree/tree-pages-bar';
 import { ClanCanvas } from './clan-canvas';
 import { confirmClan, formStart, showClanDetails, showClanLegend, showNodeForm, type DetailsChoice } from './clan-dialogs';
 import { addEdit, changeEdit, deleteEdit, moveEdit, shiftEdit, type ClanEdit, type ClanEditApi } from './clan-edits';

@@ -102,6 +102,7 @@ export class TreeScreenState extends Notifier {
   readonly anim: AnimationController;
 
   private mounted = true;
+  private given: FamilyTree | null = null;
   /**
    * The saved view is being read. A save asked for meanwhile waits: the view read replaces the
    * state anyway, and writing first would put the defaults over it.
@@ -128,7 +129,15 @@ export class TreeScreenState extends Notifier {
   }
 
   get tree(): FamilyTree | null {
-    return this.options.tree();
+    return this.given ?? this.options.tree();
+  }
+
+  /**
+   * The branch use: the page hands in each tree it loads again, and the view (what is open, the
+   * scope, the matrix) stays as it is, as when a refresh replaces the app's tree.
+   */
+  showGiven(tree: FamilyTree | null): void {
+    this.given = tree;
   }
 
   // ---- start ----

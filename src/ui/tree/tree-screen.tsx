@@ -40,9 +40,8 @@ import { TreeCanvas } from './tree-canvas';
 import { showTreeLegend } from './tree-legend';
 import { TreeList } from './tree-list';
 import { bottomAreaHeight, TreeScreenState, type ViewKind } from './tree-screen-state';
+import { TreePage, TreePagesBar } from './tree-pages-bar';
 import {
-  TreePage,
-  TreePagesBar,
   clanKinInKaznur,
   clanKinshipAction,
   facesOn,
@@ -108,7 +107,7 @@ export function TreeScreen(props: TreeScreenProps) {
   const [state] = useState(
     () =>
       new TreeScreenState({
-        tree: () => given ?? controller.treeSnapshot?.tree ?? null,
+        tree: () => controller.treeSnapshot?.tree ?? null,
         givenTree: given !== null,
         focusId: props.focusId ?? null,
         path: props.path ?? noPath,
@@ -119,6 +118,8 @@ export function TreeScreen(props: TreeScreenProps) {
         ...(services.clock ? { clock: services.clock } : {}),
       }),
   );
+  // A page that loads its tree again hands in the new one; the screen keeps its view state.
+  state.showGiven(given);
   useListenable(state);
 
   useLayoutEffect(() => {

@@ -1,0 +1,147 @@
+// The branch tree page apart from its views, so it is tested without a DOM: the branch tree held
+// and the family tree made from it, the first load (the service, else the cached copy), and one
+// edit or proposal from its request to the tree fetched again from the service alone.
+import type { ClanTree } from '../../domain/tree/clan-tree';
+import type { FamilyTree } from '../../domain/tree/family-tree';
+import { kaznurFamilyTree } from '../../domain/tree/kaznur-family-tree';
+import { Notifier } from '../../platform/notifier';
+import { clanError, savedNotRefreshedText } from '../clan/clan-texts';
+import type { KaznurApi, KaznurRequest } from './kaznur-edits';
+import { fatherSavedText, fatherSentText, kaznurFatherErrorText } from './kaznur-texts';
+
+export const branchTreeId = 'kaznur';
+
+export interface KaznurSources {
+  /** The client, or none when it cannot be had; the first load and every edit take it when they start. */
+  readonly api: () => KaznurApi | null;
+  /** Makes a loaded tree the app's current branch tree. */
+  readonly publish: (tree: ClanTree) => void;
+}
+
+/** Where an edit tells its outcome: the notice host, taken before the first request. */
+export type Notify = (text: string) => void;
+
+export class KaznurPageState extends Notifier {
+  branch: ClanTree | null = null;
+  family: FamilyTree | null = null;
+  failed = false;
+  started = false;
+  private mounted = true;
+
+  constructor(private readonly sources: KaznurSources) {
+    super();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** The page is shown (again: a remount keeps the same state). */
+  attach(): void {
+    this.mounted = true;
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  /** The first load, once per page: the service's tree, else the client's cached copy. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<void> {
+    let tree: ClanTree | null;
+    try {
+      tree = (await this.sources.api()?.clanTree({ tree: branchTreeId })) ?? null;
+    } catch {
+      tree = null;
+    }
+    if (!this.mounted) return;
+    if (tree === null || !this.use(tree)) this.fail();
+  }
+
+  /**
+   * The tree again from the service alone, after an edit: a cached copy would show the tree from
+   * before the edit as if it were the new one. False when it could not be had; the shown tree stays.
+   */
+  async reload(): Promise<boolean> {
+    let tree: ClanTree;
+    try {
+      const api = this.sources.api();
+      if (api === null) throw new Error('no client');
+      tree = await api.freshClanTree({ tree: branchTreeId });
+    } catch {
+      if (this.mounted) this.fail();
+      return false;
+    }
+    if (!this.mounted) return true;
+    if (this.use(tree)) return true;
+    this.fail();
+    return false;
+  }
+
+  /** Holds a tree that has a forefather to draw, and publishes it; false leaves everything as it was. */
+  private use(tree: ClanTree): boolean {
+    if (tree.nodes.length === 0) return false;
+    const family = kaznurFamilyTree(tree);
+    if (family.root === null) return false;
+    this.failed = false;
+    this.branch = tree;
+    this.family = family;
+    this.sources.publish(tree);
+    this.notifyListeners();
+    return true;
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs one correction of the tree, then shows the tree fetched again. A refusal says why (by
+   * `failure`: the clan tree's sentences unless the edit has its own) and sends nothing more.
+   */
+  async fix(request: KaznurRequest, notify: Notify, failure: (error: unknown) => string = clanError): Promise<void> {
+    const api = this.sources.api();
+    if (api === null) return;
+    try {
+      await request(api);
+    } catch (error) {
+      notify(failure(error));
+      return;
+    }
+    if (!this.mounted) return;
+    if (!(await this.reload())) notify(savedNotRefreshedText);
+  }
+
+  /**
+   * Sends a father proposal. Applied at once, the app's shared state is refreshed first (the
+   * family tree and its clan marks change with it), then the branch tree is fetched again.
+   */
+  async propose(request: KaznurRequest<string>, notify: Notify, refresh: () => Promise<void>): Promise<void> {
+    const api = this.sources.api();
+    if (api === null) return;
+    let status: string;
+    try {
+      status = await request(api);
+    } catch (error) {
+      notify(kaznurFatherErrorText(error));
+      return;
+    }
+    if (status !== 'approved') {
+      notify(fatherSentText);
+      return;
+    }
+    try {
+      await refresh();
+    } catch {
+      // The shared state keeps its old values; the branch tree is still fetched.
+    }
+    const shown = !this.mounted || (await this.reload());
+    notify(shown ? fatherSavedText : savedNotRefreshedText);
+  }
+}
