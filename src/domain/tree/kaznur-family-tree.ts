@@ -30,23 +30,18 @@ function danglingIds(branch: ClanTree): Set<string> {
 /** One man per node under his father, his birth order his place among his father's sons plus 1. */
 export function kaznurFamilyTree(branch: ClanTree): FamilyTree {
   const gone = danglingIds(branch);
-  const birthOrder = new Map<string, number>();
-  for (const n of branch.nodes) {
-    branch.children(n).forEach((c, i) => birthOrder.set(c.id, i + 1));
-  }
+  // A father's sons stand in his list of children in stored order, so counting them in that
+  // order gives each his place.
+  const sonsSoFar = new Map<string, number>();
   const persons: Person[] = [];
   for (const n of branch.nodes) {
+    let birthOrder: number | null = null;
+    if (n.parent !== null) {
+      birthOrder = (sonsSoFar.get(n.parent) ?? 0) + 1;
+      sonsSoFar.set(n.parent, birthOrder);
+    }
     if (gone.has(n.id)) continue;
-    persons.push(
-      new Person({
-        id: n.id,
-        firstName: n.name,
-        gender: Gender.male,
-        isFamilyMember: true,
-        fatherId: n.parent,
-        birthOrder: n.parent === null ? null : (birthOrder.get(n.id) ?? null),
-      }),
-    );
+    persons.push(new Person({ id: n.id, firstName: n.name, gender: Gender.male, isFamilyMember: true, fatherId: n.parent, birthOrder }));
   }
   return new FamilyTree(persons);
 }

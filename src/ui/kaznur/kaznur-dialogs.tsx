@@ -57,7 +57,7 @@ function DetailsDialog({ tree, node, offers }: { tree: ClanTree; node: ClanNode;
       <DialogTitle data-key="kaznur_details_title" sx={{ fontSize: 18, fontWeight: 700, color: colors.brown }}>
         {tree.label(node)}
       </DialogTitle>
-      <DialogContent data-key="kaznur_details">
+      <DialogContent data-key="kaznur_details" sx={{ minWidth: 280 }}>
         {chain !== null && (
           <Typography data-key="kaznur_details_chain" sx={{ fontSize: 15, lineHeight: 1.7 }}>
             {chain}

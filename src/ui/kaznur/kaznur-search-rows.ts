@@ -6,8 +6,10 @@ import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 
 /** The one spelling the search compares: hamzas on alif dropped, tāʾ marbūṭa as hāʾ, alif maqṣūra as yāʾ, spaces collapsed. */
 export function fold(text: string): string {
-  return text.replace(/[أإآ]/g, 'ا').replace(/ة/g, 'ه').replace(/ى/g, 'ي').replace(/\s+/g, ' ').trim();
+  return text.replace(/[أإآةى]/g, (c) => folds[c]!).replace(/\s+/g, ' ').trim();
 }
+
+const folds: Readonly<Record<string, string>> = { أ: 'ا', إ: 'ا', آ: 'ا', ة: 'ه', ى: 'ي' };
 
 /** Most rows a search lists. */
 export const searchLimit = 200;
