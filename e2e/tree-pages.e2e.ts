@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
+import { signIn } from './drivers';
 import { closeTour } from './tours';
 
 // إبراهيم بن عبدالله, an administrator (so a clan manager and a supervisor); محمد بن إبراهيم, a member.
@@ -11,10 +12,7 @@ const saleh = '1760da40';
 
 async function openTree(page: Page, code: string): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('home_sign_in').click();
-  await page.getByTestId('invite_code_field').pressSequentially(code);
-  await page.getByTestId('login_button').click();
-  await closeTour(page);
+  await signIn(page, code);
   await page.getByTestId('home_tile_tree').click();
   await page.getByTestId('tree_canvas').waitFor();
   await closeTour(page);

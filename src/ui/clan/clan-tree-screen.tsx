@@ -5,7 +5,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 import { useNavigator, useRoute } from '../../platform/navigator';
@@ -17,7 +17,7 @@ import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useHideBottomBar } from '../shell/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { useFontsLoaded } from '../widgets/use-fonts-loaded';
-import { BarAction, TreeAppBar, TreeFooter, showBranchesMenu } from '../tree/tree-app-bar';
+import { BarAction, TreeAppBar, TreeFooter, TreeLoadingPage, showBranchesMenu } from '../tree/tree-app-bar';
 import { TreePage, TreePagesBar } from '../tree/tree-pages-bar';
 import { ClanCanvas } from './clan-canvas';
 import { confirmClan, formStart, showClanDetails, showClanLegend, showNodeForm, type DetailsChoice } from './clan-dialogs';
@@ -123,20 +123,7 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   );
 
   if (tree === null || scene === null) {
-    return (
-      <Box data-key="clan_tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
-        <TreeAppBar title={state.browseTitle} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {state.failed ? (
-            <Typography data-key="clan_failed" sx={{ textAlign: 'center', p: 3 }}>
-              {failedLoadText}
-            </Typography>
-          ) : (
-            <CircularProgress aria-label="جارٍ التحميل" />
-          )}
-        </Box>
-      </Box>
-    );
+    return <TreeLoadingPage dataKey="clan_tree_screen" title={state.browseTitle} failed={state.failed} failedKey="clan_failed" failedText={failedLoadText} />;
   }
 
   const kaznur = state.kaznur;

@@ -2,9 +2,9 @@
 // tree shown, which nodes are open, lit and selected, the fit the next drawing applies, and one
 // edit from its requests to the tree fetched again.
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
-import { Notifier } from '../../platform/notifier';
 import { treeScaleRange } from '../tree/tree-geometry';
 import { type Matrix4, zoomedAbout } from '../widgets/matrix4';
+import { ScreenState } from '../widgets/screen-state';
 import { TransformationController } from '../widgets/transformation-controller';
 import type { ClanEdit, ClanEditApi } from './clan-edits';
 import { type ClanScene, clanFit } from './clan-geometry';
@@ -39,7 +39,7 @@ function homePath(tree: ClanTree): ClanNode[] {
   return tree.root === null ? [] : [tree.root];
 }
 
-export class ClanTreeState extends Notifier {
+export class ClanTreeState extends ScreenState {
   tree: ClanTree | null = null;
   expanded: ReadonlySet<string> = new Set();
   lit: ReadonlySet<string> = new Set();
@@ -51,7 +51,6 @@ export class ClanTreeState extends Notifier {
   viewSize = { width: 0, height: 0 };
   failed = false;
   readonly view = new TransformationController();
-  private mounted = true;
 
   constructor(private readonly options: ClanStateOptions) {
     super();
@@ -78,18 +77,6 @@ export class ClanTreeState extends Notifier {
     return screenTitle({ pick: this.pick, meeting: this.meetId !== null, kaznur: this.kaznur });
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** The screen is shown (again: a remount keeps the same state). */
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
 
   // ---- what is shown ----
 
@@ -253,7 +240,7 @@ export class ClanTreeState extends Notifier {
       return;
     }
     s.onChanged?.(fresh);
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     this.tree = fresh;
     this.lit = new Set(ids(homePath(fresh)));
     const expanded = new Set([...this.expanded].filter((id) => fresh.get(id) !== null));

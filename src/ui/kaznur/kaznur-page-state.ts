@@ -4,8 +4,8 @@
 import type { ClanTree } from '../../domain/tree/clan-tree';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { kaznurFamilyTree } from '../../domain/tree/kaznur-family-tree';
-import { Notifier } from '../../platform/notifier';
 import { clanError, savedNotRefreshedText } from '../clan/clan-texts';
+import { ScreenState } from '../widgets/screen-state';
 import type { KaznurApi, KaznurRequest } from './kaznur-edits';
 import { fatherSavedText, fatherSentText, kaznurFatherErrorText } from './kaznur-texts';
 
@@ -21,29 +21,16 @@ export interface KaznurSources {
 /** Where an edit tells its outcome: the notice host, taken before the first request. */
 export type Notify = (text: string) => void;
 
-export class KaznurPageState extends Notifier {
+export class KaznurPageState extends ScreenState {
   branch: ClanTree | null = null;
   family: FamilyTree | null = null;
   failed = false;
   started = false;
-  private mounted = true;
 
   constructor(private readonly sources: KaznurSources) {
     super();
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** The page is shown (again: a remount keeps the same state). */
-  attach(): void {
-    this.mounted = true;
-  }
-
-  detach(): void {
-    this.mounted = false;
-  }
 
   /** The first load, once per page: the service's tree, else the client's cached copy. */
   start(): void {
@@ -59,7 +46,7 @@ export class KaznurPageState extends Notifier {
     } catch {
       tree = null;
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     if (tree === null || !this.use(tree)) this.fail();
   }
 
@@ -74,10 +61,10 @@ export class KaznurPageState extends Notifier {
       if (api === null) throw new Error('no client');
       tree = await api.freshClanTree({ tree: branchTreeId });
     } catch {
-      if (this.mounted) this.fail();
+      if (this.isMounted) this.fail();
       return false;
     }
-    if (!this.mounted) return true;
+    if (!this.isMounted) return true;
     if (this.use(tree)) return true;
     this.fail();
     return false;
@@ -114,7 +101,7 @@ export class KaznurPageState extends Notifier {
       notify(failure(error));
       return;
     }
-    if (!this.mounted) return;
+    if (!this.isMounted) return;
     if (!(await this.reload())) notify(savedNotRefreshedText);
   }
 
@@ -141,7 +128,7 @@ export class KaznurPageState extends Notifier {
     } catch {
       // The shared state keeps its old values; the branch tree is still fetched.
     }
-    const shown = !this.mounted || (await this.reload());
+    const shown = !this.isMounted || (await this.reload());
     notify(shown ? fatherSavedText : savedNotRefreshedText);
   }
 }

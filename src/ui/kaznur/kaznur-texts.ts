@@ -5,6 +5,7 @@ import { ApiException } from '../../data/api-exception';
 import type { Person } from '../../domain/records/tree-records';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 import type { FamilyTree } from '../../domain/tree/family-tree';
+import { managerActions } from '../clan/clan-texts';
 import { chainUp } from './kaznur-search-rows';
 
 export const pageTitle = 'شجرة الكزنور';
@@ -34,18 +35,10 @@ export function sonsLine(tree: ClanTree, node: ClanNode): string {
 
 export type KaznurEdit = 'add' | 'edit' | 'link' | 'move' | 'up' | 'down' | 'delete';
 
-/** The clan managers' edits of a man, in their order, where the app's own rules allow them. */
+/** The clan managers' edits of a man, in their order: the clan tree's, and the link but for the family's own man. */
 export function managerEdits(tree: ClanTree, node: ClanNode): KaznurEdit[] {
-  const edits: KaznurEdit[] = ['add', 'edit'];
-  if (!node.velmora) edits.push('link');
-  const father = tree.parent(node);
-  if (node.parent === null || father === null) return edits;
-  const brothers = tree.children(father);
-  edits.push('move');
-  if (brothers[0]?.id !== node.id) edits.push('up');
-  if (brothers.at(-1)?.id !== node.id) edits.push('down');
-  if (tree.children(node).length === 0 && !node.velmora) edits.push('delete');
-  return edits;
+  const [add, edit, ...rest] = managerActions(tree, node);
+  return node.velmora ? [add!, edit!, ...rest] : [add!, edit!, 'link', ...rest];
 }
 
 export function editLabel(edit: KaznurEdit, linked: boolean): string {

@@ -1,15 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import type { RecordedRequest } from '../../platform/fake-fetch';
-import { MemoryFiles } from '../../platform/files';
-import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
-import { NoticeHost } from '../../platform/notices';
 import { controllerOverFetch, settingsOf, userOf } from '../../state/controller-fakes';
-import { VelmoraScope } from '../../state/velmora-scope';
-import { roughMeasure } from '../tree/name-measure';
-import { TreeScreenServicesScope } from '../tree/tree-screen';
-import { TreeViewStore } from '../tree/tree-view-store';
+import { hostTreePage } from '../tree/tree-page-test-kit';
 import { installDrawingLayout } from '../widgets/canvas-test-kit';
 import { KaznurTreeScreen } from './kaznur-tree-screen';
 
@@ -66,26 +59,26 @@ function open(o: { roles?: string[]; readOnly?: boolean; settings?: Record<strin
     if (service.after) service.nodes = service.after;
     return service.answer?.(r) ?? { status: 204 };
   });
-  const key = createNavigatorKey();
-  const services = { store: new TreeViewStore(() => new MemoryFiles()), measure: roughMeasure };
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 72 }}>
-      <VelmoraScope controller={controller}>
-        <TreeScreenServicesScope value={services}>
-          <NoticeHost>
-            <NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />
-          </NoticeHost>
-        </TreeScreenServicesScope>
-      </VelmoraScope>
-    </VirtuosoMockContext.Provider>,
-  );
-  act(() => void key.current!.push(() => <KaznurTreeScreen />));
-  return { navigator: key.current!, controller, service, fake };
+  const navigator = hostTreePage(controller, () => <KaznurTreeScreen />);
+  return { navigator, controller, service, fake };
 }
 
 const node = (id: string) => document.querySelector<HTMLElement>(`[data-person="${id}"]:not([data-vanishing])`);
 const tapName = (id: string) => fireEvent.click(node(id)!.querySelector('[data-part="name"]')!);
 const tapDot = (id: string) => fireEvent.click(node(id)!.querySelector('[data-part="dot"]')!);
+
+/** Opens a man's sons with his dot. */
+async function openSons(id: string, son: string) {
+  tapDot(id);
+  await waitFor(() => expect(node(son)).not.toBeNull());
+}
+
+/** The people a picker offers, then a tap on one of them. */
+function pick(id: string): string[] {
+  const offered = [...document.querySelectorAll('[data-key^="people_picker_"]')].map((e) => e.getAttribute('data-key')!.slice('people_picker_'.length));
+  fireEvent.click(within(screen.getByTestId(`people_picker_${id}`)).getByRole('button'));
+  return offered;
+}
 
 async function shown() {
   await screen.findByTestId('tree_canvas');
@@ -142,8 +135,7 @@ describe('KaznurTreeScreen', () => {
     expect(screen.queryByTestId('kaznur_move')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     await waitFor(() => expect(screen.queryByTestId('kaznur_details')).toBeNull());
-    tapDot('m');
-    await waitFor(() => expect(node('a')).not.toBeNull());
+    await openSons('m', 'a');
     tapName('a');
     expect(await screen.findByTestId('kaznur_link')).toHaveTextContent('فك ربطه بسجله');
     fireEvent.click(screen.getByTestId('kaznur_person'));
@@ -154,8 +146,7 @@ describe('KaznurTreeScreen', () => {
     const after = [...seeded, { id: 'new', name: 'سعد', parent: 'f' }];
     const { service } = open({ roles: ['clan_manager'], service: { after, answer: () => ({ status: 201, json: { id: 'new' } }) } });
     await shown();
-    tapDot('n');
-    await waitFor(() => expect(node('f')).not.toBeNull());
+    await openSons('n', 'f');
     tapName('f');
     fireEvent.click(await screen.findByTestId('kaznur_add'));
     expect(await screen.findByText('ابن فهد')).toBeInTheDocument();
@@ -165,16 +156,14 @@ describe('KaznurTreeScreen', () => {
     expect(service.writes).toEqual([['POST', '/clan/nodes', '{"parent":"f","name":"سعد","kind":"ancestor"}']]);
     // ناصر stays open; فهد now has a son behind his filled dot.
     expect(node('f')).not.toBeNull();
-    tapDot('f');
-    await waitFor(() => expect(node('new')).not.toBeNull());
+    await openSons('f', 'new');
   });
 
   it('a refused delete keeps the tree and says why', async () => {
     const refusal = () => ({ status: 409, json: { error: 'in_use' } });
     const { service } = open({ roles: ['admin'], service: { answer: refusal } });
     await shown();
-    tapDot('n');
-    await waitFor(() => expect(node('f')).not.toBeNull());
+    await openSons('n', 'f');
     tapName('f');
     fireEvent.click(await screen.findByTestId('kaznur_delete'));
     expect(await screen.findByText('يُحذف هذا الاسم من شجرة الكزنور عند الجميع.')).toBeInTheDocument();
@@ -190,9 +179,7 @@ describe('KaznurTreeScreen', () => {
     tapName('m');
     fireEvent.click(await screen.findByTestId('kaznur_father'));
     expect(await screen.findByText('من ابن محمد أو بنته؟')).toBeInTheDocument();
-    const offered = [...document.querySelectorAll('[data-key^="people_picker_"]')].map((e) => e.getAttribute('data-key'));
-    expect(offered).toEqual(['people_picker_omar', 'people_picker_zaid', 'people_picker_hind']);
-    fireEvent.click(within(screen.getByTestId('people_picker_hind')).getByRole('button'));
+    expect(pick('hind')).toEqual(['omar', 'zaid', 'hind']);
     expect(await screen.findByText('هند بنت «محمد بن كزنور».')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('kaznur_confirm'));
     expect(await screen.findByText('أُرسل اقتراحاً إلى المدير ومسؤول الشجرة، يُعتمد بعد معاينته.')).toBeInTheDocument();
@@ -202,14 +189,11 @@ describe('KaznurTreeScreen', () => {
   it('a manager links a man to a man outside the family; a failed link has its own sentence', async () => {
     const { service } = open({ roles: ['clan_manager'], service: { answer: () => ({ status: 500, json: { error: 'boom' } }) } });
     await shown();
-    tapDot('n');
-    await waitFor(() => expect(node('f')).not.toBeNull());
+    await openSons('n', 'f');
     tapName('f');
     fireEvent.click(await screen.findByTestId('kaznur_link'));
     expect(await screen.findByText('سجل فهد (من غير آل حزمور)')).toBeInTheDocument();
-    const offered = [...document.querySelectorAll('[data-key^="people_picker_"]')].map((e) => e.getAttribute('data-key'));
-    expect(offered).toEqual(['people_picker_omar', 'people_picker_zaid', 'people_picker_sibt']);
-    fireEvent.click(within(screen.getByTestId('people_picker_zaid')).getByRole('button'));
+    expect(pick('zaid')).toEqual(['omar', 'zaid', 'sibt']);
     expect(await screen.findByText('تعذّر الحفظ. أعد المحاولة.')).toBeInTheDocument();
     expect(service.writes).toEqual([['PATCH', '/clan/nodes/f', '{"person":"zaid"}']]);
   });

@@ -3,7 +3,6 @@
 // leads to the family's tree or his record, lets members propose him as someone's father, and
 // gives clan managers the tree's corrections. Each correction is followed by the tree fetched
 // again, into the same view, which keeps what is open and where it looks.
-import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
@@ -15,8 +14,7 @@ import { confirmClan } from '../clan/clan-dialogs';
 import { failedLoadText } from '../clan/clan-texts';
 import { TreeScreen } from '../routes';
 import { useHideBottomBar } from '../shell/bottom-bar-controller';
-import { useVelmoraColors } from '../theme/theme';
-import { TreeAppBar } from '../tree/tree-app-bar';
+import { TreeLoadingPage } from '../tree/tree-app-bar';
 import { TreePage, TreePagesBar } from '../tree/tree-pages-bar';
 import { showPersonCard } from '../tree/tree-stand-ins';
 import { pickPeople } from '../widgets/people-picker';
@@ -55,7 +53,6 @@ export function KaznurTreeScreen() {
   const controller = useVelmoraController();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const colors = useVelmoraColors();
   const clanTreeOn = useVelmora((c) => c.clanTreeOn);
   const [state] = useState(() => new KaznurPageState({ api: () => controller.api, publish: (tree) => controller.clans.setBranch(tree) }));
   useListenable(state);
@@ -157,20 +154,9 @@ export function KaznurTreeScreen() {
 
   const family = state.family;
   if (family === null) {
+    const bar = clanTreeOn ? <TreePagesBar page={TreePage.kaznur} /> : null;
     return (
-      <Box data-key="kaznur_tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
-        <TreeAppBar title={pageTitle} />
-        {clanTreeOn && <TreePagesBar page={TreePage.kaznur} />}
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {state.failed ? (
-            <Typography data-key="kaznur_failed" sx={{ textAlign: 'center', m: 3 }}>
-              {failedLoadText}
-            </Typography>
-          ) : (
-            <CircularProgress aria-label="جارٍ التحميل" />
-          )}
-        </Box>
-      </Box>
+      <TreeLoadingPage dataKey="kaznur_tree_screen" title={pageTitle} failed={state.failed} failedKey="kaznur_failed" failedText={failedLoadText} under={bar} />
     );
   }
   return (

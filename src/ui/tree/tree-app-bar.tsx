@@ -2,7 +2,7 @@
 // the title on one line, the page's actions, and what the page puts under the bar), its menu of
 // the branches, and the round arrow that leads from one tree to the other.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { type AppNavigator, MenuChoice, showMenu, useNavigator, useRoute } from '../../platform/navigator';
 import { useVelmoraColors } from '../theme/theme';
@@ -95,6 +95,29 @@ export function TreeFooter(p: { dataKey: string; text: string; padX: number; pad
       style={{ padding: `${p.padY}px ${p.padX}px ${p.padY + (p.insetBottom ?? 0)}px` }}
     >
       <WithNumbers text={p.text} />
+    </Box>
+  );
+}
+
+/**
+ * A tree page whose tree has not come: its title (and what stands under it), then in the middle
+ * a spinner, or after a failure the failure text with 24 around it.
+ */
+export function TreeLoadingPage(p: { dataKey: string; title: string; failed: boolean; failedKey: string; failedText: string; under?: ReactNode }) {
+  const colors = useVelmoraColors();
+  return (
+    <Box data-key={p.dataKey} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
+      <TreeAppBar title={p.title} />
+      {p.under}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {p.failed ? (
+          <Typography data-key={p.failedKey} sx={{ textAlign: 'center', p: 3 }}>
+            {p.failedText}
+          </Typography>
+        ) : (
+          <CircularProgress aria-label="جارٍ التحميل" />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { snapshotOf } from '../../data/tree-snapshot';
-import { MemoryFiles } from '../../platform/files';
-import { type AppNavigator, NavigatorHost, type PushOptions, createNavigatorKey } from '../../platform/navigator';
-import { NoticeHost } from '../../platform/notices';
+import type { AppNavigator, PushOptions } from '../../platform/navigator';
 import { clanOf, controllerWith, settingsOf, userOf } from '../../state/controller-fakes';
-import { VelmoraScope } from '../../state/velmora-scope';
 import { installDrawingLayout } from '../widgets/canvas-test-kit';
-import { roughMeasure } from './name-measure';
 import { TreePage, TreePagesBar } from './tree-pages-bar';
-import { TreeScreen, TreeScreenServicesScope } from './tree-screen';
+import { hostTreePage } from './tree-page-test-kit';
+import { TreeScreen } from './tree-screen';
 import { doubleCousinsReply } from './tree-test-kit';
-import { TreeViewStore } from './tree-view-store';
 
 installDrawingLayout('tree_canvas');
 
@@ -24,19 +20,8 @@ function openTree() {
   // Nothing of the member's marks is seen yet.
   controller.seenFeaturesUser = 'u1';
   controller.seenFeatures = new Set();
-  const key = createNavigatorKey();
-  const services = { store: new TreeViewStore(() => new MemoryFiles()), measure: roughMeasure };
-  render(
-    <VelmoraScope controller={controller}>
-      <TreeScreenServicesScope value={services}>
-        <NoticeHost>
-          <NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />
-        </NoticeHost>
-      </TreeScreenServicesScope>
-    </VelmoraScope>,
-  );
-  act(() => void key.current!.push(() => <TreeScreen />));
-  return { navigator: key.current!, controller };
+  const navigator = hostTreePage(controller, () => <TreeScreen />);
+  return { navigator, controller };
 }
 
 const tab = (p: TreePage) => screen.getByTestId(`tree_page_${p}`);
