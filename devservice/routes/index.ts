@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
+import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
@@ -10,7 +11,7 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes, personEditRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();
