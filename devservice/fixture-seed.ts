@@ -1,6 +1,7 @@
 import type { Seed } from './seed';
 
-const account = {
+/** An account of a member with no roles and nothing withheld. */
+export const plainAccount = {
   roles: [],
   limited: false,
   read_only: false,
@@ -25,9 +26,9 @@ export function fixtureSeed(): Seed {
     fosterages: [{ id: 'f-1', child_id: 'p-daughter', nurse_id: 'p-mother', husband_id: null }],
     biographies: [{ id: 'b-1', person_id: 'p-father', kind: 'biography', title: 'سيرة سالم' }],
     accounts: [
-      { ...account, id: 'a-son', person_id: 'p-son', roles: [{ id: 'r-1', role: 'admin', person_id: 'p-son', scope_person_id: null, audience: null }] },
-      { ...account, id: 'a-daughter', person_id: 'p-daughter' },
-      { ...account, id: 'a-mother', person_id: 'p-mother', blocked: true },
+      { ...plainAccount, id: 'a-son', person_id: 'p-son', roles: [{ id: 'r-1', role: 'admin', person_id: 'p-son', scope_person_id: null, audience: null }] },
+      { ...plainAccount, id: 'a-daughter', person_id: 'p-daughter' },
+      { ...plainAccount, id: 'a-mother', person_id: 'p-mother', blocked: true },
     ],
     invites: [
       { code: 'SONN-2345', account_id: 'a-son', state: 'active' },

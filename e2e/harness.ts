@@ -27,6 +27,15 @@ export interface E2eTest {
 
 export const defaultTimeoutMs = 60_000;
 
+/** The phone the browser tests are run on: portrait, touch, Arabic. */
+export const phoneContext = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+} as const;
+
 const registry: E2eTest[] = [];
 let currentFile = '';
 

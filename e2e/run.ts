@@ -3,7 +3,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, selectors, type Browser } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice/server';
-import { loadingFile, registeredTests, type E2eContext, type E2eTest } from './harness';
+import { loadingFile, phoneContext, registeredTests, type E2eContext, type E2eTest } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(here);
@@ -68,14 +68,7 @@ async function within<T>(ms: number, work: Promise<T>): Promise<T> {
 
 async function runOne(browser: Browser, service: DevService, t: E2eTest): Promise<string | null> {
   service.reset();
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+  const context = await browser.newContext({ baseURL: service.url, ...phoneContext });
   const origin = new URL(service.url).origin;
   const offOrigin: string[] = [];
   const pageErrors: string[] = [];

@@ -6,7 +6,7 @@ import { closeTour } from './tours';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
 const memberCode = 'KO64-QCPD';
-const treeSize = 27;
+const treeSize = 32;
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');

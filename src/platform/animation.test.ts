@@ -1,63 +1,72 @@
-import { AnimationController, Curves, type FrameSource } from './animation';
+import { AnimationController, Curves, ManualFrameClock } from './animation';
 
-describe('curves', () => {
+describe('AnimationController', () => {
+  function make(value = 1) {
+    const clock = new ManualFrameClock();
+    const anim = new AnimationController({ durationMs: 420, value, clock });
+    const seen: number[] = [];
+    anim.addListener(() => seen.push(anim.value));
+    return { clock, anim, seen };
+  }
+
+  it('runs from 0 to 1 over its duration, a step per frame, and settles at the end', async () => {
+    const { clock, anim, seen } = make();
+    let settled = false;
+    void anim.forward(0).then(() => (settled = true));
+    clock.advance(105);
+    clock.advance(105);
+    expect(anim.value).toBeCloseTo(0.5);
+    expect(anim.isAnimating).toBe(true);
+    clock.advance(300);
+    await Promise.resolve();
+    expect(seen).toEqual([0, 0.25, 0.5, 1]);
+    expect([anim.isAnimating, settled, clock.pendingFrames]).toEqual([false, true, 0]);
+  });
+
+  it('a restart mid-way begins again from the value asked for', () => {
+    const { clock, anim } = make();
+    void anim.forward(0);
+    clock.advance(210);
+    void anim.forward(0);
+    expect(anim.value).toBe(0);
+    clock.advance(105);
+    expect(anim.value).toBeCloseTo(0.25);
+    expect(clock.pendingFrames).toBe(1);
+  });
+
+  it('stop keeps the value and asks for no more frames; dispose stops', async () => {
+    const { clock, anim } = make();
+    const run = anim.forward(0);
+    clock.advance(42);
+    anim.stop();
+    await run;
+    expect([anim.value, anim.isAnimating, clock.pendingFrames]).toEqual([0.1, false, 0]);
+    void anim.forward(0);
+    anim.dispose();
+    expect(clock.pendingFrames).toBe(0);
+  });
+});
+
+it.each([
+  ['linear', Curves.linear, 0.5, 0.5],
+  ['easeOutCubic', Curves.easeOutCubic, 0.5, 0.875],
+  ['easeOutCubic', Curves.easeOutCubic, 1, 1],
+  ['easeInOutCubic', Curves.easeInOutCubic, 0.25, 0.0625],
+])('%s(%d) = %d', (_name, curve, t, value) => {
+  expect(curve(t)).toBeCloseTo(value);
+});
+
+describe('easeOut', () => {
   it.each([
     [0, 0],
     [1, 1],
   ])('easeOut(%d) is %d', (t, v) => expect(Curves.easeOut(t)).toBe(v));
 
   it('eases out: ahead of linear, rising throughout', () => {
-    const values = [0.1, 0.25, 0.5, 0.75, 0.9].map(Curves.easeOut);
-    values.forEach((v, i) => expect(v).toBeGreaterThan([0.1, 0.25, 0.5, 0.75, 0.9][i]!));
+    const ts = [0.1, 0.25, 0.5, 0.75, 0.9];
+    const values = ts.map(Curves.easeOut);
+    values.forEach((v, i) => expect(v).toBeGreaterThan(ts[i]!));
     expect([...values].sort((a, b) => a - b)).toEqual(values);
     expect(Curves.easeOut(0.5)).toBeCloseTo(0.684, 2);
-  });
-});
-
-describe('AnimationController', () => {
-  function frames() {
-    let now = 0;
-    const pending = new Map<number, () => void>();
-    let next = 1;
-    const source: FrameSource = {
-      request: (cb) => {
-        pending.set(next, cb);
-        return next++;
-      },
-      cancel: (h) => void pending.delete(h),
-    };
-    const frame = (atMs: number) => {
-      now = atMs;
-      const due = [...pending.values()];
-      pending.clear();
-      due.forEach((cb) => cb());
-    };
-    return { source, frame, clock: () => now, pending };
-  }
-
-  it('runs from 0 to exactly 1 over its duration and then stops asking for frames', () => {
-    const f = frames();
-    const a = new AnimationController({ durationMs: 200, clock: f.clock, frames: f.source });
-    const seen: number[] = [];
-    a.forward((v) => seen.push(v));
-    [50, 100, 250, 300].forEach(f.frame);
-    expect(seen).toEqual([0.25, 0.5, 1]);
-    expect(a.isAnimating).toBe(false);
-    expect(f.pending.size).toBe(0);
-  });
-
-  it('hears nothing more once stopped or disposed, and a new run starts over', () => {
-    const f = frames();
-    const a = new AnimationController({ durationMs: 100, clock: f.clock, frames: f.source });
-    const seen: string[] = [];
-    a.forward((v) => seen.push(`a${v}`));
-    f.frame(50);
-    a.forward((v) => seen.push(`b${v}`));
-    f.frame(100);
-    a.dispose();
-    f.frame(200);
-    a.forward((v) => seen.push(`c${v}`));
-    f.frame(300);
-    expect(seen).toEqual(['a0.5', 'b0.5']);
   });
 });

@@ -1,5 +1,7 @@
-// Animations on the display's frames: a controller that runs a value from 0 to 1 over a
-// duration, with an injectable clock and frame source, and the named easing curves.
+// Animations driven by the display's frames. A controller runs its value from a start to 1 over
+// a duration; whoever draws reads the value (through a named curve) at each tick. The frame
+// source is injectable, so a test steps the clock by hand instead of waiting for real frames.
+import { Notifier } from './notifier';
 
 export type Curve = (t: number) => number;
 
@@ -23,80 +25,125 @@ export function cubicCurve(a: number, b: number, c: number, d: number): Curve {
 }
 
 export const Curves = {
-  linear: ((t: number) => t) as Curve,
+  linear: (t: number) => t,
   easeOut: cubicCurve(0, 0, 0.58, 1),
-};
+  easeOutCubic: (t: number) => 1 - (1 - t) ** 3,
+  easeInOutCubic: (t: number) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2),
+} as const satisfies Record<string, Curve>;
 
-export interface FrameSource {
+/** Where frames come from: the time now (ms) and a way to be called at the next frame. */
+export interface FrameClock {
+  now(): number;
   request(callback: () => void): number;
   cancel(handle: number): void;
 }
 
-export const displayFrames: FrameSource = {
+export const displayFrames: FrameClock = {
+  now: () => performance.now(),
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-export interface AnimationOptions {
-  durationMs: number;
-  /** Milliseconds; `performance.now` by default. */
-  clock?: () => number;
-  frames?: FrameSource;
+/** A clock for tests: time moves only by `advance`, which runs the frames asked for meanwhile. */
+export class ManualFrameClock implements FrameClock {
+  private time = 0;
+  private nextHandle = 1;
+  private waiting = new Map<number, () => void>();
+
+  now(): number {
+    return this.time;
+  }
+
+  request(callback: () => void): number {
+    const handle = this.nextHandle++;
+    this.waiting.set(handle, callback);
+    return handle;
+  }
+
+  cancel(handle: number): void {
+    this.waiting.delete(handle);
+  }
+
+  /** Moves time on by `ms` and draws one frame then. */
+  advance(ms: number): void {
+    this.time += ms;
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const callback of due) callback();
+  }
+
+  get pendingFrames(): number {
+    return this.waiting.size;
+  }
 }
 
 /**
- * Runs from 0 to 1 over its duration, calling the listener with the value on every frame; the
- * last call is with 1 exactly. Started again, it starts over from 0.
+ * A value that runs from a start to 1 over `durationMs`, one step per frame, and notifies at
+ * each step. At rest it holds its last value.
  */
-export class AnimationController {
-  private readonly durationMs: number;
-  private readonly clock: () => number;
-  private readonly frames: FrameSource;
-  private handle: number | null = null;
+export class AnimationController extends Notifier {
+  readonly durationMs: number;
+  private readonly clock: FrameClock;
+  private current: number;
+  private from = 0;
   private startedAt = 0;
-  private listener: ((value: number) => void) | null = null;
-  private disposed = false;
+  private handle: number | null = null;
+  private finished: (() => void) | null = null;
 
-  constructor(options: AnimationOptions) {
+  constructor(options: { durationMs: number; value?: number; clock?: FrameClock }) {
+    super();
     this.durationMs = options.durationMs;
-    this.clock = options.clock ?? (() => performance.now());
-    this.frames = options.frames ?? displayFrames;
+    this.current = options.value ?? 0;
+    this.clock = options.clock ?? displayFrames;
+  }
+
+  get value(): number {
+    return this.current;
   }
 
   get isAnimating(): boolean {
     return this.handle !== null;
   }
 
-  /** Runs from 0; `onValue` hears each frame's value until the run ends or is stopped. */
-  forward(onValue: (value: number) => void): void {
-    if (this.disposed) return;
+  /** Runs from `from` (the current value by default) to 1; settles when it gets there or is stopped. */
+  forward(from: number = this.current): Promise<void> {
     this.stop();
-    this.listener = onValue;
-    this.startedAt = this.clock();
-    this.handle = this.frames.request(this.tick);
+    this.from = Math.min(1, Math.max(0, from));
+    this.current = this.from;
+    this.startedAt = this.clock.now();
+    const done = new Promise<void>((resolve) => (this.finished = resolve));
+    this.notifyListeners();
+    if (this.current >= 1) this.settle();
+    else this.handle = this.clock.request(() => this.tick());
+    return done;
   }
 
+  /** Stops where it is. */
   stop(): void {
-    if (this.handle !== null) this.frames.cancel(this.handle);
+    if (this.handle !== null) this.clock.cancel(this.handle);
     this.handle = null;
-    this.listener = null;
+    const finished = this.finished;
+    this.finished = null;
+    finished?.();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stop();
-    this.disposed = true;
+    super.dispose();
   }
 
-  private readonly tick = (): void => {
-    const listener = this.listener;
-    if (listener === null) return;
-    const value = this.durationMs <= 0 ? 1 : Math.min(1, (this.clock() - this.startedAt) / this.durationMs);
-    if (value >= 1) {
-      this.handle = null;
-      this.listener = null;
-    } else {
-      this.handle = this.frames.request(this.tick);
-    }
-    listener(value);
-  };
+  private tick(): void {
+    this.handle = null;
+    const elapsed = this.clock.now() - this.startedAt;
+    this.current = this.durationMs <= 0 ? 1 : Math.min(1, this.from + elapsed / this.durationMs);
+    if (this.current < 1) this.handle = this.clock.request(() => this.tick());
+    this.notifyListeners();
+    if (this.current >= 1) this.settle();
+  }
+
+  private settle(): void {
+    const finished = this.finished;
+    this.finished = null;
+    finished?.();
+  }
 }

@@ -36,7 +36,8 @@ export type PathSegment =
       readonly end: number;
       readonly counterclockwise: boolean;
     }
-  | { readonly kind: 'rect'; readonly x: number; readonly y: number; readonly w: number; readonly h: number; readonly radii: number | null };
+  | { readonly kind: 'rect'; readonly x: number; readonly y: number; readonly w: number; readonly h: number; readonly radii: number | null }
+  | { readonly kind: 'cubic'; readonly c1x: number; readonly c1y: number; readonly c2x: number; readonly c2y: number; readonly x: number; readonly y: number };
 
 export interface SubPath {
   readonly x: number;
@@ -84,7 +85,8 @@ export class RecordingContext {
   textBaseline: CanvasTextBaseline = 'alphabetic';
   lineCap: CanvasLineCap = 'butt';
   lineJoin: CanvasLineJoin = 'miter';
-  private transform = [1, 0, 0, 1, 0, 0];
+  /** The transform in force (a, b, c, d, e, f). */
+  private matrix = [1, 0, 0, 1, 0, 0];
   private readonly saved: State[] = [];
   private path: SubPath[] = [];
 
@@ -103,7 +105,7 @@ export class RecordingContext {
   // ---- state ----
 
   save(): void {
-    const state = { transform: [...this.transform] } as State;
+    const state = { transform: [...this.matrix] } as State;
     for (const key of stateKeys) (state as Record<string, unknown>)[key] = this[key];
     this.saved.push(state);
   }
@@ -111,25 +113,33 @@ export class RecordingContext {
   restore(): void {
     const state = this.saved.pop();
     if (state === undefined) return;
-    Object.assign(this, state);
+    const { transform, ...rest } = state;
+    Object.assign(this, rest);
+    this.matrix = transform;
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.transform = [a, b, c, d, e, f];
+    this.matrix = [a, b, c, d, e, f];
+  }
+
+  /** Multiplies the transform in force by the given one. */
+  transform(a2: number, b2: number, c2: number, d2: number, e2: number, f2: number): void {
+    const [a, b, c, d, e, f] = this.matrix as [number, number, number, number, number, number];
+    this.matrix = [a * a2 + c * b2, b * a2 + d * b2, a * c2 + c * d2, b * c2 + d * d2, a * e2 + c * f2 + e, b * e2 + d * f2 + f];
   }
 
   resetTransform(): void {
-    this.transform = [1, 0, 0, 1, 0, 0];
+    this.matrix = [1, 0, 0, 1, 0, 0];
   }
 
   scale(x: number, y: number): void {
-    const [a, b, c, d, e, f] = this.transform as [number, number, number, number, number, number];
-    this.transform = [a * x, b * x, c * y, d * y, e, f];
+    const [a, b, c, d, e, f] = this.matrix as [number, number, number, number, number, number];
+    this.matrix = [a * x, b * x, c * y, d * y, e, f];
   }
 
   translate(x: number, y: number): void {
-    const [a, b, c, d, e, f] = this.transform as [number, number, number, number, number, number];
-    this.transform = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
+    const [a, b, c, d, e, f] = this.matrix as [number, number, number, number, number, number];
+    this.matrix = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
   }
 
   // ---- paints ----
@@ -169,6 +179,11 @@ export class RecordingContext {
     const sub = this.current();
     if (sub === null) this.moveTo(x, y);
     else sub.segments.push({ kind: 'line', x, y, implicit: false });
+  }
+
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
+    if (this.current() === null) this.moveTo(c1x, c1y);
+    this.current()!.segments.push({ kind: 'cubic', c1x, c1y, c2x, c2y, x, y });
   }
 
   closePath(): void {
@@ -218,7 +233,7 @@ export class RecordingContext {
       direction: this.direction,
       textAlign: this.textAlign,
       textBaseline: this.textBaseline,
-      transform: [...this.transform],
+      transform: [...this.matrix],
     });
   }
 

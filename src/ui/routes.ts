@@ -7,6 +7,9 @@ export const PersonScreen = lazyScreen(() => import('./person/person-screen'), '
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
+export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title: string }>('SearchScreen', 'ابحث في الشجرة');
+export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
 export const StatusScreen = placeholderScreen<{
   /** The status to open first. */

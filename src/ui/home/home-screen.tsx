@@ -1,6 +1,7 @@
 // The home tab, and all the shell shows while nobody is signed in. The tiles of the family's
 // sections come with their screens; for now the signed-in face greets the member and tells
 // how much of the tree is at hand.
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import WavingHandOutlinedIcon from '@mui/icons-material/WavingHandOutlined';
@@ -8,7 +9,7 @@ import { Box, Button, Card, CardActionArea, CardContent, CircularProgress, Linea
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { openLoginScreen } from '../login/login-screen';
-import { PersonScreen } from '../routes';
+import { PersonScreen, TreeScreen } from '../routes';
 import { useVelmora } from '../../state/velmora-scope';
 import { VadaMark } from '../widgets/vada-mark';
 
@@ -93,6 +94,16 @@ function SignedInHome() {
                   {snapshot.tree.fullName(me)}
                 </Typography>
               </Box>
+            </CardContent>
+          </CardActionArea>
+        </Card>
+      )}
+      {snapshot !== null && (
+        <Card data-key="home_tree" sx={{ mt: 1.5 }}>
+          <CardActionArea onClick={() => void navigator.push(() => <TreeScreen />)}>
+            <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+              <AccountTreeOutlinedIcon color="primary" sx={{ fontSize: 32 }} />
+              <Typography sx={{ fontWeight: 700 }}>شجرة آل حزمور</Typography>
             </CardContent>
           </CardActionArea>
         </Card>

@@ -88,6 +88,8 @@ interface ZoomParts {
   readonly taps: DoubleTaps;
   /** Made on the first double tap. */
   animation: AnimationController | null;
+  /** The matrices the running zoom goes between. */
+  tween: { begin: Matrix4; end: Matrix4 } | null;
 }
 
 export function Zoomable({ children, onTap, maxScale }: ZoomableProps) {
@@ -97,11 +99,19 @@ export function Zoomable({ children, onTap, maxScale }: ZoomableProps) {
     const made: ZoomParts = {
       view,
       animation: null,
+      tween: null,
       taps: new DoubleTaps((at) => {
         const begin = view.value;
-        const end = doubleTapTarget(begin, at);
-        made.animation ??= new AnimationController({ durationMs: ZOOM_MS });
-        made.animation.forward((t) => view.set(tweenMatrix(begin, end, Curves.easeOut(t))));
+        made.tween = { begin, end: doubleTapTarget(begin, at) };
+        if (made.animation === null) {
+          const animation = new AnimationController({ durationMs: ZOOM_MS });
+          animation.addListener(() => {
+            const tween = made.tween;
+            if (tween !== null) view.set(tweenMatrix(tween.begin, tween.end, Curves.easeOut(animation.value)));
+          });
+          made.animation = animation;
+        }
+        void made.animation.forward(0);
       }),
     };
     return made;

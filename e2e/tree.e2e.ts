@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { test } from './harness';
+import { closeTour } from './tours';
+
+// محمد بن إبراهيم, an ordinary member of the seeded family.
+const memberCode = 'KO64-QCPD';
+const ids = {
+  abdullah: '802e1a30-b7b9-4487-9f8b-0469f4c2a958',
+  ibrahim: '47ab7166-a241-4566-af08-e3cb62685874',
+  khalid: '90271f03-8aba-40a3-a502-371a0e9d3950',
+  abdulaziz: 'eb10',
+  hamad: 'f738c8b4-979a-4917-b81b-0535c0f4c9e0',
+  anoud: '7032ece5-10aa-4117-b49b-c4d881c6801b',
+};
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home_sign_in').click();
+  await page.getByTestId('invite_code_field').pressSequentially(memberCode);
+  await page.getByTestId('login_button').click();
+  await closeTour(page);
+  await page.getByTestId('home_tree').waitFor();
+}
+
+async function openTree(page: Page): Promise<void> {
+  await page.getByTestId('home_tree').click();
+  await page.getByTestId('tree_canvas').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const node = (page: Page, id: string) => page.locator(`[data-person="${id}"]:not([data-vanishing])`);
+
+/** Waits for the 420 ms movement to end. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+test('the tree opens; a filled symbol shows the children', async ({ page, screenshot }) => {
+  await signIn(page);
+  await openTree(page);
+  assert.equal((await page.getByRole('heading', { level: 1 }).textContent())?.trim(), 'شجرة آل حزمور');
+  const counts = (await page.getByTestId('tree_scope_counts').textContent())?.trim();
+  assert.equal(counts, 'الأرحام: 31 فرداً · الأحياء: 28، الأموات: 2، غير المحدد: 1');
+  await node(page, ids.abdullah).waitFor();
+  assert.equal(await node(page, ids.ibrahim).count(), 0, 'the children start hidden');
+  await screenshot('tree-opened');
+  await node(page, ids.abdullah).locator('[data-part="dot"]').click();
+  await node(page, ids.ibrahim).waitFor();
+  await settle(page);
+  assert.equal(await node(page, ids.khalid).count(), 1);
+  await screenshot('tree-children-shown');
+});
+
+/** Drags the canvas until the person's node stands in the middle of it. */
+async function bringToMiddle(page: Page, id: string): Promise<void> {
+  const canvas = await page.getByTestId('tree_canvas').boundingBox();
+  const box = await node(page, id).boundingBox();
+  assert.ok(canvas !== null && box !== null, `node ${id} is not mounted`);
+  const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+  const dx = from.x - (box.x + box.width / 2);
+  const dy = from.y - (box.y + box.height / 2);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 4 });
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+async function openBranch(page: Page, id: string, child: string): Promise<void> {
+  await node(page, id).locator('[data-part="dot"]').click();
+  await node(page, child).waitFor();
+  await settle(page);
+  await bringToMiddle(page, child);
+}
+
+test('the vertical drawing and the open branches are there again when the tree is reopened', async ({ page, screenshot }) => {
+  await signIn(page);
+  await openTree(page);
+  await page.getByTestId('tree_view_v').click();
+  await node(page, ids.abdullah).locator('[data-part="dot"]').click();
+  await node(page, ids.ibrahim).waitFor();
+  await settle(page);
+  await screenshot('tree-vertical');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('tree_screen').waitFor({ state: 'detached' });
+  await openTree(page);
+  await node(page, ids.ibrahim).waitFor();
+  assert.equal(await page.getByTestId('tree_view_v').getAttribute('aria-pressed'), 'true');
+  // The vertical drawing puts the children under their father.
+  const father = (await node(page, ids.abdullah).boundingBox())!;
+  const son = (await node(page, ids.ibrahim).boundingBox())!;
+  assert.ok(son.y > father.y + father.height, 'the son is drawn below his father');
+});
+
+test('a spouse drawn elsewhere: the red path and the note, and back opens the box again', async ({ page, screenshot }) => {
+  await signIn(page);
+  await openTree(page);
+  await openBranch(page, ids.abdullah, ids.khalid);
+  const khalid = node(page, ids.khalid);
+  const abdulaziz = page.locator(`[data-person^="${ids.abdulaziz}"]:not([data-vanishing])`);
+  await khalid.locator('[data-part="dot"]').click();
+  await abdulaziz.waitFor();
+  await settle(page);
+  const abdulazizId = (await abdulaziz.getAttribute('data-person'))!;
+  await bringToMiddle(page, abdulazizId);
+  await openBranch(page, abdulazizId, ids.hamad);
+
+  await page.getByTestId(`spouses_${ids.hamad}`).click();
+  const box = page.getByTestId(`spouses_box_${ids.hamad}`);
+  await box.waitFor();
+  assert.match((await box.textContent()) ?? '', /العنود/);
+  await screenshot('tree-spouses-box');
+  await page.getByTestId(`locate_${ids.anoud}`).click();
+
+  const note = page.getByTestId('tree_kinship_note');
+  await note.waitFor();
+  assert.equal((await note.textContent())?.trim(), 'العنود بنت خالة حمد');
+  const red = 'rgb(211, 47, 47)';
+  const nameColour = (id: string) => node(page, id).locator('[data-part="name"] span').evaluate((el) => getComputedStyle(el).color);
+  await node(page, ids.anoud).waitFor();
+  assert.equal(await nameColour(ids.anoud), red);
+  assert.equal(await nameColour(ids.hamad), red);
+  assert.equal(await box.count(), 0, 'the box closes');
+  await settle(page);
+  await screenshot('tree-kinship-path');
+
+  // The browser's Back goes through the locate history as the arrow does.
+  await page.goBack();
+  await box.waitFor();
+  assert.notEqual(await nameColour(ids.hamad), red, 'the path drawn before the locate is back: none');
+  await screenshot('tree-back-to-box');
+  // No history left: back leaves the tree.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('tree_screen').waitFor({ state: 'detached' });
+});

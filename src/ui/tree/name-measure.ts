@@ -1,0 +1,39 @@
+// The width of a person's name as the tree draws it on one line (15 px, medium or bold), which
+// places the edge ends of the horizontal drawing. Widths are kept per text until the fonts
+// change, when the canvas asks again.
+
+export type MeasureName = (text: string, bold: boolean) => number;
+
+export const nameFontFamily = "'Noto Sans Arabic', sans-serif";
+
+export function nameFont(bold: boolean): string {
+  return `${bold ? 700 : 500} 15px ${nameFontFamily}`;
+}
+
+/** A rough width where no canvas can measure (tests): most Arabic letters are about 7 px at 15 px. */
+export const roughMeasure: MeasureName = (text) => text.length * 7;
+
+/** Measures on a canvas of its own; falls back to the rough width where there is no canvas. */
+export function canvasMeasure(): MeasureName & { clear(): void } {
+  let ctx: CanvasRenderingContext2D | null | undefined;
+  const widths = new Map<string, number>();
+  const measure = (text: string, bold: boolean): number => {
+    const key = (bold ? 'b' : 'm') + text;
+    let w = widths.get(key);
+    if (w !== undefined) return w;
+    if (ctx === undefined) {
+      try {
+        ctx = document.createElement('canvas').getContext('2d');
+        if (ctx !== null) ctx.direction = 'rtl';
+      } catch {
+        ctx = null;
+      }
+    }
+    if (ctx === null) return roughMeasure(text, bold);
+    ctx.font = nameFont(bold);
+    w = ctx.measureText(text).width;
+    widths.set(key, w);
+    return w;
+  };
+  return Object.assign(measure, { clear: () => widths.clear() });
+}

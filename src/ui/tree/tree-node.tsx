@@ -1,0 +1,176 @@
+// One person of the drawing: the symbol, the name and, where offered, the control that opens
+// the spouses box. Placed by the canvas, which moves it frame by frame through its element.
+import { memo, type CSSProperties } from 'react';
+import type { Person } from '../../domain/records/tree-records';
+import { PersonDot } from '../widgets/person-dot';
+import { nameFont, type MeasureName } from './name-measure';
+import { pathRed } from './edges-painter';
+import { boxHeight, nameRoom, nodeWidth } from './tree-geometry';
+
+export interface TreeNodeProps {
+  person: Person;
+  name: string;
+  /** Drawn children hidden: the symbol is filled. */
+  collapsed: boolean;
+  hasChildren: boolean;
+  rahm: boolean;
+  motherGroup: number | null;
+  vertical: boolean;
+  inPath: boolean;
+  focused: boolean;
+  spousesOffered: boolean;
+  spousesOpen: boolean;
+  /** The box's top-left corner in the canvas. */
+  left: number;
+  top: number;
+  opacity: number;
+  /** A node on its way out: drawn, but takes no taps. */
+  vanishing: boolean;
+  primary: string;
+  highlight: string;
+  muted: string;
+  measure: MeasureName;
+  onDot?: (person: Person, hasChildren: boolean) => void;
+  onName?: (person: Person) => void;
+  onSpouses?: (person: Person) => void;
+  nodeRef?: (id: string, element: HTMLElement | null) => void;
+}
+
+const reset: CSSProperties = {
+  border: 0,
+  padding: 0,
+  margin: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const spousesRoom = 16 + 2;
+
+// Plain SVG rather than icon components: hundreds of nodes mount at once when zooming out.
+const chevronUp = 'M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z';
+const chevronLeft = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+
+function Chevron({ up }: { up: boolean }) {
+  return (
+    <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden focusable="false" style={{ display: 'block' }}>
+      <path d={up ? chevronUp : chevronLeft} fill="currentColor" />
+    </svg>
+  );
+}
+
+export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
+  const height = boxHeight(p.vertical);
+  const nameStyle: CSSProperties = {
+    font: nameFont(p.person.hasBio),
+    color: p.inPath ? pathRed : p.primary,
+    whiteSpace: p.vertical ? 'normal' : 'nowrap',
+  };
+  const dot = (
+    <button
+      type="button"
+      data-part="dot"
+      // Horizontally the 6 before the symbol is part of its tap area; the symbol sits at the box's right end.
+      style={{ ...reset, width: p.vertical ? 30 : 28, height: p.vertical ? 22 : height, flex: 'none', justifyContent: p.vertical ? 'center' : 'flex-end' }}
+      onClick={p.onDot && (() => p.onDot!(p.person, p.hasChildren))}
+      tabIndex={p.vanishing ? -1 : 0}
+    >
+      <PersonDot person={p.person} side={22} hasChildren={p.collapsed} flagged={p.inPath} rahm={p.rahm} motherGroup={p.motherGroup} />
+    </button>
+  );
+  const spouses = p.spousesOffered && (
+    <button
+      type="button"
+      data-key={`spouses_${p.person.id}`}
+      style={{ ...reset, width: 16, height: 24, flex: 'none', color: p.muted }}
+      onClick={p.onSpouses && (() => p.onSpouses!(p.person))}
+    >
+      <Chevron up={p.spousesOpen} />
+    </button>
+  );
+  const nameBox: CSSProperties = {
+    ...reset,
+    borderRadius: 8,
+    background: p.focused ? p.highlight : 'none',
+    minWidth: 0,
+  };
+
+  let body;
+  if (p.vertical) {
+    body = (
+      <>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+          {dot}
+          {spouses}
+        </div>
+        <button
+          type="button"
+          data-part="name"
+          style={{ ...nameBox, marginTop: 4, padding: '0 2px', flex: 1, width: '100%', alignItems: 'flex-start' }}
+          onClick={p.onName && (() => p.onName!(p.person))}
+          tabIndex={p.vanishing ? -1 : 0}
+        >
+          <span
+            dir="rtl"
+            style={{ ...nameStyle, textAlign: 'center', lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {p.name}
+          </span>
+        </button>
+      </>
+    );
+  } else {
+    // Shrunk to fit the room left beside the spouses control.
+    const room = nameRoom - (p.spousesOffered ? spousesRoom : 0);
+    const width = p.measure(p.name, p.person.hasBio);
+    const shrink = width > room ? room / width : 1;
+    body = (
+      <>
+        <div style={{ flex: 1, minWidth: 0, height: '100%', padding: '0 4px', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 2 }}>
+          {spouses}
+          <button
+            type="button"
+            data-part="name"
+            style={{ ...nameBox, height: 30, padding: 0, maxWidth: room }}
+            onClick={p.onName && (() => p.onName!(p.person))}
+            tabIndex={p.vanishing ? -1 : 0}
+          >
+            <span dir="rtl" style={{ ...nameStyle, display: 'inline-block', transform: shrink < 1 ? `scale(${shrink})` : undefined, transformOrigin: 'right center' }}>
+              {p.name}
+            </span>
+          </button>
+        </div>
+        {dot}
+      </>
+    );
+  }
+
+  return (
+    <div
+      ref={p.nodeRef && ((el) => p.nodeRef!(p.person.id, el))}
+      data-person={p.person.id}
+      data-vanishing={p.vanishing || undefined}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: nodeWidth,
+        height,
+        transform: `translate(${p.left}px, ${p.top}px)`,
+        opacity: p.opacity,
+        pointerEvents: p.vanishing ? 'none' : undefined,
+        // Laid out left to right whatever the text direction: the drawing's own geometry.
+        direction: 'ltr',
+        display: 'flex',
+        flexDirection: p.vertical ? 'column' : 'row',
+        alignItems: p.vertical ? 'center' : 'stretch',
+      }}
+    >
+      {body}
+    </div>
+  );
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { snapshotOf } from '../../data/tree-snapshot';
+import type { Person } from '../../domain/records/tree-records';
+import { ManualFrameClock } from '../../platform/animation';
+import { MemoryFiles } from '../../platform/files';
+import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
+import { controllerWith, settingsOf, userOf } from '../../state/controller-fakes';
+import { VelmoraScope } from '../../state/velmora-scope';
+import { roughMeasure } from './name-measure';
+import { TreeScreen, TreeScreenServicesScope, type TreeScreenProps } from './tree-screen';
+import { TreeViewStore } from './tree-view-store';
+
+// jsdom lays nothing out and has no canvas: the canvas viewport is given a phone's size.
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  const rect = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.key === 'tree_canvas' ? new DOMRect(0, 0, 412, 600) : rect.call(this);
+  });
+});
+
+const snapshot = snapshotOf(
+  {
+    persons: [
+      { id: 'g', first_name: 'عبدالله', gender: 'male', is_alive: false },
+      { id: 'o', first_name: 'صالح', gender: 'male', is_family_member: false },
+      { id: 'm1', first_name: 'مها', gender: 'female', is_family_member: false, father_id: 'o' },
+      { id: 'm2', first_name: 'عائشة', gender: 'female', is_family_member: false, father_id: 'o' },
+      { id: 'f1', first_name: 'خالد', gender: 'male', father_id: 'g', birth_order: 1 },
+      { id: 'f2', first_name: 'سليمان', gender: 'male', father_id: 'g', birth_order: 2 },
+      { id: 'h', first_name: 'حمد', gender: 'male', father_id: 'f1', mother_id: 'm1' },
+      { id: 'w', first_name: 'العنود', gender: 'female', father_id: 'f2', mother_id: 'm2' },
+    ],
+    marriages: [
+      { id: 'mh', husband_id: 'h', wife_id: 'w' },
+      { id: 'a', husband_id: 'f1', wife_id: 'm1' },
+      { id: 'b', husband_id: 'f2', wife_id: 'm2' },
+    ],
+    biographies: [],
+  },
+  false,
+);
+
+function open(props: TreeScreenProps = {}, options: { me?: string; settings?: Record<string, string> } = {}) {
+  const { controller } = controllerWith();
+  controller.treeSnapshot = snapshot;
+  controller.settings = settingsOf(options.settings ?? {});
+  if (options.me !== undefined) controller.setUser(userOf({ personId: options.me }));
+  const key = createNavigatorKey();
+  const clock = new ManualFrameClock();
+  const services = { store: new TreeViewStore(() => new MemoryFiles()), measure: roughMeasure, clock };
+  const wrap = (children: ReactNode) => (
+    <VelmoraScope controller={controller}>
+      <TreeScreenServicesScope value={services}>{children}</TreeScreenServicesScope>
+    </VelmoraScope>
+  );
+  render(wrap(<NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />));
+  let result: Promise<unknown> | undefined;
+  act(() => {
+    result = key.current!.push(() => <TreeScreen {...props} />);
+  });
+  return { navigator: key.current!, clock, result: result! };
+}
+
+const node = (id: string) => document.querySelector<HTMLElement>(`[data-person="${id}"]:not([data-vanishing])`);
+const part = (id: string, name: 'dot' | 'name') => node(id)!.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
+const actions = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label')).filter((l) => l !== null);
+
+describe('TreeScreen', () => {
+  it('opens on the root and its children; a filled symbol shows the children under it', () => {
+    const { clock } = open();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('شجرة آل حزمور');
+    expect(screen.getByTestId('tree_scope_counts')).toHaveTextContent('الأرحام: 7 فرداً · الأحياء: 0، الأموات: 1، غير المحدد: 6');
+    expect(node('f1')).not.toBeNull();
+    expect(node('h')).toBeNull();
+    fireEvent.click(part('f1', 'dot'));
+    expect(node('h')).not.toBeNull();
+    act(() => clock.advance(500));
+    expect(node('h')!.style.opacity).toBe('1');
+  });
+
+  it.each<[string, TreeScreenProps, { me?: string; settings?: Record<string, string> }, string[]]>([
+    ['the general use with a member', {}, { me: 'h' }, ['بحث', 'دليل الرموز', 'أين أنا']],
+    ['his own focus with faces on', { focusId: 'h' }, { me: 'h', settings: { faces: 'on' } }, ['بحث', 'دليل الرموز', 'تعرّف على أقاربك', 'أين أنا']],
+    ['another’s focus with faces on', { focusId: 'w' }, { me: 'h', settings: { faces: 'on' } }, ['بحث', 'دليل الرموز', 'أين أنا']],
+    ['picking with faces on', { focusId: 'h', pick: true }, { me: 'h', settings: { faces: 'on' } }, ['بحث', 'دليل الرموز', 'أين أنا']],
+    ['a given tree', { tree: snapshot.tree }, { me: 'h' }, ['بحث']],
+  ])('the app bar: %s', (_name, props, options, shown) => {
+    open(props, options);
+    const bar = actions().filter((l) => ['بحث', 'دليل الرموز', 'تعرّف على أقاربك', 'أين أنا'].includes(l));
+    expect(bar).toEqual(shown);
+  });
+
+  it('a given tree offers only the narrowest scope, and a tap gives the person to its owner', () => {
+    const onDetails = vi.fn();
+    open({ tree: snapshot.tree, onDetails, subtitle: 'شجرة الفرع' }, { settings: { tree_scope_max: 'arham' } });
+    expect(screen.queryByTestId('tree_scope_slider')).toBeNull();
+    expect(screen.getByTestId('tree_scope_counts')).toHaveTextContent('شجرة الفرع');
+    fireEvent.click(part('f2', 'name'));
+    expect(onDetails).toHaveBeenCalledWith(snapshot.tree.get('f2'));
+  });
+
+  it('picking: a tap on a person closes the screen with that person', async () => {
+    const { navigator, result } = open({ pick: true, title: 'اختر' });
+    fireEvent.click(part('f1', 'name'));
+    expect(((await result) as Person).id).toBe('f1');
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('back after a locate returns to the person with his spouses box open; the next back leaves', async () => {
+    const { navigator } = open({ focusId: 'h' });
+    fireEvent.click(screen.getByTestId('spouses_h'));
+    const box = screen.getByTestId('spouses_box_h');
+    fireEvent.click(within(box).getByTestId('locate_w'));
+    expect(screen.getByTestId('tree_kinship_note')).toHaveTextContent('العنود بنت خالة حمد');
+    expect(screen.queryByTestId('spouses_box_h')).toBeNull();
+    await act(async () => void (await navigator.maybePop()));
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByTestId('spouses_box_h')).toBeInTheDocument();
+    await act(async () => void (await navigator.maybePop()));
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

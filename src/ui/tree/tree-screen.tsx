@@ -1,0 +1,390 @@
+// The family tree: drawn horizontally or vertically on a canvas that pans and zooms, or read
+// as a list. Above it the reach of the tree (the scope) and the kind of view are chosen; below
+// it a footer counts the people in the scope. The same screen serves the general view, a view
+// focused on one person, a kinship path, picking a person, and the branch family's tree.
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CenterFocusStrongOutlinedIcon from '@mui/icons-material/CenterFocusStrongOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import InfoIcon from '@mui/icons-material/Info';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  IconButton,
+  Paper,
+  Slider,
+  ToggleButton,
+  ToggleButtonGroup,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { appSupportFiles } from '../../data/api-client';
+import type { Person } from '../../domain/records/tree-records';
+import type { FamilyTree } from '../../domain/tree/family-tree';
+import { treeScopeLabels } from '../../domain/tree/tree-layout';
+import type { FrameClock } from '../../platform/animation';
+import { MenuChoice, showMenu, useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { useListenable } from '../../platform/notifier';
+import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { ClanTreeScreen, SearchScreen } from '../routes';
+import { useHideBottomBar } from '../shell/bottom-bar-controller';
+import { useVelmoraColors } from '../theme/theme';
+import { comingSoon } from '../widgets/placeholder-page';
+import { canvasMeasure, type MeasureName } from './name-measure';
+import { TreeCanvas } from './tree-canvas';
+import { bottomAreaHeight, TreeScreenState, type ViewKind } from './tree-screen-state';
+import {
+  TreePage,
+  TreePagesBar,
+  clanKinInKaznur,
+  clanKinshipAction,
+  facesOn,
+  openFaceCamera,
+  showPersonCard,
+  showTreeLegend,
+} from './tree-stand-ins';
+import { TreeViewStore } from './tree-view-store';
+
+export interface TreeScreenProps {
+  /** The tree to show; the current snapshot's when absent. */
+  tree?: FamilyTree | null;
+  /** Footer text in place of the scope counts. */
+  subtitle?: string | null;
+  /** A tap on a person of a given tree. */
+  onDetails?: ((person: Person) => void) | null;
+  /** The search of a given tree: the id of the person found, or null. */
+  onSearch?: (() => Promise<string | null>) | null;
+  page?: TreePage | null;
+  focusId?: string | null;
+  note?: string | null;
+  path?: readonly string[];
+  title?: string | null;
+  pick?: boolean;
+}
+
+/** What the screen takes from its surroundings; tests hand in their own. */
+export interface TreeScreenServices {
+  readonly store: TreeViewStore;
+  readonly measure: MeasureName;
+  readonly clock?: FrameClock;
+}
+
+let browserServices: TreeScreenServices | null = null;
+
+export const TreeScreenServicesScope = createContext<TreeScreenServices | null>(null);
+
+function useServices(): TreeScreenServices {
+  return useContext(TreeScreenServicesScope) ?? (browserServices ??= { store: new TreeViewStore(appSupportFiles), measure: canvasMeasure() });
+}
+
+const defaultTitle = 'شجرة آل حزمور';
+const noPath: readonly string[] = Object.freeze([]);
+
+function Bar({ title, children, bottom }: { title: string; children?: ReactNode; bottom?: ReactNode }) {
+  const { route } = useRoute();
+  const navigator = useNavigator();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar sx={{ gap: 0.25, px: '4px !important' }}>
+        {!route.isFirst && (
+          <IconButton color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
+            <ArrowForwardIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, px: 0.5 }}>
+          {title}
+        </Typography>
+        {children}
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}
+
+function Action({ title, onClick, children, dataKey }: { title: string; onClick: () => void; children: ReactNode; dataKey?: string }) {
+  return (
+    <Tooltip title={title}>
+      <IconButton color="inherit" aria-label={title} data-key={dataKey} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** Digits isolated, so counts keep their place in the Arabic line. */
+function WithNumbers({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/(\d+)/).map((part, i) => (i % 2 === 1 ? <bdi key={i}>{part}</bdi> : part))}
+    </>
+  );
+}
+
+export function TreeScreen(props: TreeScreenProps) {
+  const controller = useVelmoraController();
+  const navigator = useNavigator();
+  const { pop } = useRoute();
+  const colors = useVelmoraColors();
+  const services = useServices();
+  const given = props.tree ?? null;
+  const pick = props.pick ?? false;
+  const app = useVelmora(
+    (c) => ({
+      tree: c.treeSnapshot?.tree ?? null,
+      me: c.me,
+      clanTreeOn: c.clanTreeOn,
+      faces: facesOn(c),
+      canManageClan: c.user?.canManageClan ?? false,
+    }),
+    shallowEqual,
+  );
+  const tree = given ?? app.tree;
+  const [state] = useState(
+    () =>
+      new TreeScreenState({
+        tree: () => given ?? controller.treeSnapshot?.tree ?? null,
+        givenTree: given !== null,
+        focusId: props.focusId ?? null,
+        path: props.path ?? noPath,
+        note: props.note ?? null,
+        pick,
+        setting: (key, fallback) => controller.setting(key, fallback),
+        store: services.store,
+        ...(services.clock ? { clock: services.clock } : {}),
+      }),
+  );
+  useListenable(state);
+
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  useLayoutEffect(() => {
+    state.init();
+  }, [state, tree]);
+  useBackHandler(() => state.backRequested());
+  // The tree has its own controls at the bottom.
+  useHideBottomBar();
+
+  const root = tree?.root ?? null;
+  if (tree === null || root === null || !state.started) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Bar title="الشجرة" />
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      </Box>
+    );
+  }
+
+  const me = given === null ? app.me : null;
+  const scopes = state.scopes;
+  const pagesBar = !pick && app.clanTreeOn;
+  const scopeIndex = Math.min(Math.max(scopes.indexOf(state.scope), 0), scopes.length - 1);
+
+  const open = (person: Person) => {
+    if (given !== null) props.onDetails?.(person);
+    else if (pick) pop(person);
+    else showPersonCard(navigator, tree, person);
+  };
+
+  const search = async () => {
+    if (given !== null) {
+      const id = (await props.onSearch?.()) ?? null;
+      if (id !== null && state.isMounted && given.has(id)) state.focusOn(id);
+      return;
+    }
+    const picked = await navigator.push<Person>(() => <SearchScreen pick title="ابحث في الشجرة" />);
+    if (picked !== undefined && picked !== null && state.isMounted) state.focusOn(picked.id);
+  };
+
+  const openClan = () => {
+    const fromTop = state.vertical && !state.listMode;
+    void navigator.push(() => <ClanTreeScreen treeId="abu_dobrin" page={false} pick={false} />, {
+      transition: { type: 'slide', from: fromTop ? 'top' : 'left', ms: 380, reverseMs: 320 },
+    });
+  };
+
+  const openMenu = async (anchor: HTMLElement) => {
+    const choice = await showMenu<'all' | 'none'>(navigator, anchor, () => [
+      <MenuChoice key="all" value="all">
+        افتح كل الفروع
+      </MenuChoice>,
+      <MenuChoice key="none" value="none">
+        اطوِ كل الفروع
+      </MenuChoice>,
+    ]);
+    if (!state.isMounted) return;
+    if (choice === 'all') state.expandAll();
+    else if (choice === 'none') state.collapseAll();
+  };
+
+  const clanKinFor = (p: Person, s: Person) => {
+    if (!app.clanTreeOn) return null;
+    const run = clanKinshipAction(navigator, tree, p, s);
+    return run === null ? null : { run, inKaznur: clanKinInKaznur(tree, p, s) };
+  };
+
+  const legendPerson = tree.get(state.anchorId) ?? tree.get(state.focusId) ?? root;
+
+  const bottom = (
+    <Box sx={{ height: bottomAreaHeight(scopes.length, pagesBar), display: 'flex', flexDirection: 'column', bgcolor: colors.paper, color: colors.brown }}>
+      {pagesBar && <TreePagesBar page={props.page ?? TreePage.hazmor} />}
+      {scopes.length > 1 && (
+        <Box sx={{ px: 3, pt: 0.5 }}>
+          <Slider
+            data-key="tree_scope_slider"
+            size="small"
+            min={0}
+            max={scopes.length - 1}
+            step={1}
+            marks
+            value={scopeIndex}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
+            onChange={(_e, v) => state.setScope(scopes[Math.round(v as number)]!)}
+            sx={{ height: 4, py: '13px', display: 'block' }}
+          />
+          <Box sx={{ display: 'flex', mx: -3 }}>
+            {scopes.map((s) => (
+              <Box
+                key={s}
+                component="button"
+                type="button"
+                data-key={`tree_scope_${s}`}
+                onClick={() => state.setScope(s)}
+                sx={{
+                  all: 'unset',
+                  cursor: 'pointer',
+                  flex: 1,
+                  textAlign: 'center',
+                  fontSize: 12,
+                  lineHeight: '22px',
+                  whiteSpace: 'nowrap',
+                  fontWeight: s === state.scope ? 700 : 400,
+                  color: s === state.scope ? colors.brown : colors.muted,
+                }}
+              >
+                {treeScopeLabels[s]}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1.5 }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={state.viewKind}
+          onChange={(_e, v: ViewKind | null) => v !== null && state.setViewKind(v)}
+          sx={{ width: '100%', '& .MuiToggleButton-root': { flex: 1, gap: 0.75, py: 0.5, fontSize: 14, color: colors.muted, borderColor: colors.line } }}
+        >
+          <ToggleButton value="h" data-key="tree_view_h">
+            <AccountTreeOutlinedIcon sx={{ fontSize: 18 }} />
+            أفقي
+          </ToggleButton>
+          <ToggleButton value="v" data-key="tree_view_v">
+            <AccountTreeOutlinedIcon sx={{ fontSize: 18, transform: 'rotate(90deg)' }} />
+            رأسي
+          </ToggleButton>
+          <ToggleButton value="list" data-key="tree_view_list">
+            <FormatListBulletedIcon sx={{ fontSize: 18 }} />
+            قائمة
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box data-key="tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative', bgcolor: colors.paper }}>
+      <Bar title={props.title ?? defaultTitle} bottom={bottom}>
+        <Action title="بحث" onClick={() => void search()}>
+          <SearchIcon />
+        </Action>
+        {given === null && (
+          <Action title="دليل الرموز" onClick={() => showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick)}>
+            <InfoOutlinedIcon />
+          </Action>
+        )}
+        {me !== null && props.focusId === me.id && !pick && app.faces && (
+          <Action title="تعرّف على أقاربك" dataKey="tree_face_camera" onClick={() => openFaceCamera(navigator)}>
+            <CenterFocusStrongOutlinedIcon />
+          </Action>
+        )}
+        {me !== null && (
+          <Action title="أين أنا" onClick={() => state.focusOn(me.id)}>
+            <MyLocationIcon />
+          </Action>
+        )}
+        <IconButton color="inherit" aria-label="خيارات" aria-haspopup="menu" onClick={(e) => void openMenu(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+      </Bar>
+      {/* The body, with the note balloon over its top. */}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {state.listMode ? (
+          <TreeListStandIn />
+        ) : (
+          <TreeCanvas
+            state={state}
+            tree={tree}
+            measure={services.measure}
+            onOpen={open}
+            onOpenClan={app.clanTreeOn && !pick && given === null ? openClan : null}
+            clanKinFor={clanKinFor}
+          />
+        )}
+        {state.note !== null && !state.noteClosed && (
+          <Paper
+            elevation={8}
+            data-key="tree_kinship_note"
+            style={{ position: 'absolute', left: 12, right: 12, top: 6 }}
+            sx={{ bgcolor: colors.sand, borderRadius: '14px', display: 'flex', alignItems: 'flex-start', gap: 1, p: 1.5, zIndex: 3 }}
+          >
+            <InfoIcon sx={{ fontSize: 20, color: '#D32F2F', mt: '2px' }} />
+            <Typography sx={{ flex: 1, fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line', color: colors.brown }}>{state.note}</Typography>
+            <Tooltip title="إغلاق">
+              <IconButton size="small" aria-label="إغلاق" onClick={() => state.closeNote()} sx={{ mt: '-4px', mb: '-4px' }}>
+                <CloseIcon sx={{ fontSize: 20 }} />
+              </IconButton>
+            </Tooltip>
+          </Paper>
+        )}
+      </Box>
+      <Box
+        data-key="tree_scope_counts"
+        sx={{
+          // The highlight colour at half opacity.
+          bgcolor: `color-mix(in srgb, ${colors.sand} 50%, transparent)`,
+          color: colors.brown,
+          fontSize: 13,
+          fontWeight: 600,
+          textAlign: 'center',
+          py: 0.75,
+          px: 1.5,
+        }}
+      >
+        <WithNumbers text={props.subtitle ?? state.footerText} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The list of the tree comes with its own view; until then the choice shows where it will be. */
+function TreeListStandIn() {
+  return (
+    <Box data-key="placeholder_TreeListView" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ textAlign: 'center' }}>{comingSoon}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,83 @@
+// What the tree screen opens or shows of views that come with their own screens later: each
+// stands here under its own name, so the roads that lead there work, and is replaced by its
+// real view without touching the tree screen beyond an import.
+import GpsFixedIcon from '@mui/icons-material/GpsFixed';
+import { Box } from '@mui/material';
+import type { Person } from '../../domain/records/tree-records';
+import type { FamilyTree } from '../../domain/tree/family-tree';
+import type { AppNavigator } from '../../platform/navigator';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { useVelmoraColors } from '../theme/theme';
+import { placeholderScreen } from '../widgets/placeholder-page';
+
+// ---- the tree pages bar ----
+
+export const TreePage = { hazmor: 'hazmor', kaznur: 'kaznur', dobrin: 'dobrin' } as const;
+export type TreePage = (typeof TreePage)[keyof typeof TreePage];
+
+const pageLabels: Record<TreePage, string> = { hazmor: 'الحزمور', kaznur: 'الكزنور', dobrin: 'الدوبرين' };
+
+/** The three tree pages as tabs; switching between them comes with the other two pages. */
+export function TreePagesBar({ page }: { page: TreePage }) {
+  const colors = useVelmoraColors();
+  return (
+    <Box data-key="tree_pages_bar" sx={{ height: 40, display: 'flex', px: 1.5, pb: 0.75, boxSizing: 'border-box' }}>
+      {(Object.keys(pageLabels) as TreePage[]).map((p) => (
+        <Box
+          key={p}
+          data-key={`tree_page_${p}`}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 14,
+            fontWeight: p === page ? 700 : 400,
+            color: p === page ? colors.brown : colors.muted,
+            borderBottom: p === page ? `2.5px solid ${colors.brown}` : `1px solid ${colors.sand}`,
+          }}
+        >
+          {pageLabels[p]}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+// ---- the legend, the person card and the face camera ----
+
+const TreeLegendPage = placeholderScreen<{ personId: string | null; clanArrow: boolean }>('TreeLegend', 'دليل الرموز');
+const PersonCardPage = placeholderScreen<{ personId: string }>('PersonCard');
+const FaceCameraPage = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');
+
+export function showTreeLegend(navigator: AppNavigator, _tree: FamilyTree, person: Person | null, clanArrow: boolean): void {
+  void navigator.push(() => <TreeLegendPage personId={person?.id ?? null} clanArrow={clanArrow} />);
+}
+
+export function showPersonCard(navigator: AppNavigator, _tree: FamilyTree, person: Person): void {
+  void navigator.push(() => <PersonCardPage personId={person.id} />);
+}
+
+/** Face recognition is for the family when switched on, and for men. */
+export function facesOn(controller: VelmoraController): boolean {
+  return controller.setting('faces', 'off') === 'on' && controller.me?.gender === 'male';
+}
+
+export function openFaceCamera(navigator: AppNavigator): void {
+  void navigator.push(() => <FaceCameraPage />);
+}
+
+// ---- the clan kinship of a couple outside the drawn tree ----
+
+/** The action that shows the couple's kinship in the clan trees; none until that view comes. */
+export function clanKinshipAction(_navigator: AppNavigator, _tree: FamilyTree, _a: Person, _b: Person): (() => void) | null {
+  return null;
+}
+
+export function clanKinInKaznur(_tree: FamilyTree, _a: Person, _b: Person): boolean {
+  return false;
+}
+
+export function ClanKinMark({ inKaznur, size = 18 }: { inKaznur: boolean; size?: number }) {
+  return <GpsFixedIcon sx={{ fontSize: size, color: inKaznur ? '#000' : '#D32F2F' }} />;
+}
