@@ -114,8 +114,9 @@ export function personEditRoutes(r: Router): void {
     const person = editable(state, params.id!, account);
     picture(raw);
     const id = person.id as string;
+    const photoId = state.newId();
     const photo: JsonObject = {
-      id: state.newId(),
+      id: photoId,
       caption: null,
       created_at: state.stamp(),
       uploaded_by_person: account.person_id,
@@ -123,7 +124,7 @@ export function personEditRoutes(r: Router): void {
       can_delete: true,
     };
     state.pages.edits.gallery.set(id, [...(state.pages.edits.gallery.get(id) ?? []), { photo, bytes: Buffer.from(raw) }]);
-    return json(200, { id: photo.id });
+    return json(200, { id: photoId });
   });
 
   // The stand-in keeps no smaller copy: a thumbnail is the picture itself.
