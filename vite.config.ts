@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,19 +12,57 @@ const build = process.env.VELMORA_BUILD ?? '1';
 // The family site's address; the API lives under it at /api. Empty means the app's own origin.
 const site = process.env.VELMORA_SITE ?? '';
 
-export default defineConfig({
-  plugins: [react()],
+// `--mode e2e` is the browser tests' build: the same app with their drivers, in its own folder.
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'prompt',
+      // src/platform/app-worker.ts registers it after the first load.
+      injectRegister: false,
+      injectManifest: {
+        // The app's files are not precached yet, so there is no list to put into the worker.
+        injectionPoint: undefined,
+        rollupFormat: 'iife',
+      },
+      manifest: {
+        name: 'فلمورا آل حزمور',
+        // No description of ours yet; the package's English one stays out.
+        description: undefined,
+        short_name: 'فلمورا',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1b4d3e',
+        background_color: '#ffffff',
+        icons: [],
+        // Photos and videos shared from other apps; the worker answers the POST.
+        share_target: {
+          action: '/share',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'media', accept: ['image/*', 'video/*'] }] },
+        },
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(build),
     __SITE_URL__: JSON.stringify(site),
   },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     // Maps stay beside the build for reading stack traces, unreferenced and never served.
     sourcemap: 'hidden',
     // Read by the first-load measure of `npm run bench` and the browser tests.
     manifest: true,
     chunkSizeWarningLimit: 2000,
   },
-});
+}));

@@ -29,6 +29,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Component tests that type or run long fake clocks take seconds on a loaded machine.
+          testTimeout: 30_000,
           globals: true,
           setupFiles: ['./src/test-globals.ts', './src/test-setup.ts'],
           // Every other test under src/ runs here, so a new folder's tests are never left out.

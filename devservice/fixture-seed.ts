@@ -40,3 +40,13 @@ export function fixtureSeed(): Seed {
     ],
   };
 }
+
+/** The seed with a read-only member, `a-reader` (code READ-7777), of the daughter's person or another. */
+export function withReader(seed: Seed, personId?: string): Seed {
+  const daughter = seed.accounts.find((a) => a.id === 'a-daughter')!;
+  return {
+    ...seed,
+    accounts: [...seed.accounts, { ...daughter, id: 'a-reader', person_id: personId ?? daughter.person_id, read_only: true }],
+    invites: [...seed.invites, { code: 'READ-7777', account_id: 'a-reader', state: 'active' }],
+  };
+}

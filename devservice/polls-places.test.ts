@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fixtureSeed } from './fixture-seed';
+import { fixtureSeed, withReader } from './fixture-seed';
 import { readSeed, SeedError, type Seed } from './seed';
 import { startDevService, type DevService } from './server';
 import { testClient } from './test-client';
@@ -8,11 +8,8 @@ let service: DevService;
 const { call, signIn } = testClient(() => service);
 
 function seed(): Seed {
-  const base = fixtureSeed();
   return {
-    ...base,
-    accounts: [...base.accounts, { ...base.accounts[1]!, id: 'a-reader', read_only: true }],
-    invites: [...base.invites, { code: 'READ-7777', account_id: 'a-reader', state: 'active' }],
+    ...withReader(fixtureSeed()),
     polls: [
       {
         id: 'p-one',

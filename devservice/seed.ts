@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isJsonObject, type JsonObject } from './json';
 import { postsSeedSections, readPostsSeed, type PostsSeed } from './posts-state';
+import { albumsSeedSection, readAlbumsSeed, type AlbumsSeed } from './shell-state';
 
 export interface DevRole {
   id: string;
@@ -35,7 +36,7 @@ export interface DevInvite {
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
-export interface Seed extends PostsSeed {
+export interface Seed extends PostsSeed, AlbumsSeed {
   settings: Record<string, string>;
   persons: JsonObject[];
   marriages: JsonObject[];
@@ -164,7 +165,7 @@ function mustExist(ids: Set<string>, id: unknown, where: string): void {
 /** Reads and checks a seed; missing sections are empty. Throws SeedError on the first fault. */
 export function readSeed(value: unknown): Seed {
   if (!isJsonObject(value)) throw new SeedError('the seed must be a JSON object');
-  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections];
+  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection];
   for (const key of Object.keys(value)) {
     if (!known.includes(key)) throw new SeedError(`unknown seed section: ${key}`);
   }
@@ -198,12 +199,10 @@ export function readSeed(value: unknown): Seed {
   const accountIds = new Set(seed.accounts.map((a) => a.id));
   if (accountIds.size !== seed.accounts.length) throw new SeedError('account ids must be unique');
   seed.accounts.forEach((a, i) => mustExist(personIds, a.person_id, `accounts[${i}].person_id`));
-  Object.assign(
-    seed,
-    readPostsSeed(value, accountIds, (message) => {
-      throw new SeedError(message);
-    }),
-  );
+  const fail = (message: string): never => {
+    throw new SeedError(message);
+  };
+  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail) });
   const codes = new Set<string>();
   seed.invites.forEach((inv, i) => {
     mustExist(accountIds, inv.account_id, `invites[${i}].account_id`);

@@ -3,6 +3,7 @@ import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import { ShellState } from './shell-state';
 import type { DevAccount, DevInvite, Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
@@ -37,6 +38,8 @@ export class DevState {
   posts = new PostsState();
   /** Uploaded media files by id. */
   media = new Map<string, DevMedia>();
+  /** Push tokens, muted notification kinds and the albums. */
+  shell = new ShellState();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -62,6 +65,7 @@ export class DevState {
     this.pages = new PageState();
     this.posts = new PostsState(copy);
     this.media = new Map();
+    this.shell = new ShellState(copy.albums);
     this.sessions.clear();
     this.failedRedeems.clear();
   }

@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FIRST_LOAD_LIMIT_KB, firstLoad } from '../scripts/first-load';
-import { test } from './harness';
+import { productionBuild, test, testBuild } from './harness';
 import { closeTour } from './tours';
 
-const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const memberCode = 'KO64-QCPD';
 
 test('the first load stays small; a screen family loads its own chunk when it is first opened', async ({ page }) => {
-  const build = firstLoad(dist);
+  const build = firstLoad(productionBuild);
   assert.ok(build.firstLoadKb < FIRST_LOAD_LIMIT_KB, `first load ${build.firstLoadKb.toFixed(1)} KB gzip`);
-  const person = build.lazy.find((chunk) => chunk.source?.endsWith('src/ui/person/person-screen.tsx'));
+  // The chunk's name in the build the browser is served.
+  const person = firstLoad(testBuild).lazy.find((chunk) => chunk.source?.endsWith('src/ui/person/person-screen.tsx'));
   assert.ok(person !== undefined, 'the person screen has a chunk of its own');
 
   const scripts: string[] = [];

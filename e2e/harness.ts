@@ -1,5 +1,13 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The production build (`npm run build`), which the checks of what ships read. */
+export const productionBuild = join(root, 'dist');
+/** The build the tests run against: the same app with the tests' drivers (`vite build --mode e2e`). */
+export const testBuild = join(root, 'dist-e2e');
 
 /** What each browser test gets: a fresh context and page, and the stand-in service, reset. */
 export interface E2eContext {

@@ -3,11 +3,9 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, selectors, type Browser } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice/server';
-import { loadingFile, phoneContext, registeredTests, type E2eContext, type E2eTest } from './harness';
+import { loadingFile, phoneContext, productionBuild, registeredTests, testBuild, type E2eContext, type E2eTest } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = dirname(here);
-const distDir = join(root, 'dist');
 const artifactsDir = join(here, 'artifacts');
 
 const chromiumArgs = [
@@ -112,9 +110,15 @@ async function runOne(browser: Browser, service: DevService, t: E2eTest): Promis
 
 async function main(): Promise<void> {
   const filters = process.argv.slice(2);
-  if (!existsSync(join(distDir, 'index.html'))) {
-    console.error('e2e: dist/index.html is missing; build the app first (npm run build)');
-    summary(0, 0);
+  const builds: [string, string][] = [
+    [productionBuild, 'npm run build'],
+    [testBuild, 'vite build --mode e2e'],
+  ];
+  for (const [dir, command] of builds) {
+    if (!existsSync(join(dir, 'index.html'))) {
+      console.error(`e2e: ${dir}/index.html is missing; build it first (${command})`);
+      summary(0, 0);
+    }
   }
   const executablePath = findChromium();
   if (executablePath === null) {
@@ -138,7 +142,7 @@ async function main(): Promise<void> {
   rmSync(artifactsDir, { recursive: true, force: true });
   mkdirSync(artifactsDir, { recursive: true });
 
-  const service = await startDevService({ port: 0, staticDir: distDir });
+  const service = await startDevService({ port: 0, staticDir: testBuild });
   selectors.setTestIdAttribute('data-key');
   let browser: Browser;
   try {

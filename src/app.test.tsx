@@ -242,7 +242,7 @@ describe('the app view state', () => {
       const { state, navigator, platform } = setup();
       state.start();
       await state.onShared(batch);
-      expect(platform.shareToAlbum).toHaveBeenCalledWith(navigator, batch);
+      expect(platform.shareToAlbum).toHaveBeenCalledWith(navigator, state.controller, batch);
     });
 
     it('signed in without a tree: handled after the waits all the same', async () => {

@@ -21,9 +21,9 @@ import { MainShell } from './ui/shell/main-shell';
 import { NAV_BAR_HEIGHT } from './ui/shell/velmora-nav-bar';
 import { velmoraMessengerKey, velmoraNavigatorKey } from './state/navigation-keys';
 import { PersonScreen } from './ui/routes';
-import { Push } from './state/push';
+import { Push } from './ui/shell/push';
 import { RtlCache } from './ui/theme/rtl';
-import { ShareInbox, shareToAlbum, type SharedBatch, type SharedHandler } from './state/share-inbox';
+import { ShareInbox, type SharedBatch, type SharedHandler } from './state/share-inbox';
 import { velmoraTheme, type Brightness } from './ui/theme/theme';
 import { AutoUpdate, IosUpdate, SiteUpdate } from './ui/shell/updates';
 import type { VelmoraController } from './state/velmora-controller';
@@ -45,7 +45,7 @@ export interface AppPlatform {
   /** Makes the shipped clan tree current when none is. */
   loadClanTree: (clans: ClanTrees) => Promise<unknown>;
   clearShown: () => Promise<void>;
-  shareToAlbum: (navigator: AppNavigator, batch: SharedBatch) => Promise<void>;
+  shareToAlbum: (navigator: AppNavigator, controller: VelmoraController, batch: SharedBatch) => Promise<void>;
   navigatorKey: NavigatorKey;
   messengerKey: MessengerKey;
   /** Milliseconds, the clock by default. */
@@ -65,7 +65,16 @@ export function browserPlatform(): AppPlatform {
     shareInbox: ShareInbox,
     loadClanTree: (clans) => loadClanTree(clans),
     clearShown: Push.clearShown,
-    shareToAlbum: (navigator, batch) => shareToAlbum(navigator, batch),
+    // The album flow loads with the first share.
+    shareToAlbum: (navigator, controller, batch) =>
+      import('./ui/share/share-to-album')
+        .then(({ shareToAlbum }) =>
+          shareToAlbum(
+            { navigator, controller, messenger: velmoraMessengerKey.current, mounted: () => velmoraNavigatorKey.current === navigator },
+            batch,
+          ),
+        )
+        .catch((error: unknown) => console.warn('the album flow did not load', error)),
     navigatorKey: velmoraNavigatorKey,
     messengerKey: velmoraMessengerKey,
     now: () => Date.now(),
@@ -168,7 +177,7 @@ export class VelmoraAppState {
       messengerKey.current?.showNotice(shareSignedOutNotice, { seconds: 4 });
       return;
     }
-    await this.platform.shareToAlbum(navigator, batch);
+    await this.platform.shareToAlbum(navigator, this.controller, batch);
   }
 }
 

@@ -10,7 +10,7 @@ import { ApiAuthRepository } from './data/auth-repository';
 import { HttpClient } from './platform/http';
 import { GuideStore } from './state/guide-store';
 import { lockPortrait } from './ui/shell/lock-portrait';
-import { Push } from './state/push';
+import { Push } from './ui/shell/push';
 import { SeenStore } from './state/seen-store';
 import { ThemeStore } from './state/theme-store';
 import { VelmoraController } from './state/velmora-controller';
@@ -40,4 +40,19 @@ function main(): void {
   }
 }
 
-main();
+// The browser tests' build drives push messages and shares from outside; no other build has it.
+if (import.meta.env.MODE === 'e2e') {
+  void import('./e2e-drivers').then(({ installE2eDrivers }) => {
+    installE2eDrivers();
+    main();
+  });
+} else {
+  main();
+}
+
+// The service worker comes after the first load, and only with a build.
+if (import.meta.env.PROD) {
+  const register = () => void import('./platform/app-worker').then(({ registerAppWorker }) => registerAppWorker());
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

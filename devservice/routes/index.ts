@@ -1,7 +1,9 @@
 import { Router } from '../router';
+import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
+import { notificationRoutes } from './notifications';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
@@ -11,7 +13,7 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes, personEditRoutes];
+const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes, notificationRoutes, albumRoutes, personEditRoutes];
 
 export function apiRouter(): Router {
   const router = new Router();

@@ -1,110 +1,80 @@
-// Photos and videos shared into the app from other apps, as the native side hands them over.
-import { field, isJsonMap, readList, readOptReal, readOptText, readStrictFlag, readTextOr, readUtc, type JsonMap } from '../domain/records/json';
-import { nativeChannels } from '../data/api-client';
-import { SHARE_CHANNEL, type MethodChannels } from '../platform/channels';
-import type { AppNavigator } from '../platform/navigator';
-import type { MessengerKey } from '../platform/notices';
-import { velmoraMessengerKey } from './navigation-keys';
+// Photos and videos shared into the app, and those picked with the media picker, as batches of
+// album items.
+import { AlbumItem } from '../domain/records/album-item';
+import { asMap, field, isJsonMap, readList, readInt, readOptReal, readOptText, readStrictFlag } from '../domain/records/json';
+import { shareChannel, type ShareChannel } from '../platform/share-channel';
 
-/** One shared photo or video, at a local path of the device. */
-export class SharedItem {
-  readonly path: string;
-  /** "image" or "video". */
-  readonly kind: string;
-  readonly place: string | null;
-  readonly capturedAt: Date | null;
-  /** Seconds, for a video. */
-  readonly duration: number | null;
-  /** A local path of a still for a video. */
-  readonly thumbnail: string | null;
-
-  constructor(f: {
-    path: string;
-    kind: string;
-    place: string | null;
-    capturedAt: Date | null;
-    duration: number | null;
-    thumbnail: string | null;
-  }) {
-    this.path = f.path;
-    this.kind = f.kind;
-    this.place = f.place;
-    this.capturedAt = f.capturedAt;
-    this.duration = f.duration;
-    this.thumbnail = f.thumbnail;
-  }
-
-  static fromMap(m: JsonMap): SharedItem {
-    return new SharedItem({
-      path: readTextOr(m, 'path', ''),
-      kind: readTextOr(m, 'kind', 'image'),
-      place: readOptText(m, 'place'),
-      capturedAt: readUtc(m, 'taken_at'),
-      duration: readOptReal(m, 'duration'),
-      thumbnail: readOptText(m, 'thumbnail'),
-    });
-  }
-}
-
-/** A batch shared at once: the items that reached the app and the videos refused for their size. */
+/** A batch of media: the items that reached the app and the videos refused for their size. */
 export class SharedBatch {
-  readonly items: readonly SharedItem[];
-  /** Videos over the 80 MB limit, which the native side did not take. */
-  readonly tooLarge: number;
+  readonly items: readonly AlbumItem[];
+  /** Videos over the 80 MB limit, which were not taken. */
+  readonly refused: number;
 
-  constructor(items: readonly SharedItem[], tooLarge: number) {
+  constructor(items: readonly AlbumItem[], refused: number) {
     this.items = Object.freeze([...items]);
-    this.tooLarge = tooLarge;
+    this.refused = refused;
   }
 
-  static fromMap(m: JsonMap): SharedBatch {
-    const entries = readList(m, 'photos').filter(isJsonMap);
-    const items = entries.filter((e) => typeof field(e, 'path') === 'string' && field(e, 'path') !== '');
-    const tooLarge = entries.filter((e) => readStrictFlag(e, 'too_large')).length;
-    return new SharedBatch(items.map(SharedItem.fromMap), tooLarge);
+  /** Reads a batch map; an entry that is not a map, or a key of the wrong type, fails the whole batch. */
+  static fromMap(map: unknown): SharedBatch {
+    const entries = readList(asMap(map, 'shared batch'), 'photos').map((entry, i) => asMap(entry, `photos[${i}]`));
+    const refused = entries.filter((entry) => readStrictFlag(entry, 'too_large')).length;
+    const items = entries
+      .filter((entry) => typeof field(entry, 'path') === 'string')
+      .map(
+        (entry) =>
+          new AlbumItem({
+            kind: readOptText(entry, 'kind') ?? 'image',
+            path: field(entry, 'path') as string,
+            lat: readOptReal(entry, 'lat'),
+            lng: readOptReal(entry, 'lng'),
+            taken: readOptText(entry, 'taken'),
+            durationMs: readInt(entry, 'duration_ms'),
+            thumb: readOptText(entry, 'thumb'),
+          }),
+      );
+    return new SharedBatch(items, refused);
   }
 }
 
 export type SharedHandler = (batch: SharedBatch) => void;
 
-export class ShareInboxService {
-  constructor(private readonly channels: MethodChannels = nativeChannels) {}
+/** A batch map read, or null for what has not the form of one. */
+function batchOf(map: unknown): SharedBatch | null {
+  try {
+    return SharedBatch.fromMap(map);
+  } catch {
+    return null;
+  }
+}
 
-  /** Hands every batch the native side shares to the handler, starting with any shared before start-up. */
+export class ShareInboxService {
+  constructor(private readonly channel: () => ShareChannel = shareChannel) {}
+
+  /** Hands every shared batch to the handler, starting with what was shared before the app was ready. */
   listen(handler: SharedHandler): void {
-    this.channels.setMethodCallHandler(SHARE_CHANNEL, (method, args) => {
-      if (method === 'shared' && isJsonMap(args)) handler(SharedBatch.fromMap(args));
-      return null;
+    const channel = this.channel();
+    channel.setHandler((method, args) => {
+      if (method !== 'shared' || !isJsonMap(args)) return;
+      const batch = batchOf(args);
+      if (batch !== null) handler(batch);
     });
-    this.channels
-      .invokeMethod(SHARE_CHANNEL, 'take')
-      .then((waiting) => {
-        if (isJsonMap(waiting)) handler(SharedBatch.fromMap(waiting));
-      })
-      .catch(() => undefined);
+    channel.take().then(
+      (waiting) => {
+        const batch = isJsonMap(waiting) ? batchOf(waiting) : null;
+        if (batch !== null) handler(batch);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The media picker: the picked photos and videos, or null when nothing was picked. */
+  async pickAndroidMedia(): Promise<SharedBatch | null> {
+    const answer = await this.channel().pickMedia();
+    return answer === null || answer === undefined ? null : SharedBatch.fromMap(answer);
   }
 }
 
 export const ShareInbox = new ShareInboxService();
 
-export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
-
-// A count after a colon reads right for any number.
-function refusedVideosNotice(count: number): string {
-  return `مقاطع لم تُقبل لأن حجمها يزيد على 80 ميغابايت: ${count}`;
-}
-
-// Choosing an album and uploading come with the album screens.
-const albumsLaterNotice = 'رفع ما تشاركه إلى الألبومات غير متاح في هذه النسخة بعد.';
-
-/** Takes a shared batch into the family albums; its messages are notices. Never fails. */
-export async function shareToAlbum(
-  _navigator: AppNavigator,
-  batch: SharedBatch,
-  messengerKey: MessengerKey = velmoraMessengerKey,
-): Promise<void> {
-  const messenger = messengerKey.current;
-  if (batch.tooLarge > 0) messenger?.showNotice(refusedVideosNotice(batch.tooLarge));
-  if (batch.items.length > 0) messenger?.showNotice(albumsLaterNotice);
-  else if (batch.tooLarge === 0) messenger?.showNotice(sharedNothingNotice);
-}
+export const pickAndroidMedia = (): Promise<SharedBatch | null> => ShareInbox.pickAndroidMedia();

@@ -2,6 +2,7 @@
 // member, the notice host and the navigator.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { controllerOverFetch } from '../../state/controller-fakes';
@@ -13,9 +14,12 @@ export function renderWithService(content: ReactNode = null) {
   const messengerKey = createMessengerKey();
   const view = render(
     <VelmoraScope controller={controller}>
-      <NoticeHost messengerKey={messengerKey}>
-        <NavigatorHost home={() => content} navigatorKey={navigatorKey} history={false} />
-      </NoticeHost>
+      {/* jsdom has no visual viewport to measure: sheets stand on fixed insets. */}
+      <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
+        <NoticeHost messengerKey={messengerKey}>
+          <NavigatorHost home={() => content} navigatorKey={navigatorKey} history={false} />
+        </NoticeHost>
+      </InsetsScope>
     </VelmoraScope>,
   );
   const navigator = navigatorKey.current!;

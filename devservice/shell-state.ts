@@ -1,0 +1,57 @@
+import { isJsonObject, type JsonObject } from './json';
+
+// What the stand-in keeps for the app shell: each account's push tokens and muted
+// notification kinds, and the family's albums that shared photos go into.
+
+/** The notification kinds a member may mute. */
+export const notificationKinds = ['general', 'obituary', 'wedding', 'birth', 'post', 'comment', 'message', 'invitation', 'council'] as const;
+
+export interface DevAlbum {
+  id: string;
+  title: string;
+  /** "all", "men" or "women": who sees it. */
+  audience: 'all' | 'men' | 'women';
+  place: string | null;
+  /** Whether every member who sees it may add to it; supervisors always may. */
+  members_upload: boolean;
+}
+
+/** The seed's section of albums; it may be left out. */
+export interface AlbumsSeed {
+  albums?: DevAlbum[];
+}
+
+export const albumsSeedSection = 'albums';
+
+type Fail = (message: string) => never;
+
+const audiences = ['all', 'men', 'women'] as const;
+
+export function readAlbumsSeed(value: JsonObject, fail: Fail): DevAlbum[] {
+  const list = value.albums ?? [];
+  if (!Array.isArray(list) || !list.every(isJsonObject)) fail('albums must be a list of objects');
+  const albums = (list as JsonObject[]).map((o, i) => {
+    const where = `albums[${i}]`;
+    const { id, title, audience, place = null, members_upload: membersUpload = true } = o;
+    if (typeof id !== 'string' || id === '') fail(`${where}.id must be text`);
+    if (typeof title !== 'string' || title === '') fail(`${where}.title must be text`);
+    if (!(audiences as readonly unknown[]).includes(audience)) fail(`${where}.audience must be one of ${audiences.join(', ')}`);
+    if (place !== null && typeof place !== 'string') fail(`${where}.place must be text or null`);
+    if (typeof membersUpload !== 'boolean') fail(`${where}.members_upload must be true or false`);
+    return { id, title, audience, place, members_upload: membersUpload } as DevAlbum;
+  });
+  if (new Set(albums.map((a) => a.id)).size !== albums.length) fail('album ids must be unique');
+  return albums;
+}
+
+export class ShellState {
+  /** Account id to its registered push tokens. */
+  readonly devices = new Map<string, Set<string>>();
+  /** Account id to its muted notification kinds, in the order sent. */
+  readonly muted = new Map<string, string[]>();
+  readonly albums: DevAlbum[];
+
+  constructor(albums: readonly DevAlbum[] = []) {
+    this.albums = structuredClone([...albums]);
+  }
+}

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+import { closeTour } from './tours';
+
+// What the tests' build of the app offers the browser tests (src/e2e-drivers.ts), as they use it.
+declare global {
+  interface Window {
+    __velmoraE2e?: {
+      push: {
+        deviceToken: string | null;
+        /** A tap on a notification; before the app listens, the message that starts it. */
+        tap(data: Record<string, string>): void;
+        /** A message while the app is in front. */
+        receive(data: Record<string, string>, title?: string | null): void;
+      };
+      /** A "shared" call of the phone's share channel with a batch map. */
+      share(batch: unknown): void;
+      uploads(): { album: string; paths: string[] }[];
+    };
+  }
+}
+
+/** Opens the app and waits for its drivers. */
+export async function openWithDrivers(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__velmoraE2e !== undefined);
+}
+
+// An ordinary member of the seeded family: محمد بن إبراهيم.
+export const memberCode = 'KO64-QCPD';
+
+/** Signs in and closes the tour of the first sign-in. */
+export async function signIn(page: Page, code = memberCode): Promise<void> {
+  await page.getByTestId('home_sign_in').click();
+  await page.getByTestId('invite_code_field').pressSequentially(code);
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('home_greeting').waitFor();
+  await closeTour(page);
+}
+
+/** What a placeholder page was opened with. */
+export async function argsOf(page: Page, screen: string): Promise<unknown> {
+  return JSON.parse((await page.getByTestId(`placeholder_${screen}`).getAttribute('data-args')) ?? 'null') as unknown;
+}

@@ -1,0 +1,40 @@
+// Only in the browser tests' build: lets the tests drive what a browser cannot produce on its
+// own, push messages and calls of the share channel, and read what the album uploader was given.
+import { FakePushClient, replacePushClient } from './platform/push-client';
+import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
+import { uploadAlbumItemsCalls } from './ui/albums/upload-album-items';
+
+export interface E2eDrivers {
+  push: FakePushClient;
+  /** A "shared" call of the native side with a batch map. */
+  share(batch: unknown): void;
+  /** The uploader's calls: the album's id and the items' paths. */
+  uploads(): { album: string; paths: string[] }[];
+}
+
+declare global {
+  interface Window {
+    __velmoraE2e?: E2eDrivers;
+  }
+}
+
+export function installE2eDrivers(): void {
+  const push = new FakePushClient();
+  replacePushClient(push);
+  // The browser's own channel, with calls of the native side added.
+  const web = browserShareChannel();
+  let handler: ShareCallHandler | null = null;
+  replaceShareChannel({
+    take: () => web.take(),
+    pickMedia: () => web.pickMedia(),
+    setHandler(next) {
+      handler = next;
+      web.setHandler(next);
+    },
+  });
+  window.__velmoraE2e = {
+    push,
+    share: (batch) => handler?.('shared', batch),
+    uploads: () => uploadAlbumItemsCalls.map((call) => ({ album: call.album.id, paths: call.items.map((item) => item.path) })),
+  };
+}

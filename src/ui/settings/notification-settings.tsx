@@ -1,0 +1,111 @@
+// Which notifications the member receives: a switch per kind, on while the kind is not muted.
+// The service keeps the list; each change sends it whole, and a failed save keeps the choice
+// on the sheet (the next opening shows what the service holds).
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import CommentIcon from '@mui/icons-material/Comment';
+import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
+import FeedIcon from '@mui/icons-material/Feed';
+import MailIcon from '@mui/icons-material/Mail';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import { useState } from 'react';
+import { InboxApi } from '../../data/endpoints/inbox-api';
+import { showSheet, type AppNavigator } from '../../platform/navigator';
+import type { Messenger } from '../../platform/notices';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { announcementKinds } from '../announcements/announcement-kinds';
+
+export const notificationsTitle = 'الإشعارات';
+export const notificationsLoadFailed = 'تعذّر التحميل. تأكد من الاتصال.';
+
+interface PreferenceRow {
+  readonly id: string;
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  /** null: the palette's primary colour. */
+  readonly color: string | null;
+}
+
+const announcementRows: readonly PreferenceRow[] = announcementKinds.map((kind) => ({
+  id: kind.id,
+  label: kind.id === 'general' ? 'الإعلانات العامة' : `إعلانات ${kind.label}`,
+  icon: kind.icon,
+  color: kind.color,
+}));
+
+const otherRows: readonly PreferenceRow[] = [
+  { id: 'post', label: 'المنشورات الجديدة', icon: FeedIcon, color: null },
+  { id: 'comment', label: 'التعليقات على منشوراتي', icon: CommentIcon, color: null },
+  { id: 'message', label: 'الرسائل الخاصة', icon: ChatBubbleIcon, color: null },
+  { id: 'invitation', label: 'الدعوات الخاصة وردودها', icon: MailIcon, color: null },
+  { id: 'council', label: 'رسائل مجالس أسرتي', icon: FamilyRestroomIcon, color: null },
+];
+
+function Row({ row, on, onChange }: { row: PreferenceRow; on: boolean; onChange: (on: boolean) => void }) {
+  const Icon = row.icon;
+  return (
+    <ListItemButton data-key={`notify_${row.id}`} onClick={() => onChange(!on)} sx={{ minHeight: 56 }}>
+      <ListItemIcon sx={{ color: row.color ?? 'primary.main' }}>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={row.label} />
+      <Switch
+        edge="end"
+        checked={on}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(_event, checked) => onChange(checked)}
+        slotProps={{ input: { 'aria-label': row.label } }}
+      />
+    </ListItemButton>
+  );
+}
+
+function NotificationSettingsSheet({ initial, save }: { initial: readonly string[]; save: (muted: string[]) => Promise<void> }) {
+  const [muted, setMuted] = useState<readonly string[]>(initial);
+  const change = (id: string, on: boolean) => {
+    const next = on ? muted.filter((m) => m !== id) : [...muted, id];
+    setMuted(next);
+    save(next).catch(() => undefined);
+  };
+  const rows = (list: readonly PreferenceRow[]) =>
+    list.map((row) => <Row key={row.id} row={row} on={!muted.includes(row.id)} onChange={(on) => change(row.id, on)} />);
+  return (
+    <Box data-key="notification_settings" sx={{ pb: '28px' }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, px: 2, pb: 1 }}>
+        {notificationsTitle}
+      </Typography>
+      <List disablePadding>
+        {rows(announcementRows)}
+        <Divider component="li" />
+        {rows(otherRows)}
+      </List>
+    </Box>
+  );
+}
+
+/** Where the sheet opens from: the page's navigator, the controller and the notice host. */
+export interface NotificationSettingsContext {
+  readonly navigator: AppNavigator;
+  readonly controller: VelmoraController;
+  readonly messenger: Messenger | null;
+  /** False once the calling page is gone. */
+  readonly mounted: () => boolean;
+}
+
+/** Loads the member's muted list and opens the sheet of switches; answers when the sheet closes. */
+export async function showNotificationSettings(context: NotificationSettingsContext): Promise<void> {
+  const { navigator, controller, messenger, mounted } = context;
+  const area = controller.api.area(InboxApi);
+  let muted: string[];
+  try {
+    muted = await area.mutedNotifications();
+  } catch {
+    if (mounted()) messenger?.showNotice(notificationsLoadFailed, { seconds: 4 });
+    return;
+  }
+  if (!mounted()) return;
+  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} save={(list) => area.setMutedNotifications(list)} />, {
+    dragHandle: true,
+    size: { max: 0.85 },
+  });
+}

@@ -1,0 +1,127 @@
+// Media shared into the app goes into one of the family's albums: the member picks the album
+// in a sheet, the album is read again for the right to add to it, and the uploader takes over.
+// Every message of the flow is a notice of 4 seconds; they queue.
+import PhotoAlbumOutlinedIcon from '@mui/icons-material/PhotoAlbumOutlined';
+import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AlbumsApi } from '../../data/endpoints/albums-api';
+import type { Album } from '../../domain/records/albums';
+import { showSheet, useRoute, type AppNavigator } from '../../platform/navigator';
+import type { Messenger } from '../../platform/notices';
+import type { SharedBatch } from '../../state/share-inbox';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
+import { uploadAlbumItems } from '../albums/upload-album-items';
+
+export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
+export const albumsLoadFailed = 'تعذّر جلب الألبومات.';
+export const noAlbumsYet = 'لا ألبومات بعد. أنشئ ألبوماً أولاً.';
+export const albumOpenFailed = 'تعذّر فتح الألبوم.';
+export const everyoneAlbumWarning = 'ألبوم يراه الجميع: لا ترفع صوراً فيها نساء.';
+
+const NOTICE_SECONDS = 4;
+
+export function refusedVideosNotice(count: number): ReactNode {
+  return (
+    <>
+      <bdi>{count}</bdi> فيديو أكبر من 80 م.ب فلم يُرفع.
+    </>
+  );
+}
+
+export function cannotUploadNotice(title: string): string {
+  return `لا تستطيع الرفع إلى «${title}».`;
+}
+
+/** Where the flow runs: the app's navigator, the controller and the notice host. */
+export interface ShareContext {
+  readonly navigator: AppNavigator;
+  readonly controller: VelmoraController;
+  readonly messenger: Messenger | null;
+  /** False once the view the flow started from is gone. */
+  readonly mounted: () => boolean;
+}
+
+/** What the flow hands on to; tests put their own in. */
+export interface ShareSteps {
+  ensureTermsAccepted: typeof ensureTermsAccepted;
+  uploadAlbumItems: typeof uploadAlbumItems;
+}
+
+const laterSteps: ShareSteps = { ensureTermsAccepted, uploadAlbumItems };
+
+function AlbumChoice({ albums, count }: { albums: () => Promise<Album[]>; count: number }) {
+  const { pop } = useRoute();
+  const [state, setState] = useState<Album[] | 'loading' | 'failed'>('loading');
+  useEffect(() => {
+    let live = true;
+    albums().then(
+      (list) => live && setState(list),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [albums]);
+
+  if (state === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  }
+  if (state === 'failed' || state.length === 0) {
+    return <Typography sx={{ p: 3, textAlign: 'center' }}>{state === 'failed' ? albumsLoadFailed : noAlbumsYet}</Typography>;
+  }
+  return (
+    <Box data-key="share_album_sheet" sx={{ pb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
+        رفع <bdi>{count}</bdi> إلى ألبوم
+      </Typography>
+      <List disablePadding>
+        {state.map((album) => (
+          <ListItemButton key={album.id} data-key={`share_album_${album.id}`} onClick={() => pop(album)} sx={{ minHeight: 56 }}>
+            <ListItemIcon>
+              <PhotoAlbumOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={album.title} secondary={album.place} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** Puts a shared batch into an album the member chooses; never fails. */
+export async function shareToAlbum(context: ShareContext, batch: SharedBatch, steps: ShareSteps = laterSteps): Promise<void> {
+  const { navigator, controller, messenger, mounted } = context;
+  const notice = (content: ReactNode) => messenger?.showNotice(content, { seconds: NOTICE_SECONDS });
+  if (batch.refused >= 1) notice(refusedVideosNotice(batch.refused));
+  if (batch.items.length === 0) {
+    if (batch.refused === 0) notice(sharedNothingNotice);
+    return;
+  }
+  try {
+    if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !mounted()) return;
+    const albums = controller.api.area(AlbumsApi);
+    const load = () => albums.albums();
+    const picked = await showSheet<Album>(navigator, () => <AlbumChoice albums={load} count={batch.items.length} />);
+    if (picked === undefined || !mounted()) return;
+    let album: Album;
+    try {
+      album = await albums.album(picked.id);
+    } catch {
+      notice(albumOpenFailed);
+      return;
+    }
+    if (!album.canUpload) {
+      notice(cannotUploadNotice(album.title));
+      return;
+    }
+    if (album.audience === 'all') notice(everyoneAlbumWarning);
+    if (mounted()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
+  } catch (error) {
+    console.warn('the shared media could not be put into an album', error);
+  }
+}
