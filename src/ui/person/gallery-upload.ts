@@ -6,8 +6,8 @@ import type { Person } from '../../domain/records/tree-records';
 import { BackgroundPublish, PublishListener, type CancelCheck } from '../../state/background-publish';
 import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
 import { previewImagesBeforeUpload } from '../posts/publish-preview';
-import { pickImageAttachments } from '../widgets/pending-attachment';
 import type { PersonPageHost } from './person-page-host';
+import { pickPictures } from './photo-sheet';
 
 export function galleryWorkingText(count: number): string {
   return `جارٍ رفع ${count === 1 ? 'صورة واحدة' : `${count} صور`} إلى المعرض في الخلفية…`;
@@ -49,9 +49,8 @@ export class GalleryUpload {
 export async function addToGallery(host: PersonPageHost, person: Person): Promise<void> {
   if (!(await ensureTermsAccepted(host)) || !host.isMounted()) return;
   const { controller, navigator, messenger } = host;
-  const picked = await pickImageAttachments({ multiple: true, picker: host.platform.picker });
-  if (picked.length === 0 || !host.isMounted()) return;
-  const images = picked.map((p) => p.bytes);
+  const images = await pickPictures(host, true);
+  if (images.length === 0 || !host.isMounted()) return;
   if (!(await previewImagesBeforeUpload(navigator, images)) || !host.isMounted()) return;
 
   const persons = controller.api.area(PersonsApi);

@@ -144,6 +144,19 @@ describe('a new photo', () => {
     expect(events).toEqual(['refresh', 'reload']);
   });
 
+  it('a file that is no readable picture says so; nothing is previewed or sent', async () => {
+    const picker = fakePicker();
+    vi.mocked(picker.pickImages).mockRejectedValue(new DOMException('The source image could not be decoded.', 'InvalidStateError'));
+    const flow = renderFlows({ me: 'man', platform: fakePlatform({ picker }) });
+    let done = false;
+    act(() => void editPhoto(flow.host(), flow.person('man'), details('man', { edit: true })).then(() => (done = true)));
+    fireEvent.click(await screen.findByTestId('photo_pick'));
+    await waitFor(() => expect(noticeText()).toBe('هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.'));
+    expect(done).toBe(true);
+    expect(screen.queryByTestId('publish_preview')).toBeNull();
+    expect(flow.sent()).toEqual([]);
+  });
+
   it('going back from the preview sends nothing', async () => {
     const { flow } = await pickAndConfirm({}, false);
     await waitFor(() => expect(screen.queryByTestId('publish_preview')).toBeNull());

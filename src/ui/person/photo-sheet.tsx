@@ -56,10 +56,25 @@ export function photoSheetPlan(me: Person | null, person: Person, details: Perso
   };
 }
 
+export const unsupportedPictureText = 'هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.';
+
+/**
+ * Pictures from the phone's gallery, at most 1600 a side as JPEG 0.88, in the order picked; []
+ * when none was picked. A file the browser cannot read as a picture says so instead of failing.
+ */
+export async function pickPictures(host: PersonPageHost, multiple: boolean): Promise<Uint8Array[]> {
+  try {
+    return (await pickImageAttachments({ multiple, picker: host.platform.picker })).map((p) => p.bytes);
+  } catch {
+    if (host.isMounted()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
+    return [];
+  }
+}
+
 /** The notice of a failed save or delete, by the refusal code found in the error's text. */
 export function photoError(error: unknown): string {
   const text = String(error);
-  if (text.includes('invalid_image')) return 'هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.';
+  if (text.includes('invalid_image')) return unsupportedPictureText;
   if (text.includes('photo_too_large')) return 'الصورة كبيرة جداً.';
   return 'تعذّر الحفظ. تأكد من الاتصال وصلاحيتك.';
 }
@@ -144,9 +159,9 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
   }
 
   if (choice === 'pick') {
-    const [picked] = await pickImageAttachments({ multiple: false, picker: host.platform.picker });
+    const [picked] = await pickPictures(host, false);
     if (picked === undefined || !host.isMounted()) return;
-    if (!(await previewImagesBeforeUpload(navigator, [picked.bytes], { action: 'حفظ الصورة' }))) return;
+    if (!(await previewImagesBeforeUpload(navigator, [picked], { action: 'حفظ الصورة' }))) return;
     PublishListener.once('photo', () => {
       if (host.isMounted()) host.reload();
     });
@@ -156,7 +171,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       photoError,
       async (check) => {
         check();
-        await persons.setPhoto(person.id, picked.bytes);
+        await persons.setPhoto(person.id, picked);
         await controller.refresh();
         return true;
       },
