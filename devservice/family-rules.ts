@@ -1,16 +1,16 @@
 import { ApiError, type JsonObject } from './json';
-import type { DevAccount } from './seed';
+import { actingRoles, type DevAccount } from './seed';
 import type { DevState } from './state';
 
 const supervisorRoles = new Set(['admin', 'general_supervisor', 'branch_supervisor']);
 
 /** Supervisors' edits are applied at once; everybody else's become suggestions. */
 export function isSupervisor(account: DevAccount): boolean {
-  return account.roles.some((r) => supervisorRoles.has(r.role));
+  return actingRoles(account).some((r) => supervisorRoles.has(r.role));
 }
 
 export function isAdmin(account: DevAccount): boolean {
-  return account.roles.some((r) => r.role === 'admin');
+  return actingRoles(account).some((r) => r.role === 'admin');
 }
 
 /** The person of an id, or a 404. */

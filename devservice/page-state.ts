@@ -63,6 +63,8 @@ export class PageState {
   decor = new Map<string, JsonObject>();
   /** Person id to the prayers of forgiveness recorded for that person. */
   istighfar = new Map<string, DevIstighfar[]>();
+  /** Account id to the notices of content a supervisor removed, not yet acknowledged. */
+  notices = new Map<string, JsonObject[]>();
   /** The key that opens the live room's payloads; new at every start. */
   readonly liveKey = randomBytes(16).toString('base64url');
 }

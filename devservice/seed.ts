@@ -26,6 +26,11 @@ export interface DevAccount {
   blocked: boolean;
 }
 
+/** The roles an account acts with: none while its holder looks at the app as a plain member. */
+export function actingRoles(account: DevAccount): DevRole[] {
+  return account.acting_as_member ? [] : account.roles;
+}
+
 export const inviteStates = ['active', 'used', 'expired', 'revoked'] as const;
 export type InviteState = (typeof inviteStates)[number];
 

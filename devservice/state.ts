@@ -4,7 +4,7 @@ import type { JsonObject } from './json';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import { ShellState } from './shell-state';
-import type { DevAccount, DevInvite, Seed } from './seed';
+import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
 
@@ -116,12 +116,12 @@ export function userJson(account: DevAccount): JsonObject {
   return {
     id: account.id,
     person_id: account.person_id,
-    roles: account.roles.map((r) => ({ ...r })),
+    roles: actingRoles(account).map((r) => ({ ...r })),
     limited: account.limited,
     read_only: account.read_only,
     can_switch_role: account.can_switch_role,
     acting_as_member: account.acting_as_member,
     terms_accepted: account.terms_accepted,
-    can_moderate: account.can_moderate,
+    can_moderate: account.can_moderate && !account.acting_as_member,
   };
 }

@@ -20,12 +20,14 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('invite_code_field').pressSequentially(memberCode);
   await page.getByTestId('login_button').click();
   await closeTour(page);
-  await page.getByTestId('home_tree').waitFor();
+  await page.getByTestId('home_tile_tree').waitFor();
 }
 
-async function openTree(page: Page): Promise<void> {
-  await page.getByTestId('home_tree').click();
+/** Opens the tree from its home tile; the first time, the tile's what's-new tour comes over it and is closed. */
+async function openTree(page: Page, { firstTime = true } = {}): Promise<void> {
+  await page.getByTestId('home_tile_tree').click();
   await page.getByTestId('tree_canvas').waitFor();
+  if (firstTime) await closeTour(page);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -82,7 +84,7 @@ test('the vertical drawing and the open branches are there again when the tree i
   await screenshot('tree-vertical');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByTestId('tree_screen').waitFor({ state: 'detached' });
-  await openTree(page);
+  await openTree(page, { firstTime: false });
   await node(page, ids.ibrahim).waitFor();
   assert.equal(await page.getByTestId('tree_view_v').getAttribute('aria-pressed'), 'true');
   // The vertical drawing puts the children under their father.

@@ -5,3 +5,12 @@ import { afterEach } from 'vitest';
 
 configure({ testIdAttribute: 'data-key' });
 afterEach(() => cleanup());
+
+// Dialogs, sheets and menus load their drawing code apart from the start; tests have it at once.
+beforeAll(async () => {
+  const [{ preloadRouteLayers }, { preloadGuideOverlay }] = await Promise.all([
+    import('./platform/navigator'),
+    import('./ui/shell/guide'),
+  ]);
+  await Promise.all([preloadRouteLayers(), preloadGuideOverlay()]);
+});

@@ -41,6 +41,13 @@ export function authRoutes(r: Router): void {
 
   r.get('/me', { body: 'none' }, ({ account }) => json(200, userJson(account)));
 
+  // An administrator looks at the app as a plain member (true) or with his roles again.
+  r.post('/me/role-view', { body: { required: { member: 'flag' } } }, ({ account, body }) => {
+    if (!account.can_switch_role) throw new ApiError(403, 'forbidden');
+    account.acting_as_member = (body as { member: boolean }).member;
+    return json(200, userJson(account));
+  });
+
   r.post('/auth/logout', { body: 'none' }, ({ state, token }) => {
     if (token !== null) state.closeSession(token);
     return noContent();

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
+import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
@@ -13,7 +14,21 @@ import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
 // One function per area; a new area adds its file here.
-const areas = [authRoutes, treeRoutes, settingsRoutes, loadCycleRoutes, personRoutes, treeEditRoutes, pollRoutes, placeRoutes, mediaRoutes, notificationRoutes, albumRoutes, personEditRoutes];
+const areas = [
+  authRoutes,
+  treeRoutes,
+  settingsRoutes,
+  loadCycleRoutes,
+  personRoutes,
+  treeEditRoutes,
+  pollRoutes,
+  placeRoutes,
+  mediaRoutes,
+  notificationRoutes,
+  albumRoutes,
+  noticeRoutes,
+  personEditRoutes,
+];
 
 export function apiRouter(): Router {
   const router = new Router();

@@ -274,6 +274,11 @@ export class AppNavigator extends Notifier {
     this.notifyListeners();
   }
 
+  /** Whether a host draws the stack now. */
+  get isMounted(): boolean {
+    return this.hosts > 0;
+  }
+
   /** While a host draws the stack, popped routes linger for their exit transition. */
   attachHost(): () => void {
     this.hosts += 1;

@@ -1,8 +1,7 @@
 // Draws the one stack of routes: pages fill the host, dialogs, sheets and menus sit over a
 // barrier, and only the top takes input. The stack itself lives in navigator-stack.tsx.
-import { Box, Dialog, Fade, Slide } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import type { MenuLayer as MenuLayerType } from './menu-layer';
+import { Box, Fade, Slide } from '@mui/material';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { bindHistory } from './navigator-history';
 import {
   AppNavigator,
@@ -15,48 +14,61 @@ import {
   type Transition,
 } from './navigator-stack';
 import { useListenable } from './notifier';
-import { SheetLayer } from './sheets';
 
 export * from './navigator-stack';
 export { bindHistory, exitApp } from './navigator-history';
-export { showSheet, sheetHeight, SheetDrag, type ShowSheetOptions } from './sheets';
+export { showSheet, sheetHeight, type ShowSheetOptions } from './sheets';
 export { showMenu, MenuChoice, type MenuChoiceProps, type MenuOptions } from './menus';
 
-type MenuLayerView = typeof MenuLayerType;
 type LayerProps = { navigator: AppNavigator; route: Route; index: number };
+type LayerView = ComponentType<LayerProps>;
 
-// Menus are drawn by code of their own, outside the app's start; it is fetched soon after the
-// start, or by the first menu. A failed fetch is tried again by the next menu.
-const MENU_PRELOAD_MS = 3_000;
-let menuLayer: MenuLayerView | null = null;
-let menuLayerLoad: Promise<MenuLayerView> | null = null;
-function loadMenuLayer(): Promise<MenuLayerView> {
-  return (menuLayerLoad ??= import('./menu-layer').then(
-    (m) => (menuLayer = m.MenuLayer),
-    (error: unknown) => {
-      menuLayerLoad = null;
-      throw error;
-    },
-  ));
+// Dialogs, sheets and menus are drawn by code of their own, outside the app's start: it is
+// fetched soon after the start, or by the first such route. A failed fetch is tried again by
+// the next one; a route whose code cannot be had goes as if dismissed.
+const LAYER_PRELOAD_MS = 3_000;
+
+function lazyLayer(load: () => Promise<LayerView>) {
+  let view: LayerView | null = null;
+  let loading: Promise<LayerView> | null = null;
+  const fetchView = (): Promise<LayerView> =>
+    (loading ??= load().then(
+      (made) => (view = made),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  function LazyLayer(props: LayerProps) {
+    const [Layer, setLayer] = useState<LayerView | null>(() => view);
+    const { navigator, route } = props;
+    useEffect(() => {
+      if (Layer !== null) return;
+      let live = true;
+      fetchView().then(
+        (made) => live && setLayer(() => made),
+        () => live && navigator.removeRoute(route),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Layer, navigator, route]);
+    return Layer === null ? null : <Layer {...props} />;
+  }
+  return { LazyLayer, preload: () => fetchView().catch(() => undefined) };
 }
 
-function LazyMenuLayer(props: LayerProps) {
-  const [Layer, setLayer] = useState<MenuLayerView | null>(() => menuLayer);
-  const { navigator, route } = props;
-  useEffect(() => {
-    if (Layer !== null) return;
-    let live = true;
-    loadMenuLayer().then(
-      (view) => live && setLayer(() => view),
-      // Without its code the menu cannot open: it goes as if dismissed.
-      () => live && navigator.removeRoute(route),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Layer, navigator, route]);
-  return Layer === null ? null : <Layer {...props} />;
+const dialogs = lazyLayer(() => import('./dialog-layer').then((m) => m.DialogLayer));
+const sheets = lazyLayer(() => import('./sheet-layer').then((m) => m.SheetLayer));
+const menus = lazyLayer(() => import('./menu-layer').then((m) => m.MenuLayer));
+/** Fetches the code of dialogs, sheets and menus now (the start does it 3 s in; tests at once). */
+export async function preloadRouteLayers(): Promise<void> {
+  await Promise.all([dialogs.preload(), sheets.preload(), menus.preload()]);
 }
+
+const LazyDialogLayer = dialogs.LazyLayer;
+const LazySheetLayer = sheets.LazyLayer;
+const LazyMenuLayer = menus.LazyLayer;
 
 const SLIDE_DIRECTION = { left: 'right', right: 'left', top: 'down', bottom: 'up' } as const;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -105,40 +117,15 @@ function LayerTransition(props: {
   }
 }
 
-function dialogDuration(transition: Transition): number | undefined {
-  if (transition.type === 'none') return 0;
-  if (transition.type === 'fade') return transition.ms;
-  if (transition.type === 'slide') return transition.ms;
-  return undefined;
-}
-
 function RouteLayer({ navigator, route, index }: { navigator: AppNavigator; route: Route; index: number }) {
   const active = route.isActive;
   const current = route.isCurrent;
   const content = <RouteContext value={route}>{route.element}</RouteContext>;
   const finish = () => navigator.finishLeaving(route);
 
-  if (route.kind === 'sheet') return <SheetLayer navigator={navigator} route={route} index={index} />;
+  if (route.kind === 'sheet') return <LazySheetLayer navigator={navigator} route={route} index={index} />;
   if (route.kind === 'menu') return <LazyMenuLayer navigator={navigator} route={route} index={index} />;
-  if (route.kind === 'dialog') {
-    return (
-      <Box sx={{ position: 'relative', zIndex: index }} inert={!current} aria-hidden={current ? undefined : true}>
-        <Dialog
-          open={active}
-          disablePortal
-          transitionDuration={dialogDuration(route.transition)}
-          onClose={(_event, reason) => {
-            // The dialog keeps Escape from the window's handler, so it goes Back here.
-            if (!route.isCurrent) return;
-            if (reason === 'escapeKeyDown' || route.barrierDismissible) void navigator.maybePop();
-          }}
-          slotProps={{ transition: { onExited: finish } }}
-        >
-          {content}
-        </Dialog>
-      </Box>
-    );
-  }
+  if (route.kind === 'dialog') return <LazyDialogLayer navigator={navigator} route={route} index={index} />;
 
   return (
     <LayerTransition transition={route.transition} shown={active} onExited={finish}>
@@ -187,7 +174,7 @@ export function NavigatorHost({ home, navigatorKey, observers, history = true }:
   useEffect(() => (history ? bindHistory(navigator) : undefined), [navigator, history]);
 
   useEffect(() => {
-    const timer = setTimeout(() => loadMenuLayer().catch(() => undefined), MENU_PRELOAD_MS);
+    const timer = setTimeout(() => void preloadRouteLayers(), LAYER_PRELOAD_MS);
     return () => clearTimeout(timer);
   }, []);
 

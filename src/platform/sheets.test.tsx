@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { FixedInsets, InsetsScope, noInsets, noViewInsets } from './insets';
 import {
   NavigatorHost,
-  SheetDrag,
   createNavigatorKey,
   sheetHeight,
   showSheet,
@@ -12,6 +11,7 @@ import {
   type SheetSize,
   type ShowSheetOptions,
 } from './navigator';
+import { SheetDrag } from './sheet-layer';
 
 describe('sheetHeight', () => {
   it.each<[SheetSize, { height?: string; maxHeight: string }]>([

@@ -5,12 +5,18 @@ import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
+export const AboutScreen = lazyScreen(() => import('./about/about-screen'), 'AboutScreen');
+export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-screen'), 'SpareTileScreen');
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
+
+// The tree views.
 export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
-export const SearchScreen = placeholderScreen<{ pick: boolean; title: string }>('SearchScreen', 'ابحث في الشجرة');
+export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'ابحث في الشجرة');
 export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
+
+// The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
 export const StatusScreen = placeholderScreen<{
   /** The status to open first. */
@@ -23,15 +29,29 @@ export const StatusScreen = placeholderScreen<{
 export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
 export const ChatScreen = placeholderScreen<{ conversationId: string; otherPersonId?: string | null }>('ChatScreen');
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
-export const PostsScreen = placeholderScreen<object>('PostsScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
-export const HouseholdsScreen = placeholderScreen<object>('HouseholdsScreen');
 export const CouncilRoomScreen = placeholderScreen<{ householdId: string; council: 'sons' | 'daughters'; title: string }>('CouncilRoomScreen');
-export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen');
-export const MarketScreen = placeholderScreen<{ cardId: string | null }>('MarketScreen');
-export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen');
-export const SuggestionsScreen = placeholderScreen<object>('SuggestionsScreen');
-export const AlbumsScreen = placeholderScreen<object>('AlbumsScreen');
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
-export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen');
+
+// Sections the home tiles open.
+export const KinshipScreen = placeholderScreen<{ firstId?: string | null; secondId?: string | null }>('KinshipScreen', 'صلة القرابة');
+export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
+export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
+export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
+export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
+export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
+export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
+export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
+export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
+export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen', 'الحلول والاقتراحات');
+export const MarketScreen = placeholderScreen<{ cardId: string | null }>('MarketScreen', 'سوق الحمولة');
+export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغات');
+export const SettingsScreen = placeholderScreen('SettingsScreen', 'الإعدادات');
+export const InvitationsScreen = placeholderScreen('InvitationsScreen');
+export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
+export const AdminSettingsScreen = placeholderScreen('AdminSettingsScreen', 'لوحة التحكم');
+export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
+export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
+export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
+export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { GuideStore } from '../../state/guide-store';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
-import { GuideOverlay } from './guide-overlay';
+import type * as Overlay from './guide-overlay';
 import type { GuideStep } from './guide-step';
 
 /** What a tour needs of the page that asks for it. */
@@ -49,9 +49,32 @@ export async function showGuideOnce(context: GuideContext, name: string, steps: 
   await showGuide(context.navigator, steps());
 }
 
+let overlay: typeof Overlay.GuideOverlay | null = null;
+let overlayLoad: Promise<typeof Overlay.GuideOverlay> | null = null;
+
+/** Fetches the tour's overlay (once; a failed fetch is tried again next time). */
+export function preloadGuideOverlay(): Promise<typeof Overlay.GuideOverlay> {
+  return (overlayLoad ??= import('./guide-overlay').then(
+    (m) => (overlay = m.GuideOverlay),
+    (error: unknown) => {
+      overlayLoad = null;
+      throw error;
+    },
+  ));
+}
+
 /** Shows the steps now, whatever the store says; settles when the tour has closed and its action has run. */
 export async function showGuide(navigator: AppNavigator, steps: readonly GuideStep[]): Promise<void> {
   if (steps.length === 0) return;
+  // The overlay's code comes with the first tour, not with the app's start; without it, no tour.
+  let GuideOverlay = overlay;
+  if (GuideOverlay === null) {
+    try {
+      GuideOverlay = await preloadGuideOverlay();
+    } catch {
+      return;
+    }
+  }
   // A page route, though transparent: the page below stays in sight.
   const action = await navigator.push<(() => void) | null>(() => <GuideOverlay steps={steps} />, {
     kind: 'overlayPage',

@@ -222,7 +222,8 @@ describe('GlobalBottomBar', () => {
     const chats = shellTab('محادثة');
     expect(within(chats).getByText('9+')).toBeInTheDocument();
     expect(screen.getByTestId('tab_statuses_badge').querySelector('.MuiBadge-dot:not(.MuiBadge-invisible)')).not.toBeNull();
-    expect(screen.getByTestId('tab_forme_badge').querySelector('.MuiBadge-badge:not(.MuiBadge-invisible)')).toBeNull();
+    // No count for me, but the for-me tab's what's-new entry is unseen: a bare dot.
+    await waitFor(() => expect(screen.getByTestId('tab_forme_badge').querySelector('.MuiBadge-dot:not(.MuiBadge-invisible)')).not.toBeNull());
   });
 });
 

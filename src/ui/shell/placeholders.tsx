@@ -26,11 +26,3 @@ export function OnlineNowBubble(props: OnlineNowBubbleProps) {
 
 /** The offer to enrol one's face; made by the face recognition when it comes. */
 export function offerFacesOnce(_context: ShellContext): void {}
-
-/** Whether the place has what's-new entries the member has not seen; none are listed yet. */
-export function hasNew(_controller: VelmoraController, _place: string): boolean {
-  return false;
-}
-
-/** The tour of a place's unseen what's-new entries; none are listed yet. */
-export function announceNew(_context: ShellContext, _place: string): void {}

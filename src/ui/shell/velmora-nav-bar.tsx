@@ -13,11 +13,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmora } from '../../state/velmora-scope';
+import { hasNew } from '../../state/whats-new';
 import { velmoraColorsOf } from '../theme/theme';
 import type { BarStyle } from './bottom-bar-controller';
 import { MotionPhotosIcon, MotionPhotosOutlinedIcon } from './nav-icons';
 import { UnreadBadge } from './unread-badge';
-import { hasNew } from './placeholders';
 
 export const NAV_BAR_HEIGHT = 64;
 

@@ -12,7 +12,7 @@ import {
 import { createTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { SeasonTheme, builtInSeasonThemes } from '../../domain/calendar/season-themes';
-import { VelmoraColors, relativeLuminance, seasonTextColor, useVelmoraColors, velmoraTheme } from './theme';
+import { VelmoraColors, relativeLuminance, seasonHeaderColor, seasonTextColor, useVelmoraColors, velmoraTheme } from './theme';
 
 const fitr = builtInSeasonThemes[0]!;
 
@@ -196,6 +196,15 @@ describe('VelmoraColors', () => {
     expect(seasonTextColor(null, 'light')).toBeNull();
     expect(seasonTextColor(season({ text: '0A0B0C' }), 'light')).toBe('#0A0B0C');
     expect(seasonTextColor(season({ text: '0A0B0C' }), 'dark')).toBeNull();
+  });
+
+  it.each<[string, SeasonTheme, 'light' | 'dark', string]>([
+    ['the season’s own header colour', season({ header: '123456' }), 'light', '#123456'],
+    ['else its card colour', season({}), 'light', '#FFFFFF'],
+    ['in dark mode, the dark set’s header', season({ header: '123456', dark: { brown: 'AAAAAA', paper: '111111', sand: '222222', line: '333333', card: '444444', header: '0F0F0F' } }), 'dark', '#0F0F0F'],
+    ['a derived dark set has none: its card', season({ header: '123456' }), 'dark', VelmoraColors.season(season({}), 'dark').card],
+  ])('seasonHeaderColor: %s', (_name, theme, brightness, colour) => {
+    expect(seasonHeaderColor(theme, brightness)).toBe(colour);
   });
 
   it('relative luminance follows WCAG 2', () => {

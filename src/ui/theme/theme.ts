@@ -172,6 +172,12 @@ export function seasonTextColor(theme: SeasonTheme | null, brightness: Brightnes
   return text === undefined ? null : cssColor(text);
 }
 
+/** The colour of the home header's box: the season's own header colour, else its card colour. */
+export function seasonHeaderColor(theme: SeasonTheme, brightness: Brightness): string {
+  const header = (brightness === 'dark' ? theme.darkColors : theme.colors)?.get('header');
+  return header === undefined ? VelmoraColors.season(theme, brightness).card : cssColor(header);
+}
+
 /** The palette of a theme, or the built-in light one under a theme that carries none. */
 export function velmoraColorsOf(theme: Theme): VelmoraColors {
   return theme.velmora ?? VelmoraColors.light;

@@ -6,7 +6,6 @@ import { Box } from '@mui/material';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { AppNavigator } from '../../platform/navigator';
-import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { placeholderScreen } from '../widgets/placeholder-page';
 
@@ -58,10 +57,7 @@ export function showPersonCard(navigator: AppNavigator, _tree: FamilyTree, perso
   void navigator.push(() => <PersonCardPage personId={person.id} />);
 }
 
-/** Face recognition is for the family when switched on, and for men. */
-export function facesOn(controller: VelmoraController): boolean {
-  return controller.setting('faces', 'off') === 'on' && controller.me?.gender === 'male';
-}
+export { facesOn } from '../../state/faces';
 
 export function openFaceCamera(navigator: AppNavigator): void {
   void navigator.push(() => <FaceCameraPage />);
