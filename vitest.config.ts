@@ -18,6 +18,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The readers' property tests and loopback tests take seconds on a loaded machine.
+          testTimeout: 30_000,
           globals: true,
           setupFiles: ['./src/test-globals.ts'],
           include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts'],

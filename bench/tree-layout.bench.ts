@@ -5,17 +5,9 @@ import { describe } from 'vitest';
 import { cluster, hierarchy } from 'd3-hierarchy';
 import { FamilyTree } from '../src/domain/tree/family-tree';
 import { TreeLayout, TreeScope, layoutChildren } from '../src/domain/tree/tree-layout';
-import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
+import type { Person } from '../src/domain/records/tree-records';
 import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
-import { syntheticTree } from './synthetic-tree';
-
-function treeOf(size: number): FamilyTree {
-  const json = syntheticTree(size, 7);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
-}
+import { syntheticFamilyTree as treeOf } from './synthetic-family';
 
 for (const size of [1000, 10000, 50000]) {
   const tree = treeOf(size);

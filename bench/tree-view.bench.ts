@@ -5,9 +5,8 @@
 
 import { describe } from 'vitest';
 import { cluster, hierarchy } from 'd3-hierarchy';
-import { FamilyTree } from '../src/domain/tree/family-tree';
 import { TreeLayout, TreeScope, layoutChildren } from '../src/domain/tree/tree-layout';
-import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
+import type { Person } from '../src/domain/records/tree-records';
 import { paintEdges } from '../src/ui/tree/edges-painter';
 import { layoutArrays } from '../src/ui/tree/layout-arrays';
 import { roughMeasure } from '../src/ui/tree/name-measure';
@@ -16,15 +15,7 @@ import { edgeBatch, edgesIn, grown } from '../src/ui/tree/tree-frame';
 import { TreeScene } from '../src/ui/tree/tree-scene';
 import { scaleTranslate, seenBounds } from '../src/ui/tree/view-matrix';
 import { measured, reportAfter, type ReportLine } from './measure';
-import { syntheticTree } from './synthetic-tree';
-
-function treeOf(size: number): FamilyTree {
-  const json = syntheticTree(size, 7);
-  return new FamilyTree(json.persons.map(Person.fromJson), {
-    marriages: json.marriages.map(Marriage.fromJson),
-    fosterages: json.fosterages.map(Fosterage.fromJson),
-  });
-}
+import { syntheticFamilyTree as treeOf } from './synthetic-family';
 
 // A phone's canvas under the bars, at the smallest scale a fit on a path or a focus takes and
 // at the smallest of all (the fit button on a large tree).

@@ -1,6 +1,10 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
+import type { GalleryPhoto } from '../domain/records/albums';
+import type { Announcement } from '../domain/records/announcements';
 import type { Post } from '../domain/records/posts';
+import type { PersonDecor } from '../domain/records/person-page';
+import type { Person } from '../domain/records/tree-records';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
@@ -13,7 +17,8 @@ export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-scree
 
 // The tree views.
 export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
-export const SearchScreen = placeholderScreen<{ pick: boolean; title?: string }>('SearchScreen', 'ابحث في الشجرة');
+export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
+export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
 
 // The shell's tabs.
@@ -35,7 +40,6 @@ export const CouncilRoomScreen = placeholderScreen<{ householdId: string; counci
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
 // Sections the home tiles open.
-export const KinshipScreen = placeholderScreen<{ firstId?: string | null; secondId?: string | null }>('KinshipScreen', 'صلة القرابة');
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
@@ -55,3 +59,9 @@ export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
+export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
+export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: string; offerSpouse: boolean }>('AddChildScreen');
+export const DecorEditorScreen = placeholderScreen<{ person: Person; decor: PersonDecor | null; posts: readonly Post[] }>('DecorEditorScreen', 'زيّنها');
+export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
+export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
+export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');

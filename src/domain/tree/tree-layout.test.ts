@@ -6,6 +6,7 @@ import { Marriage, MarriageStatus, Person, type PersonInit } from '../records/tr
 import {
   TreeLayout,
   TreeScope,
+  drawnInOrder,
   drawnKinship,
   expandedToShow,
   inTreeScope,
@@ -287,6 +288,32 @@ describe('TreeLayout.compute', () => {
     const layout = TreeLayout.compute(tree, tree.get(root)!, new Set(), TreeScope.aslab);
     expect([...layout.nodes.values()]).toEqual([expect.objectContaining({ x: 0, depth: 0, hasChildren, expanded: false })]);
     expect([layout.width, layout.depth, layout.edges.length]).toEqual([1, 1, 0]);
+  });
+});
+
+describe('drawnInOrder', () => {
+  const listed = (tree: FamilyTree, root: Person, expanded: ReadonlySet<string>, scope: TreeScope) => {
+    const { persons, depths } = drawnInOrder(tree, root, expanded, scope);
+    return persons.map((p, i) => `${p.id} ${depths[i]}`);
+  };
+
+  it('lists what the layout places, each parent before its drawn children, with their levels', () => {
+    const tree = family();
+    const expanded = new Set(['r', 'd', 's1']);
+    const order = listed(tree, tree.get('r')!, expanded, TreeScope.asbat);
+    expect(order).toEqual(['r 0', 's1 1', 'a 2', 'b 2', 's2 1', 'd 1', 'k 2']);
+    const placed = TreeLayout.compute(tree, tree.get('r')!, expanded, TreeScope.asbat).nodes;
+    expect(order.map((e) => e.split(' ')[0]).sort()).toEqual([...placed.keys()].sort());
+    expect(listed(tree, tree.get('r')!, expanded, TreeScope.aslab)).toEqual(['r 0', 's1 1', 'a 2', 'b 2', 's2 1', 'd 1']);
+  });
+
+  it('lists a loop of bad data once', () => {
+    const tree = new FamilyTree([man('r', { motherId: 'w' }), woman('w', { ...out, fatherId: 'r', motherId: 'w' })]);
+    expect(listed(tree, tree.get('r')!, all(tree), TreeScope.arham)).toEqual(['r 0', 'w 1']);
+  });
+
+  it('a root that is not a person of the tree stands alone', () => {
+    expect(listed(family(), man('stranger'), new Set(['stranger']), TreeScope.arham)).toEqual(['stranger 0']);
   });
 });
 

@@ -556,6 +556,44 @@ export class TreeLayout {
   }
 }
 
+/**
+ * The persons the layout places, a parent before its drawn children and those in their order,
+ * each with its level: the order of the tree read as a list. Each person once, however bad the data.
+ */
+export function drawnInOrder(
+  tree: FamilyTree,
+  root: Person,
+  expanded: ReadonlySet<string>,
+  scope: TreeScope,
+): { persons: Person[]; depths: number[] } {
+  const ix = drawIndex(tree);
+  const r = ix.place(root.id);
+  if (r === undefined) return { persons: [root], depths: [0] };
+  const { persons, kidStart, kids } = ix;
+  const out: Person[] = [];
+  const depths: number[] = [];
+  const seen = new Uint8Array(persons.length);
+  const stack = [r];
+  const levels = [0];
+  while (stack.length > 0) {
+    const i = stack.pop()!;
+    const level = levels.pop()!;
+    if (seen[i] === 1) continue;
+    seen[i] = 1;
+    out.push(persons[i]!);
+    depths.push(level);
+    if (kidStart[i] === kidStart[i + 1] || !expanded.has(persons[i]!.id)) continue;
+    for (let k = kidStart[i + 1]! - 1; k >= kidStart[i]!; k--) {
+      const c = kids[k]!;
+      if (seen[c] === 0 && ix.inScope(c, scope)) {
+        stack.push(c);
+        levels.push(level + 1);
+      }
+    }
+  }
+  return { persons: out, depths };
+}
+
 // ---- kinship along the drawn lines ----
 
 /** The layout ancestors of a person, itself first, to a person without layout parent or a repeat. */

@@ -9,6 +9,7 @@ import { controllerWith, settingsOf, userOf } from '../../state/controller-fakes
 import { VelmoraScope } from '../../state/velmora-scope';
 import { roughMeasure } from './name-measure';
 import { TreeScreen, TreeScreenServicesScope, type TreeScreenProps } from './tree-screen';
+import { doubleCousinsReply } from './tree-test-kit';
 import { TreeViewStore } from './tree-view-store';
 
 // jsdom lays nothing out and has no canvas: the canvas viewport is given a phone's size.
@@ -25,27 +26,7 @@ beforeAll(() => {
   });
 });
 
-const snapshot = snapshotOf(
-  {
-    persons: [
-      { id: 'g', first_name: 'عبدالله', gender: 'male', is_alive: false },
-      { id: 'o', first_name: 'صالح', gender: 'male', is_family_member: false },
-      { id: 'm1', first_name: 'مها', gender: 'female', is_family_member: false, father_id: 'o' },
-      { id: 'm2', first_name: 'عائشة', gender: 'female', is_family_member: false, father_id: 'o' },
-      { id: 'f1', first_name: 'خالد', gender: 'male', father_id: 'g', birth_order: 1 },
-      { id: 'f2', first_name: 'سليمان', gender: 'male', father_id: 'g', birth_order: 2 },
-      { id: 'h', first_name: 'حمد', gender: 'male', father_id: 'f1', mother_id: 'm1' },
-      { id: 'w', first_name: 'العنود', gender: 'female', father_id: 'f2', mother_id: 'm2' },
-    ],
-    marriages: [
-      { id: 'mh', husband_id: 'h', wife_id: 'w' },
-      { id: 'a', husband_id: 'f1', wife_id: 'm1' },
-      { id: 'b', husband_id: 'f2', wife_id: 'm2' },
-    ],
-    biographies: [],
-  },
-  false,
-);
+const snapshot = snapshotOf(doubleCousinsReply(), false);
 
 function open(props: TreeScreenProps = {}, options: { me?: string; settings?: Record<string, string> } = {}) {
   const { controller } = controllerWith();

@@ -37,9 +37,11 @@ import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velm
 import { ClanTreeScreen, SearchScreen } from '../routes';
 import { useHideBottomBar } from '../shell/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
-import { comingSoon } from '../widgets/placeholder-page';
+import { WithNumbers } from '../widgets/with-numbers';
 import { canvasMeasure, type MeasureName } from './name-measure';
 import { TreeCanvas } from './tree-canvas';
+import { showTreeLegend } from './tree-legend';
+import { TreeList } from './tree-list';
 import { bottomAreaHeight, TreeScreenState, type ViewKind } from './tree-screen-state';
 import {
   TreePage,
@@ -49,7 +51,6 @@ import {
   facesOn,
   openFaceCamera,
   showPersonCard,
-  showTreeLegend,
 } from './tree-stand-ins';
 import { TreeViewStore } from './tree-view-store';
 
@@ -116,15 +117,6 @@ function Action({ title, onClick, children, dataKey }: { title: string; onClick:
         {children}
       </IconButton>
     </Tooltip>
-  );
-}
-
-/** Digits isolated, so counts keep their place in the Arabic line. */
-function WithNumbers({ text }: { text: string }) {
-  return (
-    <>
-      {text.split(/(\d+)/).map((part, i) => (i % 2 === 1 ? <bdi key={i}>{part}</bdi> : part))}
-    </>
   );
 }
 
@@ -312,7 +304,7 @@ export function TreeScreen(props: TreeScreenProps) {
           <SearchIcon />
         </Action>
         {given === null && (
-          <Action title="دليل الرموز" onClick={() => showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick)}>
+          <Action title="دليل الرموز" onClick={() => void showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick)}>
             <InfoOutlinedIcon />
           </Action>
         )}
@@ -333,7 +325,16 @@ export function TreeScreen(props: TreeScreenProps) {
       {/* The body, with the note balloon over its top. */}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {state.listMode ? (
-          <TreeListStandIn />
+          <TreeList
+            tree={tree}
+            root={root}
+            expanded={state.expanded}
+            path={state.path}
+            focusId={state.focusId}
+            scope={state.scope}
+            onToggle={(p) => state.toggle(p)}
+            onOpen={open}
+          />
         ) : (
           <TreeCanvas
             state={state}
@@ -376,15 +377,6 @@ export function TreeScreen(props: TreeScreenProps) {
       >
         <WithNumbers text={props.subtitle ?? state.footerText} />
       </Box>
-    </Box>
-  );
-}
-
-/** The list of the tree comes with its own view; until then the choice shows where it will be. */
-function TreeListStandIn() {
-  return (
-    <Box data-key="placeholder_TreeListView" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography sx={{ textAlign: 'center' }}>{comingSoon}</Typography>
     </Box>
   );
 }

@@ -43,19 +43,11 @@ export function TreePagesBar({ page }: { page: TreePage }) {
   );
 }
 
-// ---- the legend, the person card and the face camera ----
+// ---- the person card and the face camera ----
 
-const TreeLegendPage = placeholderScreen<{ personId: string | null; clanArrow: boolean }>('TreeLegend', 'دليل الرموز');
-const PersonCardPage = placeholderScreen<{ personId: string }>('PersonCard');
 const FaceCameraPage = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');
 
-export function showTreeLegend(navigator: AppNavigator, _tree: FamilyTree, person: Person | null, clanArrow: boolean): void {
-  void navigator.push(() => <TreeLegendPage personId={person?.id ?? null} clanArrow={clanArrow} />);
-}
-
-export function showPersonCard(navigator: AppNavigator, _tree: FamilyTree, person: Person): void {
-  void navigator.push(() => <PersonCardPage personId={person.id} />);
-}
+export { showPersonCard } from '../person/person-card';
 
 export { facesOn } from '../../state/faces';
 

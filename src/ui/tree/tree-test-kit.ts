@@ -48,6 +48,31 @@ export function doubleCousins(): FamilyTree {
   return new FamilyTree(persons, { marriages });
 }
 
+/**
+ * The double cousins as the service's tree reply, with names: حمد and العنود, whose fathers are
+ * brothers and whose mothers are sisters, are married.
+ */
+export function doubleCousinsReply() {
+  return {
+    persons: [
+      { id: 'g', first_name: 'عبدالله', gender: 'male', is_alive: false },
+      { id: 'o', first_name: 'صالح', gender: 'male', is_family_member: false },
+      { id: 'm1', first_name: 'مها', gender: 'female', is_family_member: false, father_id: 'o' },
+      { id: 'm2', first_name: 'عائشة', gender: 'female', is_family_member: false, father_id: 'o' },
+      { id: 'f1', first_name: 'خالد', gender: 'male', father_id: 'g', birth_order: 1 },
+      { id: 'f2', first_name: 'سليمان', gender: 'male', father_id: 'g', birth_order: 2 },
+      { id: 'h', first_name: 'حمد', gender: 'male', father_id: 'f1', mother_id: 'm1' },
+      { id: 'w', first_name: 'العنود', gender: 'female', father_id: 'f2', mother_id: 'm2' },
+    ],
+    marriages: [
+      { id: 'mh', husband_id: 'h', wife_id: 'w' },
+      { id: 'a', husband_id: 'f1', wife_id: 'm1' },
+      { id: 'b', husband_id: 'f2', wife_id: 'm2' },
+    ],
+    biographies: [],
+  };
+}
+
 /** A screen state on the tree with files in memory and a hand-stepped clock. */
 export function stateFor(
   tree: FamilyTree | null,
