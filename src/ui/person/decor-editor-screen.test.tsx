@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PersonDecor } from '../../domain/records/person-page';
 import { Post } from '../../domain/records/posts';
-import { DecorEditorScreen, resetDecorConfirmed } from './decor-editor-screen';
+import { DecorEditorScreen } from './decor-editor-screen';
+import { resetDecorConfirmed } from './reset-decor-confirmed';
 import { noticeText, renderFlows, type Routes } from './person-flows-test-kit';
 
 const posts = (n: number) => Array.from({ length: n }, (_, i) => Post.fromJson({ id: `p${i + 1}`, body: i === 0 ? null : `منشور رقم ${i + 1}\nتتمة` }));

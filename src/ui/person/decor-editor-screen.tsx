@@ -1,6 +1,6 @@
 // "زيّن صفحتي": the member decorates a person page. Every choice stays in the editor until
 // saving sends the whole decoration at once; the page reloads its profile when the editor
-// closes with true. Resetting wipes the decoration after a question, here and from the page's menu.
+// closes with true. Resetting wipes the decoration after a question.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { AppBar, Box, Button, Chip, IconButton, TextField, Toolbar, Typography } from '@mui/material';
@@ -14,7 +14,6 @@ import { useRoute } from '../../platform/navigator';
 import { usePersonGallery } from '../../state/queries/person';
 import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
-import { confirmDialog } from './confirm-dialog';
 import { DecorCover } from './decor-cover';
 import {
   AccentChoices,
@@ -29,32 +28,11 @@ import {
   ThemeChoices,
 } from './decor-editor-sections';
 import { choicesOf, decorToSave, previewDecor, taglineSuggestions, type DecorChoices } from './decor-editor-state';
-import { useFlowHost, type FlowHost } from './person-page-host';
+import { useFlowHost } from './person-page-host';
+import { resetDecorConfirmed } from './reset-decor-confirmed';
 
 export const decorSaveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';
-export const decorResetDone = 'عادت صفحتك إلى الافتراضي';
-export const decorResetFailed = 'تعذّرت الإعادة. تأكد من الاتصال.';
 const taglineMax = 80;
-
-/** Asks first; true when the decoration was deleted. A dismissed question sends nothing. */
-export async function resetDecorConfirmed(host: Omit<FlowHost, 'platform'>, personId: string): Promise<boolean> {
-  const { navigator, messenger, controller } = host;
-  const yes = await confirmDialog(navigator, {
-    title: 'إعادة صفحتك إلى الافتراضي؟',
-    text: 'تُمسح الزينة كلها: الخلفية واللون والبرواز والإطار والسطر التعريفي والتثبيت والاهتمامات ومن يرى الزينة.',
-    confirm: 'إعادة',
-    confirmKey: 'confirm_reset_decor',
-  });
-  if (!yes || !host.isMounted()) return false;
-  try {
-    await controller.api.area(PersonsApi).resetDecor(personId);
-  } catch {
-    messenger.showNotice(decorResetFailed, { seconds: 4 });
-    return false;
-  }
-  messenger.showNotice(decorResetDone, { seconds: 4 });
-  return true;
-}
 
 export interface DecorEditorScreenProps {
   /** Only its id is used. */
