@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../devservice/routes/media';
+import { signIn as signInFrom } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 
@@ -11,11 +12,7 @@ const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
 
 async function signIn(page: Page, code: string): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('home_sign_in').click();
-  await page.getByTestId('invite_code_field').pressSequentially(code);
-  await page.getByTestId('login_button').click();
-  await page.getByTestId('home_greeting').waitFor();
-  await closeTour(page);
+  await signInFrom(page, code);
 }
 
 /** Opens the page with its details loaded and closes the actions tour they bring. */
