@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
+import { clanRoutes } from './clan';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -27,6 +28,7 @@ const areas = [
   notificationRoutes,
   albumRoutes,
   noticeRoutes,
+  clanRoutes,
   personEditRoutes,
 ];
 
