@@ -45,8 +45,6 @@ export class PersonEdits {
   photoVisibility = new Map<string, string>();
   /** Person id to the gallery's photos, oldest first. */
   gallery = new Map<string, DevGalleryPhoto[]>();
-  /** Account ids whose presence is hidden. */
-  presenceHidden = new Set<string>();
   /** Account id to the contacts in their wire form. */
   contacts = new Map<string, JsonObject>();
 }
@@ -55,7 +53,7 @@ export class PersonEdits {
 export class PageState {
   suggestions: DevSuggestion[] = [];
   reports: JsonObject[] = [];
-  /** What the person pages' own edits keep: photos, galleries, the member's privacy and contacts. */
+  /** What the person pages' own edits keep: photos, galleries, the member's contacts. */
   edits = new PersonEdits();
   /** Account id to presence. */
   presence = new Map<string, DevPresence>();

@@ -42,6 +42,11 @@ async function bigPicture(page: Page): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
+/** Back to the page's top, where the photo and the tagline are (the actions tour scrolled down). */
+async function toTop(page: Page): Promise<void> {
+  await page.getByTestId('person_list').last().evaluate((el) => el.scrollTo({ top: 0 }));
+}
+
 const notice = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
 
 test('a member sets his photo: past the grace period it is saved and shown', async ({ page, service, screenshot }) => {
@@ -76,6 +81,7 @@ test('a member sets his photo: past the grace period it is saved and shown', asy
   const saved = service.state.pages.edits.photos.get(mohammed)!;
   assert.deepEqual([...saved.subarray(0, 3)], [0xff, 0xd8, 0xff], 'sent as a JPEG');
   assert.deepEqual(pictureSize(saved, 'image/jpeg'), { width: 1600, height: 800 });
+  await toTop(page);
   await settle(page);
   await screenshot('person-photo-saved');
 });
@@ -122,6 +128,7 @@ test('a theme saved in the editor dresses the page', async ({ page, service, scr
   await tagline.waitFor();
   assert.equal((await tagline.textContent())?.trim(), '«وما توفيقي إلا بالله»');
   assert.equal(await page.getByTestId('action_invite').last().evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(46, 125, 140)');
+  await toTop(page);
   await settle(page);
   await screenshot('decor-saved-page');
 });
@@ -186,7 +193,8 @@ test('the privacy sheet hides one’s presence, sets who sees the decoration and
 
   await presence.click();
   await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-key="presence_switch"] input')?.checked === false);
-  assert.equal(service.state.pages.edits.presenceHidden.size, 1);
+  // The one presence flag of the account, the settings screen's too.
+  assert.equal(service.state.shell.accountSettings('acc-mohammed3').presenceHidden, true);
 
   await sheet.getByTestId('decor_visibility_mahram').click();
   await sheet.getByText('يراها جنسك ومحارمك، ويرى غيرهم صفحتك بلا زينة.').waitFor();
@@ -237,4 +245,9 @@ test('five pictures for the gallery, the third failing: two of five said, and th
   await notice(page, 'رُفعت 5 صور إلى المعرض.');
   assert.equal(posts, 6, 'the retry sends the third to the fifth only');
   assert.equal(service.state.pages.edits.gallery.get(mohammed)?.length, 5);
+  // The finished job reloads the page: the five in its gallery tab.
+  await page.getByTestId(/^gallery_thumb_/).nth(4).waitFor();
+  await add.scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot('gallery-upload-done');
 });

@@ -153,15 +153,7 @@ export function personEditRoutes(r: Router): void {
     return noContent();
   });
 
-  // ---- the member's own presence and contacts ----
-
-  r.get('/me/presence', { body: 'none' }, ({ state, account }) => json(200, { hidden: state.pages.edits.presenceHidden.has(account.id) }));
-
-  r.put('/me/presence', { body: { required: { hidden: 'flag' } } }, ({ state, account, body }) => {
-    if ((body as JsonObject).hidden === true) state.pages.edits.presenceHidden.add(account.id);
-    else state.pages.edits.presenceHidden.delete(account.id);
-    return noContent();
-  });
+  // ---- the member's own contacts (presence is the account settings') ----
 
   r.put(
     '/me/contacts',

@@ -29,6 +29,7 @@ import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { GalleryThumb } from '../widgets/gallery-thumb';
 import { PaintCanvas } from '../widgets/paint-canvas';
+import { ScaleDownText } from '../widgets/scale-down-text';
 import { CoverCanvas } from './decor-cover';
 import { pinnedOf, pinnedOffer, pinnedPostTitle, pinnedValue, toggledInterests, type DecorChoices } from './decor-editor-state';
 import { PageFramePainter } from './page-frame-painter';
@@ -159,9 +160,7 @@ function FaceHalf({ face, label, dark }: { face: DecorPalette; label: string; da
   return (
     <Box sx={{ flex: 1, minWidth: 0, height: '100%', bgcolor: argbCss(face.surface), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
       <Icon sx={{ fontSize: 14, color: text }} />
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: text, maxWidth: '100%', px: '2px' }}>
-        {label}
-      </Typography>
+      <ScaleDownText sx={{ fontSize: 12, fontWeight: 700, color: text, px: '2px', boxSizing: 'border-box' }}>{label}</ScaleDownText>
       {bar(face.secondaryContainer)}
       {bar(face.primary)}
     </Box>

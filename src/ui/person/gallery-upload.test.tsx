@@ -109,6 +109,34 @@ describe('adding to the gallery', () => {
     expect(flow.reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['before the first went up', 1, 'أُلغي الرفع، ولم يُرسل شيء.'],
+    ['after two of five', 3, 'أُلغي الرفع بعد 2 من 5؛ ما رُفع باقٍ في المعرض.'],
+  ])('cancelled %s says so with the count of that moment', async (_name, held, text) => {
+    const picker = fakePicker({ images: five });
+    let posts = 0;
+    let fail!: () => void;
+    const flow = renderFlows({
+      platform: fakePlatform({ picker }),
+      routes: {
+        'POST /persons/man/gallery': () => {
+          posts += 1;
+          if (posts !== held) return { status: 200, json: { id: `g${posts}` } };
+          return new Promise((resolve) => (fail = () => resolve({ status: 502, body: 'bad gateway' })));
+        },
+      },
+    });
+    act(() => void addToGallery(flow.host(), flow.person('man')));
+    await confirm();
+    await waitFor(() => expect(posts).toBe(held));
+    fireEvent.click(screen.getByTestId('publish_cancel'));
+    fail();
+    await waitFor(() => expect(noticeText()).toBe(text));
+    expect(posts).toBe(held);
+    // A cancelled job ends the run: the page reloads once.
+    expect(flow.reload).toHaveBeenCalledTimes(1);
+  });
+
   it('one picture says “صورة واحدة”', async () => {
     start({ images: [five[0]!] });
     await confirm();
