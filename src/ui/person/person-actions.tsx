@@ -8,19 +8,23 @@ import { AddChildScreen, AddSpouseScreen, KinshipScreen, TreeScreen } from '../r
 import { actionExplanations, explanationIntro, type ActionId, type ActionTileSpec } from './person-action-rules';
 import { ScrollHintRow } from './person-page-views';
 import { VelmoraIconWidget } from '../widgets/velmora-icon';
-import { addFosterage, invite, showSuggestEdit, startChatWith } from './person-stand-ins';
+import { invite } from './person-flows';
+import type { FlowHost } from './person-page-host';
+import { addFosterage, showSuggestEdit, startChatWith } from './person-stand-ins';
 
 export const unavailableText = 'غير متاح لهذا الشخص';
 
 export interface ActionContext {
   readonly navigator: AppNavigator;
+  /** What the page's own flows start from. */
+  readonly host: FlowHost;
   readonly person: Person;
   readonly me: Person | null;
   readonly details: PersonDetails | null;
 }
 
 /** What a tile starts; only enabled tiles are run. */
-export function runAction(id: ActionId, { navigator, person, me, details }: ActionContext): void {
+export function runAction(id: ActionId, { navigator, host, person, me, details }: ActionContext): void {
   switch (id) {
     case 'tree':
       void navigator.push(() => <TreeScreen focusId={person.id} path={[]} pick={false} />);
@@ -32,7 +36,7 @@ export function runAction(id: ActionId, { navigator, person, me, details }: Acti
       void startChatWith(navigator, person.id);
       return;
     case 'invite':
-      void invite(navigator, person);
+      void invite(host, person);
       return;
     case 'spouse':
       void navigator.push(() => <AddSpouseScreen personId={person.id} />);

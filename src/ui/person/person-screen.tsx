@@ -26,7 +26,9 @@ import { PersonSections } from './person-sections';
 import { sharePage, shareProfileCard } from './person-share';
 import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
 import { GuideButton } from '../shell/guide-button';
-import { deletePerson, resetDecorConfirmed, showPrivacy } from './person-stand-ins';
+import { resetDecorConfirmed, showPrivacy } from './person-flows';
+import { usePersonPageHost } from './person-page-host';
+import { deletePerson } from './person-stand-ins';
 import { usePersonPage } from './use-person-page';
 
 export const notVisibleText = 'هذا الفرد غير ظاهر لك';
@@ -73,6 +75,7 @@ export interface PersonScreenProps {
 
 export function PersonScreen({ personId }: PersonScreenProps) {
   const page = usePersonPage(personId);
+  const host = usePersonPageHost(page.reload, page.loadProfile);
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -105,11 +108,11 @@ export function PersonScreen({ personId }: PersonScreenProps) {
     );
     switch (chosen) {
       case 'privacy':
-        await showPrivacy(navigator, person);
+        await showPrivacy(host, person);
         await page.loadProfile();
         return;
       case 'reset':
-        if (await resetDecorConfirmed(navigator, person.id)) await page.loadProfile();
+        if (await resetDecorConfirmed(host, person.id)) await page.loadProfile();
         return;
       case 'share':
         await shareProfileCard(navigator, messenger, tree, person, decor);

@@ -25,7 +25,9 @@ import { BangIcon, EqualTab, Pill, scrollIntoAlignment } from './person-page-vie
 import { ActivitySection } from './person-activity';
 import { DetailSections, Timeline } from './person-details';
 import { ChildrenSection, FamilySection, FosterageSection, PinnedCard, SiblingsSection } from './person-relatives';
-import { editPhoto, showRoles, showSuggestEdit } from './person-stand-ins';
+import { editPhoto } from './person-flows';
+import { usePersonPageHost } from './person-page-host';
+import { showRoles, showSuggestEdit } from './person-stand-ins';
 import type { PersonPage, SectionName } from './use-person-page';
 
 export const detailsFailedText = 'تعذّر تحميل التفاصيل من الخادم.';
@@ -210,6 +212,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
   const navigator = useNavigator();
   const messenger = useMessenger();
   const mounted = useMounted();
+  const host = usePersonPageHost(page.reload, page.loadProfile);
   const colors = useVelmoraColors();
   const decorating = useRef(false);
   const { profile, user, me } = page;
@@ -234,7 +237,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
   const tiles = actionTiles({ person, me, user, details });
   const tapTile = (spec: ActionTileSpec) => {
     if (!spec.enabled) return sayUnavailable(messenger);
-    runAction(spec.id, { navigator, person, me, details });
+    runAction(spec.id, { navigator, host, person, me, details });
   };
 
   const deceased = isDeceased(person);
@@ -248,7 +251,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           badges={profile?.badges ?? []}
           interestPeers={profile?.interestPeers ?? new Map()}
           deathText={deathLine(details)}
-          onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(navigator, person, details) : null}
+          onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(host, person, details) : null}
           onRoles={canManageRoles(user, details) ? () => void showRoles(navigator, person, page.detailsCounter()) : null}
           onEditMine={own && notLimited ? () => void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false) : null}
           onDecorate={profile?.canEdit ? () => void decorate() : null}

@@ -24,13 +24,9 @@ export function presenceLabel(_controller: VelmoraController, _personId: string)
 // ---- flows of the page that come later ----
 
 const ChatScreen = placeholderScreen<{ personId: string }>('ChatScreen', 'محادثة');
-const InvitationSheet = placeholderScreen<{ personId: string }>('InvitationSheet', 'دعوة إلى التطبيق');
 const RolesSheet = placeholderScreen<{ personId: string }>('RolesSheet', 'الأدوار');
-const PrivacySheet = placeholderScreen<{ personId: string }>('PrivacySheet', 'خصوصيتي');
 const DeletePerson = placeholderScreen<{ personId: string }>('DeletePerson', 'حذف من الشجرة');
-const ResetDecor = placeholderScreen<{ personId: string }>('ResetDecor', 'صفحتي افتراضية');
 const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
-const PhotoSheet = placeholderScreen<{ personId: string }>('PhotoSheet', 'الصورة');
 const FosterageFlow = placeholderScreen<{ nurseId: string; canAddHusband: boolean; knownChildId: string | null }>('FosterageFlow', 'الرضاع');
 
 /** Opens (or starts) the conversation with the person. */
@@ -38,36 +34,17 @@ export async function startChatWith(navigator: AppNavigator, personId: string): 
   await navigator.push(() => <ChatScreen personId={personId} />);
 }
 
-/** A new invitation of the person, or the move of one's own account. */
-export async function invite(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <InvitationSheet personId={person.id} />);
-}
-
 /** The person's roles; the sheet follows the page's details counter. */
 export async function showRoles(navigator: AppNavigator, person: Person, _detailsCounter: ValueNotifier<number> | null): Promise<void> {
   await navigator.push(() => <RolesSheet personId={person.id} />);
-}
-
-export async function showPrivacy(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <PrivacySheet personId={person.id} />);
 }
 
 export async function deletePerson(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <DeletePerson personId={person.id} />);
 }
 
-/** Answers whether the decoration was removed. */
-export async function resetDecorConfirmed(navigator: AppNavigator, personId: string): Promise<boolean> {
-  await navigator.push(() => <ResetDecor personId={personId} />);
-  return false;
-}
-
 export async function showSuggestEdit(navigator: AppNavigator, person: Person, _details: PersonDetails | null, kunya: boolean): Promise<void> {
   await navigator.push(() => <SuggestEditSheet personId={person.id} kunya={kunya} />);
-}
-
-export async function editPhoto(navigator: AppNavigator, person: Person, _details: PersonDetails): Promise<void> {
-  await navigator.push(() => <PhotoSheet personId={person.id} />);
 }
 
 export async function addFosterage(navigator: AppNavigator, nurse: Person, options: { canAddHusband?: boolean; knownChild?: Person | null } = {}): Promise<void> {
@@ -84,7 +61,6 @@ const KunyaChoice = placeholderScreen<{ personId: string }>('chooseKunya', 'اخ
 const MarriageStatusDialog = placeholderScreen<{ marriageId: string; spouseId: string }>('changeMarriageStatus', 'حال الزواج');
 const LinkChildren = placeholderScreen<{ husbandId: string; wifeId: string }>('linkChildren');
 const DeleteFosterage = placeholderScreen<{ fosterageId: string }>('deleteFosterage', 'حذف الرضاع');
-const GalleryAdd = placeholderScreen<{ personId: string }>('addToGallery', 'أضف صوراً إلى المعرض');
 
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <FatherEdit personId={person.id} />);
@@ -124,8 +100,4 @@ export async function linkChildren(navigator: AppNavigator, husband: Person, wif
 
 export async function deleteFosterage(navigator: AppNavigator, fosterage: Fosterage, _nurse: Person, _child: Person): Promise<void> {
   await navigator.push(() => <DeleteFosterage fosterageId={fosterage.id} />);
-}
-
-export async function addToGallery(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <GalleryAdd personId={person.id} />);
 }
