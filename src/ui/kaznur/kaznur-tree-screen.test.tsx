@@ -159,6 +159,23 @@ describe('KaznurTreeScreen', () => {
     await openSons('f', 'new');
   });
 
+  it.each<[string, string, string, string]>([
+    ['a son named with blanks only', 'kaznur_add', '   ', ''],
+    ['a name and tag saved as they were', 'kaznur_edit', 'فهد', 'الأكبر'],
+  ])('%s sends nothing', async (_, edit, name, tag) => {
+    const { service } = open({ roles: ['clan_manager'] });
+    await shown();
+    await openSons('n', 'f');
+    tapName('f');
+    fireEvent.click(await screen.findByTestId(edit));
+    fireEvent.change(await screen.findByTestId('kaznur_f_name'), { target: { value: name } });
+    fireEvent.change(screen.getByTestId('kaznur_f_tag'), { target: { value: ` ${tag} ` } });
+    fireEvent.click(screen.getByTestId('kaznur_f_save'));
+    await waitFor(() => expect(screen.queryByTestId('kaznur_f_save')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.writes).toEqual([]);
+  });
+
   it('a refused delete keeps the tree and says why', async () => {
     const refusal = () => ({ status: 409, json: { error: 'in_use' } });
     const { service } = open({ roles: ['admin'], service: { answer: refusal } });
