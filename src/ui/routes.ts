@@ -1,6 +1,9 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import type { Post } from '../domain/records/posts';
+import type { Person } from '../domain/records/tree-records';
+import type { FamilyTree } from '../domain/tree/family-tree';
+import { createElement } from 'react';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
@@ -55,3 +58,12 @@ export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
+
+// Tree edits the person page opens. The marriage-children page answers a map of child id to
+// "father", "mother" or "delete", or nothing when left by Back.
+export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
+const MarriageChildrenPlaceholder = placeholderScreen<{ husbandId: string; wifeId: string; childIds: string[] }>('MarriageChildrenScreen', 'أبناء الزواج');
+// The placeholder writes what it was opened with into the page; the ids say it without the tree.
+export function MarriageChildrenScreen(props: { tree: FamilyTree; husband: Person; wife: Person; children: readonly Person[] }) {
+  return createElement(MarriageChildrenPlaceholder, { husbandId: props.husband.id, wifeId: props.wife.id, childIds: props.children.map((c) => c.id) });
+}
