@@ -8,6 +8,7 @@ import { noticeRoutes } from './notices';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
+import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
@@ -20,6 +21,7 @@ const areas = [
   loadCycleRoutes,
   personRoutes,
   treeEditRoutes,
+  roleRoutes,
   pollRoutes,
   placeRoutes,
   mediaRoutes,
