@@ -180,5 +180,5 @@ export function renderMedia(view: () => ReactNode, options: { fake?: FakeFetch; 
       </ThemeProvider>
     </VelmoraScope>,
   );
-  return { ...result, fake, api, navigator: () => navigatorKey.current!, messenger: () => messengerKey.current! };
+  return { ...result, fake, api, controller, navigator: () => navigatorKey.current!, messenger: () => messengerKey.current! };
 }
