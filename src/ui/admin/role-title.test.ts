@@ -38,7 +38,7 @@ describe('role titles', () => {
 
   it('counts a holder whose sex is not recorded as a man', () => {
     const family = editFamily();
-    family.persons.push({ id: 'x', first_name: 'سعد', father_id: 'man' } as (typeof family.persons)[number]);
+    family.persons.push({ id: 'x', first_name: 'سعد', father_id: 'man' });
     const t = snapshotOf(family, false).tree;
     expect(roleTitle(t, RoleAssignment.fromJson({ id: 'r', role: 'posts_manager' }), t.get('x')!)).toBe('إداري النشر');
   });

@@ -5,7 +5,7 @@ import { editFamily } from './tree-edit-test-kit';
 /** The family with some persons' keys changed. */
 function treeWith(patches: Record<string, Record<string, unknown>> = {}) {
   const family = editFamily();
-  family.persons = family.persons.map((p) => ({ ...p, ...patches[p.id] }));
+  family.persons = family.persons.map((p) => ({ ...p, ...patches[p.id as string] }));
   return snapshotOf(family, false).tree;
 }
 

@@ -14,7 +14,15 @@ import { useTreeEditHost, type TreeEditHost } from './tree-edit-host';
  * The grandfather; his son سالم with his wife هيلة and his divorced wife نورة; سالم's children
  * محمد and عبير (هيلة's), فهد (no mother yet) and راشد (نورة's); his sister موضي, unmarried.
  */
-export function editFamily() {
+/** The tree as the service sends it, each record open to a test's changes. */
+export interface Family {
+  persons: Record<string, unknown>[];
+  marriages: Record<string, unknown>[];
+  fosterages: Record<string, unknown>[];
+  biographies: Record<string, unknown>[];
+}
+
+export function editFamily(): Family {
   return {
     persons: [
       { id: 'gf', first_name: 'عبدالله', gender: 'male' },
@@ -35,8 +43,6 @@ export function editFamily() {
     biographies: [],
   };
 }
-
-export type Family = ReturnType<typeof editFamily>;
 
 /** A route of the fake service: "METHOD /path" under the API base. */
 export type Routes = Record<string, FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>)>;
