@@ -47,6 +47,8 @@ export class PageState {
   decor = new Map<string, JsonObject>();
   /** Person id to the prayers of forgiveness recorded for that person. */
   istighfar = new Map<string, DevIstighfar[]>();
+  /** A woman's id to her parents' choice to hide her name from non-mahrams. */
+  parentNameHide = new Map<string, boolean>();
   /** Account id to the notices of content a supervisor removed, not yet acknowledged. */
   notices = new Map<string, JsonObject[]>();
   /** The key that opens the live room's payloads; new at every start. */

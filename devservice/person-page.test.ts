@@ -114,3 +114,81 @@ describe('a person page', () => {
     expect(await send('PUT', '/api/persons/p-son/decor', await signIn('DAUG-6789'), decor)).toMatchObject({ status: 403 });
   });
 });
+
+describe('the name choices', () => {
+  // The admin son has a daughter, married to a man from outside the family who has an account.
+  beforeEach(() => {
+    const seed = fixtureSeed();
+    seed.persons.push(
+      { id: 'p-grand', first_name: 'نوف', family_name: 'آل حزمور', gender: 'female', father_id: 'p-son' },
+      { id: 'p-out', first_name: 'فهد', family_name: 'آل قحطار', father_name: 'يوسف', gender: 'male', is_family_member: false },
+    );
+    seed.accounts.push({ ...seed.accounts[1]!, id: 'a-out', person_id: 'p-out' });
+    seed.invites.push({ code: 'OUTS-7777', account_id: 'a-out', state: 'active' });
+    service.replaceSeed(seed);
+  });
+
+  const details = async (id: string, token: string) => (await send('GET', `/api/persons/${id}`, token)).json as Record<string, unknown>;
+
+  it('a father holds his daughter’s name choice and changes it with hide alone', async () => {
+    const father = await signIn('SONN-2345');
+    expect((await details('p-grand', father)).parent_name_control).toEqual({ as: 'father', hide: false });
+    expect((await details('p-grand', await signIn('DAUG-6789'))).parent_name_control).toBeNull();
+    expect((await send('PATCH', '/api/persons/p-grand/name-visibility', father, { hide: true })).status).toBe(204);
+    expect((await details('p-grand', father)).parent_name_control).toEqual({ as: 'father', hide: true });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['not her parent', 'DAUG-6789', { hide: true }, 403],
+    ['a stray key', 'SONN-2345', { hide: true, as: 'father' }, 400],
+    ['hide as text', 'SONN-2345', { hide: 'yes' }, 400],
+    ['no body', 'SONN-2345', undefined, 400],
+  ])('refuses the name choice from %s', async (_name, code, body, status) => {
+    expect((await send('PATCH', '/api/persons/p-grand/name-visibility', await signIn(code), body)).status).toBe(status);
+  });
+
+  it('an outsider shows his full name from his own page; the tree carries it', async () => {
+    const own = await signIn('OUTS-7777');
+    expect((await send('PATCH', '/api/persons/p-out/full-name', own, { show: true })).status).toBe(204);
+    const tree = (await send('GET', '/api/tree', own)).json as { persons: { id: string; show_full_name?: boolean }[] };
+    expect(tree.persons.find((p) => p.id === 'p-out')?.show_full_name).toBe(true);
+  });
+
+  it.each<[string, string, string, unknown, number]>([
+    ['an admin on an outsider', 'SONN-2345', 'p-out', { show: false }, 204],
+    ['a member on another’s page', 'DAUG-6789', 'p-out', { show: true }, 403],
+    ['a family member', 'SONN-2345', 'p-son', { show: true }, 409],
+    ['a missing show', 'OUTS-7777', 'p-out', {}, 400],
+  ])('the full-name choice: %s', async (_name, code, id, body, status) => {
+    expect((await send('PATCH', `/api/persons/${id}/full-name`, await signIn(code), body)).status).toBe(status);
+  });
+});
+
+describe('the wife’s name choice', () => {
+  const marriage = async (token: string) => ((await send('GET', '/api/tree', token)).json as { marriages: Record<string, unknown>[] }).marriages.find((m) => m.id === 'm-1')!;
+
+  // The fixture's father has died; his son is named eldest son, so the two sides are the mother and him.
+  beforeEach(() => {
+    const seed = fixtureSeed();
+    seed.marriages[0] = { ...seed.marriages[0]!, name_visibility: 'members', eldest_son_id: 'p-son' };
+    seed.accounts[2] = { ...seed.accounts[2]!, blocked: false };
+    service.replaceSeed(seed);
+  });
+
+  it('the wife keeps her own choice and the eldest son the husband’s side', async () => {
+    const mother = await signIn('MOTH-2222');
+    const son = await signIn('SONN-2345');
+    expect((await send('PATCH', '/api/marriages/m-1', mother, { name_visibility: 'hidden' })).status).toBe(204);
+    expect((await send('PATCH', '/api/marriages/m-1', son, { name_visibility: 'women' })).status).toBe(204);
+    expect(await marriage(son)).toMatchObject({ wife_name_visibility: 'hidden', name_visibility: 'women' });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['another member', 'DAUG-6789', { name_visibility: 'hidden' }, 403],
+    ['an unknown choice', 'MOTH-2222', { name_visibility: 'nobody' }, 400],
+    ['a stray key', 'MOTH-2222', { name_visibility: 'hidden', side: 'wife' }, 400],
+    ['no choice', 'MOTH-2222', {}, 400],
+  ])('refuses %s', async (_name, code, body, status) => {
+    expect((await send('PATCH', '/api/marriages/m-1', await signIn(code), body)).status).toBe(status);
+  });
+});

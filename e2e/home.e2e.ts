@@ -6,7 +6,7 @@ import { closeTour } from './tours';
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
 const memberCode = 'KO64-QCPD';
 const adminCode = '7FK7-I995';
-const treeSize = 32;
+const treeSize = 37;
 const adminTiles = ['roles', 'admin', 'themes', 'recent', 'presence', 'daily'];
 
 async function signIn(page: Page, code: string): Promise<void> {

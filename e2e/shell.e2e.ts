@@ -76,6 +76,8 @@ test('a tab is built on its first visit and kept; the global bar over a page bri
   // A page over the shell: the global bar shows, with the shell's tab selected.
   await page.getByTestId('home_greeting').click();
   await page.getByTestId('person_full_name').waitFor();
+  // The person page's own tour, the first time.
+  await closeTour(page);
   const globalBar = page.getByTestId('global_bottom_bar');
   await globalBar.waitFor();
   assert.equal(await globalBar.getByRole('tab', { selected: true }).textContent(), 'الرئيسية');
@@ -94,6 +96,7 @@ test("a person page's address opens it again after a reload", async ({ page }) =
   await closeTour(page);
   await page.getByTestId('home_greeting').click();
   await page.getByTestId('person_full_name').waitFor();
+  await closeTour(page);
   await page.reload();
   await page.getByTestId('person_full_name').waitFor();
   assert.equal(new URL(page.url()).pathname, `/p/${memberPerson}`);
@@ -108,6 +111,7 @@ test('Back on the own-page tab goes home without a notice; two Backs on home sho
   await closeTour(page);
   await shellTab(page, 'ملفي').click();
   await page.getByTestId('tab_me').getByTestId('person_full_name').waitFor();
+  await closeTour(page);
   await page.goBack();
   await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent === 'الرئيسية');
   assert.equal(await page.getByText(exitNotice, { exact: true }).count(), 0);

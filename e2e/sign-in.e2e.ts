@@ -6,7 +6,7 @@ import { closeTour } from './tours';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
 const memberCode = 'KO64-QCPD';
-const treeSize = 32;
+const treeSize = 37;
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -118,7 +118,8 @@ test('a person link opens the person, or tells that the page is not shown', asyn
   await page.goto('/p/802e1a30-b7b9-4487-9f8b-0469f4c2a958');
   const name = page.getByTestId('person_full_name');
   await name.waitFor();
-  assert.match((await name.textContent()) ?? '', /^عبدالله محمد آل حزمور$/);
+  // The lineage of a family member ends at the root's first name.
+  assert.match((await name.textContent()) ?? '', /^عبدالله محمد$/);
   await screenshot('person-page');
 
   await page.goto(`/p/${randomUUID()}`);

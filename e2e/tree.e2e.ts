@@ -41,7 +41,7 @@ test('the tree opens; a filled symbol shows the children', async ({ page, screen
   await openTree(page);
   assert.equal((await page.getByRole('heading', { level: 1 }).textContent())?.trim(), 'شجرة آل حزمور');
   const counts = (await page.getByTestId('tree_scope_counts').textContent())?.trim();
-  assert.equal(counts, 'الأرحام: 31 فرداً · الأحياء: 28، الأموات: 2، غير المحدد: 1');
+  assert.equal(counts, 'الأرحام: 36 فرداً · الأحياء: 33، الأموات: 2، غير المحدد: 1');
   await node(page, ids.abdullah).waitFor();
   assert.equal(await node(page, ids.ibrahim).count(), 0, 'the children start hidden');
   await screenshot('tree-opened');

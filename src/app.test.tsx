@@ -296,7 +296,8 @@ describe('VelmoraApp', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(labels);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('الرئيسية');
     await userEvent.setup().click(screen.getByRole('tab', { name: 'ملفي' }));
-    expect(await within(screen.getByTestId('tab_me')).findByTestId('person_full_name')).toHaveTextContent(personA);
+    // The person page's code loads with its first opening, which may take a while under load.
+    expect(await within(screen.getByTestId('tab_me')).findByTestId('person_full_name', {}, { timeout: 5000 })).toHaveTextContent(personA);
     expect(screen.getByTestId('tab_home')).toHaveAttribute('aria-hidden', 'true');
   });
 

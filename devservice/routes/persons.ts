@@ -18,6 +18,14 @@ function rolesOf(state: DevState, personId: string, viewer: DevAccount): Json[] 
   return roles;
 }
 
+/** Which parent of a woman of the family the viewer is: the one whose choice hides her name. */
+function parentSide(person: JsonObject, viewer: DevAccount): 'father' | 'mother' | null {
+  if (!isFemale(person) || !isFamilyMember(person) || viewer.person_id === null) return null;
+  if (person.father_id === viewer.person_id) return 'father';
+  if (person.mother_id === viewer.person_id) return 'mother';
+  return null;
+}
+
 /** GET /persons/<id>: the person's own keys with the details beside them. */
 function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): JsonObject {
   const id = person.id as string;
@@ -50,11 +58,31 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     photo_visibility: null,
     can_edit_kunya: own,
     can_add_sibt: contributes && female && isFamilyMember(person),
+    parent_name_control: parentControl(state, person, viewer),
     deletes_directly: isSupervisor(viewer),
     can_delete: contributes,
     roles: rolesOf(state, id, viewer),
     assignable_roles: isAdmin(viewer) && !viewer.read_only ? assignableRoles : [],
   };
+}
+
+function parentControl(state: DevState, person: JsonObject, viewer: DevAccount): Json {
+  const side = parentSide(person, viewer);
+  if (side === null || viewer.read_only) return null;
+  return { as: side, hide: state.pages.parentNameHide.get(person.id as string) ?? false };
+}
+
+const nameChoices = ['hidden', 'women', 'members'];
+
+/** The side of the marriage the account speaks for in the wife's name, or none. */
+function nameSide(state: DevState, marriage: JsonObject, viewer: DevAccount): 'wife' | 'husband' | null {
+  const me = viewer.person_id;
+  if (me === null) return null;
+  if (me === marriage.wife_id) return 'wife';
+  const husband = state.persons.find((p) => p.id === marriage.husband_id);
+  const byDeath = husband?.is_alive === false || marriage.status === 'widowed';
+  if (byDeath) return marriage.eldest_son_id === me ? 'husband' : null;
+  return me === marriage.husband_id ? 'husband' : null;
 }
 
 function viewerGender(state: DevState, viewer: DevAccount): Json {
@@ -128,6 +156,37 @@ export function personRoutes(r: Router): void {
     const id = personOf(state, params.id!).id as string;
     if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
     state.pages.decor.delete(id);
+    return noContent();
+  });
+
+  // A parent's choice for a daughter's name: `hide` alone, from her father or mother.
+  r.patch('/persons/:id/name-visibility', { body: { required: { hide: 'flag' } } }, ({ state, params, account, body }) => {
+    const person = personOf(state, params.id!);
+    if (parentControl(state, person, account) === null) throw new ApiError(403, 'forbidden');
+    state.pages.parentNameHide.set(person.id as string, (body as JsonObject).hide as boolean);
+    return noContent();
+  });
+
+  // How an outsider's name shows: on the person's own page or by an admin.
+  r.patch('/persons/:id/full-name', { body: { required: { show: 'flag' } } }, ({ state, params, account, body }) => {
+    const person = personOf(state, params.id!);
+    if (isFamilyMember(person)) throw new ApiError(409, 'not_applicable');
+    if (account.read_only || (account.person_id !== person.id && !isAdmin(account))) throw new ApiError(403, 'forbidden');
+    person.show_full_name = (body as JsonObject).show as boolean;
+    return noContent();
+  });
+
+  // Who may see a wife's name: the wife chooses for herself; the living husband, or the eldest
+  // son once the husband has died, for the husband's side. The stricter choice is in force.
+  r.patch('/marriages/:id', { body: { required: { name_visibility: 'text' } } }, ({ state, params, account, body }) => {
+    const marriage = state.marriages.find((m) => m.id === params.id);
+    if (!marriage) throw new ApiError(404, 'not_found');
+    const value = (body as JsonObject).name_visibility as string;
+    if (!nameChoices.includes(value)) throw new ApiError(400, 'invalid_visibility');
+    const side = nameSide(state, marriage, account);
+    if (side === null || account.read_only) throw new ApiError(403, 'forbidden');
+    if (side === 'wife') marriage.wife_name_visibility = value;
+    else marriage.name_visibility = value;
     return noContent();
   });
 

@@ -1,6 +1,9 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
+import type { GalleryPhoto } from '../domain/records/albums';
+import type { Announcement } from '../domain/records/announcements';
 import type { Post } from '../domain/records/posts';
+import type { PersonDecor } from '../domain/records/person-page';
 import type { Person } from '../domain/records/tree-records';
 import type { FamilyTree } from '../domain/tree/family-tree';
 import { createElement } from 'react';
@@ -58,10 +61,14 @@ export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
-
-// Tree edits the person page opens. The marriage-children page answers a map of child id to
-// "father", "mother" or "delete", or nothing when left by Back.
 export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
+export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: string; offerSpouse: boolean }>('AddChildScreen');
+export const DecorEditorScreen = placeholderScreen<{ person: Person; decor: PersonDecor | null; posts: readonly Post[] }>('DecorEditorScreen', 'زيّنها');
+export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
+export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
+export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');
+// The marriage-children page answers a map of child id to "father", "mother" or "delete", or
+// nothing when left by Back.
 const MarriageChildrenPlaceholder = placeholderScreen<{ husbandId: string; wifeId: string; childIds: string[] }>('MarriageChildrenScreen', 'أبناء الزواج');
 // The placeholder writes what it was opened with into the page; the ids say it without the tree.
 export function MarriageChildrenScreen(props: { tree: FamilyTree; husband: Person; wife: Person; children: readonly Person[] }) {

@@ -6,3 +6,12 @@ export function relativeLuminance(rgb: number): number {
   };
   return 0.2126 * linear((rgb >> 16) & 0xff) + 0.7152 * linear((rgb >> 8) & 0xff) + 0.0722 * linear(rgb & 0xff);
 }
+
+/**
+ * The toolkit's brightness estimate of a colour: dark when (L + 0.05)² is at most 0.15. It is
+ * not the app palette's own dark test (luminance below 0.5); the two answer differently.
+ */
+export function estimatedDark(rgb: number): boolean {
+  const l = relativeLuminance(rgb);
+  return (l + 0.05) * (l + 0.05) <= 0.15;
+}

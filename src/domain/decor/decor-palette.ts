@@ -1,5 +1,5 @@
 // One face of a decor theme: the five colours a decorated page is dressed in.
-import { relativeLuminance } from '../color/luminance';
+import { estimatedDark } from '../color/luminance';
 
 /** Colours are 0xAARRGGBB. */
 export interface DecorPaletteFields {
@@ -29,12 +29,8 @@ export class DecorPalette implements DecorPaletteFields {
     this.secondaryContainer = f.secondaryContainer;
   }
 
-  /**
-   * A dark face, by the brightness estimate of its surface: (L + 0.05)² at most 0.15. This is not
-   * the app palette's own dark test (luminance below 0.5); the two answer differently.
-   */
+  /** A dark face, by the toolkit's brightness estimate of its surface. */
   get dark(): boolean {
-    const l = relativeLuminance(this.surface);
-    return (l + 0.05) * (l + 0.05) <= 0.15;
+    return estimatedDark(this.surface);
   }
 }

@@ -1,6 +1,6 @@
 // A person's page: details, profile, activity and gallery, each its own query.
 import { PersonsApi } from '../../data/endpoints/persons-api';
-import { memberKey, useAreaQuery } from './query-client';
+import { memberKey, useAreaQuery, type AreaRetry } from './query-client';
 
 export const personKeys = {
   all: (member: string | null, personId: string) => [...memberKey(member), 'person', personId] as const,
@@ -14,8 +14,8 @@ interface PersonQueryOptions {
   enabled?: boolean;
 }
 
-export const usePersonDetails = (personId: string, options: PersonQueryOptions = {}) =>
-  useAreaQuery(PersonsApi, (m) => personKeys.details(m, personId), (a) => a.personDetails(personId), options.enabled);
+export const usePersonDetails = (personId: string, options: PersonQueryOptions & { retry?: AreaRetry } = {}) =>
+  useAreaQuery(PersonsApi, (m) => personKeys.details(m, personId), (a) => a.personDetails(personId), options.enabled, options.retry ?? null);
 
 export const usePersonProfile = (personId: string, options: PersonQueryOptions = {}) =>
   useAreaQuery(PersonsApi, (m) => personKeys.profile(m, personId), (a) => a.personProfile(personId), options.enabled);

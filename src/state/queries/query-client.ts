@@ -55,16 +55,23 @@ export function useQueryScope(): { client: QueryClient; controller: VelmoraContr
   return { client: queryClientOf(controller), controller, member };
 }
 
+/** Retries of a query that asks for them: how many, and how long before each. */
+export interface AreaRetry {
+  readonly times: number;
+  readonly delayMs: number;
+}
+
 /**
  * A query on an area of the client: the key is made for the member signed in, the request
  * carries the query's signal (a screen that is left cancels it), and nothing is asked while
- * signed out or while `enabled` is false.
+ * signed out or while `enabled` is false. No retry unless one is given.
  */
 export function useAreaQuery<A, T>(
   mixin: AreaMixin<A>,
   key: (member: string | null) => QueryKey,
   fetch: (area: A) => Promise<T>,
   enabled = true,
+  retry: AreaRetry | null = null,
 ): UseQueryResult<T> {
   const { client, controller, member } = useQueryScope();
   return useQuery(
@@ -72,6 +79,7 @@ export function useAreaQuery<A, T>(
       queryKey: key(member),
       queryFn: ({ signal }) => fetch(controller.api.withSignal(signal).area(mixin)),
       enabled: member !== null && enabled,
+      ...(retry !== null && { retry: retry.times, retryDelay: retry.delayMs }),
     },
     client,
   );

@@ -1,81 +1,172 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { snapshotOf } from '../../data/tree-snapshot';
-import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
-import { controllerWith } from '../../state/controller-fakes';
-import { PersonScreen, personFacts } from './person-screen';
-import { VelmoraScope } from '../../state/velmora-scope';
+import { deferred } from '../../state/controller-fakes';
+import { pageFamily, detailsOf, personPageHost, type Route } from './person-page-test-kit';
+import { usePersonPage, type PersonPage } from './use-person-page';
 
-const snapshot = snapshotOf(
-  {
-    persons: [
-      { id: 'f', first_name: 'عبدالله', family_name: 'آل حزمور', gender: 'male', is_alive: false },
-      { id: 'm', first_name: 'نورة', family_name: 'آل سيفان', gender: 'female', is_family_member: false },
-      { id: 's', first_name: 'إبراهيم', gender: 'male', father_id: 'f', mother_id: 'm', kunya: 'أبو محمد', is_alive: true },
-      { id: 'w', first_name: 'هيا', family_name: 'آل دعجان', gender: 'female', is_family_member: false },
-      { id: 'c', first_name: 'محمد', gender: 'male', father_id: 's', mother_id: 'w' },
-    ],
-    marriages: [
-      { id: 'm1', husband_id: 'f', wife_id: 'm' },
-      { id: 'm2', husband_id: 's', wife_id: 'w' },
-    ],
-    biographies: [],
-  },
-  false,
-);
+/** Hands the page state out, for what the page does not draw (the counter, the profile loads). */
+function Probe({ personId, onPage }: { personId: string; onPage: (page: PersonPage) => void }) {
+  onPage(usePersonPage(personId));
+  return null;
+}
 
-describe('personFacts', () => {
-  it('gives the kunya, the parents, life, spouse and children that the tree holds, in order', () => {
-    const tree = snapshot.tree;
-    expect(personFacts(tree, tree.get('s')!).map((f) => f.label)).toEqual([
-      'الكنية',
-      'الأب',
-      'الأم',
-      'الحالة',
-      'الزوجة',
-      'الأبناء والبنات',
-    ]);
-    expect(personFacts(tree, tree.get('s')!).find((f) => f.label === 'الأبناء والبنات')?.value).toBe('1');
+const get = (path: string) => `GET ${path}`;
+
+describe('PersonScreen: loading', () => {
+  it('a person not in the tree: only the sentence, no request; the page loads once a tree brings the person', async () => {
+    const host = personPageHost({ withTree: false });
+    expect(screen.getByText('هذا الفرد غير ظاهر لك')).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(host.calls()).toEqual([]);
+    expect(screen.queryByTestId('person_menu')).toBeNull();
+
+    act(() => {
+      host.controller.treeSnapshot = snapshotOf(pageFamily(), false);
+      host.controller.notifyListeners();
+    });
+    await waitFor(() => expect(host.calls()).toEqual(expect.arrayContaining([get('/persons/a'), get('/persons/a/profile'), get('/persons/a/activity'), get('/persons/a/gallery'), 'POST /me/screen'])));
+    expect(JSON.parse(host.fake.requests.find((r) => r.url.endsWith('/me/screen'))!.bodyText!)).toEqual({ screen: 'صفحة فرد' });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('عبدالله');
+    expect(screen.getByTestId('person_full_name')).toHaveTextContent('عبدالله محمد');
   });
 
-  it.each([
-    ['f', 'متوفى رحمه الله'],
-    ['s', 'على قيد الحياة'],
-  ])('life of %s: %s', (id, text) => {
-    const tree = snapshot.tree;
-    expect(personFacts(tree, tree.get(id)!).find((f) => f.label === 'الحالة')?.value).toBe(text);
+  describe('the details: one retry 2 seconds after a failure', () => {
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    it('a failure then an answer: the page shows the details and no error', async () => {
+      let asked = 0;
+      const host = personPageHost({
+        routes: { [get('/persons/a')]: () => (++asked === 1 ? { status: 502, body: '<html>' } : detailsOf('a', { death_year_hijri: 1400, death_year_greg: 1980 })) },
+      });
+      await waitFor(() => expect(asked).toBe(1));
+      await act(async () => vi.advanceTimersByTimeAsync(1900));
+      expect(asked).toBe(1);
+      await act(async () => vi.advanceTimersByTimeAsync(200));
+      await waitFor(() => expect(screen.getByTestId('deceased_banner')).toHaveTextContent('رحمه الله · توفي 1400 هـ / 1980 م'));
+      expect(screen.queryByText('تعذّر تحميل التفاصيل من الخادم.')).toBeNull();
+      expect(host.calls().filter((c) => c === get('/persons/a'))).toHaveLength(2);
+    });
+
+    it('two failures: the error with a retry that reloads everything and raises the details counter', async () => {
+      let fail = true;
+      const host = personPageHost({ routes: { [get('/persons/a')]: () => (fail ? { status: 500, json: { error: 'down' } } : detailsOf('a', { can_add_wife: true })) } });
+      await act(async () => vi.advanceTimersByTimeAsync(2100));
+      await screen.findByText('تعذّر تحميل التفاصيل من الخادم.');
+      expect(host.calls().filter((c) => c === get('/persons/a'))).toHaveLength(2);
+      await act(async () => vi.advanceTimersByTimeAsync(5000));
+      expect(host.calls().filter((c) => c === get('/persons/a'))).toHaveLength(2);
+
+      fail = false;
+      const before = host.calls().length;
+      fireEvent.click(screen.getByTestId('details_retry'));
+      await waitFor(() => expect(screen.queryByText('تعذّر تحميل التفاصيل من الخادم.')).toBeNull());
+      expect(host.calls().slice(before).sort()).toEqual([get('/persons/a'), get('/persons/a/activity'), get('/persons/a/gallery'), get('/persons/a/profile')]);
+      // The spouse tile came to life with the details.
+      await waitFor(() => expect(screen.getByTestId('action_spouse')).toHaveAttribute('aria-disabled', 'false'));
+    });
+
+    it('no error and no retry while the tree came from the phone’s cache', async () => {
+      const host = personPageHost({ routes: { [get('/persons/a')]: { status: 500, json: { error: 'offline' } } } });
+      act(() => {
+        host.controller.treeSnapshot = snapshotOf(pageFamily(), true);
+        host.controller.notifyListeners();
+      });
+      await act(async () => vi.advanceTimersByTimeAsync(2100));
+      await waitFor(() => expect(screen.queryByTestId('details_loading')).toBeNull());
+      expect(screen.queryByTestId('details_retry')).toBeNull();
+    });
   });
 
-  it('leaves out what is unknown', () => {
-    const tree = snapshot.tree;
-    expect(personFacts(tree, tree.get('c')!).map((f) => f.label)).toEqual(['الأب', 'الأم']);
+  it('the details counter is raised by a reload’s details while the page is shown, and never after it is gone', async () => {
+    const held = deferred<void>();
+    let calls = 0;
+    const route: Route = async () => {
+      if (++calls === 3) await held.promise;
+      return detailsOf('a');
+    };
+    let page!: PersonPage;
+    const host = personPageHost({ routes: { [get('/persons/a')]: route }, page: (id) => <Probe personId={id} onPage={(p) => (page = p)} /> });
+    await waitFor(() => expect(page.details.data).not.toBeNull());
+    const counter = page.detailsCounter()!;
+    act(() => page.reload());
+    await waitFor(() => expect(counter.value).toBe(1));
+
+    act(() => page.reload());
+    await waitFor(() => expect(calls).toBe(3));
+    host.view.unmount();
+    expect(page.detailsCounter()).toBeNull();
+    await act(async () => {
+      held.resolve();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(counter.value).toBe(1);
+  });
+
+  it('the answer of the last profile load started is the one kept, whichever answers last', async () => {
+    const older = deferred<void>();
+    let asked = 0;
+    const profile: Route = async () => {
+      const n = ++asked;
+      if (n === 2) await older.promise;
+      return { json: { can_edit: true, decor: { tagline: `${n}` } } };
+    };
+    let page!: PersonPage;
+    personPageHost({ routes: { [get('/persons/a/profile')]: profile }, page: (id) => <Probe personId={id} onPage={(p) => (page = p)} /> });
+    await waitFor(() => expect(page.profile?.decor?.tagline).toBe('1'));
+    act(() => void page.loadProfile());
+    await waitFor(() => expect(asked).toBe(2));
+    act(() => void page.loadProfile());
+    await waitFor(() => expect(page.profile?.decor?.tagline).toBe('3'));
+    await act(async () => {
+      older.resolve();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(page.profile?.decor?.tagline).toBe('3');
+  });
+
+  it('a failed profile is silent and asked for again at the controller’s next notification', async () => {
+    let asked = 0;
+    const host = personPageHost({
+      routes: { [get('/persons/a/profile')]: () => (++asked === 1 ? { status: 500, json: { error: 'x' } } : { json: { decor: { tagline: 'بعد' } } }) },
+    });
+    await waitFor(() => expect(asked).toBe(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('tagline_view')).toBeNull();
+    expect(host.notice()).toBeNull();
+    act(() => host.controller.notifyListeners());
+    await waitFor(() => expect(screen.getByTestId('tagline_view')).toHaveTextContent('«بعد»'));
   });
 });
 
-describe('PersonScreen', () => {
-  function open(personId: string) {
-    const { controller } = controllerWith();
-    controller.treeSnapshot = snapshot;
-    const key = createNavigatorKey();
-    render(
-      <VelmoraScope controller={controller}>
-        <NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />
-      </VelmoraScope>,
+describe('PersonScreen: the title bar', () => {
+  it.each<[string, { limited?: boolean }, string[]]>([
+    ['a member: share, guide and menu', {}, ['share_page', 'guide_button', 'person_menu']],
+    ['a limited member: no guide button', { limited: true }, ['share_page', 'person_menu']],
+  ])('%s', async (_name, options, keys) => {
+    personPageHost(options);
+    const bar = screen.getByTestId('person_app_bar');
+    const shown = ['share_page', 'guide_button', 'person_menu'].filter((k) =>
+      k === 'guide_button' ? within(bar).queryByRole('button', { name: 'شرح هذه الصفحة' }) !== null : within(bar).queryByTestId(k) !== null,
     );
-    act(() => void key.current!.push(() => <PersonScreen personId={personId} />));
-    return key.current!;
-  }
-
-  it('shows the full name and a way back', async () => {
-    const navigator = open('c');
-    expect(screen.getByTestId('person_full_name')).toHaveTextContent(snapshot.tree.fullName(snapshot.tree.get('c')!));
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('محمد');
-    await act(async () => screen.getByRole('button', { name: 'رجوع' }).click());
-    expect(navigator.routes).toHaveLength(1);
+    expect(shown).toEqual(keys);
   });
 
-  it('a person not in the tree: the page says it is not shown', () => {
-    open('gone');
-    expect(screen.getByText('هذه الصفحة لا تظهر لك، أو حُذف صاحبها من الشجرة.')).toBeInTheDocument();
-    expect(screen.queryByTestId('person_full_name')).toBeNull();
+  it('no actions without a signed-in user', async () => {
+    const host = personPageHost();
+    act(() => {
+      host.controller.setUser(null);
+      host.controller.notifyListeners();
+    });
+    expect(within(screen.getByTestId('person_app_bar')).queryAllByRole('button').map((b) => b.getAttribute('data-key'))).toEqual([null]);
+  });
+
+  it('the bar and the bottom bar take the decoration’s colours; a sadu bar adds its strip', async () => {
+    const host = personPageHost({ routes: { [get('/persons/a/profile')]: { json: { decor: { bar: 'sadu' } } } } });
+    const bar = screen.getByTestId('person_app_bar');
+    await waitFor(() => expect(bar).toHaveStyle({ backgroundColor: 'rgb(142, 31, 31)', color: 'rgb(255, 255, 255)' }));
+    expect(bar.querySelector('canvas')).not.toBeNull();
+    const route = host.navigator().routes.at(-1)!;
+    expect(host.bottomBar.styleFor(route)).toEqual({ background: 'rgba(142, 31, 31, 1)', foreground: 'rgba(255, 255, 255, 1)' });
   });
 });

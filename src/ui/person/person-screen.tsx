@@ -1,42 +1,70 @@
-// The page of one person: for now the full name and the plain facts the tree holds.
+// The page of one person: the hub that most lists open. Its frame: the page shown when the
+// person is not in the reader's tree, the title bar with its actions, the decoration (colours,
+// cover, page frame, the bottom bar's colours) and the list of sections that pulls to reload.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, Card, CardContent, IconButton, Toolbar, Typography } from '@mui/material';
-import type { FamilyTree } from '../../domain/tree/family-tree';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import ShareIcon from '@mui/icons-material/Share';
+import { AppBar, Box, IconButton, ListItemIcon, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
-import { useAppLink, useNavigator, useRoute } from '../../platform/navigator';
-import { useVelmora } from '../../state/velmora-scope';
+import { MenuChoice, showMenu, useAppLink, useNavigator, useOwnRoute } from '../../platform/navigator';
+import { useMessenger } from '../../platform/notices';
+import { PersonScreen as LazyPersonScreen } from '../routes';
+import { argbCss } from '../theme/argb-css';
+import { PaintCanvas } from '../widgets/paint-canvas';
+import { PullToReload } from '../widgets/pull-to-reload';
+import { DecorBarStrip } from './decor-bar-strip';
+import { DecorCover } from './decor-cover';
+import { PageFramePainter } from './page-frame-painter';
+import { menuEntries, type MenuValue } from './person-action-rules';
+import { argbOfHex } from './person-list-theme';
+import { bottomBarColors, decorInForce, topBarColors } from './person-page-look';
+import { PersonSections } from './person-sections';
+import { sharePage, shareProfileCard } from './person-share';
+import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
+import { GuideButton } from '../shell/guide';
+import { deletePerson, resetDecorConfirmed, showPrivacy } from './person-stand-ins';
+import { usePersonPage } from './use-person-page';
 
-interface Fact {
-  readonly label: string;
-  readonly value: string;
+export const notVisibleText = 'هذا الفرد غير ظاهر لك';
+
+const menuIcons: Record<MenuValue, ReactNode> = {
+  privacy: <LockOutlinedIcon fontSize="small" />,
+  reset: <RestartAltIcon fontSize="small" />,
+  share: <ShareIcon fontSize="small" />,
+  delete: <DeleteOutlinedIcon fontSize="small" />,
+};
+
+function BackButton() {
+  const navigator = useNavigator();
+  const route = useOwnRoute();
+  // The fifth tab of the shell is no pushed page: it has no way back.
+  if (route === null || route.isFirst) return null;
+  return (
+    <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ minWidth: 48, minHeight: 48 }}>
+      <ArrowForwardIcon />
+    </IconButton>
+  );
 }
 
-function lifeText(p: Person): string | null {
-  if (p.isAlive === null) return null;
-  if (p.isAlive) return 'على قيد الحياة';
-  return p.gender === 'female' ? 'متوفاة رحمها الله' : 'متوفى رحمه الله';
-}
-
-/** The facts shown under the name, in order; a fact the tree lacks is left out. */
-export function personFacts(tree: FamilyTree, p: Person): Fact[] {
-  const facts: Fact[] = [];
-  const add = (label: string, value: string | null | undefined) => {
-    if (value !== null && value !== undefined && value !== '') facts.push({ label, value });
-  };
-  add('الكنية', tree.kunya(p));
-  add('اللقب', p.title);
-  const father = tree.father(p);
-  add('الأب', father ? tree.displayName(father) : p.fatherName);
-  const mother = tree.mother(p);
-  add('الأم', mother ? tree.displayName(mother) : null);
-  add('الحالة', lifeText(p));
-  const spouses = tree.spouses(p);
-  if (spouses.length > 0) {
-    add(p.gender === 'female' ? 'الزوج' : spouses.length > 1 ? 'الزوجات' : 'الزوجة', spouses.map((s) => tree.displayName(s)).join('، '));
-  }
-  const children = tree.children(p).length;
-  if (children > 0) add('الأبناء والبنات', String(children));
-  return facts;
+function NotVisible() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <BackButton />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography data-key="person_not_visible" sx={{ textAlign: 'center' }}>
+          {notVisibleText}
+        </Typography>
+      </Box>
+    </Box>
+  );
 }
 
 export interface PersonScreenProps {
@@ -44,48 +72,105 @@ export interface PersonScreenProps {
 }
 
 export function PersonScreen({ personId }: PersonScreenProps) {
-  const controller = useVelmora();
+  const page = usePersonPage(personId);
+  const app = useTheme();
   const navigator = useNavigator();
-  const { route } = useRoute();
+  const messenger = useMessenger();
+  const [today] = useState(() => new Date());
+  const { tree, person, profile, user } = page;
+  const decor = profile?.decor ?? null;
+  const look = useMemo(() => decorInForce(decor, app.palette.mode), [decor, app.palette.mode]);
+  const bar = topBarColors(look, argbOfHex(app.palette.background.paper));
+  const bottom = bottomBarColors(bar);
+  // While on top, the page gives its person link as the address.
   useAppLink(`/p/${encodeURIComponent(personId)}`);
-  const tree = controller.treeSnapshot?.tree ?? null;
-  const person = tree?.get(personId) ?? null;
-  const title = tree && person ? tree.displayName(person) : 'صفحة الشخص';
+  // The page's route always carries its current colours for the shared bottom bar.
+  useBottomBarStyle(bottom === null ? null : new BarStyle(argbCss(bottom.background), argbCss(bottom.foreground)));
 
+  const framePainter = useMemo(() => (look.pageFrame === null ? null : new PageFramePainter(look.pageFrame)), [look.pageFrame]);
+
+  if (tree === null || person === null) return <NotVisible />;
+
+  const openPerson = (p: Person) => void navigator.push(() => <LazyPersonScreen personId={p.id} />);
+
+  const openMenu = async (anchor: Element) => {
+    const entries = menuEntries(page.profile, page.details.data);
+    const chosen = await showMenu<MenuValue>(navigator, anchor, () =>
+      entries.map((e) => (
+        <MenuChoice key={e.value} value={e.value} data-key={`menu_${e.value}`}>
+          <ListItemIcon>{menuIcons[e.value]}</ListItemIcon>
+          {e.label}
+        </MenuChoice>
+      )),
+    );
+    switch (chosen) {
+      case 'privacy':
+        await showPrivacy(navigator, person);
+        await page.loadProfile();
+        return;
+      case 'reset':
+        if (await resetDecorConfirmed(navigator, person.id)) await page.loadProfile();
+        return;
+      case 'share':
+        await shareProfileCard(navigator, messenger, tree, person, decor);
+        return;
+      case 'delete':
+        await deletePerson(navigator, person);
+        return;
+    }
+  };
+
+  const decorated = look.hasCover || look.palette !== null || look.bar !== null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          {!route.isFirst && (
-            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
-              <ArrowForwardIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
-            {title}
+    <Box data-key="person_page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: look.pageBg === null ? undefined : argbCss(look.pageBg) }}>
+      <AppBar
+        position="static"
+        elevation={look.hasCover ? 4 : 0}
+        data-key="person_app_bar"
+        sx={{
+          zIndex: 3,
+          ...(bar.background !== null && { bgcolor: argbCss(bar.background) }),
+          ...(bar.foreground !== null && { color: argbCss(bar.foreground) }),
+          ...(decorated && { backgroundImage: 'none' }),
+          ...(look.hasCover && { boxShadow: '0 2px 4px rgba(0, 0, 0, 0.5)' }),
+        }}
+      >
+        <Toolbar sx={{ gap: 0.5, px: '4px !important' }}>
+          <BackButton />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontWeight: 700, px: 1 }}>
+            {tree.displayName(person)}
           </Typography>
-          {!route.isFirst && <Box sx={{ width: 40 }} />}
+          {user !== null && (
+            <>
+              <Tooltip title="مشاركة الصفحة">
+                <IconButton color="inherit" aria-label="مشاركة الصفحة" data-key="share_page" onClick={() => void sharePage(messenger, page.controller.treeSnapshot?.tree ?? null, person)}>
+                  <ShareIcon />
+                </IconButton>
+              </Tooltip>
+              {!user.limited && <GuideButton steps={page.tourSteps} />}
+              <Tooltip title="خيارات">
+                <IconButton color="inherit" aria-label="خيارات" data-key="person_menu" onClick={(e) => void openMenu(e.currentTarget)}>
+                  <MoreVertIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          )}
         </Toolbar>
+        {look.bar?.pattern && <DecorBarStrip pattern="sadu" />}
       </AppBar>
-      <Box sx={{ px: 2.5, py: 3 }}>
-        {tree === null || person === null ? (
-          <Typography sx={{ textAlign: 'center', mt: 4 }}>هذه الصفحة لا تظهر لك، أو حُذف صاحبها من الشجرة.</Typography>
-        ) : (
-          <>
-            <Typography data-key="person_full_name" variant="h6" component="p" sx={{ textAlign: 'center', fontWeight: 700, mb: 2 }}>
-              {tree.fullName(person)}
-            </Typography>
-            <Card>
-              <CardContent>
-                {personFacts(tree, person).map((fact) => (
-                  <Box key={fact.label} sx={{ display: 'flex', gap: 1.5, py: 0.75 }}>
-                    <Typography sx={{ color: 'text.secondary', minWidth: 96 }}>{fact.label}</Typography>
-                    <Typography sx={{ fontWeight: 500 }}>{fact.value}</Typography>
-                  </Box>
-                ))}
-              </CardContent>
-            </Card>
-          </>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {look.hasCover && decor !== null && (
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <DecorCover decor={decor} radius={0} />
+          </Box>
+        )}
+        <PullToReload onReload={page.reload} scrollerRef={page.scroller} dataKey="person_list">
+          <PersonSections page={page} tree={tree} person={person} look={look} today={today} openPerson={openPerson} />
+        </PullToReload>
+        {framePainter !== null && (
+          <Box data-key="page_frame" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+            <PaintCanvas painter={framePainter} />
+          </Box>
         )}
       </Box>
     </Box>

@@ -45,12 +45,9 @@ export function TreePagesBar({ page }: { page: TreePage }) {
 
 // ---- the person card and the face camera ----
 
-const PersonCardPage = placeholderScreen<{ personId: string }>('PersonCard');
 const FaceCameraPage = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');
 
-export function showPersonCard(navigator: AppNavigator, _tree: FamilyTree, person: Person): void {
-  void navigator.push(() => <PersonCardPage personId={person.id} />);
-}
+export { showPersonCard } from '../person/person-card';
 
 export { facesOn } from '../../state/faces';
 

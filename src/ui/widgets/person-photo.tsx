@@ -12,13 +12,11 @@ export const ZoomablePhotoPage = lazyScreen(() => import('./photo-page'), 'Photo
 
 export interface PersonPhotoProps {
   person: Person;
-  /** 88 at every use; the photo is always drawn 88 across. */
+  /** 88 across, except where a narrower place asks for less (the page header's column). */
   size?: number;
 }
 
-const side = 88;
-
-export function PersonPhoto({ person }: PersonPhotoProps) {
+export function PersonPhoto({ person, size: side = 88 }: PersonPhotoProps) {
   const signedIn = useVelmora((c) => c.user !== null);
   const { api } = useVelmoraController();
   const navigator = useNavigator();

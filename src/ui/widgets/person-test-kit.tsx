@@ -6,7 +6,9 @@ import { vi } from 'vitest';
 import type { ImageFile } from '../../data/image-cache';
 import { ApiException } from '../../data/api-exception';
 import { snapshotOf } from '../../data/tree-snapshot';
+import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
+import { NoticeHost } from '../../platform/notices';
 import { controllerWith, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 
@@ -62,7 +64,11 @@ export function personViewsHost(options: { signedIn?: boolean; family?: ReturnTy
     show(view: () => ReactNode) {
       return render(
         <VelmoraScope controller={controller}>
-          <NavigatorHost home={view} navigatorKey={key} history={false} />
+          <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
+            <NoticeHost>
+              <NavigatorHost home={view} navigatorKey={key} history={false} />
+            </NoticeHost>
+          </InsetsScope>
         </VelmoraScope>,
       );
     },
