@@ -8,19 +8,23 @@ import { AddChildScreen, AddSpouseScreen, KinshipScreen, TreeScreen } from '../r
 import { actionExplanations, explanationIntro, type ActionId, type ActionTileSpec } from './person-action-rules';
 import { ScrollHintRow } from './person-page-views';
 import { VelmoraIconWidget } from '../widgets/velmora-icon';
-import { addFosterage, invite, showSuggestEdit, startChatWith } from './person-stand-ins';
+import { addFosterage } from './fosterage-flow';
+import { invite, showSuggestEdit, startChatWith } from './person-stand-ins';
+import type { TreeEditHost } from './tree-edit-host';
 
 export const unavailableText = 'غير متاح لهذا الشخص';
 
 export interface ActionContext {
   readonly navigator: AppNavigator;
+  /** What the page's tree edits start from. */
+  readonly host: TreeEditHost;
   readonly person: Person;
   readonly me: Person | null;
   readonly details: PersonDetails | null;
 }
 
 /** What a tile starts; only enabled tiles are run. */
-export function runAction(id: ActionId, { navigator, person, me, details }: ActionContext): void {
+export function runAction(id: ActionId, { navigator, host, person, me, details }: ActionContext): void {
   switch (id) {
     case 'tree':
       void navigator.push(() => <TreeScreen focusId={person.id} path={[]} pick={false} />);
@@ -48,7 +52,7 @@ export function runAction(id: ActionId, { navigator, person, me, details }: Acti
       void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false);
       return;
     case 'fosterage':
-      void addFosterage(navigator, person, { canAddHusband: details?.canAddHusband ?? false });
+      void addFosterage(host, person, { canAddHusband: details?.canAddHusband ?? false });
       return;
   }
 }

@@ -26,7 +26,9 @@ import { PersonSections } from './person-sections';
 import { sharePage, shareProfileCard } from './person-share';
 import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
 import { GuideButton } from '../shell/guide';
-import { deletePerson, resetDecorConfirmed, showPrivacy } from './person-stand-ins';
+import { deletePerson } from './delete-person';
+import { resetDecorConfirmed, showPrivacy } from './person-stand-ins';
+import { useTreeEditHost } from './tree-edit-host';
 import { usePersonPage } from './use-person-page';
 
 export const notVisibleText = 'هذا الفرد غير ظاهر لك';
@@ -76,6 +78,7 @@ export function PersonScreen({ personId }: PersonScreenProps) {
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const host = useTreeEditHost();
   const [today] = useState(() => new Date());
   const { tree, person, profile, user } = page;
   const decor = profile?.decor ?? null;
@@ -115,7 +118,7 @@ export function PersonScreen({ personId }: PersonScreenProps) {
         await shareProfileCard(navigator, messenger, tree, person, decor);
         return;
       case 'delete':
-        await deletePerson(navigator, person);
+        await deletePerson(host, person, page.lastDetails());
         return;
     }
   };

@@ -3,9 +3,8 @@
 // real one without touching the page beyond an import.
 import type { ReactNode } from 'react';
 import type { PersonDetails } from '../../domain/records/person-page';
-import type { Fosterage, Marriage, Person } from '../../domain/records/tree-records';
+import type { Person } from '../../domain/records/tree-records';
 import type { AppNavigator } from '../../platform/navigator';
-import type { ValueNotifier } from '../../platform/notifier';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { placeholderScreen } from '../widgets/placeholder-page';
 
@@ -25,13 +24,10 @@ export function presenceLabel(_controller: VelmoraController, _personId: string)
 
 const ChatScreen = placeholderScreen<{ personId: string }>('ChatScreen', 'محادثة');
 const InvitationSheet = placeholderScreen<{ personId: string }>('InvitationSheet', 'دعوة إلى التطبيق');
-const RolesSheet = placeholderScreen<{ personId: string }>('RolesSheet', 'الأدوار');
 const PrivacySheet = placeholderScreen<{ personId: string }>('PrivacySheet', 'خصوصيتي');
-const DeletePerson = placeholderScreen<{ personId: string }>('DeletePerson', 'حذف من الشجرة');
 const ResetDecor = placeholderScreen<{ personId: string }>('ResetDecor', 'صفحتي افتراضية');
 const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
 const PhotoSheet = placeholderScreen<{ personId: string }>('PhotoSheet', 'الصورة');
-const FosterageFlow = placeholderScreen<{ nurseId: string; canAddHusband: boolean; knownChildId: string | null }>('FosterageFlow', 'الرضاع');
 
 /** Opens (or starts) the conversation with the person. */
 export async function startChatWith(navigator: AppNavigator, personId: string): Promise<void> {
@@ -43,17 +39,8 @@ export async function invite(navigator: AppNavigator, person: Person): Promise<v
   await navigator.push(() => <InvitationSheet personId={person.id} />);
 }
 
-/** The person's roles; the sheet follows the page's details counter. */
-export async function showRoles(navigator: AppNavigator, person: Person, _detailsCounter: ValueNotifier<number> | null): Promise<void> {
-  await navigator.push(() => <RolesSheet personId={person.id} />);
-}
-
 export async function showPrivacy(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <PrivacySheet personId={person.id} />);
-}
-
-export async function deletePerson(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <DeletePerson personId={person.id} />);
 }
 
 /** Answers whether the decoration was removed. */
@@ -70,20 +57,12 @@ export async function editPhoto(navigator: AppNavigator, person: Person, _detail
   await navigator.push(() => <PhotoSheet personId={person.id} />);
 }
 
-export async function addFosterage(navigator: AppNavigator, nurse: Person, options: { canAddHusband?: boolean; knownChild?: Person | null } = {}): Promise<void> {
-  await navigator.push(() => <FosterageFlow nurseId={nurse.id} canAddHusband={options.canAddHusband ?? false} knownChildId={options.knownChild?.id ?? null} />);
-}
-
 const FatherEdit = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
 const MotherEdit = placeholderScreen<{ personId: string }>('editMother', 'تعديل الأم');
 const WifeOrder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', 'ترتيب الزوجات');
 const ChildrenOrder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
 const ClanSuggestion = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
 const ClanLineage = placeholderScreen<{ nodeId: string }>('showClanLineage');
-const KunyaChoice = placeholderScreen<{ personId: string }>('chooseKunya', 'اختيار الكنية');
-const MarriageStatusDialog = placeholderScreen<{ marriageId: string; spouseId: string }>('changeMarriageStatus', 'حال الزواج');
-const LinkChildren = placeholderScreen<{ husbandId: string; wifeId: string }>('linkChildren');
-const DeleteFosterage = placeholderScreen<{ fosterageId: string }>('deleteFosterage', 'حذف الرضاع');
 const GalleryAdd = placeholderScreen<{ personId: string }>('addToGallery', 'أضف صوراً إلى المعرض');
 
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
@@ -108,22 +87,6 @@ export async function suggestClan(navigator: AppNavigator, person: Person): Prom
 
 export async function showClanLineage(navigator: AppNavigator, nodeId: string): Promise<void> {
   await navigator.push(() => <ClanLineage nodeId={nodeId} />);
-}
-
-export async function chooseKunya(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <KunyaChoice personId={person.id} />);
-}
-
-export async function changeMarriageStatus(navigator: AppNavigator, marriage: Marriage, spouse: Person): Promise<void> {
-  await navigator.push(() => <MarriageStatusDialog marriageId={marriage.id} spouseId={spouse.id} />);
-}
-
-export async function linkChildren(navigator: AppNavigator, husband: Person, wife: Person): Promise<void> {
-  await navigator.push(() => <LinkChildren husbandId={husband.id} wifeId={wife.id} />);
-}
-
-export async function deleteFosterage(navigator: AppNavigator, fosterage: Fosterage, _nurse: Person, _child: Person): Promise<void> {
-  await navigator.push(() => <DeleteFosterage fosterageId={fosterage.id} />);
 }
 
 export async function addToGallery(navigator: AppNavigator, person: Person): Promise<void> {

@@ -1,6 +1,7 @@
 // What the person page's tree edits and role flows need of the page that starts them. The
 // notices' host and the navigator are taken when the host is made, before any wait, so a notice
 // still shows after the page has closed; `isMounted` tells whether the page is still there.
+// Any view of the page may make it: the page is its route.
 import { useNavigator, useOwnRoute, type AppNavigator } from '../../platform/navigator';
 import { useMessenger, type Messenger } from '../../platform/notices';
 import type { VelmoraController } from '../../state/velmora-controller';
@@ -28,7 +29,8 @@ export function useTreeEditHost(): TreeEditHost {
     controller,
     navigator,
     messenger,
-    isMounted: () => mounted.current,
+    // The page is there while its route is: a section that rebuilds does not end a flow.
+    isMounted: () => (route === null ? mounted.current : route.isActive),
     closePage: () => {
       // The own page as the shell's tab is no pushed page: it has nothing to close.
       if (route === null || !route.isActive || route.isFirst) return;
