@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { PersonDetails } from '../../domain/records/person-page';
+import { detailsOf, personPageHost } from './person-page-test-kit';
 import { ValueNotifier } from '../../platform/notifier';
 import type { RolesPage } from './role-flows';
 import { showRoles } from './roles-sheet';
@@ -159,5 +160,30 @@ describe('handing a deanship on', () => {
     await confirm(user, 'نقل العمادة إلى محمد؟', 'تسقط عن سالم فوراً.', 'نقل');
     await waitFor(() => expect(noticeText()).toBe(notice));
     expect(app.sent()).toEqual(['POST /roles/r1/transfer {"person_id":"son"}']);
+  });
+});
+
+describe('the roles sheet of the page', () => {
+  it('shows a role given as soon as the reloaded details arrive', async () => {
+    const user = userEvent.setup();
+    let given = false;
+    personPageHost({
+      personId: 's',
+      me: 'f',
+      roles: ['admin'],
+      routes: {
+        'GET /persons/s': () => detailsOf('s', { assignable_roles: ['posts_manager'], roles: given ? [{ id: 'r1', role: 'posts_manager', person_id: 's' }] : [] }),
+        'POST /roles': () => {
+          given = true;
+          return done;
+        },
+      },
+    });
+    await user.click(await screen.findByTestId('roles_menu'));
+    await user.click(await screen.findByTestId('assign_posts_manager'));
+    await confirm(user, 'تعيين سعد', 'يصير «إداري النشر». ويمكن سحب الدور بعد ذلك من هنا.', 'تعيين');
+    const section = screen.getByTestId('roles_section');
+    await waitFor(() => expect(within(section).getByTestId('role_r1')).toHaveTextContent('إداري النشر'));
+    expect(within(section).queryByTestId('assign_posts_manager')).toBeNull();
   });
 });
