@@ -25,7 +25,7 @@ import { bottomBarColors, decorInForce, topBarColors } from './person-page-look'
 import { PersonSections } from './person-sections';
 import { sharePage, shareProfileCard } from './person-share';
 import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
-import { GuideButton } from '../shell/guide';
+import { GuideButton } from '../shell/guide-button';
 import { deletePerson } from './delete-person';
 import { resetDecorConfirmed, showPrivacy } from './person-stand-ins';
 import { useTreeEditHost } from './tree-edit-host';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryFiles } from '../../platform/files';
 import { NavigatorHost, createNavigatorKey, type AppNavigator } from '../../platform/navigator';
 import { GuideStore } from '../../state/guide-store';
-import { GuideButton, guideKey, showGuide, showGuideOnce, type GuideContext } from './guide';
+import { guideKey, showGuide, showGuideOnce, type GuideContext } from './guide';
+import { GuideButton } from './guide-button';
 import { alignedScroll, cardPlacement, type Rect } from './guide-overlay';
 import { GuideStep } from './guide-step';
 

@@ -1,7 +1,5 @@
 // Guided tours: shown once per member and phone (`showGuideOnce`), or again on demand
 // (`showGuide`, the help button). What was seen lives in the controller's guide store.
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { IconButton, Tooltip } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { GuideStore } from '../../state/guide-store';
@@ -104,16 +102,4 @@ export function useGuideOnce(name: string, steps: () => readonly GuideStep[], wh
     if (!when) return;
     void showGuideOnce({ controller, navigator, mounted: () => mounted.current }, name, () => latest.current());
   }, [controller, navigator, name, when, userId]);
-}
-
-/** The app bar's help button: replays the page's tour without touching the store. */
-export function GuideButton({ steps }: { steps: () => readonly GuideStep[] }) {
-  const navigator = useNavigator();
-  return (
-    <Tooltip title="شرح هذه الصفحة">
-      <IconButton aria-label="شرح هذه الصفحة" color="inherit" sx={{ minWidth: 48, minHeight: 48 }} onClick={() => void showGuide(navigator, steps())}>
-        <HelpOutlineIcon />
-      </IconButton>
-    </Tooltip>
-  );
 }
