@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
 import { test } from './harness';
+import { signIn as signInAt } from './drivers';
 import { closeTour } from './tours';
 
 // Members of the seeded family.
@@ -21,11 +22,7 @@ const majid = 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41'; // their son, without chil
 
 async function signIn(page: Page, code: string): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('home_sign_in').click();
-  await page.getByTestId('invite_code_field').pressSequentially(code);
-  await page.getByTestId('login_button').click();
-  await page.getByTestId('home_greeting').waitFor();
-  await closeTour(page);
+  await signInAt(page, code);
 }
 
 /** Opens the page and closes its actions tour, which a member who may add sees first. */

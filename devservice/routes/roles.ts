@@ -1,4 +1,4 @@
-import { isAdmin, isFemale, personOf } from '../family-rules';
+import { isAdmin, isAncestor, isFemale, personOf } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { noContent, type RouteContext, type Router } from '../router';
 import type { DevAccount, DevRole } from '../seed';
@@ -54,20 +54,6 @@ export function mayDelegate(state: DevState, viewer: DevAccount, person: JsonObj
   return isAdmin(viewer) || viewer.person_id === fatherId;
 }
 
-function isDescendant(state: DevState, personId: string, ancestorId: string): boolean {
-  const seen = new Set<string>();
-  const stack = [personId];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    if (id === ancestorId) return true;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const p = state.persons.find((x) => x.id === id);
-    for (const parent of [p?.father_id, p?.mother_id]) if (typeof parent === 'string') stack.push(parent);
-  }
-  return false;
-}
-
 function requireAdmin(ctx: RouteContext): void {
   if (ctx.account.read_only || !isAdmin(ctx.account)) throw new ApiError(403, 'forbidden');
 }
@@ -120,7 +106,7 @@ export function roleRoutes(r: Router): void {
     if (account.read_only || !(isAdmin(account) || account.person_id === role.person_id)) throw new ApiError(403, 'forbidden');
     const to = personOf(state, (ctx.body as JsonObject).person_id as string);
     const head = role.scope_person_id;
-    if (isFemale(to) || (head !== null && !isDescendant(state, to.id as string, head))) throw new ApiError(400, 'invalid_person');
+    if (isFemale(to) || (head !== null && !isAncestor(state, head, to.id as string))) throw new ApiError(400, 'invalid_person');
     const holder = accountOf(state, to.id as string);
     if (holder === null) throw new ApiError(409, 'person_has_no_account');
     take(list, role);

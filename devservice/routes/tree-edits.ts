@@ -2,6 +2,7 @@ import type { FieldKind } from '../body-check';
 import {
   childrenOf,
   hasHusband,
+  isAncestor,
   isFamilyMember,
   isFemale,
   isSupervisor,
@@ -111,20 +112,6 @@ function removePerson(state: DevState, id: string): void {
   for (const f of state.fosterages) if (f.husband_id === id) f.husband_id = null;
   state.biographies = state.biographies.filter((b) => b.person_id !== id);
   for (const m of state.marriages) if (m.eldest_son_id === id) m.eldest_son_id = null;
-}
-
-function isAncestor(state: DevState, ancestorId: string, personId: string): boolean {
-  const seen = new Set<string>();
-  const stack = [personId];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    if (id === ancestorId) return true;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const p = state.persons.find((x) => x.id === id);
-    for (const parent of [p?.father_id, p?.mother_id]) if (typeof parent === 'string') stack.push(parent);
-  }
-  return false;
 }
 
 function childFields(b: JsonObject, familyOf: JsonObject, family: boolean): JsonObject {
