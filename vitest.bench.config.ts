@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'node',
     include: ['bench/**/*.bench.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    // One file at a time: files run side by side would share the machine and time each other.
+    fileParallelism: false,
   },
 });

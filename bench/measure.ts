@@ -1,5 +1,6 @@
-// Benchmarks that keep their own samples, so that each can print its median and its ratio to a
-// peer measured in the same run (Vitest's table shows means, and no cross-task ratio).
+// Benchmarks that keep their own samples, so that each can print its median, its worst and its
+// ratio to a baseline measured in the same run (Vitest's table shows means, and no cross-task
+// ratio).
 
 import { bench } from 'vitest';
 
@@ -7,13 +8,19 @@ const samples = new Map<string, number[]>();
 /** Work to do once a benchmark's run is over (Vitest runs no afterAll hooks in bench mode). */
 const afterRun = new Map<string, (() => void)[]>();
 
-type Options = { readonly time?: number; readonly warmupIterations?: number };
+export interface Options {
+  readonly time?: number;
+  /** Samples to take at the least, however long they last. */
+  readonly iterations?: number;
+  readonly warmupIterations?: number;
+}
 
 function register(name: string, run: (list: number[]) => void, options: Options): void {
   const list: number[] = [];
   samples.set(name, list);
   bench(name, () => run(list), {
     time: options.time ?? 1000,
+    iterations: options.iterations ?? 10,
     warmupIterations: options.warmupIterations ?? 3,
     // Warm-up calls are not samples.
     setup: (_task, mode) => {
@@ -59,47 +66,83 @@ export function measuredInside(
   );
 }
 
+function sorted(name: string): number[] {
+  return [...(samples.get(name) ?? [])].sort((a, b) => a - b);
+}
+
 export function median(name: string): number {
-  const list = [...(samples.get(name) ?? [])].sort((a, b) => a - b);
+  const list = sorted(name);
   if (list.length === 0) return Number.NaN;
   const mid = list.length >> 1;
   return list.length % 2 === 1 ? list[mid]! : (list[mid - 1]! + list[mid]!) / 2;
 }
 
-export interface ReportLine {
-  readonly name: string;
-  /** The benchmark it is compared with. */
-  readonly peer?: string;
-  /** A goal to mark: at most this ratio to the peer, and/or at most this many ms. */
-  readonly maxRatio?: number;
-  readonly maxMs?: number;
+export function worst(name: string): number {
+  const list = sorted(name);
+  return list.length === 0 ? Number.NaN : list[list.length - 1]!;
 }
 
-/** Prints the report once the named benchmark (the last of its group) has run. */
-export function reportAfter(last: string, title: string, lines: readonly ReportLine[]): void {
+export interface ReportLine {
+  readonly name: string;
+  /** The baseline it is compared with, measured in the same run. */
+  readonly peer?: string;
+  /** Goals to mark: at most this ratio of medians to the peer, this median, this worst sample. */
+  readonly maxRatio?: number;
+  readonly maxMs?: number;
+  readonly maxWorstMs?: number;
+  /** Print the worst sample even without a goal on it. */
+  readonly showWorst?: boolean;
+  /** A note after the figures (a count, a cost per item). */
+  readonly note?: () => string;
+}
+
+/** Prints the report once the named benchmark (the last of its group) has run, then calls done. */
+export function reportAfter(last: string, title: string | (() => string), lines: readonly ReportLine[], done?: () => void): void {
   const list = afterRun.get(last) ?? [];
-  list.push(() => report(title, lines));
+  list.push(() => {
+    report(typeof title === 'string' ? title : title(), lines);
+    done?.();
+  });
   afterRun.set(last, list);
 }
 
-/** Prints median, ratio to the peer and whether the goals were met. */
+/**
+ * A group's data, made when its first benchmark first asks (in the warm-up, which is not timed)
+ * and dropped when the group is over: one tree at a time is held, as on a phone, so no
+ * benchmark pays for collecting the garbage of trees it does not use.
+ */
+export function groupData<T>(build: () => T): { readonly get: () => T; readonly drop: () => void } {
+  let data: T | null = null;
+  return {
+    get: () => (data ??= build()),
+    drop: () => {
+      data = null;
+    },
+  };
+}
+
+/** Prints median, worst, ratio to the peer and whether the goals were met. */
 export function report(title: string, lines: readonly ReportLine[]): void {
   const rows = lines.map((l) => {
     const ms = median(l.name);
+    const top = worst(l.name);
     const ratio = l.peer === undefined ? null : ms / median(l.peer);
     const goals: string[] = [];
-    if (l.maxMs !== undefined) goals.push(`≤ ${l.maxMs} ms: ${ms <= l.maxMs ? 'met' : 'MISSED'}`);
+    if (l.maxMs !== undefined) goals.push(`median ≤ ${l.maxMs} ms: ${ms <= l.maxMs ? 'met' : 'MISSED'}`);
+    if (l.maxWorstMs !== undefined) goals.push(`worst < ${l.maxWorstMs} ms: ${top < l.maxWorstMs ? 'met' : 'MISSED'}`);
     if (l.maxRatio !== undefined && ratio !== null) {
-      goals.push(`≤ ${l.maxRatio}× peer: ${ratio <= l.maxRatio ? 'met' : 'MISSED'}`);
+      goals.push(`≤ ${l.maxRatio}× baseline: ${ratio <= l.maxRatio ? 'met' : 'MISSED'}`);
     }
+    if (l.note !== undefined) goals.push(l.note());
     return [
       l.name,
       `${ms.toFixed(3)} ms`,
+      l.showWorst === true || l.maxWorstMs !== undefined ? `worst ${top.toFixed(3)} ms` : '',
       ratio === null ? '' : `${ratio.toFixed(2)}× ${l.peer}`,
       goals.join(', '),
     ];
   });
-  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
-  const text = rows.map((r) => r.map((cell, c) => (c < 3 ? cell.padEnd(widths[c]!) : cell)).join('  ').trimEnd());
-  console.log(`\n${title} (medians)\n${text.join('\n')}\n`);
+  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const text = rows.map((r) => r.map((cell, c) => (c < 4 ? cell.padEnd(widths[c]!) : cell)).join('  ').trimEnd());
+  console.log(`\n${title} (median, worst where it counts, ratio of medians)\n${text.join('\n')}\n`);
 }

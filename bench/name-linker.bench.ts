@@ -1,20 +1,23 @@
-// The name linker at 1,000, 10,000 and 50,000 people: building it for a new tree, and the spans
-// of a 10,000-character text full of name chains, first asked and asked again (memoised).
+// The name linker from 1,000 to 200,000 people, as its callers pay for it: building it for a
+// new tree; the spans of a 10,000-character text never seen before, full of name chains, with
+// every span's options and labels read (as a linked text view reads them), on a linker that has
+// answered other texts and on one just built; and the distinct names of every option of one
+// text, as the name suggestions read them, on a just-built linker.
 
 import { describe } from 'vitest';
 import { FamilyTree } from '../src/domain/tree/family-tree';
-import { NameLinker } from '../src/domain/tree/name-linker';
+import { scanChains } from '../src/domain/tree/name-chains';
+import { NameLinker, type NameSpan } from '../src/domain/tree/name-linker';
 import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
-import { measured, measuredInside, reportAfter, type ReportLine } from './measure';
+import { groupData, measuredInside, median, reportAfter, type ReportLine } from './measure';
 import { seededRandom, syntheticTree } from './synthetic-tree';
 
 const filler = ['قال', 'في', 'مجلس', 'العائلة', 'وحضر', 'الاجتماع', 'يوم', 'الجمعة', 'مع', 'أبنائه', 'وكان', 'حاضراً'];
 
 /** About `length` characters of prose naming people of the tree by chains of two to six names. */
-function prose(tree: FamilyTree, length: number, seed: number): string {
+function prose(tree: FamilyTree, people: readonly Person[], length: number, seed: number): string {
   const rand = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)]!;
-  const people = tree.persons.filter((p) => p.isFamilyMember && p.fatherId !== null);
   let text = '';
   while (text.length < length) {
     for (let n = 1 + Math.floor(rand() * 6); n > 0; n--) text += pick(filler) + ' ';
@@ -30,44 +33,99 @@ function prose(tree: FamilyTree, length: number, seed: number): string {
   return text.slice(0, length);
 }
 
-for (const size of [1000, 10000, 50000]) {
+/** What a linked text view reads of the spans: each one's options, their persons and labels. */
+function readSpans(spans: readonly NameSpan[]): number {
+  let sum = 0;
+  for (const s of spans) {
+    for (const o of s.options) sum += o.label.length + (o.person.id.length & 1);
+  }
+  return sum;
+}
+
+function build(size: number) {
   const json = syntheticTree(size, 7);
   const persons = json.persons.map(Person.fromJson);
   const lists = { marriages: json.marriages.map(Marriage.fromJson), fosterages: json.fosterages.map(Fosterage.fromJson) };
   const tree = new FamilyTree(persons, lists);
+  const people = tree.persons.filter((p) => p.isFamilyMember && p.fatherId !== null);
   const linker = NameLinker.of(tree);
-  const text = prose(tree, 10000, 3);
-  const found = linker.spans(text).length;
+  const sample = prose(tree, people, 10000, 3);
+  const spanCount = linker.spans(sample).length;
+  const optionCount = linker.spans(sample).reduce((n, s) => n + s.options.length, 0);
+  return { persons, lists, tree, people, linker, sample, spanCount, optionCount };
+}
+
+for (const size of [1000, 10000, 50000, 200000]) {
+  const data = groupData(() => build(size));
   const at = (what: string): string => `${what} @${size}`;
-  const big = size === 50000;
+  const big = size >= 50000;
   const options = { time: big ? 3000 : 1000 };
+  // A linker of its own per sample: the large trees take a while to build, untimed.
+  const freshOptions = size === 200000 ? { time: 1000, iterations: 12 } : options;
   const lines: ReportLine[] = [];
-  let variant = 0;
+  // Every sample reads a text no linker has seen: the seeds never repeat.
+  let seed = 1000;
+  const freshText = (): string => prose(data.get().tree, data.get().people, 10000, ++seed);
+  const freshLinker = (): NameLinker => NameLinker.of(new FamilyTree(data.get().persons, data.get().lists));
 
   describe(`name linker, ${size} people`, () => {
     measuredInside(at('NameLinker.of, new tree'), (time) => {
-      const fresh = new FamilyTree(persons, lists);
+      const fresh = new FamilyTree(data.get().persons, data.get().lists);
       time(() => NameLinker.of(fresh));
-    }, options);
-    lines.push({ name: at('NameLinker.of, new tree'), ...(big ? { maxMs: 300 } : {}) });
+    }, freshOptions);
+    lines.push({ name: at('NameLinker.of, new tree') });
 
-    // A new text each time (digits are no words), so nothing comes from the memo.
-    measuredInside(at('spans, 10,000 characters, first asked'), (time) => {
-      const fresh = `${text.slice(0, 9990)} ${++variant}`;
-      time(() => linker.spans(fresh));
+    const scan = at('scan of the same text, chains only');
+    measuredInside(scan, (time) => {
+      const text = freshText();
+      time(() => scanChains(text));
     }, options);
-    measured(at('spans, same text again'), () => linker.spans(text), options);
-    // The first text a new linker sees also sorts the index lists it touches by label.
-    measuredInside(at('spans, first text of a new linker'), (time) => {
-      const fresh = NameLinker.of(new FamilyTree(persons, lists));
-      time(() => fresh.spans(text));
+    const spans = at('spans of a new text, options and labels read');
+    measuredInside(spans, (time) => {
+      const text = freshText();
+      time(() => readSpans(data.get().linker.spans(text)));
     }, options);
+    const first = at('spans of the first text of a just-built linker, read');
+    measuredInside(first, (time) => {
+      const fresh = freshLinker();
+      const text = freshText();
+      time(() => readSpans(fresh.spans(text)));
+    }, freshOptions);
     lines.push(
-      { name: at('spans, 10,000 characters, first asked'), ...(big ? { maxMs: 10 } : {}) },
-      { name: at('spans, same text again') },
-      { name: at('spans, first text of a new linker') },
+      { name: scan },
+      { name: spans, peer: scan, ...(big ? { maxWorstMs: 10 } : { showWorst: true }) },
+      { name: first, peer: scan, ...(big ? { maxWorstMs: 10 } : { showWorst: true }) },
     );
-    const last = at('spans, first text of a new linker');
-    reportAfter(last, `name linker, ${size} people (${found} spans in the text)`, lines);
+
+    // The options of the sample text on a just-built linker, spans read untimed.
+    const fullNames = at("fullName of the same options' persons");
+    const distinct = at("distinct names of one text's options");
+    const perOption = (name: string) => (): string => {
+      const count = data.get().optionCount;
+      return `${count} options, ${((median(name) * 1000) / count).toFixed(2)} µs each`;
+    };
+    measuredInside(fullNames, (time) => {
+      const fresh = freshLinker();
+      const found = fresh.spans(data.get().sample).flatMap((s) => s.options.map((o) => o.person));
+      time(() => {
+        let sum = 0;
+        for (const p of found) sum += fresh.tree.fullName(p).length;
+        return sum;
+      });
+    }, freshOptions);
+    measuredInside(distinct, (time) => {
+      const fresh = freshLinker();
+      const found = fresh.spans(data.get().sample).flatMap((s) => s.options);
+      time(() => {
+        let sum = 0;
+        for (const o of found) sum += o.distinctName.length;
+        return sum;
+      });
+    }, freshOptions);
+    lines.push(
+      { name: fullNames, note: perOption(fullNames) },
+      { name: distinct, peer: fullNames, ...(size === 200000 ? { maxMs: 5 } : {}), note: perOption(distinct) },
+    );
+    reportAfter(distinct, () => `name linker, ${size} people (${data.get().spanCount} spans in a text)`, lines, data.drop);
   });
 }

@@ -42,7 +42,7 @@ const recordFrames = `(() => {
     if (!window.recording_) return;
     window.frames_.push(now - last);
     window.mounted_.push(document.querySelectorAll('[data-person]').length);
-    window.views_.add(document.querySelector('[data-key="tree_canvas"] > div')?.style.transform);
+    window.views_.add(document.querySelector('[data-key="tree_canvas"] [data-key="viewer_content"]')?.style.transform);
     last = now;
     requestAnimationFrame(step);
   };
@@ -98,8 +98,10 @@ async function main(): Promise<void> {
     await page.locator('[data-key="invite_code_field"]').pressSequentially(code);
     await page.locator('[data-key="login_button"]').click();
     await closeTour(page);
-    await page.locator('[data-key="home_tree"]').click();
+    await page.locator('[data-key="home_tile_tree"]').click();
     await page.locator('[data-key="tree_canvas"]').waitFor();
+    // The tile's what's-new tour comes over the tree the first time.
+    await closeTour(page);
     const opened = Date.now();
     await page.getByRole('button', { name: 'خيارات' }).click();
     await page.getByRole('menuitem', { name: 'افتح كل الفروع' }).click();
@@ -139,7 +141,7 @@ async function main(): Promise<void> {
     console.log(`opening every branch: ${allOpen} ms to the first drawn frame`);
     console.log(describeRun('pan', pan));
     console.log(describeRun('pinch', pinch));
-    const scale = await page.locator('[data-key="tree_canvas"] > div').first().evaluate((el) => el.style.transform);
+    const scale = await page.locator('[data-key="tree_canvas"] [data-key="viewer_content"]').evaluate((el) => el.style.transform);
     console.log(`view at the end: ${scale}`);
     console.log('');
   } finally {

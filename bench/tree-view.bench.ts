@@ -13,7 +13,7 @@ import { roughMeasure } from '../src/ui/tree/name-measure';
 import { RecordingContext } from '../src/platform/recording-canvas';
 import { edgeBatch, edgesIn, grown } from '../src/ui/tree/tree-frame';
 import { TreeScene } from '../src/ui/tree/tree-scene';
-import { scaleTranslate, seenBounds } from '../src/ui/tree/view-matrix';
+import { scaleTranslate, seenBounds } from '../src/ui/widgets/matrix4';
 import { measured, reportAfter, type ReportLine } from './measure';
 import { syntheticFamilyTree as treeOf } from './synthetic-family';
 

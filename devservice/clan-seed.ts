@@ -15,19 +15,25 @@ const node = (n: Node): JsonObject => ({
   person: n.person ?? null,
 });
 
-// A small made-up lineage: two families share a name and are told apart by their ancestors.
+// A small made-up lineage: two families share a name and are told apart by their tags; the main
+// family and one more descend from the branch family's house, and a run of lineage names leads
+// to one family.
 const clan: Node[] = [
   { id: 'cl-trunk', name: 'أبو دبرين', kind: 'trunk', parent: null },
   { id: 'cl-salem', name: 'سالم', kind: 'ancestor', parent: 'cl-trunk' },
   { id: 'cl-ghanem', name: 'غانم', kind: 'ancestor', parent: 'cl-trunk' },
   { id: 'cl-sayfan', name: 'آل سيفان', kind: 'house', parent: 'cl-salem' },
-  { id: 'cl-hazmour', name: 'آل حزمور', kind: 'family', parent: 'cl-sayfan', velmora: true },
+  { id: 'cl-hazmour', name: 'آل حزمور', kind: 'family', parent: 'cl-kaznur', velmora: true },
   { id: 'cl-kaznur', name: 'كزنور', kind: 'house', parent: 'cl-sayfan' },
   { id: 'cl-dajan-n', name: 'آل دعجان', kind: 'family', parent: 'cl-salem', tag: 'الشمال' },
   { id: 'cl-dajan-s', name: 'آل دعجان', kind: 'family', parent: 'cl-ghanem', tag: 'الجنوب' },
   { id: 'cl-marzan', name: 'آل مرزان', kind: 'family', parent: 'cl-ghanem' },
   { id: 'cl-ghaythan', name: 'آل غيثان', kind: 'family', parent: 'cl-ghanem' },
   { id: 'cl-qahtar', name: 'آل قحطار', kind: 'family', parent: 'cl-trunk' },
+  { id: 'cl-farhan', name: 'آل فرحان', kind: 'family', parent: 'cl-kaznur' },
+  { id: 'cl-mubarak', name: 'مبارك', kind: 'ancestor', parent: 'cl-ghanem' },
+  { id: 'cl-hamdan', name: 'حمدان', kind: 'ancestor', parent: 'cl-mubarak' },
+  { id: 'cl-shabran', name: 'آل شبران', kind: 'family', parent: 'cl-hamdan', tag: 'في الوادي' },
 ];
 
 // The branch family's own men; the first two stand for persons of the seeded tree.

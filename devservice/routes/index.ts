@@ -1,6 +1,7 @@
 import { Router } from '../router';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
+import { clanRoutes } from './clan';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -28,6 +29,7 @@ const areas = [
   notificationRoutes,
   albumRoutes,
   noticeRoutes,
+  clanRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -288,6 +288,36 @@ describe('clanTree', () => {
   });
 });
 
+describe('freshClanTree', () => {
+  const clan = (...ids: string[]) => ({ nodes: ids.map((id) => ({ id, name: `n${id}` })) });
+  const cached = JSON.stringify(clan('old'));
+
+  it('asks the service and refreshes the cache', async () => {
+    const { fake, files, api } = setup({ 'clan_kaznur_cache.json': cached });
+    fake.reply({ status: 200, json: clan('new') });
+    await expect(api.freshClanTree({ tree: 'kaznur' }).then((t) => t.nodes.map((n) => n.id))).resolves.toEqual(['new']);
+    expect(fake.last!.url).toBe(`${BASE}/clan?tree=kaznur`);
+    expect(await files.readText('clan_kaznur_cache.json')).toBe(JSON.stringify(clan('new')));
+  });
+
+  // Whatever fails reaches the caller, never the cached copy: the cache holds the tree from before a change.
+  it.each<[string, FakeReply, (e: unknown) => boolean]>([
+    ['a refusal', { status: 403, json: { error: 'forbidden' } }, (e) => e instanceof ApiException && e.statusCode === 403],
+    ['no connection', { networkError: true }, (e) => e instanceof Error && !(e instanceof TypeError)],
+    ['an empty tree', { status: 200, json: clan() }, (e) => e instanceof Error && e.message.includes('empty clan')],
+    ['a reply without nodes', { status: 200, json: { title: 't' } }, (e) => e instanceof JsonShapeError],
+  ])('%s fails, and the cache stays as it was', async (_, reply, is) => {
+    const { fake, files, api } = setup({ 'clan_cache.json': cached });
+    fake.reply(reply);
+    const error = await api.freshClanTree().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(is(error)).toBe(true);
+    expect(await files.readText('clan_cache.json')).toBe(cached);
+  });
+});
+
 describe('clearCache', () => {
   it('deletes the tree cache and the images, and leaves the clan caches and other files', async () => {
     const { fake, files, api } = setup({

@@ -84,20 +84,29 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       }
     }
 
-    /** A clan tree, fresh or from its cache, or null when neither can be had. */
-    async clanTree(options: { tree?: string } = {}): Promise<ClanTree | null> {
+    /**
+     * A clan tree from the service alone, its cache refreshed; every failure reaches the caller
+     * (an empty tree is a FormatError), so a caller knows the tree is the service's own.
+     */
+    async freshClanTree(options: { tree?: string } = {}): Promise<ClanTree> {
       const tree = options.tree ?? DEFAULT_CLAN_TREE;
       const file = clanCacheFile(tree);
       const path = tree === DEFAULT_CLAN_TREE ? '/clan' : `/clan?tree=${encodeQueryComponent(tree)}`;
+      const reply = await this._getJson(path);
+      const clan = ClanTree.fromMap(reply);
+      // An empty tree must never replace a good cache.
+      if (clan.nodes.length === 0) throw new FormatError('empty clan');
+      if (file !== null) await this.writeQuietly(file, reply);
+      return clan;
+    }
+
+    /** A clan tree, fresh or from its cache, or null when neither can be had. */
+    async clanTree(options: { tree?: string } = {}): Promise<ClanTree | null> {
       try {
-        const reply = await this._getJson(path);
-        const clan = ClanTree.fromMap(reply);
-        // An empty tree must never replace a good cache.
-        if (clan.nodes.length === 0) throw new FormatError('empty clan');
-        if (file !== null) await this.writeQuietly(file, reply);
-        return clan;
+        return await this.freshClanTree(options);
       } catch (error) {
         if (!isException(error)) throw error;
+        const file = clanCacheFile(options.tree ?? DEFAULT_CLAN_TREE);
         if (file === null) return null;
         try {
           const text = await this.files.readText(file);

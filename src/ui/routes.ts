@@ -21,7 +21,7 @@ export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-scree
 export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
-export const ClanTreeScreen = placeholderScreen<{ treeId: string; page: boolean; pick: boolean }>('ClanTreeScreen', 'شجرة آل أبو دوبرين');
+export const ClanTreeScreen = lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen');
 
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');

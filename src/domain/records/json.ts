@@ -404,3 +404,125 @@ export function readLenientText(map: JsonMap, key: string, fallback = ''): strin
 export function wholeNumberOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : null;
 }
+
+// ---- a record's fields read in one pass ----
+
+/**
+ * A field's reading rule, by the rule's name: the same rules as the helpers above, applied to a
+ * value already read.
+ */
+export type FieldRule =
+  | 'text'
+  | 'optional text'
+  | 'non-empty text'
+  | 'integer'
+  | 'flag'
+  | 'flag, true by default'
+  | 'optional flag'
+  | 'gender'
+  | { readonly textOr: string }
+  | { readonly byName: readonly string[]; readonly fallback: string };
+
+/** Each rule by its number; the reader switches on the numbers as written, which compiles to one jump. */
+const ruleCodes: Readonly<Record<Exclude<FieldRule, object>, number>> = {
+  text: 0,
+  'optional text': 1,
+  'non-empty text': 2,
+  integer: 3,
+  flag: 4,
+  'flag, true by default': 5,
+  'optional flag': 6,
+  gender: 7,
+};
+const textOrCode = 8;
+const byNameCode = 9;
+
+/** Whether a for…in over a plain object would also list inherited keys. */
+function inheritedKeys(): boolean {
+  for (const _ in Object.prototype) return true;
+  return false;
+}
+
+/**
+ * A record's fields read in one pass over the keys it has, rather than one lookup per key it
+ * may have, then each by its rule in the fields' order, so a bad record fails on its first bad
+ * field as the helpers above would: for the records that come by the ten thousand (the tree's),
+ * where those lookups cost more than the rest of the reading.
+ */
+export class RecordReader {
+  private readonly keys: string[];
+  private readonly slots = new Map<string, number>();
+  private readonly codes: Uint8Array;
+  private readonly rules: readonly FieldRule[];
+  private readonly out: unknown[];
+
+  constructor(fields: readonly (readonly [key: string, rule: FieldRule])[]) {
+    this.keys = fields.map(([key]) => key);
+    this.rules = fields.map(([, rule]) => rule);
+    this.keys.forEach((key, slot) => this.slots.set(key, slot));
+    this.codes = Uint8Array.from(this.rules, (rule) =>
+      typeof rule === 'string' ? ruleCodes[rule] : 'textOr' in rule ? textOrCode : byNameCode,
+    );
+    this.out = new Array<unknown>(fields.length).fill(undefined);
+  }
+
+  /**
+   * The fields' values by their rules, in the fields' order. The array is the reader's own and
+   * the next read fills it again: take the values out at once.
+   */
+  read(map: JsonMap): readonly unknown[] {
+    const { keys, out } = this;
+    out.fill(undefined);
+    // for…in lists inherited keys too: only a plain object under a bare prototype is read so.
+    if (Object.getPrototypeOf(map) !== Object.prototype || inheritedKeys()) {
+      for (let slot = 0; slot < keys.length; slot++) out[slot] = field(map, keys[slot]!);
+    } else {
+      for (const key in map) {
+        const slot = this.slots.get(key);
+        if (slot !== undefined) out[slot] = map[key];
+      }
+    }
+    for (let slot = 0; slot < keys.length; slot++) {
+      const v = out[slot];
+      switch (this.codes[slot]) {
+        case 0: // text
+          if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
+          break;
+        case 1: // optional text
+          if (absent(v)) out[slot] = null;
+          else if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
+          break;
+        case 2: // non-empty text
+          if (absent(v) || v === '') out[slot] = null;
+          else if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
+          break;
+        case 3: // integer
+          if (absent(v)) out[slot] = null;
+          else if (typeof v !== 'number' || !Number.isFinite(v)) fail(keys[slot]!, 'number', v);
+          else out[slot] = Math.trunc(v) + 0;
+          break;
+        case 4: // flag
+          out[slot] = boolOf(v) ?? false;
+          break;
+        case 5: // flag, true by default
+          out[slot] = boolOf(v) ?? true;
+          break;
+        case 6: // optional flag
+          out[slot] = boolOf(v);
+          break;
+        case 7: // gender
+          out[slot] = genderOf(v);
+          break;
+        case 8: // text with a default
+          if (absent(v)) out[slot] = (this.rules[slot] as { readonly textOr: string }).textOr;
+          else if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
+          break;
+        default: {
+          const rule = this.rules[slot] as { readonly byName: readonly string[]; readonly fallback: string };
+          out[slot] = rule.byName.find((m) => m === v) ?? rule.fallback;
+        }
+      }
+    }
+    return out;
+  }
+}

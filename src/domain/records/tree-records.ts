@@ -4,14 +4,10 @@
 import {
   type Gender,
   type JsonMap,
+  RecordReader,
   asMap,
   readByName,
-  readFlag,
-  readGender,
-  readInt,
   readIntOr,
-  readNonEmptyText,
-  readOptFlag,
   readOptText,
   readText,
   readTextOr,
@@ -31,6 +27,34 @@ export const BiographyKind = { article: 'article', biography: 'biography' } as c
 export type BiographyKind = (typeof BiographyKind)[keyof typeof BiographyKind];
 
 // ---- Person ----
+
+// The tree's records come by the ten thousand: each is read in one pass over its keys, its
+// fields by these rules in this order (the order of the record's fields below).
+const personReader = new RecordReader([
+  ['id', 'text'],
+  ['first_name', { textOr: '' }],
+  ['family_name', 'optional text'],
+  ['father_name', 'optional text'],
+  ['grandfather_name', 'optional text'],
+  ['show_full_name', 'flag'],
+  ['gender', 'gender'],
+  ['is_family_member', 'flag, true by default'],
+  ['father_id', 'optional text'],
+  ['mother_id', 'optional text'],
+  ['birth_order', 'integer'],
+  ['is_alive', 'optional flag'],
+  ['title', 'optional text'],
+  ['epithet', 'optional text'],
+  ['kunya', 'optional text'],
+  ['no_kunya', 'flag'],
+  ['photo_path', 'optional text'],
+  ['has_bio', 'flag'],
+  ['name_hidden', 'flag'],
+  ['name_restricted', 'flag'],
+  ['not_mother_kunya', 'flag'],
+  ['not_father_kunya', 'flag'],
+  ['clan_node', 'non-empty text'],
+]);
 
 export interface PersonFields {
   readonly id: string;
@@ -113,31 +137,31 @@ export class Person implements PersonFields {
   }
 
   static fromJson(json: unknown): Person {
-    const m = asMap(json, 'Person');
+    const v = personReader.read(asMap(json, 'Person'));
     return new Person({
-      id: readText(m, 'id'),
-      firstName: readTextOr(m, 'first_name', ''),
-      familyName: readOptText(m, 'family_name'),
-      fatherName: readOptText(m, 'father_name'),
-      grandfatherName: readOptText(m, 'grandfather_name'),
-      showFullName: readFlag(m, 'show_full_name'),
-      gender: readGender(m),
-      isFamilyMember: readFlag(m, 'is_family_member', true),
-      fatherId: readOptText(m, 'father_id'),
-      motherId: readOptText(m, 'mother_id'),
-      birthOrder: readInt(m, 'birth_order'),
-      isAlive: readOptFlag(m, 'is_alive'),
-      title: readOptText(m, 'title'),
-      epithet: readOptText(m, 'epithet'),
-      kunya: readOptText(m, 'kunya'),
-      noKunya: readFlag(m, 'no_kunya'),
-      photoPath: readOptText(m, 'photo_path'),
-      hasBio: readFlag(m, 'has_bio'),
-      nameHidden: readFlag(m, 'name_hidden'),
-      nameRestricted: readFlag(m, 'name_restricted'),
-      notMotherKunya: readFlag(m, 'not_mother_kunya'),
-      notFatherKunya: readFlag(m, 'not_father_kunya'),
-      clanNode: readNonEmptyText(m, 'clan_node'),
+      id: v[0] as string,
+      firstName: v[1] as string,
+      familyName: v[2] as string | null,
+      fatherName: v[3] as string | null,
+      grandfatherName: v[4] as string | null,
+      showFullName: v[5] as boolean,
+      gender: v[6] as Gender | null,
+      isFamilyMember: v[7] as boolean,
+      fatherId: v[8] as string | null,
+      motherId: v[9] as string | null,
+      birthOrder: v[10] as number | null,
+      isAlive: v[11] as boolean | null,
+      title: v[12] as string | null,
+      epithet: v[13] as string | null,
+      kunya: v[14] as string | null,
+      noKunya: v[15] as boolean,
+      photoPath: v[16] as string | null,
+      hasBio: v[17] as boolean,
+      nameHidden: v[18] as boolean,
+      nameRestricted: v[19] as boolean,
+      notMotherKunya: v[20] as boolean,
+      notFatherKunya: v[21] as boolean,
+      clanNode: v[22] as string | null,
     });
   }
 
@@ -169,6 +193,18 @@ export class Person implements PersonFields {
 
 // ---- Marriage ----
 
+const marriageReader = new RecordReader([
+  ['id', 'text'],
+  ['husband_id', 'text'],
+  ['wife_id', 'text'],
+  ['status', { byName: marriageStatuses, fallback: MarriageStatus.married }],
+  ['marriage_order', 'integer'],
+  ['name_visibility', 'optional text'],
+  ['wife_name_visibility', 'optional text'],
+  ['wife_as_kunya', 'flag'],
+  ['eldest_son_id', 'optional text'],
+]);
+
 export interface MarriageFields {
   readonly id: string;
   readonly husbandId: string;
@@ -183,17 +219,17 @@ export interface MarriageFields {
 
 export class Marriage extends RecordOf<MarriageFields>() {
   static fromJson(json: unknown): Marriage {
-    const m = asMap(json, 'Marriage');
+    const v = marriageReader.read(asMap(json, 'Marriage'));
     return new Marriage({
-      id: readText(m, 'id'),
-      husbandId: readText(m, 'husband_id'),
-      wifeId: readText(m, 'wife_id'),
-      status: readByName(m, 'status', marriageStatuses, MarriageStatus.married),
-      marriageOrder: readInt(m, 'marriage_order'),
-      nameVisibility: readOptText(m, 'name_visibility'),
-      wifeNameVisibility: readOptText(m, 'wife_name_visibility'),
-      wifeAsKunya: readFlag(m, 'wife_as_kunya'),
-      eldestSonId: readOptText(m, 'eldest_son_id'),
+      id: v[0] as string,
+      husbandId: v[1] as string,
+      wifeId: v[2] as string,
+      status: v[3] as MarriageStatus,
+      marriageOrder: v[4] as number | null,
+      nameVisibility: v[5] as string | null,
+      wifeNameVisibility: v[6] as string | null,
+      wifeAsKunya: v[7] as boolean,
+      eldestSonId: v[8] as string | null,
     });
   }
 
@@ -214,6 +250,13 @@ export class Marriage extends RecordOf<MarriageFields>() {
 
 // ---- Fosterage ----
 
+const fosterageReader = new RecordReader([
+  ['id', 'text'],
+  ['child_id', 'text'],
+  ['nurse_id', 'text'],
+  ['husband_id', 'optional text'],
+]);
+
 export interface FosterageFields {
   readonly id: string;
   readonly childId: string;
@@ -223,13 +266,8 @@ export interface FosterageFields {
 
 export class Fosterage extends RecordOf<FosterageFields>() {
   static fromJson(json: unknown): Fosterage {
-    const m = asMap(json, 'Fosterage');
-    return new Fosterage({
-      id: readText(m, 'id'),
-      childId: readText(m, 'child_id'),
-      nurseId: readText(m, 'nurse_id'),
-      husbandId: readOptText(m, 'husband_id'),
-    });
+    const v = fosterageReader.read(asMap(json, 'Fosterage'));
+    return new Fosterage({ id: v[0] as string, childId: v[1] as string, nurseId: v[2] as string, husbandId: v[3] as string | null });
   }
 
   toJson(): JsonMap {

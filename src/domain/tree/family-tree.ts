@@ -14,6 +14,7 @@ import {
   marriageStatuses,
 } from '../records/tree-records';
 import type { ClanTrees } from './clan-tree';
+import { IdIndex } from './id-index';
 import * as names from './names';
 
 export { normalizeArabic } from './names';
@@ -68,6 +69,76 @@ function stableSort(list: Int32Array, from: number, to: number, compare: (a: num
   }
 }
 
+/** Records of a list grouped by person, as one flat list: those of person i are at [start[i], start[i + 1]). */
+interface Grouped {
+  readonly start: Int32Array;
+  readonly items: Int32Array;
+}
+
+/**
+ * Groups the items [0, count) by person in one counting pass: `owners(k, add)` calls add with
+ * each person (by place) that item k belongs to, the same ones both times it is asked.
+ */
+function grouped(n: number, count: number, owners: (k: number, add: (i: number) => void) => void): Grouped {
+  const start = new Int32Array(n + 1);
+  for (let k = 0; k < count; k++) owners(k, (i) => start[i + 1]!++);
+  for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
+  const items = new Int32Array(start[n]!);
+  const fill = start.slice(0, n);
+  for (let k = 0; k < count; k++) owners(k, (i) => (items[fill[i]!++] = k));
+  return { start, items };
+}
+
+/**
+ * The persons of a tree gathered one by one, each read once while it is at hand: its id indexed
+ * (a later record with the same id takes the earlier one's place), the ids of its parents and
+ * its sibling keys kept in flat lists. The snapshot reader gathers the persons as it reads them,
+ * so that building the tree reads no record again.
+ */
+export class GatheredPersons {
+  readonly index: IdIndex;
+  readonly list: Person[] = [];
+  readonly fatherIds: (string | null)[] = [];
+  readonly motherIds: (string | null)[] = [];
+  /** Birth order, Infinity for none; 1 for a woman, else 0. */
+  readonly birthKeys: number[] = [];
+  readonly sexKeys: number[] = [];
+
+  /** Room in the index for the expected number of persons; more still fit. */
+  constructor(expected: number) {
+    this.index = new IdIndex(expected);
+  }
+
+  add(p: Person): void {
+    const i = this.index.add(p.id);
+    this.list[i] = p;
+    this.fatherIds[i] = p.fatherId;
+    this.motherIds[i] = p.motherId;
+    this.birthKeys[i] = p.birthOrder ?? Infinity;
+    this.sexKeys[i] = isWoman(p) ? 1 : 0;
+  }
+}
+
+/** The structure of the tree by place in `persons`, for the indexes built on it; not to be changed. */
+export interface TreeLinks {
+  /** Father and mother in the tree, -1 for none. */
+  readonly father: Int32Array;
+  readonly mother: Int32Array;
+  /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
+  readonly childStart: Int32Array;
+  readonly childList: Int32Array;
+}
+
+/** The items of person i in a grouped list, in their list's order. */
+function listOf<T>(by: Grouped, i: number, all: readonly T[], none: readonly T[]): readonly T[] {
+  const from = by.start[i]!;
+  const to = by.start[i + 1]!;
+  if (from === to) return none;
+  const out: T[] = [];
+  for (let k = from; k < to; k++) out.push(all[by.items[k]!]!);
+  return out;
+}
+
 export class FamilyTree {
   /** The persons in the index's order: first appearance of each id, the last record for it. */
   readonly persons: readonly Person[];
@@ -79,15 +150,20 @@ export class FamilyTree {
 
   // Everything is held by the person's place in `persons`: one id lookup per question, and
   // the climbs and counts run on integer arrays.
-  private readonly at = new Map<string, number>();
+  private readonly at: IdIndex;
   private readonly fatherAt: Int32Array;
+  private readonly motherAt: Int32Array;
   /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
   private readonly childStart: Int32Array;
   private readonly childList: Int32Array;
+  /** Marriages and nursing records by person, as places in their lists; their arrays are made when first asked for. */
+  private readonly marriagesBy: Grouped;
+  private readonly fosterByChild: Grouped;
+  private readonly fosterByNurse: Grouped;
   private readonly childrenAt: (readonly Person[] | undefined)[];
-  private readonly marriagesAt: (Marriage[] | undefined)[];
-  private readonly fosterByChildAt: (Fosterage[] | undefined)[];
-  private readonly fosterByNurseAt: (Fosterage[] | undefined)[];
+  private readonly marriagesAt: (readonly Marriage[] | undefined)[];
+  private readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
+  private readonly fosterByNurseAt: (readonly Fosterage[] | undefined)[];
 
   // Filled on first request; the tree never changes, so they never go stale.
   private generationAt: Int32Array | null = null;
@@ -95,56 +171,71 @@ export class FamilyTree {
   private onPathAt: Uint8Array | null = null;
   private rootMemo: Person | null | undefined = undefined;
 
-  constructor(persons: readonly Person[], lists: FamilyTreeLists = {}) {
+  /** From the persons as given, or as gathered while they were read. */
+  constructor(persons: readonly Person[] | GatheredPersons, lists: FamilyTreeLists = {}) {
     this.marriages = lists.marriages ?? emptyMarriages;
     this.fosterages = lists.fosterages ?? emptyFosterages;
     this.clans = lists.clans ?? noClans;
-    const at = this.at;
-    const list: Person[] = [];
-    for (const p of persons) {
-      const i = at.get(p.id);
-      if (i === undefined) {
-        at.set(p.id, list.length);
-        list.push(p);
-      } else {
-        list[i] = p; // a later record replaces the earlier in its place
-      }
+    let gathered: GatheredPersons;
+    if (persons instanceof GatheredPersons) {
+      gathered = persons;
+    } else {
+      gathered = new GatheredPersons(persons.length);
+      for (const p of persons) gathered.add(p);
     }
-    this.persons = list;
+    const at = (this.at = gathered.index);
+    const list = (this.persons = gathered.list);
     const n = list.length;
-    const indexOf = (id: string | null): number => (id === null ? -1 : (at.get(id) ?? -1));
+    const indexOf = (id: string | null): number => (id === null ? -1 : at.get(id));
 
-    this.fosterByChildAt = new Array<Fosterage[] | undefined>(n);
-    this.fosterByNurseAt = new Array<Fosterage[] | undefined>(n);
-    for (const f of this.fosterages) {
+    // Nursing records and marriages by person, each looked up once.
+    const fosterages = this.fosterages;
+    const fosterPlaces = new Int32Array(3 * fosterages.length);
+    fosterages.forEach((f, k) => {
       const child = indexOf(f.childId);
       const nurse = indexOf(f.nurseId);
-      if (child < 0 || nurse < 0) continue;
-      (this.fosterByChildAt[child] ??= []).push(f);
-      (this.fosterByNurseAt[nurse] ??= []).push(f);
-      const husband = indexOf(f.husbandId);
-      if (husband >= 0) (this.fosterByNurseAt[husband] ??= []).push(f);
-    }
-
-    this.marriagesAt = new Array<Marriage[] | undefined>(n);
-    for (const m of this.marriages) {
+      const known = child >= 0 && nurse >= 0;
+      fosterPlaces[3 * k] = known ? child : -1;
+      fosterPlaces[3 * k + 1] = known ? nurse : -1;
+      fosterPlaces[3 * k + 2] = known ? indexOf(f.husbandId) : -1;
+    });
+    this.fosterByChild = grouped(n, fosterages.length, (k, add) => {
+      if (fosterPlaces[3 * k]! >= 0) add(fosterPlaces[3 * k]!);
+    });
+    this.fosterByNurse = grouped(n, fosterages.length, (k, add) => {
+      if (fosterPlaces[3 * k + 1]! >= 0) add(fosterPlaces[3 * k + 1]!);
+      if (fosterPlaces[3 * k + 2]! >= 0) add(fosterPlaces[3 * k + 2]!);
+    });
+    const marriages = this.marriages;
+    const spousePlaces = new Int32Array(2 * marriages.length);
+    marriages.forEach((m, k) => {
       const husband = indexOf(m.husbandId);
       const wife = indexOf(m.wifeId);
-      if (husband < 0 || wife < 0) continue;
-      (this.marriagesAt[husband] ??= []).push(m);
-      (this.marriagesAt[wife] ??= []).push(m);
-    }
+      spousePlaces[2 * k] = wife >= 0 ? husband : -1;
+      spousePlaces[2 * k + 1] = husband >= 0 ? wife : -1;
+    });
+    this.marriagesBy = grouped(n, marriages.length, (k, add) => {
+      if (spousePlaces[2 * k]! >= 0) {
+        add(spousePlaces[2 * k]!);
+        add(spousePlaces[2 * k + 1]!);
+      }
+    });
+
+    this.childrenAt = new Array<readonly Person[] | undefined>(n);
+    this.marriagesAt = new Array<readonly Marriage[] | undefined>(n);
+    this.fosterByChildAt = new Array<readonly Fosterage[] | undefined>(n);
+    this.fosterByNurseAt = new Array<readonly Fosterage[] | undefined>(n);
 
     // Children as one flat list, counted first, so no small array is made per parent.
     this.fatherAt = new Int32Array(n);
-    const motherAt = new Int32Array(n);
+    this.motherAt = new Int32Array(n);
     const start = new Int32Array(n + 1);
+    const { fatherIds, motherIds } = gathered;
     for (let i = 0; i < n; i++) {
-      const p = list[i]!;
-      const father = indexOf(p.fatherId);
-      const mother = indexOf(p.motherId);
+      const father = indexOf(fatherIds[i]!);
+      const mother = indexOf(motherIds[i]!);
       this.fatherAt[i] = father;
-      motherAt[i] = mother;
+      this.motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
       if (mother >= 0) start[mother + 1]!++;
     }
@@ -153,7 +244,7 @@ export class FamilyTree {
     const fill = start.slice(0, n);
     for (let i = 0; i < n; i++) {
       if (this.fatherAt[i]! >= 0) kids[fill[this.fatherAt[i]!]!++] = i;
-      if (motherAt[i]! >= 0) kids[fill[motherAt[i]!]!++] = i;
+      if (this.motherAt[i]! >= 0) kids[fill[this.motherAt[i]!]!++] = i;
     }
     this.childStart = start;
     this.childList = kids;
@@ -161,13 +252,8 @@ export class FamilyTree {
     // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
     // before females; the sort is stable, so ties keep the index order. As two keys per person,
     // sorting reads typed arrays only.
-    const birthKey = new Float64Array(n);
-    const sexKey = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      const p = list[i]!;
-      birthKey[i] = p.birthOrder ?? Infinity;
-      sexKey[i] = isWoman(p) ? 1 : 0;
-    }
+    const birthKey = Float64Array.from(gathered.birthKeys);
+    const sexKey = Uint8Array.from(gathered.sexKeys);
     const bySiblingOrder = (a: number, b: number): number => {
       const ka = birthKey[a]!;
       const kb = birthKey[b]!;
@@ -178,23 +264,21 @@ export class FamilyTree {
       const to = start[i + 1]!;
       if (to - from < 2) continue;
       stableSort(kids, from, to, bySiblingOrder);
-      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
+      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, fatherIds, from, to);
     }
-    this.childrenAt = new Array<readonly Person[] | undefined>(n);
   }
 
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
-  private orderMotherChildren(mother: Person, from: number, to: number): void {
-    const list = this.persons;
+  private orderMotherChildren(mother: Person, fatherIds: readonly (string | null)[], from: number, to: number): void {
     const kids = this.childList;
-    const first = list[kids[from]!]!.fatherId;
+    const first = fatherIds[kids[from]!];
     let fathers = 1;
-    for (let k = from + 1; k < to && fathers === 1; k++) if (list[kids[k]!]!.fatherId !== first) fathers = 2;
+    for (let k = from + 1; k < to && fathers === 1; k++) if (fatherIds[kids[k]!] !== first) fathers = 2;
     if (fathers === 1) return; // one father_id (or none) for all
     const rank = new Map<string, number>();
     this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
     const rankOf = (k: number): number => {
-      const father = list[k]!.fatherId;
+      const father = fatherIds[k]!;
       return father === null ? missingOrder : (rank.get(father) ?? missingOrder);
     };
     stableSort(kids, from, to, (a, b) => rankOf(a) - rankOf(b));
@@ -210,11 +294,22 @@ export class FamilyTree {
   get(id: string | null | undefined): Person | null {
     if (id === null || id === undefined) return null;
     const i = this.at.get(id);
-    return i === undefined ? null : this.persons[i]!;
+    return i < 0 ? null : this.persons[i]!;
   }
 
   has(id: string | null | undefined): boolean {
-    return id !== null && id !== undefined && this.at.has(id);
+    return id !== null && id !== undefined && this.at.get(id) >= 0;
+  }
+
+  /** The person's place in `persons`, or -1 for an id not in the tree. */
+  indexOf(id: string | null | undefined): number {
+    if (id === null || id === undefined) return -1;
+    return this.at.get(id);
+  }
+
+  /** Parents and children by place in `persons`; the arrays are the tree's own. */
+  links(): TreeLinks {
+    return { father: this.fatherAt, mother: this.motherAt, childStart: this.childStart, childList: this.childList };
   }
 
   father(p: Person): Person | null {
@@ -228,7 +323,7 @@ export class FamilyTree {
   /** The tree's own list, in kept order; not to be changed. */
   children(p: Person): readonly Person[] {
     const i = this.at.get(p.id);
-    if (i === undefined) return emptyPersons;
+    if (i < 0) return emptyPersons;
     const kept = this.childrenAt[i];
     if (kept !== undefined) return kept;
     const from = this.childStart[i]!;
@@ -243,7 +338,8 @@ export class FamilyTree {
 
   marriagesOf(p: Person): readonly Marriage[] {
     const i = this.at.get(p.id);
-    return (i === undefined ? undefined : this.marriagesAt[i]) ?? emptyMarriages;
+    if (i < 0) return emptyMarriages;
+    return (this.marriagesAt[i] ??= listOf(this.marriagesBy, i, this.marriages, emptyMarriages));
   }
 
   /**
@@ -322,12 +418,14 @@ export class FamilyTree {
 
   fosterParentsOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
-    return (i === undefined ? undefined : this.fosterByChildAt[i]) ?? emptyFosterages;
+    if (i < 0) return emptyFosterages;
+    return (this.fosterByChildAt[i] ??= listOf(this.fosterByChild, i, this.fosterages, emptyFosterages));
   }
 
   fosterChildrenOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
-    return (i === undefined ? undefined : this.fosterByNurseAt[i]) ?? emptyFosterages;
+    if (i < 0) return emptyFosterages;
+    return (this.fosterByNurseAt[i] ??= listOf(this.fosterByNurse, i, this.fosterages, emptyFosterages));
   }
 
   // ---- lines ----
@@ -356,7 +454,7 @@ export class FamilyTree {
    */
   descendantCount(p: Person): number {
     const start = this.at.get(p.id);
-    if (start === undefined) return 0; // only persons of the tree have children here
+    if (start < 0) return 0; // only persons of the tree have children here
     const n = this.persons.length;
     const memo = (this.descendantsAt ??= new Float64Array(n).fill(-1));
     if (memo[start]! >= 0) return memo[start]!;
@@ -394,7 +492,7 @@ export class FamilyTree {
   /** 1 plus the fathers above the person in the tree: the length of the paternal line. */
   generation(p: Person): number {
     const i = this.at.get(p.id);
-    if (i !== undefined) return this.generations()[i]!;
+    if (i >= 0) return this.generations()[i]!;
     const father = this.father(p);
     return father === null ? 1 : 1 + this.generation(father);
   }
@@ -402,7 +500,7 @@ export class FamilyTree {
   /** The person, the father, the father's father… as far as they are in the tree. */
   paternalLine(p: Person): Person[] {
     const i = this.at.get(p.id);
-    if (i === undefined) {
+    if (i < 0) {
       const father = this.father(p);
       return father === null ? [p] : [p, ...this.paternalLine(father)];
     }

@@ -8,7 +8,7 @@
 // Every climb enters a person (or a person and mark) once, so bad data with a cycle in its
 // parent links ends like any other.
 
-import type { FamilyTree } from './family-tree';
+import type { FamilyTree, TreeLinks } from './family-tree';
 import { Person } from '../records/tree-records';
 
 /** A person's number in the index (or a slot for a person outside the tree). */
@@ -36,7 +36,10 @@ export class KinIndex {
   private readonly nursingAt: Int32Array;
   private readonly nursingLists: Int32Array[] = [];
   readonly hasNursing: boolean;
-  private readonly at = new Map<string, number>();
+  /** A person's number by its index in the tree's persons (-1 until first seen), and back. */
+  private readonly nodeAt: Int32Array;
+  private readonly indexAt: number[] = [-1, -1];
+  private readonly links: TreeLinks;
   private readonly maps: (AncestorMap | undefined)[] = [];
   private readonly stateMaps: (StateMap | undefined)[] = [];
   private readonly scratch: (Int32Array | undefined)[] = [];
@@ -49,6 +52,8 @@ export class KinIndex {
     this.motherAt = new Int32Array(capacity).fill(unresolved);
     this.nursingAt = new Int32Array(capacity).fill(unresolved);
     this.hasNursing = tree.fosterages.length > 0;
+    this.nodeAt = new Int32Array(tree.size).fill(-1);
+    this.links = tree.links();
   }
 
   /** The largest number a person can get. */
@@ -58,14 +63,18 @@ export class KinIndex {
 
   /** The number of a person of the tree (by id), given on first sight; -1 for an id not in the tree. */
   place(id: string | null): Node {
-    if (id === null) return -1;
-    const known = this.at.get(id);
-    if (known !== undefined) return known;
-    const p = this.tree.get(id);
-    if (p === null) return -1;
+    return this.numberOf(this.tree.indexOf(id));
+  }
+
+  /** The number of the person at index i of the tree's persons; -1 for none. */
+  private numberOf(i: number): Node {
+    if (i < 0) return -1;
+    const known = this.nodeAt[i]!;
+    if (known >= 0) return known;
     const node = this.persons.length;
-    this.persons.push(p);
-    this.at.set(id, node);
+    this.persons.push(this.tree.persons[i]!);
+    this.indexAt.push(i);
+    this.nodeAt[i] = node;
     return node;
   }
 
@@ -82,14 +91,15 @@ export class KinIndex {
     return slot;
   }
 
+  // The slots have their links set on entry: every unresolved node is a person of the tree.
   father(node: Node): Node {
     const f = this.fatherAt[node]!;
-    return f !== unresolved ? f : (this.fatherAt[node] = this.place(this.persons[node]!.fatherId));
+    return f !== unresolved ? f : (this.fatherAt[node] = this.numberOf(this.links.father[this.indexAt[node]!]!));
   }
 
   mother(node: Node): Node {
     const m = this.motherAt[node]!;
-    return m !== unresolved ? m : (this.motherAt[node] = this.place(this.persons[node]!.motherId));
+    return m !== unresolved ? m : (this.motherAt[node] = this.numberOf(this.links.mother[this.indexAt[node]!]!));
   }
 
   /** The nursing records of the child, as nurse and husband pairs. */

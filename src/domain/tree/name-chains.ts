@@ -204,3 +204,74 @@ export function scanChains(text: string): Chain[] {
   }
   return chains;
 }
+
+// ---- resolving a text's chains ----
+
+/** Persons found for a chain, by place in the tree's persons. */
+export type Found = ArrayLike<number>;
+
+/** A chain resolved: its span (UTF-16 offsets, end excluded), its last word, the persons it denotes. */
+export interface Resolution {
+  readonly start: number;
+  readonly end: number;
+  readonly last: number;
+  readonly found: Found;
+}
+
+/** The index a text's chains are resolved against. */
+export interface ChainIndex {
+  /** Persons whose stored chain agrees with the names (three or more); rooted, whole lines to the root only. */
+  candidates(names: readonly string[], rooted?: boolean): Found;
+  /** Persons with the first two names and the family key. */
+  withFamily(names: readonly string[], key: string): Found;
+}
+
+const nobody: Found = Object.freeze([]);
+
+/**
+ * What a chain denotes: with three names or more its candidates (only the whole lines to the
+ * root when the family's own name follows and someone has one), with two the persons of the
+ * family word after it. When that is not exactly one person and the first name starts with a
+ * prefix letter, the chain is tried again without it, and that try is kept unless it finds no
+ * one where the first found someone.
+ */
+function resolveChain(text: string, chain: Chain, index: ChainIndex): Resolution {
+  const attempt = (names: readonly string[], start: number): Resolution => {
+    if (names.length >= 3) {
+      if (chain.rootEnd !== null) {
+        const rooted = index.candidates(names, true);
+        if (rooted.length > 0) return { start, end: chain.rootEnd, last: chain.rootLast, found: rooted };
+      }
+      return { start, end: chain.end, last: chain.last, found: index.candidates(names) };
+    }
+    const found = chain.fam === null ? nobody : index.withFamily(names, chain.fam);
+    return { start, end: chain.famEnd, last: chain.famLast, found };
+  };
+  const first = attempt(chain.names, chain.start);
+  if (first.found.length === 1) return first;
+  const name = chain.names[0]!;
+  if (name.length < 4 || !prefixLetters.has(name[0]!)) return first;
+  // Past the prefix letter and any marks on it, so the span starts on the name's first letter.
+  let start = chain.start;
+  while (isMark(text[start])) start++;
+  start++;
+  while (start < chain.end && isMark(text[start])) start++;
+  const second = attempt([name.slice(1), ...chain.names.slice(1)], start);
+  return second.found.length === 0 && first.found.length > 0 ? first : second;
+}
+
+/** The chains of the text that denote someone, resolved, in text order and never overlapping. */
+export function resolveText(text: string, index: ChainIndex): Resolution[] {
+  const out: Resolution[] = [];
+  // The quick test reads the text as normalised: "بِن" with its vowel is a link word all the same.
+  if (!hasLinkWord(text)) return out;
+  let bound = 0;
+  for (const chain of scanChains(text)) {
+    if (chain.first < bound) continue;
+    const r = resolveChain(text, chain, index);
+    if (r.found.length === 0) continue;
+    out.push(r);
+    bound = r.last + 1;
+  }
+  return out;
+}

@@ -180,6 +180,26 @@ describe('NameLinker.distinctName', () => {
   });
 });
 
+describe('a distinct name reads at most ten names', () => {
+  // Two lines of eleven under the root that part only at the eleventh name: no text can tell
+  // their first persons apart, as a chain of a text holds ten names.
+  const names = ['زياد', 'عمرو', 'بكر', 'هاني', 'وائل', 'ماجد', 'نايف', 'جابر', 'رامي', 'سلطان'];
+  const line = (id: string, top: string): Person[] =>
+    [...names, top].map((name, k) => man(`${id}${k}`, name, { fatherId: k === names.length ? 'r' : `${id}${k + 1}` }));
+  const tree = new FamilyTree([man('r', 'آل حزمور'), ...line('a', 'منصور'), ...line('b', 'طلال')]);
+  const linker = NameLinker.of(tree);
+
+  it('gives the first ten names when the eleventh is what tells them apart', () => {
+    const name = linker.distinctName(tree.get('a0')!);
+    expect(name).toBe(names.join(' بن '));
+    expect(linker.spans(name).map((s) => s.options.map((o) => o.person.id))).toEqual([['b0', 'a0']]); // by label
+  });
+
+  it('still finds the shorter lines by their whole line', () => {
+    expect(linker.distinctName(tree.get('a1')!)).toBe(`${names.slice(1).join(' بن ')} بن منصور`);
+  });
+});
+
 describe('a cycle of fathers', () => {
   // Each is the other's father: chains stop at thirteen names and the family climb ends.
   const tree = new FamilyTree([

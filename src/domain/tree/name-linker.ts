@@ -4,52 +4,48 @@
 // lookups per chain.
 //
 // Everything is held by the person's place in the tree's persons: a person's stored chain is
-// its own name and its fathers' names, read by walking the father links, so building the linker
-// makes no list per person.
+// its own name and its fathers' names, read by walking the father links. The chains are indexed
+// as a trie of name numbers (see chain-trie.ts) that counts, at each beginning of a chain, the
+// chains that go through it and those that end there: which persons a chain of a text denotes,
+// and whether a person is alone under a name, are a walk of a few nodes, however many people
+// share the first names.
 
 import { Gender } from '../records/json';
+import { ChainTrie } from './chain-trie';
 import type { FamilyTree } from './family-tree';
 import type { Person } from '../records/tree-records';
 import {
-  type Chain,
+  type ChainIndex,
+  type Found,
+  type Resolution,
   familyCore,
   familyKey,
   familyWord,
-  hasLinkWord,
-  isMark,
   normalizeName,
-  prefixLetters,
-  scanChains,
+  resolveText,
 } from './name-chains';
 
 /** Fathers above a person in a stored chain: 13 names at most. */
 const maxFathers = 12;
+/** Names a chain of a text holds at most, and so the names the rules of a distinct name read. */
+const maxTextNames = 10;
 /** Texts whose answers are kept, newest last. */
 const memoTexts = 32;
 const familyTail = ' آل حزمور';
 
-function isBlank(text: string | null): boolean {
+export function isBlank(text: string | null): boolean {
   return text === null || text.trim() === '';
 }
 
 /** A person standing for the family itself: no gender, or a root record named "ال…"/"آل …". */
-function isFamilyRecord(p: Person): boolean {
+export function isFamilyRecord(p: Person): boolean {
   if (p.gender === null) return true;
   if (p.fatherId !== null) return false;
   const name = p.firstName.trim();
   return name.includes(' ') && (name.startsWith('ال') || name.startsWith('آل'));
 }
 
-function joined(names: readonly string[], p: Person): string {
-  if (names.length === 1) return names[0]!;
-  return `${names[0]} ${p.gender === Gender.female ? 'بنت' : 'بن'} ${names.slice(1).join(' بن ')}`;
-}
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function level<V>(index: Map<string, V>, key: string, make: () => V): V {
+function level<K, V>(index: Map<K, V>, key: K, make: () => V): V {
   let next = index.get(key);
   if (next === undefined) {
     next = make();
@@ -79,32 +75,42 @@ export class NameOption {
   }
 }
 
+type Options = readonly NameOption[] | (() => readonly NameOption[]);
+
+/** Options given as they are, or sorted when first read. */
+class WithOptions {
+  private list: Options;
+
+  constructor(options: Options) {
+    this.list = options;
+  }
+
+  get options(): readonly NameOption[] {
+    if (typeof this.list === 'function') this.list = this.list();
+    return this.list;
+  }
+}
+
 /** A chain that denotes several persons; offsets in UTF-16 code units, end excluded. */
-export class NameAmbiguity {
+export class NameAmbiguity extends WithOptions {
   constructor(
     readonly start: number,
     readonly end: number,
-    readonly options: readonly NameOption[],
-  ) {}
+    options: Options,
+  ) {
+    super(options);
+  }
 }
 
 /** A stretch of text, from start up to end (excluded), that denotes at least one person. */
-export class NameSpan {
+export class NameSpan extends WithOptions {
   constructor(
     readonly start: number,
     readonly end: number,
-    readonly options: readonly NameOption[],
-  ) {}
-}
-
-/** Persons found, by place in the tree's persons. */
-type Found = readonly number[];
-
-interface Resolution {
-  readonly start: number;
-  readonly end: number;
-  readonly last: number;
-  readonly found: Found;
+    options: Options,
+  ) {
+    super(options);
+  }
 }
 
 interface TextAnswer {
@@ -114,11 +120,12 @@ interface TextAnswer {
 
 const nobody: Found = Object.freeze([]);
 
-// Indexes keyed by the first two or three names (and the family key), one map per name: no
-// joined key is built.
-type ByTwo = Map<string, Map<string, number[]>>;
-type ByThree = Map<string, ByTwo>;
-type ByFamily = Map<string, ByTwo>;
+function joinedFound(parts: Found[]): Found {
+  if (parts.length === 1) return parts[0]!;
+  const out: number[] = [];
+  for (const part of parts) for (let k = 0; k < part.length; k++) out.push(part[k]!);
+  return out;
+}
 
 export class NameLinker {
   private static readonly cache = new WeakMap<FamilyTree, NameLinker>();
@@ -140,54 +147,103 @@ export class NameLinker {
 
   private readonly persons: readonly Person[];
   private readonly fathers: Int32Array;
-  private readonly familyRecord: Uint8Array;
-  /** Normalised first names; equal names share one string. */
-  private readonly names: string[];
+  /** Each distinct normalised name has a number; each person's first name by it. */
+  private readonly nameNumbers = new Map<string, number>();
+  private readonly nameAt: Int32Array;
+  /**
+   * Each person's father and first name as written and trimmed (by the number of the distinct
+   * text), side by side: a written chain is read from one array.
+   */
+  private readonly lineAt: Int32Array;
+  private readonly writtenTexts: string[] = [];
+  private readonly female: Uint8Array;
   /** Length of the stored chain, 0 for a person the linker never finds. */
   private readonly length: Uint8Array;
-  /** The normalised father_name (and grandfather_name) of a chain that has no father person. */
-  private readonly tails = new Map<number, readonly string[]>();
+  /** The name numbers of father_name (and grandfather_name) for a chain that has no father person. */
+  private readonly tails = new Map<number, readonly number[]>();
   private readonly familyKeys: (string | null)[];
   private readonly familyTexts: (string | null)[];
   private readonly rooted: Uint8Array;
-  private readonly byFirstTwo: ByFamily = new Map();
-  private readonly byFirstThree: ByThree = new Map();
+  /**
+   * The chains' first ten names (all a text holds), and below each node of two names the family
+   * keys of the chains through it. A chain's node of four names or more is made only when
+   * another chain shares its names so far: past the node where a chain is alone, only its own
+   * names tell whether a text's chain goes on with it.
+   */
+  private readonly trie: ChainTrie;
+  /**
+   * At each node: the chains through it (from the node of three names on, and each family's
+   * node), in the tree's order; those that end there; and how many of them are rooted.
+   */
+  private readonly throughStart: Int32Array;
+  private readonly throughList: Int32Array;
+  private readonly endsStart: Int32Array;
+  private readonly endsList: Int32Array;
+  private readonly rootedEnds: Int32Array;
+  /** Each node's number of names, and the number at which a chain through it is first alone (0: not yet). */
+  private readonly nodeDepth: Uint8Array;
+  private readonly aloneAt: Int8Array;
+  /** By person: the last node made for its chain, and its family's node; -1 for none. */
+  private readonly deepest: Int32Array;
+  private readonly familyNode: Int32Array;
+  private readonly keyNumbers = new Map<string, number>();
   private readonly kept: number;
   // Filled when first asked for; the tree never changes, so they never go stale.
   private readonly labels: (string | undefined)[];
+  private readonly lines: (string | undefined)[];
+  private readonly lineCounts: Uint8Array;
   private readonly distinct: (string | undefined)[];
   private readonly optionAt: (NameOption | undefined)[];
-  private readonly sorted = new WeakSet<number[]>();
-  private placeOf: Map<string, number> | null = null;
+  private readonly throughAt = new Map<number, Found>();
+  private readonly sortedOptions = new WeakMap<Found, readonly NameOption[]>();
   private readonly memo = new Map<string, TextAnswer>();
+  private readonly chainIndex: ChainIndex = {
+    candidates: (names, rooted) => this.candidates(names, rooted),
+    withFamily: (names, key) => this.withFamily(names, key),
+  };
 
   private constructor(readonly tree: FamilyTree) {
     const persons = tree.persons;
     const n = persons.length;
     this.persons = persons;
-    this.fathers = tree.lineIndex().father;
-    this.familyRecord = new Uint8Array(n);
-    this.names = new Array<string>(n);
+    const fathers = (this.fathers = tree.lineIndex().father);
+    const familyRecord = new Uint8Array(n);
+    const nameAt = (this.nameAt = new Int32Array(n));
+    const writtenAt = new Int32Array(n);
+    const female = (this.female = new Uint8Array(n));
     this.length = new Uint8Array(n);
     this.familyKeys = new Array<string | null>(n).fill(null);
     this.familyTexts = new Array<string | null>(n).fill(null);
     this.rooted = new Uint8Array(n);
     this.labels = new Array<string | undefined>(n);
+    this.lines = new Array<string | undefined>(n);
+    this.lineCounts = new Uint8Array(n);
     this.distinct = new Array<string | undefined>(n);
     this.optionAt = new Array<NameOption | undefined>(n);
-    // Few distinct names are shared by many people: each is normalised once.
-    const normal = new Map<string, string>();
-    const cores = new Map<string, string>();
+    // Few distinct names are shared by many people: each text is trimmed, normalised and numbered once.
+    const textNumbers = new Map<string, number>();
+    const normalOfText: number[] = [];
     for (let i = 0; i < n; i++) {
       const p = persons[i]!;
-      this.familyRecord[i] = isFamilyRecord(p) ? 1 : 0;
-      this.names[i] = level(normal, p.firstName, () => normalizeName(p.firstName));
+      familyRecord[i] = isFamilyRecord(p) ? 1 : 0;
+      female[i] = p.gender === Gender.female ? 1 : 0;
+      const text = level(textNumbers, p.firstName, () => {
+        this.writtenTexts.push(p.firstName.trim());
+        normalOfText.push(this.numberFor(normalizeName(p.firstName)));
+        return textNumbers.size;
+      });
+      writtenAt[i] = text;
+      nameAt[i] = normalOfText[text]!;
     }
-    const { fathers, familyRecord, names } = this;
-    let kept = 0;
+
+    // The persons the linker finds, with their chains' lengths and family keys.
+    const cores = new Map<string, string>();
+    const found: number[] = [];
+    const keyAt: number[] = [];
+    const tailAt: (readonly number[] | null)[] = [];
     for (let i = 0; i < n; i++) {
       const p = persons[i]!;
-      if (p.gender === null || p.nameHidden || p.nameRestricted || p.firstName.trim() === '') continue;
+      if (p.gender === null || p.nameHidden || p.nameRestricted || this.writtenTexts[writtenAt[i]!] === '') continue;
       // Up the fathers, at most twelve, stopping at one not in the tree and below a family record.
       let length = 1;
       let top = i;
@@ -195,40 +251,129 @@ export class NameLinker {
         length++;
         top = f;
       }
-      let second: string | undefined;
-      let third: string | undefined;
-      if (length > 1) {
-        second = names[fathers[i]!];
-        if (length > 2) third = names[fathers[fathers[i]!]!];
-      } else if (!isBlank(p.fatherName)) {
-        const tail = [normalizeName(p.fatherName!)];
-        if (!isBlank(p.grandfatherName)) tail.push(normalizeName(p.grandfatherName!));
+      let tail: number[] | null = null;
+      if (length === 1 && !isBlank(p.fatherName)) {
+        tail = [this.numberFor(normalizeName(p.fatherName!))];
+        if (!isBlank(p.grandfatherName)) tail.push(this.numberFor(normalizeName(p.grandfatherName!)));
         this.tails.set(i, tail);
         length += tail.length;
-        second = tail[0];
-        third = tail[1];
       }
       if (length < 2) continue;
-      kept++;
       this.length[i] = length;
+      // The chain is the whole line when it stopped just below the family's own record.
+      const above = fathers[top]!;
+      if (length >= 3 && tail === null && above >= 0 && familyRecord[above] === 1) this.rooted[i] = 1;
       const familyText = this.familyTextOf(i);
       this.familyTexts[i] = familyText;
       const key = p.isFamilyMember ? familyKey : familyText === null ? null : level(cores, familyText, () => familyCore(familyText));
       this.familyKeys[i] = key;
-      const first = names[i]!;
-      if (key !== null) {
-        const two = level(this.byFirstTwo, first, () => new Map());
-        level(level(two, second!, () => new Map()), key, (): number[] => []).push(i);
+      found.push(i);
+      keyAt.push(key === null ? -1 : level(this.keyNumbers, key, () => this.keyNumbers.size));
+      tailAt.push(tail);
+    }
+    const kept = (this.kept = found.length);
+    const lineAt = (this.lineAt = new Int32Array(2 * n));
+    for (let i = 0; i < n; i++) {
+      lineAt[2 * i] = fathers[i]!;
+      lineAt[2 * i + 1] = writtenAt[i]!;
+    }
+
+    // The trie, one name further per round for every chain still going.
+    const trie = (this.trie = new ChainTrie(2 * kept));
+    const through: number[] = [0];
+    const parentOf: number[] = [-1];
+    const depthOf: number[] = [0];
+    const made = (node: number, parent: number, depth: number): number => {
+      if (node === through.length) {
+        through.push(0);
+        parentOf.push(parent);
+        depthOf.push(depth);
       }
-      if (third !== undefined) {
-        // The chain is the whole line when it stopped just below the family's own record.
-        const above = fathers[top]!;
-        if (!this.tails.has(i) && above >= 0 && familyRecord[above] === 1) this.rooted[i] = 1;
-        const two = level(this.byFirstThree, first, () => new Map());
-        level(level(two, second!, () => new Map()), third, (): number[] => []).push(i);
+      return node;
+    };
+    const deepest = new Int32Array(kept);
+    const next = new Int32Array(kept); // the person whose first name comes next in the chain
+    const family = new Int32Array(kept).fill(-1);
+    const going = new Uint8Array(kept).fill(1);
+    for (let depth = 1; depth <= maxTextNames; depth++) {
+      for (let k = 0; k < kept; k++) {
+        const i = found[k]!;
+        if (going[k] === 0 || depth > this.length[i]!) continue;
+        // Past three names, a chain alone so far goes no further in the trie.
+        if (depth > 3 && through[deepest[k]!]! < 2) {
+          going[k] = 0;
+          continue;
+        }
+        let name: number;
+        const tail = tailAt[k]!;
+        if (depth === 1) {
+          name = nameAt[i]!;
+          next[k] = fathers[i]!;
+        } else if (tail !== null) {
+          name = tail[depth - 2]!;
+        } else {
+          name = nameAt[next[k]!]!;
+          next[k] = fathers[next[k]!]!;
+        }
+        const parent = depth === 1 ? 0 : deepest[k]!;
+        const node = made(trie.add(parent, name), parent, depth);
+        deepest[k] = node;
+        if (depth >= 3) through[node]!++;
+        // A family's node below the chain's node of two names (its key as a negative name).
+        if (depth === 2 && keyAt[k]! >= 0) {
+          family[k] = made(trie.add(node, -1 - keyAt[k]!), node, 0);
+          through[family[k]!]!++;
+        }
       }
     }
-    this.kept = kept;
+
+    // The lists of each node, in the tree's order: each chain is in those of its nodes from three names on.
+    const nodes = trie.size;
+    const ends = new Int32Array(nodes);
+    const rootedEnds = (this.rootedEnds = new Int32Array(nodes));
+    for (let k = 0; k < kept; k++) {
+      const i = found[k]!;
+      if (depthOf[deepest[k]!] !== this.length[i] || this.length[i]! < 3) continue; // alone before its end, or longer
+      ends[deepest[k]!]!++;
+      if (this.rooted[i] === 1) rootedEnds[deepest[k]!]!++;
+    }
+    this.throughStart = prefixSums(through, nodes);
+    this.endsStart = prefixSums(ends, nodes);
+    this.throughList = new Int32Array(this.throughStart[nodes]!);
+    this.endsList = new Int32Array(this.endsStart[nodes]!);
+    const throughFill = this.throughStart.slice(0, nodes);
+    const endsFill = this.endsStart.slice(0, nodes);
+    for (let k = 0; k < kept; k++) {
+      const i = found[k]!;
+      if (family[k]! >= 0) this.throughList[throughFill[family[k]!]!++] = i;
+      const last = deepest[k]!;
+      if (depthOf[last] === this.length[i] && this.length[i]! >= 3) this.endsList[endsFill[last]!++] = i;
+      for (let v = last; depthOf[v]! >= 3; v = parentOf[v]!) this.throughList[throughFill[v]!++] = i;
+    }
+
+    // Where each chain is first alone, read down the trie: the chains that share a node's names
+    // are those through it and those that ended above it (three names or more). The nodes come
+    // after their parents.
+    const endedAbove = new Int32Array(nodes);
+    const alone = (this.aloneAt = new Int8Array(nodes));
+    for (let v = 1; v < nodes; v++) {
+      const u = parentOf[v]!;
+      const depth = depthOf[v]!;
+      if (depth < 3) continue; // the first two names, and the families' nodes
+      endedAbove[v] = depthOf[u]! >= 3 ? endedAbove[u]! + ends[u]! : 0;
+      alone[v] = alone[u]! > 0 ? alone[u]! : through[v]! + endedAbove[v]! === 1 ? depth : 0;
+    }
+    this.nodeDepth = Uint8Array.from(depthOf);
+    this.deepest = new Int32Array(n).fill(-1);
+    this.familyNode = new Int32Array(n).fill(-1);
+    found.forEach((i, k) => {
+      this.deepest[i] = deepest[k]!;
+      this.familyNode[i] = family[k]!;
+    });
+  }
+
+  private numberFor(name: string): number {
+    return level(this.nameNumbers, name, () => this.nameNumbers.size);
   }
 
   /** "الحزمور" for a family member, else the first family name up the fathers, or null. */
@@ -243,114 +388,127 @@ export class NameLinker {
     return null;
   }
 
-  /** The person's stored chain of normalised names. */
-  private chainOf(i: number): string[] {
-    const tail = this.tails.get(i);
-    if (tail !== undefined) return [this.names[i]!, ...tail];
-    const chain: string[] = [];
-    for (let q = i; chain.length < this.length[i]!; q = this.fathers[q]!) chain.push(this.names[q]!);
-    return chain;
-  }
-
-  /** The stored chain as written (trimmed), as long as the normalised one. */
-  private writtenOf(i: number): string[] {
-    const p = this.persons[i]!;
-    const n = this.length[i]!;
-    const out = [p.firstName.trim()];
+  /**
+   * The first `count` names of the stored chain as written (trimmed), joined: the first name,
+   * "بنت" for a woman or "بن" otherwise, and the other names parted by " بن ".
+   */
+  private written(i: number, count = this.length[i]!): string {
+    const first = this.writtenTexts[this.lineAt[2 * i + 1]!]!;
+    if (count === 1) return first;
+    const link = this.female[i] === 1 ? ' بنت ' : ' بن ';
     if (this.tails.has(i)) {
-      out.push((p.fatherName ?? '').trim());
-      if (n >= 3) out.push((p.grandfatherName ?? '').trim());
-      return out;
+      const p = this.persons[i]!;
+      const father = (p.fatherName ?? '').trim();
+      return count >= 3 ? `${first}${link}${father} بن ${(p.grandfatherName ?? '').trim()}` : first + link + father;
     }
-    for (let q = this.fathers[i]!; out.length < n; q = this.fathers[q]!) out.push(this.persons[q]!.firstName.trim());
-    return out;
+    return first + link + this.line(this.lineAt[2 * i]!, count - 1);
   }
 
-  /** The name at place k (3 or more) of a stored chain that long. */
-  private nameAt(i: number, k: number): string {
-    let q = i;
-    for (let step = 0; step < k; step++) q = this.fathers[q]!;
-    return this.names[q]!;
+  /**
+   * The first `count` written names of a person's line joined by " بن ", kept per person: the
+   * lines of a text's persons share their fathers, and each father's is made once.
+   */
+  private line(q: number, count: number): string {
+    const known = this.lines[q];
+    if (known !== undefined && this.lineCounts[q] === count) return known;
+    const first = this.writtenTexts[this.lineAt[2 * q + 1]!]!;
+    const text = count === 1 ? first : `${first} بن ${this.line(this.lineAt[2 * q]!, count - 1)}`;
+    this.lines[q] = text;
+    this.lineCounts[q] = count;
+    return text;
   }
 
   private labelAt(i: number): string {
     let label = this.labels[i];
     if (label === undefined) {
-      const written = this.writtenOf(i);
-      const text = joined(written, this.persons[i]!);
       const family = this.familyTexts[i];
-      label = written.length <= 2 && family !== null ? `${text} ${family}` : text;
+      label = this.length[i]! <= 2 && family !== null ? `${this.written(i)} ${family}` : this.written(i);
       this.labels[i] = label;
     }
     return label;
   }
 
-  /**
-   * An index list in label order, sorted on its first use. Filtering keeps that order, so the
-   * options of a chain come out sorted; the sort is stable, so equal labels keep the tree's order.
-   */
-  private byLabel(list: number[]): Found {
-    if (!this.sorted.has(list)) {
-      for (const i of list) this.labelAt(i);
-      list.sort((a, b) => byCodeUnits(this.labels[a]!, this.labels[b]!));
-      this.sorted.add(list);
+  // ---- the index ----
+
+  /** The chains through the node. */
+  private count(node: number): number {
+    return this.throughStart[node + 1]! - this.throughStart[node]!;
+  }
+
+  private through(node: number): Found {
+    let list = this.throughAt.get(node);
+    if (list === undefined) {
+      list = this.throughList.subarray(this.throughStart[node]!, this.throughStart[node + 1]!);
+      this.throughAt.set(node, list);
     }
     return list;
   }
 
-  /** Everyone whose stored chain starts with the first three names. */
-  private group(names: readonly string[]): Found {
-    const list = this.byFirstThree.get(names[0]!)?.get(names[1]!)?.get(names[2]!);
-    return list === undefined ? nobody : this.byLabel(list);
+  private ends(node: number): Found {
+    return this.endsList.subarray(this.endsStart[node]!, this.endsStart[node + 1]!);
+  }
+
+  /** Whether the person's stored chain has the names from place `from` up to its end or theirs. */
+  private goesOn(i: number, names: readonly string[], from: number): boolean {
+    const to = Math.min(this.length[i]!, names.length);
+    let q = i;
+    for (let k = 0; k < from; k++) q = this.fathers[q]!;
+    for (let k = from; k < to; k++, q = this.fathers[q]!) {
+      if (this.nameNumbers.get(names[k]!) !== this.nameAt[q]) return false;
+    }
+    return true;
+  }
+
+  /** The nodes of the names' beginnings, as far as the trie has them: nodes[k] holds k + 1 names. */
+  private walk(names: readonly string[]): number[] {
+    const nodes: number[] = [];
+    for (let k = 0, node = 0; k < names.length && k < maxTextNames; k++) {
+      const name = this.nameNumbers.get(names[k]!);
+      node = name === undefined ? -1 : this.trie.child(node, name);
+      if (node < 0) break;
+      nodes.push(node);
+    }
+    return nodes;
   }
 
   /**
-   * The persons whose stored chain agrees with the names wherever both have a name from the
-   * fourth on; rooted, only whole lines to the family root of exactly that length.
+   * The persons whose stored chain agrees with the names (three or more) wherever both have a
+   * name: those whose chain starts with all the names, and those whose whole chain, of three
+   * names or more, starts the names. Rooted, only whole lines to the family root of exactly that
+   * length.
    */
   private candidates(names: readonly string[], rooted = false): Found {
-    return this.group(names).filter((i) => {
-      const length = this.length[i]!;
-      if (rooted && (length !== names.length || this.rooted[i] === 0)) return false;
-      const shared = Math.min(length, names.length);
-      if (shared <= 3) return true;
-      let q = this.fathers[this.fathers[this.fathers[i]!]!]!;
-      for (let k = 3; k < shared; k++, q = this.fathers[q]!) if (this.names[q] !== names[k]) return false;
-      return true;
-    });
+    const nodes = this.walk(names);
+    const reached = nodes.length;
+    if (reached < 3) return nobody;
+    const last = nodes[reached - 1]!;
+    // The trie ends where a chain is alone: past it, that one chain is read name by name.
+    const alone = reached < names.length && this.count(last) === 1 ? this.throughList[this.throughStart[last]!]! : -1;
+    if (rooted) {
+      if (reached === names.length) {
+        return this.rootedEnds[last] === 0 ? nobody : Array.from(this.ends(last)).filter((i) => this.rooted[i] === 1);
+      }
+      const fits = alone >= 0 && this.rooted[alone] === 1 && this.length[alone] === names.length;
+      return fits && this.goesOn(alone, names, reached) ? [alone] : nobody;
+    }
+    const parts: Found[] = [];
+    for (let k = 2; k < reached && k < names.length - 1; k++) {
+      if (this.endsStart[nodes[k]! + 1]! > this.endsStart[nodes[k]!]!) parts.push(this.ends(nodes[k]!));
+    }
+    if (reached === names.length) parts.push(this.through(last));
+    else if (alone >= 0 && this.length[alone]! > reached && this.goesOn(alone, names, reached)) parts.push([alone]);
+    return parts.length === 0 ? nobody : joinedFound(parts);
   }
 
   private withFamily(names: readonly string[], key: string): Found {
-    const list = this.byFirstTwo.get(names[0]!)?.get(names[1]!)?.get(key);
-    return list === undefined ? nobody : this.byLabel(list);
+    const nodes = this.walk(names.slice(0, 2));
+    const number = this.keyNumbers.get(key);
+    if (nodes.length < 2 || number === undefined) return nobody;
+    const node = this.trie.child(nodes[1]!, -1 - number);
+    return node < 0 ? nobody : this.through(node);
   }
 
   // ---- texts ----
-
-  private resolve(text: string, chain: Chain): Resolution {
-    const attempt = (names: readonly string[], start: number): Resolution => {
-      if (names.length >= 3) {
-        if (chain.rootEnd !== null) {
-          const rooted = this.candidates(names, true);
-          if (rooted.length > 0) return { start, end: chain.rootEnd, last: chain.rootLast, found: rooted };
-        }
-        return { start, end: chain.end, last: chain.last, found: this.candidates(names) };
-      }
-      const found = chain.fam === null ? nobody : this.withFamily(names, chain.fam);
-      return { start, end: chain.famEnd, last: chain.famLast, found };
-    };
-    const first = attempt(chain.names, chain.start);
-    if (first.found.length === 1) return first;
-    const name = chain.names[0]!;
-    if (name.length < 4 || !prefixLetters.has(name[0]!)) return first;
-    // Past the prefix letter and any marks on it, so the span starts on the name's first letter.
-    let start = chain.start;
-    while (isMark(text[start])) start++;
-    start++;
-    while (start < chain.end && isMark(text[start])) start++;
-    const second = attempt([name.slice(1), ...chain.names.slice(1)], start);
-    return second.found.length === 0 && first.found.length > 0 ? first : second;
-  }
 
   /** The resolutions that become spans, in text order, never overlapping; the latest texts are kept. */
   private answer(text: string): TextAnswer {
@@ -360,18 +518,7 @@ export class NameLinker {
       this.memo.set(text, known);
       return known;
     }
-    const resolutions: Resolution[] = [];
-    // The quick test reads the text as normalised: "بِن" with its vowel is a link word all the same.
-    if (this.kept > 0 && hasLinkWord(text)) {
-      let bound = 0;
-      for (const chain of scanChains(text)) {
-        if (chain.first < bound) continue;
-        const r = this.resolve(text, chain);
-        if (r.found.length === 0) continue;
-        resolutions.push(r);
-        bound = r.last + 1;
-      }
-    }
+    const resolutions = this.kept > 0 ? resolveText(text, this.chainIndex) : [];
     const answer: TextAnswer = { resolutions, spans: null };
     this.memo.set(text, answer);
     if (this.memo.size > memoTexts) this.memo.delete(this.memo.keys().next().value!);
@@ -379,20 +526,29 @@ export class NameLinker {
   }
 
   /**
-   * One option per person for the linker's life. Its distinct name waits until it is read: the
-   * linked text shows only labels, and only a chosen option needs the name. The persons found
-   * come in label order already (see byLabel).
+   * One option per person for the linker's life, and the options of the persons found sorted by
+   * label when first read, equal labels in the tree's order. The distinct name waits until it is
+   * read: the linked text shows only labels, and only a chosen option needs the name.
    */
   private options(found: Found): readonly NameOption[] {
-    return Object.freeze(
-      found.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, () => this.distinctAt(i), this.labelAt(i)))),
-    );
+    let options = this.sortedOptions.get(found);
+    if (options === undefined) {
+      const labels = this.labels;
+      const places = Array.from(found);
+      for (const i of places) this.labelAt(i);
+      places.sort((a, b) => (labels[a]! < labels[b]! ? -1 : labels[a]! > labels[b]! ? 1 : a - b));
+      options = Object.freeze(
+        places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, () => this.distinctAt(i), labels[i]!))),
+      );
+      this.sortedOptions.set(found, options);
+    }
+    return options;
   }
 
   /** The spans of the text that denote someone, in text order, each with its options by label. */
   spans(text: string): readonly NameSpan[] {
     const answer = this.answer(text);
-    answer.spans ??= Object.freeze(answer.resolutions.map((r) => new NameSpan(r.start, r.end, this.options(r.found))));
+    answer.spans ??= Object.freeze(answer.resolutions.map((r) => new NameSpan(r.start, r.end, () => this.options(r.found))));
     return answer.spans;
   }
 
@@ -401,7 +557,7 @@ export class NameLinker {
     if (offset < 0) return null;
     for (const r of this.answer(text).resolutions) {
       if (r.start > offset || offset > r.end) continue;
-      return r.found.length === 1 ? null : new NameAmbiguity(r.start, r.end, this.options(r.found));
+      return r.found.length === 1 ? null : new NameAmbiguity(r.start, r.end, () => this.options(r.found));
     }
     return null;
   }
@@ -410,12 +566,8 @@ export class NameLinker {
 
   /** The shortest name that tells the person apart from all others. */
   distinctName(p: Person): string {
-    if (this.placeOf === null) {
-      this.placeOf = new Map();
-      this.persons.forEach((q, i) => this.placeOf!.set(q.id, i));
-    }
-    const i = this.placeOf.get(p.id);
-    return i === undefined || this.length[i] === 0 ? p.firstName : this.distinctAt(i);
+    const i = this.tree.indexOf(p.id);
+    return i < 0 || this.length[i] === 0 ? p.firstName : this.distinctAt(i);
   }
 
   private distinctAt(i: number): string {
@@ -427,22 +579,30 @@ export class NameLinker {
     return name;
   }
 
+  /**
+   * Read off the counts along the person's own nodes: the persons who share its first k names
+   * are those whose chain goes on through that node, and those whose chain of three names or
+   * more ended on the way. No rule reads past ten names: a text could not find the name.
+   */
   private distinguish(i: number): string {
-    const alone = (found: Found): boolean => found.length === 1 && found[0] === i;
-    const person = this.persons[i]!;
-    const chain = this.chainOf(i);
-    const written = this.writtenOf(i);
-    // Those who share the first k names narrow as k grows: each step filters the last.
-    let same = chain.length >= 3 ? this.group(chain) : nobody;
-    for (let k = 3; k <= chain.length; k++) {
-      if (k > 3) same = same.filter((o) => this.length[o]! < k || this.nameAt(o, k - 1) === chain[k - 1]);
-      if (alone(same)) return joined(written.slice(0, k), person);
+    const length = this.length[i]!;
+    const last = this.deepest[i]!;
+    const k = this.aloneAt[last]!;
+    if (k >= 3) return this.written(i, k);
+    const family = this.familyNode[i]!;
+    if (family >= 0 && this.count(family) === 1) return `${this.written(i, 2)} ${this.familyTexts[i]}`;
+    if (length > maxTextNames) return this.written(i, maxTextNames);
+    // Past the node where its chain is alone, nobody else has its whole line.
+    if (this.rooted[i] === 1 && (this.nodeDepth[last]! < length || this.rootedEnds[last] === 1)) {
+      return this.written(i) + familyTail;
     }
-    const key = this.familyKeys[i] ?? null;
-    if (key !== null && alone(this.withFamily(chain, key))) {
-      return `${joined(written.slice(0, 2), person)} ${this.familyTexts[i]}`;
-    }
-    if (this.rooted[i] === 1 && alone(this.candidates(chain, true))) return joined(written, person) + familyTail;
     return this.labelAt(i);
   }
+}
+
+/** Offsets of per-node lists from their counts: list of node k at [sums[k], sums[k + 1]). */
+function prefixSums(counts: ArrayLike<number>, nodes: number): Int32Array {
+  const sums = new Int32Array(nodes + 1);
+  for (let k = 0; k < nodes; k++) sums[k + 1] = sums[k]! + counts[k]!;
+  return sums;
 }

@@ -350,4 +350,15 @@ describe('search', () => {
     expect(tree.search('مح', 2).map((p) => p.id)).toEqual(['m1', 'm2']);
     expect(tree.search('مح', 0)).toEqual([]);
   });
+
+  // Thousands of words: stop words the family match drops still leave a match, and words past
+  // what a line can hold never do.
+  it.each([
+    [`خالد${' ال'.repeat(5000)} السالم`, ['k']],
+    [`سعد خالد${' ال'.repeat(5000)} سالم`, ['ks']],
+    [`محمد ${'عبدالله '.repeat(5000)}حزمور`, []],
+    ['محمد ' + Array.from({ length: 5000 }, (_, k) => `اسم${k}`).join(' '), []],
+  ])('a query of thousands of words (%#)', (query, found) => {
+    expect(tree.search(query, 80).map((p) => p.id)).toEqual(found);
+  });
 });

@@ -186,32 +186,43 @@ function familyCores(text: string): string[] {
  * generation, so that a query is one pass over integers that can stop at the limit.
  */
 class SearchIndex {
-  readonly persons: readonly Person[];
+  // Everything by place in generation order (index order within a generation), the order the
+  // search reads the persons in: a query walks the arrays front to back.
+  readonly persons: Person[];
+  /** The father's place, -1 for none. */
   readonly father: Int32Array;
   /** Names in each person's paternal line: the generation. */
   readonly lineLength: Int32Array;
   /** The distinct normalised first names, and each person's by its number. */
   readonly distinct: string[] = [];
   readonly nameOf: Int32Array;
-  /** Person indices by generation, then index order, and the name number at each place. */
-  readonly order: Int32Array;
-  readonly orderedName: Int32Array;
   private readonly cores = new Map<string, string[]>();
+  private readonly familyAt: (readonly string[] | undefined)[];
 
   constructor(tree: FamilyTree) {
-    const persons = tree.persons;
-    const n = persons.length;
+    const given = tree.persons;
+    const n = given.length;
     const lines = tree.lineIndex();
-    this.persons = persons;
-    this.father = lines.father;
-    this.lineLength = lines.generation;
+    // Counting sort by generation keeps index order within a generation.
+    let deepest = 0;
+    for (let i = 0; i < n; i++) if (lines.generation[i]! > deepest) deepest = lines.generation[i]!;
+    const starts = new Int32Array(deepest + 2);
+    for (let i = 0; i < n; i++) starts[lines.generation[i]! + 1]!++;
+    for (let g = 1; g < starts.length; g++) starts[g]! += starts[g - 1]!;
+    const placeOf = new Int32Array(n);
+    for (let i = 0; i < n; i++) placeOf[i] = starts[lines.generation[i]!]!++;
+
+    this.persons = new Array<Person>(n);
+    this.father = new Int32Array(n);
+    this.lineLength = new Int32Array(n);
     this.nameOf = new Int32Array(n);
+    this.familyAt = new Array<readonly string[] | undefined>(n);
     // Many persons share a first name: each written form is normalised once.
     const numberOfText = new Map<string, number>();
     const numberOfName = new Map<string, number>();
-    let deepest = 0;
     for (let i = 0; i < n; i++) {
-      const text = persons[i]!.firstName;
+      const k = placeOf[i]!;
+      const text = given[i]!.firstName;
       let number = numberOfText.get(text);
       if (number === undefined) {
         const name = normalizeArabic(text);
@@ -223,20 +234,19 @@ class SearchIndex {
         }
         numberOfText.set(text, number);
       }
-      this.nameOf[i] = number;
-      if (this.lineLength[i]! > deepest) deepest = this.lineLength[i]!;
+      this.persons[k] = given[i]!;
+      this.nameOf[k] = number;
+      this.lineLength[k] = lines.generation[i]!;
+      this.father[k] = lines.father[i]! < 0 ? -1 : placeOf[lines.father[i]!]!;
     }
-    // Counting sort by generation keeps index order within a generation.
-    const starts = new Int32Array(deepest + 2);
-    for (let i = 0; i < n; i++) starts[this.lineLength[i]! + 1]!++;
-    for (let g = 1; g < starts.length; g++) starts[g]! += starts[g - 1]!;
-    this.order = new Int32Array(n);
-    for (let i = 0; i < n; i++) this.order[starts[this.lineLength[i]!]!++] = i;
-    this.orderedName = new Int32Array(n);
-    for (let k = 0; k < n; k++) this.orderedName[k] = this.nameOf[this.order[k]!]!;
   }
 
-  familyWords(i: number): string[] {
+  /** The person's family words, worked out when first needed. */
+  familyWords(i: number): readonly string[] {
+    return (this.familyAt[i] ??= this.familyWordsOf(i));
+  }
+
+  private familyWordsOf(i: number): readonly string[] {
     const p = this.persons[i]!;
     let top = i;
     for (let k = this.lineLength[i]! - 1; k > 0; k--) top = this.father[top]!;
@@ -258,20 +268,34 @@ class SearchIndex {
   }
 }
 
-/** One query against an index: whether word w starts a distinct name, worked out once per pair. */
+/**
+ * One query against an index: whether word w starts a distinct name, worked out once per pair,
+ * a word's row made when the word is first compared. A candidate is given up as soon as the
+ * query's words can no longer all be placed, so a long query costs what is compared, not its
+ * length times each line.
+ */
 class Query {
   /** Per word, per distinct name: 0 not yet tested, 1 fits, 2 does not. */
-  private readonly fits: Uint8Array[];
+  private readonly fits: (Uint8Array | undefined)[];
+  /** The words a family match keeps (stop words out), and for each split the first of them past it. */
+  private readonly kept: string[] = [];
+  private readonly keptFrom: Int32Array;
 
   constructor(
     private readonly index: SearchIndex,
     readonly words: readonly string[],
   ) {
-    this.fits = words.map(() => new Uint8Array(index.distinct.length));
+    this.fits = new Array<Uint8Array | undefined>(words.length);
+    this.keptFrom = new Int32Array(words.length + 1);
+    words.forEach((word, w) => {
+      this.keptFrom[w] = this.kept.length;
+      if (!queryFamilyStopWords.has(word)) this.kept.push(word);
+    });
+    this.keptFrom[words.length] = this.kept.length;
   }
 
   fitsName(w: number, name: number): boolean {
-    const table = this.fits[w]!;
+    const table = (this.fits[w] ??= new Uint8Array(this.index.distinct.length));
     let known = table[name]!;
     if (known === 0) {
       known = this.index.distinct[name]!.startsWith(this.words[w]!) ? 1 : 2;
@@ -289,7 +313,8 @@ class Query {
     left--; // names of the line above the person
     for (let w = 1; w < count; w++) {
       let found = false;
-      while (left > 0) {
+      // Each word takes a name of its own: once fewer names are left than words, none fits.
+      while (left >= count - w) {
         node = father[node]!;
         left--;
         if (this.fitsName(w, nameOf[node]!)) {
@@ -308,8 +333,12 @@ class Query {
     if (words.length < 2) return false;
     const family = this.index.familyWords(i);
     if (family.length === 0) return false;
-    for (let n = words.length - 1; n >= 1; n--) {
-      if (this.matchesLine(i, n) && matchesFamily(words.slice(n), family)) return true;
+    // The first n words on the line (never more than its names), the others on the family.
+    for (let n = Math.min(words.length - 1, this.index.lineLength[i]!); n >= 1; n--) {
+      const from = this.keptFrom[n]!;
+      const count = this.kept.length - from;
+      if (count === 0 || count > family.length) continue;
+      if (this.matchesLine(i, n) && matchesFamily(this.kept, from, family)) return true;
     }
     return false;
   }
@@ -320,12 +349,13 @@ function fitsFamily(word: string, family: string): boolean {
   return word.length > 2 && word.startsWith('ال') && family.startsWith(word.slice(2));
 }
 
-/** The words, stop words dropped, fit in order onto a run of consecutive family words. */
-function matchesFamily(words: readonly string[], family: readonly string[]): boolean {
-  const kept = words.filter((w) => !queryFamilyStopWords.has(w));
-  if (kept.length === 0) return false;
-  for (let start = 0; start + kept.length <= family.length; start++) {
-    if (kept.every((w, k) => fitsFamily(w, family[start + k]!))) return true;
+/** The kept words from place `from` fit in order onto a run of consecutive family words. */
+function matchesFamily(kept: readonly string[], from: number, family: readonly string[]): boolean {
+  const count = kept.length - from;
+  for (let start = 0; start + count <= family.length; start++) {
+    let all = true;
+    for (let k = 0; k < count && all; k++) all = fitsFamily(kept[from + k]!, family[start + k]!);
+    if (all) return true;
   }
   return false;
 }
@@ -346,14 +376,12 @@ export function search(tree: FamilyTree, query: string, limit: number): Person[]
   if (words.length === 0 || limit <= 0) return [];
   const index = searchIndexOf(tree);
   const q = new Query(index, words);
-  const { order, orderedName, persons } = index;
+  const { nameOf, persons } = index;
   const out: Person[] = [];
-  for (let k = 0; k < order.length; k++) {
+  for (let k = 0; k < persons.length; k++) {
     // Every match starts with the first word on the person's own name: the cheap first test.
-    if (!q.fitsName(0, orderedName[k]!)) continue;
-    const i = order[k]!;
-    if (!q.matches(i)) continue;
-    out.push(persons[i]!);
+    if (!q.fitsName(0, nameOf[k]!) || !q.matches(k)) continue;
+    out.push(persons[k]!);
     if (out.length >= limit) break;
   }
   return out;

@@ -56,24 +56,16 @@ class DrawIndex {
   /** Drawn children in kept order: those of place i are kids[kidStart[i] .. kidStart[i + 1]). */
   readonly kidStart: Int32Array;
   readonly kids: Int32Array;
-  /** Person id to its index in the tree's persons, and that index to its place here. */
-  private readonly at = new Map<string, number>();
+  /** A person's index in the tree's persons to its place here. */
   private readonly placeAt: Int32Array;
 
-  constructor(tree: FamilyTree) {
+  constructor(private readonly tree: FamilyTree) {
     const given = tree.persons;
     const n = given.length;
-    for (let i = 0; i < n; i++) this.at.set(given[i]!.id, i);
-    const indexOf = (id: string | null): number => (id === null ? -1 : (this.at.get(id) ?? -1));
-    const father = new Int32Array(n);
-    const mother = new Int32Array(n);
+    // The tree's own links: no id is looked up again here.
+    const { father, mother, childStart, childList } = tree.links();
     const member = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      const p = given[i]!;
-      father[i] = indexOf(p.fatherId);
-      mother[i] = indexOf(p.motherId);
-      member[i] = p.isFamilyMember ? 1 : 0;
-    }
+    for (let i = 0; i < n; i++) member[i] = given[i]!.isFamilyMember ? 1 : 0;
     const parent = new Int32Array(n);
     const anchored = new Uint8Array(n);
     resolveParents(father, mother, member, parent, anchored);
@@ -87,8 +79,8 @@ class DrawIndex {
     const taken = new Uint8Array(n);
     for (let i = 0; i < n; i++) {
       if (start[i + 1] === start[i]) continue;
-      for (const c of tree.children(given[i]!)) {
-        const k = this.at.get(c.id)!;
+      for (let c = childStart[i]!; c < childStart[i + 1]!; c++) {
+        const k = childList[c]!;
         // A child listed twice (father_id equal to mother_id) is drawn once.
         if (parent[k] === i && taken[k] === 0) {
           taken[k] = 1;
@@ -143,8 +135,8 @@ class DrawIndex {
 
   /** The person's place, or undefined for a person not in the tree. */
   place(id: string): number | undefined {
-    const i = this.at.get(id);
-    return i === undefined ? undefined : this.placeAt[i];
+    const i = this.tree.indexOf(id);
+    return i < 0 ? undefined : this.placeAt[i];
   }
 
   inScope(i: number, scope: TreeScope): boolean {
@@ -379,24 +371,56 @@ class Placement {
     return node;
   }
 
-  edges(): LayoutEdge[] {
+  /** Every placed node, in the order they were finished. */
+  nodes(): LayoutNode[] {
+    const out = new Array<LayoutNode>(this.count);
+    for (let k = 0; k < this.count; k++) out[k] = this.node(this.order[k]!);
+    return out;
+  }
+
+  flat(): FlatLayout {
+    const { order, count, ix } = this;
+    const entry = new Int32Array(ix.persons.length);
+    const persons = new Array<Person>(count);
+    const x = new Float64Array(count);
+    const depth = new Int32Array(count);
+    const flags = new Uint8Array(count);
+    for (let k = 0; k < count; k++) {
+      const i = order[k]!;
+      entry[i] = k;
+      persons[k] = ix.persons[i]!;
+      x[k] = this.x[i]!;
+      depth[k] = this.depth[i]!;
+      flags[k] = this.flags[i]!;
+    }
+    // Every placed person but the root came in by one edge.
+    const edges = new Int32Array(2 * Math.max(0, count - 1));
+    let e = 0;
+    this.eachEdge((parent, child) => {
+      edges[e++] = entry[parent]!;
+      edges[e++] = entry[child]!;
+    });
+    return { count, persons, x, depth, flags, edges: e === edges.length ? edges : edges.slice(0, e) };
+  }
+
+  /** Each edge as the places of its parent and child, in post-order. */
+  private eachEdge(fn: (parent: number, child: number) => void): void {
     const { kidStart, kids } = this.ix;
-    const out: LayoutEdge[] = [];
     for (let k = 0; k < this.parentCount; k++) {
       const i = this.parents[k]!;
-      const parent = this.node(i);
-      for (let j = kidStart[i]!; j < kidStart[i + 1]!; j++) {
-        if (this.placedBy[kids[j]!] === i) out.push(new LayoutEdge(parent, this.node(kids[j]!)));
-      }
+      for (let j = kidStart[i]!; j < kidStart[i + 1]!; j++) if (this.placedBy[kids[j]!] === i) fn(i, kids[j]!);
     }
+  }
+
+  edges(): LayoutEdge[] {
+    const out: LayoutEdge[] = [];
+    this.eachEdge((parent, child) => out.push(new LayoutEdge(this.node(parent), this.node(child))));
     return out;
   }
 }
 
-/** The placed persons by id, read from the placement; the full map is made on first iteration. */
+/** The placed persons by id, read from the placement; iterated in the order they were stored. */
 class PlacedNodes implements ReadonlyMap<string, LayoutNode> {
-  private full: Map<string, LayoutNode> | null = null;
-
   constructor(private readonly placement: Placement) {}
 
   get size(): number {
@@ -417,40 +441,53 @@ class PlacedNodes implements ReadonlyMap<string, LayoutNode> {
     return this.indexOf(id) >= 0;
   }
 
-  private map(): Map<string, LayoutNode> {
-    if (this.full === null) {
-      const { order, count, ix } = this.placement;
-      this.full = new Map();
-      for (let k = 0; k < count; k++) this.full.set(ix.persons[order[k]!]!.id, this.placement.node(order[k]!));
-    }
-    return this.full;
-  }
-
   forEach(fn: (value: LayoutNode, key: string, map: ReadonlyMap<string, LayoutNode>) => void, thisArg?: unknown): void {
-    this.map().forEach((value, key) => fn.call(thisArg, value, key, this));
+    const { order, count } = this.placement;
+    for (let k = 0; k < count; k++) {
+      const node = this.placement.node(order[k]!);
+      fn.call(thisArg, node, node.person.id, this);
+    }
   }
 
   entries(): MapIterator<[string, LayoutNode]> {
-    return this.map().entries();
+    return this.placement.nodes().map((node): [string, LayoutNode] => [node.person.id, node]).values();
   }
 
   keys(): MapIterator<string> {
-    return this.map().keys();
+    return this.placement.nodes().map((node) => node.person.id).values();
   }
 
   values(): MapIterator<LayoutNode> {
-    return this.map().values();
+    return this.placement.nodes().values();
   }
 
   [Symbol.iterator](): MapIterator<[string, LayoutNode]> {
-    return this.map()[Symbol.iterator]();
+    return this.entries();
   }
 }
+
+/**
+ * The layout as flat arrays, for a view that draws the whole tree at once: one entry per placed
+ * person in the order the nodes are stored, and each edge as the entries of its parent and child.
+ */
+export interface FlatLayout {
+  readonly count: number;
+  readonly persons: readonly Person[];
+  readonly x: Float64Array;
+  readonly depth: Int32Array;
+  /** 1: has drawn children under the scope; 2: expanded (its children are placed). */
+  readonly flags: Uint8Array;
+  /** Parent and child entry of each edge, in the edges' order: edge e is (edges[2e], edges[2e + 1]). */
+  readonly edges: Int32Array;
+}
+
+export const layoutFlags = { hasChildren: hasChildrenBit, expanded: expandedBit } as const;
 
 export class TreeLayout {
   /** One entry per placed person, by id. */
   readonly nodes: ReadonlyMap<string, LayoutNode>;
   private edgeList: readonly LayoutEdge[] | null = null;
+  private flatList: FlatLayout | null = null;
 
   private constructor(
     private readonly placement: Placement | null,
@@ -467,6 +504,27 @@ export class TreeLayout {
   get edges(): readonly LayoutEdge[] {
     this.edgeList ??= Object.freeze(this.placement === null ? [] : this.placement.edges());
     return this.edgeList;
+  }
+
+  /** The nodes and edges as flat arrays, in the orders of `nodes` and `edges`; made once when first read. */
+  get flat(): FlatLayout {
+    if (this.flatList === null) {
+      if (this.placement !== null) {
+        this.flatList = this.placement.flat();
+      } else {
+        const only = [...this.nodes.values()][0]!;
+        const flags = (only.hasChildren ? hasChildrenBit : 0) | (only.expanded ? expandedBit : 0);
+        this.flatList = {
+          count: 1,
+          persons: [only.person],
+          x: Float64Array.of(only.x),
+          depth: Int32Array.of(only.depth),
+          flags: Uint8Array.of(flags),
+          edges: new Int32Array(0),
+        };
+      }
+    }
+    return this.flatList;
   }
 
   /**

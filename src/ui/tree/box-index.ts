@@ -1,6 +1,6 @@
 // A static index of boxes, rebuilt whenever what it holds moves: which of them meet a region.
 import Flatbush from 'flatbush';
-import type { Bounds } from './view-matrix';
+import type { Bounds } from '../widgets/matrix4';
 
 export class BoxIndex {
   private readonly index: Flatbush | null;

@@ -2,7 +2,7 @@
 // matrix: the plain edges first, thin, in the line colour; then the edges of a kinship path,
 // thick and red, over them. Each edge is one cubic curve bending along the growth axis.
 import { edgeControls } from './tree-geometry';
-import type { Matrix4 } from './view-matrix';
+import type { Matrix4 } from '../widgets/matrix4';
 
 export const pathRed = '#D32F2F';
 

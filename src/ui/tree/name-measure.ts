@@ -13,14 +13,14 @@ export function nameFont(bold: boolean): string {
 /** A rough width where no canvas can measure (tests): most Arabic letters are about 7 px at 15 px. */
 export const roughMeasure: MeasureName = (text) => text.length * 7;
 
-/** Measures on a canvas of its own; falls back to the rough width where there is no canvas. */
-export function canvasMeasure(): MeasureName & { clear(): void } {
+/** Widths of texts in a CSS font, kept per text until cleared; null where there is no canvas to measure on. */
+export function canvasTextWidths(): ((text: string, font: string) => number | null) & { clear(): void } {
   let ctx: CanvasRenderingContext2D | null | undefined;
   const widths = new Map<string, number>();
-  const measure = (text: string, bold: boolean): number => {
-    const key = (bold ? 'b' : 'm') + text;
-    let w = widths.get(key);
-    if (w !== undefined) return w;
+  const width = (text: string, font: string): number | null => {
+    const key = `${font}\n${text}`;
+    const known = widths.get(key);
+    if (known !== undefined) return known;
     if (ctx === undefined) {
       try {
         ctx = document.createElement('canvas').getContext('2d');
@@ -29,11 +29,18 @@ export function canvasMeasure(): MeasureName & { clear(): void } {
         ctx = null;
       }
     }
-    if (ctx === null) return roughMeasure(text, bold);
-    ctx.font = nameFont(bold);
-    w = ctx.measureText(text).width;
+    if (ctx === null) return null;
+    ctx.font = font;
+    const w = ctx.measureText(text).width;
     widths.set(key, w);
     return w;
   };
-  return Object.assign(measure, { clear: () => widths.clear() });
+  return Object.assign(width, { clear: () => widths.clear() });
+}
+
+/** Measures on a canvas of its own; falls back to the rough width where there is no canvas. */
+export function canvasMeasure(): MeasureName & { clear(): void } {
+  const widths = canvasTextWidths();
+  const measure = (text: string, bold: boolean): number => widths(text, nameFont(bold)) ?? roughMeasure(text, bold);
+  return Object.assign(measure, { clear: widths.clear });
 }

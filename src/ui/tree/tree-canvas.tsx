@@ -1,35 +1,31 @@
 // The drawn tree: a viewport that pans and pinch-zooms over the laid-out family. The edges are
 // painted on one canvas the size of the viewport under the view matrix; the people are small
-// views in a layer that the same matrix moves, mounted only while their box is near the
-// viewport. Pans, pinches and the expand/collapse movement change styles through refs, so the
-// screen is rebuilt only when the set of mounted nodes changes.
-import AddIcon from '@mui/icons-material/Add';
+// views in the pan and zoom viewer's layer, mounted only while their box is near the viewport.
+// Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
+// rebuilt only when the set of mounted nodes changes.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import FitScreenIcon from '@mui/icons-material/FitScreen';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, IconButton, Tooltip } from '@mui/material';
-import { useGesture } from '@use-gesture/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useVelmoraColors } from '../theme/theme';
 import { beginFrame, paintEdges } from './edges-painter';
 import { expandedFlag, hasChildrenFlag } from './layout-arrays';
 import type { MeasureName } from './name-measure';
+import { DrawingViewer } from './drawing-viewer';
 import { SpousesBox } from './spouses-box';
-import { type FrameNodes, covers, edgeBatch, edgesIn, grown, nodesIn } from './tree-frame';
+import { TreeArrowButton } from './tree-app-bar';
+import { type FrameNodes, edgeBatch, edgesIn, nextCover, nodesIn } from './tree-frame';
 import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt } from './tree-geometry';
 import { TreeNode } from './tree-node';
 import type { TreeScene } from './tree-scene';
 import type { TreeScreenState } from './tree-screen-state';
-import { type Bounds, type Matrix4, keptInBounds, matrixCss, maxScaleOnAxis, panned, pinched, seenBounds } from './view-matrix';
+import { useBoxSize } from '../widgets/use-box-size';
+import { useFontsLoaded } from '../widgets/use-fonts-loaded';
+import { ZoomButtons } from '../widgets/zoom-buttons';
+import { type Bounds, seenBounds } from '../widgets/matrix4';
 
-/** Room the user may pan beyond the drawing. */
-const panMargin = 400;
-/** Nodes are mounted this far (screen pixels) around the viewport, and looked up again when the view nears the edge of that. */
-const mountMargin = 480;
-const remountMargin = 160;
 
 export interface TreeCanvasProps {
   state: TreeScreenState;
@@ -42,22 +38,17 @@ export interface TreeCanvasProps {
 }
 
 const noNodes: FrameNodes = { current: [], vanishing: [] };
-
-interface ViewportSize {
-  readonly width: number;
-  readonly height: number;
-}
+const noSize = { width: 0, height: 0 };
 
 export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFor }: TreeCanvasProps) {
   const colors = useVelmoraColors();
   const viewportRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const layerRef = useRef<HTMLDivElement>(null);
   const arrowRef = useRef<HTMLDivElement>(null);
   const nodeEls = useRef(new Map<string, HTMLElement>());
   const mounted = useRef<FrameNodes>(noNodes);
   const coveredRef = useRef<Bounds | null>(null);
-  const [size, setSize] = useState<ViewportSize | null>(null);
+  const size = useBoxSize(viewportRef);
   const [covered, setCovered] = useState<Bounds | null>(null);
   const [, setRest] = useState(0);
 
@@ -105,21 +96,11 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   /** Looks the mounted nodes up again once the view nears the edge of what is mounted. */
   const checkCover = useCallback(() => {
     if (size === null) return;
-    const m = state.view.value;
-    const seen = seenBounds(m, size.width, size.height);
-    if (seen === null) return;
-    const scale = maxScaleOnAxis(m) || 1;
-    const now = coveredRef.current;
-    if (now !== null && covers(now, grown(seen, remountMargin / scale))) return;
-    const next = grown(seen, mountMargin / scale);
+    const next = nextCover(state.view.value, size, coveredRef.current);
+    if (next === null) return;
     coveredRef.current = next;
     setCovered(next);
   }, [state, size]);
-
-  const applyView = useCallback(() => {
-    const layer = layerRef.current;
-    if (layer !== null) layer.style.transform = matrixCss(state.view.value);
-  }, [state]);
 
   /** One frame of the movement: each mounted node to its point now. */
   const moveNodes = useCallback(() => {
@@ -156,19 +137,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     }
   }, [state, root, nameWidth]);
 
-  // The viewport's size, as laid out.
-  useLayoutEffect(() => {
-    const el = viewportRef.current;
-    if (el === null) return;
-    const measureNow = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old !== null && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measureNow();
-    const observer = new ResizeObserver(measureNow);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   // The layout pass, at every build: a restored matrix or a pending fit takes effect here.
   useLayoutEffect(() => {
@@ -176,7 +144,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     if (size === null) return;
     const next = state.layoutPass(size.width, size.height);
     if (next !== null) state.setView(next);
-    applyView();
     moveNodes();
     paint();
     checkCover();
@@ -184,7 +151,6 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 
   useEffect(() => {
     const onView = () => {
-      applyView();
       paint();
       checkCover();
     };
@@ -200,70 +166,11 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.view.removeListener(onView);
       state.anim.removeListener(onTick);
     };
-  }, [state, applyView, paint, checkCover, moveNodes]);
+  }, [state, paint, checkCover, moveNodes]);
 
   // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
-  useEffect(() => {
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    if (fonts === undefined) return;
-    let live = true;
-    const again = () => {
-      if (!live) return;
-      (measure as { clear?: () => void }).clear?.();
-      setRest((n) => n + 1);
-    };
-    void fonts.ready.then(again);
-    fonts.addEventListener('loadingdone', again);
-    return () => {
-      live = false;
-      fonts.removeEventListener('loadingdone', again);
-    };
-  }, [measure]);
-
-  // ---- pan and zoom ----
-
-  const move = useCallback(
-    (m: Matrix4) => {
-      const s = state.scene;
-      if (s === null || size === null) return;
-      state.setView(keptInBounds(m, s.size, size, panMargin));
-    },
-    [state, size],
-  );
-
-  useGesture(
-    {
-      onDrag: ({ delta: [dx, dy], pinching, cancel, tap, last }) => {
-        if (pinching) return cancel();
-        if (tap) return;
-        move(panned(state.view.value, dx, dy));
-        if (last) state.persist();
-      },
-      onPinch: ({ origin: [ox, oy], first, movement: [ratio], memo, last }) => {
-        const rect = viewportRef.current?.getBoundingClientRect();
-        const at = { x: ox - (rect?.left ?? 0), y: oy - (rect?.top ?? 0) };
-        const start = (first || memo === undefined ? { matrix: state.view.value, from: at } : memo) as { matrix: Matrix4; from: { x: number; y: number } };
-        move(pinched(start.matrix, start.from, at, ratio));
-        if (last) state.persist();
-        return start;
-      },
-      onWheel: ({ event, delta: [dx, dy], ctrlKey, last }) => {
-        if (ctrlKey) return;
-        event.preventDefault?.();
-        move(panned(state.view.value, -dx, -dy));
-        if (last) state.persist();
-      },
-    },
-    {
-      target: viewportRef,
-      eventOptions: { passive: false },
-      // A tap must reach the node under the finger, so no pointer capture; the end of a pan is
-      // no tap (filterTaps keeps its click from what lies under the finger).
-      drag: { filterTaps: true, pointer: { capture: false } },
-    },
-  );
-
-  const zoomBy = (factor: number) => state.zoom(factor);
+  const forget = useCallback(() => (measure as { clear?: () => void }).clear?.(), [measure]);
+  useFontsLoaded(forget);
 
   // ---- the nodes ----
 
@@ -366,69 +273,29 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       const at = clanArrowAt(moving ? motion.shownX(r, t) : scene.ax[r]!, moving ? motion.shownY(r, t) : scene.ay[r]!, scene.vertical, nameWidth(scene, r));
       arrow = (
         <div ref={arrowRef} style={{ position: 'absolute', left: 0, top: 0, transform: `translate(${at.left}px, ${at.top}px)`, zIndex: 1 }}>
-          <Tooltip title="شجرة آل أبو دوبرين">
-            <Box
-              component="button"
-              type="button"
-              data-key="tree_clan_arrow"
-              onClick={onOpenClan}
-              sx={{
-                all: 'unset',
-                boxSizing: 'border-box',
-                cursor: 'pointer',
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
-                bgcolor: colors.card,
-                border: `1.4px solid ${colors.brown}`,
-                color: colors.brown,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {scene.vertical ? <ArrowUpwardIcon sx={{ fontSize: 18 }} /> : <ArrowBackIcon sx={{ fontSize: 18 }} />}
-            </Box>
-          </Tooltip>
+          <TreeArrowButton title="شجرة آل أبو دوبرين" dataKey="tree_clan_arrow" colour={colors.brown} onClick={onOpenClan}>
+            {scene.vertical ? <ArrowUpwardIcon sx={{ fontSize: 18 }} /> : <ArrowBackIcon sx={{ fontSize: 18 }} />}
+          </TreeArrowButton>
         </div>
       );
     }
   }
 
-  const layerStyle: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: scene?.size.width ?? 0,
-    height: scene?.size.height ?? 0,
-    transformOrigin: '0 0',
-    willChange: 'transform',
-  };
-
   return (
     <Box
       ref={viewportRef}
       data-key="tree_canvas"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
-      <canvas
-        ref={canvasRef}
-        width={Math.round((size?.width ?? 0) * (window.devicePixelRatio || 1))}
-        height={Math.round((size?.height ?? 0) * (window.devicePixelRatio || 1))}
-        style={{ position: 'absolute', left: 0, top: 0, width: size?.width ?? 0, height: size?.height ?? 0 }}
-      />
-      <div ref={layerRef} style={layerStyle}>
+      {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}
+      <DrawingViewer controller={state.view} contentSize={scene?.size ?? noSize} viewport={size} canvasRef={canvasRef} onInteractionEnd={() => state.persist()}>
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {arrow}
         {going}
         {nodes}
         {spousesBox}
-      </div>
-      <div style={{ position: 'absolute', left: 12, bottom: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <ZoomButton dataKey="zoom_in" title="تكبير" onClick={() => zoomBy(1.3)} icon={<AddIcon sx={{ fontSize: 22 }} />} />
-        <ZoomButton dataKey="zoom_out" title="تصغير" onClick={() => zoomBy(1 / 1.3)} icon={<RemoveIcon sx={{ fontSize: 22 }} />} />
-        <ZoomButton dataKey="zoom_fit" title="ملء الشاشة" onClick={() => state.fitAll()} icon={<FitScreenIcon sx={{ fontSize: 22 }} />} />
-      </div>
+      </DrawingViewer>
+      <ZoomButtons onZoom={(factor) => state.zoom(factor)} onFit={() => state.fitAll()} />
     </Box>
   );
 }
@@ -436,29 +303,4 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 /** Above the root's box (vertical), or before its name (horizontal). */
 export function clanArrowAt(x: number, y: number, vertical: boolean, rootNameWidth: number): { left: number; top: number } {
   return vertical ? { left: x - 15, top: y - 34 } : { left: nameStartX(x, rootNameWidth) - 36, top: y - 15 };
-}
-
-function ZoomButton({ dataKey, title, onClick, icon }: { dataKey: string; title: string; onClick: () => void; icon: ReactNode }) {
-  const colors = useVelmoraColors();
-  return (
-    <Tooltip title={title}>
-      <IconButton
-        data-key={dataKey}
-        aria-label={title}
-        onClick={onClick}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          bgcolor: colors.card,
-          color: colors.brown,
-          border: `1px solid ${colors.sand}`,
-          boxShadow: 2,
-          '&:hover': { bgcolor: colors.card },
-        }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
 }

@@ -8,7 +8,7 @@ import { edgeBatch, edgesIn, nodesIn } from './tree-frame';
 import { Motion } from './tree-motion';
 import { TreeScene } from './tree-scene';
 import { threeLevels } from './tree-test-kit';
-import { scaleTranslate } from './view-matrix';
+import { scaleTranslate } from '../widgets/matrix4';
 
 describe('BoxIndex', () => {
   it('finds the same boxes as a scan of them all', () => {

@@ -5,7 +5,7 @@ import type { EdgeBatch } from './edges-painter';
 import { edgeStartDx, edgeStartDy, nameStartX } from './tree-geometry';
 import type { Motion } from './tree-motion';
 import type { TreeScene } from './tree-scene';
-import type { Bounds } from './view-matrix';
+import { type Bounds, type Matrix4, type Size, maxScaleOnAxis, seenBounds } from '../widgets/matrix4';
 
 export interface FrameNodes {
   /** Places in the scene. */
@@ -20,6 +20,22 @@ export function grown(b: Bounds, by: number): Bounds {
 
 export function covers(outer: Bounds, inner: Bounds): boolean {
   return outer.minX <= inner.minX && outer.minY <= inner.minY && outer.maxX >= inner.maxX && outer.maxY >= inner.maxY;
+}
+
+/** Nodes are mounted this far (screen pixels) around the viewport, and looked up again when the view nears the edge of that. */
+const mountMargin = 480;
+const remountMargin = 160;
+
+/**
+ * The region of the drawing to mount nodes for under the view: null while the region mounted
+ * now still covers the viewport with room to spare (or the view cannot be inverted).
+ */
+export function nextCover(m: Matrix4, viewport: Size, now: Bounds | null): Bounds | null {
+  const seen = seenBounds(m, viewport.width, viewport.height);
+  if (seen === null) return null;
+  const scale = maxScaleOnAxis(m) || 1;
+  if (now !== null && covers(now, grown(seen, remountMargin / scale))) return null;
+  return grown(seen, mountMargin / scale);
 }
 
 export function nodesIn(scene: TreeScene, motion: Motion | null, moving: boolean, region: Bounds): FrameNodes {

@@ -1,5 +1,6 @@
 import { TreeLayout, TreeScope } from '../../domain/tree/tree-layout';
-import { anchorX, anchorY, boxAt, canvasSize, edgeControls, nameStartX, spousesBoxAt } from './tree-geometry';
+import { maxScaleOnAxis, transformPoint } from '../widgets/matrix4';
+import { anchorX, anchorY, boxAt, canvasSize, edgeControls, fitMatrix, nameStartX, spousesBoxAt } from './tree-geometry';
 import { threeLevels } from './tree-test-kit';
 
 describe('tree geometry', () => {
@@ -52,5 +53,23 @@ describe('tree geometry', () => {
   it('curves bend half way along the growth axis', () => {
     expect(edgeControls(0, 0, 100, 40, false)).toEqual([50, 0, 50, 40]);
     expect(edgeControls(0, 0, 100, 40, true)).toEqual([0, 20, 100, 20]);
+  });
+});
+
+describe('the fit', () => {
+  // One horizontal node at (48, 48): its box and fit margins, 23 above and below.
+  const oneNode = { minX: 48, minY: 2, maxX: 180, maxY: 94 };
+
+  it.each([
+    ['a phone 390 wide: the cap, not the 2.7 the width allows', 390, 800, false, 0.85],
+    ['a tablet 800 wide', 800, 1200, false, 1.0],
+    ['the whole of a huge tree: no smaller than 0.15', 390, 800, true, 0.15],
+    ['a path across a huge tree: no smaller than 0.45', 390, 800, false, 0.45],
+  ])('fit on %s', (_name, width, height, whole, scale) => {
+    const bounds = scale < 0.5 ? { minX: 0, minY: 0, maxX: 100_000, maxY: 100_000 } : oneNode;
+    const m = fitMatrix(bounds, width, height, whole);
+    expect(maxScaleOnAxis(m)).toBeCloseTo(scale);
+    // The bounds' centre lands in the viewport's centre.
+    expect(transformPoint(m, [(bounds.minX + bounds.maxX) / 2, (bounds.minY + bounds.maxY) / 2])).toEqual([width / 2, height / 2]);
   });
 });

@@ -1,6 +1,7 @@
 // Where the tree's people are drawn, in the canvas's own pixels. A node's anchor comes from its
 // level and leaf slot; its box, the edges' ends and the fit margins come from the anchor. The
 // horizontal drawing grows generations from left to right, the vertical one from top to bottom.
+import { type Bounds, type Matrix4, type ScaleRange, type Size, scaleTranslate } from '../widgets/matrix4';
 
 export const nodeWidth = 132;
 /** The widest a name is drawn in the horizontal node; a wider one is shrunk into it. */
@@ -9,11 +10,6 @@ export const nameRoom = 96;
 const pad = 48;
 const h = { level: 180, slot: 46, boxHeight: 46 } as const;
 const v = { level: 124, slot: 140, boxHeight: 84, half: nodeWidth / 2 } as const;
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 export interface Rect {
   readonly left: number;
@@ -98,4 +94,29 @@ export function edgeControls(x1: number, y1: number, x2: number, y2: number, ver
   }
   const d = (x2 - x1) / 2;
   return [x1 + d, y1, x2 - d, y2];
+}
+
+/** How far the tree's views zoom, by gesture or button. */
+export const treeScaleRange: ScaleRange = { minScale: 0.15, maxScale: 3.0 };
+
+/** The largest scale a fit takes: 0.85 on a phone (below 500 wide), 1.0 on wider screens. */
+export function fitCap(width: number): number {
+  return width < 500 ? 0.85 : 1.0;
+}
+
+/**
+ * The matrix that shows the bounds whole in a viewport of W × H, centred, with 16 to spare on
+ * each side: scale at most the cap, and at least 0.15 for the whole tree, 0.45 for anything
+ * narrower.
+ */
+export function fitMatrix(bounds: Bounds, width: number, height: number, whole: boolean): Matrix4 {
+  const cap = fitCap(width);
+  const floor = whole ? 0.15 : 0.45;
+  const bw = bounds.maxX - bounds.minX;
+  const bh = bounds.maxY - bounds.minY;
+  let scale = Math.min(cap, bw > 0 ? (width - 32) / bw : cap, bh > 0 ? (height - 32) / bh : cap);
+  scale = Math.min(cap, Math.max(floor, scale));
+  const cx = (bounds.minX + bounds.maxX) / 2;
+  const cy = (bounds.minY + bounds.maxY) / 2;
+  return scaleTranslate(scale, width / 2 - cx * scale, height / 2 - cy * scale);
 }

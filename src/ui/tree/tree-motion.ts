@@ -5,9 +5,13 @@
 import { BoxIndex } from './box-index';
 import type { TreeScene } from './tree-scene';
 import { addEdgeReach, addNodeBox, newBoxes } from './tree-scene';
-import type { Point } from './view-matrix';
 
 export const movementMs = 420;
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
 
 /** Where each node of a scene was drawn in one frame (the screen's `shownAt`). */
 export interface ShownPoints {

@@ -2,6 +2,7 @@
 // the spouses box. Placed by the canvas, which moves it frame by frame through its element.
 import { memo, type CSSProperties } from 'react';
 import type { Person } from '../../domain/records/tree-records';
+import { bareButton } from '../widgets/bare-button';
 import { PersonDot } from '../widgets/person-dot';
 import { nameFont, type MeasureName } from './name-measure';
 import { pathRed } from './edges-painter';
@@ -36,18 +37,7 @@ export interface TreeNodeProps {
   nodeRef?: (id: string, element: HTMLElement | null) => void;
 }
 
-const reset: CSSProperties = {
-  border: 0,
-  padding: 0,
-  margin: 0,
-  background: 'none',
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+const reset: CSSProperties = { ...bareButton, justifyContent: 'center' };
 
 const spousesRoom = 16 + 2;
 

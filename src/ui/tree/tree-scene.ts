@@ -2,8 +2,8 @@
 // indexes that find the node boxes and edges meeting a region of the canvas.
 import { BoxIndex } from './box-index';
 import type { LayoutArrays } from './layout-arrays';
+import type { Size } from '../widgets/matrix4';
 import {
-  type Size,
   anchorX,
   anchorY,
   boxHeight,

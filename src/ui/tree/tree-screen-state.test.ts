@@ -3,7 +3,7 @@ import { MemoryFiles } from '../../platform/files';
 import { treeViewFile } from './tree-view-store';
 import { bottomAreaHeight, offeredScopes, scopeCountsText, showsTree } from './tree-screen-state';
 import { doubleCousins, person, stateFor, threeLevels } from './tree-test-kit';
-import { maxScaleOnAxis, scaleTranslate } from './view-matrix';
+import { maxScaleOnAxis, scaleTranslate } from '../widgets/matrix4';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -21,13 +21,14 @@ import {
   undrawnKinshipNote,
 } from '../../domain/tree/tree-layout';
 import { AnimationController, Curves, type FrameClock } from '../../platform/animation';
-import { Notifier, ValueNotifier } from '../../platform/notifier';
+import { Notifier } from '../../platform/notifier';
+import { TransformationController } from '../widgets/transformation-controller';
+import { type Bounds, type Matrix4, IDENTITY, invert, seenBounds, zoomedAbout } from '../widgets/matrix4';
 import { type LayoutArrays, layoutArrays } from './layout-arrays';
-import { boxHeight, boxLeft, boxTop, fitMarginX, fitMarginY, nodeWidth } from './tree-geometry';
+import { boxHeight, boxLeft, boxTop, fitMarginX, fitMarginY, fitMatrix, nodeWidth, treeScaleRange } from './tree-geometry';
 import { Motion, type ShownPoints, movementMs } from './tree-motion';
 import { TreeScene } from './tree-scene';
 import { type RestoredTreeView, type TreeViewStore, narrowerScope, readSavedView } from './tree-view-store';
-import { type Bounds, type Matrix4, fitMatrix, identity, invert, seenBounds, zoomedAbout } from './view-matrix';
 
 export type ViewKind = 'h' | 'v' | 'list';
 
@@ -89,7 +90,7 @@ export class TreeScreenState extends Notifier {
   fitWhole = false;
   viewSize = { width: 0, height: 0 };
   savedMatrix: Matrix4 | null = null;
-  readonly view = new ValueNotifier<Matrix4>(identity);
+  readonly view = new TransformationController(IDENTITY);
   /** Where every node was drawn at the last expand/collapse; null after a change of scope or kind. */
   before: ShownPoints | null = null;
   anchorId: string | null = null;
@@ -507,8 +508,8 @@ export class TreeScreenState extends Notifier {
 
   /** Scales the picture about the viewport's centre, within the scale limits. */
   zoom(factor: number): void {
-    const c = { x: this.viewSize.width / 2, y: this.viewSize.height / 2 };
-    this.view.value = zoomedAbout(this.view.value, factor, c);
+    const c = [this.viewSize.width / 2, this.viewSize.height / 2] as const;
+    this.view.value = zoomedAbout(this.view.value, factor, c, treeScaleRange);
     this.persist();
   }
 }

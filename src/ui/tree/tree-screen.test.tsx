@@ -11,20 +11,10 @@ import { roughMeasure } from './name-measure';
 import { TreeScreen, TreeScreenServicesScope, type TreeScreenProps } from './tree-screen';
 import { doubleCousinsReply } from './tree-test-kit';
 import { TreeViewStore } from './tree-view-store';
+import { installDrawingLayout } from '../widgets/canvas-test-kit';
 
 // jsdom lays nothing out and has no canvas: the canvas viewport is given a phone's size.
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  const rect = HTMLElement.prototype.getBoundingClientRect;
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.key === 'tree_canvas' ? new DOMRect(0, 0, 412, 600) : rect.call(this);
-  });
-});
+installDrawingLayout('tree_canvas');
 
 const snapshot = snapshotOf(doubleCousinsReply(), false);
 

@@ -3,7 +3,6 @@
 // it a footer counts the people in the scope. The same screen serves the general view, a view
 // focused on one person, a kinship path, picking a person, and the branch family's tree.
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CenterFocusStrongOutlinedIcon from '@mui/icons-material/CenterFocusStrongOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
@@ -13,7 +12,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  AppBar,
   Box,
   CircularProgress,
   IconButton,
@@ -21,24 +19,23 @@ import {
   Slider,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { appSupportFiles } from '../../data/api-client';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { treeScopeLabels } from '../../domain/tree/tree-layout';
 import type { FrameClock } from '../../platform/animation';
-import { MenuChoice, showMenu, useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { ClanTreeScreen, SearchScreen } from '../routes';
 import { useHideBottomBar } from '../shell/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
-import { WithNumbers } from '../widgets/with-numbers';
 import { canvasMeasure, type MeasureName } from './name-measure';
+import { BarAction, TreeAppBar, TreeFooter, showBranchesMenu } from './tree-app-bar';
 import { TreeCanvas } from './tree-canvas';
 import { showTreeLegend } from './tree-legend';
 import { TreeList } from './tree-list';
@@ -88,37 +85,6 @@ function useServices(): TreeScreenServices {
 
 const defaultTitle = 'شجرة آل حزمور';
 const noPath: readonly string[] = Object.freeze([]);
-
-function Bar({ title, children, bottom }: { title: string; children?: ReactNode; bottom?: ReactNode }) {
-  const { route } = useRoute();
-  const navigator = useNavigator();
-  return (
-    <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 0.25, px: '4px !important' }}>
-        {!route.isFirst && (
-          <IconButton color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
-            <ArrowForwardIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, px: 0.5 }}>
-          {title}
-        </Typography>
-        {children}
-      </Toolbar>
-      {bottom}
-    </AppBar>
-  );
-}
-
-function Action({ title, onClick, children, dataKey }: { title: string; onClick: () => void; children: ReactNode; dataKey?: string }) {
-  return (
-    <Tooltip title={title}>
-      <IconButton color="inherit" aria-label={title} data-key={dataKey} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 export function TreeScreen(props: TreeScreenProps) {
   const controller = useVelmoraController();
@@ -170,7 +136,7 @@ export function TreeScreen(props: TreeScreenProps) {
   if (tree === null || root === null || !state.started) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Bar title="الشجرة" />
+        <TreeAppBar title="الشجرة" />
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="جارٍ التحميل" />
         </Box>
@@ -201,20 +167,14 @@ export function TreeScreen(props: TreeScreenProps) {
 
   const openClan = () => {
     const fromTop = state.vertical && !state.listMode;
-    void navigator.push(() => <ClanTreeScreen treeId="abu_dobrin" page={false} pick={false} />, {
+    const api = app.canManageClan ? controller.api : null;
+    void navigator.push(() => <ClanTreeScreen treeId="abu_dobrin" page={false} pick={false} api={api} onChanged={(t) => controller.useClan(t)} />, {
       transition: { type: 'slide', from: fromTop ? 'top' : 'left', ms: 380, reverseMs: 320 },
     });
   };
 
   const openMenu = async (anchor: HTMLElement) => {
-    const choice = await showMenu<'all' | 'none'>(navigator, anchor, () => [
-      <MenuChoice key="all" value="all">
-        افتح كل الفروع
-      </MenuChoice>,
-      <MenuChoice key="none" value="none">
-        اطوِ كل الفروع
-      </MenuChoice>,
-    ]);
+    const choice = await showBranchesMenu(navigator, anchor);
     if (!state.isMounted) return;
     if (choice === 'all') state.expandAll();
     else if (choice === 'none') state.collapseAll();
@@ -222,8 +182,8 @@ export function TreeScreen(props: TreeScreenProps) {
 
   const clanKinFor = (p: Person, s: Person) => {
     if (!app.clanTreeOn) return null;
-    const run = clanKinshipAction(navigator, tree, p, s);
-    return run === null ? null : { run, inKaznur: clanKinInKaznur(tree, p, s) };
+    const run = clanKinshipAction({ navigator, controller }, tree, p, s);
+    return run === null ? null : { run, inKaznur: clanKinInKaznur(controller.clans, tree, p, s) };
   };
 
   const legendPerson = tree.get(state.anchorId) ?? tree.get(state.focusId) ?? root;
@@ -299,29 +259,29 @@ export function TreeScreen(props: TreeScreenProps) {
 
   return (
     <Box data-key="tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative', bgcolor: colors.paper }}>
-      <Bar title={props.title ?? defaultTitle} bottom={bottom}>
-        <Action title="بحث" onClick={() => void search()}>
+      <TreeAppBar title={props.title ?? defaultTitle} bottom={bottom}>
+        <BarAction title="بحث" onClick={() => void search()}>
           <SearchIcon />
-        </Action>
+        </BarAction>
         {given === null && (
-          <Action title="دليل الرموز" onClick={() => void showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick)}>
+          <BarAction title="دليل الرموز" onClick={() => void showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick)}>
             <InfoOutlinedIcon />
-          </Action>
+          </BarAction>
         )}
         {me !== null && props.focusId === me.id && !pick && app.faces && (
-          <Action title="تعرّف على أقاربك" dataKey="tree_face_camera" onClick={() => openFaceCamera(navigator)}>
+          <BarAction title="تعرّف على أقاربك" dataKey="tree_face_camera" onClick={() => openFaceCamera(navigator)}>
             <CenterFocusStrongOutlinedIcon />
-          </Action>
+          </BarAction>
         )}
         {me !== null && (
-          <Action title="أين أنا" onClick={() => state.focusOn(me.id)}>
+          <BarAction title="أين أنا" onClick={() => state.focusOn(me.id)}>
             <MyLocationIcon />
-          </Action>
+          </BarAction>
         )}
         <IconButton color="inherit" aria-label="خيارات" aria-haspopup="menu" onClick={(e) => void openMenu(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
-      </Bar>
+      </TreeAppBar>
       {/* The body, with the note balloon over its top. */}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {state.listMode ? (
@@ -362,21 +322,7 @@ export function TreeScreen(props: TreeScreenProps) {
           </Paper>
         )}
       </Box>
-      <Box
-        data-key="tree_scope_counts"
-        sx={{
-          // The highlight colour at half opacity.
-          bgcolor: `color-mix(in srgb, ${colors.sand} 50%, transparent)`,
-          color: colors.brown,
-          fontSize: 13,
-          fontWeight: 600,
-          textAlign: 'center',
-          py: 0.75,
-          px: 1.5,
-        }}
-      >
-        <WithNumbers text={props.subtitle ?? state.footerText} />
-      </Box>
+      <TreeFooter dataKey="tree_scope_counts" text={props.subtitle ?? state.footerText} padX={12} padY={6} />
     </Box>
   );
 }

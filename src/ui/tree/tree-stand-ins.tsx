@@ -1,11 +1,12 @@
 // What the tree screen opens or shows of views that come with their own screens later: each
 // stands here under its own name, so the roads that lead there work, and is replaced by its
 // real view without touching the tree screen beyond an import.
-import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import { Box } from '@mui/material';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { AppNavigator } from '../../platform/navigator';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { ClanTreeScreen, TreeScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { placeholderScreen } from '../widgets/placeholder-page';
 
@@ -43,6 +44,22 @@ export function TreePagesBar({ page }: { page: TreePage }) {
   );
 }
 
+/** Puts the page in place of the current one, with no movement; the branch page comes with its own work. */
+TreePagesBar.go = function go(navigator: AppNavigator, controller: VelmoraController, page: TreePage): void {
+  const none = { transition: { type: 'none' } } as const;
+  if (page === TreePage.hazmor) void navigator.replace(() => <TreeScreen />, none);
+  else if (page === TreePage.kaznur) void navigator.replace(() => <KaznurTreePage />, none);
+  else {
+    const api = controller.user?.canManageClan === true ? controller.api : null;
+    void navigator.replace(
+      () => <ClanTreeScreen page treeId="abu_dobrin" api={api} onChanged={(tree) => controller.useClan(tree)} pick={false} />,
+      none,
+    );
+  }
+};
+
+const KaznurTreePage = placeholderScreen('KaznurTreeScreen', 'شجرة الكزنور');
+
 // ---- the person card and the face camera ----
 
 const FaceCameraPage = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');
@@ -57,15 +74,4 @@ export function openFaceCamera(navigator: AppNavigator): void {
 
 // ---- the clan kinship of a couple outside the drawn tree ----
 
-/** The action that shows the couple's kinship in the clan trees; none until that view comes. */
-export function clanKinshipAction(_navigator: AppNavigator, _tree: FamilyTree, _a: Person, _b: Person): (() => void) | null {
-  return null;
-}
-
-export function clanKinInKaznur(_tree: FamilyTree, _a: Person, _b: Person): boolean {
-  return false;
-}
-
-export function ClanKinMark({ inKaznur, size = 18 }: { inKaznur: boolean; size?: number }) {
-  return <GpsFixedIcon sx={{ fontSize: size, color: inKaznur ? '#000' : '#D32F2F' }} />;
-}
+export { ClanKinMark, clanKinInKaznur, clanKinshipAction } from '../clan/clan-kinship';

@@ -3,7 +3,7 @@
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { type TreeScope, parseTreeScope, treeScopes } from '../../domain/tree/tree-layout';
 import type { AppFiles } from '../../platform/files';
-import type { Matrix4 } from './view-matrix';
+import type { Matrix4 } from '../widgets/matrix4';
 
 export const treeViewFile = 'tree_view.json';
 

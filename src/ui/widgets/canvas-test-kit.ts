@@ -48,3 +48,22 @@ export function installRecordingCanvas(dpr = 1): RecordingCanvas {
     resize: (width, height) => act(() => observers.forEach((report) => report({ width, height }))),
   };
 }
+
+/**
+ * For a drawing in jsdom, which lays nothing out and has no canvas: the box of the given key
+ * measures as a phone's drawing area, canvases give no context, and ResizeObserver exists.
+ */
+export function installDrawingLayout(dataKey: string, width = 412, height = 600): void {
+  beforeAll(() => {
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.key === dataKey ? new DOMRect(0, 0, width, height) : rect.call(this);
+    });
+  });
+}

@@ -2,23 +2,21 @@
 // scale range and a boundary around the child. The matrix lives in a controller that the owner
 // may also set (a double tap, a fit, a restored view); frames write the child's CSS transform
 // through a ref, so a gesture never renders React again.
-import { createUseGesture, dragAction, pinchAction } from '@use-gesture/react';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { ValueNotifier } from '../../platform/notifier';
-import { cssMatrix, IDENTITY, maxScaleOnAxis, panMatrix, pinchMatrix, type Matrix4, type Vec2, type ViewLimits } from './matrix4';
+import { createUseGesture, dragAction, pinchAction, wheelAction } from '@use-gesture/react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  cssMatrix,
+  maxScaleOnAxis,
+  panMatrix,
+  pinchMatrix,
+  type Matrix4,
+  type Size,
+  type Vec2,
+  type ViewLimits,
+} from './matrix4';
+import type { TransformationController } from './transformation-controller';
 
-/** The matrix of a pan and zoom view; it maps the child's points to the viewport's. */
-export class TransformationController extends ValueNotifier<Matrix4> {
-  constructor(value: Matrix4 = IDENTITY) {
-    super(value);
-  }
-
-  set(m: Matrix4): void {
-    this.value = m;
-  }
-}
-
-const useGesture = createUseGesture([dragAction, pinchAction]);
+const useGesture = createUseGesture([dragAction, pinchAction, wheelAction]);
 
 export interface InteractiveViewerProps {
   controller: TransformationController;
@@ -28,8 +26,19 @@ export interface InteractiveViewerProps {
   boundaryMargin?: number;
   /** The child fills the viewport (true) or keeps its own size, as a large drawing does. */
   constrained?: boolean;
+  /** The child's size when it keeps its own (its box is not measured then). */
+  contentSize?: Size;
   panEnabled?: boolean;
   scaleEnabled?: boolean;
+  /**
+   * The child holds its own tap targets: no pointer capture, so a tap reaches what lies under
+   * the finger, and the click that ends a pan is kept from it.
+   */
+  tapsThrough?: boolean;
+  /** A mouse wheel or two-finger scroll pans; with Ctrl (a trackpad pinch) it zooms. */
+  wheelPans?: boolean;
+  /** Drawn under the child in viewport coordinates, not moved by the matrix (a painted canvas). */
+  underlay?: ReactNode;
   onInteractionStart?: () => void;
   onInteractionUpdate?: () => void;
   onInteractionEnd?: () => void;
@@ -65,8 +74,12 @@ export function InteractiveViewer({
   maxScale = 2.5,
   boundaryMargin = 0,
   constrained = true,
+  contentSize,
   panEnabled = true,
   scaleEnabled = true,
+  tapsThrough = false,
+  wheelPans = false,
+  underlay,
   onInteractionStart,
   onInteractionUpdate,
   onInteractionEnd,
@@ -75,7 +88,8 @@ export function InteractiveViewer({
   const viewport = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the owner's own layout effects, so a matrix it sets while laid out is drawn in the same frame.
+  useLayoutEffect(() => {
     const paint = () => {
       const m = controller.value;
       if (content.current) content.current.style.transform = cssMatrix(m);
@@ -92,7 +106,7 @@ export function InteractiveViewer({
     const c = content.current!;
     return {
       viewport: size,
-      content: constrained ? size : { width: c.offsetWidth, height: c.offsetHeight },
+      content: constrained ? size : (contentSize ?? { width: c.offsetWidth, height: c.offsetHeight }),
       boundaryMargin,
       minScale,
       maxScale,
@@ -114,9 +128,14 @@ export function InteractiveViewer({
 
   useGesture(
     {
-      onDrag: ({ first, last, pinching, movement: [dx, dy], memo }) => {
+      onDrag: ({ first, last, pinching, tap, movement: [dx, dy], memo }) => {
         const held = memo as DragMemo | undefined;
         if (pinching) return held;
+        // A tap is no pan (a drag that barely moved still ends as one).
+        if (tap) {
+          if (held !== undefined && last) phase(false, true);
+          return held;
+        }
         const m =
           !first && held !== undefined && held.pinches === pinches.current
             ? held
@@ -138,12 +157,20 @@ export function InteractiveViewer({
         phase(first, last);
         return m;
       },
+      onWheel: ({ event, first, last, ctrlKey, delta: [dx, dy] }) => {
+        // With Ctrl the wheel is a trackpad's pinch, which the pinch takes.
+        if (ctrlKey) return;
+        event.preventDefault();
+        controller.set(panMatrix(controller.value, -dx, -dy, limits()));
+        phase(first, last);
+      },
     },
     {
       target: viewport,
       eventOptions: { passive: false },
-      drag: { enabled: panEnabled, pointer: { keys: false } },
-      pinch: { enabled: scaleEnabled, pinchOnWheel: false },
+      drag: { enabled: panEnabled, filterTaps: tapsThrough, pointer: { keys: false, capture: !tapsThrough } },
+      pinch: { enabled: scaleEnabled, pinchOnWheel: wheelPans },
+      wheel: { enabled: wheelPans && panEnabled },
     },
   );
 
@@ -152,15 +179,21 @@ export function InteractiveViewer({
       ref={viewport}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: touchActionOf(controller.value, constrained) }}
     >
+      {underlay}
       <div
         ref={content}
+        data-key="viewer_content"
         // Physical sides: the matrix works in screen coordinates, whatever the writing direction.
         style={{
           position: 'absolute',
           top: 0,
           left: 0,
           transformOrigin: '0 0',
-          ...(constrained ? { width: '100%', height: '100%' } : { width: 'max-content' }),
+          ...(constrained
+            ? { width: '100%', height: '100%' }
+            : contentSize !== undefined
+              ? { width: contentSize.width, height: contentSize.height, willChange: 'transform' }
+              : { width: 'max-content' }),
         }}
       >
         {children}

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController, Curves } from '../../platform/animation';
 import { useTapUp } from '../../platform/gestures';
 import { allowLandscape, lockPortrait } from '../../platform/orientation';
-import { InteractiveViewer, TransformationController } from './interactive-viewer';
+import { InteractiveViewer } from './interactive-viewer';
+import { TransformationController } from './transformation-controller';
 import { chain, IDENTITY, isIdentity, scaling, translation, tweenMatrix, type Matrix4, type Vec2 } from './matrix4';
 
 /** Two taps this close (straight line, the bound included) make a double tap. */

@@ -1,0 +1,51 @@
+// The pan and zoom viewer of a tree drawing: scale 0.15 to 3, 400 of room around the drawing,
+// taps through to its nodes, a wheel that pans, and under the moving layer a canvas the size of
+// the viewport on which the lines are painted under the view matrix.
+import type { ReactNode, RefObject } from 'react';
+import { InteractiveViewer } from '../widgets/interactive-viewer';
+import type { Size } from '../widgets/matrix4';
+import type { TransformationController } from '../widgets/transformation-controller';
+import { treeScaleRange } from './tree-geometry';
+
+/** Room the user may pan beyond the drawing. */
+const panMargin = 400;
+
+export interface DrawingViewerProps {
+  controller: TransformationController;
+  /** The drawing's own size. */
+  contentSize: Size;
+  /** The viewport's size as laid out, or null before it is measured. */
+  viewport: Size | null;
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  onInteractionEnd?: () => void;
+  children: ReactNode;
+}
+
+export function DrawingViewer({ controller, contentSize, viewport, canvasRef, onInteractionEnd, children }: DrawingViewerProps) {
+  const width = viewport?.width ?? 0;
+  const height = viewport?.height ?? 0;
+  const dpr = window.devicePixelRatio || 1;
+  return (
+    <InteractiveViewer
+      controller={controller}
+      minScale={treeScaleRange.minScale}
+      maxScale={treeScaleRange.maxScale}
+      boundaryMargin={panMargin}
+      constrained={false}
+      contentSize={contentSize}
+      tapsThrough
+      wheelPans
+      {...(onInteractionEnd ? { onInteractionEnd } : {})}
+      underlay={
+        <canvas
+          ref={canvasRef}
+          width={Math.round(width * dpr)}
+          height={Math.round(height * dpr)}
+          style={{ position: 'absolute', left: 0, top: 0, width, height }}
+        />
+      }
+    >
+      {children}
+    </InteractiveViewer>
+  );
+}

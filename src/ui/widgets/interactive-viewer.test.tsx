@@ -1,0 +1,67 @@
+import { fireEvent, render } from '@testing-library/react';
+import { InteractiveViewer } from './interactive-viewer';
+import { scaleTranslate } from './matrix4';
+import { TransformationController } from './transformation-controller';
+
+// jsdom lays nothing out: the viewport answers a phone's size, the drawing keeps its own.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+function drawing(onEnd = vi.fn(), onTap = vi.fn()) {
+  const controller = new TransformationController(scaleTranslate(1, -100, -100));
+  const view = render(
+    <InteractiveViewer
+      controller={controller}
+      minScale={0.15}
+      maxScale={3}
+      boundaryMargin={400}
+      constrained={false}
+      contentSize={{ width: 2000, height: 3000 }}
+      tapsThrough
+      wheelPans
+      onInteractionEnd={onEnd}
+    >
+      <button type="button" data-key="node" onClick={onTap} />
+    </InteractiveViewer>,
+  );
+  const viewport = view.getByTestId('viewer_content').parentElement!;
+  return { controller, viewport, node: view.getByTestId('node'), onEnd, onTap };
+}
+
+const at = (id: number, x: number, y: number, buttons = 1) => ({ pointerId: id, clientX: x, clientY: y, buttons, button: 0, pointerType: 'mouse', isPrimary: true });
+
+describe('the viewer of a drawing', () => {
+  it('a wheel pans, no further than the margin, and a Ctrl wheel (a pinch) does not pan', () => {
+    const { controller, viewport } = drawing();
+    fireEvent.wheel(viewport, { deltaX: 0, deltaY: 50 });
+    expect(controller.value[13]).toBe(-150);
+    fireEvent.wheel(viewport, { deltaX: -5000, deltaY: 0 });
+    expect(controller.value[12]).toBe(400);
+    const before = controller.value;
+    fireEvent.wheel(viewport, { deltaX: 0, deltaY: 50, ctrlKey: true });
+    expect(controller.value.slice(12, 14)).toEqual(before.slice(12, 14));
+  });
+
+  it('a tap reaches the node under it; the click that ends a pan does not, and the pan ends once', () => {
+    const { controller, node, onEnd, onTap } = drawing();
+    fireEvent.pointerDown(node, at(1, 100, 100));
+    fireEvent.pointerUp(node, at(1, 100, 100, 0));
+    fireEvent.click(node, { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(controller.value[12]).toBe(-100);
+
+    fireEvent.pointerDown(node, at(2, 100, 100));
+    fireEvent.pointerMove(node, at(2, 140, 120));
+    fireEvent.pointerMove(node, at(2, 180, 140));
+    fireEvent.pointerUp(node, at(2, 180, 140, 0));
+    fireEvent.click(node, { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(controller.value[12]).toBeGreaterThan(-100);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});
