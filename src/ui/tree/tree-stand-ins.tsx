@@ -2,8 +2,6 @@
 // stands here under its own name, so the roads that lead there work, and is replaced by its
 // real view without touching the tree screen beyond an import.
 import { Box } from '@mui/material';
-import type { Person } from '../../domain/records/tree-records';
-import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { ClanTreeScreen, TreeScreen } from '../routes';
