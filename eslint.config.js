@@ -22,7 +22,7 @@ const domGlobals = [
 ].map((name) => ({ name, message: 'domain/ is pure: hand the platform in from above.' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'coverage', 'e2e/artifacts'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-next', 'node_modules', 'coverage', 'e2e/artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

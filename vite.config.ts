@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { appIconEntries, appIcons } from './scripts/app-icons.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,6 +17,7 @@ const site = process.env.VELMORA_SITE ?? '';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    appIcons(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -24,9 +26,14 @@ export default defineConfig(({ mode }) => ({
       // src/platform/app-worker.ts registers it after the first load.
       injectRegister: false,
       injectManifest: {
-        // The app's files are not precached yet, so there is no list to put into the worker.
-        injectionPoint: undefined,
         rollupFormat: 'iife',
+        // What the app needs to start with no connection: its scripts and styles, the fonts
+        // (only woff2: every browser with service workers reads it, the woff files stay unused),
+        // its pictures and the shipped clan tree. Source maps are never served.
+        globPatterns: ['**/*.{js,css,html}', 'assets/**/*.woff2', '**/*.svg', 'icons/*.png', 'assets/clan/*.json'],
+        globIgnores: ['**/*.map', 'sw.js'],
+        // Files named by their content's hash need no revision of their own.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
       },
       manifest: {
         name: 'فلمورا آل حزمور',
@@ -41,7 +48,7 @@ export default defineConfig(({ mode }) => ({
         orientation: 'portrait',
         theme_color: '#1b4d3e',
         background_color: '#ffffff',
-        icons: [],
+        icons: appIconEntries,
         // Photos and videos shared from other apps; the worker answers the POST.
         share_target: {
           action: '/share',

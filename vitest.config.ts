@@ -22,7 +22,7 @@ export default defineConfig({
           testTimeout: 30_000,
           globals: true,
           setupFiles: ['./src/test-globals.ts'],
-          include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts'],
+          include: ['src/domain/**/*.test.ts', 'src/data/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

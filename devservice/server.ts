@@ -31,6 +31,8 @@ export interface DevService {
   replaceSeed(seed: unknown): void;
   /** Adds a fault as `POST /__control/fault` takes it. Throws ControlError. */
   addFault(fault: unknown): void;
+  /** Serves another build of the app from now on (a newer one deployed), until the next reset. */
+  serveBuild(dir: string): void;
   requests(): LoggedRequest[];
   close(): Promise<void>;
 }
@@ -108,7 +110,8 @@ function bearer(req: IncomingMessage): string | null {
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';
-  const staticDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir;
+  const startDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir;
+  let staticDir = startDir;
   const startSeed = typeof options.seed === 'object' ? readSeed(options.seed) : loadSeedFile(options.seed);
   const state = new DevState(startSeed, options.now);
   const router: Router = apiRouter();
@@ -118,6 +121,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const reset = (): void => {
     state.load(startSeed);
+    staticDir = startDir;
     faults.clear();
     log.clear();
   };
@@ -266,6 +270,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     reset,
     replaceSeed,
     addFault,
+    serveBuild: (dir) => {
+      staticDir = dir;
+    },
     requests: () => log.list(),
     close: () =>
       new Promise<void>((done) => {

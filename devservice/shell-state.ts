@@ -44,7 +44,23 @@ export function readAlbumsSeed(value: JsonObject, fail: Fail): DevAlbum[] {
   return albums;
 }
 
+/** What a member sets on the service from the account settings. */
+export interface AccountSettings {
+  chatsOff: boolean;
+  /** One of `chatScopes`. */
+  chatScope: string;
+  readReceipts: boolean;
+  presenceHidden: boolean;
+  residence: string | null;
+  visitPlace: string | null;
+}
+
+/** Who may message a member: the family's default, or the member's own narrowing. */
+export const chatScopes = ['default', 'all', 'mahram', 'same_gender'] as const;
+
 export class ShellState {
+  /** Account id to its account settings, made on first use. */
+  private readonly settings = new Map<string, AccountSettings>();
   /** Account id to its registered push tokens. */
   readonly devices = new Map<string, Set<string>>();
   /** Account id to its muted notification kinds, in the order sent. */
@@ -53,5 +69,14 @@ export class ShellState {
 
   constructor(albums: readonly DevAlbum[] = []) {
     this.albums = structuredClone([...albums]);
+  }
+
+  accountSettings(accountId: string): AccountSettings {
+    let held = this.settings.get(accountId);
+    if (held === undefined) {
+      held = { chatsOff: false, chatScope: 'default', readReceipts: true, presenceHidden: false, residence: null, visitPlace: null };
+      this.settings.set(accountId, held);
+    }
+    return held;
   }
 }

@@ -8,6 +8,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const productionBuild = join(root, 'dist');
 /** The build the tests run against: the same app with the tests' drivers (`vite build --mode e2e`). */
 export const testBuild = join(root, 'dist-e2e');
+/** The same with the next build number, for a newer build deployed while the app is open. */
+export const nextTestBuild = join(root, 'dist-e2e-next');
 
 /** What each browser test gets: a fresh context and page, and the stand-in service, reset. */
 export interface E2eContext {

@@ -88,7 +88,7 @@ test('the settings tile of a man with face recognition on opens the page, then o
   const settings = tile(page, 'settings');
   await settings.getByTestId('tile_badge').waitFor();
   await settings.click();
-  await page.getByTestId('placeholder_SettingsScreen').waitFor();
+  await page.getByTestId('settings_appearance_head').waitFor();
   const card = page.getByTestId('guide_card');
   await card.waitFor();
   const titles: string[] = [];

@@ -3,7 +3,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, selectors, type Browser } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice/server';
-import { loadingFile, phoneContext, productionBuild, registeredTests, testBuild, type E2eContext, type E2eTest } from './harness';
+import { loadingFile, nextTestBuild, phoneContext, productionBuild, registeredTests, testBuild, type E2eContext, type E2eTest } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const artifactsDir = join(here, 'artifacts');
@@ -113,6 +113,7 @@ async function main(): Promise<void> {
   const builds: [string, string][] = [
     [productionBuild, 'npm run build'],
     [testBuild, 'vite build --mode e2e'],
+    [nextTestBuild, 'VELMORA_BUILD=2 vite build --mode e2e --outDir dist-e2e-next'],
   ];
   for (const [dir, command] of builds) {
     if (!existsSync(join(dir, 'index.html'))) {

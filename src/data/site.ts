@@ -8,3 +8,8 @@ export function defaultSiteAddress(): string {
 export function apiBaseOf(site: string): string {
   return `${site.replace(/\/+$/, '')}/api`;
 }
+
+/** The family site's page to download the app from, under the site's address. */
+export function downloadPageAddress(site: string = defaultSiteAddress()): string {
+  return `${site.replace(/\/+$/, '')}/download`;
+}

@@ -13,6 +13,7 @@ import { placeholderScreen } from './widgets/placeholder-page';
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
 export const AboutScreen = lazyScreen(() => import('./about/about-screen'), 'AboutScreen');
 export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-screen'), 'SpareTileScreen');
+export const SettingsScreen = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen');
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
@@ -53,7 +54,7 @@ export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الا�
 export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen', 'الحلول والاقتراحات');
 export const MarketScreen = placeholderScreen<{ cardId: string | null }>('MarketScreen', 'سوق الحمولة');
 export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغات');
-export const SettingsScreen = placeholderScreen('SettingsScreen', 'الإعدادات');
+export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظورون');
 export const InvitationsScreen = placeholderScreen('InvitationsScreen');
 export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
 export const AdminSettingsScreen = placeholderScreen('AdminSettingsScreen', 'لوحة التحكم');

@@ -68,7 +68,7 @@ describe('a tap on a tile', () => {
     fireEvent.click(within(tileOf('settings')).getByRole('button'));
     expect(events).toEqual(['report الإعدادات', 'push']);
     expect(['themes', 'settings_folds', 'faces'].map((id) => isUnseen(controller, id))).toEqual([false, false, false]);
-    expect(screen.getByTestId('placeholder_SettingsScreen')).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(2);
 
     await act(() => vi.advanceTimersByTimeAsync(449));
     expect(screen.queryByTestId('guide_card')).toBeNull();

@@ -1,22 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-
-// The mark is drawn on a grid of 200 by 132 units: a house of five strokes, its door in the
-// second colour. Square caps reach 4.5 units past each end, so every end keeps 8 units clear.
-const gridWidth = 200;
-const gridHeight = 132;
-const strokeWidth = 9;
-
-type Stroke = readonly [x1: number, y1: number, x2: number, y2: number];
-
-const vadaStrokes: readonly Stroke[] = [
-  [14, 66, 100, 12],
-  [100, 12, 186, 66],
-  [38, 66, 38, 120],
-  [162, 66, 162, 120],
-  [38, 120, 162, 120],
-  [100, 56, 100, 120],
-];
+import { vadaGridHeight as gridHeight, vadaGridWidth as gridWidth, vadaStrokeWidth as strokeWidth, vadaStrokes } from './vada-geometry';
 
 interface VadaPainterProps {
   readonly height: number;

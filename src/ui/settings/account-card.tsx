@@ -1,0 +1,260 @@
+// The account section: what the member sets on the family service (private messages and from
+// whom, read receipts, presence, places), the notification preferences and blocked members,
+// then signing out and deleting the account.
+import BlockIcon from '@mui/icons-material/Block';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, List, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { authErrorMessage } from '../../data/auth-repository';
+import { ChatsApi, type ChatScope } from '../../data/endpoints/chats-api';
+import { showDialog, useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
+import { useMessenger, type Messenger } from '../../platform/notices';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { BlockedScreen } from '../routes';
+import { showNotificationSettings } from './notification-settings';
+import { PlaceTile } from './place-tile';
+import { useServiceValue } from './service-value';
+import { ChoiceRow, LinkRow, SwitchRow } from './setting-rows';
+import { useMounted } from '../widgets/use-mounted';
+
+// ---- the three switches ----
+
+type ChatsArea = ReturnType<typeof useChats>;
+
+function useChats() {
+  return useVelmoraController().api.area(ChatsApi);
+}
+
+/** One switch of the pattern: the flag the service stores, how the switch shows it and what it sends. */
+interface ServiceSwitchSpec {
+  readonly title: string;
+  readonly icon: SvgIconComponent;
+  readonly load: (chats: ChatsArea) => Promise<boolean>;
+  /** The stored flag after a failed load. */
+  readonly fallback: boolean;
+  /** Whether the switch is on for the stored flag (null while loading). */
+  readonly on: (stored: boolean | null) => boolean;
+  /** The flag stored, and sent, for the switch's new position. */
+  readonly storedFor: (position: boolean) => boolean;
+  readonly save: (chats: ChatsArea, stored: boolean) => Promise<void>;
+  readonly subtitle: (stored: boolean | null) => string;
+}
+
+function ServiceSwitch({ spec }: { spec: ServiceSwitchSpec }) {
+  const chats = useChats();
+  const stored = useServiceValue(() => spec.load(chats), spec.fallback);
+  return (
+    <SwitchRow
+      icon={spec.icon}
+      title={spec.title}
+      subtitle={spec.subtitle(stored.value)}
+      checked={spec.on(stored.value)}
+      disabled={stored.value === null}
+      onChange={(position) => {
+        const next = spec.storedFor(position);
+        stored.change(next, () => spec.save(chats, next));
+      }}
+    />
+  );
+}
+
+const chatsSwitch: ServiceSwitchSpec = {
+  title: 'استقبال الرسائل الخاصة',
+  icon: ChatBubbleOutlineIcon,
+  load: (chats) => chats.chatsOff(),
+  fallback: false,
+  on: (off) => off === false,
+  storedFor: (position) => !position,
+  save: (chats, off) => chats.setChatsOff(off),
+  subtitle: (off) => (off === true ? 'موقوف: لا يستطيع أحد مراسلتك، ولك أن تراسل من تشاء.' : 'يراسلك من تجوز محادثته في davuriza.'),
+};
+
+const receiptsSwitch: ServiceSwitchSpec = {
+  title: 'إشعار القراءة في المحادثة',
+  icon: DoneAllIcon,
+  load: (chats) => chats.chatReadReceipts(),
+  fallback: true,
+  on: (receipts) => receipts !== false,
+  storedFor: (position) => position,
+  save: (chats, receipts) => chats.setChatReadReceipts(receipts),
+  subtitle: (receipts) =>
+    receipts === false
+      ? 'مطفأ: لا يرى من يراسلك متى قرأتَ رسالته، ولا ترى أنت متى قرأ رسالتك.'
+      : 'علامتا الصح تظهران لمن يراسلك حين تقرأ رسالته، وتظهران لك حين يقرأ رسالتك.',
+};
+
+const presenceSwitch: ServiceSwitchSpec = {
+  title: 'إظهار تواجدي وآخر ظهوري',
+  icon: RadioButtonUncheckedIcon,
+  load: (chats) => chats.presenceHidden(),
+  fallback: false,
+  on: (hidden) => hidden === false,
+  storedFor: (position) => !position,
+  save: (chats, hidden) => chats.setPresenceHidden(hidden),
+  subtitle: (hidden) => (hidden === true ? 'مخفيان عن الأعضاء، ويراهما المدير وحده.' : 'نقطة التواجد على صورتك و«آخر ظهور» في صفحتك يراهما الأعضاء.'),
+};
+
+const ChatsSwitch = () => <ServiceSwitch spec={chatsSwitch} />;
+const ReadReceiptsSwitch = () => <ServiceSwitch spec={receiptsSwitch} />;
+const PresenceSwitch = () => <ServiceSwitch spec={presenceSwitch} />;
+
+// ---- who may message me ----
+
+const scopes: readonly ChatScope[] = ['default', 'all', 'mahram', 'same_gender'];
+
+/** The wording of each choice for the member's sex, the family's default named in the first. */
+export function scopeTexts(woman: boolean, familyDefault: string): Record<ChatScope, string> {
+  const sameGender = woman ? 'النساء فقط' : 'الرجال فقط';
+  const named = familyDefault === 'mahram' ? 'محارمي فقط' : familyDefault === 'same_gender' ? sameGender : woman ? 'النساء ومحارمي' : 'الرجال ومحارمي';
+  return {
+    default: `افتراضي davuriza (${named})`,
+    all: woman ? 'كل من يجوز له: النساء ومحارمي من الرجال' : 'كل من يجوز له: الرجال ومحارمي من النساء',
+    mahram: 'محارمي فقط',
+    same_gender: sameGender,
+  };
+}
+
+function ChatScopeRow() {
+  const chats = useChats();
+  const woman = useVelmora((c) => c.me?.gender === 'female');
+  const familyDefault = useVelmora((c) => c.setting('chat_scope_default', 'all'));
+  const scope = useServiceValue<string>(() => chats.chatScope(), 'default');
+  const texts = scopeTexts(woman, familyDefault);
+  const selected = scope.value ?? 'default';
+  return (
+    <Box data-key="chat_scope" role="radiogroup" aria-label="من يراسلني" sx={{ pt: 1 }}>
+      <Typography sx={{ px: 2, fontSize: 13, fontWeight: 700, color: 'primary.main' }}>من يراسلني</Typography>
+      {scopes.map((value) => (
+        <ChoiceRow
+          key={value}
+          group="chat_scope"
+          dense
+          title={texts[value]}
+          selected={selected === value}
+          onSelect={() => scope.change(value, () => chats.setChatScope(value))}
+        />
+      ))}
+    </Box>
+  );
+}
+
+// ---- signing out and deleting the account ----
+
+/** Where an account action runs from: the page's navigator and notice host, and whether it is still there. */
+export interface PageContext {
+  readonly navigator: AppNavigator;
+  readonly messenger: Messenger;
+  readonly mounted: () => boolean;
+}
+
+interface ConfirmProps {
+  title: string;
+  paragraphs: readonly string[];
+  no: string;
+  yes: string;
+  danger?: boolean;
+}
+
+function ConfirmDialog({ title, paragraphs, no, yes, danger = false }: ConfirmProps) {
+  const { pop } = useRoute();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {paragraphs.map((text, i) => (
+          <Typography key={text} sx={{ lineHeight: 1.7, mt: i === 0 ? 0 : 2 }}>
+            {text}
+          </Typography>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => pop(false)}>{no}</Button>
+        <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={() => pop(true)}>
+          {yes}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function confirmSignOut(context: PageContext, controller: VelmoraController): Promise<void> {
+  const yes = await showDialog<boolean>(context.navigator, () => (
+    <ConfirmDialog title="تسجيل الخروج" paragraphs={['هل تريد الخروج من davuriza؟ تحتاج بعده إلى الدخول من جديد.']} no="تراجع" yes="نعم، اخرج" />
+  ));
+  if (yes !== true || !context.mounted()) return;
+  context.navigator.popUntilFirst();
+  await controller.signOut();
+}
+
+/** Asks, then deletes the account from the first route; the outcome is a notice. */
+export async function confirmDeleteAccount(context: PageContext, controller: VelmoraController): Promise<void> {
+  const yes = await showDialog<boolean>(context.navigator, () => (
+    <ConfirmDialog
+      title="حذف حسابي"
+      paragraphs={[
+        'سيُحذف حسابك وجلسات دخولك على كل الأجهزة وصلاحياتك في davuriza.',
+        'أما مكانك في شجرة العائلة فهو سجل نسب للعائلة ويبقى.',
+        'ويمكنك العودة متى شئت بدعوة جديدة.',
+      ]}
+      no="إلغاء"
+      yes="احذف حسابي"
+      danger
+    />
+  ));
+  if (yes !== true || !context.mounted()) return;
+  const { messenger } = context;
+  context.navigator.popUntilFirst();
+  try {
+    await controller.deleteAccount();
+    messenger.showNotice('حُذف حسابك.', { seconds: 4 });
+  } catch (error) {
+    messenger.showNotice(authErrorMessage(error), { seconds: 4 });
+  }
+}
+
+export function AccountCard() {
+  const controller = useVelmoraController();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const mounted = useMounted();
+  const errorColor = useTheme().palette.error.main;
+  const context: PageContext = { navigator, messenger, mounted: () => mounted.current };
+  return (
+    <Card data-key="account_card">
+      <List disablePadding>
+        <ChatsSwitch />
+        <ChatScopeRow />
+        <ReadReceiptsSwitch />
+        <PresenceSwitch />
+        <PlaceTile />
+        <Divider component="li" />
+        <LinkRow
+          icon={NotificationsOutlinedIcon}
+          title="الإشعارات"
+          subtitle="ما يصلك من الإعلانات والمنشورات والرسائل الخاصة"
+          onOpen={() => void showNotificationSettings({ navigator, controller, messenger, mounted: context.mounted })}
+        />
+        <Divider component="li" />
+        <LinkRow icon={BlockIcon} title="المحظورون" onOpen={() => void navigator.push(() => <BlockedScreen />)} />
+        <Divider component="li" />
+        <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context, controller)} />
+        <Divider component="li" />
+        <LinkRow
+          dataKey="account_delete"
+          icon={DeleteForeverOutlinedIcon}
+          title="حذف حسابي"
+          color={errorColor}
+          chevron={false}
+          onOpen={() => void confirmDeleteAccount(context, controller)}
+        />
+      </List>
+    </Card>
+  );
+}

@@ -1,0 +1,110 @@
+// The rows the settings cards are made of: a choice of one in a group, a switch, a link.
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, ListItemButton, ListItemIcon, ListItemText, Radio, Switch } from '@mui/material';
+import type { ReactNode } from 'react';
+
+/** A filled circle of `radius` pixels. */
+export function ColorDot({ color, radius }: { color: string; radius: number }) {
+  return <Box aria-hidden sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', bgcolor: color, flexShrink: 0, border: '1px solid rgba(0,0,0,0.12)' }} />;
+}
+
+export interface ChoiceRowProps {
+  title: string;
+  subtitle?: string | null;
+  /** The start: an icon in the primary colour, or a colour dot. */
+  icon?: SvgIconComponent;
+  dot?: string;
+  selected: boolean;
+  onSelect: () => void;
+  dataKey?: string;
+  /** Smaller rows, for a list of several choices under a heading. */
+  dense?: boolean;
+  /** The group's name for the radio input. */
+  group: string;
+}
+
+/** One choice of a group: the row and its radio mark both choose it. */
+export function ChoiceRow({ title, subtitle = null, icon: Icon, dot, selected, onSelect, dataKey, dense = false, group }: ChoiceRowProps) {
+  return (
+    <ListItemButton data-key={dataKey} onClick={onSelect} dense={dense} sx={{ minHeight: 48 }}>
+      {(Icon !== undefined || dot !== undefined) && (
+        <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{Icon ? <Icon /> : <ColorDot color={dot!} radius={12} />}</ListItemIcon>
+      )}
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: dense ? { sx: { fontSize: 13 } } : {}, secondary: { sx: { fontSize: 12 } } }}
+      />
+      <Radio
+        edge="end"
+        checked={selected}
+        tabIndex={-1}
+        name={group}
+        onClick={(event) => event.stopPropagation()}
+        onChange={onSelect}
+        slotProps={{ input: { 'aria-label': title } }}
+      />
+    </ListItemButton>
+  );
+}
+
+export interface SwitchRowProps {
+  title: string;
+  subtitle: ReactNode;
+  icon: SvgIconComponent;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (checked: boolean) => void;
+  dataKey?: string;
+}
+
+/** A switch with its icon, title and a smaller subtitle; a tap on the row works it too. */
+export function SwitchRow({ title, subtitle, icon: Icon, checked, disabled = false, onChange, dataKey }: SwitchRowProps) {
+  return (
+    <ListItemButton data-key={dataKey} disabled={disabled} onClick={() => onChange(!checked)} sx={{ minHeight: 56, '&.Mui-disabled': { opacity: 1 } }}>
+      <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { fontSize: 12 } } }} />
+      <Switch
+        edge="end"
+        checked={checked}
+        disabled={disabled}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(_event, value) => onChange(value)}
+        slotProps={{ input: { 'aria-label': title } }}
+      />
+    </ListItemButton>
+  );
+}
+
+export interface LinkRowProps {
+  title: string;
+  subtitle?: string | null;
+  icon: SvgIconComponent;
+  onOpen: () => void;
+  dataKey?: string;
+  /** The title and icon in this colour (the error colour for deleting the account). */
+  color?: string;
+  bold?: boolean;
+  chevron?: boolean;
+}
+
+/** A row that opens something: a page, a sheet or a dialog. */
+export function LinkRow({ title, subtitle = null, icon: Icon, onOpen, dataKey, color, bold = false, chevron = true }: LinkRowProps) {
+  return (
+    <ListItemButton data-key={dataKey} onClick={onOpen} sx={{ minHeight: 56 }}>
+      <ListItemIcon sx={{ minWidth: 40, color: color ?? 'primary.main' }}>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: { sx: { fontWeight: bold ? 700 : undefined, color } }, secondary: { sx: { fontSize: 12 } } }}
+      />
+      {/* Forward, towards the end side: left in Arabic. */}
+      {chevron && <ChevronLeftIcon sx={{ color: 'text.secondary' }} />}
+    </ListItemButton>
+  );
+}
