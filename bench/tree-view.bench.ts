@@ -83,7 +83,7 @@ for (const size of [1000, 10000, 50000]) {
     }, options);
     lines.push(
       { name: at('d3 cluster, same hierarchy') },
-      { name: at('compute and the flat read-out'), peer: at('d3 cluster, same hierarchy') },
+      { name: at('compute and the flat read-out'), peer: at('d3 cluster, same hierarchy'), ...(size >= 10000 ? { maxRatio: 1 } : {}) },
       { name: last },
     );
     reportAfter(last, `tree view, ${size} people (${scene.count} placed; ${counts.join('; ')})`, lines);

@@ -2,10 +2,10 @@
 // and the edges as pairs of places. Everything the canvas draws or culls goes through here, so
 // a faster read-out of the layout changes this file only.
 import type { Person } from '../../domain/records/tree-records';
-import type { LayoutNode, TreeLayout } from '../../domain/tree/tree-layout';
+import { layoutFlags, type TreeLayout } from '../../domain/tree/tree-layout';
 
-export const hasChildrenFlag = 1;
-export const expandedFlag = 2;
+export const hasChildrenFlag = layoutFlags.hasChildren;
+export const expandedFlag = layoutFlags.expanded;
 
 export interface LayoutArrays {
   readonly count: number;
@@ -24,30 +24,16 @@ export interface LayoutArrays {
   indexOf(id: string): number;
 }
 
-/** The read-out through the layout's nodes and edges. */
+/** The read-out of the layout's flat form: the edges' interleaved pairs split into two arrays. */
 function readOut(layout: TreeLayout): LayoutArrays {
-  const count = layout.nodes.size;
-  const persons = new Array<Person>(count);
-  const x = new Float64Array(count);
-  const depth = new Int32Array(count);
-  const flags = new Uint8Array(count);
-  const placeOf = new Map<LayoutNode, number>();
-  let i = 0;
-  for (const node of layout.nodes.values()) {
-    placeOf.set(node, i);
-    persons[i] = node.person;
-    x[i] = node.x;
-    depth[i] = node.depth;
-    flags[i] = (node.hasChildren ? hasChildrenFlag : 0) | (node.expanded ? expandedFlag : 0);
-    i++;
+  const { count, persons, x, depth, flags, edges } = layout.flat;
+  const edgeCount = edges.length >> 1;
+  const edgeParent = new Int32Array(edgeCount);
+  const edgeChild = new Int32Array(edgeCount);
+  for (let k = 0; k < edgeCount; k++) {
+    edgeParent[k] = edges[2 * k]!;
+    edgeChild[k] = edges[2 * k + 1]!;
   }
-  const edges = layout.edges;
-  const edgeParent = new Int32Array(edges.length);
-  const edgeChild = new Int32Array(edges.length);
-  edges.forEach((e, k) => {
-    edgeParent[k] = placeOf.get(e.parent)!;
-    edgeChild[k] = placeOf.get(e.child)!;
-  });
   // Made on first lookup: most layouts are drawn without asking for a person by id.
   let at: Map<string, number> | null = null;
   const indexOf = (id: string): number => {
@@ -57,7 +43,7 @@ function readOut(layout: TreeLayout): LayoutArrays {
     }
     return at.get(id) ?? -1;
   };
-  return { count, persons, x, depth, flags, edgeCount: edges.length, edgeParent, edgeChild, slots: layout.width, levels: layout.depth, indexOf };
+  return { count, persons, x, depth, flags, edgeCount, edgeParent, edgeChild, slots: layout.width, levels: layout.depth, indexOf };
 }
 
 const made = new WeakMap<TreeLayout, LayoutArrays>();
