@@ -65,7 +65,11 @@ async function recordNursing(page: Page, nurseName: string, childName: string, h
 
   const field = page.getByRole('textbox', { name: `من أرضعت ${nurseName}؟` });
   await field.pressSequentially(childName);
-  await page.getByTestId('search_results').getByText(childName).first().click();
+  const found = page.getByTestId('search_results').getByText(childName).first();
+  await found.waitFor();
+  await settle(page);
+  await shot('search');
+  await found.click();
 
   const husbands = page.getByRole('dialog', { name: 'زوجها: الأب من الرضاع' });
   await husbands.getByRole('button', { name: 'لا أعرف' }).waitFor();
@@ -90,7 +94,7 @@ test("a member's first nursing record goes through the guide, the search and the
   assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: jawaher, child_id: mashael, husband_id: mohammed }]);
 });
 
-test("a supervisor's nursing record holds at once and the nurse's page lists the child", async ({ page, service }) => {
+test("a supervisor's nursing record holds at once and the nurse's page lists the child", async ({ page, service, screenshot }) => {
   await signIn(page, khalidCode);
   await openPerson(page, munira);
   await recordNursing(page, 'منيرة', 'بندر', 'إبراهيم');
@@ -100,6 +104,9 @@ test("a supervisor's nursing record holds at once and the nurse's page lists the
   const row = page.getByTestId('fosterage_section').last().getByTestId(`rel_${bandar}`);
   await row.waitFor();
   assert.match((await row.textContent()) ?? '', /ابن من الرضاع/);
+  await row.scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot('nursing-supervisor-listed');
 });
 
 test('a supervisor deletes a person without descendants: the page closes and says so', async ({ page, service, screenshot }) => {
@@ -130,6 +137,8 @@ test("a supervisor changes a marriage's status", async ({ page, service, screens
   await screenshot('marriage-status');
   await dialog.getByRole('menuitemradio', { name: 'طلاق' }).click();
   await notice(page, 'حُفظ حال الزواج');
+  await settle(page);
+  await screenshot('marriage-status-saved');
   assert.deepEqual(bodies(service, 'PATCH', `/api/marriages/${sulaimanSara}/status`), [{ status: 'divorced' }]);
 });
 

@@ -85,7 +85,7 @@ function applyOrSuggest(
   return json(200, { status: 'pending', ...pending });
 }
 
-/** A person's kunya is set by the person or a supervisor, as the details' `can_edit_kunya` says. */
+/** A person's kunya is set by the person, or by a supervisor. */
 function requireKunyaRight(ctx: RouteContext, person: JsonObject): void {
   const { account } = ctx;
   if (account.read_only || !(isSupervisor(account) || account.person_id === person.id)) throw new ApiError(403, 'forbidden');

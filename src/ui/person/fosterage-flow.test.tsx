@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fosterage } from '../../domain/records/tree-records';
 import { guideKey } from '../shell/guide';
-import { addFosterage, deleteFosterage, pressAgainText } from './fosterage-flow';
+import { addFosterage, deleteFosterage, fosterageSteps, pressAgainText } from './fosterage-flow';
 import { approved, noticeText, pending, refused, renderTreeEdits, start } from './tree-edit-test-kit';
 
 type App = ReturnType<typeof renderTreeEdits>;
@@ -22,6 +22,23 @@ async function choose(user: User, dialogTitle: string, option: string) {
 }
 
 const posted = (app: App) => app.sent().filter((s) => s.startsWith('POST /fosterages'));
+
+describe("the nursing guide's steps", () => {
+  const withHusband = 'ثم تختار زوجها صاحب اللبن من أزواجها المسجّلين، أو «لا أعرف».';
+  const without =
+    'الأب من الرضاع هو زوجها صاحب اللبن، ولا زوج مسجّل لها بعد. فأضف زوجها أولاً ثم أعد «رضاع» ليُسأل عنه، أو أكمل وسجّل الرضاع بلا أب ويُكمَل لاحقاً.';
+  it.each([
+    ['a husband, may add one', false, true, withHusband, null],
+    ['no husband, may add one', true, true, without, 'أضف زوجها الآن'],
+    ['no husband, may not add one', true, false, without, null],
+  ])('with %s', (_, noHusband, canAdd, body, action) => {
+    const steps = fosterageSteps('هيلة', noHusband, canAdd, () => {});
+    expect(steps.map((step) => step.title)).toEqual(['الرضاع: ١ من أرضعت؟', 'الرضاع: ٢ الأب من الرضاع', 'الرضاع: ٣ الاعتماد']);
+    expect(steps[1]!.body).toBe(body);
+    expect(steps.map((step) => step.actionLabel)).toEqual([null, action, null]);
+    expect(steps.every((step) => step.target === null)).toBe(true);
+  });
+});
 
 describe('recording a nursing', () => {
   it("walks a member's first record through the guide, the search, the husband and the confirmation", async () => {

@@ -10,10 +10,6 @@ import { FakeFetch, type FakeReply, type RecordedRequest } from '../../platform/
 import { API, renderMedia } from '../widgets/media-test-kit';
 import { useTreeEditHost, type TreeEditHost } from './tree-edit-host';
 
-/**
- * The grandfather; his son سالم with his wife هيلة and his divorced wife نورة; سالم's children
- * محمد and عبير (هيلة's), فهد (no mother yet) and راشد (نورة's); his sister موضي, unmarried.
- */
 /** The tree as the service sends it, each record open to a test's changes. */
 export interface Family {
   persons: Record<string, unknown>[];
@@ -22,6 +18,11 @@ export interface Family {
   biographies: Record<string, unknown>[];
 }
 
+/**
+ * The grandfather; his son سالم with his wife هيلة and his divorced wife نورة; سالم's children
+ * محمد and عبير (هيلة's), فهد (no mother yet) and راشد (نورة's); his sister موضي, unmarried,
+ * who nursed محمد.
+ */
 export function editFamily(): Family {
   return {
     persons: [
