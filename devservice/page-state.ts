@@ -33,10 +33,29 @@ export interface DevIstighfar {
   day: string;
 }
 
+/** A photo of a person's gallery as the service lists it, with its picture. */
+export interface DevGalleryPhoto {
+  photo: JsonObject;
+  bytes: Buffer;
+}
+
+export class PersonEdits {
+  /** Person id to the picture of the main photo. */
+  photos = new Map<string, Buffer>();
+  /** Person id to who may see the main photo. */
+  photoVisibility = new Map<string, string>();
+  /** Person id to the gallery's photos, oldest first. */
+  gallery = new Map<string, DevGalleryPhoto[]>();
+  /** Account id to the contacts in their wire form. */
+  contacts = new Map<string, JsonObject>();
+}
+
 /** What the load cycle and the person pages read beyond the tree; empty at every start. */
 export class PageState {
   suggestions: DevSuggestion[] = [];
   reports: JsonObject[] = [];
+  /** What the person pages' own edits keep: photos, galleries, the member's contacts. */
+  edits = new PersonEdits();
   /** Account id to presence. */
   presence = new Map<string, DevPresence>();
   /** Roles given to persons without an account: they work once the person joins. */

@@ -90,6 +90,11 @@ export class Router {
 
   add(method: Method, pattern: string, options: RouteOptions, handler: Handler): void {
     if (!pattern.startsWith('/')) throw new Error(`route pattern must start with "/": ${pattern}`);
+    // Two areas answering one request: only the first would ever be reached, silently.
+    const shape = pattern.replace(/:[^/]+/g, ':');
+    if (this.routes.some((r) => r.method === method && r.pattern.replace(/:[^/]+/g, ':') === shape)) {
+      throw new Error(`route registered twice: ${method} ${pattern}`);
+    }
     this.routes.push({ method, pattern, segments: split(pattern), options, handler });
   }
 

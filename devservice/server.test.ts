@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
+import { noContent, Router } from './router';
+import { apiRouter } from './routes';
 import { connect } from 'node:net';
 import { jsonBodyLimit, startDevService, uploadBodyLimit, type DevService } from './server';
 import { redeemWindowMs } from './state';
@@ -202,6 +204,18 @@ describe('settings and routing', () => {
     const wrong = await call('DELETE', '/api/settings', { token });
     expect(wrong).toMatchObject({ status: 405, json: { error: 'method_not_allowed' } });
     expect(wrong.headers.get('allow')).toBe('GET');
+  });
+
+  it('refuses a second area answering a request another one answers', () => {
+    const router = new Router();
+    const none = () => noContent();
+    router.get('/me/presence', { body: 'none' }, none);
+    router.put('/me/presence', { body: 'none' }, none);
+    router.get('/persons/:id/photo', { body: 'none' }, none);
+    expect(() => router.get('/me/presence', { body: 'none' }, none)).toThrow('GET /me/presence');
+    expect(() => router.get('/persons/:pid/photo', { body: 'none' }, none)).toThrow('registered twice');
+    // The areas as they stand answer each request once.
+    expect(() => apiRouter()).not.toThrow();
   });
 });
 

@@ -1,165 +1,234 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
+import { pictureSize } from '../devservice/routes/media';
+import { openPerson, settle, signInAt as signIn } from './drivers';
 import { test } from './harness';
-import { signIn as signInAt } from './drivers';
-import { closeTour } from './tours';
 
 // Members of the seeded family.
 const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
-const khalidCode = 'CUZH-EQRD'; // خالد, the general supervisor
 const ibrahimCode = '7FK7-I995'; // إبراهيم, the administrator
 const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
-const jawaher = '1bf29623-91c6-4322-995f-117e29627de1'; // محمد's wife
-const ibrahim = '47ab7166-a241-4566-af08-e3cb62685874';
-const munira = '0da93b90-afe1-4b6c-96a4-4b1bebddd637'; // إبراهيم's wife
-const sulaiman = '6d94110d-5d4b-4d4a-9de1-9da60a819547';
-const sara = 'c2ae4db6-fac3-4461-82c7-6684f6a4aca6'; // سليمان's wife
-const sulaimanSara = '4fd375fd-254c-4aa9-b975-4f81a7e4d2e4';
-const bandar = '5b0e2c1a-7d4f-4a8e-9c31-2f6d8a4b1e07'; // a son of سليمان and سارة
-const mashael = 'c3d92e7f-4a15-4b8c-a6e2-9f1d3b5c7a29'; // their daughter
-const majid = 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41'; // their son, without children
 
-async function signIn(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await signInAt(page, code);
+/** A picture the phone's gallery would hand over: a PNG larger than the 1600 the app keeps. */
+async function bigPicture(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(2400, 1200);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#2E7D74';
+    ctx.fillRect(0, 0, 2400, 1200);
+    ctx.fillStyle = '#F3D27A';
+    ctx.fillRect(600, 300, 1200, 600);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
 }
 
-/** Opens the page and closes its actions tour, which a member who may add sees first. */
-async function openPerson(page: Page, id: string): Promise<void> {
-  await page.goto(`/p/${id}`);
-  await page.getByTestId('person_header').last().waitFor();
-  await page.getByTestId('details_loading').waitFor({ state: 'detached' });
-  await closeTour(page);
+/** Back to the page's top, where the photo and the tagline are (the actions tour scrolled down). */
+async function toTop(page: Page): Promise<void> {
+  await page.getByTestId('person_list').last().evaluate((el) => el.scrollTo({ top: 0 }));
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
+const notice = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
 
-/** The bodies the service got for a method and path, in order. */
-function bodies(service: DevService, method: string, path: string) {
-  return service
-    .requests()
-    .filter((r) => r.method === method && r.path === path)
-    .map((r) => r.body);
-}
-
-async function notice(page: Page, text: string): Promise<void> {
-  await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
-}
-
-type Shot = (name: string) => Promise<unknown>;
-
-/** Records that the woman of the open page nursed the child found by name, naming her husband; `shot` keeps the steps. */
-async function recordNursing(page: Page, nurseName: string, childName: string, husbandName: string, shot: Shot = async () => {}) {
-  await page.getByTestId('action_fosterage').last().click();
-  const card = page.getByTestId('guide_card');
-  await card.getByText('الرضاع: ١ من أرضعت؟').waitFor();
-  await settle(page);
-  await shot('guide');
-  await card.getByRole('button', { name: 'التالي' }).click();
-  await card.getByRole('button', { name: 'التالي' }).click();
-  await card.getByRole('button', { name: 'فهمت' }).click();
-
-  const field = page.getByRole('textbox', { name: `من أرضعت ${nurseName}؟` });
-  await field.pressSequentially(childName);
-  const found = page.getByTestId('search_results').getByText(childName).first();
-  await found.waitFor();
-  await settle(page);
-  await shot('search');
-  await found.click();
-
-  const husbands = page.getByRole('dialog', { name: 'زوجها: الأب من الرضاع' });
-  await husbands.getByRole('button', { name: 'لا أعرف' }).waitFor();
-  await settle(page);
-  await shot('husband');
-  await husbands.getByRole('button', { name: husbandName, exact: true }).click();
-
-  const confirm = page.getByRole('dialog', { name: 'تسجيل الرضاع؟' });
-  await confirm.getByText(`${nurseName} أرضعت`).waitFor();
-  await settle(page);
-  await shot('confirm');
-  await confirm.getByRole('button', { name: 'تسجيل' }).click();
-}
-
-test("a member's first nursing record goes through the guide, the search and the husband, and is sent for approval", async ({ page, service, screenshot }) => {
+test('a member sets his photo: past the grace period it is saved and shown', async ({ page, service, screenshot }) => {
   await signIn(page, mohammedCode);
-  await openPerson(page, jawaher);
-  await recordNursing(page, 'جواهر', 'مشاعل', 'محمد', (step) => screenshot(`nursing-member-${step}`));
-  await notice(page, 'أُرسل للاعتماد إلى مدير الفرع أو المشرف أو الإدارة');
+  await openPerson(page, mohammed);
+  const header = page.getByTestId('person_header').last();
+  assert.equal(await header.locator('img').count(), 0);
+  await header.getByTestId('photo_button').click();
+  await page.getByTestId('photo_sheet').waitFor();
   await settle(page);
-  await screenshot('nursing-member-sent');
-  assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: jawaher, child_id: mashael, husband_id: mohammed }]);
+  await screenshot('person-photo-sheet');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo_pick').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await bigPicture(page) });
+  const preview = page.getByTestId('publish_preview');
+  await preview.waitFor();
+  await settle(page);
+  await screenshot('person-photo-preview');
+
+  // The publisher's five seconds pass on the page's clock.
+  await page.clock.install();
+  await preview.getByRole('button', { name: 'حفظ الصورة' }).click();
+  await notice(page, 'جارٍ رفع الصورة…');
+  assert.equal(service.requests().filter((r) => r.method === 'PUT').length, 0, 'nothing is sent in the grace period');
+  await page.clock.fastForward(5000);
+  await notice(page, 'حُفظت الصورة');
+  await header.locator('img').waitFor();
+
+  const put = service.requests().find((r) => r.method === 'PUT' && r.path === `/api/persons/${mohammed}/photo`)!;
+  assert.equal(put.headers['content-type'], 'image/jpeg');
+  const saved = service.state.pages.edits.photos.get(mohammed)!;
+  assert.deepEqual([...saved.subarray(0, 3)], [0xff, 0xd8, 0xff], 'sent as a JPEG');
+  assert.deepEqual(pictureSize(saved, 'image/jpeg'), { width: 1600, height: 800 });
+  await toTop(page);
+  await settle(page);
+  await screenshot('person-photo-saved');
 });
 
-test("a supervisor's nursing record holds at once and the nurse's page lists the child", async ({ page, service, screenshot }) => {
-  await signIn(page, khalidCode);
-  await openPerson(page, munira);
-  await recordNursing(page, 'منيرة', 'بندر', 'إبراهيم');
-  await notice(page, 'سُجّل الرضاع');
-  assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: munira, child_id: bandar, husband_id: ibrahim }]);
-  // The refreshed tree carries the record to her page.
-  const row = page.getByTestId('fosterage_section').last().getByTestId(`rel_${bandar}`);
-  await row.waitFor();
-  assert.match((await row.textContent()) ?? '', /ابن من الرضاع/);
-  await row.scrollIntoViewIfNeeded();
+test('a theme saved in the editor dresses the page', async ({ page, service, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, mohammed);
+  await page.getByTestId('decorate').last().click();
+  const editor = page.getByTestId('decor_editor');
+  await editor.waitFor();
   await settle(page);
-  await screenshot('nursing-supervisor-listed');
+  await screenshot('decor-editor');
+  for (const [key, name] of [['bar_sadu', 'decor-editor-bars'], ['page_bg_navy', 'decor-editor-colours'], ['reset_decor', 'decor-editor-end']] as const) {
+    await editor.getByTestId(key).scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(name);
+  }
+  await editor.getByTestId('theme_sea').click();
+  await editor.getByTestId('frame_silver').click();
+  await editor.getByTestId('tagline').fill('  وما توفيقي إلا بالله  ');
+  await editor.getByTestId('interest_history').click();
+  await settle(page);
+  await screenshot('decor-editor-chosen');
+  await editor.getByTestId('save_decor').click();
+  await editor.waitFor({ state: 'detached' });
+
+  const put = service.requests().find((r) => r.method === 'PUT' && r.path === `/api/persons/${mohammed}/decor`)!;
+  assert.deepEqual(put.body, {
+    cover: null,
+    cover_photo_id: null,
+    accent: null,
+    theme: 'sea',
+    bar: null,
+    tagline: 'وما توفيقي إلا بالله',
+    frame: 'silver',
+    page_frame: null,
+    page_bg: null,
+    pinned_kind: null,
+    pinned_id: null,
+    interests: ['history'],
+  });
+  // The page takes the theme's light face: its primary on the tiles, its tagline under the name.
+  const tagline = page.getByTestId('tagline_view').last();
+  await tagline.waitFor();
+  assert.equal((await tagline.textContent())?.trim(), '«وما توفيقي إلا بالله»');
+  assert.equal(await page.getByTestId('action_invite').last().evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(46, 125, 140)');
+  await toTop(page);
+  await settle(page);
+  await screenshot('decor-saved-page');
 });
 
-test('a supervisor deletes a person without descendants: the page closes and says so', async ({ page, service, screenshot }) => {
-  await signIn(page, khalidCode);
-  await openPerson(page, majid);
+test('the menu’s reset takes the decoration away', async ({ page, service }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, mohammed);
+  // Decorated through the editor, so the page's menu offers the reset.
+  await page.getByTestId('decorate').last().click();
+  await page.getByTestId('page_frame_gold').click();
+  await page.getByTestId('save_decor').click();
+  await page.getByTestId('decor_editor').waitFor({ state: 'detached' });
+  const frame = page.getByTestId('page_frame');
+  await frame.waitFor();
+
   await page.getByTestId('person_menu').last().click();
-  await page.getByTestId('menu_delete').click();
-  const dialog = page.getByRole('dialog', { name: 'حذف ماجد من الشجرة؟' });
-  await dialog.getByText('يُحذف من الشجرة. ولا يُحذف من له حساب في التطبيق.').waitFor();
-  await settle(page);
-  await screenshot('delete-person-confirm');
-  await dialog.getByRole('button', { name: 'حذف' }).click();
-  await notice(page, 'حُذف');
-  await page.getByTestId('person_page').waitFor({ state: 'detached' });
-  await settle(page);
-  await screenshot('delete-person-done');
-  const asked = service.requests().filter((r) => r.method === 'DELETE' && r.path === `/api/persons/${majid}`);
-  assert.deepEqual(asked.map((r) => [r.body, r.bodyBytes]), [[null, 0]]);
+  await page.getByTestId('menu_reset').click();
+  await page.getByText('إعادة صفحتك إلى الافتراضي؟').waitFor();
+  await page.getByTestId('confirm_reset_decor').click();
+  await notice(page, 'عادت صفحتك إلى الافتراضي');
+  assert.equal(service.state.pages.decor.has(mohammed), false);
+  assert.equal(service.requests().filter((r) => r.method === 'DELETE' && r.path === `/api/persons/${mohammed}/decor`).length, 1);
+  // The page reloaded its profile: without a decoration, no frame and no reset in the menu.
+  await frame.waitFor({ state: 'detached' });
+  await page.getByTestId('person_menu').last().click();
+  await page.getByTestId('menu_share').waitFor();
+  assert.equal(await page.getByTestId('menu_reset').count(), 0);
 });
 
-test("a supervisor changes a marriage's status", async ({ page, service, screenshot }) => {
-  await signIn(page, khalidCode);
-  await openPerson(page, sulaiman);
-  await page.getByTestId(`marriage_status_${sara}`).last().click();
-  const dialog = page.getByRole('dialog', { name: /^حال الزواج من سارة/ });
-  await dialog.getByRole('menuitemradio', { name: 'قائم', checked: true }).waitFor();
-  await settle(page);
-  await screenshot('marriage-status');
-  await dialog.getByRole('menuitemradio', { name: 'طلاق' }).click();
-  await notice(page, 'حُفظ حال الزواج');
-  await settle(page);
-  await screenshot('marriage-status-saved');
-  assert.deepEqual(bodies(service, 'PATCH', `/api/marriages/${sulaimanSara}/status`), [{ status: 'divorced' }]);
-});
-
-test('an administrator gives a role from the roles sheet, which then lists it', async ({ page, service, screenshot }) => {
+test('an invite code in code mode copies the bare code', async ({ page, context, baseUrl, service, screenshot }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await signIn(page, ibrahimCode);
   await openPerson(page, mohammed);
-  await page.getByTestId('roles_menu').last().click();
-  const sheet = page.getByTestId('roles_section');
-  await sheet.getByText('تعيينه مشرفاً').waitFor();
+  await page.getByTestId('action_invite').last().click();
+  const sheet = page.getByTestId('invitation_sheet');
+  await sheet.waitFor();
+  const code = (await sheet.getByTestId('invite_code').textContent())?.trim() ?? '';
+  assert.match(code, /^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+  assert.equal(service.state.invites.get(code)?.state, 'active');
   await settle(page);
-  await screenshot('roles-sheet');
-  await sheet.getByText('تعيينه مشرفاً').click();
-  await page.getByRole('dialog', { name: 'مشرف على ماذا؟' }).getByRole('button', { name: /^التطبيق كله/ }).click();
-  await page.getByRole('dialog', { name: 'يشرف على من؟' }).getByRole('button', { name: 'للرجال' }).click();
-  const confirm = page.getByRole('dialog', { name: /^تعيين محمد/ });
-  await confirm.getByText('يصير «مشرف التطبيق للرجال». ويمكن سحب الدور بعد ذلك من هنا.').waitFor();
-  await confirm.getByRole('button', { name: 'تعيين' }).click();
-  await notice(page, 'صار محمد «مشرف التطبيق للرجال»');
-  // The details reload, and the sheet shows the role held.
-  await sheet.getByText('مشرف التطبيق للرجال').waitFor();
+  await screenshot('invitation-sheet');
+
+  await sheet.getByTestId('invite_mode_code').click();
+  await sheet.getByText('الكود وحده، لمن ثبّت التطبيق.').waitFor();
+  await sheet.getByTestId('invite_copy').click();
+  await notice(page, 'نُسخ الكود وحده');
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
   await settle(page);
-  await screenshot('roles-sheet-after');
-  assert.deepEqual(bodies(service, 'POST', '/api/roles'), [{ person_id: mohammed, role: 'branch_supervisor', scope_person_id: 'app', audience: 'male' }]);
+  await screenshot('invitation-sheet-code');
+});
+
+test('the privacy sheet hides one’s presence, sets who sees the decoration and keeps one’s contacts', async ({ page, service, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, mohammed);
+  await page.getByTestId('person_menu').last().click();
+  await page.getByTestId('menu_privacy').click();
+  const sheet = page.getByTestId('privacy_section');
+  const presence = sheet.getByTestId('presence_switch').locator('input');
+  await page.waitForFunction(() => !document.querySelector<HTMLInputElement>('[data-key="presence_switch"] input')?.disabled);
+  await settle(page);
+  await screenshot('privacy-sheet');
+
+  await presence.click();
+  await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-key="presence_switch"] input')?.checked === false);
+  // The one presence flag of the account, the settings screen's too.
+  assert.equal(service.state.shell.accountSettings('acc-mohammed3').presenceHidden, true);
+
+  await sheet.getByTestId('decor_visibility_mahram').click();
+  await sheet.getByText('يراها جنسك ومحارمك، ويرى غيرهم صفحتك بلا زينة.').waitFor();
+  assert.equal(service.state.pages.decor.get(mohammed)?.visibility, 'mahram');
+
+  await sheet.getByTestId('privacy_contacts').click();
+  await page.getByTestId('contacts_phone').fill(' 0501234567 ');
+  await page.getByTestId('contacts_save').click();
+  await sheet.getByText('ظاهرة · 0501234567').waitFor();
+  const put = service.requests().find((r) => r.method === 'PUT' && r.path === '/api/me/contacts')!;
+  assert.deepEqual(put.body, { phone: '0501234567', whatsapp: null, snap: null, shown: true });
+  await settle(page);
+  await screenshot('privacy-sheet-saved');
+});
+
+test('five pictures for the gallery, the third failing: two of five said, and the retry sends three', async ({ page, service, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, mohammed);
+  let posts = 0;
+  await page.route(`**/api/persons/${mohammed}/gallery`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    posts += 1;
+    if (posts === 3) return route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' });
+    return route.continue();
+  });
+  const pictures = await Promise.all([0, 1, 2, 3, 4].map(() => bigPicture(page)));
+  const add = page.getByTestId('gallery_add').last();
+  await add.scrollIntoViewIfNeeded();
+  const chooser = page.waitForEvent('filechooser');
+  await add.click();
+  await (await chooser).setFiles(pictures.map((buffer, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer })));
+  const preview = page.getByTestId('publish_preview');
+  await preview.waitFor();
+  assert.equal(await preview.getByTestId(/^preview_image_/).count(), 5);
+
+  await page.clock.install();
+  await preview.getByRole('button', { name: 'رفع' }).click();
+  await notice(page, 'جارٍ رفع 5 صور إلى المعرض في الخلفية…');
+  await page.clock.fastForward(5000);
+  await notice(page, 'رُفعت 2 من 5. تعذّر رفع الباقي.');
+  assert.equal(posts, 3);
+  assert.equal(service.state.pages.edits.gallery.get(mohammed)?.length, 2);
+  await settle(page);
+  await screenshot('gallery-upload-failed');
+
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await page.clock.fastForward(5000);
+  await notice(page, 'رُفعت 5 صور إلى المعرض.');
+  assert.equal(posts, 6, 'the retry sends the third to the fifth only');
+  assert.equal(service.state.pages.edits.gallery.get(mohammed)?.length, 5);
+  // The finished job reloads the page: the five in its gallery tab.
+  await page.getByTestId(/^gallery_thumb_/).nth(4).waitFor();
+  await add.scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot('gallery-upload-done');
 });

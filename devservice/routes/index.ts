@@ -7,6 +7,7 @@ import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
 import { noticeRoutes } from './notices';
+import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
@@ -31,6 +32,7 @@ const areas = [
   albumRoutes,
   noticeRoutes,
   clanRoutes,
+  personEditRoutes,
   accountRoutes,
 ];
 

@@ -4,7 +4,7 @@ import { json, type Router } from '../router';
 const kinds = new Set(['image', 'video', 'audio']);
 
 /** The container of a file by its first bytes, or null when it is none the app sends. */
-function sniff(bytes: Buffer, kind: string): string | null {
+export function sniff(bytes: Buffer, kind: string): string | null {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
   if (kind === 'image') {
     if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';

@@ -3,6 +3,7 @@ import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
 import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
 const decorKeys = [
@@ -55,7 +56,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     can_edit_photo: own,
     can_set_photo_visibility: own,
     can_add_husband: contributes && female,
-    photo_visibility: null,
+    photo_visibility: photoVisibilityOf(state, id),
     can_edit_kunya: own,
     can_add_sibt: contributes && female && isFamilyMember(person),
     parent_name_control: parentControl(state, person, viewer),
@@ -97,7 +98,7 @@ function profileJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     interest_peers: {},
     decor: state.pages.decor.get(id) ?? null,
     badges: [],
-    contacts: null,
+    contacts: contactsOf(state, id, viewer),
     timeline: childrenOf(state, id).map((c) => ({ kind: 'child', year_h: null, year_g: null, person_id: c.id ?? null, title: null })),
     memories: [],
   };
@@ -131,7 +132,7 @@ export function personRoutes(r: Router): void {
 
   r.get('/persons/:id/gallery', { body: 'none' }, ({ state, params, account }) => {
     const own = mayEdit(account, personOf(state, params.id!).id as string);
-    return json(200, { photos: [], can_upload: own, can_share: own });
+    return json(200, { photos: galleryOf(state, params.id!), can_upload: own, can_share: own });
   });
 
   r.put(

@@ -3,7 +3,6 @@
 import type { GalleryPhoto } from '../domain/records/albums';
 import type { Announcement } from '../domain/records/announcements';
 import type { Post } from '../domain/records/posts';
-import type { PersonDecor } from '../domain/records/person-page';
 import type { Person } from '../domain/records/tree-records';
 import type { FamilyTree } from '../domain/tree/family-tree';
 import { createElement } from 'react';
@@ -11,6 +10,7 @@ import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
+export const DecorEditorScreen = lazyScreen(() => import('./person/decor-editor-screen'), 'DecorEditorScreen');
 export const AboutScreen = lazyScreen(() => import('./about/about-screen'), 'AboutScreen');
 export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-screen'), 'SpareTileScreen');
 export const SettingsScreen = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen');
@@ -64,7 +64,6 @@ export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصل�
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
 export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
 export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: string; offerSpouse: boolean }>('AddChildScreen');
-export const DecorEditorScreen = placeholderScreen<{ person: Person; decor: PersonDecor | null; posts: readonly Post[] }>('DecorEditorScreen', 'زيّنها');
 export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
 export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
 export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');

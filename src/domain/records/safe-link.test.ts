@@ -52,6 +52,11 @@ describe('safeLinkTarget', () => {
     ['mailto:a@example.com', 'web', null],
     ['mailto:a@example.com', 'phone', null],
     ['https://example.com/', 'phone', 'https://example.com/'],
+    ['sms:?body=%D8%AF%D8%B9%D9%88%D8%A9', 'sms', 'sms:?body=%D8%AF%D8%B9%D9%88%D8%A9'],
+    ['sms:?body=x', 'web', null],
+    ['sms:?body=x', 'phone', null],
+    ['javascript:alert(1)', 'sms', null],
+    ['https://example.com/', 'sms', null],
   ] as const)('opens %o for a %s link as %o', (url, kind, target) => {
     expect(safeLinkTarget(url, kind)).toBe(target);
   });

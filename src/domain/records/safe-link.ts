@@ -1,15 +1,17 @@
 // Addresses that members typed (shop links, map links, sources, heritage links) reach other
 // apps only through here. A link is opened only with a web scheme, or with tel:/mailto: where
-// the feature itself dials or mails; javascript:, data:, file:, intent: and the like never are.
+// the feature itself dials or mails (sms: where it writes a text message); javascript:, data:,
+// file:, intent: and the like never are.
 
-/** What the feature does with the link: show a page, dial a number or write a mail. */
-export const SafeLinkKind = { web: 'web', phone: 'phone', mail: 'mail' } as const;
+/** What the feature does with the link: show a page, dial a number, write a mail or a text message. */
+export const SafeLinkKind = { web: 'web', phone: 'phone', mail: 'mail', sms: 'sms' } as const;
 export type SafeLinkKind = (typeof SafeLinkKind)[keyof typeof SafeLinkKind];
 
 const allowedSchemes: Readonly<Record<SafeLinkKind, readonly string[]>> = {
   web: ['http:', 'https:'],
   phone: ['http:', 'https:', 'tel:'],
   mail: ['http:', 'https:', 'mailto:'],
+  sms: ['sms:'],
 };
 
 /**

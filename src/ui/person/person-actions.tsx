@@ -9,14 +9,15 @@ import { actionExplanations, explanationIntro, type ActionId, type ActionTileSpe
 import { ScrollHintRow } from './person-page-views';
 import { VelmoraIconWidget } from '../widgets/velmora-icon';
 import { addFosterage } from './fosterage-flow';
-import { invite, showSuggestEdit, startChatWith } from './person-stand-ins';
+import { invite } from './person-flows';
+import { showSuggestEdit, startChatWith } from './person-stand-ins';
 import type { TreeEditHost } from './tree-edit-host';
 
 export const unavailableText = 'غير متاح لهذا الشخص';
 
 export interface ActionContext {
   readonly navigator: AppNavigator;
-  /** What the page's tree edits start from. */
+  /** What the page's own flows and its tree edits start from. */
   readonly host: TreeEditHost;
   readonly person: Person;
   readonly me: Person | null;
@@ -36,7 +37,7 @@ export function runAction(id: ActionId, { navigator, host, person, me, details }
       void startChatWith(navigator, person.id);
       return;
     case 'invite':
-      void invite(navigator, person);
+      void invite(host, person);
       return;
     case 'spouse':
       void navigator.push(() => <AddSpouseScreen personId={person.id} />);

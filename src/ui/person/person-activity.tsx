@@ -22,7 +22,8 @@ import { kindOf } from '../widgets/announcement-kinds';
 import { GalleryThumb } from '../widgets/gallery-thumb';
 import { activityCounts, activityShown, activityTabLabels, memoryRow, postIcon, postRow, replyRow } from './person-activity-rules';
 import { EqualTab } from './person-page-views';
-import { addToGallery } from './person-stand-ins';
+import { addToGallery } from './person-flows';
+import { usePersonPageHost } from './person-page-host';
 import type { PersonPage } from './use-person-page';
 
 function EmptyTab({ text }: { text: string }) {
@@ -69,8 +70,10 @@ function openThenReload(navigator: AppNavigator, page: () => ReactNode, reload: 
 
 const postIcons = { video: <VideocamOutlinedIcon />, image: <ImageOutlinedIcon />, article: <ArticleOutlinedIcon /> };
 
-function GalleryTab({ gallery, person, onChanged }: { gallery: PersonGallery | null; person: Person; onChanged: () => void }) {
+function GalleryTab(props: { gallery: PersonGallery | null; person: Person; onChanged: () => void; loadProfile: () => Promise<void> }) {
+  const { gallery, person, onChanged } = props;
   const navigator = useNavigator();
+  const host = usePersonPageHost(onChanged, props.loadProfile);
   if (gallery === null || (gallery.photos.length === 0 && !gallery.canUpload)) return <EmptyTab text="لا صور في المعرض بعد." />;
   return (
     <>
@@ -91,7 +94,7 @@ function GalleryTab({ gallery, person, onChanged }: { gallery: PersonGallery | n
         </Box>
       )}
       {gallery.canUpload && (
-        <Button data-key="gallery_add" startIcon={<AddPhotoAlternateOutlinedIcon />} onClick={() => void addToGallery(navigator, person)} sx={{ alignSelf: 'flex-start', mx: 1, minHeight: 44 }}>
+        <Button data-key="gallery_add" startIcon={<AddPhotoAlternateOutlinedIcon />} onClick={() => void addToGallery(host, person)} sx={{ alignSelf: 'flex-start', mx: 1, minHeight: 44 }}>
           أضف صوراً إلى المعرض
         </Button>
       )}
@@ -229,7 +232,7 @@ export function ActivitySection({ page, person, sectionRef }: { page: PersonPage
         ))}
       </Box>
       {tab === 0 ? (
-        <GalleryTab gallery={gallery} person={person} onChanged={page.reload} />
+        <GalleryTab gallery={gallery} person={person} onChanged={page.reload} loadProfile={page.loadProfile} />
       ) : tab >= 1 && tab <= 4 ? (
         activity === null ? (
           <Spinner />

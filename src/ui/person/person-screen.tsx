@@ -27,7 +27,8 @@ import { sharePage, shareProfileCard } from './person-share';
 import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
 import { GuideButton } from '../shell/guide-button';
 import { deletePerson } from './delete-person';
-import { resetDecorConfirmed, showPrivacy } from './person-stand-ins';
+import { resetDecorConfirmed, showPrivacy } from './person-flows';
+import { usePersonPageHost } from './person-page-host';
 import { useTreeEditHost } from './tree-edit-host';
 import { usePersonPage } from './use-person-page';
 
@@ -75,10 +76,11 @@ export interface PersonScreenProps {
 
 export function PersonScreen({ personId }: PersonScreenProps) {
   const page = usePersonPage(personId);
+  const host = usePersonPageHost(page.reload, page.loadProfile);
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const host = useTreeEditHost();
+  const edits = useTreeEditHost();
   const [today] = useState(() => new Date());
   const { tree, person, profile, user } = page;
   const decor = profile?.decor ?? null;
@@ -108,17 +110,17 @@ export function PersonScreen({ personId }: PersonScreenProps) {
     );
     switch (chosen) {
       case 'privacy':
-        await showPrivacy(navigator, person);
+        await showPrivacy(host, person);
         await page.loadProfile();
         return;
       case 'reset':
-        if (await resetDecorConfirmed(navigator, person.id)) await page.loadProfile();
+        if (await resetDecorConfirmed(host, person.id)) await page.loadProfile();
         return;
       case 'share':
         await shareProfileCard(navigator, messenger, tree, person, decor);
         return;
       case 'delete':
-        await deletePerson(host, person, page.lastDetails());
+        await deletePerson(edits, person, page.lastDetails());
         return;
     }
   };

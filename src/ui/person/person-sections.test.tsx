@@ -4,8 +4,6 @@ import { detailsOf, personPageHost, type PageHostOptions, type Route } from './p
 import { PersonScreen } from './person-screen';
 
 const get = (path: string) => `GET ${path}`;
-const placeholder = (name: string) => screen.queryByTestId(`placeholder_${name}`);
-const args = (name: string) => JSON.parse(screen.getByTestId(`placeholder_${name}`).getAttribute('data-args')!);
 
 async function loaded(options: PageHostOptions = {}) {
   const host = personPageHost(options);
@@ -252,7 +250,7 @@ describe('the page menu', () => {
     await waitFor(() => expect(host.calls()).toContain(get('/persons/s/profile')));
     fireEvent.click(screen.getByTestId('person_menu'));
     fireEvent.click(await screen.findByTestId('menu_privacy'));
-    await waitFor(() => expect(placeholder('PrivacySheet')).not.toBeNull());
+    await screen.findByTestId('privacy_section', {}, { timeout: 5000 });
     act(() => host.navigator().pop());
     await waitFor(() => expect(host.calls().filter((c) => c === get('/persons/s/profile'))).toHaveLength(2));
   });
@@ -274,11 +272,12 @@ describe('the header’s page actions', () => {
     const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity } });
     fireEvent.click(await screen.findByTestId('decorate'));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(placeholder('DecorEditorScreen')).toBeNull();
+    expect(screen.queryByTestId('decor_editor')).toBeNull();
     await act(async () => answer());
-    await waitFor(() => expect(placeholder('DecorEditorScreen')).not.toBeNull());
-    expect(args('DecorEditorScreen').posts.map((p: { id: string }) => p.id)).toEqual(['p9']);
-    expect(args('DecorEditorScreen').decor).toBeNull();
+    // The posts are offered for pinning; without a decoration every "بلا" is chosen. The editor's
+    // code comes with its first opening.
+    await screen.findByTestId('pin_post_p9', {}, { timeout: 5000 });
+    expect(screen.getByTestId('cover_none')).toHaveAttribute('aria-pressed', 'true');
     const profiles = () => host.calls().filter((c) => c === get('/persons/s/profile')).length;
     const before = profiles();
     act(() => host.navigator().pop(true));

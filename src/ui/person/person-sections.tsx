@@ -25,7 +25,9 @@ import { BangIcon, EqualTab, Pill, scrollIntoAlignment } from './person-page-vie
 import { ActivitySection } from './person-activity';
 import { DetailSections, Timeline } from './person-details';
 import { ChildrenSection, FamilySection, FosterageSection, PinnedCard, SiblingsSection } from './person-relatives';
-import { editPhoto, showSuggestEdit } from './person-stand-ins';
+import { editPhoto } from './person-flows';
+import { usePersonPageHost } from './person-page-host';
+import { showSuggestEdit } from './person-stand-ins';
 import { showRoles } from './roles-sheet';
 import { useTreeEditHost } from './tree-edit-host';
 import type { PersonPage, SectionName } from './use-person-page';
@@ -211,8 +213,9 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const host = useTreeEditHost();
+  const edits = useTreeEditHost();
   const mounted = useMounted();
+  const host = usePersonPageHost(page.reload, page.loadProfile);
   const colors = useVelmoraColors();
   const decorating = useRef(false);
   const { profile, user, me } = page;
@@ -237,7 +240,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
   const tiles = actionTiles({ person, me, user, details });
   const tapTile = (spec: ActionTileSpec) => {
     if (!spec.enabled) return sayUnavailable(messenger);
-    runAction(spec.id, { navigator, host, person, me, details });
+    runAction(spec.id, { navigator, host: edits, person, me, details });
   };
 
   const deceased = isDeceased(person);
@@ -251,8 +254,8 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           badges={profile?.badges ?? []}
           interestPeers={profile?.interestPeers ?? new Map()}
           deathText={deathLine(details)}
-          onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(navigator, person, details) : null}
-          onRoles={canManageRoles(user, details) ? () => void showRoles(host, person, { details: page.lastDetails, detailsCounter: page.detailsCounter(), reload: page.reload }) : null}
+          onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(host, person, details) : null}
+          onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person, { details: page.lastDetails, detailsCounter: page.detailsCounter(), reload: page.reload }) : null}
           onEditMine={own && notLimited ? () => void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false) : null}
           onDecorate={profile?.canEdit ? () => void decorate() : null}
           onOpenPerson={openPerson}

@@ -23,38 +23,15 @@ export function presenceLabel(_controller: VelmoraController, _personId: string)
 // ---- flows of the page that come later ----
 
 const ChatScreen = placeholderScreen<{ personId: string }>('ChatScreen', 'محادثة');
-const InvitationSheet = placeholderScreen<{ personId: string }>('InvitationSheet', 'دعوة إلى التطبيق');
-const PrivacySheet = placeholderScreen<{ personId: string }>('PrivacySheet', 'خصوصيتي');
-const ResetDecor = placeholderScreen<{ personId: string }>('ResetDecor', 'صفحتي افتراضية');
 const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
-const PhotoSheet = placeholderScreen<{ personId: string }>('PhotoSheet', 'الصورة');
 
 /** Opens (or starts) the conversation with the person. */
 export async function startChatWith(navigator: AppNavigator, personId: string): Promise<void> {
   await navigator.push(() => <ChatScreen personId={personId} />);
 }
 
-/** A new invitation of the person, or the move of one's own account. */
-export async function invite(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <InvitationSheet personId={person.id} />);
-}
-
-export async function showPrivacy(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <PrivacySheet personId={person.id} />);
-}
-
-/** Answers whether the decoration was removed. */
-export async function resetDecorConfirmed(navigator: AppNavigator, personId: string): Promise<boolean> {
-  await navigator.push(() => <ResetDecor personId={personId} />);
-  return false;
-}
-
 export async function showSuggestEdit(navigator: AppNavigator, person: Person, _details: PersonDetails | null, kunya: boolean): Promise<void> {
   await navigator.push(() => <SuggestEditSheet personId={person.id} kunya={kunya} />);
-}
-
-export async function editPhoto(navigator: AppNavigator, person: Person, _details: PersonDetails): Promise<void> {
-  await navigator.push(() => <PhotoSheet personId={person.id} />);
 }
 
 const FatherEdit = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
@@ -63,7 +40,6 @@ const WifeOrder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', '
 const ChildrenOrder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
 const ClanSuggestion = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
 const ClanLineage = placeholderScreen<{ nodeId: string }>('showClanLineage');
-const GalleryAdd = placeholderScreen<{ personId: string }>('addToGallery', 'أضف صوراً إلى المعرض');
 
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <FatherEdit personId={person.id} />);
@@ -87,8 +63,4 @@ export async function suggestClan(navigator: AppNavigator, person: Person): Prom
 
 export async function showClanLineage(navigator: AppNavigator, nodeId: string): Promise<void> {
   await navigator.push(() => <ClanLineage nodeId={nodeId} />);
-}
-
-export async function addToGallery(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <GalleryAdd personId={person.id} />);
 }

@@ -6,9 +6,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
 import { SignedInUser } from '../../data/signed-in-user';
 import { snapshotOf } from '../../data/tree-snapshot';
-import { FakeFetch, type FakeReply, type RecordedRequest } from '../../platform/fake-fetch';
-import { API, renderMedia } from '../widgets/media-test-kit';
+import type { FakeReply } from '../../platform/fake-fetch';
+import { renderMedia } from '../widgets/media-test-kit';
+import { pathOf, routedFake, type Routes } from './person-flows-test-kit';
 import { useTreeEditHost, type TreeEditHost } from './tree-edit-host';
+
+export type { Routes };
 
 /** The tree as the service sends it, each record open to a test's changes. */
 export interface Family {
@@ -45,19 +48,9 @@ export function editFamily(): Family {
   };
 }
 
-/** A route of the fake service: "METHOD /path" under the API base. */
-export type Routes = Record<string, FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>)>;
-
-const pathOf = (request: RecordedRequest) => request.url.slice(API.length);
-
 export function renderTreeEdits(options: { me?: string | null; roles?: string[]; family?: Family; routes?: Routes } = {}) {
-  const fake = new FakeFetch();
   const routes: Routes = { ...options.routes };
-  fake.handle((request) => {
-    const route = routes[`${request.method} ${pathOf(request)}`];
-    if (route === undefined) return { status: 404, json: { error: 'not_found' } };
-    return typeof route === 'function' ? route(request) : route;
-  });
+  const fake = routedFake(routes);
   const app = renderMedia(() => <Box data-key="first" />, { fake });
   const { controller } = app;
   controller.treeSnapshot = snapshotOf(options.family ?? editFamily(), false);

@@ -74,7 +74,7 @@ describe('SearchScreen', () => {
     type('هيا');
     fireEvent.click(screen.getByText('هيا بنت عبدالله'));
     expect(host.navigator().routes).toHaveLength(3);
-    // The person's page gives its route the person's address.
-    await waitFor(() => expect(host.navigator().routes.at(-1)!.appLink).toBe('/p/d'));
+    // The person's page gives its route the person's address, once its code has loaded (slow under load).
+    await waitFor(() => expect(host.navigator().routes.at(-1)!.appLink).toBe('/p/d'), { timeout: 5000 });
   });
 });

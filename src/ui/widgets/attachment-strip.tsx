@@ -24,14 +24,14 @@ function tileId(item: PendingAttachment): number {
 }
 
 /** The picture's own bytes, shown from an object URL that goes with the view. */
-function BytesPicture({ bytes }: { bytes: Uint8Array }) {
+export function BytesPicture({ bytes, fit = 'cover' }: { bytes: Uint8Array; fit?: 'cover' | 'contain' }) {
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
     if (img.current) img.current.src = url;
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
-  return <img ref={img} alt="صورة مرفقة" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  return <img ref={img} alt="صورة مرفقة" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} />;
 }
 
 function TileLabel({ icon, text }: { icon: ReactNode; text: string }) {
