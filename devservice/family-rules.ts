@@ -47,3 +47,18 @@ export function hasHusband(state: DevState, wifeId: string, exceptMarriage: stri
 
 /** How many wives a man may have at once. */
 export const maxWives = 4;
+
+/** The ancestor is the person, or one of the person's parents, theirs, and so on. */
+export function isAncestor(state: DevState, ancestorId: string, personId: string): boolean {
+  const seen = new Set<string>();
+  const stack = [personId];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (id === ancestorId) return true;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const p = state.persons.find((x) => x.id === id);
+    for (const parent of [p?.father_id, p?.mother_id]) if (typeof parent === 'string') stack.push(parent);
+  }
+  return false;
+}

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { JsonObject } from './json';
+import type { DevRole } from './seed';
 
 /** A member's edit waiting for review, as the stand-in keeps it. */
 export interface DevSuggestion {
@@ -57,6 +58,10 @@ export class PageState {
   edits = new PersonEdits();
   /** Account id to presence. */
   presence = new Map<string, DevPresence>();
+  /** Roles given to persons without an account: they work once the person joins. */
+  pendingRoles: DevRole[] = [];
+  /** Men who manage their father's branch in his place. */
+  branchManagers = new Set<string>();
   /** Person id to the page decoration in its wire form. */
   decor = new Map<string, JsonObject>();
   /** Person id to the prayers of forgiveness recorded for that person. */

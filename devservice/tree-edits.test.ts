@@ -205,3 +205,46 @@ describe('strict edit bodies', () => {
     expect((await call('DELETE', '/api/marriages/m-1', { token: await supervisor(), contentType: 'application/json' })).status).toBe(204);
   });
 });
+
+describe('nursing records', () => {
+  it('complete a record without its father by nursing, and refuse one recorded already', async () => {
+    const token = await supervisor();
+    const full = { nurse_id: 'p-mother', child_id: 'p-daughter', husband_id: 'p-father' };
+    expect((await send('POST', '/api/fosterages', token, full)).json).toEqual({ status: 'approved' });
+    expect((await tree(token)).body!.fosterages).toEqual([{ id: 'f-1', child_id: 'p-daughter', nurse_id: 'p-mother', husband_id: 'p-father' }]);
+    expect(await send('POST', '/api/fosterages', token, full)).toMatchObject({ status: 409, json: { error: 'already_recorded' } });
+    expect(await send('POST', '/api/fosterages', token, { ...full, husband_id: null })).toMatchObject({ status: 409, json: { error: 'already_recorded' } });
+  });
+
+  it('refuse a second suggestion of the same record while the first waits', async () => {
+    const token = await member();
+    const record = { nurse_id: 'p-mother', child_id: 'p-son', husband_id: null };
+    expect((await send('POST', '/api/fosterages', token, record)).json).toEqual({ status: 'pending' });
+    expect(await send('POST', '/api/fosterages', token, record)).toMatchObject({ status: 409, json: { error: 'already_suggested' } });
+  });
+});
+
+describe('kunya', () => {
+  const personIn = async (token: string, id: string) => (await tree(token)).body!.persons.find((p) => p.id === id)!;
+
+  it('is written or switched off by the person, and a child passed over by the parent or a supervisor', async () => {
+    const daughter = await member();
+    expect((await send('PATCH', '/api/persons/p-daughter/kunya-setting', daughter, { kunya: ' أم سالم ', no_kunya: false })).status).toBe(204);
+    expect(await personIn(daughter, 'p-daughter')).toMatchObject({ kunya: 'أم سالم' });
+    expect((await send('PATCH', '/api/persons/p-daughter/kunya-setting', daughter, { kunya: null, no_kunya: true })).status).toBe(204);
+    expect(await personIn(daughter, 'p-daughter')).toMatchObject({ kunya: null, no_kunya: true });
+
+    const admin = await supervisor();
+    expect((await send('PATCH', '/api/persons/p-son/kunya', admin, { parent: 'mother', skip: true })).status).toBe(204);
+    expect(await personIn(admin, 'p-son')).toMatchObject({ not_mother_kunya: true });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ["another person's kunya", '/api/persons/p-son/kunya-setting', { kunya: 'أبو سالم', no_kunya: false }, 403],
+    ["a skip for another parent's kunya", '/api/persons/p-son/kunya', { parent: 'father', skip: true }, 403],
+    ['an unknown parent', '/api/persons/p-son/kunya', { parent: 'uncle', skip: true }, 400],
+    ['a setting without its flag', '/api/persons/p-daughter/kunya-setting', { kunya: null }, 400],
+  ])('refuses %s', async (_, path, body, status) => {
+    expect((await send('PATCH', path, await member(), body)).status).toBe(status);
+  });
+});

@@ -41,3 +41,23 @@ export async function signIn(page: Page, code = memberCode): Promise<void> {
 export async function argsOf(page: Page, screen: string): Promise<unknown> {
   return JSON.parse((await page.getByTestId(`placeholder_${screen}`).getAttribute('data-args')) ?? 'null') as unknown;
 }
+
+/** Opens the app and signs in with the code. */
+export async function signInAt(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, code);
+}
+
+/** Opens a person's page with its details loaded and closes the actions tour they bring. */
+export async function openPerson(page: Page, id: string): Promise<void> {
+  await page.goto(`/p/${id}`);
+  await page.getByTestId('person_header').last().waitFor();
+  await page.getByTestId('details_loading').waitFor({ state: 'detached' });
+  await closeTour(page);
+}
+
+/** The fonts loaded and the motion over, for a screenshot. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}

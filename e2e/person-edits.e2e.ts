@@ -1,32 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../devservice/routes/media';
-import { signIn as signInFrom } from './drivers';
+import { openPerson, settle, signInAt as signIn } from './drivers';
 import { test } from './harness';
-import { closeTour } from './tours';
 
 // Members of the seeded family.
 const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
 const ibrahimCode = '7FK7-I995'; // إبراهيم, the administrator
 const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
-
-async function signIn(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await signInFrom(page, code);
-}
-
-/** Opens the page with its details loaded and closes the actions tour they bring. */
-async function openPerson(page: Page, id: string): Promise<void> {
-  await page.goto(`/p/${id}`);
-  await page.getByTestId('person_header').last().waitFor();
-  await page.getByTestId('details_loading').waitFor({ state: 'detached' });
-  await closeTour(page);
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
 
 /** A picture the phone's gallery would hand over: a PNG larger than the 1600 the app keeps. */
 async function bigPicture(page: Page): Promise<Buffer> {

@@ -11,6 +11,7 @@ import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
+import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { suggestionRoutes } from './suggestions';
 import { treeRoutes } from './tree';
@@ -24,6 +25,7 @@ const areas = [
   loadCycleRoutes,
   personRoutes,
   treeEditRoutes,
+  roleRoutes,
   pollRoutes,
   placeRoutes,
   mediaRoutes,

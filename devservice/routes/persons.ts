@@ -4,8 +4,7 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
-
-const assignable = ['general_supervisor', 'branch_supervisor', 'history_manager', 'posts_manager', 'clan_manager', 'heritage_manager'];
+import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
 const decorKeys = [
   'cover', 'cover_photo_id', 'accent', 'theme', 'bar', 'tagline', 'frame', 'page_frame', 'page_bg', 'pinned_kind', 'pinned_id',
@@ -16,13 +15,7 @@ function mayEdit(viewer: DevAccount, personId: string): boolean {
 }
 
 function rolesOf(state: DevState, personId: string, viewer: DevAccount): Json[] {
-  const roles: Json[] = [];
-  for (const account of state.accounts.values()) {
-    for (const r of account.roles) {
-      if (r.person_id !== personId) continue;
-      roles.push({ ...r, pending: false, can_revoke: isAdmin(viewer), can_transfer: false });
-    }
-  }
+  const roles: Json[] = heldRoles(state, personId, viewer);
   return roles;
 }
 
@@ -58,8 +51,8 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     can_invite: isSupervisor(viewer),
     can_add_wife: contributes && !female,
     can_add_child: contributes && !female,
-    can_delegate: isAdmin(viewer),
-    manages_father_branch: false,
+    can_delegate: mayDelegate(state, viewer, person),
+    manages_father_branch: state.pages.branchManagers.has(id),
     can_edit_photo: own,
     can_set_photo_visibility: own,
     can_add_husband: contributes && female,
@@ -70,7 +63,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     deletes_directly: isSupervisor(viewer),
     can_delete: contributes,
     roles: rolesOf(state, id, viewer),
-    assignable_roles: isAdmin(viewer) ? assignable : [],
+    assignable_roles: isAdmin(viewer) && !viewer.read_only ? assignableRoles : [],
   };
 }
 

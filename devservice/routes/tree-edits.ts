@@ -2,6 +2,7 @@ import type { FieldKind } from '../body-check';
 import {
   childrenOf,
   hasHusband,
+  isAncestor,
   isFamilyMember,
   isFemale,
   isSupervisor,
@@ -84,6 +85,12 @@ export function applyOrSuggest(
   return json(200, { status: 'pending', ...pending });
 }
 
+/** A person's kunya is set by the person, or by a supervisor. */
+function requireKunyaRight(ctx: RouteContext, person: JsonObject): void {
+  const { account } = ctx;
+  if (account.read_only || !(isSupervisor(account) || account.person_id === person.id)) throw new ApiError(403, 'forbidden');
+}
+
 function newPerson(state: DevState, fields: JsonObject): JsonObject {
   const person: JsonObject = { id: state.newId(), ...fields };
   state.persons.push(person);
@@ -105,20 +112,6 @@ function removePerson(state: DevState, id: string): void {
   for (const f of state.fosterages) if (f.husband_id === id) f.husband_id = null;
   state.biographies = state.biographies.filter((b) => b.person_id !== id);
   for (const m of state.marriages) if (m.eldest_son_id === id) m.eldest_son_id = null;
-}
-
-function isAncestor(state: DevState, ancestorId: string, personId: string): boolean {
-  const seen = new Set<string>();
-  const stack = [personId];
-  while (stack.length > 0) {
-    const id = stack.pop()!;
-    if (id === ancestorId) return true;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const p = state.persons.find((x) => x.id === id);
-    for (const parent of [p?.father_id, p?.mother_id]) if (typeof parent === 'string') stack.push(parent);
-  }
-  return false;
 }
 
 function childFields(b: JsonObject, familyOf: JsonObject, family: boolean): JsonObject {
@@ -260,10 +253,43 @@ export function treeEditRoutes(r: Router): void {
     if (husbandId !== null && !state.marriages.some((m) => m.husband_id === husbandId && m.wife_id === nurse.id)) {
       throw new ApiError(400, 'invalid_husband');
     }
+    // A record without the father by nursing is completed by one that names him.
+    const known = state.fosterages.find((f) => f.nurse_id === nurse.id && f.child_id === child.id);
+    const completes = known !== undefined && known.husband_id === null && husbandId !== null;
+    if (known !== undefined && !completes) throw new ApiError(409, 'already_recorded');
+    const asked = state.pages.suggestions.some(
+      (s) => s.status === 'pending' && s.kind === 'add_fosterage' && s.payload.nurse_id === nurse.id && s.payload.child_id === child.id,
+    );
+    if (asked) throw new ApiError(409, 'already_suggested');
     return applyOrSuggest(ctx, 'add_fosterage', child.id as string, b, () => {
-      state.fosterages.push({ id: state.newId(), child_id: child.id!, nurse_id: nurse.id!, husband_id: husbandId });
+      if (completes) known.husband_id = husbandId;
+      else state.fosterages.push({ id: state.newId(), child_id: child.id!, nurse_id: nurse.id!, husband_id: husbandId });
       return json(201, { status: 'approved' });
     });
+  });
+
+  // How a person is called: a written kunya (null for none) and whether there is none at all.
+  r.patch('/persons/:id/kunya-setting', { body: { required: { kunya: 'text|null', no_kunya: 'flag' } } }, (ctx) => {
+    const person = personOf(ctx.state, ctx.params.id!);
+    requireKunyaRight(ctx, person);
+    const b = bodyOf(ctx);
+    const kunya = text(b.kunya)?.trim() ?? '';
+    person.kunya = kunya === '' ? null : kunya;
+    person.no_kunya = b.no_kunya as boolean;
+    return noContent();
+  });
+
+  // Whether a child is passed over for one parent's standard kunya; the right is that parent's.
+  r.patch('/persons/:id/kunya', { body: { required: { parent: 'text', skip: 'flag' } } }, (ctx) => {
+    const { state } = ctx;
+    const child = personOf(state, ctx.params.id!);
+    const b = bodyOf(ctx);
+    if (b.parent !== 'father' && b.parent !== 'mother') throw new ApiError(400, 'invalid_parent');
+    const parent = personOrNull(state, text(b.parent === 'father' ? child.father_id : child.mother_id));
+    if (parent === null) throw new ApiError(409, 'no_parent');
+    requireKunyaRight(ctx, parent);
+    child[b.parent === 'father' ? 'not_father_kunya' : 'not_mother_kunya'] = b.skip as boolean;
+    return noContent();
   });
 
   // A null father unlinks the person from the father.

@@ -4,6 +4,8 @@ import type { GalleryPhoto } from '../domain/records/albums';
 import type { Announcement } from '../domain/records/announcements';
 import type { Post } from '../domain/records/posts';
 import type { Person } from '../domain/records/tree-records';
+import type { FamilyTree } from '../domain/tree/family-tree';
+import { createElement } from 'react';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
@@ -66,3 +68,10 @@ export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: st
 export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
 export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
 export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');
+// The marriage-children page answers a map of child id to "father", "mother" or "delete", or
+// nothing when left by Back.
+const MarriageChildrenPlaceholder = placeholderScreen<{ husbandId: string; wifeId: string; childIds: string[] }>('MarriageChildrenScreen', 'أبناء الزواج');
+// The placeholder writes what it was opened with into the page; the ids say it without the tree.
+export function MarriageChildrenScreen(props: { tree: FamilyTree; husband: Person; wife: Person; children: readonly Person[] }) {
+  return createElement(MarriageChildrenPlaceholder, { husbandId: props.husband.id, wifeId: props.wife.id, childIds: props.children.map((c) => c.id) });
+}

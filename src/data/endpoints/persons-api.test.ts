@@ -33,6 +33,7 @@ describe('person endpoints send', () => {
     ['setDecorVisibility', (a) => a.setDecorVisibility('p1', 'family'), ok, 'PUT', '/persons/p1/decor-visibility', J, '{"visibility":"family"}'],
     ['setKunyaSetting, only noKunya', (a) => a.setKunyaSetting('p1', { noKunya: true }), ok, 'PATCH', '/persons/p1/kunya-setting', J, '{"kunya":null,"no_kunya":true}'],
     ['setKunyaSetting, a kunya', (a) => a.setKunyaSetting('p1', { kunya: 'أبو علي' }), ok, 'PATCH', '/persons/p1/kunya-setting', J, '{"kunya":"أبو علي","no_kunya":false}'],
+    ['setKunyaSkip', (a) => a.setKunyaSkip('c1', 'mother', true), ok, 'PATCH', '/persons/c1/kunya', J, '{"parent":"mother","skip":true}'],
     ['setShowFullName', (a) => a.setShowFullName('p1', true), ok, 'PATCH', '/persons/p1/full-name', J, '{"show":true}'],
     ['setParentNameHide', (a) => a.setParentNameHide('p1', false), ok, 'PATCH', '/persons/p1/name-visibility', J, '{"hide":false}'],
     ['setWifeNameVisibility', (a) => a.setWifeNameVisibility('m1', 'hidden'), ok, 'PATCH', '/marriages/m1', J, '{"name_visibility":"hidden"}'],

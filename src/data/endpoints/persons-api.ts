@@ -78,6 +78,11 @@ export function PersonsApi<B extends ApiCoreClass>(Base: B) {
       });
     }
 
+    /** Whether the child is passed over for that parent's standard kunya. */
+    async setKunyaSkip(childId: string, parent: 'father' | 'mother', skip: boolean): Promise<void> {
+      await this._send('PATCH', apiPath`/persons/${childId}/kunya`, { parent, skip });
+    }
+
     async setShowFullName(personId: string, show: boolean): Promise<void> {
       await this._send('PATCH', apiPath`/persons/${personId}/full-name`, { show });
     }

@@ -8,16 +8,17 @@ import { AddChildScreen, AddSpouseScreen, KinshipScreen, TreeScreen } from '../r
 import { actionExplanations, explanationIntro, type ActionId, type ActionTileSpec } from './person-action-rules';
 import { ScrollHintRow } from './person-page-views';
 import { VelmoraIconWidget } from '../widgets/velmora-icon';
+import { addFosterage } from './fosterage-flow';
 import { invite } from './person-flows';
-import type { FlowHost } from './person-page-host';
-import { addFosterage, showSuggestEdit, startChatWith } from './person-stand-ins';
+import { showSuggestEdit, startChatWith } from './person-stand-ins';
+import type { TreeEditHost } from './tree-edit-host';
 
 export const unavailableText = 'غير متاح لهذا الشخص';
 
 export interface ActionContext {
   readonly navigator: AppNavigator;
-  /** What the page's own flows start from. */
-  readonly host: FlowHost;
+  /** What the page's own flows and its tree edits start from. */
+  readonly host: TreeEditHost;
   readonly person: Person;
   readonly me: Person | null;
   readonly details: PersonDetails | null;
@@ -52,7 +53,7 @@ export function runAction(id: ActionId, { navigator, host, person, me, details }
       void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false);
       return;
     case 'fosterage':
-      void addFosterage(navigator, person, { canAddHusband: details?.canAddHusband ?? false });
+      void addFosterage(host, person, { canAddHusband: details?.canAddHusband ?? false });
       return;
   }
 }

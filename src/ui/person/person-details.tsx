@@ -40,7 +40,9 @@ import {
   xProfileAddress,
 } from './person-details-rules';
 import { EditButton, Section } from './person-page-views';
-import { chooseKunya, showClanLineage, suggestClan } from './person-stand-ins';
+import { chooseKunya } from './kunya-choice';
+import { showClanLineage, suggestClan } from './person-stand-ins';
+import { useTreeEditHost } from './tree-edit-host';
 
 interface RowProps {
   icon: ReactNode;
@@ -83,6 +85,7 @@ export interface DetailSectionsProps {
 
 export function DetailSections({ tree, details, profile, now }: DetailSectionsProps) {
   const navigator = useNavigator();
+  const host = useTreeEditHost();
   const clanOn = useVelmora((c) => c.clanTreeOn);
   const clan = useVelmora((c) => c.clans.clan);
   const person: Person = tree?.get(details.person.id) ?? details.person;
@@ -97,7 +100,7 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
         icon={<BadgeOutlinedIcon />}
         title={kunya ?? 'بلا كنية'}
         caption="الكنية"
-        trailing={kunyaEditable ? <EditButton tooltip="اختيار الكنية" onTap={() => void chooseKunya(navigator, person)} /> : null}
+        trailing={kunyaEditable ? <EditButton tooltip="اختيار الكنية" onTap={() => void chooseKunya(host, person)} /> : null}
       />,
     );
   }

@@ -34,14 +34,20 @@ export function pathOf(request: RecordedRequest): string {
   return request.url.slice(API.length);
 }
 
-export function renderFlows(options: { me?: string | null; terms?: boolean; platform?: MediaPlatform; routes?: Routes } = {}) {
+/** The fake service answering from the routes as they stand at each request; 404 for any other. */
+export function routedFake(routes: Routes): FakeFetch {
   const fake = new FakeFetch();
-  const routes: Routes = { ...options.routes };
   fake.handle((request) => {
     const route = routes[`${request.method} ${pathOf(request)}`];
     if (route === undefined) return { status: 404, json: { error: 'not_found' } };
     return typeof route === 'function' ? route(request) : route;
   });
+  return fake;
+}
+
+export function renderFlows(options: { me?: string | null; terms?: boolean; platform?: MediaPlatform; routes?: Routes } = {}) {
+  const routes: Routes = { ...options.routes };
+  const fake = routedFake(routes);
   const app = renderMedia(() => <Box data-key="first" />, { fake, ...(options.platform && { platform: options.platform }) });
   const { controller } = app;
   controller.treeSnapshot = snapshotOf(flowFamily(), false);

@@ -121,7 +121,10 @@ describe('the nursing card', () => {
     const card = screen.getByTestId('fosterage_section');
     expect(within(card).getByTestId('rel_nurse')).toHaveTextContent('أمه من الرضاع');
     fireEvent.click(within(card).getByTestId('foster_father_f1'));
-    expect(host.navigator().routes.at(-1)!.element).toMatchObject({ props: { nurseId: 'nurse', knownChildId: 'k2' } });
+    // The child is known: no guide and no search, straight to her husbands.
+    const dialog = await screen.findByRole('dialog', { name: 'زوجها: الأب من الرضاع' });
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['فهد', 'لا أعرف']);
+    expect(host.navigator().routes).toHaveLength(3);
   });
 
   it('on the nurse’s page: the child nursed', async () => {

@@ -41,16 +41,10 @@ import {
   type NameControl,
 } from './person-family-rules';
 import { EditButton, FamilyStrip, Section } from './person-page-views';
-import {
-  addFosterage,
-  changeMarriageStatus,
-  deleteFosterage,
-  editFather,
-  editMother,
-  linkChildren,
-  suggestChildrenOrder,
-  suggestWifeOrder,
-} from './person-stand-ins';
+import { addFosterage, deleteFosterage } from './fosterage-flow';
+import { changeMarriageStatus, linkChildren } from './marriage-flows';
+import { editFather, editMother, suggestChildrenOrder, suggestWifeOrder } from './person-stand-ins';
+import { useTreeEditHost } from './tree-edit-host';
 
 export const nameSavedText = 'حُفظ إعداد إظهار الاسم';
 export const nameSaveFailedText = 'تعذّر الحفظ. تأكد من الاتصال وصلاحيتك.';
@@ -190,6 +184,7 @@ export interface RelativesProps {
 
 export function FamilySection({ tree, person, details, openPerson, sectionRef }: RelativesProps & { sectionRef?: Ref<HTMLDivElement> }) {
   const navigator = useNavigator();
+  const host = useTreeEditHost();
   const controller = useVelmoraController();
   const notLimited = useVelmora((c) => c.user !== null && !c.user.limited);
   const me = useVelmora((c) => c.me);
@@ -249,13 +244,13 @@ export function FamilySection({ tree, person, details, openPerson, sectionRef }:
             </List>
             {marriage !== null &&
               (details?.canAddWife || details?.canAddHusband) &&
-              smallButton('حال الزواج', <EditNoteIcon sx={{ fontSize: 18 }} />, () => void changeMarriageStatus(navigator, marriage, spouse), `marriage_status_${spouse.id}`)}
+              smallButton('حال الزواج', <EditNoteIcon sx={{ fontSize: 18 }} />, () => void changeMarriageStatus(host, marriage, spouse), `marriage_status_${spouse.id}`)}
             {notLimited &&
               tree.children(husband).length > 0 &&
               smallButton(
                 isWoman(spouse) ? `أبناؤه من ${tree.displayName(spouse)}` : 'أبناؤها منه',
                 <FamilyRestroomIcon sx={{ fontSize: 18 }} />,
-                () => void linkChildren(navigator, husband, wife),
+                () => void linkChildren(host, husband, wife),
                 `link_children_${spouse.id}`,
               )}
             {control !== null && <NameVisibility control={control} />}
@@ -275,7 +270,7 @@ export function FamilySection({ tree, person, details, openPerson, sectionRef }:
 // ---- the nursing card ----
 
 export function FosterageSection({ tree, person, openPerson }: RelativesProps) {
-  const navigator = useNavigator();
+  const host = useTreeEditHost();
   const notLimited = useVelmora((c) => c.user !== null && !c.user.limited);
   const woman = isWoman(person);
   const asChild = tree.fosterParentsOf(person);
@@ -299,7 +294,7 @@ export function FosterageSection({ tree, person, openPerson }: RelativesProps) {
                   trailing={
                     notLimited ? (
                       <Tooltip title="حذف هذا الرضاع (أُضيف خطأً)">
-                        <IconButton edge="end" aria-label="حذف هذا الرضاع (أُضيف خطأً)" onClick={() => void deleteFosterage(navigator, f, nurse, person)}>
+                        <IconButton edge="end" aria-label="حذف هذا الرضاع (أُضيف خطأً)" onClick={() => void deleteFosterage(host, f, nurse, person)}>
                           <DeleteOutlinedIcon />
                         </IconButton>
                       </Tooltip>
@@ -310,7 +305,7 @@ export function FosterageSection({ tree, person, openPerson }: RelativesProps) {
               {f.husbandId === null &&
                 nurse !== null &&
                 nurseHasHusband &&
-                smallButton('أضف الأب من الرضاع', <AddIcon sx={{ fontSize: 18 }} />, () => void addFosterage(navigator, nurse, { knownChild: person }), `foster_father_${f.id}`)}
+                smallButton('أضف الأب من الرضاع', <AddIcon sx={{ fontSize: 18 }} />, () => void addFosterage(host, nurse, { knownChild: person }), `foster_father_${f.id}`)}
               {husband !== null && <RelTile tree={tree} label={woman ? 'أبوها من الرضاع' : 'أبوه من الرضاع'} person={husband} onTap={() => openPerson(husband)} />}
             </Box>
           );

@@ -26,9 +26,10 @@ import { PersonSections } from './person-sections';
 import { sharePage, shareProfileCard } from './person-share';
 import { BarStyle, useBottomBarStyle } from '../shell/bottom-bar-controller';
 import { GuideButton } from '../shell/guide-button';
+import { deletePerson } from './delete-person';
 import { resetDecorConfirmed, showPrivacy } from './person-flows';
 import { usePersonPageHost } from './person-page-host';
-import { deletePerson } from './person-stand-ins';
+import { useTreeEditHost } from './tree-edit-host';
 import { usePersonPage } from './use-person-page';
 
 export const notVisibleText = 'هذا الفرد غير ظاهر لك';
@@ -79,6 +80,7 @@ export function PersonScreen({ personId }: PersonScreenProps) {
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const edits = useTreeEditHost();
   const [today] = useState(() => new Date());
   const { tree, person, profile, user } = page;
   const decor = profile?.decor ?? null;
@@ -118,7 +120,7 @@ export function PersonScreen({ personId }: PersonScreenProps) {
         await shareProfileCard(navigator, messenger, tree, person, decor);
         return;
       case 'delete':
-        await deletePerson(navigator, person);
+        await deletePerson(edits, person, page.lastDetails());
         return;
     }
   };

@@ -28,7 +28,6 @@ describe('the action tiles', () => {
     ['the kinship from the reader to the person', 'kinship', {}, 'KinshipScreen', { firstId: 's', secondId: 'h' }],
     ['a daughter’s child with her as mother', 'child', { can_add_sibt: true, can_add_husband: true }, 'AddChildScreen', { fatherId: '', motherId: 'h', offerSpouse: true }],
     ['a child with him as father', 'child', { can_add_child: true, can_add_wife: false }, 'AddChildScreen', { fatherId: 'h', motherId: '', offerSpouse: false }],
-    ['the fosterage, told of the husband', 'fosterage', { can_add_husband: true }, 'FosterageFlow', { nurseId: 'h', canAddHusband: true, knownChildId: null }],
     ['the suggestion sheet with the kunya choice', 'suggest', { can_edit_kunya: true }, 'SuggestEditSheet', { personId: 'h', kunya: true }],
   ])('%s', async (_name, tile, flags, screenName, expected) => {
     const host = await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', flags) } });
@@ -36,6 +35,18 @@ describe('the action tiles', () => {
     const opened = host.navigator().routes.at(-1)!.element as { type: { displayName?: string }; props: unknown };
     expect(opened.type.displayName).toMatch(new RegExp(`\\(${screenName}\\)$`));
     expect(opened.props).toEqual(expected);
+  });
+
+  it('the fosterage, told that a husband may be added', async () => {
+    await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', { can_add_husband: true }) } });
+    // The actions tour comes first with an addition allowed.
+    fireEvent.click(within(await screen.findByTestId('guide_card')).getByRole('button', { name: 'إنهاء الشرح' }));
+    await waitFor(() => expect(screen.queryByTestId('guide_overlay')).toBeNull());
+    fireEvent.click(screen.getByTestId('action_fosterage'));
+    const card = await screen.findByTestId('guide_card');
+    expect(within(card).getByText('تختار من الشجرة من أرضعته هيا.')).toBeInTheDocument();
+    fireEvent.click(within(card).getByRole('button', { name: 'التالي' }));
+    expect(within(card).getByRole('button', { name: 'أضف زوجها الآن' })).toBeInTheDocument();
   });
 
   it('the explanation sheet lists the eight tiles', async () => {

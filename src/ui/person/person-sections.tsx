@@ -27,7 +27,9 @@ import { DetailSections, Timeline } from './person-details';
 import { ChildrenSection, FamilySection, FosterageSection, PinnedCard, SiblingsSection } from './person-relatives';
 import { editPhoto } from './person-flows';
 import { usePersonPageHost } from './person-page-host';
-import { showRoles, showSuggestEdit } from './person-stand-ins';
+import { showSuggestEdit } from './person-stand-ins';
+import { showRoles } from './roles-sheet';
+import { useTreeEditHost } from './tree-edit-host';
 import type { PersonPage, SectionName } from './use-person-page';
 
 export const detailsFailedText = 'تعذّر تحميل التفاصيل من الخادم.';
@@ -211,6 +213,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
   const app = useTheme();
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const edits = useTreeEditHost();
   const mounted = useMounted();
   const host = usePersonPageHost(page.reload, page.loadProfile);
   const colors = useVelmoraColors();
@@ -237,7 +240,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
   const tiles = actionTiles({ person, me, user, details });
   const tapTile = (spec: ActionTileSpec) => {
     if (!spec.enabled) return sayUnavailable(messenger);
-    runAction(spec.id, { navigator, host, person, me, details });
+    runAction(spec.id, { navigator, host: edits, person, me, details });
   };
 
   const deceased = isDeceased(person);
@@ -252,7 +255,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           interestPeers={profile?.interestPeers ?? new Map()}
           deathText={deathLine(details)}
           onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(host, person, details) : null}
-          onRoles={canManageRoles(user, details) ? () => void showRoles(navigator, person, page.detailsCounter()) : null}
+          onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person, { details: page.lastDetails, detailsCounter: page.detailsCounter(), reload: page.reload }) : null}
           onEditMine={own && notLimited ? () => void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false) : null}
           onDecorate={profile?.canEdit ? () => void decorate() : null}
           onOpenPerson={openPerson}

@@ -3,9 +3,8 @@
 // real one without touching the page beyond an import.
 import type { ReactNode } from 'react';
 import type { PersonDetails } from '../../domain/records/person-page';
-import type { Fosterage, Marriage, Person } from '../../domain/records/tree-records';
+import type { Person } from '../../domain/records/tree-records';
 import type { AppNavigator } from '../../platform/navigator';
-import type { ValueNotifier } from '../../platform/notifier';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { placeholderScreen } from '../widgets/placeholder-page';
 
@@ -24,31 +23,15 @@ export function presenceLabel(_controller: VelmoraController, _personId: string)
 // ---- flows of the page that come later ----
 
 const ChatScreen = placeholderScreen<{ personId: string }>('ChatScreen', 'محادثة');
-const RolesSheet = placeholderScreen<{ personId: string }>('RolesSheet', 'الأدوار');
-const DeletePerson = placeholderScreen<{ personId: string }>('DeletePerson', 'حذف من الشجرة');
 const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
-const FosterageFlow = placeholderScreen<{ nurseId: string; canAddHusband: boolean; knownChildId: string | null }>('FosterageFlow', 'الرضاع');
 
 /** Opens (or starts) the conversation with the person. */
 export async function startChatWith(navigator: AppNavigator, personId: string): Promise<void> {
   await navigator.push(() => <ChatScreen personId={personId} />);
 }
 
-/** The person's roles; the sheet follows the page's details counter. */
-export async function showRoles(navigator: AppNavigator, person: Person, _detailsCounter: ValueNotifier<number> | null): Promise<void> {
-  await navigator.push(() => <RolesSheet personId={person.id} />);
-}
-
-export async function deletePerson(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <DeletePerson personId={person.id} />);
-}
-
 export async function showSuggestEdit(navigator: AppNavigator, person: Person, _details: PersonDetails | null, kunya: boolean): Promise<void> {
   await navigator.push(() => <SuggestEditSheet personId={person.id} kunya={kunya} />);
-}
-
-export async function addFosterage(navigator: AppNavigator, nurse: Person, options: { canAddHusband?: boolean; knownChild?: Person | null } = {}): Promise<void> {
-  await navigator.push(() => <FosterageFlow nurseId={nurse.id} canAddHusband={options.canAddHusband ?? false} knownChildId={options.knownChild?.id ?? null} />);
 }
 
 const FatherEdit = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
@@ -57,10 +40,6 @@ const WifeOrder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', '
 const ChildrenOrder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
 const ClanSuggestion = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
 const ClanLineage = placeholderScreen<{ nodeId: string }>('showClanLineage');
-const KunyaChoice = placeholderScreen<{ personId: string }>('chooseKunya', 'اختيار الكنية');
-const MarriageStatusDialog = placeholderScreen<{ marriageId: string; spouseId: string }>('changeMarriageStatus', 'حال الزواج');
-const LinkChildren = placeholderScreen<{ husbandId: string; wifeId: string }>('linkChildren');
-const DeleteFosterage = placeholderScreen<{ fosterageId: string }>('deleteFosterage', 'حذف الرضاع');
 
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <FatherEdit personId={person.id} />);
@@ -84,20 +63,4 @@ export async function suggestClan(navigator: AppNavigator, person: Person): Prom
 
 export async function showClanLineage(navigator: AppNavigator, nodeId: string): Promise<void> {
   await navigator.push(() => <ClanLineage nodeId={nodeId} />);
-}
-
-export async function chooseKunya(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <KunyaChoice personId={person.id} />);
-}
-
-export async function changeMarriageStatus(navigator: AppNavigator, marriage: Marriage, spouse: Person): Promise<void> {
-  await navigator.push(() => <MarriageStatusDialog marriageId={marriage.id} spouseId={spouse.id} />);
-}
-
-export async function linkChildren(navigator: AppNavigator, husband: Person, wife: Person): Promise<void> {
-  await navigator.push(() => <LinkChildren husbandId={husband.id} wifeId={wife.id} />);
-}
-
-export async function deleteFosterage(navigator: AppNavigator, fosterage: Fosterage, _nurse: Person, _child: Person): Promise<void> {
-  await navigator.push(() => <DeleteFosterage fosterageId={fosterage.id} />);
 }

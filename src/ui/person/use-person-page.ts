@@ -175,7 +175,10 @@ export function usePersonPage(personId: string): PersonPage {
   const reload = () => {
     void detailsQuery.refetch().then((r) => {
       // Only the answer of this load counts: one cancelled by a later reload is still running.
-      if (r.status === 'success' && !r.isFetching && counter.current !== null) counter.current.value += 1;
+      if (r.status !== 'success' || r.isFetching || counter.current === null) return;
+      // Listeners read the last details when the counter moves, before the page has drawn them.
+      last.current = r.data;
+      counter.current.value += 1;
     });
     void galleryQuery.refetch();
     if (controller.user !== null) {

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { DevService } from '../devservice/server';
+import { test } from './harness';
+import { openPerson, settle, signInAt as signIn } from './drivers';
+
+// Members of the seeded family.
+const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
+const khalidCode = 'CUZH-EQRD'; // خالد, the general supervisor
+const ibrahimCode = '7FK7-I995'; // إبراهيم, the administrator
+const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
+const jawaher = '1bf29623-91c6-4322-995f-117e29627de1'; // محمد's wife
+const ibrahim = '47ab7166-a241-4566-af08-e3cb62685874';
+const munira = '0da93b90-afe1-4b6c-96a4-4b1bebddd637'; // إبراهيم's wife
+const sulaiman = '6d94110d-5d4b-4d4a-9de1-9da60a819547';
+const sara = 'c2ae4db6-fac3-4461-82c7-6684f6a4aca6'; // سليمان's wife
+const sulaimanSara = '4fd375fd-254c-4aa9-b975-4f81a7e4d2e4';
+const bandar = '5b0e2c1a-7d4f-4a8e-9c31-2f6d8a4b1e07'; // a son of سليمان and سارة
+const mashael = 'c3d92e7f-4a15-4b8c-a6e2-9f1d3b5c7a29'; // their daughter
+const majid = 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41'; // their son, without children
+
+/** The bodies the service got for a method and path, in order. */
+function bodies(service: DevService, method: string, path: string) {
+  return service
+    .requests()
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => r.body);
+}
+
+async function notice(page: Page, text: string): Promise<void> {
+  await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
+}
+
+type Shot = (name: string) => Promise<unknown>;
+
+/** Records that the woman of the open page nursed the child found by name, naming her husband; `shot` keeps the steps. */
+async function recordNursing(page: Page, nurseName: string, childName: string, husbandName: string, shot: Shot = async () => {}) {
+  await page.getByTestId('action_fosterage').last().click();
+  const card = page.getByTestId('guide_card');
+  await card.getByText('الرضاع: ١ من أرضعت؟').waitFor();
+  await settle(page);
+  await shot('guide');
+  await card.getByRole('button', { name: 'التالي' }).click();
+  await card.getByRole('button', { name: 'التالي' }).click();
+  await card.getByRole('button', { name: 'فهمت' }).click();
+
+  const field = page.getByRole('textbox', { name: `من أرضعت ${nurseName}؟` });
+  await field.pressSequentially(childName);
+  const found = page.getByTestId('search_results').getByText(childName).first();
+  await found.waitFor();
+  await settle(page);
+  await shot('search');
+  await found.click();
+
+  const husbands = page.getByRole('dialog', { name: 'زوجها: الأب من الرضاع' });
+  await husbands.getByRole('button', { name: 'لا أعرف' }).waitFor();
+  await settle(page);
+  await shot('husband');
+  await husbands.getByRole('button', { name: husbandName, exact: true }).click();
+
+  const confirm = page.getByRole('dialog', { name: 'تسجيل الرضاع؟' });
+  await confirm.getByText(`${nurseName} أرضعت`).waitFor();
+  await settle(page);
+  await shot('confirm');
+  await confirm.getByRole('button', { name: 'تسجيل' }).click();
+}
+
+test("a member's first nursing record goes through the guide, the search and the husband, and is sent for approval", async ({ page, service, screenshot }) => {
+  await signIn(page, mohammedCode);
+  await openPerson(page, jawaher);
+  await recordNursing(page, 'جواهر', 'مشاعل', 'محمد', (step) => screenshot(`nursing-member-${step}`));
+  await notice(page, 'أُرسل للاعتماد إلى مدير الفرع أو المشرف أو الإدارة');
+  await settle(page);
+  await screenshot('nursing-member-sent');
+  assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: jawaher, child_id: mashael, husband_id: mohammed }]);
+});
+
+test("a supervisor's nursing record holds at once and the nurse's page lists the child", async ({ page, service, screenshot }) => {
+  await signIn(page, khalidCode);
+  await openPerson(page, munira);
+  await recordNursing(page, 'منيرة', 'بندر', 'إبراهيم');
+  await notice(page, 'سُجّل الرضاع');
+  assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: munira, child_id: bandar, husband_id: ibrahim }]);
+  // The refreshed tree carries the record to her page.
+  const row = page.getByTestId('fosterage_section').last().getByTestId(`rel_${bandar}`);
+  await row.waitFor();
+  assert.match((await row.textContent()) ?? '', /ابن من الرضاع/);
+  await row.scrollIntoViewIfNeeded();
+  await settle(page);
+  await screenshot('nursing-supervisor-listed');
+});
+
+test('a supervisor deletes a person without descendants: the page closes and says so', async ({ page, service, screenshot }) => {
+  await signIn(page, khalidCode);
+  await openPerson(page, majid);
+  await page.getByTestId('person_menu').last().click();
+  await page.getByTestId('menu_delete').click();
+  const dialog = page.getByRole('dialog', { name: 'حذف ماجد من الشجرة؟' });
+  await dialog.getByText('يُحذف من الشجرة. ولا يُحذف من له حساب في التطبيق.').waitFor();
+  await settle(page);
+  await screenshot('delete-person-confirm');
+  await dialog.getByRole('button', { name: 'حذف' }).click();
+  await notice(page, 'حُذف');
+  await page.getByTestId('person_page').waitFor({ state: 'detached' });
+  await settle(page);
+  await screenshot('delete-person-done');
+  const asked = service.requests().filter((r) => r.method === 'DELETE' && r.path === `/api/persons/${majid}`);
+  assert.deepEqual(asked.map((r) => [r.body, r.bodyBytes]), [[null, 0]]);
+});
+
+test("a supervisor changes a marriage's status", async ({ page, service, screenshot }) => {
+  await signIn(page, khalidCode);
+  await openPerson(page, sulaiman);
+  await page.getByTestId(`marriage_status_${sara}`).last().click();
+  const dialog = page.getByRole('dialog', { name: /^حال الزواج من سارة/ });
+  await dialog.getByRole('menuitemradio', { name: 'قائم', checked: true }).waitFor();
+  await settle(page);
+  await screenshot('marriage-status');
+  await dialog.getByRole('menuitemradio', { name: 'طلاق' }).click();
+  await notice(page, 'حُفظ حال الزواج');
+  await settle(page);
+  await screenshot('marriage-status-saved');
+  assert.deepEqual(bodies(service, 'PATCH', `/api/marriages/${sulaimanSara}/status`), [{ status: 'divorced' }]);
+});
+
+test('an administrator gives a role from the roles sheet, which then lists it', async ({ page, service, screenshot }) => {
+  await signIn(page, ibrahimCode);
+  await openPerson(page, mohammed);
+  await page.getByTestId('roles_menu').last().click();
+  const sheet = page.getByTestId('roles_section');
+  await sheet.getByText('تعيينه مشرفاً').waitFor();
+  await settle(page);
+  await screenshot('roles-sheet');
+  await sheet.getByText('تعيينه مشرفاً').click();
+  await page.getByRole('dialog', { name: 'مشرف على ماذا؟' }).getByRole('button', { name: /^التطبيق كله/ }).click();
+  await page.getByRole('dialog', { name: 'يشرف على من؟' }).getByRole('button', { name: 'للرجال' }).click();
+  const confirm = page.getByRole('dialog', { name: /^تعيين محمد/ });
+  await confirm.getByText('يصير «مشرف التطبيق للرجال». ويمكن سحب الدور بعد ذلك من هنا.').waitFor();
+  await confirm.getByRole('button', { name: 'تعيين' }).click();
+  await notice(page, 'صار محمد «مشرف التطبيق للرجال»');
+  // The details reload, and the sheet shows the role held.
+  await sheet.getByText('مشرف التطبيق للرجال').waitFor();
+  await settle(page);
+  await screenshot('roles-sheet-after');
+  assert.deepEqual(bodies(service, 'POST', '/api/roles'), [{ person_id: mohammed, role: 'branch_supervisor', scope_person_id: 'app', audience: 'male' }]);
+});

@@ -1,0 +1,189 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { vi } from 'vitest';
+import { PersonDetails } from '../../domain/records/person-page';
+import { detailsOf, personPageHost } from './person-page-test-kit';
+import { ValueNotifier } from '../../platform/notifier';
+import type { RolesPage } from './role-flows';
+import { showRoles } from './roles-sheet';
+import { done, noticeText, refused, renderTreeEdits, type Routes } from './tree-edit-test-kit';
+
+type User = ReturnType<typeof userEvent.setup>;
+const all = ['branch_dean', 'branch_supervisor', 'posts_manager', 'clan_manager', 'heritage_manager', 'history_manager'];
+
+/** The roles sheet of سالم's page, as an administrator (his father by default) sees it. */
+function openSheet(options: { me?: string; details?: Record<string, unknown> | null; routes?: Routes } = {}) {
+  const app = renderTreeEdits({ me: options.me ?? 'gf', roles: ['admin'], routes: options.routes ?? {} });
+  const counter = new ValueNotifier(0);
+  let details: PersonDetails | null =
+    options.details === null ? null : PersonDetails.fromJson({ id: 'man', assignable_roles: all, roles: [], ...options.details });
+  const page: RolesPage = { details: () => details, detailsCounter: counter, reload: vi.fn() };
+  act(() => void showRoles(app.host(), app.person('man'), page));
+  return {
+    ...app,
+    page,
+    /** A details reload arrives. */
+    arrive(next: Record<string, unknown>) {
+      details = PersonDetails.fromJson({ id: 'man', ...next });
+      act(() => void (counter.value += 1));
+    },
+  };
+}
+
+async function row(name: string) {
+  return screen.findByRole('button', { name: new RegExp(`^${name}`) });
+}
+
+async function choose(user: User, dialogTitle: string, option: string) {
+  const dialog = await screen.findByRole('dialog', { name: dialogTitle });
+  await user.click(within(dialog).getByRole('button', { name: new RegExp(`^${option}`) }));
+}
+
+async function confirm(user: User, title: string, text: string, button: string) {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  expect(dialog.querySelector('.MuiDialogContentText-root')?.textContent).toBe(text);
+  await user.click(within(dialog).getByRole('button', { name: button }));
+}
+
+describe('the roles sheet', () => {
+  it('waits for the details, then follows each reload', async () => {
+    const app = openSheet({ details: null });
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    app.arrive({ assignable_roles: [], roles: [{ id: 'r1', role: 'posts_manager', person_id: 'man', can_revoke: true }] });
+    const section = await screen.findByTestId('roles_section');
+    expect(within(section).getByText('الأدوار')).toBeInTheDocument();
+    expect(within(section).getByText('إداري النشر')).toBeInTheDocument();
+    app.arrive({ assignable_roles: ['posts_manager'], roles: [] });
+    await waitFor(() => expect(within(section).getByText('تعيينه إدارياً للنشر')).toBeInTheDocument());
+    expect(within(section).queryByText('إداري النشر')).toBeNull();
+  });
+
+  it('gives a whole-app supervisor with "app" as the scope, and reloads the details', async () => {
+    const user = userEvent.setup();
+    const app = openSheet({ routes: { 'POST /roles': done } });
+    await user.click(await row('تعيينه مشرفاً'));
+    await choose(user, 'مشرف على ماذا؟', 'التطبيق كله');
+    await choose(user, 'يشرف على من؟', 'للنساء');
+    await confirm(user, 'تعيين سالم', 'يصير «مشرف التطبيق للنساء». ويمكن سحب الدور بعد ذلك من هنا.', 'تعيين');
+    await waitFor(() => expect(noticeText()).toBe('صار سالم «مشرف التطبيق للنساء»'));
+    expect(app.sent()).toEqual(['POST /roles {"person_id":"man","role":"branch_supervisor","scope_person_id":"app","audience":"female"}']);
+    expect(app.page.reload).toHaveBeenCalledTimes(1);
+    expect(app.refresh).not.toHaveBeenCalled();
+  });
+
+  it('gives a dean the branch chosen up his paternal line', async () => {
+    const user = userEvent.setup();
+    const app = openSheet({ routes: { 'POST /roles': done } });
+    await user.click(await row('تعيينه عميداً لفرع'));
+    const dialog = await screen.findByRole('dialog', { name: 'عميد أي فرع؟' });
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['فرع سالم بن عبدالله (فرعه) — 4 فرداً', 'فرع عبدالله (الشجرة كلها) — 6 فرداً']);
+    await user.click(within(dialog).getByRole('button', { name: /^فرع عبدالله/ }));
+    await confirm(user, 'تعيين سالم', 'يصير «عميد فرع عبدالله». ويمكن سحب الدور بعد ذلك من هنا.\nوإن كان للفرع عميد قبله انتقلت العمادة إليه.', 'تعيين');
+    await waitFor(() => expect(noticeText()).toBe('صار سالم «عميد فرع عبدالله»'));
+    expect(app.sent()).toEqual(['POST /roles {"person_id":"man","role":"branch_dean","scope_person_id":"gf"}']);
+  });
+
+  it.each([
+    ['given', done, 'صار سالم «إداري النشر»', 1],
+    ['refused', refused('forbidden', 403), 'تعذّر الحفظ. تأكد من الاتصال وصلاحيتك.', 0],
+  ])('tells a plain role %s', async (_, reply, notice, reloads) => {
+    const user = userEvent.setup();
+    const app = openSheet({ routes: { 'POST /roles': reply } });
+    await user.click(await row('تعيينه إدارياً للنشر'));
+    await confirm(user, 'تعيين سالم', 'يصير «إداري النشر». ويمكن سحب الدور بعد ذلك من هنا.', 'تعيين');
+    await waitFor(() => expect(noticeText()).toBe(notice));
+    expect(app.sent()).toEqual(['POST /roles {"person_id":"man","role":"posts_manager"}']);
+    expect(app.page.reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('takes a role back under its title', async () => {
+    const user = userEvent.setup();
+    const app = openSheet({ details: { roles: [{ id: 'r1', role: 'posts_manager', person_id: 'man', can_revoke: true }] }, routes: { 'DELETE /roles/r1': done } });
+    await user.click(await screen.findByRole('button', { name: 'سحب الدور' }));
+    await confirm(user, 'سحب «إداري النشر»؟', 'من سالم.', 'سحب');
+    await waitFor(() => expect(noticeText()).toBe('سُحب الدور'));
+    expect(app.sent()).toEqual(['DELETE /roles/r1']);
+  });
+
+  it("makes him manager of the branch of his father, the member", async () => {
+    const user = userEvent.setup();
+    const app = openSheet({ details: { can_delegate: true }, routes: { 'POST /persons/man/branch-manager': done } });
+    await user.click(await row('اجعله مديراً لفرعي'));
+    await confirm(
+      user,
+      'جعل سالم مديراً للفرع؟',
+      'سيضيف الأبناء والزوجات ويدعو أهل الفرع بدلاً من أبيه. ومدير الفرع واحد، فإن كان غيره مديراً أُلغي.',
+      'تأكيد',
+    );
+    await waitFor(() => expect(noticeText()).toBe('صار سالم مديراً للفرع'));
+    expect(app.sent()).toEqual(['POST /persons/man/branch-manager']);
+  });
+
+  it.each([
+    ['another member', 'gf', { personId: 'man', name: 'سالم' }],
+    ['himself', 'man', { personId: null, name: null }],
+  ])("resets the invitation quota of %s", async (_, me, args) => {
+    const user = userEvent.setup();
+    openSheet({ me });
+    await user.click(await row('تصفير نصاب الدعوات الخاصة'));
+    expect(JSON.parse((await screen.findByTestId('placeholder_resetInvitationQuotaConfirmed')).dataset.args!)).toEqual(args);
+  });
+});
+
+describe('handing a deanship on', () => {
+  const dean = { roles: [{ id: 'r1', role: 'branch_dean', person_id: 'man', scope_person_id: 'man', can_transfer: true }] };
+
+  async function pickSuccessor(user: User, name: string) {
+    await user.click(await screen.findByRole('button', { name: 'نقل العمادة' }));
+    await user.type(await screen.findByRole('textbox', { name: 'نقل عمادة فرع سالم بن عبدالله إلى' }), name);
+    await user.click(within(await screen.findByTestId('search_results')).getAllByText(name, { exact: false })[0]!);
+  }
+
+  it.each([
+    ['a daughter of the head', 'عبير'],
+    ['a man outside his descent', 'عبدالله'],
+  ])('refuses %s before any request', async (_, name) => {
+    const user = userEvent.setup();
+    const app = openSheet({ details: dean });
+    await pickSuccessor(user, name);
+    await waitFor(() => expect(noticeText()).toBe('العمادة تُنقل لرجل من ذرية رأس الفرع.'));
+    expect(app.sent()).toEqual([]);
+  });
+
+  it.each([
+    ['hands it to a son', done, 'انتقلت العمادة إلى محمد'],
+    ['tells one without an account', refused('person_has_no_account'), 'لا حساب له بعد؛ ادعه أولاً، أو اطلب من المدير نقلها.'],
+  ])('%s', async (_, reply, notice) => {
+    const user = userEvent.setup();
+    const app = openSheet({ details: dean, routes: { 'POST /roles/r1/transfer': reply } });
+    await pickSuccessor(user, 'محمد');
+    await confirm(user, 'نقل العمادة إلى محمد؟', 'تسقط عن سالم فوراً.', 'نقل');
+    await waitFor(() => expect(noticeText()).toBe(notice));
+    expect(app.sent()).toEqual(['POST /roles/r1/transfer {"person_id":"son"}']);
+  });
+});
+
+describe('the roles sheet of the page', () => {
+  it('shows a role given as soon as the reloaded details arrive', async () => {
+    const user = userEvent.setup();
+    let given = false;
+    personPageHost({
+      personId: 's',
+      me: 'f',
+      roles: ['admin'],
+      routes: {
+        'GET /persons/s': () => detailsOf('s', { assignable_roles: ['posts_manager'], roles: given ? [{ id: 'r1', role: 'posts_manager', person_id: 's' }] : [] }),
+        'POST /roles': () => {
+          given = true;
+          return done;
+        },
+      },
+    });
+    await user.click(await screen.findByTestId('roles_menu'));
+    await user.click(await screen.findByTestId('assign_posts_manager'));
+    await confirm(user, 'تعيين سعد', 'يصير «إداري النشر». ويمكن سحب الدور بعد ذلك من هنا.', 'تعيين');
+    const section = screen.getByTestId('roles_section');
+    await waitFor(() => expect(within(section).getByTestId('role_r1')).toHaveTextContent('إداري النشر'));
+    expect(within(section).queryByTestId('assign_posts_manager')).toBeNull();
+  });
+});
