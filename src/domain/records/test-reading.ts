@@ -184,17 +184,18 @@ export function describeReaders(title: string, readers: FuzzReader[], runs: Fuzz
     });
 
     it('reads or fails with JsonShapeError on objects of its own keys', () => {
-      let made = 0;
       fc.assert(
         fc.property(ownKeys, (json) => {
           const r = readOrFails(() => read(json));
-          if (r === 'fails') return;
-          made += 1;
-          runs.check?.(r, read);
+          if (r !== 'fails') runs.check?.(r, read);
         }),
         { numRuns: runsOf(runs.ownKeys) },
       );
-      if (runs.someRead === true) expect(made).toBeGreaterThan(0);
+      if (runs.someRead === true) {
+        // The generator's reach is checked on a fixed sample: a short random run may read none by chance.
+        const sample = fc.sample(ownKeys, { numRuns: 500, seed: 1 });
+        expect(sample.filter((json) => readOrFails(() => read(json)) !== 'fails').length).toBeGreaterThan(0);
+      }
     });
   });
 }
