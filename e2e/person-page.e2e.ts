@@ -218,7 +218,7 @@ test('a man with two wives, one divorced, and seven children: the labels, the sh
   assert.equal(await children.getByTestId('children_show_all').textContent(), 'عرض أقل');
   await children.getByText(/^ماجد/).click();
   await page.getByRole('heading', { level: 1, name: 'ماجد' }).waitFor();
-  assert.equal(new URL(page.url()).pathname, `/p/${majed}`);
+  await page.waitForURL((url) => url.pathname === `/p/${majed}`);
 });
 
 test('the activity tabs: a counter selects the articles, a tab shows the gallery', async ({ page, screenshot }) => {
@@ -274,7 +274,7 @@ test('a tap in the tree opens the person card; "صفحته كاملة" opens the
   await card.getByTestId('card_open_page').click();
   await card.waitFor({ state: 'detached' });
   await page.getByTestId('person_header').last().waitFor();
-  assert.equal(new URL(page.url()).pathname, `/p/${abdullah}`);
+  await page.waitForURL((url) => url.pathname === `/p/${abdullah}`);
   await page.goBack();
   await page.getByTestId('tree_canvas').waitFor();
   assert.equal(await page.getByTestId('person_card').count(), 0);

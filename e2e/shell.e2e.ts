@@ -81,14 +81,14 @@ test('a tab is built on its first visit and kept; the global bar over a page bri
   const globalBar = page.getByTestId('global_bottom_bar');
   await globalBar.waitFor();
   assert.equal(await globalBar.getByRole('tab', { selected: true }).textContent(), 'الرئيسية');
-  assert.equal(new URL(page.url()).pathname, `/p/${memberPerson}`, 'the person page shows its address');
+  await page.waitForURL((url) => url.pathname === `/p/${memberPerson}`); // the person page shows its address
   await screenshot('page-with-global-bar');
 
   await globalBar.getByRole('tab', { name: 'لي', exact: true }).click();
   await globalBar.waitFor({ state: 'detached' });
   await page.getByTestId('tab_forme').getByTestId('placeholder_ForMeScreen').waitFor();
   assert.equal(await selectedTab(page), 'لي');
-  assert.equal(new URL(page.url()).pathname, '/', 'the shell leaves the address at the start');
+  await page.waitForURL((url) => url.pathname === '/'); // the shell leaves the address at the start
 });
 
 test("a person page's address opens it again after a reload", async ({ page }) => {
@@ -99,10 +99,10 @@ test("a person page's address opens it again after a reload", async ({ page }) =
   await closeTour(page);
   await page.reload();
   await page.getByTestId('person_full_name').waitFor();
-  assert.equal(new URL(page.url()).pathname, `/p/${memberPerson}`);
+  await page.waitForURL((url) => url.pathname === `/p/${memberPerson}`);
   await page.goBack();
   await page.getByTestId('person_full_name').waitFor({ state: 'detached' });
-  assert.equal(new URL(page.url()).pathname, '/');
+  await page.waitForURL((url) => url.pathname === '/');
   assert.equal(await selectedTab(page), 'الرئيسية');
 });
 
