@@ -4,8 +4,16 @@
 import {
   type Gender,
   type JsonMap,
-  RecordReader,
+  asInt,
   asMap,
+  asNonEmptyText,
+  asOptText,
+  asText,
+  asTextOr,
+  boolOf,
+  genderOf,
+  memberOf,
+  ownFields,
   readByName,
   readIntOr,
   readOptText,
@@ -28,33 +36,16 @@ export type BiographyKind = (typeof BiographyKind)[keyof typeof BiographyKind];
 
 // ---- Person ----
 
-// The tree's records come by the ten thousand: each is read in one pass over its keys, its
-// fields by these rules in this order (the order of the record's fields below).
-const personReader = new RecordReader([
-  ['id', 'text'],
-  ['first_name', { textOr: '' }],
-  ['family_name', 'optional text'],
-  ['father_name', 'optional text'],
-  ['grandfather_name', 'optional text'],
-  ['show_full_name', 'flag'],
-  ['gender', 'gender'],
-  ['is_family_member', 'flag, true by default'],
-  ['father_id', 'optional text'],
-  ['mother_id', 'optional text'],
-  ['birth_order', 'integer'],
-  ['is_alive', 'optional flag'],
-  ['title', 'optional text'],
-  ['epithet', 'optional text'],
-  ['kunya', 'optional text'],
-  ['no_kunya', 'flag'],
-  ['photo_path', 'optional text'],
-  ['has_bio', 'flag'],
-  ['name_hidden', 'flag'],
-  ['name_restricted', 'flag'],
-  ['not_mother_kunya', 'flag'],
-  ['not_father_kunya', 'flag'],
-  ['clan_node', 'non-empty text'],
-]);
+// The tree's records come by the ten thousand: each is read in one pass over the keys it has,
+// each key's value kept by a switch on the key, then every field by its rule in the order of
+// the record's fields, so a bad record fails on its first bad field. A lookup per key a record
+// may have, or a map from key to field, costs more than the rest of the reading.
+const personKeys = [
+  'id', 'first_name', 'family_name', 'father_name', 'grandfather_name', 'show_full_name', 'gender',
+  'is_family_member', 'father_id', 'mother_id', 'birth_order', 'is_alive', 'title', 'epithet', 'kunya',
+  'no_kunya', 'photo_path', 'has_bio', 'name_hidden', 'name_restricted', 'not_mother_kunya',
+  'not_father_kunya', 'clan_node',
+] as const;
 
 export interface PersonFields {
   readonly id: string;
@@ -137,31 +128,62 @@ export class Person implements PersonFields {
   }
 
   static fromJson(json: unknown): Person {
-    const v = personReader.read(asMap(json, 'Person'));
+    const m = ownFields(asMap(json, 'Person'), personKeys);
+    let id, firstName, familyName, fatherName, grandfatherName, showFullName, gender, isFamilyMember: unknown;
+    let fatherId, motherId, birthOrder, isAlive, title, epithet, kunya, noKunya, photoPath, hasBio: unknown;
+    let nameHidden, nameRestricted, notMotherKunya, notFatherKunya, clanNode: unknown;
+    for (const key in m) {
+      // The keys most records carry first.
+      switch (key) {
+        case 'id': id = m[key]; break;
+        case 'first_name': firstName = m[key]; break;
+        case 'gender': gender = m[key]; break;
+        case 'is_family_member': isFamilyMember = m[key]; break;
+        case 'father_id': fatherId = m[key]; break;
+        case 'mother_id': motherId = m[key]; break;
+        case 'birth_order': birthOrder = m[key]; break;
+        case 'is_alive': isAlive = m[key]; break;
+        case 'family_name': familyName = m[key]; break;
+        case 'father_name': fatherName = m[key]; break;
+        case 'grandfather_name': grandfatherName = m[key]; break;
+        case 'show_full_name': showFullName = m[key]; break;
+        case 'title': title = m[key]; break;
+        case 'epithet': epithet = m[key]; break;
+        case 'kunya': kunya = m[key]; break;
+        case 'no_kunya': noKunya = m[key]; break;
+        case 'photo_path': photoPath = m[key]; break;
+        case 'has_bio': hasBio = m[key]; break;
+        case 'name_hidden': nameHidden = m[key]; break;
+        case 'name_restricted': nameRestricted = m[key]; break;
+        case 'not_mother_kunya': notMotherKunya = m[key]; break;
+        case 'not_father_kunya': notFatherKunya = m[key]; break;
+        case 'clan_node': clanNode = m[key]; break;
+      }
+    }
     return new Person({
-      id: v[0] as string,
-      firstName: v[1] as string,
-      familyName: v[2] as string | null,
-      fatherName: v[3] as string | null,
-      grandfatherName: v[4] as string | null,
-      showFullName: v[5] as boolean,
-      gender: v[6] as Gender | null,
-      isFamilyMember: v[7] as boolean,
-      fatherId: v[8] as string | null,
-      motherId: v[9] as string | null,
-      birthOrder: v[10] as number | null,
-      isAlive: v[11] as boolean | null,
-      title: v[12] as string | null,
-      epithet: v[13] as string | null,
-      kunya: v[14] as string | null,
-      noKunya: v[15] as boolean,
-      photoPath: v[16] as string | null,
-      hasBio: v[17] as boolean,
-      nameHidden: v[18] as boolean,
-      nameRestricted: v[19] as boolean,
-      notMotherKunya: v[20] as boolean,
-      notFatherKunya: v[21] as boolean,
-      clanNode: v[22] as string | null,
+      id: asText(id, 'id'),
+      firstName: asTextOr(firstName, 'first_name', ''),
+      familyName: asOptText(familyName, 'family_name'),
+      fatherName: asOptText(fatherName, 'father_name'),
+      grandfatherName: asOptText(grandfatherName, 'grandfather_name'),
+      showFullName: boolOf(showFullName) ?? false,
+      gender: genderOf(gender),
+      isFamilyMember: boolOf(isFamilyMember) ?? true,
+      fatherId: asOptText(fatherId, 'father_id'),
+      motherId: asOptText(motherId, 'mother_id'),
+      birthOrder: asInt(birthOrder, 'birth_order'),
+      isAlive: boolOf(isAlive),
+      title: asOptText(title, 'title'),
+      epithet: asOptText(epithet, 'epithet'),
+      kunya: asOptText(kunya, 'kunya'),
+      noKunya: boolOf(noKunya) ?? false,
+      photoPath: asOptText(photoPath, 'photo_path'),
+      hasBio: boolOf(hasBio) ?? false,
+      nameHidden: boolOf(nameHidden) ?? false,
+      nameRestricted: boolOf(nameRestricted) ?? false,
+      notMotherKunya: boolOf(notMotherKunya) ?? false,
+      notFatherKunya: boolOf(notFatherKunya) ?? false,
+      clanNode: asNonEmptyText(clanNode, 'clan_node'),
     });
   }
 
@@ -193,17 +215,10 @@ export class Person implements PersonFields {
 
 // ---- Marriage ----
 
-const marriageReader = new RecordReader([
-  ['id', 'text'],
-  ['husband_id', 'text'],
-  ['wife_id', 'text'],
-  ['status', { byName: marriageStatuses, fallback: MarriageStatus.married }],
-  ['marriage_order', 'integer'],
-  ['name_visibility', 'optional text'],
-  ['wife_name_visibility', 'optional text'],
-  ['wife_as_kunya', 'flag'],
-  ['eldest_son_id', 'optional text'],
-]);
+const marriageKeys = [
+  'id', 'husband_id', 'wife_id', 'status', 'marriage_order', 'name_visibility', 'wife_name_visibility',
+  'wife_as_kunya', 'eldest_son_id',
+] as const;
 
 export interface MarriageFields {
   readonly id: string;
@@ -219,17 +234,31 @@ export interface MarriageFields {
 
 export class Marriage extends RecordOf<MarriageFields>() {
   static fromJson(json: unknown): Marriage {
-    const v = marriageReader.read(asMap(json, 'Marriage'));
+    const m = ownFields(asMap(json, 'Marriage'), marriageKeys);
+    let id, husbandId, wifeId, status, marriageOrder, nameVisibility, wifeNameVisibility, wifeAsKunya, eldestSonId: unknown;
+    for (const key in m) {
+      switch (key) {
+        case 'id': id = m[key]; break;
+        case 'husband_id': husbandId = m[key]; break;
+        case 'wife_id': wifeId = m[key]; break;
+        case 'status': status = m[key]; break;
+        case 'marriage_order': marriageOrder = m[key]; break;
+        case 'name_visibility': nameVisibility = m[key]; break;
+        case 'wife_name_visibility': wifeNameVisibility = m[key]; break;
+        case 'wife_as_kunya': wifeAsKunya = m[key]; break;
+        case 'eldest_son_id': eldestSonId = m[key]; break;
+      }
+    }
     return new Marriage({
-      id: v[0] as string,
-      husbandId: v[1] as string,
-      wifeId: v[2] as string,
-      status: v[3] as MarriageStatus,
-      marriageOrder: v[4] as number | null,
-      nameVisibility: v[5] as string | null,
-      wifeNameVisibility: v[6] as string | null,
-      wifeAsKunya: v[7] as boolean,
-      eldestSonId: v[8] as string | null,
+      id: asText(id, 'id'),
+      husbandId: asText(husbandId, 'husband_id'),
+      wifeId: asText(wifeId, 'wife_id'),
+      status: memberOf(status, marriageStatuses, MarriageStatus.married),
+      marriageOrder: asInt(marriageOrder, 'marriage_order'),
+      nameVisibility: asOptText(nameVisibility, 'name_visibility'),
+      wifeNameVisibility: asOptText(wifeNameVisibility, 'wife_name_visibility'),
+      wifeAsKunya: boolOf(wifeAsKunya) ?? false,
+      eldestSonId: asOptText(eldestSonId, 'eldest_son_id'),
     });
   }
 
@@ -250,12 +279,7 @@ export class Marriage extends RecordOf<MarriageFields>() {
 
 // ---- Fosterage ----
 
-const fosterageReader = new RecordReader([
-  ['id', 'text'],
-  ['child_id', 'text'],
-  ['nurse_id', 'text'],
-  ['husband_id', 'optional text'],
-]);
+const fosterageKeys = ['id', 'child_id', 'nurse_id', 'husband_id'] as const;
 
 export interface FosterageFields {
   readonly id: string;
@@ -266,8 +290,22 @@ export interface FosterageFields {
 
 export class Fosterage extends RecordOf<FosterageFields>() {
   static fromJson(json: unknown): Fosterage {
-    const v = fosterageReader.read(asMap(json, 'Fosterage'));
-    return new Fosterage({ id: v[0] as string, childId: v[1] as string, nurseId: v[2] as string, husbandId: v[3] as string | null });
+    const m = ownFields(asMap(json, 'Fosterage'), fosterageKeys);
+    let id, childId, nurseId, husbandId: unknown;
+    for (const key in m) {
+      switch (key) {
+        case 'id': id = m[key]; break;
+        case 'child_id': childId = m[key]; break;
+        case 'nurse_id': nurseId = m[key]; break;
+        case 'husband_id': husbandId = m[key]; break;
+      }
+    }
+    return new Fosterage({
+      id: asText(id, 'id'),
+      childId: asText(childId, 'child_id'),
+      nurseId: asText(nurseId, 'nurse_id'),
+      husbandId: asOptText(husbandId, 'husband_id'),
+    });
   }
 
   toJson(): JsonMap {
