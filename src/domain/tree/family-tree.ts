@@ -90,19 +90,13 @@ function grouped(n: number, count: number, owners: (k: number, add: (i: number) 
 }
 
 /**
- * The persons of a tree gathered one by one, each read once while it is at hand: its id indexed
- * (a later record with the same id takes the earlier one's place), the ids of its parents and
- * its sibling keys kept in flat lists. The snapshot reader gathers the persons as it reads them,
- * so that building the tree reads no record again.
+ * The persons of a tree gathered one by one, each id indexed as its record is read (a later
+ * record with the same id takes the earlier one's place). The snapshot reader gathers the
+ * persons as it reads them, so that no list of the records is made only to be indexed.
  */
 export class GatheredPersons {
   readonly index: IdIndex;
   readonly list: Person[] = [];
-  readonly fatherIds: (string | null)[] = [];
-  readonly motherIds: (string | null)[] = [];
-  /** Birth order, Infinity for none; 1 for a woman, else 0. */
-  readonly birthKeys: number[] = [];
-  readonly sexKeys: number[] = [];
 
   /** Room in the index for the expected number of persons; more still fit. */
   constructor(expected: number) {
@@ -110,12 +104,7 @@ export class GatheredPersons {
   }
 
   add(p: Person): void {
-    const i = this.index.add(p.id);
-    this.list[i] = p;
-    this.fatherIds[i] = p.fatherId;
-    this.motherIds[i] = p.motherId;
-    this.birthKeys[i] = p.birthOrder ?? Infinity;
-    this.sexKeys[i] = isWoman(p) ? 1 : 0;
+    this.list[this.index.add(p.id)] = p;
   }
 }
 
@@ -226,18 +215,23 @@ export class FamilyTree {
     this.fosterByChildAt = new Array<readonly Fosterage[] | undefined>(n);
     this.fosterByNurseAt = new Array<readonly Fosterage[] | undefined>(n);
 
-    // Children as one flat list, counted first, so no small array is made per parent.
+    // Children as one flat list, counted first, so no small array is made per parent. The
+    // sibling order's two keys per person are taken on the way, so sorting reads typed arrays only.
     this.fatherAt = new Int32Array(n);
     this.motherAt = new Int32Array(n);
+    const birthKey = new Float64Array(n);
+    const sexKey = new Uint8Array(n);
     const start = new Int32Array(n + 1);
-    const { fatherIds, motherIds } = gathered;
     for (let i = 0; i < n; i++) {
-      const father = indexOf(fatherIds[i]!);
-      const mother = indexOf(motherIds[i]!);
+      const p = list[i]!;
+      const father = indexOf(p.fatherId);
+      const mother = indexOf(p.motherId);
       this.fatherAt[i] = father;
       this.motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
       if (mother >= 0) start[mother + 1]!++;
+      birthKey[i] = p.birthOrder ?? Infinity;
+      sexKey[i] = isWoman(p) ? 1 : 0;
     }
     for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
     const kids = new Int32Array(start[n]!);
@@ -250,10 +244,7 @@ export class FamilyTree {
     this.childList = kids;
 
     // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
-    // before females; the sort is stable, so ties keep the index order. As two keys per person,
-    // sorting reads typed arrays only.
-    const birthKey = Float64Array.from(gathered.birthKeys);
-    const sexKey = Uint8Array.from(gathered.sexKeys);
+    // before females; the sort is stable, so ties keep the index order.
     const bySiblingOrder = (a: number, b: number): number => {
       const ka = birthKey[a]!;
       const kb = birthKey[b]!;
@@ -264,21 +255,22 @@ export class FamilyTree {
       const to = start[i + 1]!;
       if (to - from < 2) continue;
       stableSort(kids, from, to, bySiblingOrder);
-      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, fatherIds, from, to);
+      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
     }
   }
 
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
-  private orderMotherChildren(mother: Person, fatherIds: readonly (string | null)[], from: number, to: number): void {
+  private orderMotherChildren(mother: Person, from: number, to: number): void {
     const kids = this.childList;
-    const first = fatherIds[kids[from]!];
+    const persons = this.persons;
+    const first = persons[kids[from]!]!.fatherId;
     let fathers = 1;
-    for (let k = from + 1; k < to && fathers === 1; k++) if (fatherIds[kids[k]!] !== first) fathers = 2;
+    for (let k = from + 1; k < to && fathers === 1; k++) if (persons[kids[k]!]!.fatherId !== first) fathers = 2;
     if (fathers === 1) return; // one father_id (or none) for all
     const rank = new Map<string, number>();
     this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
     const rankOf = (k: number): number => {
-      const father = fatherIds[k]!;
+      const father = persons[k]!.fatherId;
       return father === null ? missingOrder : (rank.get(father) ?? missingOrder);
     };
     stableSort(kids, from, to, (a, b) => rankOf(a) - rankOf(b));
