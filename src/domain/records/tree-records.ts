@@ -76,6 +76,14 @@ export interface PersonFields {
 /** What code building a person without JSON must give; the rest take the values of an absent key. */
 export type PersonInit = Pick<PersonFields, 'id'> & Partial<PersonFields>;
 
+/** The fields of the person being read, filled again by each read. */
+const reading: { -readonly [K in keyof PersonFields]: PersonFields[K] } = {
+  id: '', firstName: '', familyName: null, fatherName: null, grandfatherName: null, showFullName: false,
+  gender: null, isFamilyMember: true, fatherId: null, motherId: null, birthOrder: null, isAlive: null,
+  title: null, epithet: null, kunya: null, noKunya: false, photoPath: null, hasBio: false, nameHidden: false,
+  nameRestricted: false, notMotherKunya: false, notFatherKunya: false, clanNode: null,
+};
+
 export class Person implements PersonFields {
   readonly id: string;
   readonly firstName: string;
@@ -160,31 +168,32 @@ export class Person implements PersonFields {
         case 'clan_node': clanNode = m[key]; break;
       }
     }
-    return new Person({
-      id: asText(id, 'id'),
-      firstName: asTextOr(firstName, 'first_name', ''),
-      familyName: asOptText(familyName, 'family_name'),
-      fatherName: asOptText(fatherName, 'father_name'),
-      grandfatherName: asOptText(grandfatherName, 'grandfather_name'),
-      showFullName: boolOf(showFullName) ?? false,
-      gender: genderOf(gender),
-      isFamilyMember: boolOf(isFamilyMember) ?? true,
-      fatherId: asOptText(fatherId, 'father_id'),
-      motherId: asOptText(motherId, 'mother_id'),
-      birthOrder: asInt(birthOrder, 'birth_order'),
-      isAlive: boolOf(isAlive),
-      title: asOptText(title, 'title'),
-      epithet: asOptText(epithet, 'epithet'),
-      kunya: asOptText(kunya, 'kunya'),
-      noKunya: boolOf(noKunya) ?? false,
-      photoPath: asOptText(photoPath, 'photo_path'),
-      hasBio: boolOf(hasBio) ?? false,
-      nameHidden: boolOf(nameHidden) ?? false,
-      nameRestricted: boolOf(nameRestricted) ?? false,
-      notMotherKunya: boolOf(notMotherKunya) ?? false,
-      notFatherKunya: boolOf(notFatherKunya) ?? false,
-      clanNode: asNonEmptyText(clanNode, 'clan_node'),
-    });
+    // The fields go through the reader's own record, not a new one per person.
+    const f = reading;
+    f.id = asText(id, 'id');
+    f.firstName = asTextOr(firstName, 'first_name', '');
+    f.familyName = asOptText(familyName, 'family_name');
+    f.fatherName = asOptText(fatherName, 'father_name');
+    f.grandfatherName = asOptText(grandfatherName, 'grandfather_name');
+    f.showFullName = boolOf(showFullName) ?? false;
+    f.gender = genderOf(gender);
+    f.isFamilyMember = boolOf(isFamilyMember) ?? true;
+    f.fatherId = asOptText(fatherId, 'father_id');
+    f.motherId = asOptText(motherId, 'mother_id');
+    f.birthOrder = asInt(birthOrder, 'birth_order');
+    f.isAlive = boolOf(isAlive);
+    f.title = asOptText(title, 'title');
+    f.epithet = asOptText(epithet, 'epithet');
+    f.kunya = asOptText(kunya, 'kunya');
+    f.noKunya = boolOf(noKunya) ?? false;
+    f.photoPath = asOptText(photoPath, 'photo_path');
+    f.hasBio = boolOf(hasBio) ?? false;
+    f.nameHidden = boolOf(nameHidden) ?? false;
+    f.nameRestricted = boolOf(nameRestricted) ?? false;
+    f.notMotherKunya = boolOf(notMotherKunya) ?? false;
+    f.notFatherKunya = boolOf(notFatherKunya) ?? false;
+    f.clanNode = asNonEmptyText(clanNode, 'clan_node');
+    return new Person(f);
   }
 
   toJson(): JsonMap {
