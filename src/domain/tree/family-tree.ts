@@ -89,25 +89,6 @@ function grouped(n: number, count: number, owners: (k: number, add: (i: number) 
   return { start, items };
 }
 
-/**
- * The persons of a tree gathered one by one, each id indexed as its record is read (a later
- * record with the same id takes the earlier one's place). The snapshot reader gathers the
- * persons as it reads them, so that no list of the records is made only to be indexed.
- */
-export class GatheredPersons {
-  readonly index: IdIndex;
-  readonly list: Person[] = [];
-
-  /** Room in the index for the expected number of persons; more still fit. */
-  constructor(expected: number) {
-    this.index = new IdIndex(expected);
-  }
-
-  add(p: Person): void {
-    this.list[this.index.add(p.id)] = p;
-  }
-}
-
 /** The structure of the tree by place in `persons`, for the indexes built on it; not to be changed. */
 export interface TreeLinks {
   /** Father and mother in the tree, -1 for none. */
@@ -160,34 +141,56 @@ export class FamilyTree {
   private onPathAt: Uint8Array | null = null;
   private rootMemo: Person | null | undefined = undefined;
 
-  /** From the persons as given, or as gathered while they were read. */
-  constructor(persons: readonly Person[] | GatheredPersons, lists: FamilyTreeLists = {}) {
+  constructor(persons: readonly Person[], lists: FamilyTreeLists = {}) {
     this.marriages = lists.marriages ?? emptyMarriages;
     this.fosterages = lists.fosterages ?? emptyFosterages;
     this.clans = lists.clans ?? noClans;
-    let gathered: GatheredPersons;
-    if (persons instanceof GatheredPersons) {
-      gathered = persons;
-    } else {
-      gathered = new GatheredPersons(persons.length);
-      for (const p of persons) gathered.add(p);
-    }
-    const at = (this.at = gathered.index);
-    const list = (this.persons = gathered.list);
+    // Each id at the place of its first record, holding its last.
+    const placeOf = new Int32Array(persons.length);
+    const at = (this.at = new IdIndex(
+      persons.map((p) => p.id),
+      placeOf,
+    ));
+    const list: Person[] = [];
+    persons.forEach((p, k) => {
+      if (placeOf[k] === list.length) list.push(p);
+      else list[placeOf[k]!] = p;
+    });
+    this.persons = list;
     const n = list.length;
-    const indexOf = (id: string | null): number => (id === null ? -1 : at.get(id));
 
-    // Nursing records and marriages by person, each looked up once.
+    // Every id the records name, looked up at once: parents, then spouses, then nursing records.
+    const marriages = this.marriages;
     const fosterages = this.fosterages;
-    const fosterPlaces = new Int32Array(3 * fosterages.length);
+    const spouseFrom = 2 * n;
+    const fosterFrom = spouseFrom + 2 * marriages.length;
+    const named = new Array<string | null>(fosterFrom + 3 * fosterages.length);
+    list.forEach((p, i) => {
+      named[2 * i] = p.fatherId;
+      named[2 * i + 1] = p.motherId;
+    });
+    marriages.forEach((m, k) => {
+      named[spouseFrom + 2 * k] = m.husbandId;
+      named[spouseFrom + 2 * k + 1] = m.wifeId;
+    });
     fosterages.forEach((f, k) => {
-      const child = indexOf(f.childId);
-      const nurse = indexOf(f.nurseId);
+      named[fosterFrom + 3 * k] = f.childId;
+      named[fosterFrom + 3 * k + 1] = f.nurseId;
+      named[fosterFrom + 3 * k + 2] = f.husbandId;
+    });
+    const places = new Int32Array(named.length);
+    at.placesOf(named, places);
+
+    // Nursing records and marriages by person.
+    const fosterPlaces = new Int32Array(3 * fosterages.length);
+    for (let k = 0; k < fosterages.length; k++) {
+      const child = places[fosterFrom + 3 * k]!;
+      const nurse = places[fosterFrom + 3 * k + 1]!;
       const known = child >= 0 && nurse >= 0;
       fosterPlaces[3 * k] = known ? child : -1;
       fosterPlaces[3 * k + 1] = known ? nurse : -1;
-      fosterPlaces[3 * k + 2] = known ? indexOf(f.husbandId) : -1;
-    });
+      fosterPlaces[3 * k + 2] = known ? places[fosterFrom + 3 * k + 2]! : -1;
+    }
     this.fosterByChild = grouped(n, fosterages.length, (k, add) => {
       if (fosterPlaces[3 * k]! >= 0) add(fosterPlaces[3 * k]!);
     });
@@ -195,14 +198,13 @@ export class FamilyTree {
       if (fosterPlaces[3 * k + 1]! >= 0) add(fosterPlaces[3 * k + 1]!);
       if (fosterPlaces[3 * k + 2]! >= 0) add(fosterPlaces[3 * k + 2]!);
     });
-    const marriages = this.marriages;
     const spousePlaces = new Int32Array(2 * marriages.length);
-    marriages.forEach((m, k) => {
-      const husband = indexOf(m.husbandId);
-      const wife = indexOf(m.wifeId);
+    for (let k = 0; k < marriages.length; k++) {
+      const husband = places[spouseFrom + 2 * k]!;
+      const wife = places[spouseFrom + 2 * k + 1]!;
       spousePlaces[2 * k] = wife >= 0 ? husband : -1;
       spousePlaces[2 * k + 1] = husband >= 0 ? wife : -1;
-    });
+    }
     this.marriagesBy = grouped(n, marriages.length, (k, add) => {
       if (spousePlaces[2 * k]! >= 0) {
         add(spousePlaces[2 * k]!);
@@ -224,8 +226,8 @@ export class FamilyTree {
     const start = new Int32Array(n + 1);
     for (let i = 0; i < n; i++) {
       const p = list[i]!;
-      const father = indexOf(p.fatherId);
-      const mother = indexOf(p.motherId);
+      const father = places[2 * i]!;
+      const mother = places[2 * i + 1]!;
       this.fatherAt[i] = father;
       this.motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
@@ -262,11 +264,13 @@ export class FamilyTree {
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
   private orderMotherChildren(mother: Person, from: number, to: number): void {
     const kids = this.childList;
-    const persons = this.persons;
-    const first = persons[kids[from]!]!.fatherId;
+    const fatherAt = this.fatherAt;
+    // By place: children whose fathers are all unknown to the tree rank alike whatever their ids.
+    const first = fatherAt[kids[from]!]!;
     let fathers = 1;
-    for (let k = from + 1; k < to && fathers === 1; k++) if (persons[kids[k]!]!.fatherId !== first) fathers = 2;
-    if (fathers === 1) return; // one father_id (or none) for all
+    for (let k = from + 1; k < to && fathers === 1; k++) if (fatherAt[kids[k]!] !== first) fathers = 2;
+    if (fathers === 1) return; // one father in the tree (or none) for all
+    const persons = this.persons;
     const rank = new Map<string, number>();
     this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
     const rankOf = (k: number): number => {
