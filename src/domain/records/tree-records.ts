@@ -241,7 +241,31 @@ export interface MarriageFields {
   readonly eldestSonId: string | null;
 }
 
-export class Marriage extends RecordOf<MarriageFields>() {
+// Set field by field rather than copied from the given object as the other records are: a
+// generic copy costs more than reading the record.
+export class Marriage implements MarriageFields {
+  readonly id: string;
+  readonly husbandId: string;
+  readonly wifeId: string;
+  readonly status: MarriageStatus;
+  readonly marriageOrder: number | null;
+  readonly nameVisibility: string | null;
+  readonly wifeNameVisibility: string | null;
+  readonly wifeAsKunya: boolean;
+  readonly eldestSonId: string | null;
+
+  constructor(f: MarriageFields) {
+    this.id = f.id;
+    this.husbandId = f.husbandId;
+    this.wifeId = f.wifeId;
+    this.status = f.status;
+    this.marriageOrder = f.marriageOrder;
+    this.nameVisibility = f.nameVisibility;
+    this.wifeNameVisibility = f.wifeNameVisibility;
+    this.wifeAsKunya = f.wifeAsKunya;
+    this.eldestSonId = f.eldestSonId;
+  }
+
   static fromJson(json: unknown): Marriage {
     const m = ownFields(asMap(json, 'Marriage'), marriageKeys);
     let id, husbandId, wifeId, status, marriageOrder, nameVisibility, wifeNameVisibility, wifeAsKunya, eldestSonId: unknown;
@@ -297,7 +321,19 @@ export interface FosterageFields {
   readonly husbandId: string | null;
 }
 
-export class Fosterage extends RecordOf<FosterageFields>() {
+export class Fosterage implements FosterageFields {
+  readonly id: string;
+  readonly childId: string;
+  readonly nurseId: string;
+  readonly husbandId: string | null;
+
+  constructor(f: FosterageFields) {
+    this.id = f.id;
+    this.childId = f.childId;
+    this.nurseId = f.nurseId;
+    this.husbandId = f.husbandId;
+  }
+
   static fromJson(json: unknown): Fosterage {
     const m = ownFields(asMap(json, 'Fosterage'), fosterageKeys);
     let id, childId, nurseId, husbandId: unknown;
