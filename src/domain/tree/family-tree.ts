@@ -128,8 +128,9 @@ export class FamilyTree {
   private readonly childList: Int32Array;
   /** Marriages and nursing records by person, as places in their lists; their arrays are made when first asked for. */
   private readonly marriagesBy: Grouped;
-  private readonly fosterByChild: Grouped;
-  private readonly fosterByNurse: Grouped;
+  /** Each nursing record's child, nurse and husband by place (-1: none, or a record left out); grouped when first asked for. */
+  private readonly fosterPlaces: Int32Array;
+  private fosterGroups: { readonly byChild: Grouped; readonly byNurse: Grouped } | null = null;
   private readonly childrenAt: (readonly Person[] | undefined)[];
   private readonly marriagesAt: (readonly Marriage[] | undefined)[];
   private readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
@@ -151,11 +152,16 @@ export class FamilyTree {
       persons.map((p) => p.id),
       placeOf,
     ));
-    const list: Person[] = [];
-    persons.forEach((p, k) => {
-      if (placeOf[k] === list.length) list.push(p);
-      else list[placeOf[k]!] = p;
-    });
+    let list: Person[];
+    if (at.size === persons.length) {
+      list = persons.slice(); // no id repeats: every record keeps its place
+    } else {
+      list = [];
+      persons.forEach((p, k) => {
+        if (placeOf[k] === list.length) list.push(p);
+        else list[placeOf[k]!] = p;
+      });
+    }
     this.persons = list;
     const n = list.length;
 
@@ -191,13 +197,7 @@ export class FamilyTree {
       fosterPlaces[3 * k + 1] = known ? nurse : -1;
       fosterPlaces[3 * k + 2] = known ? places[fosterFrom + 3 * k + 2]! : -1;
     }
-    this.fosterByChild = grouped(n, fosterages.length, (k, add) => {
-      if (fosterPlaces[3 * k]! >= 0) add(fosterPlaces[3 * k]!);
-    });
-    this.fosterByNurse = grouped(n, fosterages.length, (k, add) => {
-      if (fosterPlaces[3 * k + 1]! >= 0) add(fosterPlaces[3 * k + 1]!);
-      if (fosterPlaces[3 * k + 2]! >= 0) add(fosterPlaces[3 * k + 2]!);
-    });
+    this.fosterPlaces = fosterPlaces;
     const spousePlaces = new Int32Array(2 * marriages.length);
     for (let k = 0; k < marriages.length; k++) {
       const husband = places[spouseFrom + 2 * k]!;
@@ -415,13 +415,30 @@ export class FamilyTree {
   fosterParentsOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyFosterages;
-    return (this.fosterByChildAt[i] ??= listOf(this.fosterByChild, i, this.fosterages, emptyFosterages));
+    return (this.fosterByChildAt[i] ??= listOf(this.fostersBy().byChild, i, this.fosterages, emptyFosterages));
   }
 
   fosterChildrenOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyFosterages;
-    return (this.fosterByNurseAt[i] ??= listOf(this.fosterByNurse, i, this.fosterages, emptyFosterages));
+    return (this.fosterByNurseAt[i] ??= listOf(this.fostersBy().byNurse, i, this.fosterages, emptyFosterages));
+  }
+
+  private fostersBy(): { readonly byChild: Grouped; readonly byNurse: Grouped } {
+    if (this.fosterGroups !== null) return this.fosterGroups;
+    const places = this.fosterPlaces;
+    const n = this.persons.length;
+    const count = this.fosterages.length;
+    this.fosterGroups = {
+      byChild: grouped(n, count, (k, add) => {
+        if (places[3 * k]! >= 0) add(places[3 * k]!);
+      }),
+      byNurse: grouped(n, count, (k, add) => {
+        if (places[3 * k + 1]! >= 0) add(places[3 * k + 1]!);
+        if (places[3 * k + 2]! >= 0) add(places[3 * k + 2]!);
+      }),
+    };
+    return this.fosterGroups;
   }
 
   // ---- lines ----
