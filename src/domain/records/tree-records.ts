@@ -1,26 +1,14 @@
 // The records of the family tree as GET /tree sends them: persons, marriages, nursing records
 // and the heads of articles and biographies.
 
-import {
-  type Gender,
-  type JsonMap,
-  asInt,
-  asMap,
-  asNonEmptyText,
-  asOptText,
-  asText,
-  asTextOr,
-  boolOf,
-  genderOf,
-  memberOf,
-  ownFields,
-  readByName,
-  readIntOr,
-  readOptText,
-  readText,
-  readTextOr,
-} from './json';
+import * as json from './json';
+import { type Gender, type JsonMap, readByName, readIntOr, readOptText, readText, readTextOr } from './json';
 import { RecordOf } from './record';
+
+// The rules the readers below apply tens of thousands of times per reply, bound here once: a
+// module runner that keeps imports live (the test runner's) reads an imported name through a
+// getter at every call.
+const { asInt, asMap, asNonEmptyText, asOptText, asText, asTextOr, boolOf, genderOf, memberOf, ownFields } = json;
 
 export const MarriageStatus = { married: 'married', divorced: 'divorced', widowed: 'widowed' } as const;
 export type MarriageStatus = (typeof MarriageStatus)[keyof typeof MarriageStatus];

@@ -37,8 +37,10 @@ const emptyPersons: readonly Person[] = Object.freeze([]);
 const emptyMarriages: readonly Marriage[] = Object.freeze([]);
 const emptyFosterages: readonly Fosterage[] = Object.freeze([]);
 
+const female = Gender.female;
+
 function isWoman(p: Person): boolean {
-  return p.gender === Gender.female;
+  return p.gender === female;
 }
 
 function orderOf(m: Marriage): number {
