@@ -300,8 +300,6 @@ export class Marriage implements MarriageFields {
 
 // ---- Fosterage ----
 
-const fosterageKeys = ['id', 'child_id', 'nurse_id', 'husband_id'] as const;
-
 export interface FosterageFields {
   readonly id: string;
   readonly childId: string;
@@ -322,22 +320,14 @@ export class Fosterage implements FosterageFields {
     this.husbandId = f.husbandId;
   }
 
+  /** Read key by key: they come by the hundred, not the ten thousand. */
   static fromJson(json: unknown): Fosterage {
-    const m = ownFields(asMap(json, 'Fosterage'), fosterageKeys);
-    let id, childId, nurseId, husbandId: unknown;
-    for (const key in m) {
-      switch (key) {
-        case 'id': id = m[key]; break;
-        case 'child_id': childId = m[key]; break;
-        case 'nurse_id': nurseId = m[key]; break;
-        case 'husband_id': husbandId = m[key]; break;
-      }
-    }
+    const m = asMap(json, 'Fosterage');
     return new Fosterage({
-      id: asText(id, 'id'),
-      childId: asText(childId, 'child_id'),
-      nurseId: asText(nurseId, 'nurse_id'),
-      husbandId: asOptText(husbandId, 'husband_id'),
+      id: readText(m, 'id'),
+      childId: readText(m, 'child_id'),
+      nurseId: readText(m, 'nurse_id'),
+      husbandId: readOptText(m, 'husband_id'),
     });
   }
 
