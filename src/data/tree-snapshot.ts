@@ -1,6 +1,6 @@
 import type { ClanTrees } from '../domain/tree/clan-tree';
-import { FamilyTree, GatheredPersons } from '../domain/tree/family-tree';
-import { asMap, field, JsonShapeError, readList, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/records/json';
+import { FamilyTree } from '../domain/tree/family-tree';
+import { asMap, field, JsonShapeError, readOptText, readRecords, readStrictFlag, type JsonMap } from '../domain/records/json';
 import { RecordOf } from '../domain/records/record';
 import { BiographySummary, Fosterage, Marriage, Person } from '../domain/records/tree-records';
 
@@ -26,9 +26,7 @@ export function snapshotOf(json: unknown, fromCache: boolean, clans?: ClanTrees)
   const marriages = readRecords(m, 'marriages', Marriage.fromJson);
   const fosterages = readRecords(m, 'fosterages', Fosterage.fromJson);
   requireList(m, 'persons');
-  // Each person is indexed for the tree as it is read, while its record is at hand.
-  const persons = new GatheredPersons(readList(m, 'persons').length);
-  readRecords(m, 'persons', (json) => persons.add(Person.fromJson(json)));
+  const persons = readRecords(m, 'persons', Person.fromJson);
   const tree = new FamilyTree(persons, clans === undefined ? { marriages, fosterages } : { marriages, fosterages, clans });
   requireList(m, 'biographies');
   const biographies = readRecords(m, 'biographies', BiographySummary.fromJson);

@@ -44,31 +44,51 @@ function absent(value: unknown): value is null | undefined {
 }
 
 // ---- texts ----
+// Each rule is written once on a value already read (asText…, for the records read in one
+// pass) and once more as the lookup of a key (readText…).
 
 /** text: a string; absent, null and any other type fail. */
-export function readText(map: JsonMap, key: string): string {
-  const v = field(map, key);
+export function asText(v: unknown, key: string): string {
   if (typeof v !== 'string') fail(key, 'string', v);
   return v;
 }
 
 /** optional text: a string, or none when absent or null; any other type fails. */
-export function readOptText(map: JsonMap, key: string): string | null {
-  const v = field(map, key);
+export function asOptText(v: unknown, key: string): string | null {
   if (absent(v)) return null;
   if (typeof v !== 'string') fail(key, 'string', v);
   return v;
 }
 
 /** text with a default: as optional text, the default standing in for none. */
-export function readTextOr(map: JsonMap, key: string, fallback: string): string {
-  return readOptText(map, key) ?? fallback;
+export function asTextOr(v: unknown, key: string, fallback: string): string {
+  return asOptText(v, key) ?? fallback;
 }
 
 /** optional text that also counts "" as none. */
+export function asNonEmptyText(v: unknown, key: string): string | null {
+  const t = asOptText(v, key);
+  return t === '' ? null : t;
+}
+
+/** text under a key. */
+export function readText(map: JsonMap, key: string): string {
+  return asText(field(map, key), key);
+}
+
+/** optional text under a key. */
+export function readOptText(map: JsonMap, key: string): string | null {
+  return asOptText(field(map, key), key);
+}
+
+/** text with a default under a key. */
+export function readTextOr(map: JsonMap, key: string, fallback: string): string {
+  return asTextOr(field(map, key), key, fallback);
+}
+
+/** non-empty text under a key. */
 export function readNonEmptyText(map: JsonMap, key: string): string | null {
-  const v = readOptText(map, key);
-  return v === '' ? null : v;
+  return asNonEmptyText(field(map, key), key);
 }
 
 /**
@@ -150,11 +170,15 @@ export function readTextForm(map: JsonMap, key: string): string {
 // ---- numbers ----
 
 /** integer: a number truncated toward zero; none when absent or null; any other type fails. */
-export function readInt(map: JsonMap, key: string): number | null {
-  const v = field(map, key);
+export function asInt(v: unknown, key: string): number | null {
   if (absent(v)) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'number', v);
   return Math.trunc(v) + 0; // + 0 turns -0 into 0
+}
+
+/** integer under a key. */
+export function readInt(map: JsonMap, key: string): number | null {
+  return asInt(field(map, key), key);
 }
 
 /** integer with a default for absent or null. */
@@ -342,14 +366,18 @@ export function readGender(map: JsonMap, key = 'gender'): Gender | null {
 }
 
 /** An enumeration read by member name: the first member equal to the value, else the fallback. */
+export function memberOf<T extends string>(v: unknown, members: readonly T[], fallback: T): T {
+  return members.find((m) => m === v) ?? fallback;
+}
+
+/** An enumeration under a key, read by member name. */
 export function readByName<T extends string>(
   map: JsonMap,
   key: string,
   members: readonly T[],
   fallback: T,
 ): T {
-  const v = field(map, key);
-  return members.find((m) => m === v) ?? fallback;
+  return memberOf(field(map, key), members, fallback);
 }
 
 // ---- whole replies that are lists of texts ----
@@ -407,36 +435,6 @@ export function wholeNumberOf(value: unknown): number | null {
 
 // ---- a record's fields read in one pass ----
 
-/**
- * A field's reading rule, by the rule's name: the same rules as the helpers above, applied to a
- * value already read.
- */
-export type FieldRule =
-  | 'text'
-  | 'optional text'
-  | 'non-empty text'
-  | 'integer'
-  | 'flag'
-  | 'flag, true by default'
-  | 'optional flag'
-  | 'gender'
-  | { readonly textOr: string }
-  | { readonly byName: readonly string[]; readonly fallback: string };
-
-/** Each rule by its number; the reader switches on the numbers as written, which compiles to one jump. */
-const ruleCodes: Readonly<Record<Exclude<FieldRule, object>, number>> = {
-  text: 0,
-  'optional text': 1,
-  'non-empty text': 2,
-  integer: 3,
-  flag: 4,
-  'flag, true by default': 5,
-  'optional flag': 6,
-  gender: 7,
-};
-const textOrCode = 8;
-const byNameCode = 9;
-
 /** Whether a for…in over a plain object would also list inherited keys. */
 function inheritedKeys(): boolean {
   for (const _ in Object.prototype) return true;
@@ -444,85 +442,15 @@ function inheritedKeys(): boolean {
 }
 
 /**
- * A record's fields read in one pass over the keys it has, rather than one lookup per key it
- * may have, then each by its rule in the fields' order, so a bad record fails on its first bad
- * field as the helpers above would: for the records that come by the ten thousand (the tree's),
- * where those lookups cost more than the rest of the reading.
+ * What a record read in one pass over `for (const key in …)` iterates: the object itself when
+ * for…in lists its own keys only (a plain object, nothing enumerable inherited), else the record's
+ * own keys among `keys` copied under no prototype, each looked up as `field` does. For the records
+ * that come by the ten thousand (the tree's), where one lookup per key a record may have costs
+ * more than the rest of the reading.
  */
-export class RecordReader {
-  private readonly keys: string[];
-  private readonly slots = new Map<string, number>();
-  private readonly codes: Uint8Array;
-  private readonly rules: readonly FieldRule[];
-  private readonly out: unknown[];
-
-  constructor(fields: readonly (readonly [key: string, rule: FieldRule])[]) {
-    this.keys = fields.map(([key]) => key);
-    this.rules = fields.map(([, rule]) => rule);
-    this.keys.forEach((key, slot) => this.slots.set(key, slot));
-    this.codes = Uint8Array.from(this.rules, (rule) =>
-      typeof rule === 'string' ? ruleCodes[rule] : 'textOr' in rule ? textOrCode : byNameCode,
-    );
-    this.out = new Array<unknown>(fields.length).fill(undefined);
-  }
-
-  /**
-   * The fields' values by their rules, in the fields' order. The array is the reader's own and
-   * the next read fills it again: take the values out at once.
-   */
-  read(map: JsonMap): readonly unknown[] {
-    const { keys, out } = this;
-    out.fill(undefined);
-    // for…in lists inherited keys too: only a plain object under a bare prototype is read so.
-    if (Object.getPrototypeOf(map) !== Object.prototype || inheritedKeys()) {
-      for (let slot = 0; slot < keys.length; slot++) out[slot] = field(map, keys[slot]!);
-    } else {
-      for (const key in map) {
-        const slot = this.slots.get(key);
-        if (slot !== undefined) out[slot] = map[key];
-      }
-    }
-    for (let slot = 0; slot < keys.length; slot++) {
-      const v = out[slot];
-      switch (this.codes[slot]) {
-        case 0: // text
-          if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
-          break;
-        case 1: // optional text
-          if (absent(v)) out[slot] = null;
-          else if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
-          break;
-        case 2: // non-empty text
-          if (absent(v) || v === '') out[slot] = null;
-          else if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
-          break;
-        case 3: // integer
-          if (absent(v)) out[slot] = null;
-          else if (typeof v !== 'number' || !Number.isFinite(v)) fail(keys[slot]!, 'number', v);
-          else out[slot] = Math.trunc(v) + 0;
-          break;
-        case 4: // flag
-          out[slot] = boolOf(v) ?? false;
-          break;
-        case 5: // flag, true by default
-          out[slot] = boolOf(v) ?? true;
-          break;
-        case 6: // optional flag
-          out[slot] = boolOf(v);
-          break;
-        case 7: // gender
-          out[slot] = genderOf(v);
-          break;
-        case 8: // text with a default
-          if (absent(v)) out[slot] = (this.rules[slot] as { readonly textOr: string }).textOr;
-          else if (typeof v !== 'string') fail(keys[slot]!, 'string', v);
-          break;
-        default: {
-          const rule = this.rules[slot] as { readonly byName: readonly string[]; readonly fallback: string };
-          out[slot] = rule.byName.find((m) => m === v) ?? rule.fallback;
-        }
-      }
-    }
-    return out;
-  }
+export function ownFields(map: JsonMap, keys: readonly string[]): JsonMap {
+  if (Object.getPrototypeOf(map) === Object.prototype && !inheritedKeys()) return map;
+  const own = Object.create(null) as Record<string, unknown>;
+  for (const key of keys) if (Object.hasOwn(map, key)) own[key] = map[key];
+  return own;
 }

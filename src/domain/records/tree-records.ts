@@ -1,18 +1,14 @@
 // The records of the family tree as GET /tree sends them: persons, marriages, nursing records
 // and the heads of articles and biographies.
 
-import {
-  type Gender,
-  type JsonMap,
-  RecordReader,
-  asMap,
-  readByName,
-  readIntOr,
-  readOptText,
-  readText,
-  readTextOr,
-} from './json';
+import * as json from './json';
+import { type Gender, type JsonMap, readByName, readIntOr, readOptText, readText, readTextOr } from './json';
 import { RecordOf } from './record';
+
+// The rules the readers below apply tens of thousands of times per reply, bound here once: a
+// module runner that keeps imports live (the test runner's) reads an imported name through a
+// getter at every call.
+const { asInt, asMap, asNonEmptyText, asOptText, asText, asTextOr, boolOf, genderOf, memberOf, ownFields } = json;
 
 export const MarriageStatus = { married: 'married', divorced: 'divorced', widowed: 'widowed' } as const;
 export type MarriageStatus = (typeof MarriageStatus)[keyof typeof MarriageStatus];
@@ -28,33 +24,16 @@ export type BiographyKind = (typeof BiographyKind)[keyof typeof BiographyKind];
 
 // ---- Person ----
 
-// The tree's records come by the ten thousand: each is read in one pass over its keys, its
-// fields by these rules in this order (the order of the record's fields below).
-const personReader = new RecordReader([
-  ['id', 'text'],
-  ['first_name', { textOr: '' }],
-  ['family_name', 'optional text'],
-  ['father_name', 'optional text'],
-  ['grandfather_name', 'optional text'],
-  ['show_full_name', 'flag'],
-  ['gender', 'gender'],
-  ['is_family_member', 'flag, true by default'],
-  ['father_id', 'optional text'],
-  ['mother_id', 'optional text'],
-  ['birth_order', 'integer'],
-  ['is_alive', 'optional flag'],
-  ['title', 'optional text'],
-  ['epithet', 'optional text'],
-  ['kunya', 'optional text'],
-  ['no_kunya', 'flag'],
-  ['photo_path', 'optional text'],
-  ['has_bio', 'flag'],
-  ['name_hidden', 'flag'],
-  ['name_restricted', 'flag'],
-  ['not_mother_kunya', 'flag'],
-  ['not_father_kunya', 'flag'],
-  ['clan_node', 'non-empty text'],
-]);
+// The tree's records come by the ten thousand: each is read in one pass over the keys it has,
+// each key's value kept by a switch on the key, then every field by its rule in the order of
+// the record's fields, so a bad record fails on its first bad field. A lookup per key a record
+// may have, or a map from key to field, costs more than the rest of the reading.
+const personKeys = [
+  'id', 'first_name', 'family_name', 'father_name', 'grandfather_name', 'show_full_name', 'gender',
+  'is_family_member', 'father_id', 'mother_id', 'birth_order', 'is_alive', 'title', 'epithet', 'kunya',
+  'no_kunya', 'photo_path', 'has_bio', 'name_hidden', 'name_restricted', 'not_mother_kunya',
+  'not_father_kunya', 'clan_node',
+] as const;
 
 export interface PersonFields {
   readonly id: string;
@@ -84,6 +63,14 @@ export interface PersonFields {
 
 /** What code building a person without JSON must give; the rest take the values of an absent key. */
 export type PersonInit = Pick<PersonFields, 'id'> & Partial<PersonFields>;
+
+/** The fields of the person being read, filled again by each read. */
+const reading: { -readonly [K in keyof PersonFields]: PersonFields[K] } = {
+  id: '', firstName: '', familyName: null, fatherName: null, grandfatherName: null, showFullName: false,
+  gender: null, isFamilyMember: true, fatherId: null, motherId: null, birthOrder: null, isAlive: null,
+  title: null, epithet: null, kunya: null, noKunya: false, photoPath: null, hasBio: false, nameHidden: false,
+  nameRestricted: false, notMotherKunya: false, notFatherKunya: false, clanNode: null,
+};
 
 export class Person implements PersonFields {
   readonly id: string;
@@ -137,32 +124,64 @@ export class Person implements PersonFields {
   }
 
   static fromJson(json: unknown): Person {
-    const v = personReader.read(asMap(json, 'Person'));
-    return new Person({
-      id: v[0] as string,
-      firstName: v[1] as string,
-      familyName: v[2] as string | null,
-      fatherName: v[3] as string | null,
-      grandfatherName: v[4] as string | null,
-      showFullName: v[5] as boolean,
-      gender: v[6] as Gender | null,
-      isFamilyMember: v[7] as boolean,
-      fatherId: v[8] as string | null,
-      motherId: v[9] as string | null,
-      birthOrder: v[10] as number | null,
-      isAlive: v[11] as boolean | null,
-      title: v[12] as string | null,
-      epithet: v[13] as string | null,
-      kunya: v[14] as string | null,
-      noKunya: v[15] as boolean,
-      photoPath: v[16] as string | null,
-      hasBio: v[17] as boolean,
-      nameHidden: v[18] as boolean,
-      nameRestricted: v[19] as boolean,
-      notMotherKunya: v[20] as boolean,
-      notFatherKunya: v[21] as boolean,
-      clanNode: v[22] as string | null,
-    });
+    const m = ownFields(asMap(json, 'Person'), personKeys);
+    let id, firstName, familyName, fatherName, grandfatherName, showFullName, gender, isFamilyMember: unknown;
+    let fatherId, motherId, birthOrder, isAlive, title, epithet, kunya, noKunya, photoPath, hasBio: unknown;
+    let nameHidden, nameRestricted, notMotherKunya, notFatherKunya, clanNode: unknown;
+    for (const key in m) {
+      // The keys most records carry first.
+      switch (key) {
+        case 'id': id = m[key]; break;
+        case 'first_name': firstName = m[key]; break;
+        case 'gender': gender = m[key]; break;
+        case 'is_family_member': isFamilyMember = m[key]; break;
+        case 'father_id': fatherId = m[key]; break;
+        case 'mother_id': motherId = m[key]; break;
+        case 'birth_order': birthOrder = m[key]; break;
+        case 'is_alive': isAlive = m[key]; break;
+        case 'family_name': familyName = m[key]; break;
+        case 'father_name': fatherName = m[key]; break;
+        case 'grandfather_name': grandfatherName = m[key]; break;
+        case 'show_full_name': showFullName = m[key]; break;
+        case 'title': title = m[key]; break;
+        case 'epithet': epithet = m[key]; break;
+        case 'kunya': kunya = m[key]; break;
+        case 'no_kunya': noKunya = m[key]; break;
+        case 'photo_path': photoPath = m[key]; break;
+        case 'has_bio': hasBio = m[key]; break;
+        case 'name_hidden': nameHidden = m[key]; break;
+        case 'name_restricted': nameRestricted = m[key]; break;
+        case 'not_mother_kunya': notMotherKunya = m[key]; break;
+        case 'not_father_kunya': notFatherKunya = m[key]; break;
+        case 'clan_node': clanNode = m[key]; break;
+      }
+    }
+    // The fields go through the reader's own record, not a new one per person.
+    const f = reading;
+    f.id = asText(id, 'id');
+    f.firstName = asTextOr(firstName, 'first_name', '');
+    f.familyName = asOptText(familyName, 'family_name');
+    f.fatherName = asOptText(fatherName, 'father_name');
+    f.grandfatherName = asOptText(grandfatherName, 'grandfather_name');
+    f.showFullName = boolOf(showFullName) ?? false;
+    f.gender = genderOf(gender);
+    f.isFamilyMember = boolOf(isFamilyMember) ?? true;
+    f.fatherId = asOptText(fatherId, 'father_id');
+    f.motherId = asOptText(motherId, 'mother_id');
+    f.birthOrder = asInt(birthOrder, 'birth_order');
+    f.isAlive = boolOf(isAlive);
+    f.title = asOptText(title, 'title');
+    f.epithet = asOptText(epithet, 'epithet');
+    f.kunya = asOptText(kunya, 'kunya');
+    f.noKunya = boolOf(noKunya) ?? false;
+    f.photoPath = asOptText(photoPath, 'photo_path');
+    f.hasBio = boolOf(hasBio) ?? false;
+    f.nameHidden = boolOf(nameHidden) ?? false;
+    f.nameRestricted = boolOf(nameRestricted) ?? false;
+    f.notMotherKunya = boolOf(notMotherKunya) ?? false;
+    f.notFatherKunya = boolOf(notFatherKunya) ?? false;
+    f.clanNode = asNonEmptyText(clanNode, 'clan_node');
+    return new Person(f);
   }
 
   toJson(): JsonMap {
@@ -193,17 +212,10 @@ export class Person implements PersonFields {
 
 // ---- Marriage ----
 
-const marriageReader = new RecordReader([
-  ['id', 'text'],
-  ['husband_id', 'text'],
-  ['wife_id', 'text'],
-  ['status', { byName: marriageStatuses, fallback: MarriageStatus.married }],
-  ['marriage_order', 'integer'],
-  ['name_visibility', 'optional text'],
-  ['wife_name_visibility', 'optional text'],
-  ['wife_as_kunya', 'flag'],
-  ['eldest_son_id', 'optional text'],
-]);
+const marriageKeys = [
+  'id', 'husband_id', 'wife_id', 'status', 'marriage_order', 'name_visibility', 'wife_name_visibility',
+  'wife_as_kunya', 'eldest_son_id',
+] as const;
 
 export interface MarriageFields {
   readonly id: string;
@@ -217,19 +229,57 @@ export interface MarriageFields {
   readonly eldestSonId: string | null;
 }
 
-export class Marriage extends RecordOf<MarriageFields>() {
+// Set field by field rather than copied from the given object as the other records are: a
+// generic copy costs more than reading the record.
+export class Marriage implements MarriageFields {
+  readonly id: string;
+  readonly husbandId: string;
+  readonly wifeId: string;
+  readonly status: MarriageStatus;
+  readonly marriageOrder: number | null;
+  readonly nameVisibility: string | null;
+  readonly wifeNameVisibility: string | null;
+  readonly wifeAsKunya: boolean;
+  readonly eldestSonId: string | null;
+
+  constructor(f: MarriageFields) {
+    this.id = f.id;
+    this.husbandId = f.husbandId;
+    this.wifeId = f.wifeId;
+    this.status = f.status;
+    this.marriageOrder = f.marriageOrder;
+    this.nameVisibility = f.nameVisibility;
+    this.wifeNameVisibility = f.wifeNameVisibility;
+    this.wifeAsKunya = f.wifeAsKunya;
+    this.eldestSonId = f.eldestSonId;
+  }
+
   static fromJson(json: unknown): Marriage {
-    const v = marriageReader.read(asMap(json, 'Marriage'));
+    const m = ownFields(asMap(json, 'Marriage'), marriageKeys);
+    let id, husbandId, wifeId, status, marriageOrder, nameVisibility, wifeNameVisibility, wifeAsKunya, eldestSonId: unknown;
+    for (const key in m) {
+      switch (key) {
+        case 'id': id = m[key]; break;
+        case 'husband_id': husbandId = m[key]; break;
+        case 'wife_id': wifeId = m[key]; break;
+        case 'status': status = m[key]; break;
+        case 'marriage_order': marriageOrder = m[key]; break;
+        case 'name_visibility': nameVisibility = m[key]; break;
+        case 'wife_name_visibility': wifeNameVisibility = m[key]; break;
+        case 'wife_as_kunya': wifeAsKunya = m[key]; break;
+        case 'eldest_son_id': eldestSonId = m[key]; break;
+      }
+    }
     return new Marriage({
-      id: v[0] as string,
-      husbandId: v[1] as string,
-      wifeId: v[2] as string,
-      status: v[3] as MarriageStatus,
-      marriageOrder: v[4] as number | null,
-      nameVisibility: v[5] as string | null,
-      wifeNameVisibility: v[6] as string | null,
-      wifeAsKunya: v[7] as boolean,
-      eldestSonId: v[8] as string | null,
+      id: asText(id, 'id'),
+      husbandId: asText(husbandId, 'husband_id'),
+      wifeId: asText(wifeId, 'wife_id'),
+      status: memberOf(status, marriageStatuses, MarriageStatus.married),
+      marriageOrder: asInt(marriageOrder, 'marriage_order'),
+      nameVisibility: asOptText(nameVisibility, 'name_visibility'),
+      wifeNameVisibility: asOptText(wifeNameVisibility, 'wife_name_visibility'),
+      wifeAsKunya: boolOf(wifeAsKunya) ?? false,
+      eldestSonId: asOptText(eldestSonId, 'eldest_son_id'),
     });
   }
 
@@ -250,13 +300,6 @@ export class Marriage extends RecordOf<MarriageFields>() {
 
 // ---- Fosterage ----
 
-const fosterageReader = new RecordReader([
-  ['id', 'text'],
-  ['child_id', 'text'],
-  ['nurse_id', 'text'],
-  ['husband_id', 'optional text'],
-]);
-
 export interface FosterageFields {
   readonly id: string;
   readonly childId: string;
@@ -264,10 +307,28 @@ export interface FosterageFields {
   readonly husbandId: string | null;
 }
 
-export class Fosterage extends RecordOf<FosterageFields>() {
+export class Fosterage implements FosterageFields {
+  readonly id: string;
+  readonly childId: string;
+  readonly nurseId: string;
+  readonly husbandId: string | null;
+
+  constructor(f: FosterageFields) {
+    this.id = f.id;
+    this.childId = f.childId;
+    this.nurseId = f.nurseId;
+    this.husbandId = f.husbandId;
+  }
+
+  /** Read key by key: they come by the hundred, not the ten thousand. */
   static fromJson(json: unknown): Fosterage {
-    const v = fosterageReader.read(asMap(json, 'Fosterage'));
-    return new Fosterage({ id: v[0] as string, childId: v[1] as string, nurseId: v[2] as string, husbandId: v[3] as string | null });
+    const m = asMap(json, 'Fosterage');
+    return new Fosterage({
+      id: readText(m, 'id'),
+      childId: readText(m, 'child_id'),
+      nurseId: readText(m, 'nurse_id'),
+      husbandId: readOptText(m, 'husband_id'),
+    });
   }
 
   toJson(): JsonMap {

@@ -135,6 +135,17 @@ describe("a mother's children", () => {
       order: ['x', 'z'],
     },
     {
+      name: 'children of fathers outside the tree, or of none, keep the sibling order',
+      persons: [
+        woman('w'),
+        woman('n', { motherId: 'w' }),
+        man('z', { motherId: 'w', fatherId: 'out1', birthOrder: 2 }),
+        man('y', { motherId: 'w', fatherId: 'out2', birthOrder: 1 }),
+      ],
+      marriages: [],
+      order: ['y', 'z', 'n'],
+    },
+    {
       name: 'a husband married to her twice takes his last place among her spouses',
       persons: [
         woman('w'),

@@ -37,8 +37,10 @@ const emptyPersons: readonly Person[] = Object.freeze([]);
 const emptyMarriages: readonly Marriage[] = Object.freeze([]);
 const emptyFosterages: readonly Fosterage[] = Object.freeze([]);
 
+const female = Gender.female;
+
 function isWoman(p: Person): boolean {
-  return p.gender === Gender.female;
+  return p.gender === female;
 }
 
 function orderOf(m: Marriage): number {
@@ -89,36 +91,6 @@ function grouped(n: number, count: number, owners: (k: number, add: (i: number) 
   return { start, items };
 }
 
-/**
- * The persons of a tree gathered one by one, each read once while it is at hand: its id indexed
- * (a later record with the same id takes the earlier one's place), the ids of its parents and
- * its sibling keys kept in flat lists. The snapshot reader gathers the persons as it reads them,
- * so that building the tree reads no record again.
- */
-export class GatheredPersons {
-  readonly index: IdIndex;
-  readonly list: Person[] = [];
-  readonly fatherIds: (string | null)[] = [];
-  readonly motherIds: (string | null)[] = [];
-  /** Birth order, Infinity for none; 1 for a woman, else 0. */
-  readonly birthKeys: number[] = [];
-  readonly sexKeys: number[] = [];
-
-  /** Room in the index for the expected number of persons; more still fit. */
-  constructor(expected: number) {
-    this.index = new IdIndex(expected);
-  }
-
-  add(p: Person): void {
-    const i = this.index.add(p.id);
-    this.list[i] = p;
-    this.fatherIds[i] = p.fatherId;
-    this.motherIds[i] = p.motherId;
-    this.birthKeys[i] = p.birthOrder ?? Infinity;
-    this.sexKeys[i] = isWoman(p) ? 1 : 0;
-  }
-}
-
 /** The structure of the tree by place in `persons`, for the indexes built on it; not to be changed. */
 export interface TreeLinks {
   /** Father and mother in the tree, -1 for none. */
@@ -158,8 +130,9 @@ export class FamilyTree {
   private readonly childList: Int32Array;
   /** Marriages and nursing records by person, as places in their lists; their arrays are made when first asked for. */
   private readonly marriagesBy: Grouped;
-  private readonly fosterByChild: Grouped;
-  private readonly fosterByNurse: Grouped;
+  /** Each nursing record's child, nurse and husband by place (-1: none, or a record left out); grouped when first asked for. */
+  private readonly fosterPlaces: Int32Array;
+  private fosterGroups: { readonly byChild: Grouped; readonly byNurse: Grouped } | null = null;
   private readonly childrenAt: (readonly Person[] | undefined)[];
   private readonly marriagesAt: (readonly Marriage[] | undefined)[];
   private readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
@@ -171,49 +144,69 @@ export class FamilyTree {
   private onPathAt: Uint8Array | null = null;
   private rootMemo: Person | null | undefined = undefined;
 
-  /** From the persons as given, or as gathered while they were read. */
-  constructor(persons: readonly Person[] | GatheredPersons, lists: FamilyTreeLists = {}) {
+  constructor(persons: readonly Person[], lists: FamilyTreeLists = {}) {
     this.marriages = lists.marriages ?? emptyMarriages;
     this.fosterages = lists.fosterages ?? emptyFosterages;
     this.clans = lists.clans ?? noClans;
-    let gathered: GatheredPersons;
-    if (persons instanceof GatheredPersons) {
-      gathered = persons;
+    // Each id at the place of its first record, holding its last.
+    const placeOf = new Int32Array(persons.length);
+    const at = (this.at = new IdIndex(
+      persons.map((p) => p.id),
+      placeOf,
+    ));
+    let list: Person[];
+    if (at.size === persons.length) {
+      list = persons.slice(); // no id repeats: every record keeps its place
     } else {
-      gathered = new GatheredPersons(persons.length);
-      for (const p of persons) gathered.add(p);
+      list = [];
+      persons.forEach((p, k) => {
+        if (placeOf[k] === list.length) list.push(p);
+        else list[placeOf[k]!] = p;
+      });
     }
-    const at = (this.at = gathered.index);
-    const list = (this.persons = gathered.list);
+    this.persons = list;
     const n = list.length;
-    const indexOf = (id: string | null): number => (id === null ? -1 : at.get(id));
 
-    // Nursing records and marriages by person, each looked up once.
+    // Every id the records name, looked up at once: parents, then spouses, then nursing records.
+    const marriages = this.marriages;
     const fosterages = this.fosterages;
-    const fosterPlaces = new Int32Array(3 * fosterages.length);
+    const spouseFrom = 2 * n;
+    const fosterFrom = spouseFrom + 2 * marriages.length;
+    const named = new Array<string | null>(fosterFrom + 3 * fosterages.length);
+    list.forEach((p, i) => {
+      named[2 * i] = p.fatherId;
+      named[2 * i + 1] = p.motherId;
+    });
+    marriages.forEach((m, k) => {
+      named[spouseFrom + 2 * k] = m.husbandId;
+      named[spouseFrom + 2 * k + 1] = m.wifeId;
+    });
     fosterages.forEach((f, k) => {
-      const child = indexOf(f.childId);
-      const nurse = indexOf(f.nurseId);
+      named[fosterFrom + 3 * k] = f.childId;
+      named[fosterFrom + 3 * k + 1] = f.nurseId;
+      named[fosterFrom + 3 * k + 2] = f.husbandId;
+    });
+    const places = new Int32Array(named.length);
+    at.placesOf(named, places);
+
+    // Nursing records and marriages by person.
+    const fosterPlaces = new Int32Array(3 * fosterages.length);
+    for (let k = 0; k < fosterages.length; k++) {
+      const child = places[fosterFrom + 3 * k]!;
+      const nurse = places[fosterFrom + 3 * k + 1]!;
       const known = child >= 0 && nurse >= 0;
       fosterPlaces[3 * k] = known ? child : -1;
       fosterPlaces[3 * k + 1] = known ? nurse : -1;
-      fosterPlaces[3 * k + 2] = known ? indexOf(f.husbandId) : -1;
-    });
-    this.fosterByChild = grouped(n, fosterages.length, (k, add) => {
-      if (fosterPlaces[3 * k]! >= 0) add(fosterPlaces[3 * k]!);
-    });
-    this.fosterByNurse = grouped(n, fosterages.length, (k, add) => {
-      if (fosterPlaces[3 * k + 1]! >= 0) add(fosterPlaces[3 * k + 1]!);
-      if (fosterPlaces[3 * k + 2]! >= 0) add(fosterPlaces[3 * k + 2]!);
-    });
-    const marriages = this.marriages;
+      fosterPlaces[3 * k + 2] = known ? places[fosterFrom + 3 * k + 2]! : -1;
+    }
+    this.fosterPlaces = fosterPlaces;
     const spousePlaces = new Int32Array(2 * marriages.length);
-    marriages.forEach((m, k) => {
-      const husband = indexOf(m.husbandId);
-      const wife = indexOf(m.wifeId);
+    for (let k = 0; k < marriages.length; k++) {
+      const husband = places[spouseFrom + 2 * k]!;
+      const wife = places[spouseFrom + 2 * k + 1]!;
       spousePlaces[2 * k] = wife >= 0 ? husband : -1;
       spousePlaces[2 * k + 1] = husband >= 0 ? wife : -1;
-    });
+    }
     this.marriagesBy = grouped(n, marriages.length, (k, add) => {
       if (spousePlaces[2 * k]! >= 0) {
         add(spousePlaces[2 * k]!);
@@ -226,18 +219,23 @@ export class FamilyTree {
     this.fosterByChildAt = new Array<readonly Fosterage[] | undefined>(n);
     this.fosterByNurseAt = new Array<readonly Fosterage[] | undefined>(n);
 
-    // Children as one flat list, counted first, so no small array is made per parent.
+    // Children as one flat list, counted first, so no small array is made per parent. The
+    // sibling order's two keys per person are taken on the way, so sorting reads typed arrays only.
     this.fatherAt = new Int32Array(n);
     this.motherAt = new Int32Array(n);
+    const birthKey = new Float64Array(n);
+    const sexKey = new Uint8Array(n);
     const start = new Int32Array(n + 1);
-    const { fatherIds, motherIds } = gathered;
     for (let i = 0; i < n; i++) {
-      const father = indexOf(fatherIds[i]!);
-      const mother = indexOf(motherIds[i]!);
+      const p = list[i]!;
+      const father = places[2 * i]!;
+      const mother = places[2 * i + 1]!;
       this.fatherAt[i] = father;
       this.motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
       if (mother >= 0) start[mother + 1]!++;
+      birthKey[i] = p.birthOrder ?? Infinity;
+      sexKey[i] = isWoman(p) ? 1 : 0;
     }
     for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
     const kids = new Int32Array(start[n]!);
@@ -250,10 +248,7 @@ export class FamilyTree {
     this.childList = kids;
 
     // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
-    // before females; the sort is stable, so ties keep the index order. As two keys per person,
-    // sorting reads typed arrays only.
-    const birthKey = Float64Array.from(gathered.birthKeys);
-    const sexKey = Uint8Array.from(gathered.sexKeys);
+    // before females; the sort is stable, so ties keep the index order.
     const bySiblingOrder = (a: number, b: number): number => {
       const ka = birthKey[a]!;
       const kb = birthKey[b]!;
@@ -264,21 +259,24 @@ export class FamilyTree {
       const to = start[i + 1]!;
       if (to - from < 2) continue;
       stableSort(kids, from, to, bySiblingOrder);
-      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, fatherIds, from, to);
+      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
     }
   }
 
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
-  private orderMotherChildren(mother: Person, fatherIds: readonly (string | null)[], from: number, to: number): void {
+  private orderMotherChildren(mother: Person, from: number, to: number): void {
     const kids = this.childList;
-    const first = fatherIds[kids[from]!];
+    const fatherAt = this.fatherAt;
+    // By place: children whose fathers are all unknown to the tree rank alike whatever their ids.
+    const first = fatherAt[kids[from]!]!;
     let fathers = 1;
-    for (let k = from + 1; k < to && fathers === 1; k++) if (fatherIds[kids[k]!] !== first) fathers = 2;
-    if (fathers === 1) return; // one father_id (or none) for all
+    for (let k = from + 1; k < to && fathers === 1; k++) if (fatherAt[kids[k]!] !== first) fathers = 2;
+    if (fathers === 1) return; // one father in the tree (or none) for all
+    const persons = this.persons;
     const rank = new Map<string, number>();
     this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
     const rankOf = (k: number): number => {
-      const father = fatherIds[k]!;
+      const father = persons[k]!.fatherId;
       return father === null ? missingOrder : (rank.get(father) ?? missingOrder);
     };
     stableSort(kids, from, to, (a, b) => rankOf(a) - rankOf(b));
@@ -419,13 +417,30 @@ export class FamilyTree {
   fosterParentsOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyFosterages;
-    return (this.fosterByChildAt[i] ??= listOf(this.fosterByChild, i, this.fosterages, emptyFosterages));
+    return (this.fosterByChildAt[i] ??= listOf(this.fostersBy().byChild, i, this.fosterages, emptyFosterages));
   }
 
   fosterChildrenOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyFosterages;
-    return (this.fosterByNurseAt[i] ??= listOf(this.fosterByNurse, i, this.fosterages, emptyFosterages));
+    return (this.fosterByNurseAt[i] ??= listOf(this.fostersBy().byNurse, i, this.fosterages, emptyFosterages));
+  }
+
+  private fostersBy(): { readonly byChild: Grouped; readonly byNurse: Grouped } {
+    if (this.fosterGroups !== null) return this.fosterGroups;
+    const places = this.fosterPlaces;
+    const n = this.persons.length;
+    const count = this.fosterages.length;
+    this.fosterGroups = {
+      byChild: grouped(n, count, (k, add) => {
+        if (places[3 * k]! >= 0) add(places[3 * k]!);
+      }),
+      byNurse: grouped(n, count, (k, add) => {
+        if (places[3 * k + 1]! >= 0) add(places[3 * k + 1]!);
+        if (places[3 * k + 2]! >= 0) add(places[3 * k + 2]!);
+      }),
+    };
+    return this.fosterGroups;
   }
 
   // ---- lines ----

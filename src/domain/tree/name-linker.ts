@@ -56,13 +56,15 @@ function level<K, V>(index: Map<K, V>, key: K, make: () => V): V {
 
 // ---- records ----
 
+const nobody: Found = Object.freeze([]);
+
 export class NameOption {
-  private name: string | (() => string);
+  private name: string | ((person: Person) => string);
 
   constructor(
     readonly person: Person,
     /** The shortest name that tells the person apart; worked out when first read, if given as a function. */
-    distinctName: string | (() => string),
+    distinctName: string | ((person: Person) => string),
     /** The text of the choice list. */
     readonly label: string,
   ) {
@@ -70,24 +72,25 @@ export class NameOption {
   }
 
   get distinctName(): string {
-    if (typeof this.name !== 'string') this.name = this.name();
+    if (typeof this.name !== 'string') this.name = this.name(this.person);
     return this.name;
   }
 }
 
-type Options = readonly NameOption[] | (() => readonly NameOption[]);
-
-/** Options given as they are, or sorted when first read. */
+/** Options given as they are, or made from the persons found when first read. */
 class WithOptions {
-  private list: Options;
+  private list: readonly NameOption[] | null;
+  private readonly found: Found;
+  private readonly make: ((found: Found) => readonly NameOption[]) | null;
 
-  constructor(options: Options) {
-    this.list = options;
+  constructor(options: readonly NameOption[] | Found, make?: (found: Found) => readonly NameOption[]) {
+    this.list = make === undefined ? (options as readonly NameOption[]) : null;
+    this.found = make === undefined ? nobody : (options as Found);
+    this.make = make ?? null;
   }
 
   get options(): readonly NameOption[] {
-    if (typeof this.list === 'function') this.list = this.list();
-    return this.list;
+    return (this.list ??= this.make!(this.found));
   }
 }
 
@@ -96,9 +99,10 @@ export class NameAmbiguity extends WithOptions {
   constructor(
     readonly start: number,
     readonly end: number,
-    options: Options,
+    options: readonly NameOption[] | Found,
+    make?: (found: Found) => readonly NameOption[],
   ) {
-    super(options);
+    super(options, make);
   }
 }
 
@@ -107,9 +111,10 @@ export class NameSpan extends WithOptions {
   constructor(
     readonly start: number,
     readonly end: number,
-    options: Options,
+    options: readonly NameOption[] | Found,
+    make?: (found: Found) => readonly NameOption[],
   ) {
-    super(options);
+    super(options, make);
   }
 }
 
@@ -117,8 +122,6 @@ interface TextAnswer {
   readonly resolutions: readonly Resolution[];
   spans: readonly NameSpan[] | null;
 }
-
-const nobody: Found = Object.freeze([]);
 
 function joinedFound(parts: Found[]): Found {
   if (parts.length === 1) return parts[0]!;
@@ -194,9 +197,16 @@ export class NameLinker {
   private readonly lineCounts: Uint8Array;
   private readonly distinct: (string | undefined)[];
   private readonly optionAt: (NameOption | undefined)[];
-  private readonly throughAt = new Map<number, Found>();
-  private readonly sortedOptions = new WeakMap<Found, readonly NameOption[]>();
+  /**
+   * By node: the list of the chains through it, and their options sorted, made when first asked
+   * for. Lists held by node rather than in maps by list, which grow, and rehash, as texts come.
+   */
+  private readonly throughAt: (Found | undefined)[];
+  private readonly optionsAt: (readonly NameOption[] | undefined)[];
   private readonly memo = new Map<string, TextAnswer>();
+  // Bound once, for every span and option this linker makes, instead of a function for each.
+  private readonly optionsOf = (found: Found): readonly NameOption[] => this.options(found);
+  private readonly distinctOf = (p: Person): string => this.distinctName(p);
   private readonly chainIndex: ChainIndex = {
     candidates: (names, rooted) => this.candidates(names, rooted),
     withFamily: (names, key) => this.withFamily(names, key),
@@ -364,6 +374,8 @@ export class NameLinker {
       alone[v] = alone[u]! > 0 ? alone[u]! : through[v]! + endedAbove[v]! === 1 ? depth : 0;
     }
     this.nodeDepth = Uint8Array.from(depthOf);
+    this.throughAt = new Array<Found | undefined>(nodes);
+    this.optionsAt = new Array<readonly NameOption[] | undefined>(nodes);
     this.deepest = new Int32Array(n).fill(-1);
     this.familyNode = new Int32Array(n).fill(-1);
     found.forEach((i, k) => {
@@ -436,12 +448,23 @@ export class NameLinker {
   }
 
   private through(node: number): Found {
-    let list = this.throughAt.get(node);
-    if (list === undefined) {
-      list = this.throughList.subarray(this.throughStart[node]!, this.throughStart[node + 1]!);
-      this.throughAt.set(node, list);
+    return (this.throughAt[node] ??= this.throughList.subarray(this.throughStart[node]!, this.throughStart[node + 1]!));
+  }
+
+  /** The node whose list of chains this is, or -1 for any other list of persons. */
+  private nodeOf(found: Found): number {
+    if (!(found instanceof Int32Array) || found.buffer !== this.throughList.buffer || found.length === 0) return -1;
+    // The last node whose list starts there: those before it in the same place are empty.
+    const start = found.byteOffset / Int32Array.BYTES_PER_ELEMENT;
+    const starts = this.throughStart;
+    let lo = 0;
+    let hi = starts.length - 2;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid]! <= start) lo = mid;
+      else hi = mid - 1;
     }
-    return list;
+    return this.throughAt[lo] === found ? lo : -1;
   }
 
   private ends(node: number): Found {
@@ -527,28 +550,33 @@ export class NameLinker {
 
   /**
    * One option per person for the linker's life, and the options of the persons found sorted by
-   * label when first read, equal labels in the tree's order. The distinct name waits until it is
-   * read: the linked text shows only labels, and only a chosen option needs the name.
+   * label when first read, equal labels in the tree's order; those of a node's list are kept for
+   * every text that finds it. The distinct name waits until it is read: the linked text shows only
+   * labels, and only a chosen option needs the name.
    */
   private options(found: Found): readonly NameOption[] {
-    let options = this.sortedOptions.get(found);
-    if (options === undefined) {
-      const labels = this.labels;
-      const places = Array.from(found);
-      for (const i of places) this.labelAt(i);
-      places.sort((a, b) => (labels[a]! < labels[b]! ? -1 : labels[a]! > labels[b]! ? 1 : a - b));
-      options = Object.freeze(
-        places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, () => this.distinctAt(i), labels[i]!))),
-      );
-      this.sortedOptions.set(found, options);
-    }
+    const node = this.nodeOf(found);
+    const known = node < 0 ? undefined : this.optionsAt[node];
+    if (known !== undefined) return known;
+    const labels = this.labels;
+    const places = Array.from(found);
+    for (const i of places) this.labelAt(i);
+    places.sort((a, b) => {
+      const x = labels[a]!;
+      const y = labels[b]!;
+      return x < y ? -1 : x === y ? a - b : 1;
+    });
+    const options = Object.freeze(
+      places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, labels[i]!))),
+    );
+    if (node >= 0) this.optionsAt[node] = options;
     return options;
   }
 
   /** The spans of the text that denote someone, in text order, each with its options by label. */
   spans(text: string): readonly NameSpan[] {
     const answer = this.answer(text);
-    answer.spans ??= Object.freeze(answer.resolutions.map((r) => new NameSpan(r.start, r.end, () => this.options(r.found))));
+    answer.spans ??= Object.freeze(answer.resolutions.map((r) => new NameSpan(r.start, r.end, r.found, this.optionsOf)));
     return answer.spans;
   }
 
@@ -557,7 +585,7 @@ export class NameLinker {
     if (offset < 0) return null;
     for (const r of this.answer(text).resolutions) {
       if (r.start > offset || offset > r.end) continue;
-      return r.found.length === 1 ? null : new NameAmbiguity(r.start, r.end, () => this.options(r.found));
+      return r.found.length === 1 ? null : new NameAmbiguity(r.start, r.end, r.found, this.optionsOf);
     }
     return null;
   }
