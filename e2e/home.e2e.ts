@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { closeTour } from './tours';
+import { signInAt } from './drivers';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
 const memberCode = 'KO64-QCPD';
@@ -9,14 +9,6 @@ const adminCode = '7FK7-I995';
 const treeSize = 37;
 const adminTiles = ['roles', 'admin', 'themes', 'recent', 'presence', 'daily'];
 
-async function signIn(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home_sign_in').click();
-  await page.getByTestId('invite_code_field').pressSequentially(code);
-  await page.getByTestId('login_button').click();
-  await page.getByTestId('home_greeting').waitFor();
-  await closeTour(page);
-}
 
 async function tileKeys(page: Page): Promise<string[]> {
   const keys = await page.getByTestId('home_grid').locator('[data-key^="home_tile_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
@@ -47,7 +39,7 @@ test('signed out the gate offers the invite code; signed in, the member is greet
   await page.evaluate(() => document.fonts.ready);
   await screenshot('home-gate');
 
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   assert.match((await page.getByTestId('home_greeting').textContent()) ?? '', /^أهلاً محمد/);
   assert.deepEqual(await tileKeys(page), [
     'tree', 'whereami', 'search', 'kinship', 'history', 'heritage', 'albums', 'announcements', 'posts',
@@ -62,7 +54,7 @@ test('signed out the gate offers the invite code; signed in, the member is greet
 });
 
 test('a tile opens its page with the global bar, whose chats tab brings the shell back on tab 1', async ({ page, service, screenshot }) => {
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   await tile(page, 'posts').click();
   await page.getByTestId('placeholder_PostsScreen').waitFor();
   const bar = page.getByTestId('global_bottom_bar');
@@ -84,7 +76,7 @@ test('a tile opens its page with the global bar, whose chats tab brings the shel
 
 test('the settings tile of a man with face recognition on opens the page, then one tour of its three entries', async ({ page, service, screenshot }) => {
   service.state.settings.faces = 'on';
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   const settings = tile(page, 'settings');
   await settings.getByTestId('tile_badge').waitFor();
   await settings.click();
@@ -107,7 +99,7 @@ test('the settings tile of a man with face recognition on opens the page, then o
 });
 
 test('an administrator switches to the member view and back; the admin tiles go and come', async ({ page, service, screenshot }) => {
-  await signIn(page, adminCode);
+  await signInAt(page, adminCode);
   const keys = await tileKeys(page);
   assert.deepEqual(keys.slice(-adminTiles.length), adminTiles);
   assert.equal(await tile(page, 'invitations').locator('text=كل الدعوات').count(), 1);
@@ -134,7 +126,7 @@ test('an administrator switches to the member view and back; the admin tiles go 
 });
 
 test('a tile the family switches off goes after a pull to refresh', async ({ page, service, screenshot }) => {
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   await tile(page, 'posts').waitFor();
   service.state.settings.tile_posts = 'off';
   const settingsAsked = () => service.requests().filter((r) => r.path === '/api/settings').length;
@@ -147,7 +139,7 @@ test('a tile the family switches off goes after a pull to refresh', async ({ pag
 
 test('a notice of removed content shows on the home; "قرأته" takes it away and tells the service', async ({ page, service, screenshot }) => {
   service.state.pages.notices.set('acc-mohammed3', [{ id: 'n1', kind: 'photo', context: 'رحلة البر', reason: 'غير لائق' }]);
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   const notice = page.getByTestId('notice_n1');
   await notice.waitFor();
   assert.match((await notice.textContent()) ?? '', /^حذف المشرف صورتك «رحلة البر»السبب: غير لائققرأته$/);
@@ -164,7 +156,7 @@ test('a notice of removed content shows on the home; "قرأته" takes it away 
 });
 
 test('with the service down and a cached tree the home says it shows the saved copy', async ({ page, screenshot }) => {
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   const line = page.getByTestId('home_from_cache');
@@ -177,7 +169,7 @@ test('with the service down and a cached tree the home says it shows the saved c
 });
 
 test('the about tile opens the page of the nine sections', async ({ page, screenshot }) => {
-  await signIn(page, memberCode);
+  await signInAt(page, memberCode);
   await tile(page, 'about').click();
   await page.getByTestId('about_header').waitFor();
   const titles = await page.getByTestId('about_section').getByRole('heading').allTextContents();

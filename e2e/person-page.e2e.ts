@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
+import { settle, signInAt } from './drivers';
 import { closeTour } from './tours';
 
 // Members of the seeded family.
@@ -30,15 +31,6 @@ async function decorate(baseUrl: string, code: string, personId: string, decor: 
   assert.equal(put.status, 204);
 }
 
-async function signIn(page: Page, code: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home_sign_in').click();
-  await page.getByTestId('invite_code_field').pressSequentially(code);
-  await page.getByTestId('login_button').click();
-  await page.getByTestId('home_greeting').waitFor();
-  // The home tab's own tour on the first sign-in.
-  await closeTour(page);
-}
 
 async function openPerson(page: Page, id: string): Promise<void> {
   await page.goto(`/p/${id}`);
@@ -46,13 +38,8 @@ async function openPerson(page: Page, id: string): Promise<void> {
   await page.getByTestId('details_loading').waitFor({ state: 'detached' });
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
-
 test('a member opens a person, then an ancestor by the lineage', async ({ page, service, screenshot }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   await openPerson(page, ibrahim);
   await closeTour(page);
   const header = page.getByTestId('person_header').last();
@@ -79,7 +66,7 @@ test('a member opens a person, then an ancestor by the lineage', async ({ page, 
 });
 
 test('a person outside the reader’s tree sends nothing', async ({ page, service }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   const id = randomUUID();
   const before = service.requests().length;
   await page.goto(`/p/${id}`);
@@ -89,7 +76,7 @@ test('a person outside the reader’s tree sends nothing', async ({ page, servic
 });
 
 test('a limited member has no guide button', async ({ page, screenshot }) => {
-  await signIn(page, yousefCode);
+  await signInAt(page, yousefCode);
   await openPerson(page, ibrahim);
   await closeTour(page);
   const bar = page.getByTestId('person_app_bar').last();
@@ -101,7 +88,7 @@ test('a limited member has no guide button', async ({ page, screenshot }) => {
 });
 
 test('details that fail once are asked again and shown', async ({ page, service }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   service.addFault({ path: `/api/persons/${ibrahim}`, method: 'GET', times: 1, html502: true });
   await page.goto(`/p/${ibrahim}`);
   await closeTour(page);
@@ -111,7 +98,7 @@ test('details that fail once are asked again and shown', async ({ page, service 
 });
 
 test('details that fail twice show the error, and the retry brings them', async ({ page, service, screenshot }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   service.addFault({ path: `/api/persons/${ibrahim}`, method: 'GET', times: 2, status: 502, error: 'bad_gateway' });
   await page.goto(`/p/${ibrahim}`);
   const error = page.getByText('تعذّر تحميل التفاصيل من الخادم.');
@@ -142,7 +129,7 @@ test('sharing the page hands its text and link, then its card, to the share shee
     });
     Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
   `);
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   await openPerson(page, ibrahim);
   await closeTour(page);
   await page.getByTestId('share_page').last().click();
@@ -173,7 +160,7 @@ test('a decorated page wears its cover, theme, bar, frames and accent on the own
     tagline: 'من أهل الخير',
     interests: ['poetry', 'falconry'],
   });
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   await page.getByRole('tab', { name: 'ملفي', exact: true }).click();
   const own = page.getByTestId('tab_me');
   await own.getByTestId('tagline_view').waitFor();
@@ -202,7 +189,7 @@ const hayaCode = '3F75-ARDU'; // هيا, wife of إبراهيم
 const hayaMarriage = '246572f1-28ad-4a77-89cd-a73375867c1d';
 
 test('a man with two wives, one divorced, and seven children: the labels, the show-all toggle, a child’s page', async ({ page, screenshot }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   await openPerson(page, sulaiman);
   await closeTour(page);
   const family = page.getByTestId('family_section').last();
@@ -222,7 +209,7 @@ test('a man with two wives, one divorced, and seven children: the labels, the sh
 });
 
 test('the activity tabs: a counter selects the articles, a tab shows the gallery', async ({ page, screenshot }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   await openPerson(page, abdullah);
   await closeTour(page);
   await page.getByTestId('stat_المقالات').last().click();
@@ -239,7 +226,7 @@ test('the activity tabs: a counter selects the articles, a tab shows the gallery
 });
 
 test('a wife chooses who sees her name: the notice, and her new choice after the refresh', async ({ page, service }) => {
-  await signIn(page, hayaCode);
+  await signInAt(page, hayaCode);
   await openPerson(page, ibrahim);
   await closeTour(page);
   const control = page.getByTestId(`name_control_${hayaMarriage}`).last();
@@ -256,7 +243,7 @@ test('a wife chooses who sees her name: the notice, and her new choice after the
 });
 
 test('a tap in the tree opens the person card; "صفحته كاملة" opens the page', async ({ page, screenshot }) => {
-  await signIn(page, mohammedCode);
+  await signInAt(page, mohammedCode);
   await page.getByTestId('home_tile_tree').click();
   await page.getByTestId('tree_canvas').waitFor();
   // The tile's what's-new tour, the first time.
