@@ -4,33 +4,45 @@
 // The normalisation keeps hamza forms and does not drop link words (unlike normalizeArabic),
 // since the link words are what the scan looks for.
 
-const normalizable = /[\u064B-\u0652\u0670\u0640\u0622\u0623\u0625\u0671\u0649\u0629\s]/g;
-const marks = /[\u064B-\u0652\u0670\u0640]/;
-
-function normalizeChar(ch: string): string {
-  switch (ch) {
-    case 'أ':
-    case 'إ':
-    case 'آ':
-    case 'ٱ':
-      return 'ا';
-    case 'ى':
-      return 'ي';
-    case 'ة':
-      return 'ه';
-    default:
-      return ''; // marks, tatweel, white space
-  }
-}
-
 /** Marks and tatweel out, أ إ آ ٱ as ا, ى as ي, ة as ه, all white space out. */
 export function normalizeName(text: string): string {
-  return text.replace(normalizable, normalizeChar);
+  // Read a code unit at a time: names are short, and most need nothing or one change.
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    let by: string;
+    if (c === 0x0622 || c === 0x0623 || c === 0x0625 || c === 0x0671) by = 'ا';
+    else if (c === 0x0649) by = 'ي';
+    else if (c === 0x0629) by = 'ه';
+    else if (isMarkCode(c) || isBlankCode(c)) by = '';
+    else continue;
+    out += text.slice(from, i) + by;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** White space as the pattern's \s has it. */
+function isBlankCode(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
 }
 
 /** A mark or tatweel, which a span never starts on. */
 export function isMark(ch: string | undefined): boolean {
-  return ch !== undefined && marks.test(ch);
+  return ch !== undefined && ch.length === 1 && isMarkCode(ch.charCodeAt(0));
 }
 
 /**
@@ -46,10 +58,13 @@ export function hasLinkWord(text: string): boolean {
   return false;
 }
 
-const removed = /[\u064B-\u0652\u0670\u0640\s]/;
-
 function isRemoved(c: number): boolean {
-  return (c >= 0x064b && c <= 0x0652) || c === 0x0670 || c === 0x0640 || removed.test(String.fromCharCode(c));
+  return isMarkCode(c) || isBlankCode(c);
+}
+
+/** A mark or tatweel. */
+function isMarkCode(c: number): boolean {
+  return (c >= 0x064b && c <= 0x0652) || c === 0x0670 || c === 0x0640;
 }
 
 /** A letter of a name word: U+0621 to U+0652 (tatweel and marks included), U+0670, U+0671. */
@@ -82,9 +97,6 @@ function isSpaceGap(text: string, from: number, to: number): boolean {
   return true;
 }
 
-const firstLinks = new Set(['بن', 'ابن', 'بنت', 'ابنه']);
-const furtherLinks = new Set(['بن', 'ابن']);
-const stopWords = new Set(['بن', 'ابن', 'بنت', 'ابنه']); // "ابنة" normalises to "ابنه"
 export const prefixLetters: ReadonlySet<string> = new Set(['و', 'ف', 'ل', 'ب', 'ك']);
 
 export const familyWord = 'الحزمور';
@@ -118,46 +130,122 @@ export interface Chain {
   readonly start: number;
 }
 
+// Where the words of the text being scanned start and end, and whether the normalisation
+// changes them; grown as texts need, one text scanned at a time.
+let wordStarts: Int32Array = new Int32Array(1024);
+let wordEnds: Int32Array = new Int32Array(1024);
+let wordChanges: Uint8Array = new Uint8Array(1024);
+/** Each word's kind of link word (see linkKind), read when first asked. */
+let wordLinks: Uint8Array = new Uint8Array(1024);
+const unknown = 255;
+
+function growWords(): void {
+  const size = 2 * wordStarts.length;
+  const grown = (old: Int32Array): Int32Array => {
+    const next = new Int32Array(size);
+    next.set(old);
+    return next;
+  };
+  wordStarts = grown(wordStarts);
+  wordEnds = grown(wordEnds);
+  const changes = new Uint8Array(size);
+  changes.set(wordChanges);
+  wordChanges = changes;
+  wordLinks = new Uint8Array(size);
+}
+
 /**
  * Every chain of two names or more, in the order of their first words. A chain starts at every
  * name of a longer one too; the caller keeps them from overlapping.
  */
 export function scanChains(text: string): Chain[] {
-  const starts: number[] = [];
-  const ends: number[] = [];
-  const words: string[] = [];
-  // The words are the runs of name letters, each normalised (most need nothing).
-  for (let i = 0, from = -1, changes = false; i <= text.length; i++) {
+  // The words are the runs of name letters; each is cut out and normalised only when a chain
+  // could start there, most of a text being other words.
+  let count = 0;
+  for (let i = 0, from = -1, changes = 0; i <= text.length; i++) {
     const c = i < text.length ? text.charCodeAt(i) : 0;
     if (isWordChar(c)) {
       if (from < 0) {
         from = i;
-        changes = false;
+        changes = 0;
       }
-      if (isNormalizable(c)) changes = true;
+      if (isNormalizable(c)) changes = 1;
     } else if (from >= 0) {
-      const raw = text.slice(from, i);
-      starts.push(from);
-      ends.push(i);
-      words.push(changes ? normalizeName(raw) : raw);
+      if (count === wordStarts.length) growWords();
+      wordStarts[count] = from;
+      wordEnds[count] = i;
+      wordChanges[count] = changes;
+      count++;
       from = -1;
     }
   }
-  const count = words.length;
-  /** adjacent[i]: word i and word i + 1 are parted by blanks only. */
-  const adjacent = new Uint8Array(count);
-  for (let i = 0; i + 1 < count; i++) adjacent[i] = isSpaceGap(text, ends[i]!, starts[i + 1]!) ? 1 : 0;
+  const starts = wordStarts;
+  const ends = wordEnds;
+  wordLinks.fill(unknown, 0, count);
+  const cut: (string | undefined)[] = new Array<string | undefined>(count);
+  const word = (i: number): string => {
+    let w = cut[i];
+    if (w === undefined) {
+      const raw = text.slice(starts[i]!, ends[i]!);
+      w = cut[i] = wordChanges[i] === 1 ? normalizeName(raw) : raw;
+    }
+    return w;
+  };
+  // The chains that start at each name of a longer one share the word after it.
+  const cores: (string | undefined)[] = new Array<string | undefined>(count);
+  const core = (i: number): string => (cores[i] ??= familyCore(word(i)));
+  /** Word i and word i + 1 are parted by blanks only. */
+  const adjacent = (i: number): boolean => isSpaceGap(text, ends[i]!, starts[i + 1]!);
+  /** The first letter of word i past any marks, or 0. */
+  const initial = (i: number): number => {
+    for (let k = starts[i]!; k < ends[i]!; k++) {
+      const c = text.charCodeAt(k);
+      if (!isMarkCode(c)) return c;
+    }
+    return 0;
+  };
+  /**
+   * Word i as a link word, read in place as normalised: 1 for "بن" and "ابن", 2 for "بنت" and
+   * "ابنه" (which only follow a first name), 0 for any other word or none.
+   */
+  const linkKind = (i: number): number => {
+    if (i >= count) return 0;
+    const known = wordLinks[i]!;
+    return known !== unknown ? known : (wordLinks[i] = readLinkKind(i));
+  };
+  const readLinkKind = (i: number): number => {
+    let a = 0;
+    let b = 0;
+    let c = 0;
+    let d = 0;
+    let n = 0;
+    for (let k = starts[i]!; k < ends[i]!; k++) {
+      let x = text.charCodeAt(k);
+      if (isMarkCode(x)) continue;
+      if (n === 4) return 0;
+      if (x === 0x0622 || x === 0x0623 || x === 0x0625 || x === 0x0671) x = 0x0627;
+      else if (x === 0x0629) x = 0x0647;
+      if (n === 0) a = x;
+      else if (n === 1) b = x;
+      else if (n === 2) c = x;
+      else d = x;
+      n++;
+    }
+    if (a === 0x0628 && b === 0x0646) return n === 2 ? 1 : n === 3 && c === 0x062a ? 2 : 0;
+    if (a === 0x0627 && b === 0x0628 && c === 0x0646) return n === 3 ? 1 : n === 4 && d === 0x0647 ? 2 : 0;
+    return 0;
+  };
 
   // A name unit: "عبد" takes the next word with it.
   let unitName = '';
   let unitLast = -1;
   const unit = (i: number): boolean => {
-    if (i >= count || stopWords.has(words[i]!)) return false;
-    if (words[i] === 'عبد' && i + 1 < count && adjacent[i] === 1 && !stopWords.has(words[i + 1]!)) {
-      unitName = 'عبد' + words[i + 1]!;
+    if (i >= count || linkKind(i) > 0) return false;
+    if (initial(i) === 0x0639 && word(i) === 'عبد' && i + 1 < count && adjacent(i) && linkKind(i + 1) === 0) {
+      unitName = 'عبد' + word(i + 1);
       unitLast = i + 1;
     } else {
-      unitName = words[i]!;
+      unitName = word(i);
       unitLast = i;
     }
     return true;
@@ -165,33 +253,36 @@ export function scanChains(text: string): Chain[] {
 
   const chains: Chain[] = [];
   for (let j = 0; j < count; j++) {
+    // A chain has a link word after its first name, or after the word "عبد" takes with it.
+    if (linkKind(j + 1) === 0 && !(initial(j) === 0x0639 && linkKind(j + 2) > 0)) continue;
     if (!unit(j)) continue;
     const names = [unitName];
     let last = unitLast;
     while (names.length < maxNames) {
       const link = last + 1;
-      if (link + 1 >= count || adjacent[last] !== 1 || adjacent[link] !== 1) break;
-      if (!(names.length === 1 ? firstLinks : furtherLinks).has(words[link]!)) break;
+      if (link + 1 >= count || !adjacent(last) || !adjacent(link)) break;
+      const kind = linkKind(link);
+      if (kind === 0 || (kind === 2 && names.length > 1)) break;
       if (!unit(link + 1)) break;
       names.push(unitName);
       last = unitLast;
     }
     if (names.length < 2) continue;
     const after = last + 1;
-    const follows = after < count && adjacent[last] === 1;
+    const follows = after < count && adjacent(last);
     let famAt = -1;
-    if (follows && !stopWords.has(words[after]!)) {
-      famAt = words[after] === 'ال' && after + 1 < count && adjacent[after] === 1 ? after + 1 : after;
+    if (follows && linkKind(after) === 0) {
+      famAt = word(after) === 'ال' && after + 1 < count && adjacent(after) ? after + 1 : after;
     }
     if (names.length === 2 && famAt < 0) continue;
     let rootAt = -1;
-    if (follows && words[after] === familyWord) rootAt = after;
-    else if (follows && words[after] === 'ال' && after + 1 < count && adjacent[after] === 1 && words[after + 1] === familyKey) {
+    if (follows && word(after) === familyWord) rootAt = after;
+    else if (follows && word(after) === 'ال' && after + 1 < count && adjacent(after) && word(after + 1) === familyKey) {
       rootAt = after + 1;
     }
     chains.push({
       end: ends[last]!,
-      fam: famAt < 0 ? null : familyCore(words[famAt]!),
+      fam: famAt < 0 ? null : core(famAt),
       famEnd: famAt < 0 ? ends[last]! : ends[famAt]!,
       famLast: famAt < 0 ? last : famAt,
       first: j,

@@ -135,6 +135,54 @@ describe('NameLinker.spans', () => {
   });
 });
 
+describe('the options of a chain, by label', () => {
+  // Eight نور under the family's علي: a woman beside a man, a name that begins another ("حسن",
+  // "حسنين"), one that begins another with a blank after it ("عبد", "عبد الله"), a father
+  // outside the tree, a line of two names with the family word, one label three times; and two
+  // of another family, whose family word sorts after " بن".
+  const woman = (id: string, fatherId: string): Person => new Person({ id, firstName: 'نور', gender: 'female', fatherId });
+  const other = { ...out, familyName: 'زهران' };
+  const tree = new FamilyTree([
+    man('r', 'آل حزمور'),
+    ...['حسن', 'حسنين', 'عبد', 'عبد الله'].map((name, k) => man(`g${k}`, name, { fatherId: k === 2 ? 'g0' : 'r' })),
+    ...['g0', 'g1', 'g2', 'g3', 'r', 'g0'].map((g, k) => man(`a${k}`, 'علي', { fatherId: g })),
+    man('n0', 'نور', { fatherId: 'a0' }),
+    woman('n1', 'a1'),
+    man('n2', 'نور', { fatherId: 'a2' }),
+    man('t', 'نور', { fatherName: 'علي', grandfatherName: 'حسن' }),
+    man('n3', 'نور', { fatherId: 'a3' }),
+    man('n4', 'نور', { fatherId: 'a4' }),
+    man('n5', 'نور', { fatherId: 'a5' }),
+    woman('n6', 'a0'),
+    man('o0', 'علي', other),
+    man('x0', 'نور', { ...other, fatherId: 'o0' }),
+    man('o1', 'سعد', other),
+    man('o2', 'علي', { ...other, fatherId: 'o1' }),
+    man('x1', 'نور', { ...other, fatherId: 'o2' }),
+  ]);
+  const place = (id: string): number => tree.persons.findIndex((p) => p.id === id);
+
+  it.each([
+    ['نور بن علي الحزمور', [
+      'نور بن علي الحزمور',
+      'نور بن علي بن حسن',
+      'نور بن علي بن حسن',
+      'نور بن علي بن حسن',
+      'نور بن علي بن عبد الله',
+      'نور بن علي بن عبد بن حسن',
+      'نور بنت علي بن حسن',
+      'نور بنت علي بن حسنين',
+    ]],
+    ['نور بن علي زهران', ['نور بن علي بن سعد', 'نور بن علي زهران']],
+  ])('orders those of "%s" as their labels compare, equal labels in the tree\'s order', (text, labels) => {
+    const [span] = NameLinker.of(tree).spans(text);
+    const options = span!.options.map((o) => [o.label, o.person.id] as const);
+    expect(options.map(([label]) => label).sort()).toEqual(labels);
+    const expected = [...options].sort(([x, i], [y, j]) => (x < y ? -1 : x > y ? 1 : place(i) - place(j)));
+    expect(options).toEqual(expected);
+  });
+});
+
 describe('NameLinker.ambiguousAt', () => {
   const linker = NameLinker.of(family());
   const text = 'قال محمد بن علي بن حسن وكمال بن علي بن حسن';

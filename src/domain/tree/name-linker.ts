@@ -29,6 +29,23 @@ import {
 const maxFathers = 12;
 /** Names a chain of a text holds at most, and so the names the rules of a distinct name read. */
 const maxTextNames = 10;
+/** Rules of a distinct name past the number of first names: two names and the family; the whole line and the family; the label. */
+const ruleFamily = 11;
+const ruleWholeLine = 12;
+const ruleLabel = 13;
+/** Persons few enough to sort by comparing their labels name by name. */
+const smallRun = 12;
+/** Work space of sorting by names, grown as lists need and kept: lists are sorted one at a time. */
+function sortScratch(size: number) {
+  return {
+    order: new Int32Array(size),
+    at: new Int32Array(size),
+    keys: new Int32Array(size),
+    packed: new Float64Array(size),
+    moved: new Int32Array(size),
+  };
+}
+let scratch = sortScratch(256);
 /** Texts whose answers are kept, newest last. */
 const memoTexts = 32;
 const familyTail = ' آل حزمور';
@@ -59,20 +76,24 @@ function level<K, V>(index: Map<K, V>, key: K, make: () => V): V {
 const nobody: Found = Object.freeze([]);
 
 export class NameOption {
-  private name: string | ((person: Person) => string);
+  private name: string | ((place: number) => string);
 
   constructor(
     readonly person: Person,
-    /** The shortest name that tells the person apart; worked out when first read, if given as a function. */
-    distinctName: string | ((person: Person) => string),
+    /**
+     * The shortest name that tells the person apart; worked out when first read, from the
+     * person's place in the tree, if given as a function.
+     */
+    distinctName: string | ((place: number) => string),
     /** The text of the choice list. */
     readonly label: string,
+    private readonly place = -1,
   ) {
     this.name = distinctName;
   }
 
   get distinctName(): string {
-    if (typeof this.name !== 'string') this.name = this.name(this.person);
+    if (typeof this.name !== 'string') this.name = this.name(this.place);
     return this.name;
   }
 }
@@ -162,11 +183,19 @@ export class NameLinker {
   private readonly female: Uint8Array;
   /** Length of the stored chain, 0 for a person the linker never finds. */
   private readonly length: Uint8Array;
-  /** The name numbers of father_name (and grandfather_name) for a chain that has no father person. */
-  private readonly tails = new Map<number, readonly number[]>();
   private readonly familyKeys: (string | null)[];
   private readonly familyTexts: (string | null)[];
   private readonly rooted: Uint8Array;
+  /** 1 where the label is the chain's names alone, with no family word after them. */
+  private readonly namesOnly: Uint8Array;
+  /** By person with no father in the tree: the written names after its first, by number. */
+  private readonly tailTexts = new Map<number, readonly number[]>();
+  private readonly tailed: Uint8Array;
+  /**
+   * Each written text's rank in the order of labels (see textRanks), equal texts with one rank:
+   * names are compared as numbers.
+   */
+  private readonly textRanks: Int32Array;
   /**
    * The chains' first ten names (all a text holds), and below each node of two names the family
    * keys of the chains through it. A chain's node of four names or more is made only when
@@ -183,12 +212,11 @@ export class NameLinker {
   private readonly endsStart: Int32Array;
   private readonly endsList: Int32Array;
   private readonly rootedEnds: Int32Array;
-  /** Each node's number of names, and the number at which a chain through it is first alone (0: not yet). */
-  private readonly nodeDepth: Uint8Array;
-  private readonly aloneAt: Int8Array;
-  /** By person: the last node made for its chain, and its family's node; -1 for none. */
-  private readonly deepest: Int32Array;
-  private readonly familyNode: Int32Array;
+  /**
+   * By person, which rule of the distinct names is the first to apply, read off the trie when it
+   * is built: 3 to 10, the first names a text needs; or one of the rules below.
+   */
+  private readonly rule: Uint8Array;
   private readonly keyNumbers = new Map<string, number>();
   private readonly kept: number;
   // Filled when first asked for; the tree never changes, so they never go stale.
@@ -206,7 +234,13 @@ export class NameLinker {
   private readonly memo = new Map<string, TextAnswer>();
   // Bound once, for every span and option this linker makes, instead of a function for each.
   private readonly optionsOf = (found: Found): readonly NameOption[] => this.options(found);
-  private readonly distinctOf = (p: Person): string => this.distinctName(p);
+  private readonly byRanks = (a: number, b: number): number => this.compareRanks(a, b);
+  private readonly byLabel = (a: number, b: number): number => {
+    const x = this.labelAt(a);
+    const y = this.labelAt(b);
+    return x < y ? -1 : x === y ? a - b : 1;
+  };
+  private readonly distinctOf = (i: number): string => this.distinctAt(i);
   private readonly chainIndex: ChainIndex = {
     candidates: (names, rooted) => this.candidates(names, rooted),
     withFamily: (names, key) => this.withFamily(names, key),
@@ -265,7 +299,6 @@ export class NameLinker {
       if (length === 1 && !isBlank(p.fatherName)) {
         tail = [this.numberFor(normalizeName(p.fatherName!))];
         if (!isBlank(p.grandfatherName)) tail.push(this.numberFor(normalizeName(p.grandfatherName!)));
-        this.tails.set(i, tail);
         length += tail.length;
       }
       if (length < 2) continue;
@@ -287,6 +320,23 @@ export class NameLinker {
       lineAt[2 * i] = fathers[i]!;
       lineAt[2 * i + 1] = writtenAt[i]!;
     }
+    // The written names after a first name with no father in the tree, numbered as first names are.
+    this.namesOnly = new Uint8Array(n);
+    this.tailed = new Uint8Array(n);
+    const tailNumbers = new Map<string, number>();
+    for (let k = 0; k < kept; k++) {
+      const i = found[k]!;
+      if (this.length[i]! > 2 || this.familyTexts[i] === null) this.namesOnly[i] = 1;
+      const p = persons[i]!;
+      if (tailAt[k] === null) continue;
+      const names = [p.fatherName, p.grandfatherName].slice(0, this.length[i]! - 1);
+      this.tailed[i] = 1;
+      this.tailTexts.set(
+        i,
+        names.map((name) => level(tailNumbers, (name ?? '').trim(), () => this.writtenTexts.push((name ?? '').trim()) - 1)),
+      );
+    }
+    this.textRanks = textRanks(this.writtenTexts);
 
     // The trie, one name further per round for every chain still going.
     const trie = (this.trie = new ChainTrie(2 * kept));
@@ -365,7 +415,7 @@ export class NameLinker {
     // are those through it and those that ended above it (three names or more). The nodes come
     // after their parents.
     const endedAbove = new Int32Array(nodes);
-    const alone = (this.aloneAt = new Int8Array(nodes));
+    const alone = new Int8Array(nodes);
     for (let v = 1; v < nodes; v++) {
       const u = parentOf[v]!;
       const depth = depthOf[v]!;
@@ -373,15 +423,25 @@ export class NameLinker {
       endedAbove[v] = depthOf[u]! >= 3 ? endedAbove[u]! + ends[u]! : 0;
       alone[v] = alone[u]! > 0 ? alone[u]! : through[v]! + endedAbove[v]! === 1 ? depth : 0;
     }
-    this.nodeDepth = Uint8Array.from(depthOf);
     this.throughAt = new Array<Found | undefined>(nodes);
     this.optionsAt = new Array<readonly NameOption[] | undefined>(nodes);
-    this.deepest = new Int32Array(n).fill(-1);
-    this.familyNode = new Int32Array(n).fill(-1);
-    found.forEach((i, k) => {
-      this.deepest[i] = deepest[k]!;
-      this.familyNode[i] = family[k]!;
-    });
+
+    // The distinct names' rules, read off the counts along each chain's own nodes: the persons
+    // who share its first k names are those whose chain goes on through that node, and those
+    // whose chain of three names or more ended on the way.
+    const rule = (this.rule = new Uint8Array(n));
+    for (let k = 0; k < kept; k++) {
+      const i = found[k]!;
+      const length = this.length[i]!;
+      const last = deepest[k]!;
+      const f = family[k]!;
+      if (alone[last]! >= 3) rule[i] = alone[last]!;
+      else if (f >= 0 && this.count(f) === 1) rule[i] = ruleFamily;
+      else if (length > maxTextNames) rule[i] = maxTextNames;
+      // Past the node where its chain is alone, nobody else has its whole line.
+      else if (this.rooted[i] === 1 && (depthOf[last]! < length || rootedEnds[last] === 1)) rule[i] = ruleWholeLine;
+      else rule[i] = ruleLabel;
+    }
   }
 
   private numberFor(name: string): number {
@@ -408,12 +468,21 @@ export class NameLinker {
     const first = this.writtenTexts[this.lineAt[2 * i + 1]!]!;
     if (count === 1) return first;
     const link = this.female[i] === 1 ? ' بنت ' : ' بن ';
-    if (this.tails.has(i)) {
+    if (this.tailed[i] === 1) {
       const p = this.persons[i]!;
       const father = (p.fatherName ?? '').trim();
       return count >= 3 ? `${first}${link}${father} بن ${(p.grandfatherName ?? '').trim()}` : first + link + father;
     }
-    return first + link + this.line(this.lineAt[2 * i]!, count - 1);
+    if (count === this.length[i]) return first + link + this.line(this.lineAt[2 * i]!, count - 1);
+    // Fewer names than the chain's (a distinct name): joined here, leaving the fathers' kept lines as the labels use them.
+    const lineAt = this.lineAt;
+    let q = lineAt[2 * i]!;
+    let text = first + link + this.writtenTexts[lineAt[2 * q + 1]!]!;
+    for (let k = 2; k < count; k++) {
+      q = lineAt[2 * q]!;
+      text += ' بن ' + this.writtenTexts[lineAt[2 * q + 1]!]!;
+    }
+    return text;
   }
 
   /**
@@ -549,6 +618,154 @@ export class NameLinker {
   }
 
   /**
+   * The persons by label, equal labels in the tree's order: those whose label is their names
+   * alone by the names' ranks, the few others put in among them by their labels.
+   */
+  private sorted(found: Found): number[] {
+    const named: number[] = [];
+    let others: number[] | null = null;
+    for (let k = 0; k < found.length; k++) {
+      const i = found[k]!;
+      if (this.namesOnly[i] === 1) named.push(i);
+      else (others ??= []).push(i);
+    }
+    // Equal labels keep the order given: the tree's.
+    for (let k = 1; k < named.length; k++) {
+      if (named[k - 1]! > named[k]!) {
+        named.sort((a, b) => a - b);
+        break;
+      }
+    }
+    const places = this.byNames(named);
+    if (others === null) return places;
+    others.sort(this.byLabel);
+    const merged: number[] = [];
+    let from = 0;
+    for (const other of others) {
+      let lo = from;
+      let hi = places.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (this.byLabel(places[mid]!, other) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      for (; from < lo; from++) merged.push(places[from]!);
+      merged.push(other);
+    }
+    for (; from < places.length; from++) merged.push(places[from]!);
+    return merged;
+  }
+
+  /**
+   * Persons whose labels are their names alone, in the order of the labels, equal ones in the
+   * order given: a label is read as its names' ranks with the link after the first (" بن "
+   * before " بنت "), a label that ends before every one that goes on. Sorted a name at a time
+   * from the first, each run of equal names by the next; most labels part within a few names.
+   * A run that meets a name only the whole labels can order is sorted by its labels.
+   */
+  private byNames(list: readonly number[]): number[] {
+    const m = list.length;
+    if (m <= smallRun) return list.slice().sort(this.byRanks);
+    if (scratch.order.length < m) scratch = sortScratch(m);
+    const { order, at, keys, packed, moved } = scratch;
+    for (let k = 0; k < m; k++) order[k] = k;
+    // The person whose name the next level reads, by element: a level past the link moves it one father up.
+    at.set(list);
+    let scale = 1;
+    while (scale < m) scale *= 2;
+    const lastLevel = maxFathers + 1; // the first name, the link, then twelve fathers
+    const runs: number[] = [0, m, 0];
+    while (runs.length > 0) {
+      const depth = runs.pop()!;
+      const end = runs.pop()!;
+      const start = runs.pop()!;
+      if (end - start <= smallRun) {
+        // A few: put in place one by one, compared whole, name by name.
+        for (let k = start + 1; k < end; k++) {
+          const e = order[k]!;
+          let to = k;
+          for (; to > start && this.compareRanks(list[order[to - 1]!]!, list[e]!) > 0; to--) order[to] = order[to - 1]!;
+          order[to] = e;
+        }
+        continue;
+      }
+      let doubtful = false;
+      let mixed = false;
+      for (let k = start; k < end; k++) {
+        const key = this.nameKey(list[order[k]!]!, order[k]!, at, depth);
+        if (key < 0) doubtful = true;
+        if (k > start && key !== keys[start]) mixed = true;
+        keys[k] = key;
+      }
+      if (!mixed && !doubtful) {
+        // One name for all: the next level decides.
+        if (depth < lastLevel && keys[start] !== 0) runs.push(start, end, depth + 1);
+        continue;
+      }
+      if (doubtful) {
+        const whole = Array.from(order.subarray(start, end)).sort((a, b) => this.byLabel(list[a]!, list[b]!) || a - b);
+        order.set(whole, start);
+        continue;
+      }
+      // Sorted as numbers: the key, then the place so far, which keeps equal keys in their order.
+      for (let k = start; k < end; k++) packed[k] = keys[k]! * scale + (k - start);
+      const run = packed.subarray(start, end).sort();
+      for (let k = 0; k < run.length; k++) moved[start + k] = order[start + (run[k]! % scale)]!;
+      for (let k = start; k < end; k++) {
+        order[k] = moved[k]!;
+        keys[k] = Math.floor(packed[k]! / scale);
+      }
+      if (depth === lastLevel) continue;
+      for (let k = start; k < end; ) {
+        let to = k + 1;
+        while (to < end && keys[to] === keys[k]) to++;
+        // An ended label is equal to the others of its run: they stay in their order.
+        if (to - k > 1 && keys[k] !== 0) runs.push(k, to, depth + 1);
+        k = to;
+      }
+    }
+    const out = new Array<number>(m);
+    for (let k = 0; k < m; k++) out[k] = list[order[k]!]!;
+    return out;
+  }
+
+  /** The order of two labels that are names alone, read name by name as in byNames. */
+  private compareRanks(a: number, b: number): number {
+    if (a === b) return 0;
+    const la = this.length[a]!;
+    const lb = this.length[b]!;
+    if (this.tailed[a] === 1 || this.tailed[b] === 1) return this.byLabel(a, b);
+    const lineAt = this.lineAt;
+    const ranks = this.textRanks;
+    const n = Math.min(la, lb);
+    for (let k = 0, qa = a, qb = b; k < n; k++) {
+      if (k > 0) {
+        qa = lineAt[2 * qa]!;
+        qb = lineAt[2 * qb]!;
+        if (qa === qb) break; // the same names from here on
+      }
+      const ra = ranks[lineAt[2 * qa + 1]!]!;
+      const rb = ranks[lineAt[2 * qb + 1]!]!;
+      if (ra !== rb || ra < 0) return (ra | rb) < 0 ? this.byLabel(a, b) : ra - rb;
+      if (k === 0 && this.female[a] !== this.female[b]) return this.female[a]! - this.female[b]!;
+    }
+    return la !== lb ? la - lb : a - b;
+  }
+
+  /**
+   * The key of a person's label at a level: its first name's rank, its link, then its fathers'
+   * names' ranks; 0 past its last name. Levels are read in order, each once per element.
+   */
+  private nameKey(i: number, e: number, at: Int32Array, depth: number): number {
+    if (depth === 0) return this.textRanks[this.lineAt[2 * i + 1]!]!;
+    if (depth === 1) return this.female[i]! + 1;
+    if (depth >= this.length[i]! + 1) return 0;
+    if (this.tailed[i] === 1) return this.textRanks[this.tailTexts.get(i)![depth - 2]!]!;
+    const q = (at[e] = this.lineAt[2 * at[e]!]!);
+    return this.textRanks[this.lineAt[2 * q + 1]!]!;
+  }
+
+  /**
    * One option per person for the linker's life, and the options of the persons found sorted by
    * label when first read, equal labels in the tree's order; those of a node's list are kept for
    * every text that finds it. The distinct name waits until it is read: the linked text shows only
@@ -558,16 +775,9 @@ export class NameLinker {
     const node = this.nodeOf(found);
     const known = node < 0 ? undefined : this.optionsAt[node];
     if (known !== undefined) return known;
-    const labels = this.labels;
-    const places = Array.from(found);
-    for (const i of places) this.labelAt(i);
-    places.sort((a, b) => {
-      const x = labels[a]!;
-      const y = labels[b]!;
-      return x < y ? -1 : x === y ? a - b : 1;
-    });
+    const places = this.sorted(found);
     const options = Object.freeze(
-      places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, labels[i]!))),
+      places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i))),
     );
     if (node >= 0) this.optionsAt[node] = options;
     return options;
@@ -607,25 +817,42 @@ export class NameLinker {
     return name;
   }
 
-  /**
-   * Read off the counts along the person's own nodes: the persons who share its first k names
-   * are those whose chain goes on through that node, and those whose chain of three names or
-   * more ended on the way. No rule reads past ten names: a text could not find the name.
-   */
+  /** The shortest name by the person's rule. No rule reads past ten names: a text could not find the name. */
   private distinguish(i: number): string {
-    const length = this.length[i]!;
-    const last = this.deepest[i]!;
-    const k = this.aloneAt[last]!;
-    if (k >= 3) return this.written(i, k);
-    const family = this.familyNode[i]!;
-    if (family >= 0 && this.count(family) === 1) return `${this.written(i, 2)} ${this.familyTexts[i]}`;
-    if (length > maxTextNames) return this.written(i, maxTextNames);
-    // Past the node where its chain is alone, nobody else has its whole line.
-    if (this.rooted[i] === 1 && (this.nodeDepth[last]! < length || this.rootedEnds[last] === 1)) {
-      return this.written(i) + familyTail;
-    }
+    const rule = this.rule[i]!;
+    if (rule <= maxTextNames) return this.written(i, rule);
+    if (rule === ruleFamily) return `${this.written(i, 2)} ${this.familyTexts[i]}`;
+    if (rule === ruleWholeLine) return this.written(i) + familyTail;
     return this.labelAt(i);
   }
+}
+
+/**
+ * The texts' ranks in code-unit order, 1 and up, equal texts sharing one. In a label a name
+ * compares as its rank does, as a blank follows it or the label ends there; unless another text
+ * goes on from it with a blank or a character below one ("عبد", "عبد الله"): then the rest of
+ * the labels decides, and its rank is negated.
+ */
+function textRanks(texts: readonly string[]): Int32Array {
+  const order = texts.map((_, k) => k).sort((a, b) => (texts[a]! < texts[b]! ? -1 : texts[a] === texts[b] ? 0 : 1));
+  const ranks = new Int32Array(texts.length);
+  const byText = new Map<string, number>();
+  for (let k = 0, rank = 0; k < order.length; k++) {
+    const t = texts[order[k]!]!;
+    if (k === 0 || t !== texts[order[k - 1]!]) rank++;
+    ranks[order[k]!] = rank;
+    byText.set(t, rank);
+  }
+  const doubtful = new Set<number>();
+  for (const t of byText.keys()) {
+    for (let p = 0; p < t.length; p++) {
+      if (t.charCodeAt(p) > 0x20) continue;
+      const rank = byText.get(t.slice(0, p));
+      if (rank !== undefined) doubtful.add(rank);
+    }
+  }
+  if (doubtful.size > 0) for (let k = 0; k < ranks.length; k++) if (doubtful.has(ranks[k]!)) ranks[k] = -ranks[k]!;
+  return ranks;
 }
 
 /** Offsets of per-node lists from their counts: list of node k at [sums[k], sums[k + 1]). */
