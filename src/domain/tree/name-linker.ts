@@ -223,6 +223,8 @@ export class NameLinker {
   private readonly labels: (string | undefined)[];
   private readonly lines: (string | undefined)[];
   private readonly lineCounts: Uint8Array;
+  /** Each written text with the link after it, as the lines join them. */
+  private readonly linked: (string | undefined)[] = [];
   private readonly distinct: (string | undefined)[];
   private readonly optionAt: (NameOption | undefined)[];
   /**
@@ -492,8 +494,8 @@ export class NameLinker {
   private line(q: number, count: number): string {
     const known = this.lines[q];
     if (known !== undefined && this.lineCounts[q] === count) return known;
-    const first = this.writtenTexts[this.lineAt[2 * q + 1]!]!;
-    const text = count === 1 ? first : `${first} بن ${this.line(this.lineAt[2 * q]!, count - 1)}`;
+    const w = this.lineAt[2 * q + 1]!;
+    const text = count === 1 ? this.writtenTexts[w]! : (this.linked[w] ??= `${this.writtenTexts[w]!} بن `) + this.line(this.lineAt[2 * q]!, count - 1);
     this.lines[q] = text;
     this.lineCounts[q] = count;
     return text;
