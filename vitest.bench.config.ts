@@ -12,5 +12,7 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     // One file at a time: files run side by side would share the machine and time each other.
     fileParallelism: false,
+    // Lets a benchmark collect the garbage of its earlier samples before it prepares the next.
+    execArgv: ['--expose-gc'],
   },
 });

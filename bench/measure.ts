@@ -107,6 +107,16 @@ export function reportAfter(last: string, title: string | (() => string), lines:
 }
 
 /**
+ * Collects the garbage of earlier samples, untimed, before a benchmark prepares a sample that
+ * builds a large tree of its own: each such sample leaves tens of megabytes behind, far more
+ * than a phone makes, and their collection would otherwise fall into later samples' timings.
+ * Without --expose-gc (run outside the bench config) it does nothing.
+ */
+export function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+/**
  * A group's data, made when its first benchmark first asks (in the warm-up, which is not timed)
  * and dropped when the group is over: one tree at a time is held, as on a phone, so no
  * benchmark pays for collecting the garbage of trees it does not use.

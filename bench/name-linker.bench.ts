@@ -9,7 +9,7 @@ import { FamilyTree } from '../src/domain/tree/family-tree';
 import { scanChains } from '../src/domain/tree/name-chains';
 import { NameLinker, type NameSpan } from '../src/domain/tree/name-linker';
 import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
-import { groupData, measuredInside, median, reportAfter, type ReportLine } from './measure';
+import { collectGarbage, groupData, measuredInside, median, reportAfter, type ReportLine } from './measure';
 import { seededRandom, syntheticTree } from './synthetic-tree';
 
 const filler = ['قال', 'في', 'مجلس', 'العائلة', 'وحضر', 'الاجتماع', 'يوم', 'الجمعة', 'مع', 'أبنائه', 'وكان', 'حاضراً'];
@@ -66,10 +66,14 @@ for (const size of [1000, 10000, 50000, 200000]) {
   // Every sample reads a text no linker has seen: the seeds never repeat.
   let seed = 1000;
   const freshText = (): string => prose(data.get().tree, data.get().people, 10000, ++seed);
-  const freshLinker = (): NameLinker => NameLinker.of(new FamilyTree(data.get().persons, data.get().lists));
+  const freshLinker = (): NameLinker => {
+    collectGarbage();
+    return NameLinker.of(new FamilyTree(data.get().persons, data.get().lists));
+  };
 
   describe(`name linker, ${size} people`, () => {
     measuredInside(at('NameLinker.of, new tree'), (time) => {
+      collectGarbage();
       const fresh = new FamilyTree(data.get().persons, data.get().lists);
       time(() => NameLinker.of(fresh));
     }, freshOptions);
