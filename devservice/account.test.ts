@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed() });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn } = serviceUnderTest({ seed: fixtureSeed() });
 
 const SON = 'SONN-2345'; // the only admin
 const DAUGHTER = 'DAUG-6789';
@@ -68,14 +60,14 @@ describe('deleting the account', () => {
     const gone = await call('DELETE', '/api/me', { token: first });
     expect([gone.status, gone.json]).toEqual([200, { ok: true }]);
     expect((await call('GET', '/api/me', { token: second })).status).toBe(401);
-    expect(service.state.persons.some((p) => p.id === 'p-daughter')).toBe(true);
+    expect(service().state.persons.some((p) => p.id === 'p-daughter')).toBe(true);
   });
 
   it('is refused to the last administrator, also while he looks at the app as a member', async () => {
-    service.state.accounts.get('a-son')!.acting_as_member = true;
+    service().state.accounts.get('a-son')!.acting_as_member = true;
     const refused = await send('DELETE', '/me', undefined, SON);
     expect([refused.status, refused.json]).toEqual([409, { error: 'last_admin' }]);
-    expect(service.state.accounts.has('a-son')).toBe(true);
+    expect(service().state.accounts.has('a-son')).toBe(true);
   });
 
   it('a body is refused', async () => {

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed() });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn, send } = serviceUnderTest({ seed: fixtureSeed() });
 
 // The son is an administrator, who may edit the clan tree; the daughter is a plain member.
 const manager = () => signIn('SONN-2345');
-
-const send = (method: string, path: string, token: string, body?: unknown) =>
-  call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
 
 type Node = { id: string; name: string; kind: string; parent: string | null; tag: string | null };
 
@@ -78,12 +67,12 @@ describe('clan node edits', () => {
     ['deleting a family a person is written under', 'SONN-2345', 'DELETE /api/clan/nodes/cl-dajan-n', undefined, 409, 'in_use'],
     ['deleting a branch node that stands for a person', 'SONN-2345', 'DELETE /api/clan/nodes/kz-abdullah', undefined, 409, 'in_use'],
   ])('refuses %s', async (_, code, request, body, status, error) => {
-    service.state.persons.find((p) => p.id === 'p-mother')!.clan_node = 'cl-dajan-n';
+    service().state.persons.find((p) => p.id === 'p-mother')!.clan_node = 'cl-dajan-n';
     const token = await signIn(code);
     const [method, path] = request.split(' ') as [string, string];
-    const before = JSON.stringify([...service.state.clanTrees.values()]);
+    const before = JSON.stringify([...service().state.clanTrees.values()]);
     const a = await send(method, path, token, body);
     expect([a.status, (a.json as { error: string }).error]).toEqual([status, error]);
-    expect(JSON.stringify([...service.state.clanTrees.values()])).toBe(before);
+    expect(JSON.stringify([...service().state.clanTrees.values()])).toBe(before);
   });
 });

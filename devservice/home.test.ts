@@ -1,10 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
-
-let service: DevService;
-const { call, signIn } = testClient(() => service);
+import { serviceUnderTest } from './test-client';
 
 /** The fixture family with the son, an administrator, allowed to switch to the member view. */
 function switchingSeed() {
@@ -13,17 +9,13 @@ function switchingSeed() {
   return seed;
 }
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: switchingSeed() });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn } = serviceUnderTest({ seed: switchingSeed() });
 
 describe('the notices of removed content', () => {
   const notice = { id: 'n1', kind: 'photo', context: 'رحلة البر', reason: 'غير لائق' };
 
   it('are the member’s own, and one acknowledged is gone from the next answer', async () => {
-    service.state.pages.notices.set('a-daughter', [notice, { ...notice, id: 'n2', context: null }]);
+    service().state.pages.notices.set('a-daughter', [notice, { ...notice, id: 'n2', context: null }]);
     const daughter = await signIn('DAUG-6789');
     expect((await call('GET', '/api/me/notices', { token: await signIn('SONN-2345') })).json).toEqual([]);
     expect((await call('POST', '/api/me/notices/n1/seen', { token: daughter })).status).toBe(204);
@@ -34,7 +26,7 @@ describe('the notices of removed content', () => {
     ['an unknown notice', '/api/me/notices/nx/seen', undefined, 404],
     ['a body where none belongs', '/api/me/notices/n1/seen', '{}', 400],
   ])('refuse %s', async (_name, path, body, status) => {
-    service.state.pages.notices.set('a-daughter', [notice]);
+    service().state.pages.notices.set('a-daughter', [notice]);
     const a = await call('POST', path, { token: await signIn('DAUG-6789'), ...(body === undefined ? {} : { body }) });
     expect(a.status).toBe(status);
   });

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
 
 /** The fixture family with the son as a moderator and the daughter yet to accept the terms. */
 function moderatedSeed() {
@@ -54,13 +46,13 @@ describe('the load cycle', () => {
     expect(first).toMatchObject({ signal: 'live-room', unread: 0 });
     expect(first.key).toMatch(/^[A-Za-z0-9_-]{16,}$/);
     expect(((await call('GET', '/api/live/unread', { token })).json as { key: string }).key).toBe(first.key);
-    service.reset();
+    service().reset();
     const after = (await call('GET', '/api/live/unread', { token: await signIn('DAUG-6789') })).json as { key: string };
     expect(after.key).not.toBe(first.key);
   });
 
   it('answers reports and the market badge to moderators only', async () => {
-    service.replaceSeed(moderatedSeed());
+    service().replaceSeed(moderatedSeed());
     const moderator = await signIn('SONN-2345');
     const member = await signIn('DAUG-6789');
     expect(await call('GET', '/api/reports', { token: moderator })).toMatchObject({ status: 200, json: [] });
@@ -138,7 +130,7 @@ describe('what members tell the service', () => {
   });
 
   it('records the accepted terms, seen by the next /me, and takes no body', async () => {
-    service.replaceSeed(moderatedSeed());
+    service().replaceSeed(moderatedSeed());
     const token = await signIn('DAUG-6789');
     expect((await call('POST', '/api/me/terms', { token, body: '{}' })).status).toBe(400);
     expect((await call('GET', '/api/me', { token })).json).toMatchObject({ terms_accepted: false });

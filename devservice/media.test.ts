@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
 import { pictureSize } from './routes/media';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed() });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, signIn } = serviceUnderTest({ seed: fixtureSeed() });
 
 /** The head of a JPEG: SOI, an APP0 segment, then a baseline frame header of the size. */
 function jpeg(width: number, height: number): Buffer {
@@ -31,7 +23,7 @@ async function send(method: string, path: string, { token = null, contentType, b
   const headers: Record<string, string> = {};
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   if (contentType !== undefined) headers['Content-Type'] = contentType;
-  const res = await fetch(service.url + path, { method, headers, ...(body === undefined ? {} : { body: new Uint8Array(body) }) });
+  const res = await fetch(service().url + path, { method, headers, ...(body === undefined ? {} : { body: new Uint8Array(body) }) });
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
@@ -89,7 +81,7 @@ describe('media files', () => {
   ])('refuses an upload with %s', async (_what, query, body, contentType) => {
     const token = await signIn('SONN-2345');
     expect((await upload(token, query, body, contentType)).status).toBe(400);
-    expect(service.state.media.size).toBe(0);
+    expect(service().state.media.size).toBe(0);
   });
 
   it.each([

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
+const { call, signIn, send } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
-
-const send = (method: string, path: string, token: string, body?: unknown) =>
-  call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const upload = (method: string, path: string, token: string, bytes: Buffer = jpeg, contentType = 'image/jpeg') =>
   call(method, path, { token, bytes, contentType });

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
-
-const send = (method: string, path: string, token: string, body?: unknown) =>
-  call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
+const { service, signIn, send } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
 
 const decor = {
   cover: 'dunes',
@@ -125,7 +114,7 @@ describe('the name choices', () => {
     );
     seed.accounts.push({ ...seed.accounts[1]!, id: 'a-out', person_id: 'p-out' });
     seed.invites.push({ code: 'OUTS-7777', account_id: 'a-out', state: 'active' });
-    service.replaceSeed(seed);
+    service().replaceSeed(seed);
   });
 
   const details = async (id: string, token: string) => (await send('GET', `/api/persons/${id}`, token)).json as Record<string, unknown>;
@@ -172,7 +161,7 @@ describe('the wife’s name choice', () => {
     const seed = fixtureSeed();
     seed.marriages[0] = { ...seed.marriages[0]!, name_visibility: 'members', eldest_son_id: 'p-son' };
     seed.accounts[2] = { ...seed.accounts[2]!, blocked: false };
-    service.replaceSeed(seed);
+    service().replaceSeed(seed);
   });
 
   it('the wife keeps her own choice and the eldest son the husband’s side', async () => {

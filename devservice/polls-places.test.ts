@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed, withReader } from './fixture-seed';
 import { readSeed, SeedError, type Seed } from './seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
-
-let service: DevService;
-const { call, signIn } = testClient(() => service);
+import { serviceUnderTest } from './test-client';
 
 function seed(): Seed {
   return {
@@ -47,11 +43,7 @@ function seed(): Seed {
   };
 }
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: seed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { call, signIn } = serviceUnderTest({ seed: seed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
 
 const vote = async (code: string, pollId: string, body: string | undefined) =>
   call('PUT', `/api/polls/${pollId}/vote`, { token: await signIn(code), body });

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
-});
-afterAll(() => service.close());
+const { service, call, signIn, send } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) }, { reset: false });
 
 // The fixture's family with a grandson who has no account yet.
 beforeEach(() => {
   const seed = fixtureSeed();
   seed.persons.push({ id: 'p-grandson', first_name: 'سعد', family_name: 'آل حزمور', gender: 'male', father_id: 'p-son' });
-  service.replaceSeed(seed);
+  service().replaceSeed(seed);
 });
 
 // The son is an administrator; the daughter is a plain member.
 const admin = () => signIn('SONN-2345');
 const member = () => signIn('DAUG-6789');
-
-const send = (method: string, path: string, token: string, body?: unknown) =>
-  call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
 
 type Role = { id: string; role: string; person_id: string; scope_person_id: string | null; audience: string | null; pending: boolean; can_revoke: boolean; can_transfer: boolean };
 type Details = { roles: Role[]; assignable_roles: string[]; can_delegate: boolean; manages_father_branch: boolean };

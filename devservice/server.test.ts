@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
 import { noContent, Router } from './router';
 import { apiRouter } from './routes';
 import { connect } from 'node:net';
-import { jsonBodyLimit, startDevService, uploadBodyLimit, type DevService } from './server';
+import { jsonBodyLimit, uploadBodyLimit } from './server';
 import { redeemWindowMs } from './state';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
 let clock = 1_000_000;
-const { call, signIn } = testClient(() => service);
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn } = serviceUnderTest({ seed: fixtureSeed(), now: () => clock });
 
 const redeem = (body: unknown) => call('POST', '/api/auth/redeem', { body: JSON.stringify(body) });
 
@@ -85,7 +79,7 @@ describe('sign-in and session', () => {
   it('lets an address locked out sign in again after a reset', async () => {
     for (let i = 0; i < 5; i++) await redeem({ code: 'ZZZZ-ZZZZ', device_name: null });
     expect((await redeem({ code: 'SONN-2345', device_name: null })).status).toBe(429);
-    service.reset();
+    service().reset();
     expect((await redeem({ code: 'SONN-2345', device_name: null })).status).toBe(200);
   });
 
@@ -104,7 +98,7 @@ describe('sign-in and session', () => {
 
   it('drops the sessions on reset', async () => {
     const token = await signIn('DAUG-6789');
-    service.reset();
+    service().reset();
     expect((await call('GET', '/api/me', { token })).status).toBe(401);
   });
 });
@@ -182,7 +176,7 @@ describe('tree snapshot', () => {
   it('answers a changed tree in full to the old tag', async () => {
     const token = await signIn('SONN-2345');
     const tag = (await call('GET', '/api/tree', { token })).headers.get('etag')!;
-    service.state.persons.push({ id: 'p-new', first_name: 'نايف', father_id: 'p-son' });
+    service().state.persons.push({ id: 'p-new', first_name: 'نايف', father_id: 'p-son' });
     const after = await call('GET', '/api/tree', { token, headers: { 'If-None-Match': tag } });
     expect(after.status).toBe(200);
     expect((after.json as { persons: { id: string }[] }).persons.map((p) => p.id)).toContain('p-new');
@@ -223,7 +217,7 @@ describe('hostile requests', () => {
   /** Sends raw bytes over a socket and gives the status line of the answer. */
   function rawRequest(text: string): Promise<string> {
     return new Promise((resolve, reject) => {
-      const socket = connect(service.port, '127.0.0.1', () => socket.end(text));
+      const socket = connect(service().port, '127.0.0.1', () => socket.end(text));
       let answer = '';
       socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
       socket.on('end', () => resolve(answer.split('\r\n')[0] ?? ''));
@@ -247,13 +241,13 @@ describe('hostile requests', () => {
     const a = await call('POST', '/api/auth/redeem', { bytes: Buffer.alloc(size, 0x20), contentType });
     expect(a.status).toBe(status);
     if (status === 413) expect(a.json).toEqual({ error: 'too_large' });
-    expect(service.requests().at(-1)).toMatchObject({ path: '/api/auth/redeem', body: null, bodyBytes: size, status });
+    expect(service().requests().at(-1)).toMatchObject({ path: '/api/auth/redeem', body: null, bodyBytes: size, status });
   });
 
   it('keeps a large body in the log cut, masked, with its size', async () => {
     const body = JSON.stringify({ code: 'SONN-2345', device_name: 'x'.repeat(500_000) });
     await call('POST', '/api/auth/redeem', { body });
-    const logged = service.requests().at(-1)!;
+    const logged = service().requests().at(-1)!;
     expect(logged).toMatchObject({ bodyCut: true, bodyBytes: body.length, status: 200 });
     expect(logged.body).toMatch(/^\{"code":"\*\*\*","device_name":"x+…$/);
     expect((logged.body as string).length).toBe(4097);

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed, withReader } from './fixture-seed';
 import { readSeed, SeedError, type Seed } from './seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
-
-let service: DevService;
-const { call, signIn } = testClient(() => service);
+import { serviceUnderTest } from './test-client';
 
 function seed(): Seed {
   return {
@@ -19,11 +15,7 @@ function seed(): Seed {
   };
 }
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: seed() });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn } = serviceUnderTest({ seed: seed() });
 
 const SON = 'SONN-2345'; // admin
 const DAUGHTER = 'DAUG-6789';
@@ -44,7 +36,7 @@ describe('the push token', () => {
   it('is kept for the account and forgotten by DELETE with the token', async () => {
     const token = await signIn(DAUGHTER);
     await call('POST', '/api/me/device', { token, body: '{"token":"t1","platform":"android"}' });
-    const devices = () => service.state.shell.devices.get('a-daughter');
+    const devices = () => service().state.shell.devices.get('a-daughter');
     expect([...devices()!]).toEqual(['t1']);
     expect((await call('DELETE', '/api/me/device', { token, body: '{}' })).status).toBe(400);
     expect((await call('DELETE', '/api/me/device', { token, body: '{"token":"t1"}' })).status).toBe(204);

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
 import type { JsonObject } from './json';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed() });
-});
-afterAll(() => service.close());
+const { service, call, signIn } = serviceUnderTest({ seed: fixtureSeed() });
 beforeEach(() => {
-  service.reset();
   // An outsider with a recorded father from outside the family, beside the mother, who has none.
-  service.state.persons.push(
+  service().state.persons.push(
     { id: 'p-out-father', first_name: 'عمر', gender: 'male', is_family_member: false },
     { id: 'p-out', first_name: 'هند', gender: 'female', is_family_member: false, father_id: 'p-out-father' },
   );
@@ -27,8 +19,8 @@ const member = () => signIn('DAUG-6789');
 const propose = (token: string, subject: string | null, payload: unknown) =>
   call('POST', '/api/suggestions', { token, body: JSON.stringify({ kind: 'kaznur_father', subject_person_id: subject, payload }) });
 
-const branchNode = (id: string) => (service.state.clanTrees.get('kaznur')!.nodes as JsonObject[]).find((n) => n.id === id)!;
-const person = (id: string) => service.state.persons.find((p) => p.id === id)!;
+const branchNode = (id: string) => (service().state.clanTrees.get('kaznur')!.nodes as JsonObject[]).find((n) => n.id === id)!;
+const person = (id: string) => service().state.persons.find((p) => p.id === id)!;
 
 describe('a father proposal of the branch tree', () => {
   it("a member's waits, and changes nothing", async () => {
@@ -65,7 +57,7 @@ describe('a father proposal of the branch tree', () => {
       const a = await propose(token, subject, payload);
       expect([a.status, (a.json as { error: string }).error]).toEqual([status, error]);
     }
-    expect(service.state.pages.suggestions).toEqual([]);
+    expect(service().state.pages.suggestions).toEqual([]);
   });
 
   it('refuses the same father twice, and a father tied to another man', async () => {

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import type { DevService } from './server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startDevService, type DevService, type DevServiceOptions } from './server';
 
 export interface Answer {
   status: number;
@@ -70,5 +71,28 @@ export function testClient(service: () => DevService) {
     return (a.json as { token: string }).token;
   };
 
-  return { call, signIn };
+  /** A call with a token and a body sent as JSON. */
+  const send = (method: string, path: string, token: string, body?: unknown): Promise<Answer> =>
+    call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
+
+  return { call, signIn, send };
+}
+
+/**
+ * The stand-in for one test file: started before its first test on a free port and without the
+ * built app, put back to its seed before each test (unless `reset` is false) and closed after
+ * the last; with a client to it.
+ */
+export function serviceUnderTest(options: DevServiceOptions, { reset = true } = {}) {
+  let running: DevService | null = null;
+  const service = (): DevService => {
+    if (running === null) throw new Error('the stand-in is not started yet');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startDevService({ port: 0, staticDir: null, ...options });
+  });
+  afterAll(() => running?.close());
+  if (reset) beforeEach(() => service().reset());
+  return { service, ...testClient(service) };
 }

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
-import { startDevService, type DevService } from './server';
-import { testClient } from './test-client';
+import { serviceUnderTest } from './test-client';
 
-let service: DevService;
-const { call, signIn } = testClient(() => service);
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const { service, call, signIn, send } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
 
 // The son is an administrator (a supervisor); the daughter is a plain member.
 const supervisor = () => signIn('SONN-2345');
 const member = () => signIn('DAUG-6789');
-
-const send = (method: string, path: string, token: string, body?: unknown) =>
-  call(method, path, { token, body: body === undefined ? undefined : JSON.stringify(body) });
 
 type Tree = { persons: Record<string, unknown>[]; marriages: Record<string, unknown>[]; fosterages: Record<string, unknown>[] };
 
@@ -176,7 +165,7 @@ describe("members' edits", () => {
   it('are refused to a read-only account', async () => {
     const seed = fixtureSeed();
     seed.accounts = seed.accounts.map((a) => (a.id === 'a-daughter' ? { ...a, read_only: true } : a));
-    service.replaceSeed(seed);
+    service().replaceSeed(seed);
     expect(await send('POST', '/api/persons', await member(), child)).toMatchObject({ status: 403, json: { error: 'read_only' } });
   });
 });
