@@ -1,5 +1,6 @@
-// The character classes the block format is defined over, as plain code-unit tests: every
-// scan of a body is one pass, so no body, however hostile, makes the reader backtrack.
+// The character classes the block format is defined over. Every scan is one pass over the text
+// (plain loops, or the engine's own trim and indexOf), so no body, however hostile, makes the
+// reader backtrack. JavaScript's trim removes exactly the pattern spaces; U+0085 is added here.
 
 /** A white-space character of the patterns (JavaScript's `\s`). */
 export function isPatternSpace(c: number): boolean {
@@ -42,36 +43,41 @@ export function backPatternSpace(text: string, to = text.length): number {
   return i;
 }
 
+const NEL = 0x85;
+
 export function trimText(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isTrimSpace(text.charCodeAt(start))) start++;
-  while (end > start && isTrimSpace(text.charCodeAt(end - 1))) end--;
-  return start === 0 && end === text.length ? text : text.slice(start, end);
+  let t = text.trim();
+  while (t.charCodeAt(0) === NEL || t.charCodeAt(t.length - 1) === NEL) {
+    if (t.charCodeAt(0) === NEL) t = t.slice(1);
+    if (t.charCodeAt(t.length - 1) === NEL) t = t.slice(0, -1);
+    t = t.trim();
+  }
+  return t;
 }
 
 export function trimTextStart(text: string): string {
-  let start = 0;
-  while (start < text.length && isTrimSpace(text.charCodeAt(start))) start++;
-  return text.slice(start);
+  let t = text.trimStart();
+  while (t.charCodeAt(0) === NEL) t = t.slice(1).trimStart();
+  return t;
 }
 
 export function trimTextEnd(text: string): string {
-  let end = text.length;
-  while (end > 0 && isTrimSpace(text.charCodeAt(end - 1))) end--;
-  return text.slice(0, end);
+  let t = text.trimEnd();
+  while (t.charCodeAt(t.length - 1) === NEL) t = t.slice(0, -1).trimEnd();
+  return t;
 }
 
 /** True when nothing is left of the text once trimmed. */
 export function isBlankText(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (!isTrimSpace(text.charCodeAt(i))) return false;
-  return true;
+  return trimText(text) === '';
 }
+
+const lineBreaks = /[\n\r\u2028\u2029]/g;
 
 /** True when some character from `from` to `to` is one that `.` does not take. */
 export function hasLineBreak(text: string, from = 0, to = text.length): boolean {
-  for (let i = from; i < to; i++) if (isLineBreak(text.charCodeAt(i))) return true;
-  return false;
+  lineBreaks.lastIndex = from;
+  return lineBreaks.test(text) && lineBreaks.lastIndex <= to;
 }
 
 /** A field's value as a whole number: ASCII digits with an optional sign, else 0. */

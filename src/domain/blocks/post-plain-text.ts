@@ -1,6 +1,6 @@
 // A body as plain text, as post cards show it: each block's own plain form, a blank line between.
 import { isBlankText, trimText } from './block-text';
-import { PostBlock, PostBlockKind } from './post-block';
+import { PostBlockKind, type PostBlock } from './post-block';
 import { parsePostBlocks } from './parse-post-blocks';
 
 const enDash = ' \u2013 ';
