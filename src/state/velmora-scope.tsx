@@ -70,3 +70,27 @@ function useSelected<T>(
     isEqual,
   );
 }
+
+const noSubscription = () => () => {};
+
+/**
+ * A part of the nearest scope's controller, or `none` outside any scope; renders again only when
+ * the selected value changes. For views that also stand outside the app's scope (linked text).
+ */
+export function useVelmoraIfAny<T>(select: (controller: VelmoraController) => T, none: T): T {
+  const controller = useContext(ControllerContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (controller === null || controller.isDisposed) return () => {};
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  return useSyncExternalStoreWithSelector(
+    controller === null ? noSubscription : subscribe,
+    () => controller?.version ?? 0,
+    undefined,
+    () => (controller === null ? none : select(controller)),
+  );
+}
