@@ -58,6 +58,23 @@ export default tseslint.config(
     },
   },
   {
+    // Text from members reaches the page only as React text: no markup is ever parsed from it.
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.ts', 'e2e/**/*.ts', 'devservice/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: 'Markup from strings is banned: render text nodes.' })),
+        { object: 'document', property: 'write', message: 'Markup from strings is banned: render text nodes.' },
+        { object: 'document', property: 'writeln', message: 'Markup from strings is banned: render text nodes.' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Markup from strings is banned: render text nodes.' },
+        { selector: "Property[key.name='dangerouslySetInnerHTML']", message: 'Markup from strings is banned: render text nodes.' },
+      ],
+    },
+  },
+  {
     files: ['src/domain/**/*.ts'],
     rules: {
       'no-restricted-globals': ['error', ...domGlobals],
