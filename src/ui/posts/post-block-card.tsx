@@ -2,9 +2,8 @@
 // that the text flows around. The lines are measured in the browser; card-split.ts decides.
 import { Box } from '@mui/material';
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { wholeNumber } from '../../domain/blocks/block-text';
+import { trimText, wholeNumber } from '../../domain/blocks/block-text';
 import type { PostBlock } from '../../domain/blocks/post-block';
-import { trimText } from '../../domain/blocks/block-text';
 import { useVelmoraColors } from '../theme/theme';
 import { useBoxSize } from '../widgets/use-box-size';
 import { useFontsLoaded } from '../widgets/use-fonts-loaded';
@@ -95,7 +94,8 @@ export function CardBlock({ block, index, settings, blockKey }: { block: PostBlo
   return (
     <Box
       data-key={blockKey}
-      sx={{ bgcolor: colors.card, borderRadius: '14px', border: `1px solid ${colors.line}`, p: '14px', position: 'relative' }}
+      // The hidden probe below may be taller than the card: it must not add to the page's scroll.
+      sx={{ bgcolor: colors.card, borderRadius: '14px', border: `1px solid ${colors.line}`, p: '14px', position: 'relative', overflow: 'hidden' }}
     >
       <Box ref={boxRef}>
         {hasPicture ? (
