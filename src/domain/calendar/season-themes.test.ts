@@ -5,9 +5,12 @@ import {
   islamicDay,
   parseSeasonThemes,
   parseThemeDefault,
-  referenceLocation,
   sarvandSunsetMinutes,
+  type ReferenceLocation,
 } from './season-themes';
+
+/** The family's home town, whose almanac the sunset cases below follow. */
+const homeTown: ReferenceLocation = { latitude: 24.47, longitude: 39.61, utcOffsetHours: 3 };
 
 const colors = { brown: '1E6B4A', paper: 'F3F9F3', sand: 'D5EBD9', line: 'B9D8C0', card: 'FFFFFF' };
 
@@ -24,7 +27,7 @@ function theme(patch: Record<string, unknown> = {}): SeasonTheme {
 /** A moment given as the wall-clock time at the reference location. */
 function atReference(year: number, month: number, day: number, minutes: number, seconds = 0): Date {
   const utcMs = Date.UTC(year, month - 1, day, 0, minutes, seconds);
-  return new Date(utcMs - referenceLocation.utcOffsetHours * 3_600_000);
+  return new Date(utcMs - homeTown.utcOffsetHours * 3_600_000);
 }
 
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -35,7 +38,7 @@ describe('parseSeasonThemes', () => {
     const themes = parseSeasonThemes(text);
     expect(themes.map((t) => t.id)).toEqual(['eid_fitr', 'eid_adha', 'ramadan', 'dhul_hijjah', 'friday']);
     expect(themes.every((t) => !t.on && t.sunset && t.darkColors === null)).toBe(true);
-    expect(activeSeasonThemes(themes, local(2025, 3, 31), 0)).toEqual([]);
+    expect(activeSeasonThemes(themes, local(2025, 3, 31), 0, homeTown)).toEqual([]);
   });
 
   it('the built-ins carry their dates, colours and greetings', () => {
@@ -158,7 +161,7 @@ describe('matching', () => {
     ['the day after, shifted back by one', local(2025, 4, 3), -1, true],
     ['the last day, shifted by one', local(2025, 4, 2), 1, false],
   ])('hijri: %s', (_, moment, shift, open) => {
-    expect(fitr.matches(moment, shift)).toBe(open);
+    expect(fitr.matches(moment, shift, homeTown)).toBe(open);
   });
 
   it.each<[string, Date, boolean]>([
@@ -168,28 +171,28 @@ describe('matching', () => {
     ['6 January', local(2026, 1, 6, 0, 0), false],
     ['24 December', local(2025, 12, 24), false],
   ])('yearly over the year end: %s', (_, moment, open) => {
-    expect(theme({ from: [12, 25], to: [1, 5] }).matches(moment, 0)).toBe(open);
+    expect(theme({ from: [12, 25], to: [1, 5] }).matches(moment, 0, homeTown)).toBe(open);
   });
 
   it('a yearly range of one day is open on that day only; the Hijri shift does not move it', () => {
     const oneDay = theme({ from: [7, 4], to: [7, 4] });
-    expect([3, 4, 5].map((d) => oneDay.matches(local(2025, 7, d), 0))).toEqual([false, true, false]);
-    expect(oneDay.matches(local(2025, 7, 4), 5)).toBe(true);
+    expect([3, 4, 5].map((d) => oneDay.matches(local(2025, 7, d), 0, homeTown))).toEqual([false, true, false]);
+    expect(oneDay.matches(local(2025, 7, 4), 5, homeTown)).toBe(true);
   });
 
   it('weekly without sunset follows the local calendar day; no days never matches', () => {
     const fridays = theme({ kind: 'weekly', days: [5] });
-    expect(fridays.matches(local(2025, 3, 27, 23, 59), 0)).toBe(false); // Thursday
-    expect(fridays.matches(local(2025, 3, 28, 0, 0), 0)).toBe(true);
-    expect(fridays.matches(local(2025, 3, 29, 0, 0), 0)).toBe(false);
-    expect(theme({ kind: 'weekly', days: [1, 7] }).matches(local(2025, 3, 30), 0)).toBe(true); // Sunday
-    expect(theme({ kind: 'weekly', days: [] }).matches(local(2025, 3, 28), 0)).toBe(false);
+    expect(fridays.matches(local(2025, 3, 27, 23, 59), 0, homeTown)).toBe(false); // Thursday
+    expect(fridays.matches(local(2025, 3, 28, 0, 0), 0, homeTown)).toBe(true);
+    expect(fridays.matches(local(2025, 3, 29, 0, 0), 0, homeTown)).toBe(false);
+    expect(theme({ kind: 'weekly', days: [1, 7] }).matches(local(2025, 3, 30), 0, homeTown)).toBe(true); // Sunday
+    expect(theme({ kind: 'weekly', days: [] }).matches(local(2025, 3, 28), 0, homeTown)).toBe(false);
   });
 
   it('manual matches at any moment but is active only while switched on', () => {
     const manual = theme({ kind: 'manual' });
-    expect(manual.matches(local(1999, 1, 1), 0)).toBe(true);
-    expect(activeSeasonThemes([theme({ kind: 'manual', on: false })], local(2025, 1, 1), 0)).toEqual([]);
+    expect(manual.matches(local(1999, 1, 1), 0, homeTown)).toBe(true);
+    expect(activeSeasonThemes([theme({ kind: 'manual', on: false })], local(2025, 1, 1), 0, homeTown)).toEqual([]);
   });
 
   it('activeSeasonThemes keeps the open themes that are on, in list order', () => {
@@ -197,7 +200,7 @@ describe('matching', () => {
     const off = theme({ id: 'off', on: false });
     const closed = theme({ id: 'closed', from: [4, 1], to: [4, 2] });
     const open2 = theme({ id: 'b', kind: 'manual' });
-    expect(activeSeasonThemes([open1, off, closed, open2], local(2025, 3, 3), 0).map((t) => t.id)).toEqual(['a', 'b']);
+    expect(activeSeasonThemes([open1, off, closed, open2], local(2025, 3, 3), 0, homeTown).map((t) => t.id)).toEqual(['a', 'b']);
   });
 });
 
@@ -207,13 +210,13 @@ describe('the day that begins at sunset', () => {
     ['at midsummer', 6, 21, 19 * 60 + 12],
     ['at midwinter', 12, 21, 17 * 60 + 38],
   ])('the sun sets at the reference location %s within minutes of the almanac', (_, month, day, minutes) => {
-    expect(Math.abs(sarvandSunsetMinutes(new Date(2025, month - 1, day)) - minutes)).toBeLessThan(3);
+    expect(Math.abs(sarvandSunsetMinutes(new Date(2025, month - 1, day), homeTown) - minutes)).toBeLessThan(3);
   });
 
   it('the new day begins at the first whole minute not earlier than the sunset; seconds are ignored', () => {
-    const sunset = sarvandSunsetMinutes(new Date(2025, 2, 30));
-    const before = islamicDay(atReference(2025, 3, 30, Math.floor(sunset), 59));
-    const after = islamicDay(atReference(2025, 3, 30, Math.ceil(sunset)));
+    const sunset = sarvandSunsetMinutes(new Date(2025, 2, 30), homeTown);
+    const before = islamicDay(atReference(2025, 3, 30, Math.floor(sunset), 59), homeTown);
+    const after = islamicDay(atReference(2025, 3, 30, Math.ceil(sunset)), homeTown);
     expect(Number.isInteger(sunset)).toBe(false);
     expect([ymd(before.day), before.afterSunset]).toEqual([[2025, 3, 30], false]);
     expect([ymd(after.day), after.afterSunset]).toEqual([[2025, 3, 31], true]);
@@ -221,27 +224,27 @@ describe('the day that begins at sunset', () => {
 
   it('reckons the day at the reference location, not in the phone\'s time zone', () => {
     // 23:30 UTC on the 30th is already the 31st at the reference location's offset.
-    const { day } = islamicDay(new Date(Date.UTC(2025, 2, 30, 23, 30)));
+    const { day } = islamicDay(new Date(Date.UTC(2025, 2, 30, 23, 30)), homeTown);
     expect(ymd(day)).toEqual([2025, 3, 31]);
   });
 
   it('a hijri theme with sunset opens at the sunset before its first day and ends at the sunset of its last', () => {
     const fitr = theme({ kind: 'hijri', from: [10, 1], to: [10, 3], sunset: true });
-    const eve = sarvandSunsetMinutes(new Date(2025, 2, 30));
-    const end = sarvandSunsetMinutes(new Date(2025, 3, 2));
-    expect(fitr.matches(atReference(2025, 3, 30, Math.floor(eve)), 0)).toBe(false);
-    expect(fitr.matches(atReference(2025, 3, 30, Math.ceil(eve)), 0)).toBe(true);
-    expect(fitr.matches(atReference(2025, 4, 2, Math.floor(end)), 0)).toBe(true);
-    expect(fitr.matches(atReference(2025, 4, 2, Math.ceil(end)), 0)).toBe(false);
+    const eve = sarvandSunsetMinutes(new Date(2025, 2, 30), homeTown);
+    const end = sarvandSunsetMinutes(new Date(2025, 3, 2), homeTown);
+    expect(fitr.matches(atReference(2025, 3, 30, Math.floor(eve)), 0, homeTown)).toBe(false);
+    expect(fitr.matches(atReference(2025, 3, 30, Math.ceil(eve)), 0, homeTown)).toBe(true);
+    expect(fitr.matches(atReference(2025, 4, 2, Math.floor(end)), 0, homeTown)).toBe(true);
+    expect(fitr.matches(atReference(2025, 4, 2, Math.ceil(end)), 0, homeTown)).toBe(false);
     // The shift applies to the day in force.
-    expect(fitr.matches(atReference(2025, 3, 29, Math.ceil(eve)), 1)).toBe(true);
+    expect(fitr.matches(atReference(2025, 3, 29, Math.ceil(eve)), 1, homeTown)).toBe(true);
   });
 
   it('the built-in Friday theme, switched on, runs from Thursday\'s sunset to Friday\'s', () => {
     const friday = new SeasonTheme({ ...builtInSeasonThemes[4]!, on: true });
-    const thursdayEve = sarvandSunsetMinutes(new Date(2025, 2, 27));
-    const fridayEve = sarvandSunsetMinutes(new Date(2025, 2, 28));
-    const open = (m: Date) => activeSeasonThemes([friday], m, 0).length === 1;
+    const thursdayEve = sarvandSunsetMinutes(new Date(2025, 2, 27), homeTown);
+    const fridayEve = sarvandSunsetMinutes(new Date(2025, 2, 28), homeTown);
+    const open = (m: Date) => activeSeasonThemes([friday], m, 0, homeTown).length === 1;
     expect(open(atReference(2025, 3, 27, 12 * 60))).toBe(false);
     expect(open(atReference(2025, 3, 27, Math.ceil(thursdayEve)))).toBe(true);
     expect(open(atReference(2025, 3, 28, 12 * 60))).toBe(true);
@@ -251,8 +254,8 @@ describe('the day that begins at sunset', () => {
   it('a yearly theme keeps its sunset flag but changes at local midnight', () => {
     const t = theme({ from: [3, 20], to: [3, 20], sunset: true });
     expect(t.sunset).toBe(true);
-    expect(t.matches(local(2025, 3, 19, 23, 59), 0)).toBe(false);
-    expect(t.matches(local(2025, 3, 20, 0, 0), 0)).toBe(true);
+    expect(t.matches(local(2025, 3, 19, 23, 59), 0, homeTown)).toBe(false);
+    expect(t.matches(local(2025, 3, 20, 0, 0), 0, homeTown)).toBe(true);
   });
 });
 
