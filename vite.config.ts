@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { appIconEntries, appIcons } from './scripts/app-icons.ts';
+import { referenceLocationOf } from './scripts/reference-location.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,6 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The build number is a setting of the build; a plain local build is build 1.
 const build = process.env.VELMORA_BUILD ?? '1';
+// Where the day that begins at sunset is reckoned; the family's home town unless VELMORA_PLACE says.
+const place = referenceLocationOf(process.env.VELMORA_PLACE);
 // The family site's address; the API lives under it at /api. Empty means the app's own origin.
 const site = process.env.VELMORA_SITE ?? '';
 
@@ -62,6 +65,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(build),
+    __REFERENCE_LOCATION__: JSON.stringify(place),
     __SITE_URL__: JSON.stringify(site),
   },
   build: {

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { defaultReferenceLocation } from './scripts/reference-location.ts';
 
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-bench'),
     __APP_BUILD__: JSON.stringify('1'),
+    __REFERENCE_LOCATION__: JSON.stringify(defaultReferenceLocation),
     __SITE_URL__: JSON.stringify('https://family.test'),
   },
   test: {

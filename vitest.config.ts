@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defaultReferenceLocation } from './scripts/reference-location.ts';
 
 const define = {
   __APP_VERSION__: JSON.stringify('0.0.0-test'),
   __APP_BUILD__: JSON.stringify('1'),
+  __REFERENCE_LOCATION__: JSON.stringify(defaultReferenceLocation),
   __SITE_URL__: JSON.stringify('https://family.test'),
 };
 
@@ -35,6 +37,9 @@ export default defineConfig({
           testTimeout: 30_000,
           globals: true,
           setupFiles: ['./src/test-globals.ts', './src/test-setup.ts'],
+          // The colour scheme package imports some of its files without their extension, which
+          // only a bundler resolves, so Vite reads it instead of Node.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           // Every other test under src/ runs here, so a new folder's tests are never left out.
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/domain/**', 'src/data/**'],

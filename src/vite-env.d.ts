@@ -3,3 +3,4 @@
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 declare const __SITE_URL__: string;
+declare const __REFERENCE_LOCATION__: { readonly latitude: number; readonly longitude: number; readonly utcOffsetHours: number };

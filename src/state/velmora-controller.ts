@@ -14,6 +14,7 @@ import type { LiveUnread } from '../data/endpoints/load-cycle-api';
 import type { SignedInUser } from '../data/signed-in-user';
 import type { TreeSnapshot } from '../data/tree-snapshot';
 import { Notifier, ValueNotifier } from '../platform/notifier';
+import { type ReferenceLocation, referenceLocation } from '../platform/reference-location';
 import { type LiveEvent, type LiveSources, defaultLiveSources, liveEventOf } from './controller-live';
 import { type CycleAnswers, type LoadHost, type StoredPreferences, clearQuietly, loadAll, sameAccount, startController } from './controller-load';
 import type { GuideStore } from './guide-store';
@@ -46,6 +47,8 @@ export interface ControllerOptions {
   now?: () => Date;
   /** The live room's doorbell and payload opener; the real ones by default. */
   live?: LiveSources;
+  /** Where the day that begins at sunset is reckoned; the build's place by default. */
+  place?: ReferenceLocation;
 }
 
 export class VelmoraController extends Notifier implements LoadHost {
@@ -56,6 +59,7 @@ export class VelmoraController extends Notifier implements LoadHost {
   readonly themeStore: ThemeStore;
   private readonly now: () => Date;
   private readonly live: LiveSources;
+  private readonly place: ReferenceLocation;
 
   pushRegister: PushHook | null = null;
   pushUnregister: PushHook | null = null;
@@ -146,6 +150,7 @@ export class VelmoraController extends Notifier implements LoadHost {
     this.themeStore = themeStore;
     this.now = options.now ?? (() => new Date());
     this.live = options.live ?? defaultLiveSources;
+    this.place = options.place ?? referenceLocation;
   }
 
   // ---- start, load cycle and session ----
@@ -608,7 +613,7 @@ export class VelmoraController extends Notifier implements LoadHost {
 
   /** The themes switched on that match this moment, in list order (their priority). */
   get openSeasons(): readonly SeasonTheme[] {
-    return activeSeasonThemes(this.seasonThemes, this.now(), this.hijriShift);
+    return activeSeasonThemes(this.seasonThemes, this.now(), this.hijriShift, this.place);
   }
 
   get openSeasonal(): readonly SeasonTheme[] {

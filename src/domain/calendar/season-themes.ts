@@ -1,6 +1,7 @@
 // Season themes: looks that the family's admins bind to dates, kept as a JSON list in the
 // family-wide setting `themes`. Reading never fails: a bad entry is skipped, a bad optional
-// field falls back to its empty value.
+// field falls back to its empty value. The day that begins at sunset is reckoned at a reference
+// location that the caller hands in (the app's comes from its build).
 
 import { HijriDate } from './hijri-date';
 import { field, isJsonMap, readLenientText, readStrictFlag, wholeNumberOf, type JsonMap } from '../records/json';
@@ -47,6 +48,39 @@ export interface SeasonThemeFields {
   readonly gap: number;
 }
 
+/** What `copyWith` may change; `autoDark` drops the dark colours so that they are derived. */
+export interface SeasonThemePatch {
+  readonly name?: string;
+  readonly on?: boolean;
+  readonly kind?: SeasonKind;
+  readonly from?: MonthDay;
+  readonly to?: MonthDay;
+  readonly days?: ReadonlySet<number>;
+  readonly colors?: SeasonColors;
+  readonly darkColors?: SeasonColors;
+  readonly autoDark?: boolean;
+  readonly sunset?: boolean;
+  readonly greeting?: string;
+  readonly logo?: string;
+  readonly banner?: string;
+  readonly ticker?: string;
+  readonly link?: string;
+  readonly linkTitle?: string;
+  readonly bg?: string;
+  readonly bgDark?: string;
+  readonly gap?: number;
+  readonly scrim?: number;
+}
+
+/** The family's home town: where the day that begins at sunset is reckoned. */
+export interface ReferenceLocation {
+  readonly latitude: number;
+  /** Degrees east. */
+  readonly longitude: number;
+  /** A fixed whole number of hours; no daylight saving. */
+  readonly utcOffsetHours: number;
+}
+
 const firstOfYear: MonthDay = Object.freeze({ month: 1, day: 1 });
 
 function monthDayOf(value: unknown): MonthDay | null {
@@ -79,6 +113,22 @@ function colorsOf(map: JsonMap): SeasonColors | null {
     if (rgb !== null) colors.set(key, rgb);
   }
   return colors;
+}
+
+/** Six upper-case hex digits, no "#". */
+function colorText(rgb: number): string {
+  return (rgb & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}
+
+/** The five required colours (a missing one as black), then the optional ones that are set. */
+function colorsJson(colors: SeasonColors): Record<string, string> {
+  const json: Record<string, string> = {};
+  for (const key of requiredColorKeys) json[key] = colorText(colors.get(key) ?? 0);
+  for (const key of optionalColorKeys) {
+    const rgb = colors.get(key);
+    if (rgb !== undefined) json[key] = colorText(rgb);
+  }
+  return json;
 }
 
 function daysOf(value: unknown): ReadonlySet<number> {
@@ -121,6 +171,53 @@ function inRange(from: MonthDay, to: MonthDay, month: number, day: number): bool
   const end = to.month * 100 + to.day;
   const x = month * 100 + day;
   return end >= start ? start <= x && x <= end : x >= start || x <= end;
+}
+
+// ---- names of days and months ----
+
+const hijriMonthNames = [
+  'محرم',
+  'صفر',
+  'ربيع الأول',
+  'ربيع الآخر',
+  'جمادى الأولى',
+  'جمادى الآخرة',
+  'رجب',
+  'شعبان',
+  'رمضان',
+  'شوال',
+  'ذو القعدة',
+  'ذو الحجة',
+];
+
+const gregorianMonthNames = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+/** The family's week begins on Saturday. */
+const weekOrder = [6, 7, 1, 2, 3, 4, 5];
+const weekdayNames = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+
+/** The Arabic name of a weekday, Monday = 1 … Sunday = 7. */
+export function weekdayName(weekday: number): string {
+  return weekdayNames[weekday - 1] ?? '';
+}
+
+/** The Hijri date of the calendar day of `date` moved by the shift: day, month name and year. */
+export function hijriLabel(date: Date, hijriShift: number): string {
+  const hijri = HijriDate.fromGregorian(addDays(date, Math.trunc(hijriShift)));
+  return `${hijri.day} ${hijriMonthNames[hijri.month - 1]} ${hijri.year}`;
 }
 
 export class SeasonTheme extends RecordOf<SeasonThemeFields>() {
@@ -169,11 +266,109 @@ export class SeasonTheme extends RecordOf<SeasonThemeFields>() {
     });
   }
 
+  /** The canonical JSON object: keys in a fixed order, only what the kind and values call for. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { id: this.id, name: this.name, on: this.on, kind: this.kind };
+    const dated = this.kind === SeasonKind.hijri || this.kind === SeasonKind.yearly;
+    if (dated) {
+      json.from = [this.from.month, this.from.day];
+      json.to = [this.to.month, this.to.day];
+    }
+    if (this.kind === SeasonKind.weekly) json.days = [...this.days].sort((a, b) => a - b);
+    // A yearly theme keeps the flag, but it changes at midnight, so the flag is not written.
+    if (this.sunset && (this.kind === SeasonKind.hijri || this.kind === SeasonKind.weekly)) json.sunset = true;
+    Object.assign(json, colorsJson(this.colors));
+    if (this.darkColors !== null) json.dark = colorsJson(this.darkColors);
+    if (this.greeting !== '') json.greeting = this.greeting;
+    for (const [key, value] of this.images()) if (value !== '') json[key] = value;
+    if (this.gap > 0) json.gap = this.gap;
+    if (this.scrim > 0) json.scrim = this.scrim;
+    const ticker = this.ticker.trim();
+    if (ticker !== '') json.ticker = ticker;
+    if (this.link !== '') {
+      json.link = this.link;
+      json.link_title = this.linkTitle;
+    }
+    return json;
+  }
+
+  /** A changed copy; the id stays. `autoDark` clears the dark colours, else given ones replace them. */
+  copyWith(patch: SeasonThemePatch): SeasonTheme {
+    return new SeasonTheme({
+      id: this.id,
+      name: patch.name ?? this.name,
+      on: patch.on ?? this.on,
+      kind: patch.kind ?? this.kind,
+      from: patch.from ?? this.from,
+      to: patch.to ?? this.to,
+      days: patch.days ?? this.days,
+      colors: patch.colors ?? this.colors,
+      darkColors: patch.autoDark === true ? null : (patch.darkColors ?? this.darkColors),
+      sunset: patch.sunset ?? this.sunset,
+      greeting: patch.greeting ?? this.greeting,
+      logo: patch.logo ?? this.logo,
+      banner: patch.banner ?? this.banner,
+      ticker: patch.ticker ?? this.ticker,
+      link: patch.link ?? this.link,
+      linkTitle: patch.linkTitle ?? this.linkTitle,
+      bg: patch.bg ?? this.bg,
+      bgDark: patch.bgDark ?? this.bgDark,
+      scrim: patch.scrim ?? this.scrim,
+      gap: patch.gap ?? this.gap,
+    });
+  }
+
+  /** The rule in Arabic, for lists of themes. */
+  get whenLabel(): string {
+    switch (this.kind) {
+      case SeasonKind.manual:
+        return 'اختياري للأعضاء ما دام مفعّلاً';
+      case SeasonKind.weekly: {
+        const days = weekOrder.filter((d) => this.days.has(d));
+        return days.length === 0 ? 'لم يُحدَّد يوم' : 'أسبوعياً: ' + days.map(weekdayName).join(' و');
+      }
+      case SeasonKind.hijri:
+      case SeasonKind.yearly: {
+        const months = this.kind === SeasonKind.hijri ? hijriMonthNames : gregorianMonthNames;
+        const label = ({ month, day }: MonthDay) => `${day} ${months[month - 1]}`;
+        const oneDay = this.from.month === this.to.month && this.from.day === this.to.day;
+        return oneDay ? label(this.from) : `من ${label(this.from)} إلى ${label(this.to)}`;
+      }
+    }
+  }
+
+  /** The ticker's lines: the link's title first when there is a link, then the non-blank lines. */
+  get tickerLines(): string[] {
+    const lines: string[] = [];
+    const title = this.linkTitle.trim();
+    if (this.link !== '' && title !== '') lines.push(title);
+    for (const line of this.ticker.split('\n')) {
+      const trimmed = line.trim();
+      if (trimmed !== '') lines.push(trimmed);
+    }
+    return lines;
+  }
+
+  /** The image fields (by their JSON keys) that hold a data URI, which an import uploads. */
+  get embeddedImages(): [key: string, value: string][] {
+    return this.images().filter(([, value]) => value.startsWith('data:'));
+  }
+
+  /** The four image fields under their JSON keys, in the written order. */
+  private images(): [key: string, value: string][] {
+    return [
+      ['logo', this.logo],
+      ['banner', this.banner],
+      ['bg', this.bg],
+      ['bg_dark', this.bgDark],
+    ];
+  }
+
   /** Whether the date rule holds at `moment` (local time); `on` plays no part. */
-  matches(moment: Date, hijriShift: number): boolean {
+  matches(moment: Date, hijriShift: number, place: ReferenceLocation): boolean {
     const usesSunset = this.sunset && (this.kind === SeasonKind.hijri || this.kind === SeasonKind.weekly);
     const day = usesSunset
-      ? islamicDay(moment).day
+      ? islamicDay(moment, place).day
       : new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
     switch (this.kind) {
       case SeasonKind.manual:
@@ -281,13 +476,29 @@ export function parseSeasonThemes(text: string): SeasonTheme[] {
   return json.map((item) => SeasonTheme.fromJson(item)).filter((t): t is SeasonTheme => t !== null);
 }
 
+/** The compact JSON list stored in the setting `themes`. */
+export function encodeSeasonThemes(themes: readonly SeasonTheme[]): string {
+  return JSON.stringify(themes.map((t) => t.toJson()));
+}
+
 /** The themes switched on whose rule holds at `moment`, in list order (the first wins). */
 export function activeSeasonThemes(
   themes: readonly SeasonTheme[],
   moment: Date,
   hijriShift: number,
+  place: ReferenceLocation,
 ): SeasonTheme[] {
-  return themes.filter((t) => t.on && t.matches(moment, hijriShift));
+  return themes.filter((t) => t.on && t.matches(moment, hijriShift, place));
+}
+
+/** The first open theme, or null. */
+export function activeSeasonTheme(
+  themes: readonly SeasonTheme[],
+  moment: Date,
+  hijriShift: number,
+  place: ReferenceLocation,
+): SeasonTheme | null {
+  return activeSeasonThemes(themes, moment, hijriShift, place)[0] ?? null;
 }
 
 export interface ThemeDefault {
@@ -307,17 +518,14 @@ export function parseThemeDefault(text: string): ThemeDefault | null {
 
 // ---- the day that begins at sunset ----
 
-/** The family's home town, where the day in force is reckoned; a fixed offset, no daylight saving. */
-export const referenceLocation = Object.freeze({ latitude: 24.47, longitude: 39.61, utcOffsetHours: 3 });
-
 const minuteMs = 60_000;
 const degree = Math.PI / 180;
 
 /**
- * Minutes after local midnight at the reference location at which the sun sets on the calendar
- * day of `date` (NOAA's approximation by Spencer's series, no hour term, 365-day years).
+ * Minutes after local midnight at the place at which the sun sets on the calendar day of `date`
+ * (NOAA's approximation by Spencer's series, no hour term, 365-day years).
  */
-export function sarvandSunsetMinutes(date: Date): number {
+export function sarvandSunsetMinutes(date: Date, place: ReferenceLocation): number {
   const year = date.getFullYear();
   const n = Math.round((Date.UTC(year, date.getMonth(), date.getDate()) - Date.UTC(year, 0, 1)) / 86_400_000);
   const g = ((2 * Math.PI) / 365) * n;
@@ -332,10 +540,10 @@ export function sarvandSunsetMinutes(date: Date): number {
     0.000907 * Math.sin(2 * g) -
     0.002697 * Math.cos(3 * g) +
     0.00148 * Math.sin(3 * g);
-  const lat = referenceLocation.latitude * degree;
+  const lat = place.latitude * degree;
   const ha =
     Math.acos(Math.cos(90.833 * degree) / (Math.cos(lat) * Math.cos(decl)) - Math.tan(lat) * Math.tan(decl)) / degree;
-  return 720 - 4 * (referenceLocation.longitude - ha) - eqtime + referenceLocation.utcOffsetHours * 60;
+  return 720 - 4 * (place.longitude - ha) - eqtime + place.utcOffsetHours * 60;
 }
 
 export interface IslamicDay {
@@ -344,11 +552,11 @@ export interface IslamicDay {
   readonly afterSunset: boolean;
 }
 
-/** The day that has begun at the reference location, whatever the phone's own time zone. */
-export function islamicDay(moment: Date): IslamicDay {
-  const t = new Date(moment.getTime() + referenceLocation.utcOffsetHours * 60 * minuteMs);
+/** The day that has begun at the place, whatever the phone's own time zone. */
+export function islamicDay(moment: Date, place: ReferenceLocation): IslamicDay {
+  const t = new Date(moment.getTime() + place.utcOffsetHours * 60 * minuteMs);
   const day = new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate());
   // Whole minutes only: the new day begins at the first minute not earlier than the sunset.
-  const afterSunset = sarvandSunsetMinutes(day) <= t.getUTCHours() * 60 + t.getUTCMinutes();
+  const afterSunset = sarvandSunsetMinutes(day, place) <= t.getUTCHours() * 60 + t.getUTCMinutes();
   return { day: afterSunset ? addDays(day, 1) : day, afterSunset };
 }

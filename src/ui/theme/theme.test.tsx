@@ -207,6 +207,31 @@ describe('VelmoraColors', () => {
     expect(seasonHeaderColor(theme, brightness)).toBe(colour);
   });
 
+  it.each<[string, number, Record<string, string>]>([
+    // Hue 154.3 (green): paper, sand and line at saturation .35, .35, .30 and lightness .96, .87, .78.
+    ['1E6B4A', 0x1e6b4a, { brown: '1E6B4A', paper: 'F1F8F5', sand: 'D2E9E0', line: 'B6D8C9', card: 'FFFFFF' }],
+    // A grey has hue 0, so its shades lean to red.
+    ['a grey', 0x808080, { brown: '808080', paper: 'F8F1F1', sand: 'E9D2D2', line: 'D8B6B6', card: 'FFFFFF' }],
+  ])('derive of %s keeps the key as brown and gives pale shades of its hue on white cards', (_, key, set) => {
+    expect(hex(VelmoraColors.derive(key))).toEqual(set);
+  });
+
+  it.each<[number, Partial<Record<string, string>>]>([
+    [0, { ...VelmoraColors.light }],
+    [1, { ...VelmoraColors.dark }],
+    // Halfway each channel, the alpha of muted too, rounded.
+    [0.5, { brown: '#9B7D5F', card: '#93908D', muted: '#80808092' }],
+  ])('lerp from the light palette to the dark one at %s', (t, colours) => {
+    expect({ ...VelmoraColors.light.lerp(VelmoraColors.dark, t) }).toMatchObject(colours);
+  });
+
+  it('lerp with no other palette gives this one; copyWith replaces only what it is given', () => {
+    expect(VelmoraColors.dark.lerp(null, 0.3)).toBe(VelmoraColors.dark);
+    const copy = VelmoraColors.light.copyWith({ sand: '#123456', muted: '#FFFFFF99' });
+    expect({ ...copy }).toEqual({ ...VelmoraColors.light, sand: '#123456', muted: '#FFFFFF99' });
+    expect({ ...VelmoraColors.light.copyWith({}) }).toEqual({ ...VelmoraColors.light });
+  });
+
   it('relative luminance follows WCAG 2', () => {
     expect(relativeLuminance(0xffffff)).toBeCloseTo(1, 6);
     expect(relativeLuminance(0x000000)).toBe(0);

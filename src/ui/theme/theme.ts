@@ -1,6 +1,8 @@
 // The app's palette and its MUI theme. Every screen takes its colours from the six-colour
 // palette carried in the theme (`theme.velmora`, read with `useVelmoraColors`), which is either
-// built in (light or dark) or made from the season theme in force.
+// built in (light or dark) or made from the season theme in force. Beside it the theme carries
+// the recipe of its Material 3 colour scheme (`theme.velmoraScheme`); `useVelmoraScheme` of
+// velmora-scheme.ts makes the scheme from it where a screen reads one.
 
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { SeasonColors, SeasonTheme } from '../../domain/calendar/season-themes';
@@ -14,11 +16,42 @@ declare module '@mui/material/styles' {
   interface Theme {
     /** The app's palette; absent only under a theme that `velmoraTheme` did not make. */
     velmora?: VelmoraColors;
+    /** What the theme's colour scheme is made from; absent under the same themes. */
+    velmoraScheme?: SchemeRecipe;
   }
   interface ThemeOptions {
     velmora?: VelmoraColors;
+    velmoraScheme?: SchemeRecipe;
   }
 }
+
+/** The roles of the colour scheme that the palette decides, as "#RRGGBB". */
+export interface PaletteRoles {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly surfaceContainerHighest: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+}
+
+/** A tonal-spot scheme of the seed (24-bit RGB) for the brightness, the palette's roles over it. */
+export interface SchemeRecipe {
+  readonly seed: number;
+  readonly isDark: boolean;
+  readonly roles: PaletteRoles;
+}
+
+/**
+ * The tonal-spot scheme's error roles. Its error palette is one fixed red whatever the seed, so
+ * MUI's error colours are taken from here and the scheme's maker stays out of the first load;
+ * a test holds them to what the maker gives.
+ */
+export const schemeErrorRoles = {
+  light: { error: '#BA1A1A', onError: '#FFFFFF' },
+  dark: { error: '#FFB4AB', onError: '#690005' },
+} as const;
 
 // ---- colour arithmetic on 24-bit RGB values ----
 
@@ -30,6 +63,21 @@ export function cssColor(rgb: number): string {
 /** The 24-bit RGB value of "#RRGGBB" or "#RRGGBBAA" (the alpha is left out). */
 function rgbOf(css: string): number {
   return parseInt(css.slice(1, 7), 16);
+}
+
+/** Red, green, blue and alpha (0..255) of "#RRGGBB" or "#RRGGBBAA". */
+function channelsOf(css: string): [number, number, number, number] {
+  const at = (i: number) => parseInt(css.slice(i, i + 2), 16);
+  return [at(1), at(3), at(5), css.length > 7 ? at(7) : 255];
+}
+
+/** Each channel moved by t from a to b; the alpha is written only when not opaque. */
+function lerpCss(a: string, b: string, t: number): string {
+  const from = channelsOf(a);
+  const to = channelsOf(b);
+  const [r, g, bl, al] = from.map((c, i) => Math.min(255, Math.max(0, Math.round(c + (to[i]! - c) * t))));
+  const hex = (v: number) => v.toString(16).toUpperCase().padStart(2, '0');
+  return '#' + hex(r!) + hex(g!) + hex(bl!) + (al === 255 ? '' : hex(al!));
 }
 
 interface Hsl {
@@ -129,6 +177,31 @@ export class VelmoraColors implements VelmoraColorsFields {
     muted: white60,
   });
 
+  /** A copy with the given colours replaced. */
+  copyWith(patch: Partial<VelmoraColorsFields>): VelmoraColors {
+    return new VelmoraColors({
+      brown: patch.brown ?? this.brown,
+      paper: patch.paper ?? this.paper,
+      sand: patch.sand ?? this.sand,
+      line: patch.line ?? this.line,
+      card: patch.card ?? this.card,
+      muted: patch.muted ?? this.muted,
+    });
+  }
+
+  /** Each colour moved by t towards the other palette's, alpha included; none gives this one. */
+  lerp(other: VelmoraColors | null, t: number): VelmoraColors {
+    if (other === null) return this;
+    return new VelmoraColors({
+      brown: lerpCss(this.brown, other.brown, t),
+      paper: lerpCss(this.paper, other.paper, t),
+      sand: lerpCss(this.sand, other.sand, t),
+      line: lerpCss(this.line, other.line, t),
+      card: lerpCss(this.card, other.card, t),
+      muted: lerpCss(this.muted, other.muted, t),
+    });
+  }
+
   /** The built-in dark palette, or one whose surface is dark (relative luminance below 0.5). */
   get isDark(): boolean {
     return this === VelmoraColors.dark || relativeLuminance(rgbOf(this.paper)) < 0.5;
@@ -149,6 +222,18 @@ export class VelmoraColors implements VelmoraColorsFields {
       card: cssColor(set.get('card') ?? 0),
       muted: relativeLuminance(paper) < 0.4 ? white60 : black54,
     });
+  }
+
+  /** A light-mode colour set of the key colour's hue: pale paper, sand and line, white cards. */
+  static derive(key: number): SeasonColors {
+    const { h } = hslOf(key);
+    return new Map([
+      ['brown', key & 0xffffff],
+      ['paper', rgbOfHsl({ h, s: 0.35, l: 0.96 })],
+      ['sand', rgbOfHsl({ h, s: 0.35, l: 0.87 })],
+      ['line', rgbOfHsl({ h, s: 0.3, l: 0.78 })],
+      ['card', 0xffffff],
+    ]);
   }
 
   /** A dark-mode colour set of the key colour's hue, its saturation held down. */
@@ -198,15 +283,32 @@ function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
   const dark = season === null ? brightness === 'dark' : relativeLuminance(rgbOf(p.paper)) < 0.4;
   const text = seasonTextColor(season, brightness) ?? (dark ? '#F1E8DC' : '#1F1A15');
   const onPrimary = relativeLuminance(rgbOf(p.brown)) > 0.4 ? '#2A1C10' : '#FFFFFF';
+  // The scheme is generated for the theme's own brightness.
+  const scheme: SchemeRecipe = {
+    seed: season === null ? 0x5a3a22 : rgbOf(p.brown),
+    isDark: dark,
+    roles: {
+      primary: p.brown,
+      onPrimary,
+      surface: p.paper,
+      onSurface: text,
+      surfaceContainerHighest: p.sand,
+      outline: p.line,
+      outlineVariant: p.line,
+    },
+  };
+  const error = schemeErrorRoles[dark ? 'dark' : 'light'];
 
   return createTheme({
     direction: 'rtl',
     velmora: p,
+    velmoraScheme: scheme,
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: p.brown, contrastText: onPrimary },
+      primary: { main: scheme.roles.primary, contrastText: scheme.roles.onPrimary },
+      error: { main: error.error, contrastText: error.onError },
       background: { default: p.paper, paper: p.paper },
-      text: { primary: text, secondary: p.muted },
+      text: { primary: scheme.roles.onSurface, secondary: p.muted },
       divider: p.line,
     },
     typography: { fontFamily: velmoraFontFamily },
