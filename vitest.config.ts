@@ -5,6 +5,7 @@ const define = {
   __APP_VERSION__: JSON.stringify('0.0.0-test'),
   __APP_BUILD__: JSON.stringify('1'),
   __SITE_URL__: JSON.stringify('https://family.test'),
+  __FACE_MODELS_URL__: JSON.stringify(''),
 };
 
 export default defineConfig({

@@ -3,3 +3,5 @@
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
 declare const __SITE_URL__: string;
+/** The folder of the face models when the family keeps them elsewhere; empty for assets/models/. */
+declare const __FACE_MODELS_URL__: string;
