@@ -3,3 +3,4 @@ const globals = globalThis as Record<string, unknown>;
 globals.__APP_VERSION__ ??= '0.0.0-test';
 globals.__APP_BUILD__ ??= '1';
 globals.__SITE_URL__ ??= 'https://family.test';
+globals.__FACE_MODELS_URL__ ??= '';
