@@ -171,3 +171,49 @@ describe('sample', () => {
     expect(out[1]).toBeCloseTo(-127.5, 4);
   });
 });
+
+describe('sample on a turned frame', () => {
+  // Distinct channels per source pixel, so a read of the wrong neighbour shows.
+  const view = { width: 6, height: 4, rgb: (x: number, y: number) => (((x * 37) & 0xff) << 16) | (((y * 53) & 0xff) << 8) | ((x * 11 + y * 29) & 0xff) };
+
+  /** The weighted sum of the four upright neighbours, black outside. */
+  function expected(frame: UprightFrame, x: number, y: number): number[] {
+    const x0 = Math.floor(x);
+    const y0 = Math.floor(y);
+    const fx = x - x0;
+    const fy = y - y0;
+    const sum = [0, 0, 0];
+    for (const [px, py, w] of [
+      [x0, y0, (1 - fx) * (1 - fy)],
+      [x0 + 1, y0, fx * (1 - fy)],
+      [x0, y0 + 1, (1 - fx) * fy],
+      [x0 + 1, y0 + 1, fx * fy],
+    ] as const) {
+      const c = frame.rgb(px, py);
+      if (c < 0) continue;
+      sum[0] += w * (c >> 16);
+      sum[1] += w * ((c >> 8) & 0xff);
+      sum[2] += w * (c & 0xff);
+    }
+    return sum.map((s) => (s - 127.5) / 127.5);
+  }
+
+  it.each([0, 90, 180, 270] as const)('at %i° reads the same neighbours inside, on the edges and outside', (rotation) => {
+    const frame = new UprightFrame(view, rotation);
+    const out = new Float32Array(3);
+    for (const [x, y] of [
+      [1.25, 2.5],
+      [0.75, 0.1],
+      [frame.width - 1.5, frame.height - 1.25],
+      [frame.width - 0.5, 1.5],
+      [2.5, frame.height - 0.75],
+      [-0.25, -0.75],
+      [3, 1.5],
+      [1.5, 2],
+    ]) {
+      frame.sample(out, 0, x!, y!, 127.5);
+      const want = expected(frame, x!, y!);
+      for (let k = 0; k < 3; k++) expect(out[k], `(${x}, ${y}) channel ${k}`).toBeCloseTo(want[k]!, 5);
+    }
+  });
+});
