@@ -99,6 +99,25 @@ describe('FaceMatcher', () => {
     ['the query is normalised first', [['a', [0, 3]]], [0, 0.01], { personId: 'a', similarity: 1 }],
     ['a query that cannot be normalised', [['a', [1, 0]]], [0, 0], null],
     ['a NaN query', [['a', [1, 0]]], [Number.NaN, 1], null],
+    // Seven values: every term of the dot product counts, past whole blocks of four too.
+    [
+      'long vectors, each value counted',
+      [
+        ['a', [1, 0, 0, 0, 0, 0, 1]],
+        ['b', [0, 1, 0, 0, 0, 1, 0]],
+      ],
+      [1, 0, 0, 0, 0, 0, 0.5],
+      { personId: 'a', similarity: 1.5 / Math.sqrt(2) / Math.hypot(1, 0.5) },
+    ],
+    [
+      'long vectors, the last value decides',
+      [
+        ['a', [1, 1, 1, 1, 1, 1, 0]],
+        ['b', [1, 1, 1, 1, 1, 1, 3]],
+      ],
+      [1, 1, 1, 1, 1, 1, 3],
+      { personId: 'b', similarity: 1 },
+    ],
   ])('%s', (_name, entries, query, expected) => {
     const m = matcher(entries);
     const found = m.match(query);

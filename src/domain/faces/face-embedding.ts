@@ -74,7 +74,6 @@ export class FaceMatcher {
   private readonly ids: string[] = [];
   // All vectors end to end in one buffer, so a match walks memory in order.
   private readonly data: Float64Array;
-  private readonly starts: Int32Array;
   private readonly lengths: Int32Array;
 
   constructor(
@@ -89,16 +88,13 @@ export class FaceMatcher {
       this.ids.push(id);
       units.push(unit);
     }
-    this.starts = new Int32Array(units.length);
-    this.lengths = new Int32Array(units.length);
-    let total = 0;
-    units.forEach((unit, i) => {
-      this.starts[i] = total;
-      this.lengths[i] = unit.length;
-      total += unit.length;
-    });
-    this.data = new Float64Array(total);
-    units.forEach((unit, i) => this.data.set(unit, this.starts[i]));
+    this.lengths = Int32Array.from(units, (unit) => unit.length);
+    this.data = new Float64Array(this.lengths.reduce((total, length) => total + length, 0));
+    let start = 0;
+    for (const unit of units) {
+      this.data.set(unit, start);
+      start += unit.length;
+    }
   }
 
   get count(): number {
@@ -113,17 +109,34 @@ export class FaceMatcher {
     const q = normalizeEmbedding(embedding);
     if (q === null) return null;
     const data = this.data;
+    const lengths = this.lengths;
+    const count = this.ids.length;
     const n = q.length;
     let best = -2;
     let second = -2;
     let bestIndex = -1;
-    for (let i = 0; i < this.ids.length; i++) {
+    let start = 0;
+    for (let i = 0; i < count; i++) {
+      const length = lengths[i]!;
       let similarity = -1;
-      if (this.lengths[i] === n) {
-        const start = this.starts[i]!;
-        similarity = 0;
-        for (let j = 0; j < n; j++) similarity += q[j]! * data[start + j]!;
+      if (length === n) {
+        // Four running sums, so the additions do not wait on each other.
+        let d0 = 0;
+        let d1 = 0;
+        let d2 = 0;
+        let d3 = 0;
+        let j = 0;
+        for (; j + 3 < n; j += 4) {
+          const k = start + j;
+          d0 += q[j]! * data[k]!;
+          d1 += q[j + 1]! * data[k + 1]!;
+          d2 += q[j + 2]! * data[k + 2]!;
+          d3 += q[j + 3]! * data[k + 3]!;
+        }
+        for (; j < n; j++) d0 += q[j]! * data[start + j]!;
+        similarity = d0 + d1 + (d2 + d3);
       }
+      start += length;
       if (similarity > best) {
         second = best;
         best = similarity;
