@@ -200,15 +200,27 @@ describe('FaceCameraRun', () => {
     if (options?.open) expect(engine.closed).toBe(1);
   });
 
-  it('a close during the start disposes the camera and closes the engine, with no message', async () => {
+  it('a close while the engine loads closes it and opens no camera', async () => {
     const loading = deferred<FaceCameraEngine>();
-    const { run, stream, engine } = setup({ engine: () => loading.promise });
+    const { run, engine, calls } = setup({ engine: () => loading.promise });
     const started = run.start();
     await settle();
     await run.stop();
     loading.resolve(engine);
     await started;
-    expect([stream.handler, stream.stopped, engine.closed, run.error]).toEqual([null, 1, 1, null]);
+    expect([engine.closed, run.error, run.media]).toEqual([1, null, null]);
+    expect(calls.filter((c) => c.startsWith('open'))).toEqual([]);
+  });
+
+  it('a close while the camera opens disposes it and closes the engine, with no message', async () => {
+    const opening = deferred<CameraStream>();
+    const { run, stream, engine } = setup({ open: () => opening.promise });
+    const started = run.start();
+    await settle();
+    await run.stop();
+    opening.resolve(stream);
+    await started;
+    expect([stream.handler, stream.stopped, engine.closed, run.error, run.media]).toEqual([null, 1, 1, null, null]);
   });
 
   it('a failure after the close sets no message', async () => {

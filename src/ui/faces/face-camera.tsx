@@ -82,6 +82,11 @@ export class FaceCameraRun extends Notifier {
     try {
       if ((await this.deps.camera.count()) === 0) throw new Error('no camera');
       const engine = await this.deps.loadEngine();
+      if (this.closed) {
+        // The screen is gone: no camera is asked for (nor its permission).
+        engine.close();
+        return;
+      }
       let stream: CameraStream;
       try {
         stream = await this.deps.camera.open(this.host().lens);
