@@ -191,9 +191,9 @@ describe('sample on a turned frame', () => {
     ] as const) {
       const c = frame.rgb(px, py);
       if (c < 0) continue;
-      sum[0] += w * (c >> 16);
-      sum[1] += w * ((c >> 8) & 0xff);
-      sum[2] += w * (c & 0xff);
+      sum[0]! += w * (c >> 16);
+      sum[1]! += w * ((c >> 8) & 0xff);
+      sum[2]! += w * (c & 0xff);
     }
     return sum.map((s) => (s - 127.5) / 127.5);
   }
