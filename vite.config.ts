@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { appIconEntries, appIcons } from './scripts/app-icons.ts';
 import { referenceLocationOf } from './scripts/reference-location.ts';
+import { litertWasm, runtimeWasmFolder } from './scripts/litert-wasm.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,12 +16,17 @@ const build = process.env.VELMORA_BUILD ?? '1';
 const place = referenceLocationOf(process.env.VELMORA_PLACE);
 // The family site's address; the API lives under it at /api. Empty means the app's own origin.
 const site = process.env.VELMORA_SITE ?? '';
+// The folder of the family's face models; empty means assets/models/ under the app's base.
+const faceModels = process.env.VELMORA_FACE_MODELS ?? '';
+// The face models' runtime uses threads only on a cross-origin isolated page.
+const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 // `--mode e2e` is the browser tests' build: the same app with their drivers, in its own folder.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appIcons(),
+    litertWasm(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -34,7 +40,8 @@ export default defineConfig(({ mode }) => ({
         // (only woff2: every browser with service workers reads it, the woff files stay unused),
         // its pictures and the shipped clan tree. Source maps are never served.
         globPatterns: ['**/*.{js,css,html}', 'assets/**/*.woff2', '**/*.svg', 'icons/*.png', 'assets/clan/*.json'],
-        globIgnores: ['**/*.map', 'sw.js'],
+        // The face models' runtime (about 9 MB a variant) is fetched only when a face screen opens.
+        globIgnores: ['**/*.map', 'sw.js', `${runtimeWasmFolder}/**`],
         // Files named by their content's hash need no revision of their own.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
       },
@@ -67,7 +74,10 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD__: JSON.stringify(build),
     __REFERENCE_LOCATION__: JSON.stringify(place),
     __SITE_URL__: JSON.stringify(site),
+    __FACE_MODELS_URL__: JSON.stringify(faceModels),
   },
+  server: { headers: isolation },
+  preview: { headers: isolation },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     // Maps stay beside the build for reading stack traces, unreferenced and never served.

@@ -7,6 +7,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify('1'),
     __REFERENCE_LOCATION__: JSON.stringify(defaultReferenceLocation),
     __SITE_URL__: JSON.stringify('https://family.test'),
+    __FACE_MODELS_URL__: JSON.stringify(''),
   },
   test: {
     environment: 'node',

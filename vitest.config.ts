@@ -7,6 +7,7 @@ const define = {
   __APP_BUILD__: JSON.stringify('1'),
   __REFERENCE_LOCATION__: JSON.stringify(defaultReferenceLocation),
   __SITE_URL__: JSON.stringify('https://family.test'),
+  __FACE_MODELS_URL__: JSON.stringify(''),
 };
 
 export default defineConfig({

@@ -145,6 +145,9 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
     'Content-Type': contentType,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    // Cross-origin isolation, which the face models' runtime needs for its threads.
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
   };
   const encoding = compressible(contentType) ? chosenEncoding(req.headers['accept-encoding']) : null;
   if (compressible(contentType)) headers.Vary = 'Accept-Encoding';

@@ -15,11 +15,15 @@ export interface DevServiceOptions {
   host?: string;
   /** The built app to serve; null serves none. Defaults to dist/ of the project. */
   staticDir?: string | null;
+  /** Test mode only: a folder of face models served as the app's assets/models/. */
+  faceModelsDir?: string | null;
   /** A seed, or the path of a seed file. Defaults to devservice/seed.json. */
   seed?: Seed | string;
   /** The clock, for the sign-in attempt window. */
   now?: () => number;
 }
+
+const faceModelsPath = '/assets/models/';
 
 export interface DevService {
   url: string;
@@ -112,6 +116,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const startDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir;
   let staticDir = startDir;
+  const faceModelsDir = options.faceModelsDir ?? null;
   const startSeed = typeof options.seed === 'object' ? readSeed(options.seed) : loadSeedFile(options.seed);
   const state = new DevState(startSeed, options.now);
   const router: Router = apiRouter();
@@ -244,6 +249,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     let work: Promise<void>;
     if (path === '/api' || path.startsWith('/api/')) work = handleApi(req, res, url);
     else if (path.startsWith('/__control/')) work = handleControl(req, res, url);
+    else if (faceModelsDir !== null && path.startsWith(faceModelsPath)) work = serveStatic(req, res, faceModelsDir, path.slice(faceModelsPath.length - 1));
     else if (staticDir !== null) work = serveStatic(req, res, staticDir, path);
     else work = Promise.resolve(writeReply(res, errorReply(404, 'not_found')));
     work.catch((e: unknown) => {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { FaceEngineProbe } from '../src/ui/faces/face-engine-probe-result';
 import { closeTour } from './tours';
 
 // What the tests' build of the app offers the browser tests (src/e2e-drivers.ts), as they use it.
@@ -15,6 +16,7 @@ declare global {
       /** A "shared" call of the phone's share channel with a batch map. */
       share(batch: unknown): void;
       uploads(): { album: string; paths: string[] }[];
+      probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
     };
   }
 }

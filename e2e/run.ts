@@ -3,6 +3,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, selectors, type Browser } from 'playwright-core';
 import { startDevService, type DevService } from '../devservice/server';
+import { faceTestModelsDir, writeFaceTestModels } from '../scripts/face-test-models';
 import { loadingFile, nextTestBuild, phoneContext, productionBuild, registeredTests, testBuild, type E2eContext, type E2eTest } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -143,7 +144,8 @@ async function main(): Promise<void> {
   rmSync(artifactsDir, { recursive: true, force: true });
   mkdirSync(artifactsDir, { recursive: true });
 
-  const service = await startDevService({ port: 0, staticDir: testBuild });
+  writeFaceTestModels(faceTestModelsDir);
+  const service = await startDevService({ port: 0, staticDir: testBuild, faceModelsDir: faceTestModelsDir });
   selectors.setTestIdAttribute('data-key');
   let browser: Browser;
   try {

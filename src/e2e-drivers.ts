@@ -3,6 +3,7 @@
 import { FakePushClient, replacePushClient } from './platform/push-client';
 import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
 import { uploadAlbumItemsCalls } from './ui/albums/upload-album-items';
+import type { FaceEngineProbe } from './ui/faces/face-engine-probe-result';
 
 export interface E2eDrivers {
   push: FakePushClient;
@@ -10,6 +11,8 @@ export interface E2eDrivers {
   share(batch: unknown): void;
   /** The uploader's calls: the album's id and the items' paths. */
   uploads(): { album: string; paths: string[] }[];
+  /** Loads the face engine from a folder of test models and runs it on inputs of one colour each. */
+  probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
 }
 
 declare global {
@@ -36,5 +39,7 @@ export function installE2eDrivers(): void {
     push,
     share: (batch) => handler?.('shared', batch),
     uploads: () => uploadAlbumItemsCalls.map((call) => ({ album: call.album.id, paths: call.items.map((item) => item.path) })),
+    // Loaded only when a test asks, as a face screen would.
+    probeFaceEngine: async (modelsBase, colours) => (await import('./ui/faces/face-engine-probe')).probeFaceEngine(modelsBase, colours),
   };
 }
