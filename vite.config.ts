@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { appIconEntries, appIcons } from './scripts/app-icons.ts';
+import { contentPolicy } from './scripts/content-policy.ts';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,11 +15,23 @@ const build = process.env.VELMORA_BUILD ?? '1';
 // The family site's address; the API lives under it at /api. Empty means the app's own origin.
 const site = process.env.VELMORA_SITE ?? '';
 
+/** The built page carries the content security policy itself; the dev server's inline preamble would break it. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'velmora-page-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(site, { header: false }) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 // `--mode e2e` is the browser tests' build: the same app with their drivers, in its own folder.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appIcons(),
+    pagePolicy(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -22,7 +22,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js.map'), '{"version":3}');
   writeFileSync(join(appDir, 'assets', 'index-AbCd1234.css'), 'body{}');
   writeFileSync(join(appDir, 'assets', 'font-Xy12Zw34.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
-  service = await startDevService({ port: 0, staticDir: appDir, seed: fixtureSeed() });
+  service = await startDevService({ port: 0, staticDir: appDir, seed: fixtureSeed(), control: true });
 });
 afterAll(async () => {
   await service.close();
