@@ -4,6 +4,7 @@ import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { seesPhotos } from '../privacy';
 import { sniff } from './media';
 
 /** The largest main photo the stand-in takes. */
@@ -101,10 +102,11 @@ export function personEditRoutes(r: Router): void {
     return noContent();
   });
 
-  r.get('/photos/:id', { body: 'none' }, ({ state, params, query }) => {
+  r.get('/photos/:id', { body: 'none' }, ({ state, params, query, account }) => {
     onlyQuery(query, 'v');
     const bytes = state.pages.edits.photos.get(params.id!);
     if (bytes === undefined) throw new ApiError(404, 'not_found');
+    if (!seesPhotos(state, account, personOf(state, params.id!))) throw new ApiError(403, 'forbidden');
     return { status: 200, bytes, headers: { 'Content-Type': sniff(bytes, 'image') ?? 'image/jpeg' } };
   });
 
@@ -128,11 +130,12 @@ export function personEditRoutes(r: Router): void {
   });
 
   // The stand-in keeps no smaller copy: a thumbnail is the picture itself.
-  r.get('/gallery/:id/image', { body: 'none' }, ({ state, params, query }) => {
+  r.get('/gallery/:id/image', { body: 'none' }, ({ state, params, query, account }) => {
     onlyQuery(query, 'thumb');
     if (query.has('thumb') && query.get('thumb') !== '1') throw new ApiError(400, 'invalid_query', 'thumb must be 1');
-    for (const photos of state.pages.edits.gallery.values()) {
+    for (const [personId, photos] of state.pages.edits.gallery) {
       const found = photos.find((g) => g.photo.id === params.id);
+      if (found && !seesPhotos(state, account, personOf(state, personId))) throw new ApiError(403, 'forbidden');
       if (found) return { status: 200, bytes: found.bytes, headers: { 'Content-Type': sniff(found.bytes, 'image') ?? 'image/jpeg' } };
     }
     throw new ApiError(404, 'not_found');

@@ -3,6 +3,7 @@ import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { NameView, seesDecor, seesPhotos } from '../privacy';
 import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
 import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
@@ -34,7 +35,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
   const contributes = !viewer.read_only;
   const own = mayEdit(viewer, id);
   return {
-    ...person,
+    ...new NameView(state, viewer).person(person),
     birth_year_hijri: null,
     birth_year_greg: null,
     birth_place: null,
@@ -91,12 +92,18 @@ function viewerGender(state: DevState, viewer: DevAccount): Json {
   return me?.gender ?? null;
 }
 
+/** The page's decoration, for those its person lets see it. */
+function shownDecor(state: DevState, person: JsonObject, viewer: DevAccount): Json {
+  const decor = state.pages.decor.get(person.id as string);
+  return decor !== undefined && seesDecor(state, viewer, person, decor.visibility) ? decor : null;
+}
+
 function profileJson(state: DevState, person: JsonObject, viewer: DevAccount): JsonObject {
   const id = person.id as string;
   const profile: JsonObject = {
     can_edit: mayEdit(viewer, id),
     interest_peers: {},
-    decor: state.pages.decor.get(id) ?? null,
+    decor: shownDecor(state, person, viewer),
     badges: [],
     contacts: contactsOf(state, id, viewer),
     timeline: childrenOf(state, id).map((c) => ({ kind: 'child', year_h: null, year_g: null, person_id: c.id ?? null, title: null })),
@@ -131,8 +138,10 @@ export function personRoutes(r: Router): void {
   });
 
   r.get('/persons/:id/gallery', { body: 'none' }, ({ state, params, account }) => {
-    const own = mayEdit(account, personOf(state, params.id!).id as string);
-    return json(200, { photos: galleryOf(state, params.id!), can_upload: own, can_share: own });
+    const person = personOf(state, params.id!);
+    const own = mayEdit(account, person.id as string);
+    const photos = seesPhotos(state, account, person) ? galleryOf(state, params.id!) : [];
+    return json(200, { photos, can_upload: own, can_share: own });
   });
 
   r.put(

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { NameView } from '../privacy';
 import type { Router } from '../router';
 
 function entityTag(text: string): string {
@@ -17,8 +18,9 @@ export function noneMatch(header: string | undefined, tag: string): boolean {
 export function treeRoutes(r: Router): void {
   r.get('/tree', { body: 'none' }, ({ state, account, headers }) => {
     // The reply names its viewer, so the tag differs between members even for the same tree.
+    const names = new NameView(state, account);
     const text = JSON.stringify({
-      persons: state.persons,
+      persons: state.persons.map((p) => names.person(p)),
       marriages: state.marriages,
       fosterages: state.fosterages,
       biographies: state.biographies,
