@@ -1,5 +1,5 @@
 import { defaultClanTree } from '../clan-seed';
-import { isAdmin, isSupervisor } from '../family-rules';
+import { canModerate, isAdmin, isSupervisor } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import type { DevPresence, DevSuggestion } from '../page-state';
 import { NameView } from '../privacy';
@@ -94,14 +94,14 @@ export function loadCycleRoutes(r: Router): void {
   });
 
   r.get('/reports', { body: 'none' }, ({ state, account }) => {
-    if (!account.can_moderate) throw new ApiError(403, 'forbidden');
+    if (!canModerate(account)) throw new ApiError(403, 'forbidden');
     return json(200, state.pages.reports);
   });
 
   r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));
   r.get('/tickets/badge', { body: 'none' }, () => json(200, { badge: 0 }));
   r.get('/market/badge', { body: 'none' }, ({ account }) => {
-    if (!account.can_moderate) throw new ApiError(403, 'forbidden');
+    if (!canModerate(account)) throw new ApiError(403, 'forbidden');
     return json(200, { badge: 0 });
   });
 

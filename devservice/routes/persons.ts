@@ -1,4 +1,4 @@
-import { childrenOf, isAdmin, isFamilyMember, isFemale, isSupervisor, personOf } from '../family-rules';
+import { childrenOf, isAdmin, isFamilyMember, isFemale, personOf, refuseReadOnly, supervises } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
@@ -11,8 +11,8 @@ const decorKeys = [
   'cover', 'cover_photo_id', 'accent', 'theme', 'bar', 'tagline', 'frame', 'page_frame', 'page_bg', 'pinned_kind', 'pinned_id',
 ] as const;
 
-function mayEdit(viewer: DevAccount, personId: string): boolean {
-  return !viewer.read_only && (isSupervisor(viewer) || viewer.person_id === personId);
+function mayEdit(state: DevState, viewer: DevAccount, personId: string): boolean {
+  return !viewer.read_only && (supervises(state, viewer, personId) || viewer.person_id === personId);
 }
 
 function rolesOf(state: DevState, personId: string, viewer: DevAccount): Json[] {
@@ -33,7 +33,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
   const id = person.id as string;
   const female = isFemale(person);
   const contributes = !viewer.read_only;
-  const own = mayEdit(viewer, id);
+  const own = mayEdit(state, viewer, id);
   return {
     ...new NameView(state, viewer).person(person),
     birth_year_hijri: null,
@@ -49,7 +49,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     short_bio: null,
     x_handle: null,
     biographies: state.biographies.filter((b) => b.person_id === id),
-    can_invite: isSupervisor(viewer),
+    can_invite: supervises(state, viewer, id) || viewer.person_id === id,
     can_add_wife: contributes && !female,
     can_add_child: contributes && !female,
     can_delegate: mayDelegate(state, viewer, person),
@@ -61,7 +61,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     can_edit_kunya: own,
     can_add_sibt: contributes && female && isFamilyMember(person),
     parent_name_control: parentControl(state, person, viewer),
-    deletes_directly: isSupervisor(viewer),
+    deletes_directly: supervises(state, viewer, id),
     can_delete: contributes,
     roles: rolesOf(state, id, viewer),
     assignable_roles: isAdmin(viewer) && !viewer.read_only ? assignableRoles : [],
@@ -101,7 +101,7 @@ function shownDecor(state: DevState, person: JsonObject, viewer: DevAccount): Js
 function profileJson(state: DevState, person: JsonObject, viewer: DevAccount): JsonObject {
   const id = person.id as string;
   const profile: JsonObject = {
-    can_edit: mayEdit(viewer, id),
+    can_edit: mayEdit(state, viewer, id),
     interest_peers: {},
     decor: shownDecor(state, person, viewer),
     badges: [],
@@ -139,7 +139,7 @@ export function personRoutes(r: Router): void {
 
   r.get('/persons/:id/gallery', { body: 'none' }, ({ state, params, account }) => {
     const person = personOf(state, params.id!);
-    const own = mayEdit(account, person.id as string);
+    const own = mayEdit(state, account, person.id as string);
     const photos = seesPhotos(state, account, person) ? galleryOf(state, params.id!) : [];
     return json(200, { photos, can_upload: own, can_share: own });
   });
@@ -153,7 +153,7 @@ export function personRoutes(r: Router): void {
     },
     ({ state, params, account, body }) => {
       const id = personOf(state, params.id!).id as string;
-      if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
+      if (!mayEdit(state, account, id)) throw new ApiError(403, 'forbidden');
       const b = body as JsonObject;
       if (!(b.interests as Json[]).every((i) => typeof i === 'string')) throw new ApiError(400, 'invalid_body', 'interests must be texts');
       const visibility = state.pages.decor.get(id)?.visibility ?? 'all';
@@ -164,7 +164,7 @@ export function personRoutes(r: Router): void {
 
   r.delete('/persons/:id/decor', { body: 'none' }, ({ state, params, account }) => {
     const id = personOf(state, params.id!).id as string;
-    if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
+    if (!mayEdit(state, account, id)) throw new ApiError(403, 'forbidden');
     state.pages.decor.delete(id);
     return noContent();
   });
@@ -203,6 +203,7 @@ export function personRoutes(r: Router): void {
   // The prayer of forgiveness for the deceased: the body is the empty object, nothing else.
   r.post('/persons/:id/istighfar', { body: { required: {} } }, ({ state, params, account }) => {
     const person = personOf(state, params.id!);
+    refuseReadOnly(account);
     if (person.is_alive !== false) throw new ApiError(409, 'not_deceased');
     const id = person.id as string;
     const list = state.pages.istighfar.get(id) ?? [];
