@@ -229,7 +229,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       entry.bodyBytes = declared ?? 0;
       entry.status = early.status;
       // A request that sends no body can keep its connection.
-      writeReply(res, early, declared !== 0 || req.headers['transfer-encoding'] !== undefined);
+      writeReply(res, early, (declared ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined);
       return;
     }
 
