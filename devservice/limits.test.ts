@@ -70,8 +70,11 @@ describe('bodies the service does not read', () => {
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
-  it('keeps the connection of a refused request that sent no body', async () => {
-    const a = await call('GET', '/api/me');
+  it.each<[string, string | undefined]>([
+    ['no body', undefined],
+    ['a small body', '{"screen":"الأخبار"}'],
+  ])('keeps the connection of a refused request with %s', async (_name, body) => {
+    const a = await call(body === undefined ? 'GET' : 'POST', body === undefined ? '/api/me' : '/api/me/screen', { body });
     expect([a.status, a.headers.get('connection')]).toEqual([401, 'keep-alive']);
   });
 });

@@ -53,6 +53,8 @@ export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url
 export const jsonBodyLimit = 1024 * 1024;
 /** The largest raw body (any type but JSON): an upload up to the 80 MiB of a video. */
 export const uploadBodyLimit = 80 * 1024 * 1024;
+/** A refused request's body up to this size is still read, so its connection stays usable. */
+const drainedBodyLimit = 64 * 1024;
 /** Well under Node's own five minutes: a body that never ends holds its connection no longer. */
 export const defaultBodyTimeoutMs = 30_000;
 /** The control plane's bodies are seeds and faults; a seed of a large family may pass 1 MB. */
@@ -228,8 +230,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       const entry = log.add(method, url.pathname + url.search, req.headers, Buffer.alloc(0), account?.id ?? null);
       entry.bodyBytes = declared ?? 0;
       entry.status = early.status;
-      // A request that sends no body can keep its connection.
-      writeReply(res, early, (declared ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined);
+      // A small body is read into nothing and the connection kept: closing it on unread bytes
+      // resets it, and the client may lose the answer. Only a large body is left unread.
+      let drained = req.headers['transfer-encoding'] === undefined && (declared ?? 0) <= drainedBodyLimit;
+      if (drained && (declared ?? 0) > 0) drained = await readRaw(req, drainedBodyLimit, bodyTimeoutMs).then(() => true, () => false);
+      writeReply(res, early, !drained);
       return;
     }
 
