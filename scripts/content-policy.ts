@@ -16,7 +16,8 @@ function siteOrigin(site: string): string | null {
  * The policy's directives. Scripts come only from the app's origin. The styling library writes
  * its rules into style elements it makes at run time, so those need 'unsafe-inline'; style
  * attributes are never written as markup (the app sets styles through the DOM), so they are
- * refused. Pictures may also be blob: (photos picked or cached) and data: (small inlined icons).
+ * refused. Pictures may also be blob: (photos picked or cached) and data: (small inlined icons),
+ * and files shared into the app are read back from their blob: addresses.
  */
 export function contentPolicy(site: string, { header }: { header: boolean }): string {
   const api = siteOrigin(site);
@@ -30,7 +31,7 @@ export function contentPolicy(site: string, { header }: { header: boolean }): st
     `img-src ${self('blob:', 'data:', ...(api === null ? [] : [api]))}`,
     `media-src ${self('blob:', ...(api === null ? [] : [api]))}`,
     `font-src 'self' data:`,
-    `connect-src ${self(...(api === null ? [] : [api]))}`,
+    `connect-src ${self('blob:', ...(api === null ? [] : [api]))}`,
     `worker-src 'self'`,
     `manifest-src 'self'`,
     `object-src 'none'`,
