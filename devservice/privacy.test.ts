@@ -130,6 +130,35 @@ describe('a wife’s name', () => {
   });
 });
 
+describe('the choices of who sees a wife’s name', () => {
+  it.each<[string, Who, boolean]>([
+    ['the wife', 'wife', true],
+    ['the husband', 'ali', true],
+    ['the eldest son while his father lives', 'son', false],
+    ['a man of the family', 'nephew', false],
+    ['the general supervisor', 'supervisor', false],
+  ])('are sent to %s: %s', async (_name, who, sent) => {
+    const m = service().state.marriages.find((x) => x.id === 'm-wife')!;
+    Object.assign(m, { wife_name_visibility: 'members', name_visibility: 'women', eldest_son_id: 'p-son' });
+    const tree = (await send('GET', '/api/tree', await as(who))).json as { marriages: Record<string, unknown>[] };
+    const marriage = tree.marriages.find((x) => x.id === 'm-wife')!;
+    const expected = sent ? { wife_name_visibility: 'members', name_visibility: 'women' } : {};
+    expect({ name_visibility: marriage.name_visibility, wife_name_visibility: marriage.wife_name_visibility }).toEqual({
+      name_visibility: undefined,
+      wife_name_visibility: undefined,
+      ...expected,
+    });
+    expect(marriage.eldest_son_id).toBe('p-son');
+  });
+
+  it('are sent to the eldest son once his father has died, and no longer to the husband', async () => {
+    Object.assign(service().state.marriages.find((x) => x.id === 'm-wife')!, { name_visibility: 'women', eldest_son_id: 'p-son', status: 'widowed' });
+    const choice = async (who: Who) =>
+      ((await send('GET', '/api/tree', await as(who))).json as { marriages: Record<string, unknown>[] }).marriages.find((x) => x.id === 'm-wife')!.name_visibility;
+    expect([await choice('son'), await choice('ali')]).toEqual(['women', undefined]);
+  });
+});
+
 describe('photos and galleries', () => {
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
   const photoOf = async (owner: Who, person: string): Promise<void> => {

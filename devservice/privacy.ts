@@ -117,6 +117,28 @@ export function nameLevels(state: DevState): Map<string, number> {
   return levels;
 }
 
+/**
+ * The side of a marriage the account speaks for in the wife's name, or none: the wife for
+ * herself; the living husband, or the eldest son once the marriage has ended by death, for the
+ * husband's side.
+ */
+export function nameSide(state: DevState, marriage: JsonObject, viewer: DevAccount): 'wife' | 'husband' | null {
+  const me = viewer.person_id;
+  if (me === null) return null;
+  if (me === marriage.wife_id) return 'wife';
+  const husband = state.persons.find((p) => p.id === marriage.husband_id);
+  const byDeath = husband?.is_alive === false || marriage.status === 'widowed';
+  if (byDeath) return marriage.eldest_son_id === me ? 'husband' : null;
+  return me === marriage.husband_id ? 'husband' : null;
+}
+
+/** A marriage as this viewer is sent it: the choices of who sees the wife's name only to their sides. */
+export function marriageFor(state: DevState, viewer: DevAccount, marriage: JsonObject): JsonObject {
+  if (nameSide(state, marriage, viewer) !== null) return marriage;
+  const { name_visibility: _n, wife_name_visibility: _w, ...rest } = marriage;
+  return rest;
+}
+
 /** What a viewer makes of one woman's name; built once per request for all of them. */
 export class NameView {
   private kin: Kin | null = null;

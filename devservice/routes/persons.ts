@@ -3,7 +3,7 @@ import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
-import { NameView, seesDecor, seesPhotos } from '../privacy';
+import { nameSide, NameView, seesDecor, seesPhotos } from '../privacy';
 import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
 import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
@@ -75,17 +75,6 @@ function parentControl(state: DevState, person: JsonObject, viewer: DevAccount):
 }
 
 const nameChoices = ['hidden', 'women', 'members'];
-
-/** The side of the marriage the account speaks for in the wife's name, or none. */
-function nameSide(state: DevState, marriage: JsonObject, viewer: DevAccount): 'wife' | 'husband' | null {
-  const me = viewer.person_id;
-  if (me === null) return null;
-  if (me === marriage.wife_id) return 'wife';
-  const husband = state.persons.find((p) => p.id === marriage.husband_id);
-  const byDeath = husband?.is_alive === false || marriage.status === 'widowed';
-  if (byDeath) return marriage.eldest_son_id === me ? 'husband' : null;
-  return me === marriage.husband_id ? 'husband' : null;
-}
 
 function viewerGender(state: DevState, viewer: DevAccount): Json {
   const me = state.persons.find((p) => p.id === viewer.person_id);

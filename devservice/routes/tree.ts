@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { NameView } from '../privacy';
+import { marriageFor, NameView } from '../privacy';
 import type { Router } from '../router';
 
 function entityTag(text: string): string {
@@ -21,7 +21,7 @@ export function treeRoutes(r: Router): void {
     const names = new NameView(state, account);
     const text = JSON.stringify({
       persons: state.persons.map((p) => names.person(p)),
-      marriages: state.marriages,
+      marriages: state.marriages.map((m) => marriageFor(state, account, m)),
       fosterages: state.fosterages,
       biographies: state.biographies,
       viewer: account.person_id,
