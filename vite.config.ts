@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { appIconEntries, appIcons } from './scripts/app-icons.ts';
 import { referenceLocationOf } from './scripts/reference-location.ts';
 import { litertWasm, runtimeWasmFolder } from './scripts/litert-wasm.ts';
+import { contentPolicy } from './scripts/content-policy.ts';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,12 +23,24 @@ const faceModels = process.env.VELMORA_FACE_MODELS ?? '';
 // The face models' runtime uses threads only on a cross-origin isolated page.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
+/** The built page carries the content security policy itself; the dev server's inline preamble would break it. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'velmora-page-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(site, { header: false }) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 // `--mode e2e` is the browser tests' build: the same app with their drivers, in its own folder.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     appIcons(),
     litertWasm(),
+    pagePolicy(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -22,7 +22,10 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'index-AbCd1234.js.map'), '{"version":3}');
   writeFileSync(join(appDir, 'assets', 'index-AbCd1234.css'), 'body{}');
   writeFileSync(join(appDir, 'assets', 'font-Xy12Zw34.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
-  service = await startDevService({ port: 0, staticDir: appDir, seed: fixtureSeed() });
+  mkdirSync(join(appDir, '.vite'));
+  writeFileSync(join(appDir, '.vite', 'manifest.json'), '{"index.html":{}}');
+  writeFileSync(join(appDir, '.env'), 'KEY=1');
+  service = await startDevService({ port: 0, staticDir: appDir, seed: fixtureSeed(), control: true });
 });
 afterAll(async () => {
   await service.close();
@@ -190,6 +193,32 @@ describe('the built app', () => {
     const font = await call('GET', '/assets/font-Xy12Zw34.woff2', { headers: { Accept: '*/*', 'Accept-Encoding': 'br, gzip' } });
     expect([font.status, font.headers.get('content-encoding'), font.bytes.length]).toEqual([200, null, 4]);
     expect((await call('GET', '/assets/index-AbCd1234.js.map', { headers: { Accept: '*/*' } })).status).toBe(404);
+  });
+
+  it.each(['/.vite/manifest.json', '/.env', '/assets/.hidden.js'])('never serves the dot-file %s, nor the page in its place', async (path) => {
+    const a = await call('GET', path, { headers: { Accept: 'text/html,*/*' } });
+    expect(a.status).toBe(404);
+    expect(a.text).not.toContain('index.html');
+  });
+
+  it('sends the content security policy and the other security headers with the app', async () => {
+    const a = await call('GET', '/', { headers: { Accept: 'text/html' } });
+    const policy = a.headers.get('content-security-policy') ?? '';
+    for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) {
+      expect(policy).toContain(directive);
+    }
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect([a.headers.get('x-content-type-options'), a.headers.get('referrer-policy')]).toEqual(['nosniff', 'same-origin']);
+  });
+
+  it('has no control plane unless started with one', async () => {
+    const bare = await startDevService({ port: 0, staticDir: null, seed: fixtureSeed() });
+    try {
+      const a = await testClient(() => bare).call('POST', '/__control/reset', { headers: { Origin: bare.url } });
+      expect(a.status).toBe(404);
+    } finally {
+      await bare.close();
+    }
   });
 
   it('answers 404 for a missing script instead of the page', async () => {

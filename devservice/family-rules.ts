@@ -13,6 +13,46 @@ export function isAdmin(account: DevAccount): boolean {
   return actingRoles(account).some((r) => r.role === 'admin');
 }
 
+/** Moderation is a right of the roles, so an administrator looking as a member has none. */
+export function canModerate(account: DevAccount): boolean {
+  return account.can_moderate && !account.acting_as_member;
+}
+
+/** A read-only account changes nothing: every write of its own answers this. */
+export function refuseReadOnly(account: DevAccount): void {
+  if (account.read_only) throw new ApiError(403, 'read_only');
+}
+
+function audienceFits(audience: string | null, person: JsonObject): boolean {
+  if (audience === 'women' || audience === 'female') return isFemale(person);
+  if (audience === 'men' || audience === 'male') return !isFemale(person);
+  return true;
+}
+
+/** The person is the branch's head, of his descendants, or married to one of them. */
+function inBranch(state: DevState, head: string | null, person: JsonObject): boolean {
+  if (head === null || head === 'app') return true;
+  const id = person.id as string;
+  if (isAncestor(state, head, id)) return true;
+  return state.marriages.some((m) => {
+    const other = m.wife_id === id ? m.husband_id : m.husband_id === id ? m.wife_id : null;
+    return typeof other === 'string' && isAncestor(state, head, other);
+  });
+}
+
+/**
+ * Whether the account edits this person as a supervisor: the administrator and the general
+ * supervisor everywhere, a branch supervisor within his branch and for his audience only.
+ */
+export function supervises(state: DevState, account: DevAccount, personId: string): boolean {
+  const person = state.persons.find((p) => p.id === personId);
+  return actingRoles(account).some((r) => {
+    if (r.role === 'admin' || r.role === 'general_supervisor') return true;
+    if (r.role !== 'branch_supervisor' || person === undefined) return false;
+    return inBranch(state, r.scope_person_id, person) && audienceFits(r.audience, person);
+  });
+}
+
 /** The person of an id, or a 404. */
 export function personOf(state: DevState, id: string): JsonObject {
   const person = state.persons.find((p) => p.id === id);

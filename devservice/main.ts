@@ -8,6 +8,9 @@ const { values } = parseArgs({
     static: { type: 'string' },
     'no-static': { type: 'boolean', default: false },
     seed: { type: 'string' },
+    // The control plane resets and reseeds the service: for tests only.
+    control: { type: 'boolean', default: false },
+    site: { type: 'string' },
   },
 });
 
@@ -22,8 +25,11 @@ const service = await startDevService({
   host: values.host,
   staticDir: values['no-static'] ? null : values.static,
   seed: values.seed,
+  control: values.control,
+  site: values.site,
 });
-console.log(`devservice: listening on ${service.url} (API under ${service.url}/api, control under ${service.url}/__control)`);
+const control = values.control ? `, control under ${service.url}/__control` : '';
+console.log(`devservice: listening on ${service.url} (API under ${service.url}/api${control})`);
 
 const stop = (): void => {
   void service.close().then(() => process.exit(0));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fixtureSeed } from './fixture-seed';
 import { serviceUnderTest } from './test-client';
 
-const { call, signIn, send } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
+const { service, call, signIn, send } = serviceUnderTest({ seed: fixtureSeed(), now: () => Date.UTC(2024, 4, 1, 10, 20, 30) });
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const upload = (method: string, path: string, token: string, bytes: Buffer = jpeg, contentType = 'image/jpeg') =>
@@ -117,7 +117,9 @@ describe('privacy', () => {
 
 describe('invite codes', () => {
   it('makes a code that signs the person in, with the service’s texts', async () => {
-    const made = await send('POST', '/api/invitations', await son(), { person_id: 'p-daughter' });
+    // A person who has no account yet: a member who has one is sent a code by nobody but himself.
+    service().state.persons.push({ id: 'p-newcomer', first_name: 'وليد', gender: 'male', father_id: 'p-father' });
+    const made = await send('POST', '/api/invitations', await son(), { person_id: 'p-newcomer' });
     expect(made.status).toBe(200);
     const invitation = made.json as Record<string, string>;
     expect(invitation.code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);

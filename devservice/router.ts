@@ -21,6 +21,8 @@ export interface RouteContext {
   token: string | null;
   /** The address the request came from. */
   client: string;
+  /** The family's site (scheme, host and port), which links to the app are made of. */
+  site: string;
 }
 
 export interface Reply {

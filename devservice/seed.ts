@@ -38,6 +38,10 @@ export interface DevInvite {
   code: string;
   account_id: string;
   state: InviteState;
+  /** When the code stops working, as the service writes times; null for never. */
+  expires_at?: string | null;
+  /** The code moves its member's account to another phone: its use ends his other sessions. */
+  moves?: boolean;
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
@@ -160,7 +164,9 @@ function readInvite(o: JsonObject, i: number): DevInvite {
   if (typeof state !== 'string' || !(inviteStates as readonly string[]).includes(state)) {
     throw new SeedError(`${where}.state must be one of ${inviteStates.join(', ')}`);
   }
-  return { code, account_id: text(o, 'account_id', where), state: state as InviteState };
+  const expires = optText(o, 'expires_at', where);
+  if (expires !== null && !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(expires)) throw new SeedError(`${where}.expires_at must be YYYY-MM-DD hh:mm:ss`);
+  return { code, account_id: text(o, 'account_id', where), state: state as InviteState, expires_at: expires, moves: flag(o, 'moves', where) };
 }
 
 function mustExist(ids: Set<string>, id: unknown, where: string): void {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { commonSecurityHeaders, contentPolicy } from '../scripts/content-policy';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -90,15 +91,21 @@ function compressedFile(file: string, facts: FileFacts, encoding: Encoding): Pro
   return bytes;
 }
 
+/** What the family's host sends with every file of the app. */
+export const staticSecurityHeaders: Record<string, string> = {
+  ...commonSecurityHeaders,
+  'Content-Security-Policy': contentPolicy('', { header: true }),
+};
+
 function send(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, { ...staticSecurityHeaders, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
 }
 
 /**
  * Serves the built app. A path without a file falls back to index.html when it looks like a
  * page (no extension, or the browser asks for HTML), so /p/<id> and /i/<code> open the app;
- * a missing script or font stays a 404 instead of becoming HTML. Source maps are not served.
+ * a missing script or font stays a 404 instead of becoming HTML. Source maps and dot-files are not served.
  * Text files go compressed when the browser takes brotli or gzip.
  */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
@@ -120,7 +127,8 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
     send(res, 404, 'not found');
     return;
   }
-  if (extname(decoded).toLowerCase() === '.map') {
+  // Source maps and dot-files (such as the build's .vite/manifest.json) are not the app's to serve.
+  if (extname(decoded).toLowerCase() === '.map' || decoded.split(/[\\/]/).some((part) => part.startsWith('.'))) {
     send(res, 404, 'not found');
     return;
   }
@@ -144,7 +152,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   const headers: Record<string, string | number> = {
     'Content-Type': contentType,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    ...staticSecurityHeaders,
     // Cross-origin isolation, which the face models' runtime needs for its threads.
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Embedder-Policy': 'require-corp',

@@ -237,7 +237,7 @@ describe('hostile requests', () => {
     ['a JSON body of 1 MB', 'application/json', jsonBodyLimit, 400],
     ['a raw body over the upload limit', 'application/octet-stream', uploadBodyLimit + 1, 413],
     ['a raw body of 2 MB', 'application/octet-stream', 2 * jsonBodyLimit, 400],
-  ])('reads %s to its end before answering', async (_, contentType, size, status) => {
+  ])('answers %s by its size', async (_, contentType, size, status) => {
     const a = await call('POST', '/api/auth/redeem', { bytes: Buffer.alloc(size, 0x20), contentType });
     expect(a.status).toBe(status);
     if (status === 413) expect(a.json).toEqual({ error: 'too_large' });

@@ -9,6 +9,7 @@ import { apiRouter } from './routes/index';
 import { loadSeedFile, readSeed, SeedError, type Seed } from './seed';
 import { DevState } from './state';
 import { serveStatic } from './serve-static';
+import { commonSecurityHeaders } from '../scripts/content-policy';
 
 export interface DevServiceOptions {
   port?: number;
@@ -21,6 +22,15 @@ export interface DevServiceOptions {
   seed?: Seed | string;
   /** The clock, for the sign-in attempt window. */
   now?: () => number;
+  /**
+   * Whether the control plane (`/__control/`) answers over HTTP: only for the tests and
+   * `npm start`; otherwise it is not there at all.
+   */
+  control?: boolean;
+  /** The address the family's site is reached at, which invite links are made of; the service's own by default. */
+  site?: string;
+  /** How long a request's body may take to arrive. */
+  bodyTimeoutMs?: number;
 }
 
 const faceModelsPath = '/assets/models/';
@@ -47,6 +57,10 @@ export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url
 export const jsonBodyLimit = 1024 * 1024;
 /** The largest raw body (any type but JSON): an upload up to the 80 MiB of a video. */
 export const uploadBodyLimit = 80 * 1024 * 1024;
+/** A refused request's body up to this size is still read, so its connection stays usable. */
+const drainedBodyLimit = 64 * 1024;
+/** Well under Node's own five minutes: a body that never ends holds its connection no longer. */
+export const defaultBodyTimeoutMs = 30_000;
 /** The control plane's bodies are seeds and faults; a seed of a large family may pass 1 MB. */
 const controlBodyLimit = 32 * 1024 * 1024;
 
@@ -56,32 +70,67 @@ class TooLarge extends Error {
   }
 }
 
+class TooSlow extends Error {
+  constructor() {
+    super('the body did not arrive in time');
+  }
+}
+
 function isJsonType(contentType: string | undefined): boolean {
   return contentType === undefined || /^application\/json\s*(;|$)/i.test(contentType);
 }
 
+/** The size a request declares for its body, or null when it sends it chunked or none. */
+function declaredSize(req: IncomingMessage): number | null {
+  const header = req.headers['content-length'];
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : null;
+}
+
 /**
- * The whole body, or TooLarge past the limit. The rest of a body that is too large is still
- * read, into nothing, so the client gets the 413: a connection closed while it still sends
- * reaches the browser as a network error instead.
+ * The whole body, TooLarge as soon as it passes the limit, or TooSlow when it has not ended
+ * within the time limit. The caller then answers and closes the connection, so the rest of the
+ * body is never read.
  */
-function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readRaw(req: IncomingMessage, limit: number, timeoutMs: number): Promise<Buffer> {
   return new Promise((resolvePromise, reject) => {
-    let chunks: Buffer[] = [];
+    const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const stop = (e: Error): void => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.pause();
+      reject(e);
+    };
+    const timer = setTimeout(() => stop(new TooSlow()), timeoutMs);
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else chunks = [];
+      if (size > limit) stop(new TooLarge(size));
+      else chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolvePromise(Buffer.concat(chunks));
     });
-    req.on('end', () => (size > limit ? reject(new TooLarge(size)) : resolvePromise(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
   });
 }
 
-function writeReply(res: ServerResponse, reply: Reply): void {
+/**
+ * Sends a reply. `close` ends the connection after it: the request's body, or its rest, is
+ * then never read, which is how a body that is refused unread or too large is answered.
+ */
+function writeReply(res: ServerResponse, reply: Reply, close = false): void {
   if (res.destroyed || res.headersSent) return;
-  const headers: Record<string, string | number> = { 'Cache-Control': 'no-store', ...reply.headers };
+  const headers: Record<string, string | number> = {
+    'Cache-Control': 'no-store',
+    ...commonSecurityHeaders,
+    ...reply.headers,
+  };
+  if (close) headers.Connection = 'close';
   if (reply.bytes !== undefined) {
     headers['Content-Length'] = reply.bytes.length;
     res.writeHead(reply.status, headers);
@@ -107,6 +156,21 @@ function errorReply(status: number, code: string, detail: string | null = null):
   return { status, json: body };
 }
 
+/**
+ * Why a control request is refused, or null. A page of another origin can send a plain form
+ * (text/plain, no preflight) to any address; only a JSON body, or none, from no other origin is
+ * taken, and a browser's own mark of another site refuses it too.
+ */
+function controlRefusal(req: IncomingMessage): string | null {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'sent from another site';
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return 'sent from another origin';
+  const hasBody = req.headers['transfer-encoding'] !== undefined || (declaredSize(req) ?? 0) > 0;
+  if (hasBody && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return 'the body must be sent as application/json';
+  return null;
+}
+
 function bearer(req: IncomingMessage): string | null {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
   return m ? m[1]! : null;
@@ -123,6 +187,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const faults = new Faults();
   const log = new RequestLog();
   const timers = new Set<NodeJS.Timeout>();
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? defaultBodyTimeoutMs;
+  const controlOn = options.control ?? false;
+  // Set once the port is known, when no site is given.
+  let site = options.site?.replace(/\/+$/, '') ?? '';
 
   const reset = (): void => {
     state.load(startSeed);
@@ -147,24 +215,50 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const limit = isJsonType(req.headers['content-type']) ? jsonBodyLimit : uploadBodyLimit;
-    const read = await readRaw(req, limit).catch((e: unknown) => {
-      if (e instanceof TooLarge) return e;
-      throw e;
-    });
-    const raw = read instanceof TooLarge ? Buffer.alloc(0) : read;
     const token = bearer(req);
     const account = token === null ? null : state.sessionAccount(token);
+    const path = url.pathname.slice('/api'.length) || '/';
+    const fault = faults.take(method, url.pathname);
+    const match = router.match(method, path);
+
+    // What is refused whatever the body holds is answered before a byte of it is read.
+    // (A request hit by a fault is read and logged whole, as the tests that add it look at it.)
+    let early: Reply | null = null;
+    if (fault === null) {
+      if (match.kind === 'none') early = errorReply(404, 'not_found');
+      else if (match.kind === 'wrong_method') early = { ...errorReply(405, 'method_not_allowed'), headers: { Allow: match.allowed.join(', ') } };
+      else if (match.route.options.session !== false && account === null) early = errorReply(401, 'unauthorized');
+    }
+    const declared = declaredSize(req);
+    if (early === null && declared !== null && declared > limit) early = errorReply(413, 'too_large');
+    if (early !== null) {
+      const entry = log.add(method, url.pathname + url.search, req.headers, Buffer.alloc(0), account?.id ?? null);
+      entry.bodyBytes = declared ?? 0;
+      entry.status = early.status;
+      // A small body is read into nothing and the connection kept: closing it on unread bytes
+      // resets it, and the client may lose the answer. Only a large body is left unread.
+      let drained = req.headers['transfer-encoding'] === undefined && (declared ?? 0) <= drainedBodyLimit;
+      if (drained && (declared ?? 0) > 0) drained = await readRaw(req, drainedBodyLimit, bodyTimeoutMs).then(() => true, () => false);
+      writeReply(res, early, !drained);
+      return;
+    }
+
+    const read = await readRaw(req, limit, bodyTimeoutMs).catch((e: unknown) => {
+      if (e instanceof TooLarge || e instanceof TooSlow) return e;
+      throw e;
+    });
+    const raw = read instanceof Buffer ? read : Buffer.alloc(0);
     const entry = log.add(method, url.pathname + url.search, req.headers, raw, account?.id ?? null);
-    const reply = async (r: Reply): Promise<void> => {
+    const reply = async (r: Reply, close = false): Promise<void> => {
       entry.status = r.status;
-      writeReply(res, r);
+      writeReply(res, r, close);
     };
     if (read instanceof TooLarge) {
       entry.bodyBytes = read.size;
-      return reply(errorReply(413, 'too_large'));
+      return reply(errorReply(413, 'too_large'), true);
     }
+    if (read instanceof TooSlow) return reply(errorReply(408, 'request_timeout'), true);
 
-    const fault = faults.take(method, url.pathname);
     if (fault?.effect.kind === 'status') return reply(errorReply(fault.effect.status, fault.effect.error));
     if (fault?.effect.kind === 'html502') {
       return reply({ status: 502, text: badGatewayPage, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
@@ -173,9 +267,6 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       await hold(fault.effect.ms);
       if (res.destroyed) return;
     }
-
-    const path = url.pathname.slice('/api'.length) || '/';
-    const match = router.match(method, path);
     if (match.kind === 'none') return reply(errorReply(404, 'not_found'));
     if (match.kind === 'wrong_method') {
       return reply({ ...errorReply(405, 'method_not_allowed'), headers: { Allow: match.allowed.join(', ') } });
@@ -194,6 +285,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         account: account!,
         token,
         client: req.socket.remoteAddress ?? '',
+        site,
       });
       return reply(result);
     } catch (e) {
@@ -204,7 +296,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const raw = await readRaw(req, controlBodyLimit);
+    if (!controlOn) return writeReply(res, errorReply(404, 'not_found'), true);
+    const refusal = controlRefusal(req);
+    if (refusal !== null) return writeReply(res, errorReply(403, 'forbidden', refusal), true);
+    const raw = await readRaw(req, controlBodyLimit, bodyTimeoutMs);
     const route = `${req.method} ${url.pathname}`;
     const parse = (): unknown => {
       try {
@@ -253,7 +348,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     else if (staticDir !== null) work = serveStatic(req, res, staticDir, path);
     else work = Promise.resolve(writeReply(res, errorReply(404, 'not_found')));
     work.catch((e: unknown) => {
-      if (e instanceof TooLarge) return writeReply(res, errorReply(413, 'too_large'));
+      if (e instanceof TooLarge) return writeReply(res, errorReply(413, 'too_large'), true);
+      if (e instanceof TooSlow) return writeReply(res, errorReply(408, 'request_timeout'), true);
       console.error('devservice: request failed', e);
       writeReply(res, errorReply(500, 'server_error'));
     });
@@ -268,6 +364,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  if (site === '') site = `http://${shownHost}:${port}`;
 
   return {
     url: `http://${shownHost}:${port}`,

@@ -90,7 +90,7 @@ export function serviceUnderTest(options: DevServiceOptions, { reset = true } = 
     return running;
   };
   beforeAll(async () => {
-    running = await startDevService({ port: 0, staticDir: null, ...options });
+    running = await startDevService({ port: 0, staticDir: null, control: true, ...options });
   });
   afterAll(() => running?.close());
   if (reset) beforeEach(() => service().reset());

@@ -8,6 +8,7 @@ import { test } from './harness';
 const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
 const ibrahimCode = '7FK7-I995'; // إبراهيم, the administrator
 const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
+const abdulrahman = 'dbdb49b5-af5f-4e3f-b728-f3d0eb5de23e'; // محمد's brother, who has no account
 
 /** A picture the phone's gallery would hand over: a PNG larger than the 1600 the app keeps. */
 async function bigPicture(page: Page): Promise<Buffer> {
@@ -142,7 +143,8 @@ test('the menu’s reset takes the decoration away', async ({ page, service }) =
 test('an invite code in code mode copies the bare code', async ({ page, context, baseUrl, service, screenshot }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await signIn(page, ibrahimCode);
-  await openPerson(page, mohammed);
+  // A person without an account: one who has an account is sent a code by nobody but himself.
+  await openPerson(page, abdulrahman);
   await page.getByTestId('action_invite').last().click();
   const sheet = page.getByTestId('invitation_sheet');
   await sheet.waitFor();

@@ -79,12 +79,13 @@ test('the list view: opened on a focus it scrolls to the fourth row; spouses lis
   await page.getByRole('button', { name: 'إغلاق', exact: true }).click();
   await legend.waitFor({ state: 'detached' });
 
-  // سليمان's wives: the divorced one struck through.
+  // سليمان's wives: the divorced one struck through. Neither is محمد's mahram and both names are
+  // kept from such men, so they are shown by their kunyas.
   await list.getByTestId(`list_spouses_${ids.sulaiman}`).scrollIntoViewIfNeeded();
   await list.getByTestId(`list_spouses_${ids.sulaiman}`).click();
   const wives = list.locator('[data-row="spouse"]');
   await wives.first().waitFor();
-  assert.deepEqual(await wives.allTextContents(), ['سارةزوجته', 'لطيفةطليقته']);
+  assert.deepEqual(await wives.allTextContents(), ['أم بندرزوجته', 'أم تركيطليقته']);
   await screenshot('tree-list-spouses');
 
   // The drawing and back: the list is new, its spouses closed.

@@ -32,11 +32,11 @@ const { startDevService } = await import(pathToFileURL(join(root, 'devservice', 
 const wanted = Number(process.env.PORT ?? 8080);
 let service;
 try {
-  service = await startDevService({ port: wanted, host: '127.0.0.1' });
+  service = await startDevService({ port: wanted, host: '127.0.0.1', control: true });
 } catch (e) {
   if (e?.code !== 'EADDRINUSE' && e?.code !== 'EACCES') throw e;
   console.log(`start: port ${wanted} is taken; using a free one`);
-  service = await startDevService({ port: 0, host: '127.0.0.1' });
+  service = await startDevService({ port: 0, host: '127.0.0.1', control: true });
 }
 
 const { state } = service;

@@ -16,6 +16,7 @@ const shareScope: ShareWorkerScope = {
   windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
   start: self.registration.scope,
   origin: self.location.origin,
+  ownClient: async (id) => (await self.clients.get(id)) !== undefined,
   now: () => Date.now(),
   random: () => Math.random(),
 };
@@ -24,7 +25,7 @@ const shareScope: ShareWorkerScope = {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method === 'POST' && new URL(request.url).pathname === SHARE_PATH) {
-    event.respondWith(receiveShare(request, shareScope));
+    event.respondWith(receiveShare(request, shareScope, event.clientId));
   }
 });
 

@@ -1,5 +1,6 @@
 import { ApiError, isJsonObject, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
+import { refuseReadOnly } from '../family-rules';
 import { chatScopes } from '../shell-state';
 
 const chatKeys: Record<string, (value: Json) => boolean> = {
@@ -53,6 +54,7 @@ export function accountRoutes(r: Router): void {
   });
 
   r.put('/me/place', { body: { required: { residence: 'text|null', visit_place: 'text|null' } } }, ({ state, account, body }) => {
+    refuseReadOnly(account);
     const b = body as JsonObject;
     const residence = placeText(b.residence, 'residence');
     const visitPlace = placeText(b.visit_place, 'visit_place');

@@ -26,6 +26,8 @@ export function authRoutes(r: Router): void {
         state.noteFailedRedeem(client);
         throw new ApiError(404, 'invalid_code');
       }
+      // Stamps of one form compare as texts.
+      if (invite.state === 'active' && typeof invite.expires_at === 'string' && state.stamp() >= invite.expires_at) invite.state = 'expired';
       if (invite.state !== 'active') {
         const [status, error] = refusedInvites[invite.state];
         throw new ApiError(status, error);
@@ -33,6 +35,11 @@ export function authRoutes(r: Router): void {
       const account = state.accounts.get(invite.account_id);
       if (!account) throw new ApiError(404, 'invalid_code');
       if (account.blocked) throw new ApiError(403, 'account_blocked');
+      if (invite.moves === true) {
+        // The account moves to this phone: the old one is signed out, and the code is spent.
+        for (const [held, id] of state.sessions) if (id === account.id) state.closeSession(held);
+        invite.state = 'used';
+      }
       // Member codes stay valid after use, so a demo code signs in again after signing out.
       const token = state.openSession(account.id);
       return json(200, { token, user: userJson(account) });

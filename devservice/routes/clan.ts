@@ -1,4 +1,6 @@
+import { refuseReadOnly } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
+import { actingRoles } from '../seed';
 import { json, noContent, type RouteContext, type Router } from '../router';
 import type { DevState } from '../state';
 
@@ -15,7 +17,9 @@ interface Located {
 }
 
 function requireManager(ctx: RouteContext): void {
-  if (!ctx.account.roles.some((r) => managerRoles.has(r.role))) throw new ApiError(403, 'forbidden');
+  refuseReadOnly(ctx.account);
+  // The roles the account acts with: none while an administrator looks as a member.
+  if (!actingRoles(ctx.account).some((r) => managerRoles.has(r.role))) throw new ApiError(403, 'forbidden');
 }
 
 function locate(state: DevState, id: string): Located {

@@ -1,7 +1,8 @@
 import { defaultClanTree } from '../clan-seed';
-import { isSupervisor } from '../family-rules';
+import { canModerate, isAdmin, isSupervisor } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import type { DevPresence, DevSuggestion } from '../page-state';
+import { NameView } from '../privacy';
 import { json, noContent, type RouteContext, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
@@ -11,12 +12,11 @@ import type { DevState } from '../state';
 
 const whatsNewSections = ['posts', 'albums', 'history', 'statuses', 'announcements', 'invitations', 'households', 'forme'];
 
-function firstName(state: DevState, personId: string | null): string | null {
-  const person = personId === null ? undefined : state.persons.find((p) => p.id === personId);
-  return typeof person?.first_name === 'string' ? person.first_name : null;
+function firstName(state: DevState, names: NameView, personId: string | null): string | null {
+  return names.firstName(personId === null ? undefined : state.persons.find((p) => p.id === personId));
 }
 
-function suggestionJson(state: DevState, s: DevSuggestion, viewer: DevAccount): JsonObject {
+function suggestionJson(state: DevState, names: NameView, s: DevSuggestion, viewer: DevAccount): JsonObject {
   const mine = s.account_id === viewer.id;
   return {
     id: s.id,
@@ -30,8 +30,8 @@ function suggestionJson(state: DevState, s: DevSuggestion, viewer: DevAccount): 
     created_at: s.created_at,
     status: s.status,
     review_note: s.review_note,
-    subject_name: firstName(state, s.subject_person_id),
-    by_name: firstName(state, s.created_by_person),
+    subject_name: firstName(state, names, s.subject_person_id),
+    by_name: firstName(state, names, s.created_by_person),
   };
 }
 
@@ -39,6 +39,11 @@ function header(ctx: RouteContext, name: string): string | null {
   const v = ctx.headers[name];
   return typeof v === 'string' && v !== '' ? v : null;
 }
+
+/** The longest screen name taken: well above the app's own names of its screens. */
+export const screenNameLimit = 100;
+/** How many screens a member's visits are kept for; the least visited goes first. */
+export const keptScreens = 50;
 
 /** The caller was seen now; a screen, when given, counts as a visit. */
 function seen(ctx: RouteContext, screen: string | null = null): void {
@@ -58,16 +63,20 @@ function seen(ctx: RouteContext, screen: string | null = null): void {
   if (screen !== null) {
     p.current_screen = screen;
     p.current_screen_at = now;
+    if (!p.visits.has(screen) && p.visits.size >= keptScreens) {
+      const least = [...p.visits].reduce((a, b) => (b[1] < a[1] ? b : a));
+      p.visits.delete(least[0]);
+    }
     p.visits.set(screen, (p.visits.get(screen) ?? 0) + 1);
   }
   state.pages.presence.set(account.id, p);
 }
 
-function presenceJson(personId: string, p: DevPresence): JsonObject {
+function presenceJson(personId: string, p: DevPresence, hidden: boolean): JsonObject {
   const top = [...p.visits].sort((a, b) => b[1] - a[1]).slice(0, 3);
   return {
     person_id: personId,
-    hidden: false,
+    hidden,
     last_seen_at: p.last_seen_at,
     current_screen: p.current_screen,
     current_screen_at: p.current_screen_at,
@@ -80,18 +89,19 @@ function presenceJson(personId: string, p: DevPresence): JsonObject {
 export function loadCycleRoutes(r: Router): void {
   r.get('/suggestions', { body: 'none' }, ({ state, account }) => {
     const visible = state.pages.suggestions.filter((s) => isSupervisor(account) || s.account_id === account.id);
-    return json(200, visible.map((s) => suggestionJson(state, s, account)));
+    const names = new NameView(state, account);
+    return json(200, visible.map((s) => suggestionJson(state, names, s, account)));
   });
 
   r.get('/reports', { body: 'none' }, ({ state, account }) => {
-    if (!account.can_moderate) throw new ApiError(403, 'forbidden');
+    if (!canModerate(account)) throw new ApiError(403, 'forbidden');
     return json(200, state.pages.reports);
   });
 
   r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));
   r.get('/tickets/badge', { body: 'none' }, () => json(200, { badge: 0 }));
   r.get('/market/badge', { body: 'none' }, ({ account }) => {
-    if (!account.can_moderate) throw new ApiError(403, 'forbidden');
+    if (!canModerate(account)) throw new ApiError(403, 'forbidden');
     return json(200, { badge: 0 });
   });
 
@@ -100,9 +110,12 @@ export function loadCycleRoutes(r: Router): void {
   r.get('/presence/members', { body: 'none' }, (ctx) => {
     seen(ctx);
     const list: Json[] = [];
+    // A member who hides his presence is seen by the administrator alone.
+    const admin = isAdmin(ctx.account);
     for (const [accountId, p] of ctx.state.pages.presence) {
       const personId = ctx.state.accounts.get(accountId)?.person_id;
-      if (personId) list.push(presenceJson(personId, p));
+      const hidden = ctx.state.shell.accountSettings(accountId).presenceHidden;
+      if (personId && (admin || !hidden)) list.push(presenceJson(personId, p, hidden));
     }
     return json(200, list);
   });
@@ -112,7 +125,9 @@ export function loadCycleRoutes(r: Router): void {
   r.get('/live/unread', { body: 'none' }, ({ state }) => json(200, { key: state.pages.liveKey, signal: 'live-room', unread: 0 }));
 
   r.post('/me/screen', { body: { required: { screen: 'text' } } }, (ctx) => {
-    seen(ctx, (ctx.body as JsonObject).screen as string);
+    const screen = (ctx.body as JsonObject).screen as string;
+    if ([...screen].length > screenNameLimit) throw new ApiError(400, 'invalid_screen', `a screen name has at most ${screenNameLimit} characters`);
+    seen(ctx, screen);
     return noContent();
   });
 

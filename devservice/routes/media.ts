@@ -1,3 +1,4 @@
+import { refuseReadOnly } from '../family-rules';
 import { ApiError, type JsonObject } from '../json';
 import { json, type Router } from '../router';
 
@@ -45,7 +46,8 @@ function uploadQuery(query: URLSearchParams): { kind: string; durationMs: number
 }
 
 export function mediaRoutes(r: Router): void {
-  r.post('/media', { body: { bytes: 'application/octet-stream' } }, ({ state, query, raw }) => {
+  r.post('/media', { body: { bytes: 'application/octet-stream' } }, ({ state, query, raw, account }) => {
+    refuseReadOnly(account);
     const { kind, durationMs } = uploadQuery(query);
     const mime = sniff(raw, kind);
     if (mime === null) throw new ApiError(400, 'unsupported_media', `not a file of kind ${kind}`);

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import { isFemale, isSupervisor, personOf } from '../family-rules';
+import { isFemale, personOf, refuseReadOnly, supervises } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { seesPhotos } from '../privacy';
 import { sniff } from './media';
 
 /** The largest main photo the stand-in takes. */
@@ -12,13 +13,10 @@ export const maxPhotoBytes = 8 * 1024 * 1024;
 const codeLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ23456789';
 const weekMs = 7 * 24 * 60 * 60 * 1000;
 
-function mayEdit(viewer: DevAccount, personId: string): boolean {
-  return !viewer.read_only && (isSupervisor(viewer) || viewer.person_id === personId);
-}
-
 function editable(state: DevState, id: string, account: DevAccount): JsonObject {
   const person = personOf(state, id);
-  if (!mayEdit(account, person.id as string)) throw new ApiError(403, 'forbidden');
+  refuseReadOnly(account);
+  if (!(supervises(state, account, person.id as string) || account.person_id === person.id)) throw new ApiError(403, 'forbidden');
   return person;
 }
 
@@ -101,10 +99,11 @@ export function personEditRoutes(r: Router): void {
     return noContent();
   });
 
-  r.get('/photos/:id', { body: 'none' }, ({ state, params, query }) => {
+  r.get('/photos/:id', { body: 'none' }, ({ state, params, query, account }) => {
     onlyQuery(query, 'v');
     const bytes = state.pages.edits.photos.get(params.id!);
     if (bytes === undefined) throw new ApiError(404, 'not_found');
+    if (!seesPhotos(state, account, personOf(state, params.id!))) throw new ApiError(403, 'forbidden');
     return { status: 200, bytes, headers: { 'Content-Type': sniff(bytes, 'image') ?? 'image/jpeg' } };
   });
 
@@ -128,11 +127,12 @@ export function personEditRoutes(r: Router): void {
   });
 
   // The stand-in keeps no smaller copy: a thumbnail is the picture itself.
-  r.get('/gallery/:id/image', { body: 'none' }, ({ state, params, query }) => {
+  r.get('/gallery/:id/image', { body: 'none' }, ({ state, params, query, account }) => {
     onlyQuery(query, 'thumb');
     if (query.has('thumb') && query.get('thumb') !== '1') throw new ApiError(400, 'invalid_query', 'thumb must be 1');
-    for (const photos of state.pages.edits.gallery.values()) {
+    for (const [personId, photos] of state.pages.edits.gallery) {
       const found = photos.find((g) => g.photo.id === params.id);
+      if (found && !seesPhotos(state, account, personOf(state, personId))) throw new ApiError(403, 'forbidden');
       if (found) return { status: 200, bytes: found.bytes, headers: { 'Content-Type': sniff(found.bytes, 'image') ?? 'image/jpeg' } };
     }
     throw new ApiError(404, 'not_found');
@@ -159,6 +159,7 @@ export function personEditRoutes(r: Router): void {
     '/me/contacts',
     { body: { required: { phone: 'text|null', whatsapp: 'text|null', snap: 'text|null', shown: 'flag' } } },
     ({ state, account, body }) => {
+      refuseReadOnly(account);
       const b = body as JsonObject;
       contactText(b, 'phone', true);
       contactText(b, 'whatsapp', true);
@@ -170,14 +171,17 @@ export function personEditRoutes(r: Router): void {
 
   // ---- invite codes ----
 
-  // A new code for the person's account (made when the person has none); on one's own page
-  // the code moves the member's own account to another phone.
-  r.post('/invitations', { body: { required: { person_id: 'text' } } }, ({ state, account, body, headers }) => {
+  // A new code for the person's account, made when the person has none. A person who has an
+  // account is sent a code by no one else: on his own page it moves his account to another
+  // phone, and signing in with it ends the session of the old one.
+  r.post('/invitations', { body: { required: { person_id: 'text' } } }, ({ state, account, body, site }) => {
     const person = personOf(state, (body as JsonObject).person_id as string);
     const id = person.id as string;
-    if (account.read_only || !(isSupervisor(account) || account.person_id === id)) throw new ApiError(403, 'not_allowed');
-    if (person.is_alive === false) throw new ApiError(409, 'deceased');
     let invited = accountOfPerson(state, id);
+    const own = account.person_id === id;
+    const allowed = invited === null ? supervises(state, account, id) : own;
+    if (account.read_only || !allowed) throw new ApiError(403, 'not_allowed');
+    if (person.is_alive === false) throw new ApiError(409, 'deceased');
     if (invited === null) {
       invited = {
         id: `acc-${state.newId()}`, person_id: id, roles: [], limited: false, read_only: false, can_switch_role: false,
@@ -186,9 +190,10 @@ export function personEditRoutes(r: Router): void {
       state.accounts.set(invited.id, invited);
     }
     const code = newCode();
-    state.invites.set(code, { code, account_id: invited.id, state: 'active' });
-    const link = `http://${headers.host ?? 'localhost'}/I/${code}`;
     const expires = new Date(Date.parse(`${state.stamp().replace(' ', 'T')}Z`) + weekMs).toISOString().slice(0, 19).replace('T', ' ');
+    state.invites.set(code, { code, account_id: invited.id, state: 'active', expires_at: expires, moves: own });
+    // Made of the configured site: the request's Host header is the caller's to choose.
+    const link = `${site}/I/${code}`;
     return json(200, {
       id: state.newId(),
       code,

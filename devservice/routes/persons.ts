@@ -1,8 +1,9 @@
-import { childrenOf, isAdmin, isFamilyMember, isFemale, isSupervisor, personOf } from '../family-rules';
+import { childrenOf, isAdmin, isFamilyMember, isFemale, personOf, refuseReadOnly, supervises } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { nameSide, NameView, seesDecor, seesPhotos } from '../privacy';
 import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
 import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
@@ -10,8 +11,8 @@ const decorKeys = [
   'cover', 'cover_photo_id', 'accent', 'theme', 'bar', 'tagline', 'frame', 'page_frame', 'page_bg', 'pinned_kind', 'pinned_id',
 ] as const;
 
-function mayEdit(viewer: DevAccount, personId: string): boolean {
-  return !viewer.read_only && (isSupervisor(viewer) || viewer.person_id === personId);
+function mayEdit(state: DevState, viewer: DevAccount, personId: string): boolean {
+  return !viewer.read_only && (supervises(state, viewer, personId) || viewer.person_id === personId);
 }
 
 function rolesOf(state: DevState, personId: string, viewer: DevAccount): Json[] {
@@ -32,9 +33,9 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
   const id = person.id as string;
   const female = isFemale(person);
   const contributes = !viewer.read_only;
-  const own = mayEdit(viewer, id);
+  const own = mayEdit(state, viewer, id);
   return {
-    ...person,
+    ...new NameView(state, viewer).person(person),
     birth_year_hijri: null,
     birth_year_greg: null,
     birth_place: null,
@@ -48,7 +49,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     short_bio: null,
     x_handle: null,
     biographies: state.biographies.filter((b) => b.person_id === id),
-    can_invite: isSupervisor(viewer),
+    can_invite: supervises(state, viewer, id) || viewer.person_id === id,
     can_add_wife: contributes && !female,
     can_add_child: contributes && !female,
     can_delegate: mayDelegate(state, viewer, person),
@@ -60,7 +61,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     can_edit_kunya: own,
     can_add_sibt: contributes && female && isFamilyMember(person),
     parent_name_control: parentControl(state, person, viewer),
-    deletes_directly: isSupervisor(viewer),
+    deletes_directly: supervises(state, viewer, id),
     can_delete: contributes,
     roles: rolesOf(state, id, viewer),
     assignable_roles: isAdmin(viewer) && !viewer.read_only ? assignableRoles : [],
@@ -75,28 +76,23 @@ function parentControl(state: DevState, person: JsonObject, viewer: DevAccount):
 
 const nameChoices = ['hidden', 'women', 'members'];
 
-/** The side of the marriage the account speaks for in the wife's name, or none. */
-function nameSide(state: DevState, marriage: JsonObject, viewer: DevAccount): 'wife' | 'husband' | null {
-  const me = viewer.person_id;
-  if (me === null) return null;
-  if (me === marriage.wife_id) return 'wife';
-  const husband = state.persons.find((p) => p.id === marriage.husband_id);
-  const byDeath = husband?.is_alive === false || marriage.status === 'widowed';
-  if (byDeath) return marriage.eldest_son_id === me ? 'husband' : null;
-  return me === marriage.husband_id ? 'husband' : null;
-}
-
 function viewerGender(state: DevState, viewer: DevAccount): Json {
   const me = state.persons.find((p) => p.id === viewer.person_id);
   return me?.gender ?? null;
 }
 
+/** The page's decoration, for those its person lets see it. */
+function shownDecor(state: DevState, person: JsonObject, viewer: DevAccount): Json {
+  const decor = state.pages.decor.get(person.id as string);
+  return decor !== undefined && seesDecor(state, viewer, person, decor.visibility) ? decor : null;
+}
+
 function profileJson(state: DevState, person: JsonObject, viewer: DevAccount): JsonObject {
   const id = person.id as string;
   const profile: JsonObject = {
-    can_edit: mayEdit(viewer, id),
+    can_edit: mayEdit(state, viewer, id),
     interest_peers: {},
-    decor: state.pages.decor.get(id) ?? null,
+    decor: shownDecor(state, person, viewer),
     badges: [],
     contacts: contactsOf(state, id, viewer),
     timeline: childrenOf(state, id).map((c) => ({ kind: 'child', year_h: null, year_g: null, person_id: c.id ?? null, title: null })),
@@ -131,8 +127,10 @@ export function personRoutes(r: Router): void {
   });
 
   r.get('/persons/:id/gallery', { body: 'none' }, ({ state, params, account }) => {
-    const own = mayEdit(account, personOf(state, params.id!).id as string);
-    return json(200, { photos: galleryOf(state, params.id!), can_upload: own, can_share: own });
+    const person = personOf(state, params.id!);
+    const own = mayEdit(state, account, person.id as string);
+    const photos = seesPhotos(state, account, person) ? galleryOf(state, params.id!) : [];
+    return json(200, { photos, can_upload: own, can_share: own });
   });
 
   r.put(
@@ -144,7 +142,7 @@ export function personRoutes(r: Router): void {
     },
     ({ state, params, account, body }) => {
       const id = personOf(state, params.id!).id as string;
-      if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
+      if (!mayEdit(state, account, id)) throw new ApiError(403, 'forbidden');
       const b = body as JsonObject;
       if (!(b.interests as Json[]).every((i) => typeof i === 'string')) throw new ApiError(400, 'invalid_body', 'interests must be texts');
       const visibility = state.pages.decor.get(id)?.visibility ?? 'all';
@@ -155,7 +153,7 @@ export function personRoutes(r: Router): void {
 
   r.delete('/persons/:id/decor', { body: 'none' }, ({ state, params, account }) => {
     const id = personOf(state, params.id!).id as string;
-    if (!mayEdit(account, id)) throw new ApiError(403, 'forbidden');
+    if (!mayEdit(state, account, id)) throw new ApiError(403, 'forbidden');
     state.pages.decor.delete(id);
     return noContent();
   });
@@ -194,6 +192,7 @@ export function personRoutes(r: Router): void {
   // The prayer of forgiveness for the deceased: the body is the empty object, nothing else.
   r.post('/persons/:id/istighfar', { body: { required: {} } }, ({ state, params, account }) => {
     const person = personOf(state, params.id!);
+    refuseReadOnly(account);
     if (person.is_alive !== false) throw new ApiError(409, 'not_deceased');
     const id = person.id as string;
     const list = state.pages.istighfar.get(id) ?? [];

@@ -5,7 +5,8 @@ import {
   isAncestor,
   isFamilyMember,
   isFemale,
-  isSupervisor,
+  refuseReadOnly,
+  supervises,
   marriedWives,
   maxWives,
   personOf,
@@ -69,8 +70,8 @@ export function applyOrSuggest(
   apply: () => Reply,
   pending: JsonObject = {},
 ): Reply {
-  if (ctx.account.read_only) throw new ApiError(403, 'read_only');
-  if (isSupervisor(ctx.account)) return apply();
+  refuseReadOnly(ctx.account);
+  if (supervises(ctx.state, ctx.account, subject)) return apply();
   ctx.state.pages.suggestions.push({
     id: ctx.state.newId(),
     kind,
@@ -87,8 +88,8 @@ export function applyOrSuggest(
 
 /** A person's kunya is set by the person, or by a supervisor. */
 function requireKunyaRight(ctx: RouteContext, person: JsonObject): void {
-  const { account } = ctx;
-  if (account.read_only || !(isSupervisor(account) || account.person_id === person.id)) throw new ApiError(403, 'forbidden');
+  const { account, state } = ctx;
+  if (account.read_only || !(supervises(state, account, person.id as string) || account.person_id === person.id)) throw new ApiError(403, 'forbidden');
 }
 
 function newPerson(state: DevState, fields: JsonObject): JsonObject {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { marriageFor, NameView } from '../privacy';
 import type { Router } from '../router';
 
 function entityTag(text: string): string {
@@ -17,9 +18,10 @@ export function noneMatch(header: string | undefined, tag: string): boolean {
 export function treeRoutes(r: Router): void {
   r.get('/tree', { body: 'none' }, ({ state, account, headers }) => {
     // The reply names its viewer, so the tag differs between members even for the same tree.
+    const names = new NameView(state, account);
     const text = JSON.stringify({
-      persons: state.persons,
-      marriages: state.marriages,
+      persons: state.persons.map((p) => names.person(p)),
+      marriages: state.marriages.map((m) => marriageFor(state, account, m)),
       fosterages: state.fosterages,
       biographies: state.biographies,
       viewer: account.person_id,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node's fetch classes: the worker's Request, FormData, File and Response as a browser has them.
 import { vi } from 'vitest';
-import { MAX_VIDEO_BYTES, SHARE_MESSAGE, entryOfFile, keepShare, receiveShare, shareId, takeShares } from './share-store';
+import { MAX_VIDEO_BYTES, SHARE_MESSAGE, entryOfFile, keepShare, receiveShare, sentByOwnSide, shareId, takeShares } from './share-store';
 import { MemoryCache } from './share-test-kit';
 
 const origin = 'https://family.test';
@@ -74,6 +74,7 @@ describe('the share target in the worker', () => {
         windows: async () => pages,
         start: `${origin}/`,
         origin,
+        ownClient: async (id: string) => id === 'own-page',
         now: () => 1_700_000_000_000,
         random: () => 0.5,
       },
@@ -101,10 +102,32 @@ describe('the share target in the worker', () => {
     const { cache, posted, scope: s } = scope();
     const form = new FormData();
     form.append('media', file('image/jpeg', 'one'));
-    const navigation = { mode: 'navigate', formData: async () => form } as unknown as Request;
+    const navigation = { mode: 'navigate', headers: new Headers({ Origin: 'null' }), formData: async () => form } as unknown as Request;
     expect((await receiveShare(navigation, s)).status).toBe(303);
     expect(posted).toEqual([]);
     expect((await takeShares(cache, paths().pathOf))?.photos).toEqual([{ path: 'blob:1', kind: 'image' }]);
+  });
+
+  it('a form another site’s page posted: nothing kept, nobody told, and on to the app', async () => {
+    const { cache, posted, scope: s } = scope();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const form = new FormData();
+    form.append('media', file('image/jpeg', 'one'));
+    const answer = await receiveShare(post(form, { Origin: 'null' }), s, 'page-of-another-site');
+    expect([answer.status, answer.headers.get('location'), cache.stored.size, posted]).toEqual([303, `${origin}/`, 0, []]);
+  });
+
+  it.each<[string, string | null, string, boolean]>([
+    ['the share sheet, opening the app afresh', 'null', '', true],
+    ['the share sheet, over an open page of the app', 'null', 'own-page', true],
+    ['a page of the app', origin, 'own-page', true],
+    ['a page of another site that sends no referrer', 'null', 'page-of-another-site', false],
+    ['a page of another site', 'https://evil.example', 'page-of-another-site', false],
+    ['another origin naming a page of the app', 'https://evil.example', 'own-page', false],
+    ['no origin, from a page of another site', null, 'page-of-another-site', false],
+  ])('tells who sent a share: %s', async (_name, from, clientId, own) => {
+    const request = post(new FormData(), from === null ? {} : { Origin: from });
+    expect(await sentByOwnSide(request, clientId, scope().scope)).toBe(own);
   });
 
   it.each([

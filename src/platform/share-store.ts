@@ -109,18 +109,39 @@ export interface ShareWorkerScope {
   /** The app's start address, where the share's page goes on. */
   readonly start: string;
   readonly origin: string;
+  /** Whether a client id names one of the app's own pages (the worker finds none of another origin). */
+  ownClient(id: string): Promise<boolean>;
   now(): number;
   random(): number;
+}
+
+/**
+ * Whether a share's POST came from the phone's share sheet or from the app itself, and not from
+ * a page of another site. The worker is not shown `Sec-Fetch-Site`, and a page that sends no
+ * referrer posts `Origin: null` just as the browser's own share navigation does; what tells
+ * them apart is the page that sent it: a form of another site's page names a client the worker
+ * cannot find, while the share sheet opens the app with no page of its own, or from one of the
+ * app's pages.
+ */
+export async function sentByOwnSide(request: Request, clientId: string, scope: Pick<ShareWorkerScope, 'origin' | 'ownClient'>): Promise<boolean> {
+  const origin = request.headers.get('origin');
+  if (origin !== null && origin !== 'null' && origin !== scope.origin) return false;
+  return clientId === '' || (await scope.ownClient(clientId));
 }
 
 /**
  * The share target's POST: the shared files are kept, and the member goes on to the app, whose
  * start takes what waits. A share sent from a running page is taken by the open pages at once.
  * A share that comes as a navigation is not announced: the page it replaces would take it while
- * unloading, and it would be lost. A body that cannot be read keeps nothing.
+ * unloading, and it would be lost. A body that cannot be read keeps nothing, and neither does a
+ * share another site sent (`clientId` is the fetch event's).
  */
-export async function receiveShare(request: Request, scope: ShareWorkerScope): Promise<Response> {
+export async function receiveShare(request: Request, scope: ShareWorkerScope, clientId = ''): Promise<Response> {
   try {
+    if (!(await sentByOwnSide(request, clientId, scope))) {
+      console.warn('a share sent from another site was refused');
+      return Response.redirect(scope.start, 303);
+    }
     const form = await request.formData();
     const files = form.getAll(SHARE_FIELD).filter((value): value is File => typeof value !== 'string');
     if (files.length > 0) {

@@ -8,6 +8,8 @@ describe('the pages the service worker answers with the app', () => {
     ['/', '/p/69a6abf4-9714-4443-bc12-a67f75786726', true],
     ['/', '/i/KO64-QCPD', true],
     ['/', '/i/KO64-QCPD?x=1', true],
+    ['/', '/I/KO64-QCPD', true],
+    ['/', '/I/', false],
     ['/', '/api', false],
     ['/', '/api/me', false],
     ['/', '/api?x', false],

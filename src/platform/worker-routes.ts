@@ -1,5 +1,5 @@
 // Which navigations the service worker answers with the app itself. The app has three kinds of
-// address: its start ("/"), a person's page ("/p/<id>") and an invite ("/i/<code>"); everything
+// address: its start ("/"), a person's page ("/p/<id>") and an invite ("/i/<code>" or "/I/<code>"); everything
 // else, and the family service under "/api" above all, goes to the network.
 
 /** What a page posts to the waiting worker to make it take over. */
@@ -21,7 +21,8 @@ export function appPagePatterns(scopePath: string): AppPagePatterns {
     allowlist: [
       new RegExp(`^${base}(index\\.html)?${query}`),
       new RegExp(`^${base}p/[^/?]+/?${query}`),
-      new RegExp(`^${base}i/[^/?]+/?${query}`),
+      // The service writes invite links with a capital I; both open the app.
+      new RegExp(`^${base}[iI]/[^/?]+/?${query}`),
     ],
     denylist: [new RegExp(`^${base}api([/?]|$)`)],
   };

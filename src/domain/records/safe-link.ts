@@ -31,5 +31,8 @@ export function safeLinkTarget(url: string | null, kind: SafeLinkKind = SafeLink
   }
   if (!allowedSchemes[kind].includes(parsed.protocol)) return null;
   if ((parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname === '') return null;
+  // A user name before the host makes a link read as one site while it opens another
+  // (https://bank.example@evil.example/), and a password has no place in a shared link.
+  if (parsed.username !== '' || parsed.password !== '') return null;
   return parsed.href;
 }
