@@ -207,7 +207,9 @@ describe('the built app', () => {
     for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"]) {
       expect(policy).toContain(directive);
     }
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    // WebAssembly may be compiled; script text may never be evaluated or inlined.
+    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(eval|inline)'/);
     expect([a.headers.get('x-content-type-options'), a.headers.get('referrer-policy')]).toEqual(['nosniff', 'same-origin']);
   });
 

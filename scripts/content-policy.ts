@@ -13,7 +13,8 @@ function siteOrigin(site: string): string | null {
 }
 
 /**
- * The policy's directives. Scripts come only from the app's origin. The styling library writes
+ * The policy's directives. Scripts come only from the app's origin; 'wasm-unsafe-eval' lets the
+ * face models' runtime compile its WebAssembly and allows no eval of script text. The styling library writes
  * its rules into style elements it makes at run time, so those need 'unsafe-inline'; style
  * attributes are never written as markup (the app sets styles through the DOM), so they are
  * refused. Pictures may also be blob: (photos picked or cached) and data: (small inlined icons),
@@ -24,7 +25,7 @@ export function contentPolicy(site: string, { header }: { header: boolean }): st
   const self = (...more: string[]) => ["'self'", ...more].join(' ');
   const directives = [
     `default-src 'self'`,
-    `script-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
     `style-src 'self' 'unsafe-inline'`,
     `style-src-elem 'self' 'unsafe-inline'`,
     `style-src-attr 'none'`,
