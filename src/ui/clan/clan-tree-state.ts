@@ -240,7 +240,7 @@ export class ClanTreeState extends ScreenState {
       return;
     }
     s.onChanged?.(fresh);
-    if (!this.isMounted) return;
+    if (!this.isOpen) return;
     this.tree = fresh;
     this.lit = new Set(ids(homePath(fresh)));
     const expanded = new Set([...this.expanded].filter((id) => fresh.get(id) !== null));

@@ -76,7 +76,7 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
     try {
       await controller.api.area(PersonsApi).setDecor(person.id, decorToSave(choices));
     } catch {
-      if (host.isMounted()) setSaving(false);
+      if (host.isOpen()) setSaving(false);
       messenger.showNotice(decorSaveFailed, { seconds: 4 });
       return;
     }
@@ -89,7 +89,7 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
     setSaving(true);
     if (await resetDecorConfirmed(host, person.id)) {
       pop(true);
-    } else if (host.isMounted()) {
+    } else if (host.isOpen()) {
       setSaving(false);
     }
   };

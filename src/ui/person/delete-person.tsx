@@ -26,7 +26,7 @@ export async function afterDelete(host: TreeEditHost, request: () => Promise<str
     return;
   }
   await host.controller.refresh();
-  if (options.closePage && status === APPROVED && host.isMounted()) host.closePage();
+  if (options.closePage && status === APPROVED && host.isOpen()) host.closePage();
   tell(host, status === APPROVED ? 'حُذف' : sentAsSuggestion);
 }
 
@@ -43,7 +43,7 @@ export async function deletePerson(host: TreeEditHost, person: Person, details: 
   const tree = host.controller.treeSnapshot?.tree;
   if (!tree) return;
   const text = deletionText(tree.descendantCount(person), tree.spouses(person).length, details?.deletesDirectly ?? false);
-  if (!(await confirmDelete(host.navigator, `حذف ${tree.displayName(person)} من الشجرة؟`, text)) || !host.isMounted()) return;
+  if (!(await confirmDelete(host.navigator, `حذف ${tree.displayName(person)} من الشجرة؟`, text)) || !host.isOpen()) return;
   const api = host.controller.api.area(TreeEditsApi);
   await afterDelete(host, () => api.deletePerson(person.id), { closePage: true });
 }

@@ -145,7 +145,7 @@ export async function invite(host: Omit<FlowHost, 'platform'>, person: Person): 
     messenger.showNotice(inviteError(error), { seconds: 4 });
     return;
   }
-  if (!host.isMounted()) return;
+  if (!host.isOpen()) return;
   const name = controller.treeSnapshot?.tree.displayName(person) ?? person.firstName;
   const own = controller.me?.id === person.id;
   await showSheet(navigator, () => <InvitationSheet name={name} invitation={invitation} own={own} />, { dragHandle: true, dismissible: true });

@@ -65,12 +65,12 @@ export async function chooseKunya(host: TreeEditHost, person: Person): Promise<v
     note: plan.note === null ? null : { text: plan.note, size: 12, muted: true },
     options,
   });
-  if (choice === undefined || !host.isMounted()) return;
+  if (choice === undefined || !host.isOpen()) return;
 
   let text: string | null = null;
   if (choice === WRITE) {
     text = await askKunyaText(navigator, person);
-    if (text === null || !host.isMounted()) return;
+    if (text === null || !host.isOpen()) return;
   }
   const requests = kunyaRequests(tree, person, choice, text);
   if (requests.length === 0) return;

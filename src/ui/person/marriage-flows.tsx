@@ -66,7 +66,7 @@ export async function linkChildren(host: TreeEditHost, husband: Person, wife: Pe
   const picked = await showDialog<string[]>(navigator, () => (
     <ChildrenDialog title={`أبناؤه من ${tree.displayName(wife)}`} rows={rows} ticked={tickedAtStart(candidates, wife)} />
   ));
-  if (picked === undefined || !host.isMounted()) return;
+  if (picked === undefined || !host.isOpen()) return;
 
   const api = controller.api.area(TreeEditsApi);
   let queued = 0;
@@ -97,7 +97,7 @@ export async function changeMarriageStatus(host: TreeEditHost, marriage: Marriag
       { label: 'حذف الزواج (أُضيف خطأً)', value: 'delete' as const, danger: true, dividerBefore: true },
     ],
   });
-  if (choice === undefined || choice === marriage.status || !host.isMounted()) return;
+  if (choice === undefined || choice === marriage.status || !host.isOpen()) return;
   const api = controller.api.area(TreeEditsApi);
 
   if (choice !== 'delete') {
@@ -116,12 +116,12 @@ export async function changeMarriageStatus(host: TreeEditHost, marriage: Marriag
   const decide = childrenToDecide(tree, marriage);
   if (decide === null) {
     const sure = await confirmDelete(navigator, 'حذف هذا الزواج؟', 'يُحذف لأنه أُضيف خطأً. ومن أُضيف من خارج العائلة لهذا الزواج وحده يُحذف معه.');
-    if (!sure || !host.isMounted()) return;
+    if (!sure || !host.isOpen()) return;
     await afterDelete(host, () => api.deleteMarriage(marriage.id));
     return;
   }
   const children = await navigator.push<ReadonlyMap<string, MarriageChildChoice>>(() => <MarriageChildrenScreen tree={tree} {...decide} />);
-  if (children === undefined || !host.isMounted()) return;
+  if (children === undefined || !host.isOpen()) return;
   // An empty choice goes without a body.
   await afterDelete(host, () => api.deleteMarriage(marriage.id, { children }));
 }

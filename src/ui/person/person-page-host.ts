@@ -1,6 +1,6 @@
 // What the person page's own flows (photo, gallery, decoration, privacy, invitation) need of the
 // page that starts them. Each flow takes its notices' host and the navigator before its first
-// wait, and touches the page only while `isMounted` says it is still there.
+// wait, and touches the page only while `isOpen` says it is still there.
 import { useVelmoraController } from '../../state/velmora-scope';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useMediaHost, type MediaHost } from '../widgets/pending-attachment';

@@ -66,7 +66,7 @@ export async function pickPictures(host: PersonPageHost, multiple: boolean): Pro
   try {
     return (await pickImageAttachments({ multiple, picker: host.platform.picker })).map((p) => p.bytes);
   } catch {
-    if (host.isMounted()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
+    if (host.isOpen()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
     return [];
   }
 }
@@ -143,7 +143,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
   const { controller, navigator, messenger } = host;
   const plan = photoSheetPlan(controller.me, person, details);
   const choice = await showSheet<string>(navigator, () => <PhotoSheet plan={plan} />, { dragHandle: true, dismissible: true });
-  if (choice === undefined || !host.isMounted()) return;
+  if (choice === undefined || !host.isOpen()) return;
   const persons = controller.api.area(PersonsApi);
 
   if (choice.startsWith('visibility:')) {
@@ -153,17 +153,17 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       messenger.showNotice(visibilityFailedText, { seconds: 4 });
       return;
     }
-    if (host.isMounted()) host.reload();
+    if (host.isOpen()) host.reload();
     messenger.showNotice(plan.own ? 'حُفظ من يرى صورتك' : 'حُفظ من يرى صورته');
     return;
   }
 
   if (choice === 'pick') {
     const [picked] = await pickPictures(host, false);
-    if (picked === undefined || !host.isMounted()) return;
+    if (picked === undefined || !host.isOpen()) return;
     if (!(await previewImagesBeforeUpload(navigator, [picked], { action: 'حفظ الصورة' }))) return;
     PublishListener.once('photo', () => {
-      if (host.isMounted()) host.reload();
+      if (host.isOpen()) host.reload();
     });
     BackgroundPublish.instance.run<boolean>(
       messenger,
@@ -188,7 +188,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       confirm: 'حذف',
       confirmKey: 'confirm_photo_delete',
     });
-    if (!yes || !host.isMounted()) return;
+    if (!yes || !host.isOpen()) return;
     try {
       await persons.setPhoto(person.id, null);
       await controller.refresh();
@@ -196,7 +196,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       messenger.showNotice(photoError(error), { seconds: 4 });
       return;
     }
-    if (host.isMounted()) host.reload();
+    if (host.isOpen()) host.reload();
     messenger.showNotice(photoDeletedText);
   }
 }

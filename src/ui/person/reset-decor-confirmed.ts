@@ -15,7 +15,7 @@ export async function resetDecorConfirmed(host: Omit<FlowHost, 'platform'>, pers
     confirm: 'إعادة',
     confirmKey: 'confirm_reset_decor',
   });
-  if (!yes || !host.isMounted()) return false;
+  if (!yes || !host.isOpen()) return false;
   try {
     await controller.api.area(PersonsApi).resetDecor(personId);
   } catch {

@@ -31,7 +31,7 @@ async function change(host: TreeEditHost, page: RolesPage, send: () => Promise<v
     tell(host, failed(error));
     return;
   }
-  if (host.isMounted()) page.reload();
+  if (host.isOpen()) page.reload();
   tell(host, done);
 }
 
@@ -51,7 +51,7 @@ export async function assignRole(
 ): Promise<void> {
   const name = nameOf(host, person);
   const sure = await askConfirm(host.navigator, { title: `تعيين ${name}`, text: assignText(role, title), confirm: 'تعيين' });
-  if (!sure || !host.isMounted()) return;
+  if (!sure || !host.isOpen()) return;
   const api = host.controller.api.area(AdminApi);
   await change(host, page, () => api.assignRole(person.id, role, audience, scope), `صار ${name} «${title}»`, failedText);
 }
@@ -69,11 +69,11 @@ export async function assignSupervisor(host: TreeEditHost, page: RolesPage, pers
       { label: 'غصن من الشجرة', subtitle: 'تختار رأسه من الشجرة، فيشمل ذريته وأسباطه', value: 'branch' },
     ],
   });
-  if (where === undefined || !host.isMounted()) return;
+  if (where === undefined || !host.isOpen()) return;
   let head: Person | null = null;
   if (where === 'branch') {
     head = (await navigator.push<Person>(() => <TreeScreen pick focusId={person.id} title="اضغط اسم رأس الغصن" />)) ?? null;
-    if (head === null || !host.isMounted()) return;
+    if (head === null || !host.isOpen()) return;
   }
   const audience = await showChoiceDialog<string>(navigator, {
     title: woman ? 'تشرف على من؟' : 'يشرف على من؟',
@@ -83,7 +83,7 @@ export async function assignSupervisor(host: TreeEditHost, page: RolesPage, pers
       { label: 'للجميع', value: 'all' },
     ],
   });
-  if (audience === undefined || !host.isMounted()) return;
+  if (audience === undefined || !host.isOpen()) return;
   await assignRole(host, page, person, 'branch_supervisor', head?.id ?? 'app', audience, supervisorTitle(tree, person, head, audience));
 }
 
@@ -95,7 +95,7 @@ export async function assignBranchRole(host: TreeEditHost, page: RolesPage, pers
     title: 'عميد أي فرع؟',
     options: deanChoices(tree, person).map((c) => ({ label: c.label, value: c.head })),
   });
-  if (head === undefined || !host.isMounted()) return;
+  if (head === undefined || !host.isOpen()) return;
   await assignRole(host, page, person, 'branch_dean', head.id, null, deanTitle(tree, head));
 }
 
@@ -112,14 +112,14 @@ export async function toggleBranchManager(host: TreeEditHost, page: RolesPage, p
           confirm: 'تأكيد',
         },
   );
-  if (!sure || !host.isMounted()) return;
+  if (!sure || !host.isOpen()) return;
   const api = host.controller.api.area(AdminApi);
   await change(host, page, () => api.setBranchManager(person.id, !manages), manages ? 'أُلغيت إدارته للفرع' : `صار ${name} مديراً للفرع`, failedText);
 }
 
 export async function revokeRole(host: TreeEditHost, page: RolesPage, person: Person, role: RoleAssignment, title: string): Promise<void> {
   const sure = await askConfirm(host.navigator, { title: `سحب «${title}»؟`, text: `من ${nameOf(host, person)}.`, confirm: 'سحب' });
-  if (!sure || !host.isMounted()) return;
+  if (!sure || !host.isOpen()) return;
   const api = host.controller.api.area(AdminApi);
   await change(host, page, () => api.revokeRole(role.id), 'سُحب الدور', failedText);
 }
@@ -131,7 +131,7 @@ export async function transferDeanship(host: TreeEditHost, page: RolesPage, hold
   const head = tree.get(role.scopePersonId);
   const title = head === null ? 'نقل العمادة إلى' : `نقل عمادة فرع ${tree.shortName(head)} إلى`;
   const picked = await host.navigator.push<Person>(() => <SearchScreen pick title={title} />);
-  if (picked === undefined || picked === null || !host.isMounted() || picked.id === holder.id) return;
+  if (picked === undefined || picked === null || !host.isOpen() || picked.id === holder.id) return;
   if (deanshipRefused(tree, head, picked)) {
     tell(host, 'العمادة تُنقل لرجل من ذرية رأس الفرع.');
     return;
@@ -142,7 +142,7 @@ export async function transferDeanship(host: TreeEditHost, page: RolesPage, hold
     text: `تسقط عن ${tree.displayName(holder)} فوراً.`,
     confirm: 'نقل',
   });
-  if (!sure || !host.isMounted()) return;
+  if (!sure || !host.isOpen()) return;
   const api = host.controller.api.area(AdminApi);
   await change(host, page, () => api.transferRole(role.id, picked.id), `انتقلت العمادة إلى ${pickedName}`, transferRefusal);
 }

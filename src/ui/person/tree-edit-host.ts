@@ -18,7 +18,7 @@ export function useTreeEditHost(): TreeEditHost {
   return {
     ...flow,
     // The page is there while its route is: a section that rebuilds does not end a flow.
-    isMounted: () => (route === null ? flow.isMounted() : route.isActive),
+    isOpen: () => (route === null ? flow.isOpen() : route.isActive),
     closePage: () => {
       // The own page as the shell's tab is no pushed page: it has nothing to close.
       if (route === null || !route.isActive || route.isFirst) return;

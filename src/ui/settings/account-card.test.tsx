@@ -5,7 +5,7 @@ import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
 import { settingsOf } from '../../state/controller-fakes';
 import { pathOf, renderWithService } from '../posts/posts-test-kit';
 import { AccountCard, scopeTexts } from './account-card';
-import { saveFailedNotice } from './service-value';
+import { saveFailedNotice } from './setting-rows';
 
 type Replies = Record<string, FakeReply | ((request: RecordedRequest) => FakeReply)>;
 

@@ -36,7 +36,7 @@ export interface MediaHost {
   readonly navigator: AppNavigator;
   readonly platform: MediaPlatform;
   /** False once the screen has gone. */
-  isMounted(): boolean;
+  isOpen(): boolean;
 }
 
 export function useMediaHost(): MediaHost {
@@ -50,7 +50,7 @@ export function useMediaHost(): MediaHost {
       mounted.current = false;
     };
   }, []);
-  return { messenger, navigator, platform, isMounted: () => mounted.current };
+  return { messenger, navigator, platform, isOpen: () => mounted.current };
 }
 
 /** Pictures from the phone's gallery, made at most 1600 pixels a side; [] when none was picked. */
@@ -67,7 +67,7 @@ export async function pickVideoAttachment(host: MediaHost): Promise<PendingAttac
   const file = await host.platform.picker.pickVideo();
   if (file === null) return null;
   if (file.size > MAX_VIDEO_BYTES) {
-    if (host.isMounted()) host.messenger.showNotice(videoTooLarge, { seconds: 4 });
+    if (host.isOpen()) host.messenger.showNotice(videoTooLarge, { seconds: 4 });
     return null;
   }
   return new PendingAttachment({ kind: 'video', bytes: new Uint8Array(await file.arrayBuffer()) });
