@@ -110,3 +110,22 @@ export function useAskAgainWhileEmpty(
     return () => controller.removeListener(again);
   }, [controller, enabled]);
 }
+
+/** Settles when the query is not fetching, with its answer when it has one. */
+export function whenSettled<T>(client: QueryClient, queryKey: QueryKey): Promise<T | null> {
+  const cache = client.getQueryCache();
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const check = () => {
+      const query = cache.find<T>({ queryKey, exact: true });
+      if (done || query?.state.fetchStatus === 'fetching') return;
+      done = true;
+      stop?.();
+      resolve(query?.state.status === 'success' ? (query.state.data ?? null) : null);
+    };
+    stop = cache.subscribe(check);
+    check();
+    if (done) stop();
+  });
+}

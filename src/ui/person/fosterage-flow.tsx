@@ -3,11 +3,11 @@
 // applies a record at once for those who may approve it, else queues it for review.
 import type { Fosterage, Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
-import { APPROVED, TreeEditsApi } from '../../data/endpoints/tree-edits-api';
 import { AddSpouseScreen, SearchScreen } from '../routes';
 import { guideKey, showGuide } from '../shell/guide';
 import { GuideStep } from '../shell/guide-step';
 import { askConfirm, showChoiceDialog } from './choice-dialog';
+import { addFosterage as sendFosterage, APPROVED, deleteFosterage as sendFosterageDeletion } from '../../state/queries/tree-edits';
 import { afterDelete, confirmDelete } from './delete-person';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { fosterageRefusal, sentForApproval } from './tree-edit-texts';
@@ -112,12 +112,11 @@ export async function addFosterage(
 
   let status: string;
   try {
-    status = await controller.api.area(TreeEditsApi).addFosterage(nurse.id, child.id, husbandId);
+    status = await sendFosterage(controller, nurse.id, child.id, husbandId);
   } catch (error) {
     tell(host, fosterageRefusal(error));
     return;
   }
-  await controller.refresh();
   if (status !== APPROVED) tell(host, sentForApproval);
   else tell(host, knownChild === null ? 'سُجّل الرضاع' : 'سُجّل الأب من الرضاع');
 }
@@ -128,6 +127,5 @@ export async function deleteFosterage(host: TreeEditHost, fosterage: Fosterage, 
   if (!tree) return;
   const sure = await confirmDelete(host.navigator, 'حذف هذا الرضاع؟', `${tree.displayName(nurse)} ليست أماً من الرضاع لـ${tree.displayName(child)}؛ يُحذف السجل.`);
   if (!sure || !host.isOpen()) return;
-  const api = host.controller.api.area(TreeEditsApi);
-  await afterDelete(host, () => api.deleteFosterage(fosterage.id));
+  await afterDelete(host, () => sendFosterageDeletion(host.controller, fosterage.id));
 }

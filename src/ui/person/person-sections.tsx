@@ -255,7 +255,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           interestPeers={profile?.interestPeers ?? new Map()}
           deathText={deathLine(details)}
           onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(host, person, details) : null}
-          onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person, { details: page.lastDetails, detailsCounter: page.detailsCounter(), reload: page.reload }) : null}
+          onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person) : null}
           onEditMine={own && notLimited ? () => void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false) : null}
           onDecorate={profile?.canEdit ? () => void decorate() : null}
           onOpenPerson={openPerson}
