@@ -5,13 +5,12 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { AppBar, Box, Button, Chip, IconButton, TextField, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import { accentOf } from '../../domain/decor/decor-colors';
 import type { PersonDecor } from '../../domain/records/person-page';
 import type { Post } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
 import { useRoute } from '../../platform/navigator';
-import { usePersonGallery } from '../../state/queries/person';
+import { setDecor, usePersonGallery } from '../../state/queries/person';
 import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { DecorCover } from './decor-cover';
@@ -74,7 +73,7 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
     const { controller, messenger } = host;
     setSaving(true);
     try {
-      await controller.api.area(PersonsApi).setDecor(person.id, decorToSave(choices));
+      await setDecor(controller, person.id, decorToSave(choices));
     } catch {
       if (host.isOpen()) setSaving(false);
       messenger.showNotice(decorSaveFailed, { seconds: 4 });

@@ -10,7 +10,6 @@ import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
 import { authErrorMessage } from '../../data/session-links';
-import { InvitationsApi } from '../../data/endpoints/invitations-api';
 import { SafeLinkKind } from '../../domain/records/safe-link';
 import type { NewInvitation } from '../../domain/records/suggestions';
 import type { Person } from '../../domain/records/tree-records';
@@ -19,6 +18,7 @@ import { showSheet } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
 import { shareSheet } from '../../platform/share-sheet';
 import { openCheckedLink } from '../../state/open-link';
+import { createInvitation } from '../../state/queries/invitations';
 import { useMounted } from '../widgets/use-mounted';
 import type { FlowHost } from './person-page-host';
 
@@ -140,7 +140,7 @@ export async function invite(host: Omit<FlowHost, 'platform'>, person: Person): 
   const { controller, navigator, messenger } = host;
   let invitation: NewInvitation;
   try {
-    invitation = await controller.api.area(InvitationsApi).createInvitation(person.id);
+    invitation = await createInvitation(controller, person.id);
   } catch (error) {
     messenger.showNotice(inviteError(error), { seconds: 4 });
     return;

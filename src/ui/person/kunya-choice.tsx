@@ -1,9 +1,9 @@
 // Choosing how a person is called: after one of the children, by a written kunya, or not at all.
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { Person } from '../../domain/records/tree-records';
 import { showDialog, useRoute, type AppNavigator } from '../../platform/navigator';
+import { saveKunya } from '../../state/queries/person';
 import { showChoiceDialog, type ChoiceOption } from './choice-dialog';
 import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
 import { tell, type TreeEditHost } from './tree-edit-host';
@@ -75,17 +75,12 @@ export async function chooseKunya(host: TreeEditHost, person: Person): Promise<v
   const requests = kunyaRequests(tree, person, choice, text);
   if (requests.length === 0) return;
 
-  const api = controller.api.area(PersonsApi);
   try {
-    for (const r of requests) {
-      if (r.kind === 'setting') await api.setKunyaSetting(person.id, { kunya: r.kunya, noKunya: r.noKunya });
-      else await api.setKunyaSkip(r.childId, r.parent, r.skip);
-    }
+    await saveKunya(controller, person.id, requests);
   } catch {
     // What was sent before stays; the tree shows it at the next refresh.
     tell(host, saveFailedOrRight);
     return;
   }
-  await controller.refresh();
   tell(host, 'حُفظت الكنية');
 }

@@ -5,10 +5,10 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showSheet, useRoute } from '../../platform/navigator';
+import { setPersonPhoto, setPhotoVisibility } from '../../state/queries/person';
 import { BackgroundPublish, PublishListener } from '../../state/background-publish';
 import { previewImagesBeforeUpload } from '../posts/publish-preview';
 import { pickImageAttachments } from '../widgets/pending-attachment';
@@ -144,11 +144,9 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
   const plan = photoSheetPlan(controller.me, person, details);
   const choice = await showSheet<string>(navigator, () => <PhotoSheet plan={plan} />, { dragHandle: true, dismissible: true });
   if (choice === undefined || !host.isOpen()) return;
-  const persons = controller.api.area(PersonsApi);
-
   if (choice.startsWith('visibility:')) {
     try {
-      await persons.setPhotoVisibility(person.id, choice.slice('visibility:'.length));
+      await setPhotoVisibility(controller, person.id, choice.slice('visibility:'.length));
     } catch {
       messenger.showNotice(visibilityFailedText, { seconds: 4 });
       return;
@@ -171,8 +169,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       photoError,
       async (check) => {
         check();
-        await persons.setPhoto(person.id, picked);
-        await controller.refresh();
+        await setPersonPhoto(controller, person.id, picked);
         return true;
       },
       'photo',
@@ -190,8 +187,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
     });
     if (!yes || !host.isOpen()) return;
     try {
-      await persons.setPhoto(person.id, null);
-      await controller.refresh();
+      await setPersonPhoto(controller, person.id, null);
     } catch (error) {
       messenger.showNotice(photoError(error), { seconds: 4 });
       return;

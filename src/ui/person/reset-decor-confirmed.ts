@@ -1,5 +1,5 @@
 // Wiping a page's decoration after a question; the decoration editor and the page's menu ask it.
-import { PersonsApi } from '../../data/endpoints/persons-api';
+import { resetDecor } from '../../state/queries/person';
 import { confirmDialog } from './confirm-dialog';
 import type { FlowHost } from './person-page-host';
 
@@ -17,7 +17,7 @@ export async function resetDecorConfirmed(host: Omit<FlowHost, 'platform'>, pers
   });
   if (!yes || !host.isOpen()) return false;
   try {
-    await controller.api.area(PersonsApi).resetDecor(personId);
+    await resetDecor(controller, personId);
   } catch {
     messenger.showNotice(decorResetFailed, { seconds: 4 });
     return false;

@@ -9,9 +9,9 @@ import MailIcon from '@mui/icons-material/Mail';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
-import { InboxApi } from '../../data/endpoints/inbox-api';
 import { showSheet, type AppNavigator } from '../../platform/navigator';
 import type { Messenger } from '../../platform/notices';
+import { fetchMutedNotifications, saveMutedNotifications } from '../../state/queries/notification-preferences';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { announcementKinds } from '../announcements/announcement-kinds';
 
@@ -95,16 +95,15 @@ export interface NotificationSettingsContext {
 /** Loads the member's muted list and opens the sheet of switches; answers when the sheet closes. */
 export async function showNotificationSettings(context: NotificationSettingsContext): Promise<void> {
   const { navigator, controller, messenger, mounted } = context;
-  const area = controller.api.area(InboxApi);
   let muted: string[];
   try {
-    muted = await area.mutedNotifications();
+    muted = await fetchMutedNotifications(controller);
   } catch {
     if (mounted()) messenger?.showNotice(notificationsLoadFailed, { seconds: 4 });
     return;
   }
   if (!mounted()) return;
-  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} save={(list) => area.setMutedNotifications(list)} />, {
+  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} save={(list) => saveMutedNotifications(controller, list)} />, {
     dragHandle: true,
     size: { max: 0.85 },
   });

@@ -3,9 +3,9 @@
 // Every message of the flow is a notice of 4 seconds; they queue.
 import PhotoAlbumOutlinedIcon from '@mui/icons-material/PhotoAlbumOutlined';
 import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AlbumsApi } from '../../data/endpoints/albums-api';
+import type { ReactNode } from 'react';
 import type { Album } from '../../domain/records/albums';
+import { fetchAlbum, useAlbums } from '../../state/queries/albums';
 import { showSheet, useRoute, type AppNavigator } from '../../platform/navigator';
 import type { Messenger } from '../../platform/notices';
 import type { SharedBatch } from '../../state/share-inbox';
@@ -50,19 +50,10 @@ export interface ShareSteps {
 
 const laterSteps: ShareSteps = { ensureTermsAccepted, uploadAlbumItems };
 
-function AlbumChoice({ albums, count }: { albums: () => Promise<Album[]>; count: number }) {
+function AlbumChoice({ count }: { count: number }) {
   const { pop } = useRoute();
-  const [state, setState] = useState<Album[] | 'loading' | 'failed'>('loading');
-  useEffect(() => {
-    let live = true;
-    albums().then(
-      (list) => live && setState(list),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [albums]);
+  const albums = useAlbums();
+  const state = albums.isFetching ? 'loading' : albums.isError ? 'failed' : (albums.data ?? 'loading');
 
   if (state === 'loading') {
     return (
@@ -104,13 +95,11 @@ export async function shareToAlbum(context: ShareContext, batch: SharedBatch, st
   }
   try {
     if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !mounted()) return;
-    const albums = controller.api.area(AlbumsApi);
-    const load = () => albums.albums();
-    const picked = await showSheet<Album>(navigator, () => <AlbumChoice albums={load} count={batch.items.length} />);
+    const picked = await showSheet<Album>(navigator, () => <AlbumChoice count={batch.items.length} />);
     if (picked === undefined || !mounted()) return;
     let album: Album;
     try {
-      album = await albums.album(picked.id);
+      album = await fetchAlbum(controller, picked.id);
     } catch {
       notice(albumOpenFailed);
       return;

@@ -2,11 +2,11 @@
 // memory until the screen uploads them, one at a time, and sends its record with their ids.
 import { useEffect, useRef } from 'react';
 import type { ApiFamilyRepository } from '../../data/api-family-repository';
-import { AlbumsApi, type MediaKind } from '../../data/endpoints/albums-api';
 import type { MediaItem } from '../../domain/records/posts';
 import { browserMediaPicker, type MediaPicker } from '../../platform/media-picker';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import { useMessenger, type Messenger } from '../../platform/notices';
+import { uploadMedia, type MediaKind } from '../../state/queries/albums';
 import { useMediaPlatform, type MediaPlatform } from './media-platform';
 
 export class PendingAttachment {
@@ -78,10 +78,9 @@ export async function pickVideoAttachment(host: MediaHost): Promise<PendingAttac
  * back in the same order. The first failure ends it; what was uploaded before stays uploaded.
  */
 export async function uploadAttachments(api: ApiFamilyRepository, items: readonly PendingAttachment[]): Promise<MediaItem[]> {
-  const media = api.area(AlbumsApi);
   const made: MediaItem[] = [];
   for (const item of items) {
-    made.push(await media.uploadMedia(item.kind, item.bytes, { durationMs: item.durationMs }));
+    made.push(await uploadMedia(api, item.kind, item.bytes, { durationMs: item.durationMs }));
   }
   return made;
 }
