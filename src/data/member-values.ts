@@ -8,6 +8,10 @@ export const MEMBER_VALUES_FILE = 'member_values.json';
 
 export function MemberValuesApi<B extends ApiCoreClass<ApiCore & { clearCache(): Promise<void> }>>(Base: B) {
   return class MemberValuesApi extends Base {
+    // Stores run one after another: each reads the file and writes it whole, so two at once
+    // would drop one of the values.
+    private _storing: Promise<void> = Promise.resolve();
+
     private async _readValues(member: string): Promise<JsonMap> {
       try {
         const text = await this.files.readText(MEMBER_VALUES_FILE);
@@ -22,20 +26,27 @@ export function MemberValuesApi<B extends ApiCoreClass<ApiCore & { clearCache():
 
     /** The values last stored for the member; empty when there are none or the file does not read. */
     async storedMemberValues(member: string): Promise<JsonMap> {
+      // A value stored just before is part of the answer.
+      await this._storing;
       return this._readValues(member);
     }
 
     /** Keeps one value; a file that cannot be written only costs the next offline opening. */
-    async storeMemberValue(member: string, key: string, value: unknown): Promise<void> {
+    storeMemberValue(member: string, key: string, value: unknown): Promise<void> {
       const epoch = this._cacheEpoch;
-      const values = await this._readValues(member);
-      // The member's caches were cleared meanwhile: this value belongs to who left.
-      if (epoch !== this._cacheEpoch) return;
-      try {
-        await this.files.writeText(MEMBER_VALUES_FILE, JSON.stringify({ member, values: { ...values, [key]: value } }));
-      } catch (error) {
-        console.warn('member values not stored', error);
-      }
+      const store = async () => {
+        const values = await this._readValues(member);
+        // The member's caches were cleared meanwhile: this value belongs to who left.
+        if (epoch !== this._cacheEpoch) return;
+        try {
+          await this.files.writeText(MEMBER_VALUES_FILE, JSON.stringify({ member, values: { ...values, [key]: value } }));
+        } catch (error) {
+          console.warn('member values not stored', error);
+        }
+      };
+      const stored = this._storing.then(store);
+      this._storing = stored;
+      return stored;
     }
 
     override async clearCache(): Promise<void> {
