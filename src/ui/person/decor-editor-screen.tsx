@@ -27,7 +27,7 @@ import {
   ThemeChoices,
 } from './decor-editor-sections';
 import { choicesOf, decorToSave, previewDecor, taglineSuggestions, type DecorChoices } from './decor-editor-state';
-import { useFlowHost } from './person-page-host';
+import { useFlowHost } from '../widgets/flow-host';
 import { resetDecorConfirmed } from './reset-decor-confirmed';
 
 export const decorSaveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';

@@ -20,7 +20,7 @@ import { shareSheet } from '../../platform/share-sheet';
 import { openCheckedLink } from '../../state/open-link';
 import { createInvitation } from '../../state/queries/invitations';
 import { useMounted } from '../widgets/use-mounted';
-import type { FlowHost } from './person-page-host';
+import type { FlowHost } from '../widgets/flow-host';
 
 export type InviteMode = 'general' | 'code';
 
@@ -136,7 +136,7 @@ export function InvitationSheet({ name, invitation, own, clipboard = defaultClip
 }
 
 /** Asks for a new code of the person and shows it; a refusal says why, and no sheet opens. */
-export async function invite(host: Omit<FlowHost, 'platform'>, person: Person): Promise<void> {
+export async function invite(host: FlowHost, person: Person): Promise<void> {
   const { controller, navigator, messenger } = host;
   let invitation: NewInvitation;
   try {

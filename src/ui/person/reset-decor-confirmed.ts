@@ -1,13 +1,13 @@
 // Wiping a page's decoration after a question; the decoration editor and the page's menu ask it.
 import { resetDecor } from '../../state/queries/person';
 import { confirmDialog } from './confirm-dialog';
-import type { FlowHost } from './person-page-host';
+import type { FlowHost } from '../widgets/flow-host';
 
 export const decorResetDone = 'عادت صفحتك إلى الافتراضي';
 export const decorResetFailed = 'تعذّرت الإعادة. تأكد من الاتصال.';
 
 /** Asks first; true when the decoration was deleted. A dismissed question sends nothing. */
-export async function resetDecorConfirmed(host: Omit<FlowHost, 'platform'>, personId: string): Promise<boolean> {
+export async function resetDecorConfirmed(host: FlowHost, personId: string): Promise<boolean> {
   const { navigator, messenger, controller } = host;
   const yes = await confirmDialog(navigator, {
     title: 'إعادة صفحتك إلى الافتراضي؟',

@@ -3,16 +3,16 @@
 // shows after the page has closed), with the page's route as the sign that it is still there.
 // Any view of the page may make it: the page is its route.
 import { useOwnRoute } from '../../platform/navigator';
-import { useFlowHost, type FlowHost } from './person-page-host';
+import { useMediaHost, type MediaHost } from '../widgets/pending-attachment';
 
-export interface TreeEditHost extends FlowHost {
+export interface TreeEditHost extends MediaHost {
   /** Takes the page away (a deletion that was applied). */
   closePage(): void;
 }
 
 /** The host of the calling page. */
 export function useTreeEditHost(): TreeEditHost {
-  const flow = useFlowHost();
+  const flow = useMediaHost();
   const route = useOwnRoute();
   const { navigator } = flow;
   return {

@@ -12,16 +12,15 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, List, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { authErrorMessage } from '../../data/auth-repository';
-import { showDialog, useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
-import { useMessenger, type Messenger } from '../../platform/notices';
+import { showDialog, useRoute } from '../../platform/navigator';
+import { useMessenger } from '../../platform/notices';
 import { useAccountValue, useAccountValueMutation, type ChatScope } from '../../state/queries/account';
-import type { VelmoraController } from '../../state/velmora-controller';
-import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { useVelmora } from '../../state/velmora-scope';
 import { BlockedScreen } from '../routes';
 import { showNotificationSettings } from './notification-settings';
 import { PlaceTile } from './place-tile';
 import { ChoiceRow, LinkRow, saveFailedNotice, SwitchRow } from './setting-rows';
-import { useMounted } from '../widgets/use-mounted';
+import { useFlowHost, type FlowHost } from '../widgets/flow-host';
 
 // ---- the three switches ----
 
@@ -140,12 +139,6 @@ function ChatScopeRow() {
 
 // ---- signing out and deleting the account ----
 
-/** Where an account action runs from: the page's navigator and notice host, and whether it is still there. */
-export interface PageContext {
-  readonly navigator: AppNavigator;
-  readonly messenger: Messenger;
-  readonly mounted: () => boolean;
-}
 
 interface ConfirmProps {
   title: string;
@@ -177,17 +170,17 @@ function ConfirmDialog({ title, paragraphs, no, yes, danger = false }: ConfirmPr
   );
 }
 
-async function confirmSignOut(context: PageContext, controller: VelmoraController): Promise<void> {
+async function confirmSignOut(context: FlowHost): Promise<void> {
   const yes = await showDialog<boolean>(context.navigator, () => (
     <ConfirmDialog title="تسجيل الخروج" paragraphs={['هل تريد الخروج من davuriza؟ تحتاج بعده إلى الدخول من جديد.']} no="تراجع" yes="نعم، اخرج" />
   ));
-  if (yes !== true || !context.mounted()) return;
+  if (yes !== true || !context.isOpen()) return;
   context.navigator.popUntilFirst();
-  await controller.signOut();
+  await context.controller.signOut();
 }
 
 /** Asks, then deletes the account from the first route; the outcome is a notice. */
-export async function confirmDeleteAccount(context: PageContext, controller: VelmoraController): Promise<void> {
+export async function confirmDeleteAccount(context: FlowHost): Promise<void> {
   const yes = await showDialog<boolean>(context.navigator, () => (
     <ConfirmDialog
       title="حذف حسابي"
@@ -201,8 +194,8 @@ export async function confirmDeleteAccount(context: PageContext, controller: Vel
       danger
     />
   ));
-  if (yes !== true || !context.mounted()) return;
-  const { messenger } = context;
+  if (yes !== true || !context.isOpen()) return;
+  const { messenger, controller } = context;
   context.navigator.popUntilFirst();
   try {
     await controller.deleteAccount();
@@ -213,12 +206,9 @@ export async function confirmDeleteAccount(context: PageContext, controller: Vel
 }
 
 export function AccountCard() {
-  const controller = useVelmoraController();
-  const navigator = useNavigator();
-  const messenger = useMessenger();
-  const mounted = useMounted();
+  const context = useFlowHost();
+  const { navigator } = context;
   const errorColor = useTheme().palette.error.main;
-  const context: PageContext = { navigator, messenger, mounted: () => mounted.current };
   return (
     <Card data-key="account_card">
       <List disablePadding>
@@ -232,12 +222,12 @@ export function AccountCard() {
           icon={NotificationsOutlinedIcon}
           title="الإشعارات"
           subtitle="ما يصلك من الإعلانات والمنشورات والرسائل الخاصة"
-          onOpen={() => void showNotificationSettings({ navigator, controller, messenger, mounted: context.mounted })}
+          onOpen={() => void showNotificationSettings(context)}
         />
         <Divider component="li" />
         <LinkRow icon={BlockIcon} title="المحظورون" onOpen={() => void navigator.push(() => <BlockedScreen />)} />
         <Divider component="li" />
-        <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context, controller)} />
+        <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context)} />
         <Divider component="li" />
         <LinkRow
           dataKey="account_delete"
@@ -245,7 +235,7 @@ export function AccountCard() {
           title="حذف حسابي"
           color={errorColor}
           chevron={false}
-          onOpen={() => void confirmDeleteAccount(context, controller)}
+          onOpen={() => void confirmDeleteAccount(context)}
         />
       </List>
     </Card>
