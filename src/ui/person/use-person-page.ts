@@ -147,7 +147,7 @@ export function usePersonPage(personId: string): PersonPage {
   useEffect(() => {
     if (tourAsked.current || !grantsAddition(details.data)) return;
     tourAsked.current = true;
-    void showGuideOnce({ controller, navigator, mounted: () => mounted.current }, 'person_actions', () => tourStepsNow.current());
+    void showGuideOnce({ controller, navigator, isOpen: () => mounted.current }, 'person_actions', () => tourStepsNow.current());
   }, [details.data, controller, navigator, mounted]);
 
   const activityPosts = async () => {
