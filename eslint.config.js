@@ -12,6 +12,8 @@ const layerZones = [
   { target: './src/data', from: ['./src/state', './src/ui', ...app], message: 'data/ imports only domain/ and platform/.' },
   { target: './src/state', from: ['./src/ui', ...app], message: 'state/ imports only data/, domain/ and platform/.' },
   { target: './src/ui', from: app, message: 'ui/ does not import the entry.' },
+  // Screens reach the service through src/state/queries/, which knows what each write changes.
+  { target: './src/ui', from: './src/data/endpoints', message: 'ui/ reaches the service through src/state/queries/<resource>.ts.' },
 ];
 
 // domain/ is pure: no React, no MUI, no DOM.

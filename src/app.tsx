@@ -68,12 +68,12 @@ export function browserPlatform(): AppPlatform {
     // The album flow loads with the first share.
     shareToAlbum: (navigator, controller, batch) =>
       import('./ui/share/share-to-album')
-        .then(({ shareToAlbum }) =>
-          shareToAlbum(
-            { navigator, controller, messenger: velmoraMessengerKey.current, mounted: () => velmoraNavigatorKey.current === navigator },
-            batch,
-          ),
-        )
+        .then(({ shareToAlbum }) => {
+          // The notices stand around the navigator: with the navigator there, so are they.
+          const messenger = velmoraMessengerKey.current;
+          if (messenger === null) return;
+          return shareToAlbum({ navigator, controller, messenger, isOpen: () => velmoraNavigatorKey.current === navigator }, batch);
+        })
         .catch((error: unknown) => console.warn('the album flow did not load', error)),
     navigatorKey: velmoraNavigatorKey,
     messengerKey: velmoraMessengerKey,

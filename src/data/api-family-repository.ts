@@ -8,9 +8,10 @@ import { AdminApi } from './endpoints/admin-api';
 import { LoadCycleApi } from './endpoints/load-cycle-api';
 import { SuggestionsApi } from './endpoints/suggestions-api';
 import { ImageCacheApi } from './image-cache';
+import { MemberValuesApi } from './member-values';
 import { TreeApi } from './tree-cache';
 
-const StartAreas = AdminApi(SuggestionsApi(LoadCycleApi(TreeApi(ImageCacheApi(ApiCore)))));
+const StartAreas = AdminApi(SuggestionsApi(LoadCycleApi(MemberValuesApi(TreeApi(ImageCacheApi(ApiCore))))));
 
 export class ApiFamilyRepository extends StartAreas {
   constructor(token: TokenGetter, options: ApiOptions = {}) {

@@ -175,7 +175,7 @@ export function deferred<T>() {
 }
 
 /** A controller whose client is the real one over a recording fetch, with a member signed in. */
-export function controllerOverFetch(userId = 'u1') {
+export function controllerOverFetch(userId = 'u1', now?: () => Date) {
   const fake = new FakeFetch();
   const disk = new MemoryFiles();
   const api = new ApiFamilyRepository(async () => 'tok', {
@@ -190,6 +190,7 @@ export function controllerOverFetch(userId = 'u1') {
     api,
     new SeenStore(() => disk),
     new ThemeStore(() => disk),
+    now === undefined ? {} : { now },
   );
   controller.setUser(userOf({ id: userId }));
   return { fake, controller };

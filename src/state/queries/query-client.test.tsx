@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import type { VelmoraController } from '../velmora-controller';
 import { controllerOverFetch, userOf } from '../controller-fakes';
 import { VelmoraScope } from '../velmora-scope';
 import { usePersonDetails } from './person';
-import { memberKey, queryClientOf } from './query-client';
+import { memberKey, queryClientOf, useAskAgainWhileEmpty } from './query-client';
 
 const setup = () => controllerOverFetch('u1');
 
@@ -74,5 +75,43 @@ describe('screen queries', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fake.requests).toHaveLength(0);
     expect(screen.getByTestId('state')).toHaveTextContent('loading');
+  });
+
+  describe('a value asked again at the next notification', () => {
+    function AskedAgain({ controller }: { controller: VelmoraController }) {
+      const query = usePersonDetails('p1');
+      useAskAgainWhileEmpty(controller, query);
+      if (query.isError) return <span data-key="state">failed</span>;
+      return <span data-key="state">{query.data?.person.firstName ?? 'loading'}</span>;
+    }
+
+    async function shown(first: { status?: number; json: unknown }) {
+      const { fake, controller } = setup();
+      fake.reply(first).reply(details('p1', 'ثانية'));
+      render(
+        <VelmoraScope controller={controller}>
+          <AskedAgain controller={controller} />
+        </VelmoraScope>,
+      );
+      await waitFor(() => expect(screen.getByTestId('state')).not.toHaveTextContent('loading'));
+      return { fake, controller };
+    }
+
+    it('is the one whose load failed and that holds nothing', async () => {
+      const { fake, controller } = await shown({ status: 500, json: { error: 'x' } });
+      expect(screen.getByTestId('state')).toHaveTextContent('failed');
+      act(() => controller.notifyListeners());
+      await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('ثانية'));
+      expect(fake.requests).toHaveLength(2);
+    });
+
+    it('never one that holds an answer', async () => {
+      const { fake, controller } = await shown(details('p1', 'أولى'));
+      act(() => controller.notifyListeners());
+      act(() => controller.notifyListeners());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByTestId('state')).toHaveTextContent('أولى');
+      expect(fake.requests).toHaveLength(1);
+    });
   });
 });

@@ -3,6 +3,7 @@
 // member it was loaded for: when the member signs out or another signs in, that member's
 // queries are cancelled and dropped, so nothing of theirs is shown again.
 import { QueryClient, useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import type { AreaMixin } from '../../data/api-client';
 import { useVelmora, useVelmoraController } from '../velmora-scope';
 import type { VelmoraController } from '../velmora-controller';
@@ -83,4 +84,48 @@ export function useAreaQuery<A, T>(
     },
     client,
   );
+}
+
+/**
+ * A value whose load failed and that holds nothing is asked again at the controller's next
+ * notification (a reload, a badge, the minute); a value held, or a load running, is left be.
+ */
+export function useAskAgainWhileEmpty(
+  controller: VelmoraController,
+  query: { data: unknown; isError: boolean; isFetching: boolean; refetch: () => Promise<unknown> },
+  enabled = true,
+): void {
+  const now = useRef(query);
+  useEffect(() => {
+    now.current = query;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    const again = () => {
+      const q = now.current;
+      if (controller.user === null || q.data !== undefined || !q.isError || q.isFetching) return;
+      void q.refetch();
+    };
+    controller.addListener(again);
+    return () => controller.removeListener(again);
+  }, [controller, enabled]);
+}
+
+/** Settles when the query is not fetching, with its answer when it has one. */
+export function whenSettled<T>(client: QueryClient, queryKey: QueryKey): Promise<T | null> {
+  const cache = client.getQueryCache();
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const check = () => {
+      const query = cache.find<T>({ queryKey, exact: true });
+      if (done || query?.state.fetchStatus === 'fetching') return;
+      done = true;
+      stop?.();
+      resolve(query?.state.status === 'success' ? (query.state.data ?? null) : null);
+    };
+    stop = cache.subscribe(check);
+    check();
+    if (done) stop();
+  });
 }

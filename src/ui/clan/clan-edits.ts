@@ -1,20 +1,10 @@
 // The requests of each clan tree edit, in the order they are sent. An edit is a list of steps
 // rather than one call, so the screen knows whether any of it reached the service (then the
 // tree is fetched again even when a later step fails) and which node the edit opened.
-import { ClanKind, type ClanNode, type ClanTree } from '../../domain/tree/clan-tree';
-import type { ClanNodeChange } from '../../data/endpoints/suggestions-api';
+import { ClanKind, type ClanNode } from '../../domain/tree/clan-tree';
+import type { ClanEditApi, ClanEditStep } from '../../state/queries/clan-tree';
 
-/** What the edits use of the service client. */
-export interface ClanEditApi {
-  addClanNode(kind: ClanKind, name: string, parent: string, tag: string | null): Promise<string>;
-  updateClanNode(nodeId: string, change: ClanNodeChange): Promise<void>;
-  deleteClanNode(nodeId: string): Promise<void>;
-  /** The tree from the service alone; any failure is thrown. */
-  freshClanTree(options: { tree?: string }): Promise<ClanTree>;
-}
-
-/** One request; a text answer is the id of the node the edit made. */
-export type ClanEditStep = (api: ClanEditApi) => Promise<string | void>;
+export type { ClanEditApi, ClanEditStep };
 
 export interface ClanEdit {
   readonly steps: readonly ClanEditStep[];

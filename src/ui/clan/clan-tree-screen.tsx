@@ -100,12 +100,12 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
     const answer = props.loader ? props.loader() : loadClanTree(controller.clans);
     answer.then(
       (tree) => {
-        if (!state.isMounted) return;
+        if (!state.isOpen) return;
         if (tree === null) state.fail();
         else state.use(tree);
       },
       () => {
-        if (state.isMounted) state.fail();
+        if (state.isOpen) state.fail();
       },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -146,25 +146,25 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
     const n = 'n' in o ? o.n : null;
     const title = 'n' in o ? `تعديل ${o.n.name}` : `إضافة تحت ${o.under.name}`;
     const fields = await showNodeForm(navigator, title, formStart(n, kaznur), kaznur);
-    if (fields === null || !state.isMounted) return;
+    if (fields === null || !state.isOpen) return;
     edit('n' in o ? changeEdit(o.n, fields) : addEdit(o.under, fields));
   };
 
   const move = async (node: ClanNode) => {
     const target = await searchClan(navigator, tree, `انقل «${node.name}» تحت…`, moveSkip(tree, node));
-    if (target === null || !state.isMounted) return;
+    if (target === null || !state.isOpen) return;
     const ok = await confirmClan(navigator, `نقل ${tree.label(node)}`, `تُنقل وما تحتها لتكون تحت «${tree.label(target)}».`, 'نقل');
-    if (ok && state.isMounted) edit(moveEdit(node, target));
+    if (ok && state.isOpen) edit(moveEdit(node, target));
   };
 
   const remove = async (node: ClanNode) => {
     const ok = await confirmClan(navigator, `حذف ${tree.label(node)}`, deleteText(kaznur), 'حذف');
-    if (ok && state.isMounted) edit(deleteEdit(node));
+    if (ok && state.isOpen) edit(deleteEdit(node));
   };
 
   const details = async (node: ClanNode) => {
     const choice: DetailsChoice | undefined = await showClanDetails(navigator, tree, node, { kaznur, pick, edits: api !== null });
-    if (choice === undefined || !state.isMounted) return;
+    if (choice === undefined || !state.isOpen) return;
     switch (choice) {
       case 'pick':
         pop(node.id);
@@ -188,12 +188,12 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
 
   const search = async () => {
     const found = await searchClan(navigator, tree, kaznur ? 'اسم أو أسرة' : defaultSearchLabel);
-    if (found !== null && state.isMounted) state.goTo(found);
+    if (found !== null && state.isOpen) state.goTo(found);
   };
 
   const openMenu = async (anchor: HTMLElement) => {
     const choice = await showBranchesMenu(navigator, anchor);
-    if (!state.isMounted) return;
+    if (!state.isOpen) return;
     if (choice === 'all') state.expandAll();
     else if (choice === 'none') state.collapseAll();
   };

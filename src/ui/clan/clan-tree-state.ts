@@ -2,11 +2,12 @@
 // tree shown, which nodes are open, lit and selected, the fit the next drawing applies, and one
 // edit from its requests to the tree fetched again.
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
+import { sendClanEdit, type ClanEditApi } from '../../state/queries/clan-tree';
 import { treeScaleRange } from '../tree/tree-geometry';
 import { type Matrix4, zoomedAbout } from '../widgets/matrix4';
 import { ScreenState } from '../widgets/screen-state';
 import { TransformationController } from '../widgets/transformation-controller';
-import type { ClanEdit, ClanEditApi } from './clan-edits';
+import type { ClanEdit } from './clan-edits';
 import { type ClanScene, clanFit } from './clan-geometry';
 import { type ClanKinship, branchTreeId, browseTitle, clanError, savedNotRefreshedText, screenTitle } from './clan-texts';
 
@@ -215,32 +216,15 @@ export class ClanTreeState extends ScreenState {
    * the tree shown and publishes nothing. A refusal says why.
    */
   async edit(edit: ClanEdit, s: EditSurroundings): Promise<void> {
-    let reached = false;
-    let made: string | null = null;
-    for (const step of edit.steps) {
-      try {
-        const answer = await step(s.api);
-        reached = true;
-        if (typeof answer === 'string' && made === null) made = answer;
-      } catch (error) {
-        s.notify(clanError(error));
-        break;
-      }
-    }
-    if (!reached) return;
-    let fresh: ClanTree;
-    try {
-      fresh = await s.api.freshClanTree({ tree: this.options.treeId });
-    } catch {
-      s.notify(savedNotRefreshedText);
-      return;
-    }
-    if (fresh.root === null) {
+    const outcome = await sendClanEdit(s.api, edit.steps, this.options.treeId, (error) => s.notify(clanError(error)));
+    if (outcome === null) return;
+    const { made, fresh } = outcome;
+    if (fresh === null) {
       s.notify(savedNotRefreshedText);
       return;
     }
     s.onChanged?.(fresh);
-    if (!this.isMounted) return;
+    if (!this.isOpen) return;
     this.tree = fresh;
     this.lit = new Set(ids(homePath(fresh)));
     const expanded = new Set([...this.expanded].filter((id) => fresh.get(id) !== null));

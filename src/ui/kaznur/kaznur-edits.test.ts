@@ -1,6 +1,17 @@
-import { callOnce } from '../../data/endpoints/endpoint-test-kit';
 import { ClanNode } from '../../domain/tree/clan-tree';
-import { addSon, deleteEdit, fatherProposal, type KaznurRequest, linkEdit, moveEdit, renameEdit, shiftEdit } from './kaznur-edits';
+import type { FakeReply } from '../../platform/fake-fetch';
+import { controllerOverFetch } from '../../state/controller-fakes';
+import { addSon, deleteEdit, fatherProposal, type KaznurApi, type KaznurRequest, linkEdit, moveEdit, renameEdit, shiftEdit } from './kaznur-edits';
+
+/** Runs the request on the app's client against one scripted reply: what it sent and what it answered. */
+async function callOnce(call: (api: KaznurApi) => Promise<unknown>, reply: FakeReply) {
+  const { fake, controller } = controllerOverFetch();
+  fake.reply(reply);
+  const result = await call(controller.api);
+  expect(fake.requests).toHaveLength(1);
+  const request = fake.requests[0]!;
+  return { sent: { method: request.method, path: request.url.replace('https://family.test/api', ''), body: request.bodyText }, result };
+}
 
 const fahad = new ClanNode({ id: 'kz-fahad', name: 'فهد', parent: 'kz-nasser', tag: 'الأكبر' });
 const nasser = new ClanNode({ id: 'kz-nasser', name: 'ناصر', parent: 'kz-root' });

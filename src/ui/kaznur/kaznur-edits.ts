@@ -1,8 +1,8 @@
 // The requests of the branch tree's edits and of the father proposal, each as a function of the
 // client, so the page runs them all the same way and the tests read what each sends.
-import type { ClanNodeChange } from '../../data/endpoints/suggestions-api';
 import type { JsonMap } from '../../domain/records/json';
 import { ClanKind, type ClanNode, type ClanTree } from '../../domain/tree/clan-tree';
+import type { ClanNodeChange } from '../../state/queries/clan-tree';
 
 /** What the branch page uses of the service client. */
 export interface KaznurApi {

@@ -46,7 +46,7 @@ export class KaznurPageState extends ScreenState {
     } catch {
       tree = null;
     }
-    if (!this.isMounted) return;
+    if (!this.isOpen) return;
     if (tree === null || !this.use(tree)) this.fail();
   }
 
@@ -61,10 +61,10 @@ export class KaznurPageState extends ScreenState {
       if (api === null) throw new Error('no client');
       tree = await api.freshClanTree({ tree: branchTreeId });
     } catch {
-      if (this.isMounted) this.fail();
+      if (this.isOpen) this.fail();
       return false;
     }
-    if (!this.isMounted) return true;
+    if (!this.isOpen) return true;
     if (this.use(tree)) return true;
     this.fail();
     return false;
@@ -101,7 +101,7 @@ export class KaznurPageState extends ScreenState {
       notify(failure(error));
       return;
     }
-    if (!this.isMounted) return;
+    if (!this.isOpen) return;
     if (!(await this.reload())) notify(savedNotRefreshedText);
   }
 
@@ -128,7 +128,7 @@ export class KaznurPageState extends ScreenState {
     } catch {
       // The shared state keeps its old values; the branch tree is still fetched.
     }
-    const shown = !this.isMounted || (await this.reload());
+    const shown = !this.isOpen || (await this.reload());
     notify(shown ? fatherSavedText : savedNotRefreshedText);
   }
 }

@@ -71,7 +71,7 @@ export function KaznurTreeScreen() {
   const nameForm = async (o: { under: ClanNode } | { n: ClanNode }) => {
     const start = 'n' in o ? { name: o.n.name, tag: o.n.tag ?? '' } : { name: '', tag: '' };
     const answer = await showNameForm(navigator, nameFormTitle(o), start);
-    if (answer === null || !state.isMounted) return;
+    if (answer === null || !state.isOpen) return;
     const request = 'under' in o ? addSon(o.under, answer.name, answer.tag) : renameEdit(o.n, answer.name, answer.tag);
     if (request !== null) void fix(request, notify);
   };
@@ -84,20 +84,20 @@ export function KaznurTreeScreen() {
     }
     const people = linkCandidates(controller.treeSnapshot?.tree ?? null);
     const id = firstOf(await pickPeople(navigator, { people, chosen: new Set(), title: linkPickerTitle(node), single: true }));
-    if (id === null || !state.isMounted) return;
+    if (id === null || !state.isOpen) return;
     void fix(linkEdit(node, id), notify, failed);
   };
 
   const move = async (branch: ClanTree, node: ClanNode) => {
     const father = await searchKaznur(navigator, branch, { label: moveLabel(node), skip: moveSkip(branch, node) });
-    if (father === null || !state.isMounted) return;
+    if (father === null || !state.isOpen) return;
     const q = moveQuestion(branch, node, father);
-    if ((await confirmClan(navigator, q.title, q.text, 'نقل', confirmKey)) && state.isMounted) void fix(moveEdit(node, father), notify);
+    if ((await confirmClan(navigator, q.title, q.text, 'نقل', confirmKey)) && state.isOpen) void fix(moveEdit(node, father), notify);
   };
 
   const remove = async (node: ClanNode) => {
     const q = deleteQuestion(node);
-    if ((await confirmClan(navigator, q.title, q.text, 'حذف', confirmKey)) && state.isMounted) void fix(deleteEdit(node), notify);
+    if ((await confirmClan(navigator, q.title, q.text, 'حذف', confirmKey)) && state.isOpen) void fix(deleteEdit(node), notify);
   };
 
   const fatherOf = async (branch: ClanTree, node: ClanNode) => {
@@ -106,9 +106,9 @@ export function KaznurTreeScreen() {
     const people = fatherCandidates(family, node);
     const id = firstOf(await pickPeople(navigator, { people, chosen: new Set(), title: fatherPickerTitle(node), single: true }));
     const person = family.get(id);
-    if (person === null || !state.isMounted) return;
+    if (person === null || !state.isOpen) return;
     const q = fatherQuestion(family, person, branch, node);
-    if (!(await confirmClan(navigator, q.title, q.text, 'إرسال', confirmKey)) || !state.isMounted) return;
+    if (!(await confirmClan(navigator, q.title, q.text, 'إرسال', confirmKey)) || !state.isOpen) return;
     void state.propose(fatherProposal(node, person.id), notify, () => controller.refresh());
   };
 
@@ -120,7 +120,7 @@ export function KaznurTreeScreen() {
     const linked = main?.get(node.person) ?? null;
     const offers = detailsOffers(branch, node, { canEdit: controller.user?.canManageClan === true, canContribute: controller.canContribute, linked });
     const choice = await showKaznurDetails(navigator, branch, node, offers);
-    if (choice === undefined || !state.isMounted) return;
+    if (choice === undefined || !state.isOpen) return;
     switch (choice) {
       case 'velmora':
         TreePagesBar.go(navigator, controller, TreePage.hazmor);

@@ -5,13 +5,12 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { AppBar, Box, Button, Chip, IconButton, TextField, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import { accentOf } from '../../domain/decor/decor-colors';
 import type { PersonDecor } from '../../domain/records/person-page';
 import type { Post } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
 import { useRoute } from '../../platform/navigator';
-import { usePersonGallery } from '../../state/queries/person';
+import { setDecor, usePersonGallery } from '../../state/queries/person';
 import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { DecorCover } from './decor-cover';
@@ -28,7 +27,7 @@ import {
   ThemeChoices,
 } from './decor-editor-sections';
 import { choicesOf, decorToSave, previewDecor, taglineSuggestions, type DecorChoices } from './decor-editor-state';
-import { useFlowHost } from './person-page-host';
+import { useFlowHost } from '../widgets/flow-host';
 import { resetDecorConfirmed } from './reset-decor-confirmed';
 
 export const decorSaveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';
@@ -74,9 +73,9 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
     const { controller, messenger } = host;
     setSaving(true);
     try {
-      await controller.api.area(PersonsApi).setDecor(person.id, decorToSave(choices));
+      await setDecor(controller, person.id, decorToSave(choices));
     } catch {
-      if (host.isMounted()) setSaving(false);
+      if (host.isOpen()) setSaving(false);
       messenger.showNotice(decorSaveFailed, { seconds: 4 });
       return;
     }
@@ -89,7 +88,7 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
     setSaving(true);
     if (await resetDecorConfirmed(host, person.id)) {
       pop(true);
-    } else if (host.isMounted()) {
+    } else if (host.isOpen()) {
       setSaving(false);
     }
   };

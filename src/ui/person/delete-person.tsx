@@ -1,9 +1,9 @@
 // Deleting from the tree: the question every deletion of the page asks, the run of the request
 // with its outcome, and the deletion of a person added in error.
-import { APPROVED, TreeEditsApi } from '../../data/endpoints/tree-edits-api';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { AppNavigator } from '../../platform/navigator';
+import { APPROVED, deletePerson as sendDeletion } from '../../state/queries/tree-edits';
 import { askConfirm } from './choice-dialog';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { deletionRefusal, sentAsSuggestion } from './tree-edit-texts';
@@ -14,7 +14,7 @@ export function confirmDelete(navigator: AppNavigator, title: string, text: stri
 }
 
 /**
- * Sends the deletion and tells its outcome: the app-wide refresh first, then, when the service
+ * Sends the deletion (its request runs the app-wide refresh after) and tells its outcome: then, when the service
  * applied it and `closePage` is set, the page goes; the notice shows on the page below.
  */
 export async function afterDelete(host: TreeEditHost, request: () => Promise<string>, options: { closePage?: boolean } = {}): Promise<void> {
@@ -25,8 +25,7 @@ export async function afterDelete(host: TreeEditHost, request: () => Promise<str
     tell(host, deletionRefusal(error));
     return;
   }
-  await host.controller.refresh();
-  if (options.closePage && status === APPROVED && host.isMounted()) host.closePage();
+  if (options.closePage && status === APPROVED && host.isOpen()) host.closePage();
   tell(host, status === APPROVED ? 'حُذف' : sentAsSuggestion);
 }
 
@@ -43,7 +42,6 @@ export async function deletePerson(host: TreeEditHost, person: Person, details: 
   const tree = host.controller.treeSnapshot?.tree;
   if (!tree) return;
   const text = deletionText(tree.descendantCount(person), tree.spouses(person).length, details?.deletesDirectly ?? false);
-  if (!(await confirmDelete(host.navigator, `حذف ${tree.displayName(person)} من الشجرة؟`, text)) || !host.isMounted()) return;
-  const api = host.controller.api.area(TreeEditsApi);
-  await afterDelete(host, () => api.deletePerson(person.id), { closePage: true });
+  if (!(await confirmDelete(host.navigator, `حذف ${tree.displayName(person)} من الشجرة؟`, text)) || !host.isOpen()) return;
+  await afterDelete(host, () => sendDeletion(host.controller, person.id), { closePage: true });
 }

@@ -3,11 +3,11 @@
 // applies a record at once for those who may approve it, else queues it for review.
 import type { Fosterage, Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
-import { APPROVED, TreeEditsApi } from '../../data/endpoints/tree-edits-api';
 import { AddSpouseScreen, SearchScreen } from '../routes';
 import { guideKey, showGuide } from '../shell/guide';
 import { GuideStep } from '../shell/guide-step';
 import { askConfirm, showChoiceDialog } from './choice-dialog';
+import { addFosterage as sendFosterage, APPROVED, deleteFosterage as sendFosterageDeletion } from '../../state/queries/tree-edits';
 import { afterDelete, confirmDelete } from './delete-person';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { fosterageRefusal, sentForApproval } from './tree-edit-texts';
@@ -44,7 +44,7 @@ export function fosterageSteps(nurseName: string, noHusband: boolean, canAddHusb
 /** The add-spouse page for her; on its return the member is told to press «رضاع» again. */
 async function addHusbandFirst(host: TreeEditHost, nurse: Person): Promise<void> {
   await host.navigator.push(() => <AddSpouseScreen personId={nurse.id} />);
-  if (host.isMounted()) tell(host, pressAgainText);
+  if (host.isOpen()) tell(host, pressAgainText);
 }
 
 /**
@@ -69,16 +69,16 @@ export async function addFosterage(
     if (!(await controller.guides.seen(key))) {
       // Seen before it shows: however the flow ends, the guide comes once.
       await controller.guides.markSeen(key);
-      if (!host.isMounted()) return;
+      if (!host.isOpen()) return;
       let wantsHusband = false;
       await showGuide(navigator, fosterageSteps(name, husbands.length === 0, canAddHusband, () => (wantsHusband = true)));
-      if (!host.isMounted()) return;
+      if (!host.isOpen()) return;
       if (wantsHusband) return addHusbandFirst(host, nurse);
     }
   }
 
   const child = knownChild ?? (await navigator.push<Person>(() => <SearchScreen pick title={`من أرضعت ${name}؟`} />)) ?? null;
-  if (child === null || !host.isMounted()) return;
+  if (child === null || !host.isOpen()) return;
 
   let husbandId: string | null;
   if (husbands.length > 0) {
@@ -86,7 +86,7 @@ export async function addFosterage(
       title: 'زوجها: الأب من الرضاع',
       options: [...husbands.map((h) => ({ label: tree.displayName(h), value: h.id })), { label: 'لا أعرف', value: '' }],
     });
-    if (chosen === undefined || !host.isMounted()) return;
+    if (chosen === undefined || !host.isOpen()) return;
     husbandId = chosen === '' ? null : chosen;
   } else {
     const chosen = await showChoiceDialog<'add' | 'without' | null>(navigator, {
@@ -98,7 +98,7 @@ export async function addFosterage(
         { label: 'تراجع', value: null },
       ],
     });
-    if (chosen === undefined || chosen === null || !host.isMounted()) return;
+    if (chosen === undefined || chosen === null || !host.isOpen()) return;
     if (chosen === 'add') return addHusbandFirst(host, nurse);
     husbandId = null;
   }
@@ -108,16 +108,15 @@ export async function addFosterage(
     text: `${name} أرضعت ${tree.displayName(child)}.\nيثبت بعد اعتماد مدير الفرع أو المشرف أو الإدارة، ويراه كل الأعضاء.`,
     confirm: 'تسجيل',
   });
-  if (!sure || !host.isMounted()) return;
+  if (!sure || !host.isOpen()) return;
 
   let status: string;
   try {
-    status = await controller.api.area(TreeEditsApi).addFosterage(nurse.id, child.id, husbandId);
+    status = await sendFosterage(controller, nurse.id, child.id, husbandId);
   } catch (error) {
     tell(host, fosterageRefusal(error));
     return;
   }
-  await controller.refresh();
   if (status !== APPROVED) tell(host, sentForApproval);
   else tell(host, knownChild === null ? 'سُجّل الرضاع' : 'سُجّل الأب من الرضاع');
 }
@@ -127,7 +126,6 @@ export async function deleteFosterage(host: TreeEditHost, fosterage: Fosterage, 
   const tree = host.controller.treeSnapshot?.tree;
   if (!tree) return;
   const sure = await confirmDelete(host.navigator, 'حذف هذا الرضاع؟', `${tree.displayName(nurse)} ليست أماً من الرضاع لـ${tree.displayName(child)}؛ يُحذف السجل.`);
-  if (!sure || !host.isMounted()) return;
-  const api = host.controller.api.area(TreeEditsApi);
-  await afterDelete(host, () => api.deleteFosterage(fosterage.id));
+  if (!sure || !host.isOpen()) return;
+  await afterDelete(host, () => sendFosterageDeletion(host.controller, fosterage.id));
 }

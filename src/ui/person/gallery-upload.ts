@@ -1,7 +1,7 @@
 // Photos added to a person's gallery, sent one after another in the background. The count of
 // those sent belongs to the job, so a retry after a failure goes on with the first one not sent
 // and the job goes on when the page is closed.
-import { PersonsApi } from '../../data/endpoints/persons-api';
+import { addPersonGalleryPhoto } from '../../state/queries/person';
 import type { Person } from '../../domain/records/tree-records';
 import { BackgroundPublish, PublishListener, type CancelCheck } from '../../state/background-publish';
 import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
@@ -47,17 +47,16 @@ export class GalleryUpload {
 
 /** The gallery flow; settles once the upload is handed to the publisher, or the flow was left. */
 export async function addToGallery(host: PersonPageHost, person: Person): Promise<void> {
-  if (!(await ensureTermsAccepted(host)) || !host.isMounted()) return;
+  if (!(await ensureTermsAccepted(host)) || !host.isOpen()) return;
   const { controller, navigator, messenger } = host;
   const images = await pickPictures(host, true);
-  if (images.length === 0 || !host.isMounted()) return;
-  if (!(await previewImagesBeforeUpload(navigator, images)) || !host.isMounted()) return;
+  if (images.length === 0 || !host.isOpen()) return;
+  if (!(await previewImagesBeforeUpload(navigator, images)) || !host.isOpen()) return;
 
-  const persons = controller.api.area(PersonsApi);
-  const upload = new GalleryUpload(images, (jpeg) => persons.addPersonGalleryPhoto(person.id, jpeg));
+  const upload = new GalleryUpload(images, (jpeg) => addPersonGalleryPhoto(controller, person.id, jpeg));
   const count = images.length;
   PublishListener.once('gallery', () => {
-    if (host.isMounted()) host.reload();
+    if (host.isOpen()) host.reload();
   });
   BackgroundPublish.instance.run<number>(
     messenger,

@@ -10,7 +10,6 @@ import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
 import { authErrorMessage } from '../../data/session-links';
-import { InvitationsApi } from '../../data/endpoints/invitations-api';
 import { SafeLinkKind } from '../../domain/records/safe-link';
 import type { NewInvitation } from '../../domain/records/suggestions';
 import type { Person } from '../../domain/records/tree-records';
@@ -19,8 +18,9 @@ import { showSheet } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
 import { shareSheet } from '../../platform/share-sheet';
 import { openCheckedLink } from '../../state/open-link';
+import { createInvitation } from '../../state/queries/invitations';
 import { useMounted } from '../widgets/use-mounted';
-import type { FlowHost } from './person-page-host';
+import type { FlowHost } from '../widgets/flow-host';
 
 export type InviteMode = 'general' | 'code';
 
@@ -136,16 +136,16 @@ export function InvitationSheet({ name, invitation, own, clipboard = defaultClip
 }
 
 /** Asks for a new code of the person and shows it; a refusal says why, and no sheet opens. */
-export async function invite(host: Omit<FlowHost, 'platform'>, person: Person): Promise<void> {
+export async function invite(host: FlowHost, person: Person): Promise<void> {
   const { controller, navigator, messenger } = host;
   let invitation: NewInvitation;
   try {
-    invitation = await controller.api.area(InvitationsApi).createInvitation(person.id);
+    invitation = await createInvitation(controller, person.id);
   } catch (error) {
     messenger.showNotice(inviteError(error), { seconds: 4 });
     return;
   }
-  if (!host.isMounted()) return;
+  if (!host.isOpen()) return;
   const name = controller.treeSnapshot?.tree.displayName(person) ?? person.firstName;
   const own = controller.me?.id === person.id;
   await showSheet(navigator, () => <InvitationSheet name={name} invitation={invitation} own={own} />, { dragHandle: true, dismissible: true });

@@ -1,9 +1,9 @@
 // Choosing how a person is called: after one of the children, by a written kunya, or not at all.
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { Person } from '../../domain/records/tree-records';
 import { showDialog, useRoute, type AppNavigator } from '../../platform/navigator';
+import { saveKunya } from '../../state/queries/person';
 import { showChoiceDialog, type ChoiceOption } from './choice-dialog';
 import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
 import { tell, type TreeEditHost } from './tree-edit-host';
@@ -65,27 +65,22 @@ export async function chooseKunya(host: TreeEditHost, person: Person): Promise<v
     note: plan.note === null ? null : { text: plan.note, size: 12, muted: true },
     options,
   });
-  if (choice === undefined || !host.isMounted()) return;
+  if (choice === undefined || !host.isOpen()) return;
 
   let text: string | null = null;
   if (choice === WRITE) {
     text = await askKunyaText(navigator, person);
-    if (text === null || !host.isMounted()) return;
+    if (text === null || !host.isOpen()) return;
   }
   const requests = kunyaRequests(tree, person, choice, text);
   if (requests.length === 0) return;
 
-  const api = controller.api.area(PersonsApi);
   try {
-    for (const r of requests) {
-      if (r.kind === 'setting') await api.setKunyaSetting(person.id, { kunya: r.kunya, noKunya: r.noKunya });
-      else await api.setKunyaSkip(r.childId, r.parent, r.skip);
-    }
+    await saveKunya(controller, person.id, requests);
   } catch {
     // What was sent before stays; the tree shows it at the next refresh.
     tell(host, saveFailedOrRight);
     return;
   }
-  await controller.refresh();
   tell(host, 'حُفظت الكنية');
 }

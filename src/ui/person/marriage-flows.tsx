@@ -2,11 +2,11 @@
 // Each is a tree edit that the service applies at once or queues for review.
 import { Button, Checkbox, DialogActions, DialogTitle, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useState } from 'react';
-import { APPROVED, TreeEditsApi, type MarriageChildChoice } from '../../data/endpoints/tree-edits-api';
 import type { Marriage, Person } from '../../domain/records/tree-records';
 import { showDialog, useRoute } from '../../platform/navigator';
 import { MarriageChildrenScreen } from '../routes';
 import { showChoiceDialog } from './choice-dialog';
+import { APPROVED, deleteMarriage, setMarriageStatus, setMothers, type MarriageChildChoice } from '../../state/queries/tree-edits';
 import { afterDelete, confirmDelete } from './delete-person';
 import { childCandidates, childrenToDecide, marriageStatusChoices, motherChanges, tickedAtStart } from './marriage-plan';
 import { tell, type TreeEditHost } from './tree-edit-host';
@@ -66,20 +66,15 @@ export async function linkChildren(host: TreeEditHost, husband: Person, wife: Pe
   const picked = await showDialog<string[]>(navigator, () => (
     <ChildrenDialog title={`أبناؤه من ${tree.displayName(wife)}`} rows={rows} ticked={tickedAtStart(candidates, wife)} />
   ));
-  if (picked === undefined || !host.isMounted()) return;
+  if (picked === undefined || !host.isOpen()) return;
 
-  const api = controller.api.area(TreeEditsApi);
-  let queued = 0;
-  for (const change of motherChanges(candidates, new Set(picked), wife)) {
-    try {
-      // Anything the service did not apply at once waits for review, whatever its status says.
-      if ((await api.setMother(change.childId, change.motherId)) !== APPROVED) queued += 1;
-    } catch (error) {
-      tell(host, linkChildrenRefusal(error));
-      return;
-    }
+  let queued: number;
+  try {
+    queued = await setMothers(controller, motherChanges(candidates, new Set(picked), wife));
+  } catch (error) {
+    tell(host, linkChildrenRefusal(error));
+    return;
   }
-  await controller.refresh();
   tell(host, queued > 0 ? sentForApproval : 'حُفظ');
 }
 
@@ -97,18 +92,15 @@ export async function changeMarriageStatus(host: TreeEditHost, marriage: Marriag
       { label: 'حذف الزواج (أُضيف خطأً)', value: 'delete' as const, danger: true, dividerBefore: true },
     ],
   });
-  if (choice === undefined || choice === marriage.status || !host.isMounted()) return;
-  const api = controller.api.area(TreeEditsApi);
-
+  if (choice === undefined || choice === marriage.status || !host.isOpen()) return;
   if (choice !== 'delete') {
     let status: string;
     try {
-      status = await api.setMarriageStatus(marriage.id, choice);
+      status = await setMarriageStatus(controller, marriage.id, choice);
     } catch (error) {
       tell(host, marriageStatusRefusal(error));
       return;
     }
-    await controller.refresh();
     tell(host, status === APPROVED ? 'حُفظ حال الزواج' : sentAsSuggestion);
     return;
   }
@@ -116,12 +108,12 @@ export async function changeMarriageStatus(host: TreeEditHost, marriage: Marriag
   const decide = childrenToDecide(tree, marriage);
   if (decide === null) {
     const sure = await confirmDelete(navigator, 'حذف هذا الزواج؟', 'يُحذف لأنه أُضيف خطأً. ومن أُضيف من خارج العائلة لهذا الزواج وحده يُحذف معه.');
-    if (!sure || !host.isMounted()) return;
-    await afterDelete(host, () => api.deleteMarriage(marriage.id));
+    if (!sure || !host.isOpen()) return;
+    await afterDelete(host, () => deleteMarriage(controller, marriage.id));
     return;
   }
   const children = await navigator.push<ReadonlyMap<string, MarriageChildChoice>>(() => <MarriageChildrenScreen tree={tree} {...decide} />);
-  if (children === undefined || !host.isMounted()) return;
+  if (children === undefined || !host.isOpen()) return;
   // An empty choice goes without a body.
-  await afterDelete(host, () => api.deleteMarriage(marriage.id, { children }));
+  await afterDelete(host, () => deleteMarriage(controller, marriage.id, { children }));
 }

@@ -3,9 +3,8 @@
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { screenLoadFailed } from '../widgets/lazy-screen';
-import type { FlowHost, PersonPageHost } from './person-page-host';
-
-type Host = Omit<FlowHost, 'platform'>;
+import type { FlowHost as Host } from '../widgets/flow-host';
+import type { PersonPageHost } from './person-page-host';
 
 async function loaded<M>(host: Host, load: () => Promise<M>): Promise<M | null> {
   try {

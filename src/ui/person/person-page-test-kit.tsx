@@ -1,15 +1,12 @@
 // For tests of the person page: a small family in the controller's tree, the real client over a
 // recording fetch whose replies are set per request, the notice host and the navigator.
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
-import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
-import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
-import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
-import { VelmoraScope } from '../../state/velmora-scope';
 import { BottomBarController, BottomBarScope } from '../shell/bottom-bar-controller';
+import { callOf, renderScreen } from '../widgets/render-screen';
 import { PersonScreen } from './person-screen';
 
 /**
@@ -35,8 +32,7 @@ export type Route = (request: RecordedRequest) => FakeReply | Promise<FakeReply>
 
 export const detailsOf = (id: string, flags: Record<string, unknown> = {}) => ({ json: { id, first_name: id, ...flags } });
 
-/** The request as "METHOD /path", without the API base. */
-export const callOf = (r: RecordedRequest) => `${r.method} ${r.url.replace('https://family.test/api', '')}`;
+export { callOf };
 
 export interface PageHostOptions {
   personId?: string;
@@ -60,6 +56,16 @@ export function personPageHost(options: PageHostOptions = {}) {
   const snapshot = snapshotOf(options.family ?? pageFamily(), false);
   if (options.withTree ?? true) controller.treeSnapshot = snapshot;
   const routes: Record<string, FakeReply | Route> = { ...options.routes };
+  const bottomBar = new BottomBarController((callback) => setTimeout(callback, 0));
+  const personId = options.personId ?? 'a';
+  const frame = renderScreen({
+    controller,
+    fake,
+    home: () => <p>home</p>,
+    observers: [bottomBar.observer],
+    wrap: (children) => <BottomBarScope controller={bottomBar}>{children}</BottomBarScope>,
+  });
+  // The page's own requests answer as a member's page finds them: details of the bare person, the rest empty.
   fake.handle((request) => {
     const call = callOf(request);
     const route = routes[call];
@@ -67,23 +73,9 @@ export function personPageHost(options: PageHostOptions = {}) {
     if (route === undefined) return details === null ? { json: {} } : detailsOf(details[1]!);
     return typeof route === 'function' ? route(request) : route;
   });
-  const navigatorKey = createNavigatorKey();
-  const messengerKey = createMessengerKey();
-  const bottomBar = new BottomBarController((callback) => setTimeout(callback, 0));
-  const personId = options.personId ?? 'a';
-  const view = render(
-    <VelmoraScope controller={controller}>
-      <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
-        <BottomBarScope controller={bottomBar}>
-          <NoticeHost messengerKey={messengerKey}>
-            <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} observers={[bottomBar.observer]} />
-          </NoticeHost>
-        </BottomBarScope>
-      </InsetsScope>
-    </VelmoraScope>,
-  );
+  const { view, navigator } = frame;
   const page = options.page ?? ((id: string) => <PersonScreen personId={id} />);
-  act(() => void navigatorKey.current!.push(() => page(personId)));
+  act(() => void navigator().push(() => page(personId)));
   return {
     fake,
     controller,
@@ -91,9 +83,9 @@ export function personPageHost(options: PageHostOptions = {}) {
     tree: snapshot.tree,
     view,
     routes,
-    navigator: () => navigatorKey.current!,
-    notice: () => messengerKey.current!.current,
-    messenger: () => messengerKey.current!,
+    navigator,
+    notice: frame.notice,
+    messenger: frame.messenger,
     /** The requests sent, as "METHOD /path". */
     calls: () => fake.requests.map(callOf),
     /** Pulls the list down from its top and lets go. */

@@ -12,13 +12,13 @@ import SwapVertIcon from '@mui/icons-material/SwapVert';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import { Box, Button, Card, IconButton, List, ListItem, ListItemButton, ListItemText, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { PersonDetails, PersonDecor } from '../../domain/records/person-page';
 import { MarriageStatus, type Marriage, type Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { kinships } from '../../domain/tree/kinship';
 import { useNavigator } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
+import { setWifeNameVisibility } from '../../state/queries/person';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { PostScreen, TreeScreen } from '../routes';
 import { GalleryThumb } from '../widgets/gallery-thumb';
@@ -124,21 +124,17 @@ function CoupleKinshipButton({ tree, person, spouse }: { tree: FamilyTree; perso
   );
 }
 
-/** Sends the reader's choice for the wife's name, then refreshes; says how it went. */
-export async function setVisibility(api: PersonsLike, refresh: () => Promise<void>, notices: Notices, marriage: Marriage, value: string): Promise<void> {
+/** Sends the reader's choice for the wife's name (the load cycle follows it); says how it went. */
+export async function setVisibility(send: (marriageId: string, value: string) => Promise<void>, notices: Notices, marriage: Marriage, value: string): Promise<void> {
   try {
-    await api.setWifeNameVisibility(marriage.id, value);
+    await send(marriage.id, value);
   } catch {
     notices.showNotice(nameSaveFailedText, { seconds: 4 });
     return;
   }
-  await refresh();
   notices.showNotice(nameSavedText, { seconds: 4 });
 }
 
-interface PersonsLike {
-  setWifeNameVisibility(marriageId: string, visibility: string): Promise<void>;
-}
 interface Notices {
   showNotice(text: string, options: { seconds: number }): unknown;
 }
@@ -149,7 +145,7 @@ function NameVisibility({ control }: { control: NameControl }) {
   const line = nameControlLine(control);
   const choose = (value: string | null) => {
     if (value === null || value === control.own) return;
-    void setVisibility(controller.api.area(PersonsApi), () => controller.refresh(), messenger, control.marriage, value);
+    void setVisibility((id, v) => setWifeNameVisibility(controller, id, v), messenger, control.marriage, value);
   };
   return (
     <Box data-key={`name_control_${control.marriage.id}`} sx={{ px: 2, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

@@ -78,7 +78,7 @@ describe('PersonScreen: loading', () => {
     });
   });
 
-  it('the details counter is raised by a reload’s details while the page is shown, and never after it is gone', async () => {
+  it('a reload’s details reach the page while it is shown, and a late answer after it is gone touches nothing', async () => {
     const held = deferred<void>();
     let calls = 0;
     const route: Route = async () => {
@@ -88,19 +88,21 @@ describe('PersonScreen: loading', () => {
     let page!: PersonPage;
     const host = personPageHost({ routes: { [get('/persons/a')]: route }, page: (id) => <Probe personId={id} onPage={(p) => (page = p)} /> });
     await waitFor(() => expect(page.details.data).not.toBeNull());
-    const counter = page.detailsCounter()!;
+    const first = page.details.data;
     act(() => page.reload());
-    await waitFor(() => expect(counter.value).toBe(1));
+    await waitFor(() => expect(calls).toBe(2));
+    await waitFor(() => expect(page.details.running).toBe(false));
+    expect(page.details.data).not.toBe(first);
 
+    const shown = page.details.data;
     act(() => page.reload());
     await waitFor(() => expect(calls).toBe(3));
     host.view.unmount();
-    expect(page.detailsCounter()).toBeNull();
     await act(async () => {
       held.resolve();
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(counter.value).toBe(1);
+    expect(page.details.data).toBe(shown);
   });
 
   it('the answer of the last profile load started is the one kept, whichever answers last', async () => {

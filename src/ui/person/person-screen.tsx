@@ -120,7 +120,7 @@ export function PersonScreen({ personId }: PersonScreenProps) {
         await shareProfileCard(navigator, messenger, tree, person, decor);
         return;
       case 'delete':
-        await deletePerson(edits, person, page.lastDetails());
+        await deletePerson(edits, person, page.details.data);
         return;
     }
   };

@@ -6,12 +6,12 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VolunteerActivismOutlinedIcon from '@mui/icons-material/VolunteerActivismOutlined';
 import { Box, Button, Card, CircularProgress, FormControlLabel, IconButton, Switch, ThemeProvider, Tooltip, Typography, useTheme } from '@mui/material';
 import { useRef } from 'react';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { PersonProfile } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useNavigator } from '../../platform/navigator';
 import { useMessenger, type Messenger } from '../../platform/notices';
+import { markIstighfar, setParentNameHide, setShowFullName } from '../../state/queries/person';
 import { DecorEditorScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { useMounted } from '../widgets/use-mounted';
@@ -73,12 +73,11 @@ function IstighfarCard({ page, person, profile }: { page: PersonPage; person: Pe
   const readerWoman = page.me?.gender === 'female';
   const mark = async () => {
     try {
-      await page.controller.api.area(PersonsApi).markIstighfar(person.id);
+      await markIstighfar(page.controller, person.id);
     } catch {
       // A failed prayer leaves the card as it was.
       return;
     }
-    await page.loadProfile();
   };
   return (
     <Card data-key="istighfar_card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
@@ -120,20 +119,17 @@ function StoredSwitch({ dataKey, title, subtitle, value, onChange }: { dataKey: 
   );
 }
 
-/** Sends a choice, then refreshes as asked; a failure tells so for 4 seconds. */
-async function saveChoice(messenger: Messenger, send: () => Promise<void>, after: () => Promise<void>): Promise<void> {
+/** Sends a choice (its write asks again what it changed); a failure tells so for 4 seconds. */
+async function saveChoice(messenger: Messenger, send: () => Promise<void>): Promise<void> {
   try {
     await send();
   } catch {
     messenger.showNotice(saveFailedText, { seconds: 4 });
-    return;
   }
-  await after();
 }
 
 function NameSwitches({ page, tree, person }: { page: PersonPage; tree: FamilyTree; person: Person }) {
   const messenger = useMessenger();
-  const api = () => page.controller.api.area(PersonsApi);
   const control = page.details.data?.parentNameControl ?? null;
   const own = page.me?.id === person.id;
   const fullNameShown = !person.isFamilyMember && person.fatherName !== null && (own || (page.user?.roles.includes('admin') ?? false));
@@ -149,11 +145,7 @@ function NameSwitches({ page, tree, person }: { page: PersonPage; tree: FamilyTr
           onChange={(shown) =>
             void saveChoice(
               messenger,
-              () => api().setParentNameHide(person.id, !shown),
-              async () => {
-                await page.controller.refresh();
-                page.reload();
-              },
+              () => setParentNameHide(page.controller, person.id, !shown),
             )
           }
         />
@@ -171,8 +163,7 @@ function NameSwitches({ page, tree, person }: { page: PersonPage; tree: FamilyTr
           onChange={(show) =>
             void saveChoice(
               messenger,
-              () => api().setShowFullName(person.id, show),
-              () => page.controller.refresh(),
+              () => setShowFullName(page.controller, person.id, show),
             )
           }
         />
@@ -255,7 +246,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           interestPeers={profile?.interestPeers ?? new Map()}
           deathText={deathLine(details)}
           onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(host, person, details) : null}
-          onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person, { details: page.lastDetails, detailsCounter: page.detailsCounter(), reload: page.reload }) : null}
+          onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person) : null}
           onEditMine={own && notLimited ? () => void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false) : null}
           onDecorate={profile?.canEdit ? () => void decorate() : null}
           onOpenPerson={openPerson}

@@ -5,10 +5,10 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showSheet, useRoute } from '../../platform/navigator';
+import { setPersonPhoto, setPhotoVisibility } from '../../state/queries/person';
 import { BackgroundPublish, PublishListener } from '../../state/background-publish';
 import { previewImagesBeforeUpload } from '../posts/publish-preview';
 import { pickImageAttachments } from '../widgets/pending-attachment';
@@ -66,7 +66,7 @@ export async function pickPictures(host: PersonPageHost, multiple: boolean): Pro
   try {
     return (await pickImageAttachments({ multiple, picker: host.platform.picker })).map((p) => p.bytes);
   } catch {
-    if (host.isMounted()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
+    if (host.isOpen()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
     return [];
   }
 }
@@ -143,27 +143,25 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
   const { controller, navigator, messenger } = host;
   const plan = photoSheetPlan(controller.me, person, details);
   const choice = await showSheet<string>(navigator, () => <PhotoSheet plan={plan} />, { dragHandle: true, dismissible: true });
-  if (choice === undefined || !host.isMounted()) return;
-  const persons = controller.api.area(PersonsApi);
-
+  if (choice === undefined || !host.isOpen()) return;
   if (choice.startsWith('visibility:')) {
     try {
-      await persons.setPhotoVisibility(person.id, choice.slice('visibility:'.length));
+      await setPhotoVisibility(controller, person.id, choice.slice('visibility:'.length));
     } catch {
       messenger.showNotice(visibilityFailedText, { seconds: 4 });
       return;
     }
-    if (host.isMounted()) host.reload();
+    if (host.isOpen()) host.reload();
     messenger.showNotice(plan.own ? 'حُفظ من يرى صورتك' : 'حُفظ من يرى صورته');
     return;
   }
 
   if (choice === 'pick') {
     const [picked] = await pickPictures(host, false);
-    if (picked === undefined || !host.isMounted()) return;
+    if (picked === undefined || !host.isOpen()) return;
     if (!(await previewImagesBeforeUpload(navigator, [picked], { action: 'حفظ الصورة' }))) return;
     PublishListener.once('photo', () => {
-      if (host.isMounted()) host.reload();
+      if (host.isOpen()) host.reload();
     });
     BackgroundPublish.instance.run<boolean>(
       messenger,
@@ -171,8 +169,7 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       photoError,
       async (check) => {
         check();
-        await persons.setPhoto(person.id, picked);
-        await controller.refresh();
+        await setPersonPhoto(controller, person.id, picked);
         return true;
       },
       'photo',
@@ -188,15 +185,14 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
       confirm: 'حذف',
       confirmKey: 'confirm_photo_delete',
     });
-    if (!yes || !host.isMounted()) return;
+    if (!yes || !host.isOpen()) return;
     try {
-      await persons.setPhoto(person.id, null);
-      await controller.refresh();
+      await setPersonPhoto(controller, person.id, null);
     } catch (error) {
       messenger.showNotice(photoError(error), { seconds: 4 });
       return;
     }
-    if (host.isMounted()) host.reload();
+    if (host.isOpen()) host.reload();
     messenger.showNotice(photoDeletedText);
   }
 }

@@ -17,13 +17,13 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { Fragment, useEffect, useState } from 'react';
-import { ChatsApi } from '../../data/endpoints/chats-api';
-import { PersonsApi } from '../../data/endpoints/persons-api';
+import { Fragment, useState } from 'react';
 import type { ProfileContacts } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showDialog, showSheet, useRoute } from '../../platform/navigator';
-import { usePersonProfile } from '../../state/queries/person';
+import { accountKeys, saveAccountValue, useAccountValue } from '../../state/queries/account';
+import { setDecorVisibility, setMyContacts, usePersonProfile } from '../../state/queries/person';
+import { queryClientOf } from '../../state/queries/query-client';
 import { useVelmora } from '../../state/velmora-scope';
 import { useMounted } from '../widgets/use-mounted';
 import type { PersonPageHost } from './person-page-host';
@@ -127,50 +127,28 @@ export async function editContacts(host: PersonPageHost, contacts: ProfileContac
   if (draft === undefined) return;
   const c = contactsToSend(draft);
   try {
-    await controller.api.area(PersonsApi).setMyContacts(c.phone, c.whatsapp, c.snap, c.shown);
+    await setMyContacts(controller, c);
   } catch {
     messenger.showNotice(contactsFailedText, { seconds: 4 });
     return;
   }
-  if (host.isMounted()) void host.loadProfile();
+  if (host.isOpen()) void host.loadProfile();
 }
 
-/** The presence flag as the service last answered it, and at which build of the sheet. */
-interface PresenceAnswer {
-  readonly build: number;
-  readonly hidden: boolean | null;
-  readonly failed: boolean;
-}
-
-/** The section "خصوصيتي"; it asks the presence flag again at each of its rebuilds. */
+/** The section "خصوصيتي"; the presence flag is asked at its opening and again after each write. */
 export function PrivacySection({ host, person }: { host: PersonPageHost; person: Person }) {
   const { controller, messenger } = host;
   const profile = usePersonProfile(person.id, { enabled: false }).data ?? null;
   const own = useVelmora((c) => c.me?.id === person.id);
-  const [rebuilds, setRebuilds] = useState(0);
-  const [presence, setPresence] = useState<PresenceAnswer>({ build: -1, hidden: null, failed: false });
+  const presence = useAccountValue('presenceHidden', null);
   const [writing, setWriting] = useState(false);
   const mounted = useMounted();
-  // After a write: built again (and the presence asked again) while the sheet is up.
-  const settle = () => {
+  // After a write the sheet asks the presence flag again, as at its opening.
+  const settle = (askPresence: boolean) => {
     if (!mounted.current) return;
     setWriting(false);
-    setRebuilds((n) => n + 1);
+    if (askPresence) void queryClientOf(controller).invalidateQueries({ queryKey: accountKeys.value(controller.user?.id ?? null, 'presenceHidden'), exact: true });
   };
-
-  useEffect(() => {
-    let live = true;
-    controller.api
-      .area(ChatsApi)
-      .presenceHidden()
-      .then(
-        (hidden) => live && setPresence({ build: rebuilds, hidden, failed: false }),
-        () => live && setPresence((p) => ({ build: rebuilds, hidden: p.hidden, failed: true })),
-      );
-    return () => {
-      live = false;
-    };
-  }, [controller, rebuilds]);
 
   const visibility = profile?.decor?.visibility ?? 'all';
   const summary = contactsSummary(profile?.contacts ?? null);
@@ -178,22 +156,22 @@ export function PrivacySection({ host, person }: { host: PersonPageHost; person:
   const setShown = async (shown: boolean) => {
     setWriting(true);
     try {
-      await controller.api.area(ChatsApi).setPresenceHidden(!shown);
+      await saveAccountValue(controller, queryClientOf(controller), 'presenceHidden', !shown);
     } catch {
       // The switch stays where the service last put it.
     }
-    settle();
+    settle(false);
   };
 
   const setAudience = async (value: string) => {
     setWriting(true);
     try {
-      await controller.api.area(PersonsApi).setDecorVisibility(person.id, value);
+      await setDecorVisibility(controller, person.id, value);
       await host.loadProfile();
     } catch {
       messenger.showNotice(audienceFailedText, { seconds: 4 });
     }
-    settle();
+    settle(true);
   };
 
   return (
@@ -208,8 +186,8 @@ export function PrivacySection({ host, person }: { host: PersonPageHost; person:
         control={
           <Switch
             data-key="presence_switch"
-            checked={presence.hidden !== true}
-            disabled={presence.build !== rebuilds || presence.failed || writing}
+            checked={presence.value !== true}
+            disabled={presence.fetching || presence.failed || writing}
             onChange={(e) => void setShown(e.target.checked)}
           />
         }

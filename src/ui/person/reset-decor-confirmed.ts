@@ -1,13 +1,13 @@
 // Wiping a page's decoration after a question; the decoration editor and the page's menu ask it.
-import { PersonsApi } from '../../data/endpoints/persons-api';
+import { resetDecor } from '../../state/queries/person';
 import { confirmDialog } from './confirm-dialog';
-import type { FlowHost } from './person-page-host';
+import type { FlowHost } from '../widgets/flow-host';
 
 export const decorResetDone = 'عادت صفحتك إلى الافتراضي';
 export const decorResetFailed = 'تعذّرت الإعادة. تأكد من الاتصال.';
 
 /** Asks first; true when the decoration was deleted. A dismissed question sends nothing. */
-export async function resetDecorConfirmed(host: Omit<FlowHost, 'platform'>, personId: string): Promise<boolean> {
+export async function resetDecorConfirmed(host: FlowHost, personId: string): Promise<boolean> {
   const { navigator, messenger, controller } = host;
   const yes = await confirmDialog(navigator, {
     title: 'إعادة صفحتك إلى الافتراضي؟',
@@ -15,9 +15,9 @@ export async function resetDecorConfirmed(host: Omit<FlowHost, 'platform'>, pers
     confirm: 'إعادة',
     confirmKey: 'confirm_reset_decor',
   });
-  if (!yes || !host.isMounted()) return false;
+  if (!yes || !host.isOpen()) return false;
   try {
-    await controller.api.area(PersonsApi).resetDecor(personId);
+    await resetDecor(controller, personId);
   } catch {
     messenger.showNotice(decorResetFailed, { seconds: 4 });
     return false;

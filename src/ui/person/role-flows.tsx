@@ -1,37 +1,25 @@
 // Giving, taking back and handing on roles from a person's page. Every change goes to the
-// service, which checks the right again; the page then reloads the person's details (no
-// app-wide refresh), and the roles sheet follows.
-import { AdminApi } from '../../data/endpoints/admin-api';
-import type { PersonDetails, RoleAssignment } from '../../domain/records/person-page';
+// service, which checks the right again; the page's details are then asked again (no app-wide
+// refresh), and the roles sheet follows them.
+import type { RoleAssignment } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
-import type { Notifier } from '../../platform/notifier';
+import * as roles from '../../state/queries/roles';
 import { SearchScreen, TreeScreen } from '../routes';
 import { askConfirm, showChoiceDialog } from './choice-dialog';
 import { assignText, deanChoices, deanshipRefused, deanTitle, supervisorTitle } from './role-rules';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { saveFailedOrRight, transferRefusal } from './tree-edit-texts';
 
-/** What the roles flows need of the page beyond the host. */
-export interface RolesPage {
-  /** The details of the page's current request: the last answer, none before the first. */
-  details(): PersonDetails | null;
-  /** Grows each time a details reload completes; none once the page is gone. */
-  readonly detailsCounter: Notifier | null;
-  /** Starts new loads of the page's details; waits for none. */
-  reload(): void;
-}
-
 const failedText = () => saveFailedOrRight;
 
-/** Sends the change; on success the page reloads its details (while it is there) and the notice says so. */
-async function change(host: TreeEditHost, page: RolesPage, send: () => Promise<void>, done: string, failed: (error: unknown) => string): Promise<void> {
+/** Sends the change (its page's loads are asked again after) and says how it went. */
+async function change(host: TreeEditHost, send: () => Promise<void>, done: string, failed: (error: unknown) => string): Promise<void> {
   try {
     await send();
   } catch (error) {
     tell(host, failed(error));
     return;
   }
-  if (host.isMounted()) page.reload();
   tell(host, done);
 }
 
@@ -42,7 +30,6 @@ function nameOf(host: TreeEditHost, person: Person): string {
 /** Confirms and gives the role; `scope` is a head's id, "app" for the whole app, or none. */
 export async function assignRole(
   host: TreeEditHost,
-  page: RolesPage,
   person: Person,
   role: string,
   scope: string | null,
@@ -51,13 +38,12 @@ export async function assignRole(
 ): Promise<void> {
   const name = nameOf(host, person);
   const sure = await askConfirm(host.navigator, { title: `تعيين ${name}`, text: assignText(role, title), confirm: 'تعيين' });
-  if (!sure || !host.isMounted()) return;
-  const api = host.controller.api.area(AdminApi);
-  await change(host, page, () => api.assignRole(person.id, role, audience, scope), `صار ${name} «${title}»`, failedText);
+  if (!sure || !host.isOpen()) return;
+  await change(host, () => roles.assignRole(host.controller, person.id, role, audience, scope), `صار ${name} «${title}»`, failedText);
 }
 
 /** A supervisor of the whole app or of a branch picked on the tree, for men, women or all. */
-export async function assignSupervisor(host: TreeEditHost, page: RolesPage, person: Person): Promise<void> {
+export async function assignSupervisor(host: TreeEditHost, person: Person): Promise<void> {
   const { navigator } = host;
   const tree = host.controller.treeSnapshot?.tree;
   if (!tree) return;
@@ -69,11 +55,11 @@ export async function assignSupervisor(host: TreeEditHost, page: RolesPage, pers
       { label: 'غصن من الشجرة', subtitle: 'تختار رأسه من الشجرة، فيشمل ذريته وأسباطه', value: 'branch' },
     ],
   });
-  if (where === undefined || !host.isMounted()) return;
+  if (where === undefined || !host.isOpen()) return;
   let head: Person | null = null;
   if (where === 'branch') {
     head = (await navigator.push<Person>(() => <TreeScreen pick focusId={person.id} title="اضغط اسم رأس الغصن" />)) ?? null;
-    if (head === null || !host.isMounted()) return;
+    if (head === null || !host.isOpen()) return;
   }
   const audience = await showChoiceDialog<string>(navigator, {
     title: woman ? 'تشرف على من؟' : 'يشرف على من؟',
@@ -83,24 +69,24 @@ export async function assignSupervisor(host: TreeEditHost, page: RolesPage, pers
       { label: 'للجميع', value: 'all' },
     ],
   });
-  if (audience === undefined || !host.isMounted()) return;
-  await assignRole(host, page, person, 'branch_supervisor', head?.id ?? 'app', audience, supervisorTitle(tree, person, head, audience));
+  if (audience === undefined || !host.isOpen()) return;
+  await assignRole(host, person, 'branch_supervisor', head?.id ?? 'app', audience, supervisorTitle(tree, person, head, audience));
 }
 
 /** A dean of one of the branches up the person's paternal line. */
-export async function assignBranchRole(host: TreeEditHost, page: RolesPage, person: Person): Promise<void> {
+export async function assignBranchRole(host: TreeEditHost, person: Person): Promise<void> {
   const tree = host.controller.treeSnapshot?.tree;
   if (!tree) return;
   const head = await showChoiceDialog<Person>(host.navigator, {
     title: 'عميد أي فرع؟',
     options: deanChoices(tree, person).map((c) => ({ label: c.label, value: c.head })),
   });
-  if (head === undefined || !host.isMounted()) return;
-  await assignRole(host, page, person, 'branch_dean', head.id, null, deanTitle(tree, head));
+  if (head === undefined || !host.isOpen()) return;
+  await assignRole(host, person, 'branch_dean', head.id, null, deanTitle(tree, head));
 }
 
 /** Makes the person manager of his father's branch, or ends it. */
-export async function toggleBranchManager(host: TreeEditHost, page: RolesPage, person: Person, manages: boolean): Promise<void> {
+export async function toggleBranchManager(host: TreeEditHost, person: Person, manages: boolean): Promise<void> {
   const name = nameOf(host, person);
   const sure = await askConfirm(
     host.navigator,
@@ -112,26 +98,24 @@ export async function toggleBranchManager(host: TreeEditHost, page: RolesPage, p
           confirm: 'تأكيد',
         },
   );
-  if (!sure || !host.isMounted()) return;
-  const api = host.controller.api.area(AdminApi);
-  await change(host, page, () => api.setBranchManager(person.id, !manages), manages ? 'أُلغيت إدارته للفرع' : `صار ${name} مديراً للفرع`, failedText);
+  if (!sure || !host.isOpen()) return;
+  await change(host, () => roles.setBranchManager(host.controller, person.id, !manages), manages ? 'أُلغيت إدارته للفرع' : `صار ${name} مديراً للفرع`, failedText);
 }
 
-export async function revokeRole(host: TreeEditHost, page: RolesPage, person: Person, role: RoleAssignment, title: string): Promise<void> {
+export async function revokeRole(host: TreeEditHost, person: Person, role: RoleAssignment, title: string): Promise<void> {
   const sure = await askConfirm(host.navigator, { title: `سحب «${title}»؟`, text: `من ${nameOf(host, person)}.`, confirm: 'سحب' });
-  if (!sure || !host.isMounted()) return;
-  const api = host.controller.api.area(AdminApi);
-  await change(host, page, () => api.revokeRole(role.id), 'سُحب الدور', failedText);
+  if (!sure || !host.isOpen()) return;
+  await change(host, () => roles.revokeRole(host.controller, person.id, role.id), 'سُحب الدور', failedText);
 }
 
 /** Hands the deanship to a man of the branch head's descent, picked in the search. */
-export async function transferDeanship(host: TreeEditHost, page: RolesPage, holder: Person, role: RoleAssignment): Promise<void> {
+export async function transferDeanship(host: TreeEditHost, holder: Person, role: RoleAssignment): Promise<void> {
   const tree = host.controller.treeSnapshot?.tree;
   if (!tree) return;
   const head = tree.get(role.scopePersonId);
   const title = head === null ? 'نقل العمادة إلى' : `نقل عمادة فرع ${tree.shortName(head)} إلى`;
   const picked = await host.navigator.push<Person>(() => <SearchScreen pick title={title} />);
-  if (picked === undefined || picked === null || !host.isMounted() || picked.id === holder.id) return;
+  if (picked === undefined || picked === null || !host.isOpen() || picked.id === holder.id) return;
   if (deanshipRefused(tree, head, picked)) {
     tell(host, 'العمادة تُنقل لرجل من ذرية رأس الفرع.');
     return;
@@ -142,7 +126,6 @@ export async function transferDeanship(host: TreeEditHost, page: RolesPage, hold
     text: `تسقط عن ${tree.displayName(holder)} فوراً.`,
     confirm: 'نقل',
   });
-  if (!sure || !host.isMounted()) return;
-  const api = host.controller.api.area(AdminApi);
-  await change(host, page, () => api.transferRole(role.id, picked.id), `انتقلت العمادة إلى ${pickedName}`, transferRefusal);
+  if (!sure || !host.isOpen()) return;
+  await change(host, () => roles.transferRole(host.controller, holder.id, role.id, picked.id), `انتقلت العمادة إلى ${pickedName}`, transferRefusal);
 }

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import { PersonDetails } from '../../domain/records/person-page';
 import { detailsOf, personPageHost } from './person-page-test-kit';
-import { ValueNotifier } from '../../platform/notifier';
-import type { RolesPage } from './role-flows';
+import { personKeys } from '../../state/queries/person';
+import { queryClientOf } from '../../state/queries/query-client';
 import { showRoles } from './roles-sheet';
 import { done, noticeText, refused, renderTreeEdits, type Routes } from './tree-edit-test-kit';
 
@@ -14,21 +14,24 @@ const all = ['branch_dean', 'branch_supervisor', 'posts_manager', 'clan_manager'
 /** The roles sheet of سالم's page, as an administrator (his father by default) sees it. */
 function openSheet(options: { me?: string; details?: Record<string, unknown> | null; routes?: Routes } = {}) {
   const app = renderTreeEdits({ me: options.me ?? 'gf', roles: ['admin'], routes: options.routes ?? {} });
-  const counter = new ValueNotifier(0);
-  let details: PersonDetails | null =
-    options.details === null ? null : PersonDetails.fromJson({ id: 'man', assignable_roles: all, roles: [], ...options.details });
-  const page: RolesPage = { details: () => details, detailsCounter: counter, reload: vi.fn() };
-  act(() => void showRoles(app.host(), app.person('man'), page));
+  const client = queryClientOf(app.controller);
+  const key = personKeys.details('u1', 'man');
+  if (options.details !== null) client.setQueryData(key, PersonDetails.fromJson({ id: 'man', assignable_roles: all, roles: [], ...options.details }));
+  // The keys asked again after a change, as they were given.
+  const invalidate = vi.spyOn(client, 'invalidateQueries');
+  act(() => void showRoles(app.host(), app.person('man')));
   return {
     ...app,
-    page,
-    /** A details reload arrives. */
+    asked: () => invalidate.mock.calls.map(([filters]) => filters?.queryKey),
+    /** The page's details load again and arrive. */
     arrive(next: Record<string, unknown>) {
-      details = PersonDetails.fromJson({ id: 'man', ...next });
-      act(() => void (counter.value += 1));
+      act(() => void client.setQueryData(key, PersonDetails.fromJson({ id: 'man', ...next })));
     },
   };
 }
+
+/** What a change of the page's roles asks again: the page's details, gallery, activity and profile. */
+const pageLoads = [personKeys.details('u1', 'man'), personKeys.gallery('u1', 'man'), personKeys.activity('u1', 'man'), personKeys.profile('u1', 'man')];
 
 async function row(name: string) {
   return screen.findByRole('button', { name: new RegExp(`^${name}`) });
@@ -67,7 +70,7 @@ describe('the roles sheet', () => {
     await confirm(user, 'تعيين سالم', 'يصير «مشرف التطبيق للنساء». ويمكن سحب الدور بعد ذلك من هنا.', 'تعيين');
     await waitFor(() => expect(noticeText()).toBe('صار سالم «مشرف التطبيق للنساء»'));
     expect(app.sent()).toEqual(['POST /roles {"person_id":"man","role":"branch_supervisor","scope_person_id":"app","audience":"female"}']);
-    expect(app.page.reload).toHaveBeenCalledTimes(1);
+    expect(app.asked()).toEqual(pageLoads);
     expect(app.refresh).not.toHaveBeenCalled();
   });
 
@@ -93,7 +96,7 @@ describe('the roles sheet', () => {
     await confirm(user, 'تعيين سالم', 'يصير «إداري النشر». ويمكن سحب الدور بعد ذلك من هنا.', 'تعيين');
     await waitFor(() => expect(noticeText()).toBe(notice));
     expect(app.sent()).toEqual(['POST /roles {"person_id":"man","role":"posts_manager"}']);
-    expect(app.page.reload).toHaveBeenCalledTimes(reloads);
+    expect(app.asked()).toEqual(reloads === 1 ? pageLoads : []);
   });
 
   it('takes a role back under its title', async () => {

@@ -1,17 +1,16 @@
 // The roles sheet of a person's page: the roles held, with taking back and handing on, and one
 // row for each role or power the member may give. It always shows the page's latest details:
-// after a change, the old rows until the reload arrives, then the new ones.
+// after a change, the old rows until the details asked again arrive, then the new ones.
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { Box, Card, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { showSheet, type AppNavigator } from '../../platform/navigator';
-import { Notifier, useListenable } from '../../platform/notifier';
+import { usePersonDetails } from '../../state/queries/person';
 import { useVelmora } from '../../state/velmora-scope';
 import { placeholderScreen } from '../widgets/placeholder-page';
 import {
@@ -21,7 +20,6 @@ import {
   revokeRole,
   toggleBranchManager,
   transferDeanship,
-  type RolesPage,
 } from './role-flows';
 import { plainRoleTitle, roleRows, type RoleRow, type RolesViewer } from './role-rules';
 import type { TreeEditHost } from './tree-edit-host';
@@ -33,12 +31,12 @@ async function resetInvitationQuotaConfirmed(navigator: AppNavigator, options: {
   return false;
 }
 
-function rowAction(host: TreeEditHost, page: RolesPage, tree: FamilyTree, person: Person, row: RoleRow): () => void {
+function rowAction(host: TreeEditHost, tree: FamilyTree, person: Person, row: RoleRow): () => void {
   switch (row.kind) {
     case 'held':
       return () => {};
     case 'branchManager':
-      return () => void toggleBranchManager(host, page, person, row.manages);
+      return () => void toggleBranchManager(host, person, row.manages);
     case 'quota': {
       const own = host.controller.me?.id === person.id;
       return () => void resetInvitationQuotaConfirmed(host.navigator, own ? {} : { personId: person.id, name: tree.displayName(person) });
@@ -46,12 +44,12 @@ function rowAction(host: TreeEditHost, page: RolesPage, tree: FamilyTree, person
     case 'assign':
       switch (row.key) {
         case 'branch_dean':
-          return () => void assignBranchRole(host, page, person);
+          return () => void assignBranchRole(host, person);
         case 'branch_supervisor':
-          return () => void assignSupervisor(host, page, person);
+          return () => void assignSupervisor(host, person);
         default: {
           const key = row.key;
-          return () => void assignRole(host, page, person, key, null, null, plainRoleTitle[key](person.gender === 'female'));
+          return () => void assignRole(host, person, key, null, null, plainRoleTitle[key](person.gender === 'female'));
         }
       }
   }
@@ -59,7 +57,6 @@ function rowAction(host: TreeEditHost, page: RolesPage, tree: FamilyTree, person
 
 export interface RolesSectionProps {
   host: TreeEditHost;
-  page: RolesPage;
   tree: FamilyTree;
   person: Person;
   details: PersonDetails;
@@ -67,7 +64,7 @@ export interface RolesSectionProps {
 }
 
 /** The section "الأدوار", or nothing when the person has no roles and the member none to give. */
-export function RolesSection({ host, page, tree, person, details, viewer }: RolesSectionProps) {
+export function RolesSection({ host, tree, person, details, viewer }: RolesSectionProps) {
   const rows = roleRows(tree, person, details, viewer);
   if (rows === null) return null;
   return (
@@ -86,14 +83,14 @@ export function RolesSection({ host, page, tree, person, details, viewer }: Role
                 <Box sx={{ display: 'flex' }}>
                   {row.transfer && (
                     <Tooltip title="نقل العمادة">
-                      <IconButton aria-label="نقل العمادة" onClick={() => void transferDeanship(host, page, person, row.role)} sx={{ width: 48, height: 48 }}>
+                      <IconButton aria-label="نقل العمادة" onClick={() => void transferDeanship(host, person, row.role)} sx={{ width: 48, height: 48 }}>
                         <SwapHorizIcon />
                       </IconButton>
                     </Tooltip>
                   )}
                   {row.revoke && (
                     <Tooltip title="سحب الدور">
-                      <IconButton aria-label="سحب الدور" onClick={() => void revokeRole(host, page, person, row.role, row.title)} sx={{ width: 48, height: 48 }}>
+                      <IconButton aria-label="سحب الدور" onClick={() => void revokeRole(host, person, row.role, row.title)} sx={{ width: 48, height: 48 }}>
                         <RemoveCircleOutlineIcon />
                       </IconButton>
                     </Tooltip>
@@ -106,7 +103,7 @@ export function RolesSection({ host, page, tree, person, details, viewer }: Role
               <ListItemText primary={row.title} secondary={row.role.pending ? 'يعمل عند انضمامه إلى التطبيق' : null} />
             </ListItem>
           ) : (
-            <ListItemButton key={`${row.kind}_${i}`} data-key={row.kind === 'assign' ? `assign_${row.key}` : `role_${row.kind}`} onClick={rowAction(host, page, tree, person, row)} sx={{ minHeight: 48, px: 0 }}>
+            <ListItemButton key={`${row.kind}_${i}`} data-key={row.kind === 'assign' ? `assign_${row.key}` : `role_${row.kind}`} onClick={rowAction(host, tree, person, row)} sx={{ minHeight: 48, px: 0 }}>
               <ListItemText primary={row.title} secondary={row.subtitle} />
             </ListItemButton>
           ),
@@ -116,14 +113,12 @@ export function RolesSection({ host, page, tree, person, details, viewer }: Role
   );
 }
 
-function RolesSheet({ host, page, person }: { host: TreeEditHost; page: RolesPage; person: Person }) {
-  // Without a counter (the page has gone) the sheet shows what it has.
-  const [still] = useState(() => new Notifier());
-  useListenable(page.detailsCounter ?? still);
+function RolesSheet({ host, person }: { host: TreeEditHost; person: Person }) {
+  // The page's own query: the sheet asks nothing itself, so once the page has gone it shows what it has.
+  const details = usePersonDetails(person.id, { enabled: false }).data ?? null;
   const tree = useVelmora((c) => c.treeSnapshot?.tree ?? null);
   const personId = useVelmora((c) => c.user?.personId ?? null);
   const isAdmin = useVelmora((c) => c.user?.isAdmin ?? false);
-  const details = page.details();
   if (details === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -135,12 +130,12 @@ function RolesSheet({ host, page, person }: { host: TreeEditHost; page: RolesPag
   const current = tree.get(person.id) ?? person;
   return (
     <Box sx={{ overflowY: 'auto', pb: 2 }}>
-      <RolesSection host={host} page={page} tree={tree} person={current} details={details} viewer={{ personId, isAdmin }} />
+      <RolesSection host={host} tree={tree} person={current} details={details} viewer={{ personId, isAdmin }} />
     </Box>
   );
 }
 
 /** Opens the roles sheet of the page's person. */
-export async function showRoles(host: TreeEditHost, person: Person, page: RolesPage): Promise<void> {
-  await showSheet(host.navigator, () => <RolesSheet host={host} page={page} person={person} />, { dragHandle: true, size: 'content' });
+export async function showRoles(host: TreeEditHost, person: Person): Promise<void> {
+  await showSheet(host.navigator, () => <RolesSheet host={host} person={person} />, { dragHandle: true, size: 'content' });
 }

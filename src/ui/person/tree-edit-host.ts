@@ -3,22 +3,22 @@
 // shows after the page has closed), with the page's route as the sign that it is still there.
 // Any view of the page may make it: the page is its route.
 import { useOwnRoute } from '../../platform/navigator';
-import { useFlowHost, type FlowHost } from './person-page-host';
+import { useMediaHost, type MediaHost } from '../widgets/pending-attachment';
 
-export interface TreeEditHost extends FlowHost {
+export interface TreeEditHost extends MediaHost {
   /** Takes the page away (a deletion that was applied). */
   closePage(): void;
 }
 
 /** The host of the calling page. */
 export function useTreeEditHost(): TreeEditHost {
-  const flow = useFlowHost();
+  const flow = useMediaHost();
   const route = useOwnRoute();
   const { navigator } = flow;
   return {
     ...flow,
     // The page is there while its route is: a section that rebuilds does not end a flow.
-    isMounted: () => (route === null ? flow.isMounted() : route.isActive),
+    isOpen: () => (route === null ? flow.isOpen() : route.isActive),
     closePage: () => {
       // The own page as the shell's tab is no pushed page: it has nothing to close.
       if (route === null || !route.isActive || route.isFirst) return;

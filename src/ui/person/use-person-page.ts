@@ -1,16 +1,22 @@
-// The state of one person's page: its four requests to the service, their reloads, the details
-// counter that open sheets follow, and what the sections toggle. Requests start only once the
+// The state of one person's page: its four requests to the service, their reloads, and what the
+// sections toggle. Sheets opened from the page read the same queries. Requests start only once the
 // person is in the reader's tree; the profile, the gallery and the activity only for a member.
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import type { PersonActivity, PersonDetails, PersonGallery, PersonProfile } from '../../domain/records/person-page';
 import type { Post } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useNavigator } from '../../platform/navigator';
-import { ValueNotifier } from '../../platform/notifier';
-import { personKeys, usePersonActivity, usePersonDetails, usePersonGallery, usePersonProfile } from '../../state/queries/person';
-import { queryClientOf } from '../../state/queries/query-client';
+import {
+  personKeys,
+  refetchPersonActivity,
+  refetchPersonPage,
+  usePersonActivity,
+  usePersonDetails,
+  usePersonGallery,
+  usePersonProfile,
+} from '../../state/queries/person';
+import { queryClientOf, useAskAgainWhileEmpty, whenSettled } from '../../state/queries/query-client';
 import type { SignedInUser } from '../../data/signed-in-user';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
@@ -47,10 +53,6 @@ export interface PersonPage {
   readonly profile: PersonProfile | null;
   readonly activity: Pending<PersonActivity>;
   readonly gallery: Pending<PersonGallery>;
-  /** The details of the last answer, for the tour and the flows that start from the menu. */
-  readonly lastDetails: () => PersonDetails | null;
-  /** Raised each time a reload's details arrive; none once the page is gone. */
-  readonly detailsCounter: () => ValueNotifier<number> | null;
   readonly reload: () => void;
   /** The activity alone again. */
   readonly reloadActivity: () => void;
@@ -74,25 +76,6 @@ export interface PersonPage {
 function pending<T>(q: { data: T | undefined; status: string; isFetching: boolean }): Pending<T> {
   if (q.isFetching) return { data: q.data ?? null, running: true, failed: false };
   return { data: q.status === 'success' ? (q.data ?? null) : null, running: false, failed: q.status === 'error' };
-}
-
-/** Settles when the query is not fetching, with its answer when it has one. */
-function settled<T>(client: QueryClient, queryKey: QueryKey): Promise<T | null> {
-  const cache = client.getQueryCache();
-  return new Promise((resolve) => {
-    let stop: (() => void) | null = null;
-    let done = false;
-    const check = () => {
-      const query = cache.find<T>({ queryKey, exact: true });
-      if (done || query?.state.fetchStatus === 'fetching') return;
-      done = true;
-      stop?.();
-      resolve(query?.state.status === 'success' ? (query.state.data ?? null) : null);
-    };
-    stop = cache.subscribe(check);
-    check();
-    if (done) stop();
-  });
 }
 
 function useRefs<K extends string, E extends HTMLElement>(names: readonly K[]): Record<K, RefObject<E | null>> {
@@ -127,22 +110,6 @@ export function usePersonPage(personId: string): PersonPage {
   const tileKey = useCallback((tile: ActionId) => `tile_${pageId}_${tile}`, [pageId]);
   const scroller = useRef<HTMLDivElement | null>(null);
 
-  // The counter lives as long as the page; made in the effect so a remount gets a new one.
-  const counter = useRef<ValueNotifier<number> | null>(null);
-  useEffect(() => {
-    const made = new ValueNotifier(0);
-    counter.current = made;
-    return () => {
-      counter.current = null;
-      made.dispose();
-    };
-  }, []);
-
-  const last = useRef<PersonDetails | null>(null);
-  useEffect(() => {
-    if (details.data !== null) last.current = details.data;
-  }, [details.data]);
-
   // The screen is reported once, when the person is first in the tree.
   const reported = useRef(false);
   useEffect(() => {
@@ -158,36 +125,13 @@ export function usePersonPage(personId: string): PersonPage {
   }, [controller, profileQuery]);
 
   // A profile that failed is asked for again at the controller's next notification.
-  const profileState = useRef(profileQuery);
-  useEffect(() => {
-    profileState.current = profileQuery;
-  });
-  useEffect(() => {
-    const retry = () => {
-      const q = profileState.current;
-      if (!visible || controller.user === null || q.data !== undefined || q.isFetching) return;
-      void q.refetch();
-    };
-    controller.addListener(retry);
-    return () => controller.removeListener(retry);
-  }, [controller, visible]);
+  useAskAgainWhileEmpty(controller, profileQuery, visible);
 
-  const reload = () => {
-    void detailsQuery.refetch().then((r) => {
-      // Only the answer of this load counts: one cancelled by a later reload is still running.
-      if (r.status !== 'success' || r.isFetching || counter.current === null) return;
-      // Listeners read the last details when the counter moves, before the page has drawn them.
-      last.current = r.data;
-      counter.current.value += 1;
-    });
-    void galleryQuery.refetch();
-    if (controller.user !== null) {
-      void activityQuery.refetch();
-      void loadProfile();
-    }
-  };
+  // Every load of the page again; a reload cancels the one running, so the last answer started is kept.
+  const reload = () => void refetchPersonPage(controller, personId);
 
-  const reader = () => ({ person: person!, me: controller.me, user: controller.user, details: last.current });
+  const client = queryClientOf(controller);
+  const reader = () => ({ person: person!, me: controller.me, user: controller.user, details: client.getQueryData<PersonDetails>(personKeys.details(member, personId)) ?? null });
   const tourSteps = (): GuideStep[] => {
     const now = controller.treeSnapshot?.tree;
     if (person === null || now === undefined) return [];
@@ -203,12 +147,11 @@ export function usePersonPage(personId: string): PersonPage {
   useEffect(() => {
     if (tourAsked.current || !grantsAddition(details.data)) return;
     tourAsked.current = true;
-    void showGuideOnce({ controller, navigator, mounted: () => mounted.current }, 'person_actions', () => tourStepsNow.current());
+    void showGuideOnce({ controller, navigator, isOpen: () => mounted.current }, 'person_actions', () => tourStepsNow.current());
   }, [details.data, controller, navigator, mounted]);
 
-  const client = queryClientOf(controller);
   const activityPosts = async () => {
-    const answer = await settled<PersonActivity>(client, personKeys.activity(member, personId));
+    const answer = await whenSettled<PersonActivity>(client, personKeys.activity(member, personId));
     return answer?.posts ?? [];
   };
 
@@ -223,10 +166,8 @@ export function usePersonPage(personId: string): PersonPage {
     profile: profileQuery.data ?? null,
     activity: pending(activityQuery),
     gallery: pending(galleryQuery),
-    lastDetails: () => last.current,
-    detailsCounter: () => counter.current,
     reload,
-    reloadActivity: () => void activityQuery.refetch(),
+    reloadActivity: () => void refetchPersonActivity(controller, personId),
     loadProfile,
     activityPosts,
     activityTab,

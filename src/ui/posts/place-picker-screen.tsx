@@ -9,13 +9,13 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { PostsApi } from '../../data/endpoints/posts-api';
 import { PostPlace } from '../../domain/records/posts';
 import { LocationException, LocationFailure, openLocationFix, readDeviceLocation } from '../../platform/location';
 import { useMessenger, type NoticeOptions } from '../../platform/notices';
 import { useRoute, type AppNavigator } from '../../platform/navigator';
 import { useFamilyPlaces } from '../../state/queries/places';
 import { useVelmoraController } from '../../state/velmora-scope';
+import { findPlace } from '../../state/queries/posts';
 import { FullScreenDialogBar, pushFullScreenDialog } from '../widgets/full-screen-dialog';
 import { TileMap } from '../widgets/tile-map';
 import { useMounted } from '../widgets/use-mounted';
@@ -162,7 +162,7 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
     busy.current.searching = true;
     setSearching(true);
     try {
-      const found = await controller.api.area(PostsApi).findPlace(text);
+      const found = await findPlace(controller, text);
       if (!mounted.current) return;
       if (found !== null) jump(found.lat, found.lng, 13, text);
       else messenger.showNotice(text.includes('http') ? linkNotReadNotice : notFoundNotice(text));

@@ -8,10 +8,10 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
-import { PostsApi } from '../../data/endpoints/posts-api';
 import type { PollOption, PostPoll } from '../../domain/records/posts';
 import { useMessenger } from '../../platform/notices';
 import { useVelmoraController } from '../../state/velmora-scope';
+import { votePoll } from '../../state/queries/posts';
 import { useVelmoraColors } from '../theme/theme';
 import { useMounted } from '../widgets/use-mounted';
 import { pollDeadlineLabel } from './poll-deadline-label';
@@ -190,7 +190,7 @@ export function LivePoll({ poll, mayVote, onChanged }: LivePollProps) {
   const vote =
     mayVote && shown.id !== ''
       ? async (optionIds: string[]) => {
-          const updated = await controller.api.area(PostsApi).votePoll(shown.id, optionIds);
+          const updated = await votePoll(controller, shown.id, optionIds);
           if (!mounted.current) return;
           setShown(updated);
           onChanged?.(updated);

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { ApiException } from '../../data/api-exception';
 import { snapshotOf } from '../../data/tree-snapshot';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
-import { settingsOf } from '../../state/controller-fakes';
+import { settingsOf, userOf } from '../../state/controller-fakes';
+import { queryClientOf } from '../../state/queries/query-client';
 import { pathOf, renderWithService } from '../posts/posts-test-kit';
 import { AccountCard, scopeTexts } from './account-card';
-import { saveFailedNotice } from './service-value';
+import { saveFailedNotice } from './setting-rows';
 
 type Replies = Record<string, FakeReply | ((request: RecordedRequest) => FakeReply)>;
 
@@ -183,6 +184,50 @@ describe('the place row', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     act(() => kit.controller.notifyListeners());
     expect(await screen.findByText('الإقامة: جدة')).toBeInTheDocument();
+  });
+});
+
+describe('the account rows offline', () => {
+  const unreachable = { 'GET /me/chats': { networkError: true }, 'GET /me/presence': { networkError: true } } satisfies Replies;
+
+  /** Opens the card once with the service's values, then again as a new start with the service gone. */
+  async function openedAgainOffline(member: string) {
+    const kit = card(loaded);
+    await waitFor(() => expect(radioOf('محارمي فقط').checked).toBe(true));
+    await waitFor(() => expect(switchOf(PRESENCE).disabled).toBe(false));
+    act(() => kit.navigator.pop());
+    await waitFor(() => expect(screen.queryByRole('switch', { name: CHATS })).toBeNull());
+    // A new start keeps the phone's files and nothing of the query cache.
+    queryClientOf(kit.controller).clear();
+    if (member !== 'u1') act(() => kit.controller.setUser(userOf({ id: member })));
+    const replies: Replies = unreachable;
+    kit.fake.handle((request) => {
+      const reply = replies[`${request.method} ${pathOf(request.url)}`] ?? { json: {} };
+      return typeof reply === 'function' ? reply(request) : reply;
+    });
+    kit.open((navigator) => navigator.push(() => <AccountCard />));
+    await waitFor(() => expect(switchOf(CHATS).disabled).toBe(false));
+    await waitFor(() => expect(switchOf(PRESENCE).disabled).toBe(false));
+  }
+
+  it("shows the member's values the service gave before, not the fallbacks", async () => {
+    await openedAgainOffline('u1');
+    expect([state(CHATS), state(RECEIPTS), state(PRESENCE)]).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+    expect(radioOf('محارمي فقط').checked).toBe(true);
+  });
+
+  it("another member signed in on the phone gets the fallbacks, never the first member's values", async () => {
+    await openedAgainOffline('u2');
+    expect([state(CHATS), state(RECEIPTS), state(PRESENCE)]).toEqual([
+      [true, false],
+      [true, false],
+      [true, false],
+    ]);
+    expect(radioOf(man.default).checked).toBe(true);
   });
 });
 

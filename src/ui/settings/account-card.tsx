@@ -12,44 +12,42 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, DialogActions, DialogContent, DialogTitle, Divider, List, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { authErrorMessage } from '../../data/auth-repository';
-import { ChatsApi, type ChatScope } from '../../data/endpoints/chats-api';
-import { showDialog, useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
-import { useMessenger, type Messenger } from '../../platform/notices';
-import type { VelmoraController } from '../../state/velmora-controller';
-import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { showDialog, useRoute } from '../../platform/navigator';
+import { useMessenger } from '../../platform/notices';
+import { useAccountValue, useAccountValueMutation, type ChatScope } from '../../state/queries/account';
+import { useVelmora } from '../../state/velmora-scope';
 import { BlockedScreen } from '../routes';
 import { showNotificationSettings } from './notification-settings';
 import { PlaceTile } from './place-tile';
-import { useServiceValue } from './service-value';
-import { ChoiceRow, LinkRow, SwitchRow } from './setting-rows';
-import { useMounted } from '../widgets/use-mounted';
+import { ChoiceRow, LinkRow, saveFailedNotice, SwitchRow } from './setting-rows';
+import { useFlowHost, type FlowHost } from '../widgets/flow-host';
 
 // ---- the three switches ----
 
-type ChatsArea = ReturnType<typeof useChats>;
-
-function useChats() {
-  return useVelmoraController().api.area(ChatsApi);
-}
+type SwitchValue = 'chatsOff' | 'readReceipts' | 'presenceHidden';
 
 /** One switch of the pattern: the flag the service stores, how the switch shows it and what it sends. */
 interface ServiceSwitchSpec {
   readonly title: string;
   readonly icon: SvgIconComponent;
-  readonly load: (chats: ChatsArea) => Promise<boolean>;
+  readonly value: SwitchValue;
   /** The stored flag after a failed load. */
   readonly fallback: boolean;
   /** Whether the switch is on for the stored flag (null while loading). */
   readonly on: (stored: boolean | null) => boolean;
   /** The flag stored, and sent, for the switch's new position. */
   readonly storedFor: (position: boolean) => boolean;
-  readonly save: (chats: ChatsArea, stored: boolean) => Promise<void>;
   readonly subtitle: (stored: boolean | null) => string;
 }
 
+function useSaveFailed(): () => void {
+  const messenger = useMessenger();
+  return () => messenger.showNotice(saveFailedNotice, { seconds: 4 });
+}
+
 function ServiceSwitch({ spec }: { spec: ServiceSwitchSpec }) {
-  const chats = useChats();
-  const stored = useServiceValue(() => spec.load(chats), spec.fallback);
+  const stored = useAccountValue(spec.value, spec.fallback);
+  const save = useAccountValueMutation(spec.value, useSaveFailed());
   return (
     <SwitchRow
       icon={spec.icon}
@@ -57,10 +55,7 @@ function ServiceSwitch({ spec }: { spec: ServiceSwitchSpec }) {
       subtitle={spec.subtitle(stored.value)}
       checked={spec.on(stored.value)}
       disabled={stored.value === null}
-      onChange={(position) => {
-        const next = spec.storedFor(position);
-        stored.change(next, () => spec.save(chats, next));
-      }}
+      onChange={(position) => save(spec.storedFor(position))}
     />
   );
 }
@@ -68,22 +63,20 @@ function ServiceSwitch({ spec }: { spec: ServiceSwitchSpec }) {
 const chatsSwitch: ServiceSwitchSpec = {
   title: 'استقبال الرسائل الخاصة',
   icon: ChatBubbleOutlineIcon,
-  load: (chats) => chats.chatsOff(),
+  value: 'chatsOff',
   fallback: false,
   on: (off) => off === false,
   storedFor: (position) => !position,
-  save: (chats, off) => chats.setChatsOff(off),
   subtitle: (off) => (off === true ? 'موقوف: لا يستطيع أحد مراسلتك، ولك أن تراسل من تشاء.' : 'يراسلك من تجوز محادثته في davuriza.'),
 };
 
 const receiptsSwitch: ServiceSwitchSpec = {
   title: 'إشعار القراءة في المحادثة',
   icon: DoneAllIcon,
-  load: (chats) => chats.chatReadReceipts(),
+  value: 'readReceipts',
   fallback: true,
   on: (receipts) => receipts !== false,
   storedFor: (position) => position,
-  save: (chats, receipts) => chats.setChatReadReceipts(receipts),
   subtitle: (receipts) =>
     receipts === false
       ? 'مطفأ: لا يرى من يراسلك متى قرأتَ رسالته، ولا ترى أنت متى قرأ رسالتك.'
@@ -93,11 +86,10 @@ const receiptsSwitch: ServiceSwitchSpec = {
 const presenceSwitch: ServiceSwitchSpec = {
   title: 'إظهار تواجدي وآخر ظهوري',
   icon: RadioButtonUncheckedIcon,
-  load: (chats) => chats.presenceHidden(),
+  value: 'presenceHidden',
   fallback: false,
   on: (hidden) => hidden === false,
   storedFor: (position) => !position,
-  save: (chats, hidden) => chats.setPresenceHidden(hidden),
   subtitle: (hidden) => (hidden === true ? 'مخفيان عن الأعضاء، ويراهما المدير وحده.' : 'نقطة التواجد على صورتك و«آخر ظهور» في صفحتك يراهما الأعضاء.'),
 };
 
@@ -122,10 +114,10 @@ export function scopeTexts(woman: boolean, familyDefault: string): Record<ChatSc
 }
 
 function ChatScopeRow() {
-  const chats = useChats();
   const woman = useVelmora((c) => c.me?.gender === 'female');
   const familyDefault = useVelmora((c) => c.setting('chat_scope_default', 'all'));
-  const scope = useServiceValue<string>(() => chats.chatScope(), 'default');
+  const scope = useAccountValue('chatScope', 'default');
+  const save = useAccountValueMutation('chatScope', useSaveFailed());
   const texts = scopeTexts(woman, familyDefault);
   const selected = scope.value ?? 'default';
   return (
@@ -138,7 +130,7 @@ function ChatScopeRow() {
           dense
           title={texts[value]}
           selected={selected === value}
-          onSelect={() => scope.change(value, () => chats.setChatScope(value))}
+          onSelect={() => save(value)}
         />
       ))}
     </Box>
@@ -147,12 +139,6 @@ function ChatScopeRow() {
 
 // ---- signing out and deleting the account ----
 
-/** Where an account action runs from: the page's navigator and notice host, and whether it is still there. */
-export interface PageContext {
-  readonly navigator: AppNavigator;
-  readonly messenger: Messenger;
-  readonly mounted: () => boolean;
-}
 
 interface ConfirmProps {
   title: string;
@@ -184,17 +170,17 @@ function ConfirmDialog({ title, paragraphs, no, yes, danger = false }: ConfirmPr
   );
 }
 
-async function confirmSignOut(context: PageContext, controller: VelmoraController): Promise<void> {
+async function confirmSignOut(context: FlowHost): Promise<void> {
   const yes = await showDialog<boolean>(context.navigator, () => (
     <ConfirmDialog title="تسجيل الخروج" paragraphs={['هل تريد الخروج من davuriza؟ تحتاج بعده إلى الدخول من جديد.']} no="تراجع" yes="نعم، اخرج" />
   ));
-  if (yes !== true || !context.mounted()) return;
+  if (yes !== true || !context.isOpen()) return;
   context.navigator.popUntilFirst();
-  await controller.signOut();
+  await context.controller.signOut();
 }
 
 /** Asks, then deletes the account from the first route; the outcome is a notice. */
-export async function confirmDeleteAccount(context: PageContext, controller: VelmoraController): Promise<void> {
+export async function confirmDeleteAccount(context: FlowHost): Promise<void> {
   const yes = await showDialog<boolean>(context.navigator, () => (
     <ConfirmDialog
       title="حذف حسابي"
@@ -208,8 +194,8 @@ export async function confirmDeleteAccount(context: PageContext, controller: Vel
       danger
     />
   ));
-  if (yes !== true || !context.mounted()) return;
-  const { messenger } = context;
+  if (yes !== true || !context.isOpen()) return;
+  const { messenger, controller } = context;
   context.navigator.popUntilFirst();
   try {
     await controller.deleteAccount();
@@ -220,12 +206,9 @@ export async function confirmDeleteAccount(context: PageContext, controller: Vel
 }
 
 export function AccountCard() {
-  const controller = useVelmoraController();
-  const navigator = useNavigator();
-  const messenger = useMessenger();
-  const mounted = useMounted();
+  const context = useFlowHost();
+  const { navigator } = context;
   const errorColor = useTheme().palette.error.main;
-  const context: PageContext = { navigator, messenger, mounted: () => mounted.current };
   return (
     <Card data-key="account_card">
       <List disablePadding>
@@ -239,12 +222,12 @@ export function AccountCard() {
           icon={NotificationsOutlinedIcon}
           title="الإشعارات"
           subtitle="ما يصلك من الإعلانات والمنشورات والرسائل الخاصة"
-          onOpen={() => void showNotificationSettings({ navigator, controller, messenger, mounted: context.mounted })}
+          onOpen={() => void showNotificationSettings(context)}
         />
         <Divider component="li" />
         <LinkRow icon={BlockIcon} title="المحظورون" onOpen={() => void navigator.push(() => <BlockedScreen />)} />
         <Divider component="li" />
-        <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context, controller)} />
+        <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context)} />
         <Divider component="li" />
         <LinkRow
           dataKey="account_delete"
@@ -252,7 +235,7 @@ export function AccountCard() {
           title="حذف حسابي"
           color={errorColor}
           chevron={false}
-          onOpen={() => void confirmDeleteAccount(context, controller)}
+          onOpen={() => void confirmDeleteAccount(context)}
         />
       </List>
     </Card>

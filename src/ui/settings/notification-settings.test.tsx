@@ -20,7 +20,7 @@ function opened(replies: (fake: FakeFetch) => void, mounted = () => true) {
   replies(kit.fake);
   const sent = () => kit.fake.requests.filter((r) => r.method === 'PUT').map((r) => [pathOf(r.url), r.bodyText]);
   act(() => {
-    void showNotificationSettings({ navigator: kit.navigator, controller: kit.controller, messenger: kit.messenger, mounted });
+    void showNotificationSettings({ navigator: kit.navigator, controller: kit.controller, messenger: kit.messenger, isOpen: mounted });
   });
   return { ...kit, sent };
 }

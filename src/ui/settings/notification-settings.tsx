@@ -9,11 +9,10 @@ import MailIcon from '@mui/icons-material/Mail';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
-import { InboxApi } from '../../data/endpoints/inbox-api';
-import { showSheet, type AppNavigator } from '../../platform/navigator';
-import type { Messenger } from '../../platform/notices';
-import type { VelmoraController } from '../../state/velmora-controller';
+import { showSheet } from '../../platform/navigator';
+import { fetchMutedNotifications, saveMutedNotifications } from '../../state/queries/notification-preferences';
 import { announcementKinds } from '../announcements/announcement-kinds';
+import type { FlowHost } from '../widgets/flow-host';
 
 export const notificationsTitle = 'الإشعارات';
 export const notificationsLoadFailed = 'تعذّر التحميل. تأكد من الاتصال.';
@@ -83,28 +82,19 @@ function NotificationSettingsSheet({ initial, save }: { initial: readonly string
   );
 }
 
-/** Where the sheet opens from: the page's navigator, the controller and the notice host. */
-export interface NotificationSettingsContext {
-  readonly navigator: AppNavigator;
-  readonly controller: VelmoraController;
-  readonly messenger: Messenger | null;
-  /** False once the calling page is gone. */
-  readonly mounted: () => boolean;
-}
 
 /** Loads the member's muted list and opens the sheet of switches; answers when the sheet closes. */
-export async function showNotificationSettings(context: NotificationSettingsContext): Promise<void> {
-  const { navigator, controller, messenger, mounted } = context;
-  const area = controller.api.area(InboxApi);
+export async function showNotificationSettings(host: FlowHost): Promise<void> {
+  const { navigator, controller, messenger } = host;
   let muted: string[];
   try {
-    muted = await area.mutedNotifications();
+    muted = await fetchMutedNotifications(controller);
   } catch {
-    if (mounted()) messenger?.showNotice(notificationsLoadFailed, { seconds: 4 });
+    if (host.isOpen()) messenger.showNotice(notificationsLoadFailed, { seconds: 4 });
     return;
   }
-  if (!mounted()) return;
-  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} save={(list) => area.setMutedNotifications(list)} />, {
+  if (!host.isOpen()) return;
+  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} save={(list) => saveMutedNotifications(controller, list)} />, {
     dragHandle: true,
     size: { max: 0.85 },
   });

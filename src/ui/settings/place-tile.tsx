@@ -3,14 +3,14 @@
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AlbumsApi } from '../../data/endpoints/albums-api';
 import type { MemberPlace } from '../../domain/records/person-page';
 import { showDialog, useNavigator, useRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
+import { saveMyPlace, useAccountValue } from '../../state/queries/account';
+import { queryClientOf } from '../../state/queries/query-client';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { useMounted } from '../widgets/use-mounted';
-import { saveFailedNotice, useServiceValue } from './service-value';
-import { LinkRow } from './setting-rows';
+import { LinkRow, saveFailedNotice } from './setting-rows';
 
 const placeTitle = 'مكان إقامتي وزيارتي';
 export const placeNotSet = 'لم تضعه. ولا ترى أماكن الأعضاء حتى تضع مكانك.';
@@ -72,18 +72,17 @@ function PlaceDialog({ place }: { place: MemberPlace | null }) {
 const orNone = (text: string) => (text.trim() === '' ? null : text.trim());
 
 export function PlaceTile() {
-  const places = useVelmoraController().api.area(AlbumsApi);
+  const controller = useVelmoraController();
   const navigator = useNavigator();
   const messenger = useMessenger();
   const mounted = useMounted();
-  const place = useServiceValue(() => places.myPlace(), null);
+  const place = useAccountValue('place', null);
 
   const edit = async () => {
     const texts = await showDialog<PlaceTexts>(navigator, () => <PlaceDialog place={place.value} />);
     if (texts === undefined || !mounted.current) return;
     try {
-      const saved = await places.setMyPlace(orNone(texts.residence), orNone(texts.visit));
-      if (mounted.current) place.set(saved);
+      await saveMyPlace(controller, queryClientOf(controller), orNone(texts.residence), orNone(texts.visit));
       messenger.showNotice('حُفظ مكانك', { seconds: 4 });
     } catch {
       messenger.showNotice(saveFailedNotice, { seconds: 4 });

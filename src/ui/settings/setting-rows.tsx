@@ -4,6 +4,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ListItemButton, ListItemIcon, ListItemText, Radio, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 
+/** What a settings row says when the service did not take a change. */
+export const saveFailedNotice = 'تعذّر الحفظ. تأكد من الاتصال.';
+
 /** A filled circle of `radius` pixels. */
 export function ColorDot({ color, radius }: { color: string; radius: number }) {
   return <Box aria-hidden sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', bgcolor: color, flexShrink: 0, border: '1px solid rgba(0,0,0,0.12)' }} />;

@@ -34,7 +34,7 @@ function started(batch: SharedBatch, replies: Record<string, FakeReply> = {}, op
   };
   let done!: Promise<void>;
   act(() => {
-    done = shareToAlbum({ navigator: kit.navigator, controller: kit.controller, messenger: kit.messenger, mounted: () => true }, batch, steps);
+    done = shareToAlbum({ navigator: kit.navigator, controller: kit.controller, messenger: kit.messenger, isOpen: () => true }, batch, steps);
   });
   const paths = () => kit.fake.requests.map((r) => `${r.method} ${pathOf(r.url)}`);
   return { ...kit, shown, steps, done: () => act(() => done), paths };

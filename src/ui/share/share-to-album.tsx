@@ -3,15 +3,14 @@
 // Every message of the flow is a notice of 4 seconds; they queue.
 import PhotoAlbumOutlinedIcon from '@mui/icons-material/PhotoAlbumOutlined';
 import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AlbumsApi } from '../../data/endpoints/albums-api';
+import type { ReactNode } from 'react';
 import type { Album } from '../../domain/records/albums';
-import { showSheet, useRoute, type AppNavigator } from '../../platform/navigator';
-import type { Messenger } from '../../platform/notices';
+import { fetchAlbum, useAlbums } from '../../state/queries/albums';
+import { showSheet, useRoute } from '../../platform/navigator';
 import type { SharedBatch } from '../../state/share-inbox';
-import type { VelmoraController } from '../../state/velmora-controller';
 import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
 import { uploadAlbumItems } from '../albums/upload-album-items';
+import type { FlowHost } from '../widgets/flow-host';
 
 export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
 export const albumsLoadFailed = 'تعذّر جلب الألبومات.';
@@ -33,14 +32,6 @@ export function cannotUploadNotice(title: string): string {
   return `لا تستطيع الرفع إلى «${title}».`;
 }
 
-/** Where the flow runs: the app's navigator, the controller and the notice host. */
-export interface ShareContext {
-  readonly navigator: AppNavigator;
-  readonly controller: VelmoraController;
-  readonly messenger: Messenger | null;
-  /** False once the view the flow started from is gone. */
-  readonly mounted: () => boolean;
-}
 
 /** What the flow hands on to; tests put their own in. */
 export interface ShareSteps {
@@ -50,19 +41,10 @@ export interface ShareSteps {
 
 const laterSteps: ShareSteps = { ensureTermsAccepted, uploadAlbumItems };
 
-function AlbumChoice({ albums, count }: { albums: () => Promise<Album[]>; count: number }) {
+function AlbumChoice({ count }: { count: number }) {
   const { pop } = useRoute();
-  const [state, setState] = useState<Album[] | 'loading' | 'failed'>('loading');
-  useEffect(() => {
-    let live = true;
-    albums().then(
-      (list) => live && setState(list),
-      () => live && setState('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [albums]);
+  const albums = useAlbums();
+  const state = albums.isFetching ? 'loading' : albums.isError ? 'failed' : (albums.data ?? 'loading');
 
   if (state === 'loading') {
     return (
@@ -94,23 +76,21 @@ function AlbumChoice({ albums, count }: { albums: () => Promise<Album[]>; count:
 }
 
 /** Puts a shared batch into an album the member chooses; never fails. */
-export async function shareToAlbum(context: ShareContext, batch: SharedBatch, steps: ShareSteps = laterSteps): Promise<void> {
-  const { navigator, controller, messenger, mounted } = context;
-  const notice = (content: ReactNode) => messenger?.showNotice(content, { seconds: NOTICE_SECONDS });
+export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: ShareSteps = laterSteps): Promise<void> {
+  const { navigator, controller, messenger } = host;
+  const notice = (content: ReactNode) => messenger.showNotice(content, { seconds: NOTICE_SECONDS });
   if (batch.refused >= 1) notice(refusedVideosNotice(batch.refused));
   if (batch.items.length === 0) {
     if (batch.refused === 0) notice(sharedNothingNotice);
     return;
   }
   try {
-    if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !mounted()) return;
-    const albums = controller.api.area(AlbumsApi);
-    const load = () => albums.albums();
-    const picked = await showSheet<Album>(navigator, () => <AlbumChoice albums={load} count={batch.items.length} />);
-    if (picked === undefined || !mounted()) return;
+    if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !host.isOpen()) return;
+    const picked = await showSheet<Album>(navigator, () => <AlbumChoice count={batch.items.length} />);
+    if (picked === undefined || !host.isOpen()) return;
     let album: Album;
     try {
-      album = await albums.album(picked.id);
+      album = await fetchAlbum(controller, picked.id);
     } catch {
       notice(albumOpenFailed);
       return;
@@ -120,7 +100,7 @@ export async function shareToAlbum(context: ShareContext, batch: SharedBatch, st
       return;
     }
     if (album.audience === 'all') notice(everyoneAlbumWarning);
-    if (mounted()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
+    if (host.isOpen()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
   } catch (error) {
     console.warn('the shared media could not be put into an album', error);
   }

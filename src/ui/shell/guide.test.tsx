@@ -21,7 +21,7 @@ function context(navigator: AppNavigator, f: { user?: string | null; disk?: Memo
   const guides = new GuideStore(() => disk);
   let mounted = true;
   const user = f.user === null ? null : { id: f.user ?? 'u1' };
-  const ctx: GuideContext = { controller: { guides, user }, navigator, mounted: () => mounted, afterFrame: (cb) => cb() };
+  const ctx: GuideContext = { controller: { guides, user }, navigator, isOpen: () => mounted, afterFrame: (cb) => cb() };
   return { ctx, guides, disk, leave: () => (mounted = false) };
 }
 

@@ -12,7 +12,7 @@ export interface GuideContext {
   readonly controller: { readonly guides: GuideStore; readonly user: { readonly id: string } | null };
   readonly navigator: AppNavigator;
   /** Whether the asking page is still there. */
-  readonly mounted: () => boolean;
+  readonly isOpen: () => boolean;
   /** Runs the callback after the current frame; the browser's next frame by default. */
   readonly afterFrame?: (callback: () => void) => void;
 }
@@ -37,13 +37,13 @@ export async function showGuideOnce(context: GuideContext, name: string, steps: 
   const store = context.controller.guides;
   const key = guideKey(context.controller, name);
   await new Promise<void>((resolve) => (context.afterFrame ?? nextFrame)(resolve));
-  if (!context.mounted() || (await store.seen(key))) return;
+  if (!context.isOpen() || (await store.seen(key))) return;
   const claims = taken.get(store) ?? new Set<string>();
   taken.set(store, claims);
-  if (claims.has(key) || !context.mounted()) return;
+  if (claims.has(key) || !context.isOpen()) return;
   claims.add(key);
   await store.markSeen(key);
-  if (!context.mounted()) return;
+  if (!context.isOpen()) return;
   await showGuide(context.navigator, steps());
 }
 
@@ -100,6 +100,6 @@ export function useGuideOnce(name: string, steps: () => readonly GuideStep[], wh
   }, []);
   useEffect(() => {
     if (!when) return;
-    void showGuideOnce({ controller, navigator, mounted: () => mounted.current }, name, () => latest.current());
+    void showGuideOnce({ controller, navigator, isOpen: () => mounted.current }, name, () => latest.current());
   }, [controller, navigator, name, when, userId]);
 }

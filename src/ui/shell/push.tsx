@@ -37,11 +37,8 @@ const RETRY_MS = 300;
 const LAST_ATTEMPT = 100;
 const FOREGROUND_NOTICE_SECONDS = 5;
 
-/** The device area of the client, loaded only once there is a token to send. */
-async function devices(controller: VelmoraController) {
-  const { InboxApi } = await import('../../data/endpoints/inbox-api');
-  return controller.api.area(InboxApi);
-}
+/** The device writes, loaded only once there is a token to send. */
+const devices = () => import('../../state/queries/devices');
 
 function debugOut(error: unknown): void {
   console.debug(`push: ${String(error)}`);
@@ -92,13 +89,13 @@ export class PushService {
       const token = await client.token();
       if (token === null) return;
       this.deviceToken = token;
-      await (await devices(controller)).registerDevice(token);
+      await (await devices()).registerDevice(controller, token);
       if (!this.refreshing) {
         this.refreshing = true;
         client.onTokenRefresh((fresh) => {
           this.deviceToken = fresh;
-          devices(controller)
-            .then((area) => area.registerDevice(fresh))
+          devices()
+            .then((d) => d.registerDevice(controller, fresh))
             .catch(() => undefined);
         });
         void this.clearShown();
@@ -113,7 +110,7 @@ export class PushService {
     const token = this.deviceToken;
     if (token === null) return;
     try {
-      await (await devices(controller)).unregisterDevice(token);
+      await (await devices()).unregisterDevice(controller, token);
     } catch {
       // The service drops tokens that no longer answer.
     }

@@ -196,7 +196,7 @@ export class TreeScreenState extends Notifier {
     this.mounted = false;
   }
 
-  get isMounted(): boolean {
+  get isOpen(): boolean {
     return this.mounted;
   }
 

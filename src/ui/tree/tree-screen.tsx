@@ -159,11 +159,11 @@ export function TreeScreen(props: TreeScreenProps) {
   const search = async () => {
     if (given !== null) {
       const id = (await props.onSearch?.()) ?? null;
-      if (id !== null && state.isMounted && given.has(id)) state.focusOn(id);
+      if (id !== null && state.isOpen && given.has(id)) state.focusOn(id);
       return;
     }
     const picked = await navigator.push<Person>(() => <SearchScreen pick title="ابحث في الشجرة" />);
-    if (picked !== undefined && picked !== null && state.isMounted) state.focusOn(picked.id);
+    if (picked !== undefined && picked !== null && state.isOpen) state.focusOn(picked.id);
   };
 
   const openClan = () => {
@@ -176,7 +176,7 @@ export function TreeScreen(props: TreeScreenProps) {
 
   const openMenu = async (anchor: HTMLElement) => {
     const choice = await showBranchesMenu(navigator, anchor);
-    if (!state.isMounted) return;
+    if (!state.isOpen) return;
     if (choice === 'all') state.expandAll();
     else if (choice === 'none') state.collapseAll();
   };

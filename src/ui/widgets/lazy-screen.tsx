@@ -44,12 +44,23 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 }
 
 /**
- * The export `name` of the module `load` brings, as a screen that loads on first render. Only
+ * The export `name` of the module `load` brings, as a screen that loads on first render, in the
+ * screen frame (the member's query client). Only
  * failures of the load itself are caught: a screen's own errors are its own.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   type Props = Record<string, unknown>;
-  const make = () => lazy(async () => ({ default: (await load())[name] as ComponentType<Props> }));
+  const make = () =>
+    lazy(async () => {
+      const [module, { ScreenFrame }] = await Promise.all([load(), import('./screen-frame')]);
+      const Screen = module[name] as ComponentType<Props>;
+      const Framed = (props: Props) => (
+        <ScreenFrame>
+          <Screen {...props} />
+        </ScreenFrame>
+      );
+      return { default: Framed };
+    });
   const loaded = { Screen: make() };
 
   function LazyScreen(props: Props) {

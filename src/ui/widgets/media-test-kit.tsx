@@ -1,7 +1,5 @@
 // Test support for the media views: a real API client on a recording fake fetch, the phone's
 // media services as fakes, and a page with the navigator and the notices around the view.
-import { ThemeProvider } from '@mui/material';
-import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ApiFamilyRepository } from '../../data/api-family-repository';
@@ -10,15 +8,11 @@ import type { AudioRecorder, RecordedAudio } from '../../platform/audio-recorder
 import { FakeFetch } from '../../platform/fake-fetch';
 import { MemoryFiles } from '../../platform/files';
 import { HttpClient } from '../../platform/http';
-import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
 import type { MediaPicker } from '../../platform/media-picker';
-import { createNavigatorKey, NavigatorHost } from '../../platform/navigator';
-import { createMessengerKey, NoticeHost } from '../../platform/notices';
 import type { VideoController } from '../../platform/video-player';
 import { controllerWith } from '../../state/controller-fakes';
-import { VelmoraScope } from '../../state/velmora-scope';
-import { velmoraTheme } from '../theme/theme';
-import { MediaPlatformProvider, type MediaPlatform } from './media-platform';
+import type { MediaPlatform } from './media-platform';
+import { renderScreen } from './render-screen';
 
 export const SITE = 'https://family.test';
 export const API = `${SITE}/api`;
@@ -158,27 +152,20 @@ export function fakePlatform(over: Partial<MediaPlatform> = {}): MediaPlatform {
   };
 }
 
-/** Renders the view as the first page of an app with a navigator and notices. */
+/** Renders the view as the first page of the screen frame, with the phone's media services as fakes. */
 export function renderMedia(view: () => ReactNode, options: { fake?: FakeFetch; platform?: MediaPlatform } = {}) {
   const fake = options.fake ?? new FakeFetch();
   const api = testApi(fake);
   const { controller } = controllerWith();
   // The views take the client from the controller; here it is a real one on the fake fetch.
   Object.defineProperty(controller, 'api', { value: api });
-  const navigatorKey = createNavigatorKey();
-  const messengerKey = createMessengerKey();
-  const result = render(
-    <VelmoraScope controller={controller}>
-      <ThemeProvider theme={velmoraTheme('light', null)}>
-        <MediaPlatformProvider value={options.platform ?? fakePlatform()}>
-          <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
-            <NoticeHost messengerKey={messengerKey}>
-              <NavigatorHost home={view} navigatorKey={navigatorKey} history={false} />
-            </NoticeHost>
-          </InsetsScope>
-        </MediaPlatformProvider>
-      </ThemeProvider>
-    </VelmoraScope>,
-  );
-  return { ...result, fake, api, controller, navigator: () => navigatorKey.current!, messenger: () => messengerKey.current! };
+  const frame = renderScreen({
+    controller,
+    fake,
+    // A fetch the test made keeps its handler; the frame's own answers 404 to what nobody planned.
+    ...(options.fake === undefined && { routes: {} }),
+    home: view,
+    platform: options.platform ?? fakePlatform(),
+  });
+  return { ...frame.view, fake, api, controller, navigator: frame.navigator, messenger: frame.messenger };
 }

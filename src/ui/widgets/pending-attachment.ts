@@ -1,12 +1,10 @@
 // Media picked or recorded on the phone for something the member is writing, held whole in
 // memory until the screen uploads them, one at a time, and sends its record with their ids.
-import { useEffect, useRef } from 'react';
 import type { ApiFamilyRepository } from '../../data/api-family-repository';
-import { AlbumsApi, type MediaKind } from '../../data/endpoints/albums-api';
 import type { MediaItem } from '../../domain/records/posts';
 import { browserMediaPicker, type MediaPicker } from '../../platform/media-picker';
-import { useNavigator, type AppNavigator } from '../../platform/navigator';
-import { useMessenger, type Messenger } from '../../platform/notices';
+import { uploadMedia, type MediaKind } from '../../state/queries/albums';
+import { useFlowHost, type FlowHost } from './flow-host';
 import { useMediaPlatform, type MediaPlatform } from './media-platform';
 
 export class PendingAttachment {
@@ -30,27 +28,15 @@ export const PICTURE_MAX_SIDE = 1600;
 export const PICTURE_QUALITY = 0.88;
 export const videoTooLarge = 'الفيديو أكبر من 80 م.ب. اختر مقطعاً أقصر.';
 
-/** What the pickers and the recorder need of the screen that opens them. */
-export interface MediaHost {
-  readonly messenger: Messenger;
-  readonly navigator: AppNavigator;
+/** What the pickers and the recorder need of the screen that opens them: its flow host and the phone's media. */
+export interface MediaHost extends FlowHost {
   readonly platform: MediaPlatform;
-  /** False once the screen has gone. */
-  isMounted(): boolean;
 }
 
 export function useMediaHost(): MediaHost {
-  const messenger = useMessenger();
-  const navigator = useNavigator();
+  const flow = useFlowHost();
   const platform = useMediaPlatform();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { messenger, navigator, platform, isMounted: () => mounted.current };
+  return { ...flow, platform };
 }
 
 /** Pictures from the phone's gallery, made at most 1600 pixels a side; [] when none was picked. */
@@ -67,7 +53,7 @@ export async function pickVideoAttachment(host: MediaHost): Promise<PendingAttac
   const file = await host.platform.picker.pickVideo();
   if (file === null) return null;
   if (file.size > MAX_VIDEO_BYTES) {
-    if (host.isMounted()) host.messenger.showNotice(videoTooLarge, { seconds: 4 });
+    if (host.isOpen()) host.messenger.showNotice(videoTooLarge, { seconds: 4 });
     return null;
   }
   return new PendingAttachment({ kind: 'video', bytes: new Uint8Array(await file.arrayBuffer()) });
@@ -78,10 +64,9 @@ export async function pickVideoAttachment(host: MediaHost): Promise<PendingAttac
  * back in the same order. The first failure ends it; what was uploaded before stays uploaded.
  */
 export async function uploadAttachments(api: ApiFamilyRepository, items: readonly PendingAttachment[]): Promise<MediaItem[]> {
-  const media = api.area(AlbumsApi);
   const made: MediaItem[] = [];
   for (const item of items) {
-    made.push(await media.uploadMedia(item.kind, item.bytes, { durationMs: item.durationMs }));
+    made.push(await uploadMedia(api, item.kind, item.bytes, { durationMs: item.durationMs }));
   }
   return made;
 }

@@ -1,16 +1,13 @@
 // For component tests of the person views: a controller holding a small family, signed in or
 // not, an image cache whose downloads finish when the test says so, and a navigator.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { ImageFile } from '../../data/image-cache';
 import { ApiException } from '../../data/api-exception';
 import { snapshotOf } from '../../data/tree-snapshot';
-import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
-import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
-import { NoticeHost } from '../../platform/notices';
 import { controllerWith, userOf } from '../../state/controller-fakes';
-import { VelmoraScope } from '../../state/velmora-scope';
+import { renderScreen } from './render-screen';
 
 let photos = 0;
 
@@ -53,24 +50,17 @@ export function personViewsHost(options: { signedIn?: boolean; family?: ReturnTy
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++urls}`);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 
-  const key = createNavigatorKey();
+  let frame: ReturnType<typeof renderScreen> | null = null;
   const tree = controller.treeSnapshot.tree;
   return {
     controller,
     tree,
     person: (id: string) => tree.get(id)!,
     downloads,
-    navigator: () => key.current!,
+    navigator: () => frame!.navigator(),
     show(view: () => ReactNode) {
-      return render(
-        <VelmoraScope controller={controller}>
-          <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
-            <NoticeHost>
-              <NavigatorHost home={view} navigatorKey={key} history={false} />
-            </NoticeHost>
-          </InsetsScope>
-        </VelmoraScope>,
-      );
+      frame = renderScreen({ controller, home: view });
+      return frame.view;
     },
     finishDownload: (i = 0) => act(async () => downloads[i]!.resolve({ path: 'images/x', bytes: new Uint8Array([0xff, 0xd8]) })),
     failDownload: (i = 0) => act(async () => downloads[i]!.reject(new ApiException(404, 'image'))),

@@ -5,7 +5,7 @@ import { Notifier } from '../../platform/notifier';
 export class ScreenState extends Notifier {
   private mounted = true;
 
-  get isMounted(): boolean {
+  get isOpen(): boolean {
     return this.mounted;
   }
 

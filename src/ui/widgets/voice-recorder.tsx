@@ -146,10 +146,10 @@ export async function recordAudioAttachment(host: MediaHost): Promise<PendingAtt
   const recorder = host.platform.createRecorder();
   try {
     if (!(await recorder.hasPermission())) {
-      if (host.isMounted()) host.messenger.showNotice(micRefused, { seconds: 4 });
+      if (host.isOpen()) host.messenger.showNotice(micRefused, { seconds: 4 });
       return null;
     }
-    if (!host.isMounted()) return null;
+    if (!host.isOpen()) return null;
     return (await openRecorderSheet(host.navigator, recorder)) ?? null;
   } finally {
     recorder.dispose();

@@ -1,0 +1,35 @@
+// The family's albums as a member puts media into them, and the media uploads of what a member
+// writes (posts, comments, album items).
+import { useQuery } from '@tanstack/react-query';
+import type { ApiFamilyRepository } from '../../data/api-family-repository';
+import { AlbumsApi, type MediaKind } from '../../data/endpoints/albums-api';
+import type { Album } from '../../domain/records/albums';
+import type { MediaItem } from '../../domain/records/posts';
+import type { VelmoraController } from '../velmora-controller';
+import { memberKey, useQueryScope } from './query-client';
+
+export type { MediaKind };
+
+export const albumKeys = {
+  list: (member: string | null) => [...memberKey(member), 'albums'] as const,
+};
+
+/** The albums, asked at each opening of the list that shows them. */
+export function useAlbums() {
+  const { client, controller, member } = useQueryScope();
+  return useQuery<Album[]>(
+    {
+      queryKey: albumKeys.list(member),
+      queryFn: ({ signal }) => controller.api.withSignal(signal).area(AlbumsApi).albums(),
+      enabled: member !== null,
+    },
+    client,
+  );
+}
+
+/** One album as it stands now (its rights, its audience). */
+export const fetchAlbum = (controller: VelmoraController, albumId: string): Promise<Album> => controller.api.area(AlbumsApi).album(albumId);
+
+/** One upload of a picture, video or voice note on the client given; answers the media item made. */
+export const uploadMedia = (api: ApiFamilyRepository, kind: MediaKind, bytes: Uint8Array, options: { durationMs?: number | null } = {}): Promise<MediaItem> =>
+  api.area(AlbumsApi).uploadMedia(kind, bytes, options);

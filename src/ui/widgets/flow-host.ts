@@ -1,0 +1,32 @@
+// The one host of a flow (a dialog, then a request, then a refresh and a notice): the
+// navigator, the notices and whether the page or sheet that started it is still shown. A flow
+// takes it before its first wait, so a notice still shows after the page has gone, and touches
+// the page only while `isOpen()` holds.
+import { useEffect, useRef } from 'react';
+import { useNavigator, type AppNavigator } from '../../platform/navigator';
+import { useMessenger, type Messenger } from '../../platform/notices';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { useVelmoraController } from '../../state/velmora-scope';
+
+export interface FlowHost {
+  readonly navigator: AppNavigator;
+  readonly messenger: Messenger;
+  readonly controller: VelmoraController;
+  /** False once the page or sheet that started the flow has gone. */
+  isOpen(): boolean;
+}
+
+/** The host of the calling view: open while it is mounted. */
+export function useFlowHost(): FlowHost {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const controller = useVelmoraController();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { navigator, messenger, controller, isOpen: () => mounted.current };
+}
