@@ -9,7 +9,7 @@ import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
-import { BottomBarController, BottomBarScope } from '../shell/bottom-bar-controller';
+import { BottomBarController, BottomBarScope } from '../widgets/bottom-bar-controller';
 import { PersonScreen } from './person-screen';
 
 /**

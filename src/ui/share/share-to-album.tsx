@@ -10,7 +10,7 @@ import { showSheet, useRoute, type AppNavigator } from '../../platform/navigator
 import type { Messenger } from '../../platform/notices';
 import type { SharedBatch } from '../../state/share-inbox';
 import type { VelmoraController } from '../../state/velmora-controller';
-import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
+import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { uploadAlbumItems } from '../albums/upload-album-items';
 
 export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
