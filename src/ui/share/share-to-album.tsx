@@ -12,6 +12,7 @@ import type { SharedBatch } from '../../state/share-inbox';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { uploadAlbumItems } from '../albums/upload-album-items';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
 export const albumsLoadFailed = 'تعذّر جلب الألبومات.';
@@ -111,7 +112,8 @@ export async function shareToAlbum(context: ShareContext, batch: SharedBatch, st
     let album: Album;
     try {
       album = await albums.album(picked.id);
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       notice(albumOpenFailed);
       return;
     }
@@ -122,6 +124,7 @@ export async function shareToAlbum(context: ShareContext, batch: SharedBatch, st
     if (album.audience === 'all') notice(everyoneAlbumWarning);
     if (mounted()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
   } catch (error) {
+    serviceFailureOnly(error);
     console.warn('the shared media could not be put into an album', error);
   }
 }

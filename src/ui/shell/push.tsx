@@ -25,6 +25,7 @@ import {
   SuggestionsScreen,
   TicketsScreen,
 } from '../routes';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export type PushData = Readonly<Record<string, string>>;
 
@@ -84,7 +85,7 @@ export class PushService {
           (message) => {
             if (message !== null) this.open(message.data);
           },
-          () => undefined,
+          serviceFailureOnly,
         );
         client.onForeground((message) => this.inFront(message));
       }
@@ -99,11 +100,12 @@ export class PushService {
           this.deviceToken = fresh;
           devices(controller)
             .then((area) => area.registerDevice(fresh))
-            .catch(() => undefined);
+            .catch(serviceFailureOnly);
         });
         void this.clearShown();
       }
     } catch (error) {
+      serviceFailureOnly(error);
       debugOut(error);
     }
   };
@@ -114,7 +116,8 @@ export class PushService {
     if (token === null) return;
     try {
       await (await devices(controller)).unregisterDevice(token);
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // The service drops tokens that no longer answer.
     }
   };
@@ -123,7 +126,8 @@ export class PushService {
   readonly clearShown = async (): Promise<void> => {
     try {
       await this.deps.client().clearNotifications();
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // Nothing to clear.
     }
   };

@@ -33,7 +33,7 @@ describe('a screen that loads on first opening', () => {
     await screen.findByText('تعذّر فتح الصفحة.');
     expect(screen.queryByText(/تأكد من الاتصال/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'أعد المحاولة' })).toBeNull();
-    expect(errors.mock.calls.some((call) => call.includes(fault))).toBe(true);
+    expect(errors.mock.calls.some((call: unknown[]) => call.includes(fault))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(screen.queryByText('تعذّر فتح الصفحة.')).toBeNull());
     expect(navigator.routes).toHaveLength(1);
