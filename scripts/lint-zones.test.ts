@@ -1,5 +1,6 @@
 // The lint zones that keep shared code shared: a planted import across a zone fails `npm run lint`.
 import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -3,20 +3,9 @@
 import { FakePushClient, replacePushClient } from './platform/push-client';
 import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
 import { uploadAlbumItemsCalls } from './ui/albums/upload-album-items';
+import type { E2eDrivers } from './e2e-driver-types';
 
-export interface E2eDrivers {
-  push: FakePushClient;
-  /** A "shared" call of the native side with a batch map. */
-  share(batch: unknown): void;
-  /** The uploader's calls: the album's id and the items' paths. */
-  uploads(): { album: string; paths: string[] }[];
-}
-
-declare global {
-  interface Window {
-    __velmoraE2e?: E2eDrivers;
-  }
-}
+export type { E2eDrivers };
 
 export function installE2eDrivers(): void {
   const push = new FakePushClient();
@@ -32,9 +21,10 @@ export function installE2eDrivers(): void {
       web.setHandler(next);
     },
   });
-  window.__velmoraE2e = {
+  const drivers: E2eDrivers = {
     push,
     share: (batch) => handler?.('shared', batch),
     uploads: () => uploadAlbumItemsCalls.map((call) => ({ album: call.album.id, paths: call.items.map((item) => item.path) })),
   };
+  window.__velmoraE2e = drivers;
 }
