@@ -1,6 +1,6 @@
 // The lint zones that keep shared code shared: a planted import across a zone fails `npm run lint`.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -12,6 +12,9 @@ async function errorsOf(file: string, code: string): Promise<string[]> {
 }
 
 describe('the lint zones', () => {
+  // The first run loads the parsers and the resolver: seconds, and far more on a loaded machine.
+  beforeAll(() => errorsOf('src/ui/home/warm-up.ts', 'export {};\n'), 180_000);
+
   it.each([
     ['a widget importing a feature', 'src/ui/widgets/planted.ts', "export { PersonScreen } from '../person/person-screen';\n", /widgets\/ imports no feature folder/],
     ['a widget importing the shell', 'src/ui/widgets/planted.ts', "export { MainShell } from '../shell/main-shell';\n", /widgets\/ imports no feature folder/],
