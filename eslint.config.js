@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // The layers import only downward: domain ← data ← state ← ui, with platform beside them all.
 const app = ['./src/app.tsx', './src/main.tsx'];
@@ -14,6 +15,15 @@ const layerZones = [
   { target: './src/ui', from: app, message: 'ui/ does not import the entry.' },
   // Screens reach the service through src/state/queries/, which knows what each write changes.
   { target: './src/ui', from: './src/data/endpoints', message: 'ui/ reaches the service through src/state/queries/<resource>.ts.' },
+];
+
+// What two features use lives in widgets/ (or theme/); widgets/ never reaches into a feature.
+const sharedUi = new Set(['widgets', 'theme']);
+const featureFolders = readdirSync(new URL('./src/ui', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !sharedUi.has(entry.name))
+  .map((entry) => `./src/ui/${entry.name}`);
+const sharedZones = [
+  { target: './src/ui/widgets', from: featureFolders, message: 'widgets/ imports no feature folder: move what two features share into widgets/ or state/.' },
 ];
 
 // domain/ is pure: no React, no MUI, no DOM.
@@ -56,7 +66,7 @@ export default tseslint.config(
     rules: {
       // A lazily loaded screen may open another through the routes: a dynamic import is no cycle of the start.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...sharedZones] }],
     },
   },
   {
@@ -84,6 +94,12 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^(react|react-dom|@mui/|@emotion/|idb-keyval)', message: 'domain/ is pure: no views, no storage.' }] },
       ],
+    },
+  },
+  {
+    files: ['src/state/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@mui/|@emotion/)', message: 'state/ keeps the logic; its views live in ui/.' }] }],
     },
   },
 );

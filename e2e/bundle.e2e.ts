@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { FIRST_LOAD_LIMIT_KB, firstLoad } from '../scripts/first-load';
 import { productionBuild, test, testBuild } from './harness';
 import { closeTour } from './tours';
+import { codes } from './seed';
 
-const memberCode = 'KO64-QCPD';
+const memberCode = codes.mohammed;
 
 test('the first load stays small; a screen family loads its own chunk when it is first opened', async ({ page }) => {
   const build = firstLoad(productionBuild);

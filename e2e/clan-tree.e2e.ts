@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { codes, persons, seedWithSettings } from './seed';
 
 // إبراهيم بن عبدالله, an administrator, who may correct the clan tree.
-const adminCode = '7FK7-I995';
+const adminCode = codes.ibrahim;
 const ids = {
-  ibrahim: '47ab7166-a241-4566-af08-e3cb62685874',
-  haya: '220b4b20-89ad-4136-a882-37450811341d',
+  ibrahim: persons.ibrahim,
+  haya: persons.haya,
 };
 const red = 'rgb(211, 47, 47)';
 
@@ -152,7 +153,7 @@ test("an outsider wife's mark opens the lit lines of the couple's clan families"
 });
 
 test('with the family setting for the ladder, the mark opens the ladder of the two lines', async ({ page, service, screenshot }) => {
-  service.state.settings.clan_kin_view = 'ladder';
+  service.replaceSeed(seedWithSettings({ clan_kin_view: 'ladder' }));
   await openTree(page);
   await page.getByRole('button', { name: 'أين أنا' }).click();
   await page.locator(`[data-person="${ids.ibrahim}"]`).waitFor();

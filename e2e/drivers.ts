@@ -1,25 +1,10 @@
 import type { Page } from 'playwright-core';
-import type { FaceEngineProbe } from '../src/ui/faces/face-engine-probe-result';
 import { closeTour } from './tours';
+import type {} from '../src/e2e-driver-types';
+import { codes } from './seed';
 
-// What the tests' build of the app offers the browser tests (src/e2e-drivers.ts), as they use it.
-declare global {
-  interface Window {
-    __velmoraE2e?: {
-      push: {
-        deviceToken: string | null;
-        /** A tap on a notification; before the app listens, the message that starts it. */
-        tap(data: Record<string, string>): void;
-        /** A message while the app is in front. */
-        receive(data: Record<string, string>, title?: string | null): void;
-      };
-      /** A "shared" call of the phone's share channel with a batch map. */
-      share(batch: unknown): void;
-      uploads(): { album: string; paths: string[] }[];
-      probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
-    };
-  }
-}
+// `window.__velmoraE2e`, the drivers the tests' build of the app offers, is typed where the app
+// declares it (src/e2e-driver-types.ts).
 
 /** Opens the app and waits for its drivers. */
 export async function openWithDrivers(page: Page, path = '/'): Promise<void> {
@@ -28,10 +13,10 @@ export async function openWithDrivers(page: Page, path = '/'): Promise<void> {
 }
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
-export const memberCode = 'KO64-QCPD';
+export const memberCode = codes.mohammed;
 
 /** Signs in and closes the tour of the first sign-in. */
-export async function signIn(page: Page, code = memberCode): Promise<void> {
+export async function signIn(page: Page, code: string = memberCode): Promise<void> {
   await page.getByTestId('home_sign_in').click();
   await page.getByTestId('invite_code_field').pressSequentially(code);
   await page.getByTestId('login_button').click();

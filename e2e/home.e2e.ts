@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { signInAt } from './drivers';
+import { accounts, codes, seedWithSettings, treeSize } from './seed';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
-const memberCode = 'KO64-QCPD';
-const adminCode = '7FK7-I995';
-const treeSize = 37;
+const memberCode = codes.mohammed;
+const adminCode = codes.ibrahim;
 const adminTiles = ['roles', 'admin', 'themes', 'recent', 'presence', 'daily'];
 
 
@@ -75,7 +75,7 @@ test('a tile opens its page with the global bar, whose chats tab brings the shel
 });
 
 test('the settings tile of a man with face recognition on opens the page, then one tour of its three entries', async ({ page, service, screenshot }) => {
-  service.state.settings.faces = 'on';
+  service.replaceSeed(seedWithSettings({ faces: 'on' }));
   await signInAt(page, memberCode);
   const settings = tile(page, 'settings');
   await settings.getByTestId('tile_badge').waitFor();
@@ -138,7 +138,7 @@ test('a tile the family switches off goes after a pull to refresh', async ({ pag
 });
 
 test('a notice of removed content shows on the home; "قرأته" takes it away and tells the service', async ({ page, service, screenshot }) => {
-  service.state.pages.notices.set('acc-mohammed3', [{ id: 'n1', kind: 'photo', context: 'رحلة البر', reason: 'غير لائق' }]);
+  service.state.pages.notices.set(accounts.mohammed, [{ id: 'n1', kind: 'photo', context: 'رحلة البر', reason: 'غير لائق' }]);
   await signInAt(page, memberCode);
   const notice = page.getByTestId('notice_n1');
   await notice.waitFor();
@@ -152,7 +152,7 @@ test('a notice of removed content shows on the home; "قرأته" takes it away 
     posts().map((r) => [r.status, r.body, r.bodyBytes]),
     [[204, null, 0]],
   );
-  assert.deepEqual(service.state.pages.notices.get('acc-mohammed3'), []);
+  assert.deepEqual(service.state.pages.notices.get(accounts.mohammed), []);
 });
 
 test('with the service down and a cached tree the home says it shows the saved copy', async ({ page, screenshot }) => {

@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { signIn } from './drivers';
 import { test } from './harness';
+import { persons } from './seed';
 
 const ids = {
-  abdullah: '802e1a30-b7b9-4487-9f8b-0469f4c2a958',
-  lulwa: 'a43dc8c7-89e5-404f-b603-4f55f4dea5b5',
-  hamad: 'f738c8b4-979a-4917-b81b-0535c0f4c9e0',
-  anoud: '7032ece5-10aa-4117-b49b-c4d881c6801b',
-  khalid: '90271f03-8aba-40a3-a502-371a0e9d3950',
+  abdullah: persons.abdullah,
+  lulwa: persons.lulwa,
+  hamad: persons.hamad,
+  anoud: persons.anoud,
+  khalid: persons.khalid,
 };
 const red = 'rgb(211, 47, 47)';
 

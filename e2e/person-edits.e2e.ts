@@ -3,12 +3,13 @@ import type { Page } from 'playwright-core';
 import { pictureSize } from '../devservice/routes/media';
 import { openPerson, settle, signInAt as signIn } from './drivers';
 import { test } from './harness';
+import { accounts, codes, persons } from './seed';
 
 // Members of the seeded family.
-const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
-const ibrahimCode = '7FK7-I995'; // إبراهيم, the administrator
-const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
-const abdulrahman = 'dbdb49b5-af5f-4e3f-b728-f3d0eb5de23e'; // محمد's brother, who has no account
+const mohammedCode = codes.mohammed; // محمد بن إبراهيم, a member
+const ibrahimCode = codes.ibrahim; // إبراهيم, the administrator
+const mohammed = persons.mohammed;
+const abdulrahman = persons.abdulrahman; // محمد's brother, who has no account
 
 /** A picture the phone's gallery would hand over: a PNG larger than the 1600 the app keeps. */
 async function bigPicture(page: Page): Promise<Buffer> {
@@ -177,7 +178,7 @@ test('the privacy sheet hides one’s presence, sets who sees the decoration and
   await presence.click();
   await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-key="presence_switch"] input')?.checked === false);
   // The one presence flag of the account, the settings screen's too.
-  assert.equal(service.state.shell.accountSettings('acc-mohammed3').presenceHidden, true);
+  assert.equal(service.state.shell.accountSettings(accounts.mohammed).presenceHidden, true);
 
   await sheet.getByTestId('decor_visibility_mahram').click();
   await sheet.getByText('يراها جنسك ومحارمك، ويرى غيرهم صفحتك بلا زينة.').waitFor();

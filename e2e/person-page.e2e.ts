@@ -4,14 +4,15 @@ import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { settle, signInAt } from './drivers';
 import { closeTour } from './tours';
+import { codes, marriages, persons } from './seed';
 
 // Members of the seeded family.
-const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
-const yousefCode = 'FM63-KG65'; // يوسف, limited, from outside the family
-const ibrahim = '47ab7166-a241-4566-af08-e3cb62685874';
-const abdullah = '802e1a30-b7b9-4487-9f8b-0469f4c2a958'; // deceased
-const root = 'e1a16757-958a-466b-8158-7efd4cd6328c';
-const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
+const mohammedCode = codes.mohammed; // محمد بن إبراهيم, a member
+const yousefCode = codes.yousef; // يوسف, limited, from outside the family
+const ibrahim = persons.ibrahim;
+const abdullah = persons.abdullah; // deceased
+const root = persons.root;
+const mohammed = persons.mohammed;
 
 /** Decorates the member's own page through the service, as the decor editor would. */
 async function decorate(baseUrl: string, code: string, personId: string, decor: Record<string, unknown>): Promise<void> {
@@ -181,12 +182,12 @@ test('a decorated page wears its cover, theme, bar, frames and accent on the own
   await screenshot('person-page-decorated');
 });
 
-const sulaiman = '6d94110d-5d4b-4d4a-9de1-9da60a819547';
-const latifa = 'cb53c3bb-a44d-4314-8362-bf060e00776f';
-const sara = 'c2ae4db6-fac3-4461-82c7-6684f6a4aca6';
-const majed = 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41';
-const hayaCode = '3F75-ARDU'; // هيا, wife of إبراهيم
-const hayaMarriage = '246572f1-28ad-4a77-89cd-a73375867c1d';
+const sulaiman = persons.sulaiman;
+const latifa = persons.latifa;
+const sara = persons.sara;
+const majed = persons.majid;
+const hayaCode = codes.haya; // هيا, wife of إبراهيم
+const hayaMarriage = marriages.ibrahimHaya;
 
 test('a man with two wives, one divorced, and seven children: the labels, the show-all toggle, a child’s page', async ({ page, screenshot }) => {
   await signInAt(page, mohammedCode);

@@ -3,21 +3,22 @@ import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
 import { test } from './harness';
 import { openPerson, settle, signInAt as signIn } from './drivers';
+import { codes, marriages, persons } from './seed';
 
 // Members of the seeded family.
-const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم, a member
-const khalidCode = 'CUZH-EQRD'; // خالد, the general supervisor
-const ibrahimCode = '7FK7-I995'; // إبراهيم, the administrator
-const mohammed = '69a6abf4-9714-4443-bc12-a67f75786726';
-const jawaher = '1bf29623-91c6-4322-995f-117e29627de1'; // محمد's wife
-const ibrahim = '47ab7166-a241-4566-af08-e3cb62685874';
-const munira = '0da93b90-afe1-4b6c-96a4-4b1bebddd637'; // إبراهيم's wife
-const sulaiman = '6d94110d-5d4b-4d4a-9de1-9da60a819547';
-const sara = 'c2ae4db6-fac3-4461-82c7-6684f6a4aca6'; // سليمان's wife
-const sulaimanSara = '4fd375fd-254c-4aa9-b975-4f81a7e4d2e4';
-const bandar = '5b0e2c1a-7d4f-4a8e-9c31-2f6d8a4b1e07'; // a son of سليمان and سارة
-const mashael = 'c3d92e7f-4a15-4b8c-a6e2-9f1d3b5c7a29'; // their daughter
-const majid = 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41'; // their son, without children
+const mohammedCode = codes.mohammed; // محمد بن إبراهيم, a member
+const khalidCode = codes.khalid; // خالد, the general supervisor
+const ibrahimCode = codes.ibrahim; // إبراهيم, the administrator
+const mohammed = persons.mohammed;
+const jawaher = persons.jawaher; // محمد's wife
+const ibrahim = persons.ibrahim;
+const munira = persons.munira; // إبراهيم's wife
+const sulaiman = persons.sulaiman;
+const sara = persons.sara; // سليمان's wife
+const sulaimanSara = marriages.sulaimanSara;
+const bandar = persons.bandar; // a son of سليمان and سارة
+const mashael = persons.mashael; // their daughter
+const majid = persons.majid; // their son, without children
 
 /** The bodies the service got for a method and path, in order. */
 function bodies(service: DevService, method: string, path: string) {

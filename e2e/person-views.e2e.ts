@@ -8,7 +8,7 @@ type Rgba = [number, number, number, number];
 type Point = readonly [number, number];
 type Kind = 'cover' | 'frame';
 
-/** What src/ui/widgets/paint-probe.ts gives the page, under the global `paintProbe`. */
+/** What src/paint-probe.ts gives the page, under the global `paintProbe`. */
 declare const paintProbe: {
   coverKeys: string[];
   frameKeys: string[];
@@ -29,7 +29,7 @@ async function probeFiles(): Promise<Map<string, string | Uint8Array>> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(root, 'src/ui/widgets/paint-probe.ts'), formats: ['iife'], name: 'paintProbe', fileName: 'paint-probe' },
+      lib: { entry: join(root, 'src/paint-probe.ts'), formats: ['iife'], name: 'paintProbe', fileName: 'paint-probe' },
     },
   });
   const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];

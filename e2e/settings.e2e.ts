@@ -4,10 +4,11 @@ import type { DevService } from '../devservice/server';
 import { openWithDrivers, signIn } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { accounts, codes } from './seed';
 
 // محمد بن إبراهيم, an ordinary member, and إبراهيم, the family's only administrator.
-const memberAccount = 'acc-mohammed3';
-const adminCode = '7FK7-I995';
+const memberAccount = accounts.mohammed;
+const adminCode = codes.ibrahim;
 const saveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';
 
 /** From the home: the settings tile, and on the first visit the tour of its news. */
@@ -136,6 +137,6 @@ test('the last administrator cannot delete his account: the reason, and he stays
   await page.getByTestId('home_greeting').waitFor();
   const [refused] = await answered(service, 'DELETE', '/api/me', 1);
   assert.equal(refused!.status, 409);
-  assert.ok(service.state.accounts.has('acc-ibrahim2'));
+  assert.ok(service.state.accounts.has(accounts.ibrahim));
   await screenshot('settings-last-admin');
 });

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { codes, persons } from './seed';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
-const memberCode = 'KO64-QCPD';
-const memberPerson = '69a6abf4-9714-4443-bc12-a67f75786726';
+const memberCode = codes.mohammed;
+const memberPerson = persons.mohammed;
 const tabs = ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي'];
 const exitNotice = 'اضغط «تراجع» مرة أخرى للخروج';
 

@@ -3,10 +3,10 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { codes, persons, treeSize } from './seed';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
-const memberCode = 'KO64-QCPD';
-const treeSize = 37;
+const memberCode = codes.mohammed;
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -115,7 +115,7 @@ test('after a reload without the family service the member sees the cached tree'
 test('a person link opens the person, or tells that the page is not shown', async ({ page, screenshot }) => {
   await signIn(page);
   // عبدالله بن محمد, in the tree.
-  await page.goto('/p/802e1a30-b7b9-4487-9f8b-0469f4c2a958');
+  await page.goto(`/p/${persons.abdullah}`);
   const name = page.getByTestId('person_full_name');
   await name.waitFor();
   // The lineage of a family member ends at the root's first name.

@@ -3,12 +3,13 @@ import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { signIn } from './drivers';
 import { closeTour } from './tours';
+import { codes, persons, seedWithSettings } from './seed';
 
 // إبراهيم بن عبدالله, an administrator (so a clan manager and a supervisor); محمد بن إبراهيم, a member.
-const adminCode = '7FK7-I995';
-const memberCode = 'KO64-QCPD';
+const adminCode = codes.ibrahim;
+const memberCode = codes.mohammed;
 // صالح, a man recorded outside the family, without a father in the tree.
-const saleh = '1760da40';
+const saleh = persons.saleh;
 
 async function openTree(page: Page, code: string): Promise<void> {
   await page.goto('/');
@@ -107,7 +108,7 @@ test("a branch man found by his chain; his dialog: his chain and sons, the way t
 
 test('a member proposes a branch man as the father of someone outside the family', async ({ page, service, screenshot }) => {
   // Members reach the branch page only where the clan tree is open to all.
-  service.state.settings.tile_clan_who = 'all';
+  service.replaceSeed(seedWithSettings({ tile_clan_who: 'all' }));
   await openBranch(page, memberCode);
   await node(page, 'kz-nasser').locator('[data-part="name"]').click();
   await page.getByTestId('kaznur_details').waitFor();
@@ -127,7 +128,7 @@ test('a member proposes a branch man as the father of someone outside the family
   const sent = service.requests().filter((r) => r.method === 'POST' && r.path === '/api/suggestions');
   assert.deepEqual(
     sent.map((r) => r.body),
-    [{ kind: 'kaznur_father', subject_person_id: service.state.persons.find((p) => String(p.id).startsWith(saleh))!.id!, payload: { node: 'kz-nasser' } }],
+    [{ kind: 'kaznur_father', subject_person_id: saleh, payload: { node: 'kz-nasser' } }],
   );
 });
 

@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core';
 import { signIn } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { persons } from './seed';
 
 const ids = {
-  hamad: 'f738c8b4-979a-4917-b81b-0535c0f4c9e0',
-  sulaiman: '6d94110d-5d4b-4d4a-9de1-9da60a819547',
-  faisal: '0e6ab787-2fa9-4067-8db8-3d329357efd1',
+  hamad: persons.hamad,
+  sulaiman: persons.sulaiman,
+  faisal: persons.faisal,
 };
 
 /** Signs in as محمد بن إبراهيم and opens the tree; its what's-new tour comes the first time. */

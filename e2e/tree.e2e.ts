@@ -2,16 +2,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { codes, persons } from './seed';
 
 // محمد بن إبراهيم, an ordinary member of the seeded family.
-const memberCode = 'KO64-QCPD';
+const memberCode = codes.mohammed;
 const ids = {
-  abdullah: '802e1a30-b7b9-4487-9f8b-0469f4c2a958',
-  ibrahim: '47ab7166-a241-4566-af08-e3cb62685874',
-  khalid: '90271f03-8aba-40a3-a502-371a0e9d3950',
-  abdulaziz: 'eb10',
-  hamad: 'f738c8b4-979a-4917-b81b-0535c0f4c9e0',
-  anoud: '7032ece5-10aa-4117-b49b-c4d881c6801b',
+  abdullah: persons.abdullah,
+  ibrahim: persons.ibrahim,
+  khalid: persons.khalid,
+  abdulaziz: persons.abdulaziz,
+  hamad: persons.hamad,
+  anoud: persons.anoud,
 };
 
 async function signIn(page: Page): Promise<void> {

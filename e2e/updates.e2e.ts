@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openWithDrivers, signIn } from './drivers';
 import { nextTestBuild, test } from './harness';
 import { closeTour } from './tours';
+import { codes, persons } from './seed';
 
 /** Waits until the app's worker runs the page: the app's files are kept by then. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -43,7 +44,7 @@ test('loaded once, the app starts again with no connection at all: the home on t
   await page.evaluate(() => document.fonts.ready);
   await screenshot('offline-start');
   // A person's link and an invite link open the app too, from the worker.
-  for (const link of ['/p/69a6abf4-9714-4443-bc12-a67f75786726', '/i/KO64-QCPD']) {
+  for (const link of [`/p/${persons.mohammed}`, `/i/${codes.mohammed}`]) {
     await page.goto(link);
     await page.getByTestId('home_tile_tree').waitFor();
   }

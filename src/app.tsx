@@ -13,7 +13,7 @@ import { NavigatorHost, type AppNavigator, type NavigatorKey } from './platform/
 import { NoticeHost, type MessengerKey } from './platform/notices';
 import { useListenable } from './platform/notifier';
 import { loadClanTree } from './state/clan-loader';
-import { BottomBarController } from './ui/shell/bottom-bar-controller';
+import { BottomBarController } from './ui/widgets/bottom-bar-controller';
 import { GlobalBottomBar, useGlobalBarShown } from './ui/shell/global-bottom-bar';
 import { LiveFloat } from './ui/shell/live-float';
 import { openLoginScreen } from './ui/login/login-screen';

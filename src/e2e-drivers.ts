@@ -3,23 +3,9 @@
 import { FakePushClient, replacePushClient } from './platform/push-client';
 import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
 import { uploadAlbumItemsCalls } from './ui/albums/upload-album-items';
-import type { FaceEngineProbe } from './ui/faces/face-engine-probe-result';
+import type { E2eDrivers } from './e2e-driver-types';
 
-export interface E2eDrivers {
-  push: FakePushClient;
-  /** A "shared" call of the native side with a batch map. */
-  share(batch: unknown): void;
-  /** The uploader's calls: the album's id and the items' paths. */
-  uploads(): { album: string; paths: string[] }[];
-  /** Loads the face engine from a folder of test models and runs it on inputs of one colour each. */
-  probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
-}
-
-declare global {
-  interface Window {
-    __velmoraE2e?: E2eDrivers;
-  }
-}
+export type { E2eDrivers };
 
 export function installE2eDrivers(): void {
   const push = new FakePushClient();
@@ -35,11 +21,12 @@ export function installE2eDrivers(): void {
       web.setHandler(next);
     },
   });
-  window.__velmoraE2e = {
+  const drivers: E2eDrivers = {
     push,
     share: (batch) => handler?.('shared', batch),
     uploads: () => uploadAlbumItemsCalls.map((call) => ({ album: call.album.id, paths: call.items.map((item) => item.path) })),
     // Loaded only when a test asks, as a face screen would.
     probeFaceEngine: async (modelsBase, colours) => (await import('./ui/faces/face-engine-probe')).probeFaceEngine(modelsBase, colours),
   };
+  window.__velmoraE2e = drivers;
 }

@@ -11,7 +11,7 @@ afterEach(() => cleanup());
 beforeAll(async () => {
   const [{ preloadRouteLayers }, { preloadGuideOverlay }] = await Promise.all([
     import('./platform/navigator'),
-    import('./ui/shell/guide'),
+    import('./ui/widgets/guide'),
   ]);
   await Promise.all([preloadRouteLayers(), preloadGuideOverlay()]);
 });

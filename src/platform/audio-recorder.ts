@@ -1,5 +1,6 @@
 // Voice recording from the microphone into memory. AAC in MP4 where the browser records it,
 // else Opus in WebM (Chromium on Linux records no AAC at all).
+import { PlatformError } from './platform-error';
 
 export interface RecordedAudio {
   readonly bytes: Uint8Array;
@@ -55,7 +56,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
 
   start(): Promise<void> {
     const stream = this.stream;
-    if (stream === null || this.disposed) return Promise.reject(new Error('the microphone is not open'));
+    if (stream === null || this.disposed) return Promise.reject(new PlatformError('the microphone is not open'));
     const mimeType = chooseAudioFormat((t) => MediaRecorder.isTypeSupported(t));
     const recorder = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: VOICE_BITS_PER_SECOND });
     this.recorder = recorder;

@@ -1,5 +1,6 @@
 // The device's position, for the map place picker. Every way reading it can fail becomes one of
 // four failures; the screen that asked words them and decides whether to offer the fix.
+import { PlatformError } from './platform-error';
 
 export const LocationFailure = {
   serviceOff: 'serviceOff',
@@ -68,7 +69,7 @@ export function browserLocationService(apis: BrowserLocationApis = globalThis.na
     new Promise<DevicePosition>((resolve, reject) => {
       const geolocation = apis.geolocation;
       if (geolocation === undefined) {
-        reject(new Error('no geolocation'));
+        reject(new PlatformError('no geolocation'));
         return;
       }
       geolocation.getCurrentPosition((p) => resolve([p.coords.latitude, p.coords.longitude]), reject, positionOptions);

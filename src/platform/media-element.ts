@@ -1,6 +1,7 @@
 // The one wrapper of <audio> and <video> elements: a file held in memory is played from an
 // object URL, which goes with the player.
 import { CancelledError } from './http';
+import { PlatformError } from './platform-error';
 
 export class MediaElementPlayer<E extends HTMLMediaElement, Event extends string> {
   private url: string | null = null;
@@ -26,7 +27,7 @@ export class MediaElementPlayer<E extends HTMLMediaElement, Event extends string
       };
       const fail = () => {
         finish();
-        reject(new Error(`the file cannot be played (${el.error?.message ?? 'unknown'})`));
+        reject(new PlatformError(`the file cannot be played (${el.error?.message ?? 'unknown'})`));
       };
       const cancel = () => {
         finish();

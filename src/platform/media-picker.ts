@@ -1,5 +1,6 @@
 // Picking pictures and videos from the phone: the browser's file chooser, and pictures made
 // smaller and turned into JPEG before the app reads them.
+import { PlatformError } from './platform-error';
 
 export interface MediaPicker {
   /** Pictures, each at most `maxSide` pixels a side, as JPEG bytes; [] when nothing was picked. */
@@ -37,7 +38,7 @@ export async function reencodeAsJpeg(file: Blob, maxSide: number, quality: numbe
     const { width, height } = fitWithin(bitmap.width, bitmap.height, maxSide);
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
-    if (ctx === null) throw new Error('no 2d canvas');
+    if (ctx === null) throw new PlatformError('no 2d canvas');
     // JPEG has no transparency: what was transparent becomes white, not black.
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, width, height);

@@ -1,6 +1,7 @@
 // The phone's push-messaging client. A browser has no push service the family service sends
 // to (it sends to "android" tokens only), so the web client asks for no permission, has no token
 // and never delivers a message; a wrapped app or a test puts its own client in its place.
+import { PlatformError } from './platform-error';
 
 /** A push message: its data keys and, for one shown while the app is in front, its title. */
 export interface PushMessage {
@@ -68,7 +69,7 @@ export class FakePushClient implements PushClient {
     this.log.push(name);
     if (this.failNext === name) {
       this.failNext = null;
-      throw new Error(`${name} failed`);
+      throw new PlatformError(`${name} failed`);
     }
   }
 

@@ -3,6 +3,7 @@
 // "take" hands over what waits there; a share the worker announces comes in as "shared". The
 // picker is a file input.
 import { SHARE_CACHE, SHARE_MESSAGE, entryOfFile, takeShares } from './share-store';
+import { PlatformError } from './platform-error';
 
 /** A call of the native side: "shared" with a batch map. */
 export type ShareCallHandler = (method: string, args: unknown) => void;
@@ -104,7 +105,7 @@ export class FakeShareChannel implements ShareChannel {
 
   async take(): Promise<unknown> {
     this.calls.push('take');
-    if (this.failTake) throw new Error('take failed');
+    if (this.failTake) throw new PlatformError('take failed');
     const batch = this.waiting;
     this.waiting = null;
     return batch;

@@ -1,4 +1,5 @@
 // The system share sheet: a text, and files where the browser can share them (Web Share).
+import { PlatformError } from './platform-error';
 
 export interface ShareContent {
   /** Left out when empty. */
@@ -24,9 +25,9 @@ export function isShareCancelled(error: unknown): boolean {
 export function browserShareSheet(nav: Partial<WebShare> | undefined = globalThis.navigator): ShareSheet {
   return {
     async share({ text, files = [] }) {
-      if (nav?.share === undefined) throw new Error('no share sheet');
+      if (nav?.share === undefined) throw new PlatformError('no share sheet');
       const data: ShareData = { ...(text !== '' && { text }), ...(files.length > 0 && { files: [...files] }) };
-      if (files.length > 0 && nav.canShare !== undefined && !nav.canShare(data)) throw new Error('files cannot be shared');
+      if (files.length > 0 && nav.canShare !== undefined && !nav.canShare(data)) throw new PlatformError('files cannot be shared');
       try {
         await nav.share(data);
       } catch (error) {

@@ -8,6 +8,7 @@ import { appInfo, getAppInfo, type AppInfo } from './app-info';
 import { externalLinks } from './external-links';
 import { TimeoutError, type FetchFunction } from './http';
 import { SKIP_WAITING_MESSAGE } from './worker-routes';
+import { PlatformError } from './platform-error';
 
 // ---- the native updater channel ----
 
@@ -26,7 +27,7 @@ export interface UpdaterChannel {
 export const webUpdaterChannel: UpdaterChannel = {
   info: async () => ({ selfUpdate: false, installer: null, versionCode: Number(appInfo.buildNumber), silent: false, allowed: false }),
   install: async () => {
-    throw new Error('a browser has no package installer');
+    throw new PlatformError('a browser has no package installer');
   },
   openInstallSettings: async () => {},
   onStatus: () => {},

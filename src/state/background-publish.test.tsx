@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
-import { NoticeHost, createMessengerKey, type NoticeAction, type NoticeOptions } from '../platform/notices';
+import type { NoticeAction, NoticeOptions } from '../platform/notices';
 import {
   BackgroundPublish,
   PublishCancelled,
@@ -9,10 +9,17 @@ import {
   type CancelCheck,
   type PublishMessenger,
   type PublishOptions,
+  type WorkingNoticeView,
 } from './background-publish';
 import { deferred } from './controller-fakes';
 
 const GRACE = 5000;
+
+// The working notice as an element whose props the recording host reads back.
+function Working(_props: { text: string; onCancel: () => void }) {
+  return null;
+}
+const workingView: WorkingNoticeView = (text, onCancel) => <Working text={text} onCancel={onCancel} />;
 const working = 'جارٍ نشر منشورك…';
 
 /** A notice host that writes what it is asked into the log; cancel buttons are kept to be pressed. */
@@ -64,7 +71,7 @@ const passes =
 function harness() {
   const log: string[] = [];
   const line = (text: string) => log.push(`${Date.now()} ${text}`);
-  const publisher = new BackgroundPublish(GRACE);
+  const publisher = new BackgroundPublish(workingView, GRACE);
   publisher.addListener(() => line(`notify ${publisher.running}/${publisher.finished}`));
   const messenger = new RecordingMessenger(line);
   let jobCalls = 0;
@@ -351,51 +358,5 @@ describe('the grace period', () => {
     ['test', 0],
   ])('in mode %s is %i ms', (mode, ms) => {
     expect(graceFor(mode)).toBe(ms);
-  });
-
-  it('under the test runner the process publisher starts the job without waiting', async () => {
-    expect(BackgroundPublish.grace).toBe(0);
-    expect(BackgroundPublish.instance).toBe(BackgroundPublish.instance);
-    const started = deferred<void>();
-    const messenger = new RecordingMessenger(() => {});
-    BackgroundPublish.instance.run<string>(messenger, (v) => v, String, async () => (started.resolve(), 'ok'), 'post', working);
-    await started.promise;
-  });
-});
-
-describe('the notices on the host', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('the working notice carries the cancel button, and the failed notice the retry', async () => {
-    const key = createMessengerKey();
-    render(<NoticeHost messengerKey={key} />);
-    const publisher = new BackgroundPublish(GRACE);
-    let attempts = 0;
-    const start = () =>
-      publisher.run<string>(
-        key.current!,
-        (v) => v,
-        () => 'تعذّر النشر.',
-        async () => {
-          attempts++;
-          throw new Error('down');
-        },
-        'post',
-        working,
-      );
-    act(start);
-    expect(screen.getByTestId('publish_working')).toHaveTextContent(working);
-    const cancel = screen.getByRole('button', { name: 'إلغاء النشر' });
-    expect(cancel).toHaveAttribute('data-key', 'publish_cancel');
-    await act(() => vi.advanceTimersByTimeAsync(GRACE));
-    expect(screen.getByTestId('publish_failed')).toHaveTextContent('تعذّر النشر.');
-    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    expect(screen.getByTestId('publish_working')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'إلغاء النشر' }));
-    expect(screen.getByTestId('publish_cancelling')).toHaveTextContent('جارٍ إلغاء النشر…');
-    await act(() => vi.advanceTimersByTimeAsync(GRACE));
-    expect(screen.getByTestId('publish_cancelled')).toBeInTheDocument();
-    expect(attempts).toBe(1);
   });
 });

@@ -14,6 +14,8 @@ export const DecorEditorScreen = lazyScreen(() => import('./person/decor-editor-
 export const AboutScreen = lazyScreen(() => import('./about/about-screen'), 'AboutScreen');
 export const SpareTileScreen = lazyScreen(() => import('./admin/spare-tile-screen'), 'SpareTileScreen');
 export const SettingsScreen = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen');
+// The full-screen photo in the zoom view; its code (and the gestures') comes with the first tap.
+export const PhotoPage = lazyScreen(() => import('./widgets/photo-page'), 'PhotoPage');
 
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
@@ -36,7 +38,8 @@ export const StatusScreen = placeholderScreen<{
   onExit?: () => void;
 }>('StatusScreen');
 export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
-export const ChatScreen = placeholderScreen<{ conversationId: string; otherPersonId?: string | null }>('ChatScreen');
+// A page opened from a push message has no person id: it takes the conversation's own.
+export const ChatScreen = placeholderScreen<{ conversationId: string; personId?: string | null }>('ChatScreen');
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
@@ -75,3 +78,19 @@ const MarriageChildrenPlaceholder = placeholderScreen<{ husbandId: string; wifeI
 export function MarriageChildrenScreen(props: { tree: FamilyTree; husband: Person; wife: Person; children: readonly Person[] }) {
   return createElement(MarriageChildrenPlaceholder, { husbandId: props.husband.id, wifeId: props.wife.id, childIds: props.children.map((c) => c.id) });
 }
+
+// Flows and sheets still to come: each stands as a page under the flow's own name, so the road
+// that leads there works and shows what it was started with.
+export const StartChatPlaceholder = placeholderScreen<{ personId: string }>('startChatWith', 'محادثة');
+export const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
+export const EditFatherPlaceholder = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
+export const EditMotherPlaceholder = placeholderScreen<{ personId: string }>('editMother', 'تعديل الأم');
+export const WifeOrderPlaceholder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', 'ترتيب الزوجات');
+export const ChildrenOrderPlaceholder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
+export const ClanSuggestionPlaceholder = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
+export const ClanLineagePlaceholder = placeholderScreen<{ nodeId: string }>('showClanLineage');
+export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
+  'resetInvitationQuotaConfirmed',
+  'تصفير نصاب الدعوات الخاصة',
+);
+export const FaceCamera = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');

@@ -7,7 +7,7 @@ import { AppBar, Box, IconButton, InputAdornment, List, ListItemButton, ListItem
 import { useMemo, useState, type ReactNode } from 'react';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 import { type AppNavigator, useNavigator, useRoute } from '../../platform/navigator';
-import { useHideBottomBar } from '../shell/bottom-bar-controller';
+import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { ClanDot } from './clan-dot';
 import { clanSearchRows, defaultSearchLabel, searchSubtitle } from './clan-texts';

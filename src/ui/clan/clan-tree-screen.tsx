@@ -14,7 +14,7 @@ import { useListenable } from '../../platform/notifier';
 import { useMessenger } from '../../platform/notices';
 import { loadClanTree } from '../../state/clan-loader';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
-import { useHideBottomBar } from '../shell/bottom-bar-controller';
+import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { BarAction, TreeAppBar, TreeFooter, TreeLoadingPage, showBranchesMenu } from '../tree/tree-app-bar';

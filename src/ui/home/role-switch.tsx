@@ -4,6 +4,7 @@ import { Box, Card, CardContent, Switch, Typography } from '@mui/material';
 import { useMessenger } from '../../platform/notices';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const roleSwitchFailed = 'تعذّر التغيير. تأكد من الاتصال.';
 
@@ -19,7 +20,8 @@ export function RoleSwitch() {
   const change = async (withRoles: boolean) => {
     try {
       await controller.setRoleView(!withRoles);
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       messenger.showNotice(roleSwitchFailed, { seconds: 4 });
     }
   };

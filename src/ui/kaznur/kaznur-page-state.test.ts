@@ -2,6 +2,7 @@ import { ApiException } from '../../data/api-exception';
 import { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
 import type { KaznurApi } from './kaznur-edits';
 import { KaznurPageState } from './kaznur-page-state';
+import { NetworkError } from '../../platform/http';
 
 const branch = (...names: string[]) =>
   new ClanTree(names.map((name, i) => new ClanNode({ id: `n${i}`, name, parent: i === 0 ? null : 'n0' })));
@@ -51,7 +52,7 @@ describe('the first load', () => {
   });
 
   it.each<[string, () => Promise<ClanTree | null>]>([
-    ['fails', async () => Promise.reject(new Error('offline'))],
+    ['fails', async () => Promise.reject(new NetworkError('offline'))],
     ['brings nothing', async () => null],
     ['brings a tree without nodes', async () => new ClanTree([])],
     ['brings only men whose fathers are missing', async () => new ClanTree([new ClanNode({ id: 'x', name: 'سعد', parent: 'gone' })])],
@@ -87,7 +88,7 @@ describe('an edit', () => {
   });
 
   it('whose tree cannot be fetched again keeps the tree shown and says so, never the cached copy', async () => {
-    const { state, api, published, notices, notify } = await loaded({ fresh: () => Promise.reject(new Error('offline')) });
+    const { state, api, published, notices, notify } = await loaded({ fresh: () => Promise.reject(new NetworkError('offline')) });
     await state.fix((a) => a.updateClanNode('n1', { name: 'محمود' }), notify);
     expect(api.clanTree).toHaveBeenCalledTimes(1);
     expect(state.branch).toBe(before);
@@ -97,7 +98,7 @@ describe('an edit', () => {
 
   it.each<[string, unknown, ((e: unknown) => string) | undefined, string]>([
     ['refused with a clan code', new ApiException(409, 'has_children'), undefined, 'تحتها نقاط: انقلها أو احذفها أولاً.'],
-    ['that fails otherwise', new Error('offline'), undefined, 'تعذّر الحفظ. تحقق من الاتصال ثم أعد المحاولة.'],
+    ['that fails otherwise', new NetworkError('offline'), undefined, 'تعذّر الحفظ. تحقق من الاتصال ثم أعد المحاولة.'],
     ['of a link, refused', new ApiException(409, 'family_member'), () => 'تعذّر الحفظ. أعد المحاولة.', 'تعذّر الحفظ. أعد المحاولة.'],
   ])('%s says why and fetches nothing', async (_, error, failure, text) => {
     const { state, api, notices, notify } = await loaded();
@@ -105,6 +106,14 @@ describe('an edit', () => {
     expect(notices).toEqual([text]);
     expect(api.freshClanTree).not.toHaveBeenCalled();
     expect(state.branch).toBe(before);
+  });
+
+  it('that breaks in the code goes on to the page, with no connection sentence', async () => {
+    const { state, api, notices, notify } = await loaded();
+    const fault = new TypeError("Cannot read properties of undefined (reading 'id')");
+    await expect(state.fix(() => Promise.reject(fault), notify)).rejects.toBe(fault);
+    expect(notices).toEqual([]);
+    expect(api.freshClanTree).not.toHaveBeenCalled();
   });
 
   it('that ends after the page is gone fetches nothing', async () => {
@@ -145,7 +154,7 @@ describe('a father proposal', () => {
   });
 
   it('applied at once, with the tree not fetched again, says the tree is not shown', async () => {
-    const { state, notices, notify } = await loaded({ fresh: () => Promise.reject(new Error('offline')) });
+    const { state, notices, notify } = await loaded({ fresh: () => Promise.reject(new NetworkError('offline')) });
     await state.propose(async () => 'approved', notify, async () => {});
     expect(notices).toEqual([savedNotShown]);
     expect(state.branch).toBe(before);

@@ -8,6 +8,7 @@ import { clanError, savedNotRefreshedText } from '../clan/clan-texts';
 import { ScreenState } from '../widgets/screen-state';
 import type { KaznurApi, KaznurRequest } from './kaznur-edits';
 import { fatherSavedText, fatherSentText, kaznurFatherErrorText } from './kaznur-texts';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const branchTreeId = 'kaznur';
 
@@ -43,7 +44,8 @@ export class KaznurPageState extends ScreenState {
     let tree: ClanTree | null;
     try {
       tree = (await this.sources.api()?.clanTree({ tree: branchTreeId })) ?? null;
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       tree = null;
     }
     if (!this.isOpen) return;
@@ -55,12 +57,14 @@ export class KaznurPageState extends ScreenState {
    * before the edit as if it were the new one. False when it could not be had; the shown tree stays.
    */
   async reload(): Promise<boolean> {
-    let tree: ClanTree;
+    const api = this.sources.api();
+    let tree: ClanTree | null = null;
     try {
-      const api = this.sources.api();
-      if (api === null) throw new Error('no client');
-      tree = await api.freshClanTree({ tree: branchTreeId });
-    } catch {
+      if (api !== null) tree = await api.freshClanTree({ tree: branchTreeId });
+    } catch (error) {
+      serviceFailureOnly(error);
+    }
+    if (tree === null) {
       if (this.isOpen) this.fail();
       return false;
     }
@@ -98,6 +102,7 @@ export class KaznurPageState extends ScreenState {
     try {
       await request(api);
     } catch (error) {
+      serviceFailureOnly(error);
       notify(failure(error));
       return;
     }
@@ -116,6 +121,7 @@ export class KaznurPageState extends ScreenState {
     try {
       status = await request(api);
     } catch (error) {
+      serviceFailureOnly(error);
       notify(kaznurFatherErrorText(error));
       return;
     }
@@ -125,7 +131,8 @@ export class KaznurPageState extends ScreenState {
     }
     try {
       await refresh();
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // The shared state keeps its old values; the branch tree is still fetched.
     }
     const shown = !this.isOpen || (await this.reload());

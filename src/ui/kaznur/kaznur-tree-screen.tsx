@@ -13,7 +13,7 @@ import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { confirmClan } from '../clan/clan-dialogs';
 import { failedLoadText } from '../clan/clan-texts';
 import { TreeScreen } from '../routes';
-import { useHideBottomBar } from '../shell/bottom-bar-controller';
+import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { TreeLoadingPage } from '../tree/tree-app-bar';
 import { TreePage, TreePagesBar } from '../tree/tree-pages-bar';
 import { showPersonCard } from '../tree/tree-stand-ins';

@@ -8,6 +8,7 @@ import { MemoryClipboard } from '../../platform/clipboard';
 import { NavigatorHost, createNavigatorKey, type AppNavigator } from '../../platform/navigator';
 import { deferred, userOf } from '../../state/controller-fakes';
 import { InviteCodeFormatter, LoginScreen, formatInviteCode, type LoginScreenProps } from './login-screen';
+import { NetworkError } from '../../platform/http';
 
 describe('formatInviteCode', () => {
   it.each([
@@ -137,7 +138,7 @@ describe('LoginScreen', () => {
   it.each([
     ['a refused code', new ApiException(404, 'invalid_code'), 'الكود غير صحيح، تأكد منه وأعد المحاولة.'],
     ['a used code', new ApiException(409, 'code_used'), 'هذا الكود استُخدم من قبل. اطلب كوداً جديداً ممن دعاك.'],
-    ['no connection', new Error('offline'), 'تعذّر الاتصال بخادم العائلة. تأكد من الإنترنت وأعد المحاولة.'],
+    ['no connection', new NetworkError('offline'), 'تعذّر الاتصال بخادم العائلة. تأكد من الإنترنت وأعد المحاولة.'],
   ])('%s: the sentence under the field, the button enabled again, the code kept', async (_name, failure, sentence) => {
     const { field } = openLogin({
       redeem: async () => {

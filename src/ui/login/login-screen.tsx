@@ -8,6 +8,7 @@ import { BrowserClipboard, type AppClipboard } from '../../platform/clipboard';
 import { useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { VadaMark } from '../widgets/vada-mark';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 /**
  * The code's display form: capitals and digits only, at most eight, a hyphen after the fourth.
@@ -109,6 +110,7 @@ export function LoginScreen({ auth, initialCode = null, onLateSignIn, clipboard 
         onLateSignIn?.(user);
       }
     } catch (failure) {
+      serviceFailureOnly(failure);
       if (route.isActive) setError(authErrorMessage(failure));
     } finally {
       running.current = false;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fosterage } from '../../domain/records/tree-records';
-import { guideKey } from '../shell/guide';
+import { guideKey } from '../widgets/guide';
 import { addFosterage, deleteFosterage, fosterageSteps, pressAgainText } from './fosterage-flow';
 import { approved, noticeText, pending, refused, renderTreeEdits, start } from './tree-edit-test-kit';
 

@@ -4,8 +4,8 @@
 import type { Fosterage, Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { AddSpouseScreen, SearchScreen } from '../routes';
-import { guideKey, showGuide } from '../shell/guide';
-import { GuideStep } from '../shell/guide-step';
+import { guideKey, showGuide } from '../widgets/guide';
+import { GuideStep } from '../widgets/guide-step';
 import { askConfirm, showChoiceDialog } from './choice-dialog';
 import { addFosterage as sendFosterage, APPROVED, deleteFosterage as sendFosterageDeletion } from '../../state/queries/tree-edits';
 import { afterDelete, confirmDelete } from './delete-person';

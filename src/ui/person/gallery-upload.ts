@@ -3,9 +3,10 @@
 // and the job goes on when the page is closed.
 import { addPersonGalleryPhoto } from '../../state/queries/person';
 import type { Person } from '../../domain/records/tree-records';
-import { BackgroundPublish, PublishListener, type CancelCheck } from '../../state/background-publish';
-import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
-import { previewImagesBeforeUpload } from '../posts/publish-preview';
+import { PublishListener, type CancelCheck } from '../../state/background-publish';
+import { backgroundPublish } from '../widgets/background-publisher';
+import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
+import { previewImagesBeforeUpload } from '../widgets/publish-preview';
 import type { PersonPageHost } from './person-page-host';
 import { pickPictures } from './photo-sheet';
 
@@ -57,8 +58,8 @@ export async function addToGallery(host: PersonPageHost, person: Person): Promis
   const count = images.length;
   PublishListener.once('gallery', () => {
     if (host.isOpen()) host.reload();
-  });
-  BackgroundPublish.instance.run<number>(
+  }, backgroundPublish());
+  backgroundPublish().run<number>(
     messenger,
     galleryDoneText,
     () => galleryFailedText(upload.sent, count),

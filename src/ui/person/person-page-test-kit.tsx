@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
-import { BottomBarController, BottomBarScope } from '../shell/bottom-bar-controller';
+import { BottomBarController, BottomBarScope } from '../widgets/bottom-bar-controller';
 import { callOf, renderScreen } from '../widgets/render-screen';
 import { PersonScreen } from './person-screen';
 

@@ -6,7 +6,16 @@ import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
-import { placeholderScreen } from '../widgets/placeholder-page';
+import {
+  ChildrenOrderPlaceholder as ChildrenOrder,
+  ClanLineagePlaceholder as ClanLineage,
+  ClanSuggestionPlaceholder as ClanSuggestion,
+  EditFatherPlaceholder as FatherEdit,
+  EditMotherPlaceholder as MotherEdit,
+  StartChatPlaceholder,
+  SuggestEditSheet,
+  WifeOrderPlaceholder as WifeOrder,
+} from '../routes';
 
 // ---- presence ----
 
@@ -22,24 +31,14 @@ export function presenceLabel(_controller: VelmoraController, _personId: string)
 
 // ---- flows of the page that come later ----
 
-const ChatScreen = placeholderScreen<{ personId: string }>('ChatScreen', 'محادثة');
-const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
-
 /** Opens (or starts) the conversation with the person. */
 export async function startChatWith(navigator: AppNavigator, personId: string): Promise<void> {
-  await navigator.push(() => <ChatScreen personId={personId} />);
+  await navigator.push(() => <StartChatPlaceholder personId={personId} />);
 }
 
 export async function showSuggestEdit(navigator: AppNavigator, person: Person, _details: PersonDetails | null, kunya: boolean): Promise<void> {
   await navigator.push(() => <SuggestEditSheet personId={person.id} kunya={kunya} />);
 }
-
-const FatherEdit = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
-const MotherEdit = placeholderScreen<{ personId: string }>('editMother', 'تعديل الأم');
-const WifeOrder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', 'ترتيب الزوجات');
-const ChildrenOrder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
-const ClanSuggestion = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
-const ClanLineage = placeholderScreen<{ nodeId: string }>('showClanLineage');
 
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <FatherEdit personId={person.id} />);

@@ -9,8 +9,9 @@ import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showSheet, useRoute } from '../../platform/navigator';
 import { setPersonPhoto, setPhotoVisibility } from '../../state/queries/person';
-import { BackgroundPublish, PublishListener } from '../../state/background-publish';
-import { previewImagesBeforeUpload } from '../posts/publish-preview';
+import { PublishListener } from '../../state/background-publish';
+import { backgroundPublish } from '../widgets/background-publisher';
+import { previewImagesBeforeUpload } from '../widgets/publish-preview';
 import { pickImageAttachments } from '../widgets/pending-attachment';
 import { confirmDialog } from './confirm-dialog';
 import type { PersonPageHost } from './person-page-host';
@@ -162,8 +163,8 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
     if (!(await previewImagesBeforeUpload(navigator, [picked], { action: 'حفظ الصورة' }))) return;
     PublishListener.once('photo', () => {
       if (host.isOpen()) host.reload();
-    });
-    BackgroundPublish.instance.run<boolean>(
+    }, backgroundPublish());
+    backgroundPublish().run<boolean>(
       messenger,
       () => photoSavedText,
       photoError,

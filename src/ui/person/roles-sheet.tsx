@@ -12,7 +12,7 @@ import type { FamilyTree } from '../../domain/tree/family-tree';
 import { showSheet, type AppNavigator } from '../../platform/navigator';
 import { usePersonDetails } from '../../state/queries/person';
 import { useVelmora } from '../../state/velmora-scope';
-import { placeholderScreen } from '../widgets/placeholder-page';
+import { QuotaResetPlaceholder as QuotaReset } from '../routes';
 import {
   assignBranchRole,
   assignRole,
@@ -25,7 +25,6 @@ import { plainRoleTitle, roleRows, type RoleRow, type RolesViewer } from './role
 import type { TreeEditHost } from './tree-edit-host';
 
 // The reset of a member's weekly invitations comes with the invitations' own work.
-const QuotaReset = placeholderScreen<{ personId: string | null; name: string | null }>('resetInvitationQuotaConfirmed', 'تصفير نصاب الدعوات الخاصة');
 async function resetInvitationQuotaConfirmed(navigator: AppNavigator, options: { personId?: string; name?: string } = {}): Promise<boolean> {
   await navigator.push(() => <QuotaReset personId={options.personId ?? null} name={options.name ?? null} />);
   return false;

@@ -21,8 +21,8 @@ import type { SignedInUser } from '../../data/signed-in-user';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useMounted } from '../widgets/use-mounted';
-import { GuideStep } from '../shell/guide-step';
-import { showGuideOnce } from '../shell/guide';
+import { GuideStep } from '../widgets/guide-step';
+import { showGuideOnce } from '../widgets/guide';
 import { actionSteps, grantsAddition, type ActionId } from './person-action-rules';
 
 /** The details request: one retry, 2 seconds after a failure. */

@@ -21,6 +21,7 @@ import { TileMap } from '../widgets/tile-map';
 import { useMounted } from '../widgets/use-mounted';
 import { fromWorldPixel, worldPixel, type LatLng } from '../widgets/web-mercator';
 import { pickerDefaultCentre } from './maps-config';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const MIN_ZOOM = 4;
 export const MAX_ZOOM = 18;
@@ -166,7 +167,8 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
       if (!mounted.current) return;
       if (found !== null) jump(found.lat, found.lng, 13, text);
       else messenger.showNotice(text.includes('http') ? linkNotReadNotice : notFoundNotice(text));
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       if (mounted.current) messenger.showNotice(searchFailedNotice);
     } finally {
       busy.current.searching = false;
@@ -182,6 +184,7 @@ export function PlacePickerScreen({ start }: PlacePickerScreenProps) {
       const [lat, lng] = await readDeviceLocation();
       if (mounted.current) jump(lat, lng, 16);
     } catch (error) {
+      serviceFailureOnly(error);
       if (!mounted.current) return;
       const { text, seconds, fix } = locationNotice(error);
       const options: NoticeOptions = { seconds };

@@ -15,6 +15,7 @@ import { votePoll } from '../../state/queries/posts';
 import { useVelmoraColors } from '../theme/theme';
 import { useMounted } from '../widgets/use-mounted';
 import { pollDeadlineLabel } from './poll-deadline-label';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const pollClosedNotice = 'انتهى موعد التصويت.';
 export const voteFailedNotice = 'تعذّر التصويت. تأكد من الاتصال.';
@@ -140,6 +141,7 @@ export function PollView({ poll, onVote = null }: PollViewProps) {
     try {
       await onVote(votedIds(poll, option));
     } catch (error) {
+      serviceFailureOnly(error);
       messenger.showNotice(voteFailureText(error));
     } finally {
       if (mounted.current) busy.current = false;

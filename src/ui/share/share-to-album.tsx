@@ -8,9 +8,10 @@ import type { Album } from '../../domain/records/albums';
 import { fetchAlbum, useAlbums } from '../../state/queries/albums';
 import { showSheet, useRoute } from '../../platform/navigator';
 import type { SharedBatch } from '../../state/share-inbox';
-import { ensureTermsAccepted } from '../admin/ensure-terms-accepted';
+import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { uploadAlbumItems } from '../albums/upload-album-items';
 import type { FlowHost } from '../widgets/flow-host';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
 export const albumsLoadFailed = 'تعذّر جلب الألبومات.';
@@ -91,7 +92,8 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
     let album: Album;
     try {
       album = await fetchAlbum(controller, picked.id);
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       notice(albumOpenFailed);
       return;
     }
@@ -102,6 +104,7 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
     if (album.audience === 'all') notice(everyoneAlbumWarning);
     if (host.isOpen()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
   } catch (error) {
+    serviceFailureOnly(error);
     console.warn('the shared media could not be put into an album', error);
   }
 }

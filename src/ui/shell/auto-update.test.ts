@@ -2,6 +2,7 @@ import { FakeLifecycle } from '../../platform/lifecycle';
 import { Messenger, createMessengerKey, type NoticeOptions } from '../../platform/notices';
 import { FakeStoreUpdates, InstallStatus, UpdateAvailability, noUpdate, type StoreUpdateInfo } from '../../platform/updater';
 import { AutoUpdater, CHECK_SPACING_MS, storeDownloadedNotice } from './auto-update';
+import { PlatformError } from '../../platform/platform-error';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -54,7 +55,7 @@ describe('the store updater', () => {
     ['priority 4 without immediate falls back to flexible', update({ priority: 4, immediateAllowed: false }), {}, ['check', 'startFlexible'], true],
     ['neither allowed: nothing', update({ priority: 4, immediateAllowed: false, flexibleAllowed: false }), {}, ['check'], false],
     ['a failed flexible download announces nothing', update(), { flexible: false }, ['check', 'startFlexible'], false],
-    ['a failing store stays silent', new Error('store down'), {}, ['check'], false],
+    ['a failing store stays silent', new PlatformError('store down'), {}, ['check'], false],
   ])('%s', async (_name, info, results, calls, announced) => {
     const u = updater(info);
     if (results.flexible !== undefined) u.store.flexibleResult = results.flexible;
@@ -101,7 +102,7 @@ describe('the store updater', () => {
   });
 
   it('a failed check is tried again on the first resume after the spacing', async () => {
-    const u = updater(new Error('offline'));
+    const u = updater(new PlatformError('offline'));
     await u.settle();
     u.lifecycle.emit('resumed');
     u.advance(6 * HOUR);
@@ -128,7 +129,7 @@ describe('the store updater', () => {
   it('an install status of downloaded from the stream is announced; stream errors are ignored', async () => {
     const u = updater();
     await u.settle();
-    u.store.emitError(new Error('stream broke'));
+    u.store.emitError(new PlatformError('stream broke'));
     u.store.emit(InstallStatus.downloaded);
     expect(u.notices()).toEqual([storeDownloadedNotice]);
   });

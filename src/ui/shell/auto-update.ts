@@ -4,6 +4,7 @@
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { MessengerKey } from '../../platform/notices';
 import { InstallStatus, UpdateAvailability, type StoreUpdates } from '../../platform/updater';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const CHECK_SPACING_MS = 6 * 60 * 60 * 1000;
 /** Notices with an action stay a day, until they are used or dismissed. */
@@ -47,7 +48,7 @@ export class AutoUpdater {
       (status) => {
         if (status === InstallStatus.downloaded) this.onDownloaded();
       },
-      () => undefined,
+      serviceFailureOnly,
     );
     void this.check();
     return () => {
@@ -65,7 +66,8 @@ export class AutoUpdater {
     this.lastCheck = now;
     try {
       await this.askStore();
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // Tried again on the first resume after the spacing.
     } finally {
       this.busy = false;
@@ -107,6 +109,6 @@ export class AutoUpdater {
   }
 
   private install(): void {
-    this.deps.store.completeFlexible().catch(() => undefined);
+    this.deps.store.completeFlexible().catch(serviceFailureOnly);
   }
 }

@@ -6,7 +6,7 @@ import { InsetsScope, useViewInsets } from '../../platform/insets';
 import type { NavigatorKey } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import { useVelmora } from '../../state/velmora-scope';
-import { useBottomBar } from './bottom-bar-controller';
+import { useBottomBar } from '../widgets/bottom-bar-controller';
 import { NAV_BAR_HEIGHT, VelmoraNavBar } from './velmora-nav-bar';
 
 export interface GlobalBottomBarProps {

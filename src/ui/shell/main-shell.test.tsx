@@ -6,7 +6,7 @@ import { NoticeHost } from '../../platform/notices';
 import { controllerWith, treeOf, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 import { velmoraTheme } from '../theme/theme';
-import { BarStyle, BottomBarController, BottomBarScope, useHideBottomBar } from './bottom-bar-controller';
+import { BarStyle, BottomBarController, BottomBarScope, useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { GlobalBottomBar } from './global-bottom-bar';
 import { MainShell, ShellEnvironmentContext } from './main-shell';
 import { UnreadBadge } from './unread-badge';

@@ -9,8 +9,9 @@ import { useListenable } from '../../platform/notifier';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { HomeScreen } from '../home/home-screen';
 import { ChatsScreen, ForMeScreen, PersonScreen, StatusScreen } from '../routes';
-import { useBottomBar, type AfterFrame } from './bottom-bar-controller';
-import { useGuideOnce } from './guide';
+import { ScreenBoundary } from '../widgets/lazy-screen';
+import { useBottomBar, type AfterFrame } from '../widgets/bottom-bar-controller';
+import { useGuideOnce } from '../widgets/guide';
 import { announceNew } from '../widgets/announce-new';
 import { offerFacesOnce, OnlineNowBubble } from './placeholders';
 import { presenceGuideSteps } from './presence-guide-steps';
@@ -61,7 +62,17 @@ function SignedInShell({ tabs }: { tabs: ShellTabs }) {
   useGuideOnce('presence_intro', () => presenceGuideSteps(controller), current === 0 && hasTree);
 
   // The same elements on every change of tab, so the kept tabs are not drawn again.
-  const fixed = useMemo(() => [<HomeScreen key="home" />, <ChatsScreen key="chats" />, <ForMeScreen key="forme" />, <OwnPage key="me" />], []);
+  const fixed = useMemo(
+    () => [
+      <ScreenBoundary key="home">
+        <HomeScreen />
+      </ScreenBoundary>,
+      <ChatsScreen key="chats" />,
+      <ForMeScreen key="forme" />,
+      <OwnPage key="me" />,
+    ],
+    [],
+  );
   const statusesShown = current === 2;
   const statuses = useMemo(() => <StatusScreen key="statuses" shown={statusesShown} onExit={() => tabs.select(0)} />, [statusesShown, tabs]);
   const views = [fixed[0], fixed[1], statuses, fixed[2], fixed[3]];
@@ -122,6 +133,11 @@ export function MainShell() {
     return false;
   });
 
-  if (!signedIn) return <HomeScreen />;
+  if (!signedIn)
+    return (
+      <ScreenBoundary>
+        <HomeScreen />
+      </ScreenBoundary>
+    );
   return <SignedInShell tabs={tabs} />;
 }

@@ -1,7 +1,7 @@
 // The five-step tour that introduces presence: the dots, the online-now button, the last-seen
 // line, who sees one's presence (worded by the member's sex) and where to switch it off.
 import type { VelmoraController } from '../../state/velmora-controller';
-import { GuideStep } from './guide-step';
+import { GuideStep } from '../widgets/guide-step';
 
 export function presenceGuideSteps(controller: Pick<VelmoraController, 'me'>): GuideStep[] {
   const me = controller.me;

@@ -6,6 +6,8 @@ import { FakePushClient } from '../../platform/push-client';
 import { controllerWith, treeOf, userOf } from '../../state/controller-fakes';
 import * as routes from '../routes';
 import { PushService, pushOpenLabel } from './push';
+import { NetworkError } from '../../platform/http';
+import { ApiException } from '../../data/api-exception';
 
 const screenNames = new Map<unknown, string>(Object.entries(routes).map(([name, screen]) => [screen, name]));
 
@@ -192,10 +194,10 @@ describe('registering', () => {
     const { push, client, controller, debug, registerDevice } = setup({ token: 'tok', registered: false });
     client.failNext = 'initialize';
     await expect(push.register(controller)).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith('push: Error: initialize failed');
-    registerDevice.mockRejectedValueOnce(new Error('503'));
+    expect(debug).toHaveBeenCalledWith('push: PlatformError: initialize failed');
+    registerDevice.mockRejectedValueOnce(new ApiException(503, 'unavailable'));
     await push.register(controller);
-    expect(debug).toHaveBeenLastCalledWith('push: Error: 503');
+    expect(debug).toHaveBeenLastCalledWith('push: ApiException(503): unavailable');
     expect(client.log.filter((step) => step === 'initialize')).toHaveLength(2);
     expect(client.log).not.toContain('onTokenRefresh');
 
@@ -207,7 +209,7 @@ describe('registering', () => {
     const { push, client, controller, debug, unregisterDevice } = setup({ token: 'tok', registered: false });
     client.failNext = 'launchMessage';
     await push.register(controller);
-    unregisterDevice.mockRejectedValue(new Error('offline'));
+    unregisterDevice.mockRejectedValue(new NetworkError('offline'));
     await expect(push.unregister(controller)).resolves.toBeUndefined();
     expect(debug).not.toHaveBeenCalled();
   });

@@ -25,6 +25,7 @@ import {
   SuggestionsScreen,
   TicketsScreen,
 } from '../routes';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export type PushData = Readonly<Record<string, string>>;
 
@@ -81,7 +82,7 @@ export class PushService {
           (message) => {
             if (message !== null) this.open(message.data);
           },
-          () => undefined,
+          serviceFailureOnly,
         );
         client.onForeground((message) => this.inFront(message));
       }
@@ -96,11 +97,12 @@ export class PushService {
           this.deviceToken = fresh;
           devices()
             .then((d) => d.registerDevice(controller, fresh))
-            .catch(() => undefined);
+            .catch(serviceFailureOnly);
         });
         void this.clearShown();
       }
     } catch (error) {
+      serviceFailureOnly(error);
       debugOut(error);
     }
   };
@@ -111,7 +113,8 @@ export class PushService {
     if (token === null) return;
     try {
       await (await devices()).unregisterDevice(controller, token);
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // The service drops tokens that no longer answer.
     }
   };
@@ -120,7 +123,8 @@ export class PushService {
   readonly clearShown = async (): Promise<void> => {
     try {
       await this.deps.client().clearNotifications();
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // Nothing to clear.
     }
   };

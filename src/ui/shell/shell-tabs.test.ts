@@ -1,4 +1,4 @@
-import { BottomBarController } from './bottom-bar-controller';
+import { BottomBarController } from '../widgets/bottom-bar-controller';
 import { ShellTabs, exitNotice } from './shell-tabs';
 
 function shell() {

@@ -1,7 +1,7 @@
 // The signed-in shell's tab and its back rule, apart from the views: which tab shows, what
 // choosing one marks and announces, and the second Back that leaves the app.
 import { Notifier } from '../../platform/notifier';
-import type { AfterFrame, BottomBarController } from './bottom-bar-controller';
+import type { AfterFrame, BottomBarController } from '../widgets/bottom-bar-controller';
 
 export const exitNotice = 'اضغط «تراجع» مرة أخرى للخروج';
 /** A second Back within this time leaves the app. */

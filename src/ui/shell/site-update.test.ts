@@ -14,6 +14,7 @@ import {
   siteDownloadedNotice,
 } from './site-update';
 import { siteUpdateCheck, type SiteCheckResult } from './site-update-check';
+import { PlatformError } from '../../platform/platform-error';
 
 const HOUR = 3_600_000;
 const API = 'https://family.test/api';
@@ -94,7 +95,7 @@ describe('a site check', () => {
     ['a store build is not ours', () => ({ info: { ...siteBuild, installer: 'com.android.vending' }, latest: fullRelease() }), 'none', [], [], []],
     ['a build that may not update itself', () => ({ info: { selfUpdate: false }, latest: fullRelease() }), 'none', [], [], []],
     ['no native side at all', () => ({ info: null, latest: fullRelease() }), 'none', [], [], []],
-    ['a failing native side', () => ({ info: new Error('no channel') }), 'none', [], [], []],
+    ['a failing native side', () => ({ info: new PlatformError('no channel') }), 'none', [], [], []],
     ['the site answers other than 200', () => ({ latest: { status: 503, json: { error: 'down' } } }), 'none', ['/app/latest'], [], []],
     ['a reply that is no JSON', () => ({ latest: { body: '<html>' } }), 'none', ['/app/latest'], [], []],
     ['a version without a build number', () => ({ latest: release({ version: '1.0+x', url: PACKAGE_URL, sha256: digest }) }), 'none', ['/app/latest'], [], []],
@@ -252,7 +253,7 @@ describe('the install', () => {
   it('installs on pause when the native side may do so silently; a failure says so and the package stays', async () => {
     const u = siteUpdater({ info: { ...siteBuild, silent: true, allowed: true }, latest: fullRelease() });
     await u.check();
-    u.channel.installError = new Error('installer busy');
+    u.channel.installError = new PlatformError('installer busy');
     u.lifecycle.emit('hidden');
     await vi.waitFor(() => expect(u.shown.at(-1)).toBe(installFailedNotice));
     u.channel.installError = null;

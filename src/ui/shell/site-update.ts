@@ -12,6 +12,7 @@ import type { MessengerKey } from '../../platform/notices';
 import { streamedGet, type AddressOpener, type UpdaterChannel } from '../../platform/updater';
 import { CHECK_SPACING_MS, UPDATE_NOTICE_SECONDS, installNowLabel } from './auto-update';
 import { siteUpdateCheck, type SiteCheckResult } from './site-update-check';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const siteDownloadedNotice = 'نزل إصدار جديد من davuriza.';
 export const siteAllowNotice = 'نزل إصدار جديد من davuriza. اسمح للفلمورا بتثبيت تحديثاته مرة واحدة، ثم ارجع إليه.';
@@ -106,7 +107,8 @@ export class SiteUpdater {
     this.lastCheck = now;
     try {
       return await this.checkSite();
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       return 'none';
     } finally {
       this.busy = false;
@@ -167,7 +169,8 @@ export class SiteUpdater {
     let info: unknown;
     try {
       info = await this.deps.channel.info();
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       // Offered on the next check.
       return;
     }
@@ -179,7 +182,7 @@ export class SiteUpdater {
         label: allowLabel,
         onPress: () => {
           this.offered = false;
-          this.deps.channel.openInstallSettings().catch(() => undefined);
+          this.deps.channel.openInstallSettings().catch(serviceFailureOnly);
         },
       });
     }
@@ -195,7 +198,7 @@ export class SiteUpdater {
         void opener
           .openInApp(playUrl)
           .then((opened) => opened || opener.openOutside(playUrl))
-          .catch(() => undefined);
+          .catch(serviceFailureOnly);
       },
     });
   }
@@ -205,7 +208,8 @@ export class SiteUpdater {
     if (path === null) return;
     try {
       await this.deps.channel.install(path);
-    } catch {
+    } catch (error) {
+      serviceFailureOnly(error);
       this.notice(installFailedNotice);
     }
   }

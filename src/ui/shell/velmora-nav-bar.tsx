@@ -15,7 +15,7 @@ import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmora } from '../../state/velmora-scope';
 import { hasNew } from '../../state/whats-new';
 import { velmoraColorsOf } from '../theme/theme';
-import type { BarStyle } from './bottom-bar-controller';
+import type { BarStyle } from '../widgets/bottom-bar-controller';
 import { MotionPhotosIcon, MotionPhotosOutlinedIcon } from './nav-icons';
 import { UnreadBadge } from './unread-badge';
 

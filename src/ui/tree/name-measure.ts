@@ -1,6 +1,7 @@
 // The width of a person's name as the tree draws it on one line (15 px, medium or bold), which
 // places the edge ends of the horizontal drawing. Widths are kept per text until the fonts
 // change, when the canvas asks again.
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export type MeasureName = (text: string, bold: boolean) => number;
 
@@ -25,7 +26,8 @@ export function canvasTextWidths(): ((text: string, font: string) => number | nu
       try {
         ctx = document.createElement('canvas').getContext('2d');
         if (ctx !== null) ctx.direction = 'rtl';
-      } catch {
+      } catch (error) {
+        serviceFailureOnly(error);
         ctx = null;
       }
     }

@@ -32,7 +32,7 @@ import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator
 import { useListenable } from '../../platform/notifier';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { ClanTreeScreen, SearchScreen } from '../routes';
-import { useHideBottomBar } from '../shell/bottom-bar-controller';
+import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { canvasMeasure, type MeasureName } from './name-measure';
 import { BarAction, TreeAppBar, TreeFooter, showBranchesMenu } from './tree-app-bar';

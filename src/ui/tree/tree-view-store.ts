@@ -4,6 +4,7 @@ import type { FamilyTree } from '../../domain/tree/family-tree';
 import { type TreeScope, parseTreeScope, treeScopes } from '../../domain/tree/tree-layout';
 import type { AppFiles } from '../../platform/files';
 import type { Matrix4 } from '../widgets/matrix4';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const treeViewFile = 'tree_view.json';
 
@@ -89,7 +90,9 @@ export class TreeViewStore {
       if (text === null) return null;
       const value: unknown = JSON.parse(text);
       return isRecord(value) ? value : null;
-    } catch {
+    } catch (error) {
+      // A file that cannot be read, or is not JSON, is no saved view.
+      serviceFailureOnly(error);
       return null;
     }
   }
@@ -117,7 +120,8 @@ export class TreeViewStore {
       this.waiting = null;
       try {
         await this.files().writeText(treeViewFile, text);
-      } catch {
+      } catch (error) {
+        serviceFailureOnly(error);
         // A view that is not kept costs nothing but the next opening's place.
       }
     }

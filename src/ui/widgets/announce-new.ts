@@ -2,8 +2,8 @@
 import type { AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { markFeaturesSeen, unseenFeatures } from '../../state/whats-new';
-import { showGuide } from '../shell/guide';
-import { GuideStep } from '../shell/guide-step';
+import { showGuide } from './guide';
+import { GuideStep } from './guide-step';
 
 /** The tour waits for the page it stands over to come up. */
 export const ANNOUNCE_DELAY_MS = 450;

@@ -12,6 +12,7 @@ import { useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
 import { formatDuration } from './media-format';
 import { useMediaPlatform } from './media-platform';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const audioLoadFailed = 'تعذّر التحميل';
 
@@ -50,7 +51,11 @@ export class VoiceNote extends Notifier {
     const player = this.current ?? (await this.load());
     if (player === null) return;
     if (player.playing) player.pause();
-    else await player.play().catch((error: unknown) => console.warn('a voice note did not play', error));
+    else
+      await player.play().catch((error: unknown) => {
+        serviceFailureOnly(error);
+        console.warn('a voice note did not play', error);
+      });
   }
 
   /** The view is back (a view shown again keeps its note). */
@@ -94,6 +99,7 @@ export class VoiceNote extends Notifier {
       return ready;
     } catch (error) {
       player?.dispose();
+      serviceFailureOnly(error);
       console.warn('a voice note did not load', error);
       this.failure = audioLoadFailed;
       return null;

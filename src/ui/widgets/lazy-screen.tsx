@@ -1,10 +1,15 @@
 // Screens that load with their first opening. While the code comes a spinner stands in; a
 // load that fails (no connection to the site) says so and can be tried again, instead of
-// leaving a blank page.
+// leaving a blank page. A screen that breaks while it draws says only that it did not open,
+// logs why, and offers the way back: that is a fault of the app, not of the connection.
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigator';
+import { CodeLoadError, loadCode } from './code-load';
 
-export const screenLoadFailed = 'تعذّر فتح الصفحة. تأكد من الاتصال.';
+export const screenOpenFailed = 'تعذّر فتح الصفحة.';
+export const screenLoadFailed = `${screenOpenFailed} تأكد من الاتصال.`;
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -19,19 +24,22 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/** Catches a failed load of the screen's code only; any other error goes on to the screen's boundary. */
+class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.warn('a screen did not load', error, info.componentStack);
+    if (error instanceof CodeLoadError) console.warn('a screen did not load', error, info.componentStack);
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof CodeLoadError)) throw error;
     return (
       <Centered>
         <Typography sx={{ textAlign: 'center' }}>{screenLoadFailed}</Typography>
@@ -43,16 +51,46 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+function ScreenFailed() {
+  const navigator = useNavigator();
+  return (
+    <Centered>
+      <Typography sx={{ textAlign: 'center' }}>{screenOpenFailed}</Typography>
+      <Button data-key="screen_failed_back" variant="outlined" startIcon={<ArrowForwardIcon />} onClick={() => void navigator.maybePop()}>
+        رجوع
+      </Button>
+    </Centered>
+  );
+}
+
+/** The error page of a screen that threw while it drew: the fault goes to the console. */
+export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('a screen broke while it drew', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ScreenFailed /> : this.props.children;
+  }
+}
+
+/**
 /**
  * The export `name` of the module `load` brings, as a screen that loads on first render, in the
- * screen frame (the member's query client). Only
- * failures of the load itself are caught: a screen's own errors are its own.
+ * screen frame (the member's query client). A failed load can be tried again; an error of the
+ * screen itself shows the error page.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   type Props = Record<string, unknown>;
   const make = () =>
     lazy(async () => {
-      const [module, { ScreenFrame }] = await Promise.all([load(), import('./screen-frame')]);
+      const [module, { ScreenFrame }] = await Promise.all([loadCode(load), loadCode(() => import('./screen-frame'))]);
       const Screen = module[name] as ComponentType<Props>;
       const Framed = (props: Props) => (
         <ScreenFrame>
@@ -67,23 +105,25 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     const [attempt, setAttempt] = useState(0);
     const Screen = loaded.Screen;
     return (
-      <LoadBoundary
-        key={attempt}
-        onRetry={() => {
-          loaded.Screen = make();
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense
-          fallback={
-            <Centered>
-              <CircularProgress aria-label="جارٍ التحميل" />
-            </Centered>
-          }
+      <ScreenBoundary>
+        <LoadBoundary
+          key={attempt}
+          onRetry={() => {
+            loaded.Screen = make();
+            setAttempt((n) => n + 1);
+          }}
         >
-          <Screen {...props} />
-        </Suspense>
-      </LoadBoundary>
+          <Suspense
+            fallback={
+              <Centered>
+                <CircularProgress aria-label="جارٍ التحميل" />
+              </Centered>
+            }
+          >
+            <Screen {...props} />
+          </Suspense>
+        </LoadBoundary>
+      </ScreenBoundary>
     );
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;

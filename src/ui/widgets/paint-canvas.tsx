@@ -2,6 +2,7 @@
 // its box changes size, when a web font finishes loading (text drawn before would be in the
 // fallback face) and when a new painter says its picture differs from the last one's.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export interface Size {
   readonly width: number;
@@ -55,7 +56,7 @@ function useFontLoads(wanted: readonly string[]): number {
     // A font that does not load leaves the fallback face; there is nothing more to do.
     Promise.all(missing.map((font) => fonts.load(font))).then(
       () => live && bump(),
-      () => undefined,
+      serviceFailureOnly,
     );
     return () => {
       live = false;

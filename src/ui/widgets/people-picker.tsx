@@ -7,7 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Person } from '../../domain/records/tree-records';
 import { type AppNavigator, useRoute } from '../../platform/navigator';
 import { useVelmora } from '../../state/velmora-scope';
-import { useHideBottomBar } from '../shell/bottom-bar-controller';
+import { useHideBottomBar } from './bottom-bar-controller';
 import { PageBar } from './page-bar';
 import { PersonTile } from './person-tile';
 

@@ -4,11 +4,8 @@ import type { Person } from '../../domain/records/tree-records';
 import { useNavigator } from '../../platform/navigator';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
-import { lazyScreen } from './lazy-screen';
+import { PhotoPage } from '../routes';
 import { PersonImageView, photoImageOf } from './person-avatar';
-
-/** The full-screen photo in the zoom view; its code (and the gestures') comes with the first tap. */
-export const ZoomablePhotoPage = lazyScreen(() => import('./photo-page'), 'PhotoPage');
 
 export interface PersonPhotoProps {
   person: Person;
@@ -23,7 +20,7 @@ export function PersonPhoto({ person, size: side = 88 }: PersonPhotoProps) {
   const palette = useVelmoraColors();
   const image = signedIn ? photoImageOf(api, person) : null;
   if (image === null) return null;
-  const open = () => void navigator.push(() => <ZoomablePhotoPage personId={person.id} photoPath={image.variant} maxScale={5} />);
+  const open = () => void navigator.push(() => <PhotoPage personId={person.id} photoPath={image.variant} maxScale={5} />);
   return (
     <ButtonBase
       aria-label="الصورة"

@@ -3,6 +3,7 @@
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMounted } from './use-mounted';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 /** How far the spinner travels (half the finger's way), and where a release refreshes. */
 const MAX_PULL = 96;
@@ -35,7 +36,7 @@ export function PullToRefresh({ onRefresh, children, sx, 'data-key': dataKey }: 
       setBusy(true);
       latest.current
         .onRefresh()
-        .catch(() => undefined)
+        .catch(serviceFailureOnly)
         .finally(() => {
           if (mounted.current) setBusy(false);
         });

@@ -3,6 +3,7 @@ import { MediaItem } from '../../domain/records/posts';
 import type { DownloadOptions } from '../../platform/video-player';
 import { API, FakeVideo, fakePlatform, renderMedia, TOKEN } from './media-test-kit';
 import { videoFailed, VideoScreen } from './video-screen';
+import { ApiException } from '../../data/api-exception';
 
 const clip = MediaItem.fromJson({ id: 'c1', kind: 'video', bytes: 100 });
 
@@ -61,7 +62,7 @@ describe('VideoScreen', () => {
   it('says it cannot play when the video does not load', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     open(async () => {
-      throw new Error('401');
+      throw new ApiException(401, 'unauthorized');
     });
     expect(await screen.findByText(videoFailed)).toBeInTheDocument();
   });

@@ -11,6 +11,7 @@ import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { BlackPage } from './black-page';
 import { useMediaPlatform } from './media-platform';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const videoFailed = 'تعذّر تشغيل الفيديو';
 
@@ -99,8 +100,12 @@ export function VideoScreen({ media }: VideoScreenProps) {
         }
         made = opened;
         setController(opened);
-        void opened.play().catch((e: unknown) => console.warn('the video did not start', e));
+        void opened.play().catch((e: unknown) => {
+          serviceFailureOnly(e);
+          console.warn('the video did not start', e);
+        });
       } catch (e) {
+        serviceFailureOnly(e);
         if (abort.signal.aborted) return;
         console.warn('the video did not load', e);
         setError(videoFailed);
@@ -116,7 +121,11 @@ export function VideoScreen({ media }: VideoScreenProps) {
   const toggle = () => {
     if (controller === null) return;
     if (controller.playing) controller.pause();
-    else void controller.play().catch((e: unknown) => console.warn('the video did not play', e));
+    else
+      void controller.play().catch((e: unknown) => {
+        serviceFailureOnly(e);
+        console.warn('the video did not play', e);
+      });
   };
 
   return (

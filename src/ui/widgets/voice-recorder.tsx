@@ -13,6 +13,7 @@ import { Notifier, useListenable } from '../../platform/notifier';
 import { useVelmoraColors } from '../theme/theme';
 import { formatDuration } from './media-format';
 import { PendingAttachment, type MediaHost } from './pending-attachment';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const micRefused = 'لم يُسمح باستخدام الميكروفون.';
 /** A recording ends by itself at this many seconds. */
@@ -84,6 +85,7 @@ export class VoiceRecording extends Notifier {
         result = new PendingAttachment({ kind: 'audio', bytes: audio.bytes, durationMs: this.counted * 1000 });
       }
     } catch (error) {
+      serviceFailureOnly(error);
       console.warn('the recording did not stop cleanly', error);
     }
     this.state = 'closed';

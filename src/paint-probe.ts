@@ -3,12 +3,12 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { decorCovers, decorPageFrames } from '../../domain/decor/decor-catalogs';
-import { Person } from '../../domain/records/tree-records';
-import { CoverPainter } from '../person/cover-painter';
-import { PageFramePainter } from '../person/page-frame-painter';
-import { PaintCanvas, type Painter } from './paint-canvas';
-import { PersonDot } from './person-dot';
+import { decorCovers, decorPageFrames } from './domain/decor/decor-catalogs';
+import { Person } from './domain/records/tree-records';
+import { CoverPainter } from './ui/person/cover-painter';
+import { PageFramePainter } from './ui/person/page-frame-painter';
+import { PaintCanvas, type Painter } from './ui/widgets/paint-canvas';
+import { PersonDot } from './ui/widgets/person-dot';
 
 export type Rgba = [number, number, number, number];
 export type PainterKind = 'cover' | 'frame';

@@ -4,9 +4,9 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, Button, Card, IconButton, Toolbar, Typography } from '@mui/material';
 import { useSafeInsets } from '../../platform/insets';
 import { useRoute, type AppNavigator } from '../../platform/navigator';
-import { BytesPicture } from '../widgets/attachment-strip';
-import { pushFullScreenDialog } from '../widgets/full-screen-dialog';
-import { PendingAttachment } from '../widgets/pending-attachment';
+import { BytesPicture } from './attachment-strip';
+import { pushFullScreenDialog } from './full-screen-dialog';
+import { PendingAttachment } from './pending-attachment';
 
 export const previewTitle = 'معاينة قبل النشر';
 

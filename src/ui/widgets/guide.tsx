@@ -6,6 +6,7 @@ import type { GuideStore } from '../../state/guide-store';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import type * as Overlay from './guide-overlay';
 import type { GuideStep } from './guide-step';
+import { CodeLoadError, loadCode } from './code-load';
 
 /** What a tour needs of the page that asks for it. */
 export interface GuideContext {
@@ -52,7 +53,7 @@ let overlayLoad: Promise<typeof Overlay.GuideOverlay> | null = null;
 
 /** Fetches the tour's overlay (once; a failed fetch is tried again next time). */
 export function preloadGuideOverlay(): Promise<typeof Overlay.GuideOverlay> {
-  return (overlayLoad ??= import('./guide-overlay').then(
+  return (overlayLoad ??= loadCode(() => import('./guide-overlay')).then(
     (m) => (overlay = m.GuideOverlay),
     (error: unknown) => {
       overlayLoad = null;
@@ -69,7 +70,8 @@ export async function showGuide(navigator: AppNavigator, steps: readonly GuideSt
   if (GuideOverlay === null) {
     try {
       GuideOverlay = await preloadGuideOverlay();
-    } catch {
+    } catch (error) {
+      if (!(error instanceof CodeLoadError)) throw error;
       return;
     }
   }

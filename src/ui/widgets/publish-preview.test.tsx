@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderMedia } from '../widgets/media-test-kit';
+import { renderMedia } from './media-test-kit';
 import { previewImagesBeforeUpload } from './publish-preview';
 
 describe('previewImagesBeforeUpload', () => {

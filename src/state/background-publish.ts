@@ -1,9 +1,8 @@
 // The one background publisher: composers hand it their uploads and the final request and close
 // at once. It waits a short grace period in which the member can still take the action back,
 // runs the work and tells the outcome in a notice. Screens of a kind of content listen for its
-// finished jobs (`PublishListener`) and reload or take in the new item. It knows nothing of posts.
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, Tooltip } from '@mui/material';
+// finished jobs (`PublishListener`) and reload or take in the new item. It knows nothing of posts,
+// nor how its working notice looks: the app hands that view in (src/ui/widgets/background-publisher).
 import type { ReactNode } from 'react';
 import type { NoticeOptions } from '../platform/notices';
 import { Notifier } from '../platform/notifier';
@@ -32,6 +31,9 @@ export class PublishCancelled extends Error {
   }
 }
 
+/** The working notice: its text, and the cancel the member may press while it shows. */
+export type WorkingNoticeView = (text: string, onCancel: () => void) => ReactNode;
+
 /** Throws `PublishCancelled` once the member has cancelled; the job calls it before each send. */
 export type CancelCheck = () => void;
 
@@ -52,25 +54,9 @@ interface JobRecord {
   ended: boolean;
 }
 
-let shared: BackgroundPublish | null = null;
 let sharedGrace: number | null = null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function WorkingNotice({ text, onCancel }: { text: string; onCancel: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box component="span" sx={{ flex: 1 }}>
-        {text}
-      </Box>
-      <Tooltip title={publishCancelTooltip}>
-        <IconButton data-key="publish_cancel" color="inherit" aria-label={publishCancelTooltip} onClick={onCancel} sx={{ minWidth: 48, minHeight: 48 }}>
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
 
 /**
  * Counts jobs in flight and finished ones; every change notifies all listeners before the call
@@ -82,14 +68,12 @@ export class BackgroundPublish extends Notifier {
   private lastJobKey: string | null = null;
   private lastJobResult: unknown = null;
 
-  /** `grace` in milliseconds; the process's own publisher takes `BackgroundPublish.grace`. */
-  constructor(readonly graceMs: number = BackgroundPublish.grace) {
+  /** `graceMs` in milliseconds; the process's own publisher takes `BackgroundPublish.grace`. */
+  constructor(
+    private readonly workingNotice: WorkingNoticeView,
+    readonly graceMs: number = BackgroundPublish.grace,
+  ) {
     super();
-  }
-
-  /** The publisher of the process, made at its first use. */
-  static get instance(): BackgroundPublish {
-    return (shared ??= new BackgroundPublish());
   }
 
   /** Milliseconds between handing a job over and starting it; worked out once. */
@@ -136,7 +120,7 @@ export class BackgroundPublish extends Notifier {
       record.cancelled = true;
       this.show(messenger, publishCancellingText, { seconds: DAY_SECONDS, key: 'publish_cancelling' });
     };
-    this.show(messenger, <WorkingNotice text={workingText} onCancel={cancel} />, { seconds: DAY_SECONDS, key: 'publish_working' });
+    this.show(messenger, this.workingNotice(workingText, cancel), { seconds: DAY_SECONDS, key: 'publish_working' });
 
     const retry = () => this.run(messenger, doneText, failedText, job, key, workingText, options);
     void this.work(record, job).then((outcome) => {
@@ -202,14 +186,14 @@ export class PublishListener {
   constructor(
     readonly key: string,
     readonly onDone: (result: unknown) => void,
-    private readonly publisher: BackgroundPublish = BackgroundPublish.instance,
+    private readonly publisher: BackgroundPublish,
   ) {
     this.seen = publisher.finished;
     publisher.addListener(this._changed);
   }
 
   /** Called for the first job of the key counted after this call, and never again. */
-  static once(key: string, callback: (result: unknown) => void, publisher: BackgroundPublish = BackgroundPublish.instance): void {
+  static once(key: string, callback: (result: unknown) => void, publisher: BackgroundPublish): void {
     const listener: PublishListener = new PublishListener(
       key,
       (result) => {

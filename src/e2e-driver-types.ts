@@ -1,0 +1,32 @@
+// The shape of the drivers the browser tests' build offers on `window`, apart from their making,
+// so that the browser tests type their calls from it without bundling the app's code.
+
+import type { FaceEngineProbe } from './ui/faces/face-engine-probe-result';
+
+/** A push message's data keys. */
+export type E2ePushData = Readonly<Record<string, string>>;
+
+export interface E2ePushDriver {
+  /** What the client answers for the phone's token; the tests set it before signing in. */
+  deviceToken: string | null;
+  /** A tap on a notification; before the app listens, the message that starts it. */
+  tap(data: E2ePushData): void;
+  /** A message while the app is in front. */
+  receive(data: E2ePushData, title?: string | null): void;
+}
+
+export interface E2eDrivers {
+  push: E2ePushDriver;
+  /** A "shared" call of the native side with a batch map. */
+  share(batch: unknown): void;
+  /** The uploader's calls: the album's id and the items' paths. */
+  uploads(): { album: string; paths: string[] }[];
+  /** Loads the face engine from a folder of test models and runs it on inputs of one colour each. */
+  probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
+}
+
+declare global {
+  interface Window {
+    __velmoraE2e?: E2eDrivers;
+  }
+}
