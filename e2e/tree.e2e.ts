@@ -134,3 +134,37 @@ test('a spouse drawn elsewhere: the red path and the note, and back opens the bo
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByTestId('tree_screen').waitFor({ state: 'detached' });
 });
+
+test('the horizontal drawing: a long name is shrunk into its area and ends 6 before the symbol', async ({ page, screenshot }) => {
+  await signIn(page);
+  await openTree(page);
+  await page.getByRole('button', { name: 'خيارات' }).click();
+  await page.getByRole('menuitem', { name: 'افتح كل الفروع' }).click();
+  await settle(page);
+  const boxes = await page.locator('[data-person]:not([data-vanishing])').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const rect = (el: Element | null) => (el === null ? null : el.getBoundingClientRect());
+      const name = node.querySelector('[data-part="name"]')!;
+      const span = name.querySelector('span')!;
+      return {
+        id: node.getAttribute('data-person'),
+        scale: node.getBoundingClientRect().width / (node as HTMLElement).offsetWidth,
+        shrunk: span.offsetWidth > (name as HTMLElement).clientWidth,
+        node: rect(node)!,
+        area: rect(name)!,
+        text: rect(span)!,
+        dot: rect(node.querySelector('[data-part="dot"]'))!,
+        spouses: rect(node.querySelector('[data-key^="spouses_"]')),
+      };
+    }),
+  );
+  assert.ok(boxes.some((b) => b.shrunk), 'some seeded name is wider than its area');
+  for (const b of boxes) {
+    const px = b.scale;
+    // The text ends at its area's right edge, and the area 6 (plus the area's 4) before the symbol's control.
+    assert.ok(Math.abs(b.text.right - b.area.right) <= px, `${b.id}: the name ends ${b.area.right - b.text.right} before its area`);
+    assert.ok(b.text.right <= b.dot.left - 3.5 * px, `${b.id}: the name runs into the symbol`);
+    assert.ok(b.text.left >= (b.spouses?.right ?? b.node.left) - px, `${b.id}: the name runs out of its area`);
+  }
+  await screenshot('tree-long-names');
+});

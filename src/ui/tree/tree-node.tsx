@@ -125,11 +125,13 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
           <button
             type="button"
             data-part="name"
-            style={{ ...nameBox, height: 30, padding: 0, maxWidth: room }}
+            // The name sits at the area's right end, so a wider name overflows to the left and its
+            // shrinking, from the right, brings it back inside; centred, it ran into the symbol.
+            style={{ ...nameBox, height: 30, padding: 0, maxWidth: room, justifyContent: 'flex-end' }}
             onClick={p.onName && (() => p.onName!(p.person))}
             tabIndex={p.vanishing ? -1 : 0}
           >
-            <span dir="rtl" style={{ ...nameStyle, display: 'inline-block', transform: shrink < 1 ? `scale(${shrink})` : undefined, transformOrigin: 'right center' }}>
+            <span dir="rtl" style={{ ...nameStyle, display: 'inline-block', flex: 'none', transform: shrink < 1 ? `scale(${shrink})` : undefined, transformOrigin: 'right center' }}>
               {p.name}
             </span>
           </button>
