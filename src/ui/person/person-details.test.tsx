@@ -101,6 +101,13 @@ describe('the data card', () => {
       await withClan(options);
       await waitFor(() => expect(screen.queryByTestId('person_clan')?.textContent ?? null).toBe(row?.replace('|', '') ?? null));
     });
+
+    it('a tap on the row shows the lineage of the clan family', async () => {
+      await withClan({ personId: 'os', roles: ['admin'] });
+      fireEvent.click(await screen.findByText('السيفان'));
+      const lineage = await screen.findByTestId('clan_lineage');
+      expect(lineage).toHaveTextContent('النسب إلى السيفان');
+    });
   });
 });
 

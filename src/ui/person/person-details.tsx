@@ -26,6 +26,7 @@ import { useNavigator } from '../../platform/navigator';
 import { openCheckedLink } from '../../state/open-link';
 import { useVelmora } from '../../state/velmora-scope';
 import { BiographyScreen } from '../routes';
+import { showClanLineage } from '../clan/clan-dialogs';
 import { useVelmoraColors } from '../theme/theme';
 import {
   approximateAge,
@@ -41,7 +42,7 @@ import {
 } from './person-details-rules';
 import { EditButton, Section } from './person-page-views';
 import { chooseKunya } from './kunya-choice';
-import { showClanLineage, suggestClan } from './person-stand-ins';
+import { suggestClan } from './person-stand-ins';
 import { useTreeEditHost } from './tree-edit-host';
 
 interface RowProps {
@@ -138,7 +139,7 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
         title={clan.label(node)}
         caption={person.clanNode === null ? 'الفخذ في آل أبو دوبرين (من أبيه)' : 'الفخذ في آل أبو دوبرين'}
         trailing={<EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(navigator, person)} />}
-        onTap={() => void showClanLineage(navigator, node.id)}
+        onTap={() => void showClanLineage(navigator, clan, node)}
       />,
     );
   }

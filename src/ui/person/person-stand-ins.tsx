@@ -39,7 +39,6 @@ const MotherEdit = placeholderScreen<{ personId: string }>('editMother', 'تعد
 const WifeOrder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', 'ترتيب الزوجات');
 const ChildrenOrder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
 const ClanSuggestion = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
-const ClanLineage = placeholderScreen<{ nodeId: string }>('showClanLineage');
 
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <FatherEdit personId={person.id} />);
@@ -59,8 +58,4 @@ export async function suggestChildrenOrder(navigator: AppNavigator, parent: Pers
 
 export async function suggestClan(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <ClanSuggestion personId={person.id} />);
-}
-
-export async function showClanLineage(navigator: AppNavigator, nodeId: string): Promise<void> {
-  await navigator.push(() => <ClanLineage nodeId={nodeId} />);
 }
