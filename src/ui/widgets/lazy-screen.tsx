@@ -3,6 +3,7 @@
 // leaving a blank page.
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { buildReplaced, pageReload } from '../../platform/build-replaced';
 
 export const screenLoadFailed = 'تعذّر فتح الصفحة. تأكد من الاتصال.';
 
@@ -59,6 +60,8 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       <LoadBoundary
         key={attempt}
         onRetry={() => {
+          // A newer build took the window over: this build's screen code is gone, and only the new build loads.
+          if (buildReplaced()) return pageReload.current();
           loaded.Screen = make();
           setAttempt((n) => n + 1);
         }}
