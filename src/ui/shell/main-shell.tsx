@@ -3,7 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { KeepAliveStack } from '../../platform/keep-alive-stack';
-import { exitApp, useBackHandler, useNavigator, useOwnRoute } from '../../platform/navigator';
+import { awaitSecondBack, exitApp, useBackHandler, useNavigator, useOwnRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
 import { useListenable } from '../../platform/notifier';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
@@ -21,12 +21,14 @@ import { VelmoraNavBar } from './velmora-nav-bar';
 export interface ShellEnvironment {
   now: () => number;
   exitApp: () => void;
+  awaitSecondBack?: (ms: number) => void;
   afterFrame: AfterFrame;
 }
 
 export const ShellEnvironmentContext = createContext<ShellEnvironment>({
   now: () => Date.now(),
   exitApp: () => exitApp(),
+  awaitSecondBack: (ms) => awaitSecondBack(ms),
   afterFrame: (callback) => requestAnimationFrame(() => callback()),
 });
 
@@ -97,6 +99,7 @@ export function MainShell() {
         announceNew: (place) => announceNew({ controller, navigator }, place),
         notices: messenger,
         exitApp: () => env.exitApp(),
+        awaitSecondBack: (ms) => env.awaitSecondBack?.(ms),
         now: () => env.now(),
         afterFrame: env.afterFrame,
       }),
