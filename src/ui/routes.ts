@@ -6,6 +6,7 @@ import type { Post } from '../domain/records/posts';
 import type { Person } from '../domain/records/tree-records';
 import type { FamilyTree } from '../domain/tree/family-tree';
 import { createElement } from 'react';
+import { withoutBottomBar } from './shell/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
@@ -19,11 +20,12 @@ export const SettingsScreen = lazyScreen(() => import('./settings/settings-scree
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
 
 // The tree views.
-export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+// The tree pages have bottom controls of their own: the global bar goes as soon as one is pushed.
+export const TreeScreen = withoutBottomBar(lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen'));
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
-export const ClanTreeScreen = lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen');
-export const KaznurTreeScreen = lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen');
+export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen'));
+export const KaznurTreeScreen = withoutBottomBar(lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen'));
 
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');

@@ -15,6 +15,7 @@ import { announceNew } from '../widgets/announce-new';
 import { offerFacesOnce, OnlineNowBubble } from './placeholders';
 import { presenceGuideSteps } from './presence-guide-steps';
 import { ShellTabs } from './shell-tabs';
+import { useGlobalBarShown } from './global-bottom-bar';
 import { VelmoraNavBar } from './velmora-nav-bar';
 
 /** What the shell takes from the platform; tests hand in a clock and a recording exit. */
@@ -51,7 +52,10 @@ function ShellNavBar({ tabs }: { tabs: ShellTabs }) {
   const route = useOwnRoute();
   useListenable(bar);
   useListenable(tabs);
+  const globalShown = useGlobalBarShown();
   const style = tabs.current === 4 ? bar.styleFor(route) : null;
+  // Under a tour over the shell the global bar shows: one bar, not the shell's dimmed under the tour as well.
+  if (globalShown) return null;
   return <VelmoraNavBar index={tabs.current} onSelect={(i) => tabs.select(i)} barStyle={style} panelId={panelId} />;
 }
 
