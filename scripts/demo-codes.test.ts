@@ -1,3 +1,4 @@
+import { expect, it } from 'vitest';
 import { loadSeedFile } from '../devservice/seed';
 import { DevState } from '../devservice/state';
 import { demoCodes } from './demo-codes';
