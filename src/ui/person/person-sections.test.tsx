@@ -11,6 +11,12 @@ async function loaded(options: PageHostOptions = {}) {
   return host;
 }
 
+// The sheets and the editor the page opens load their code on first opening: loaded here once,
+// so no test waits on a busy machine's module loading for them.
+beforeAll(async () => {
+  await Promise.all([import('./decor-editor-screen'), import('./privacy-sheet')]);
+});
+
 describe('the action tiles', () => {
   it('a faded tile clears the notices on screen and says it does not apply', async () => {
     const host = await loaded({ personId: 's' });
@@ -238,8 +244,9 @@ describe('the page menu', () => {
     ['a member on another page', () => ({ json: {} }), ['menu_share']],
     ['one’s own decorated page', () => ({ json: { can_edit: true, decor: { cover: 'palms' } } }), ['menu_privacy', 'menu_reset', 'menu_share']],
   ])('%s', async (_name, profile, keys) => {
-    await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: profile } });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: profile } });
+    await waitFor(() => expect(host.calls()).toContain(get('/persons/s/profile')));
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('person_menu'));
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((i) => i.getAttribute('data-key'))).toEqual(keys);
@@ -250,7 +257,7 @@ describe('the page menu', () => {
     await waitFor(() => expect(host.calls()).toContain(get('/persons/s/profile')));
     fireEvent.click(screen.getByTestId('person_menu'));
     fireEvent.click(await screen.findByTestId('menu_privacy'));
-    await screen.findByTestId('privacy_section', {}, { timeout: 5000 });
+    await screen.findByTestId('privacy_section');
     act(() => host.navigator().pop());
     await waitFor(() => expect(host.calls().filter((c) => c === get('/persons/s/profile'))).toHaveLength(2));
   });
@@ -271,12 +278,13 @@ describe('the header’s page actions', () => {
     const activity: Route = () => new Promise((resolve) => (answer = () => resolve({ json: { posts: [{ id: 'p9', created_at: '2025-01-01 10:00:00' }] } })));
     const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity } });
     fireEvent.click(await screen.findByTestId('decorate'));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The activity was asked for and has not come: the editor would open now if the page did not wait.
+    await waitFor(() => expect(host.calls()).toContain(get('/persons/s/activity')));
+    await act(async () => {});
     expect(screen.queryByTestId('decor_editor')).toBeNull();
     await act(async () => answer());
-    // The posts are offered for pinning; without a decoration every "بلا" is chosen. The editor's
-    // code comes with its first opening.
-    await screen.findByTestId('pin_post_p9', {}, { timeout: 5000 });
+    // The posts are offered for pinning; without a decoration every "بلا" is chosen.
+    await screen.findByTestId('pin_post_p9');
     expect(screen.getByTestId('cover_none')).toHaveAttribute('aria-pressed', 'true');
     const profiles = () => host.calls().filter((c) => c === get('/persons/s/profile')).length;
     const before = profiles();

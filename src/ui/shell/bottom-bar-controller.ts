@@ -162,7 +162,8 @@ export function withoutBottomBar<P extends object>(Screen: ComponentType<P>): Co
     useHideBottomBar();
     return createElement(Screen, props);
   }
-  WithoutBottomBar.displayName = `WithoutBottomBar(${Screen.displayName ?? Screen.name})`;
+  // Named as the screen it wraps: routes and tests know a pushed page by its screen's name.
+  WithoutBottomBar.displayName = Screen.displayName ?? Screen.name;
   return WithoutBottomBar;
 }
 
