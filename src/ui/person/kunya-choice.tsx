@@ -5,7 +5,7 @@ import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { Person } from '../../domain/records/tree-records';
 import { showDialog, useRoute, type AppNavigator } from '../../platform/navigator';
 import { showChoiceDialog, type ChoiceOption } from './choice-dialog';
-import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
+import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, OFF, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { saveFailedOrRight } from './tree-edit-texts';
 
@@ -73,7 +73,8 @@ export async function chooseKunya(host: TreeEditHost, person: Person): Promise<v
     if (text === null || !host.isMounted()) return;
   }
   const requests = kunyaRequests(tree, person, choice, text);
-  if (requests.length === 0) return;
+  // Off when already off does nothing at all; a child already marked is still a save.
+  if (choice === OFF && requests.length === 0) return;
 
   const api = controller.api.area(PersonsApi);
   try {
