@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ClanTree } from '../../domain/tree/clan-tree';
+import { settingsOf } from '../../state/controller-fakes';
 import { FakeExternalLinks, replaceExternalLinks } from '../../platform/external-links';
 import { detailsOf, personPageHost, type PageHostOptions } from './person-page-test-kit';
 
@@ -100,6 +101,20 @@ describe('the data card', () => {
     ])('%s', async (_name, options, row) => {
       await withClan(options);
       await waitFor(() => expect(screen.queryByTestId('person_clan')?.textContent ?? null).toBe(row?.replace('|', '') ?? null));
+    });
+
+    it.each<[string, PageHostOptions, boolean]>([
+      ['a full account', {}, true],
+      ['a limited account', { limited: true }, false],
+    ])('"تعديل الفخذ" for %s', async (_name, options, shown) => {
+      const host = await withClan({ personId: 'of', ...options });
+      // The clan tree open to every reader, so the row shows for each of them.
+      act(() => {
+        host.controller.settings = settingsOf({ tile_clan_who: 'all' });
+        host.controller.notifyListeners();
+      });
+      const row = await screen.findByTestId('person_clan');
+      expect(within(row).queryByRole('button', { name: 'تعديل الفخذ' }) !== null).toBe(shown);
     });
 
     it('a tap on the row shows the lineage of the clan family', async () => {

@@ -89,6 +89,7 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
   const host = useTreeEditHost();
   const clanOn = useVelmora((c) => c.clanTreeOn);
   const clan = useVelmora((c) => c.clans.clan);
+  const notLimited = useVelmora((c) => c.user !== null && !c.user.limited);
   const person: Person = tree?.get(details.person.id) ?? details.person;
   const rows: ReactNode[] = [];
 
@@ -138,7 +139,7 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
         icon={<AccountTreeOutlinedIcon />}
         title={clan.label(node)}
         caption={person.clanNode === null ? 'الفخذ في آل أبو دوبرين (من أبيه)' : 'الفخذ في آل أبو دوبرين'}
-        trailing={<EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(navigator, person)} />}
+        trailing={notLimited ? <EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(navigator, person)} /> : null}
         onTap={() => void showClanLineage(navigator, clan, node)}
       />,
     );

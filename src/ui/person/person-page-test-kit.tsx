@@ -43,6 +43,8 @@ export interface PageHostOptions {
   /** The reader's person; null for an account without one. */
   me?: string | null;
   limited?: boolean;
+  /** Nobody signed in. */
+  signedOut?: boolean;
   roles?: string[];
   /** Without a tree the page is not shown. */
   withTree?: boolean;
@@ -56,7 +58,7 @@ export interface PageHostOptions {
 
 export function personPageHost(options: PageHostOptions = {}) {
   const { fake, controller } = controllerOverFetch();
-  controller.setUser(userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [] }));
+  controller.setUser(options.signedOut ? null : userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [] }));
   const snapshot = snapshotOf(options.family ?? pageFamily(), false);
   if (options.withTree ?? true) controller.treeSnapshot = snapshot;
   const routes: Record<string, FakeReply | Route> = { ...options.routes };

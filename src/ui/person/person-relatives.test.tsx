@@ -127,6 +127,16 @@ describe('the nursing card', () => {
     expect(host.navigator().routes).toHaveLength(3);
   });
 
+  it.each<[string, PageHostOptions]>([
+    ['a limited account', { limited: true }],
+    ['nobody signed in', { signedOut: true }],
+  ])('%s sees the nurse without the offer of the foster father', async (_name, options) => {
+    await page({ personId: 'k2', ...options });
+    const card = screen.getByTestId('fosterage_section');
+    expect(within(card).getByTestId('rel_nurse')).toHaveTextContent('أمه من الرضاع');
+    expect(within(card).queryByTestId('foster_father_f1')).toBeNull();
+  });
+
   it('on the nurse’s page: the child nursed', async () => {
     await page({ personId: 'nurse' });
     expect(within(screen.getByTestId('fosterage_section')).getByTestId('rel_k2')).toHaveTextContent('ابن من الرضاع');
