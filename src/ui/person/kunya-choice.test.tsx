@@ -5,7 +5,7 @@ import { done, editFamily, noticeText, renderTreeEdits, start, type Routes } fro
 
 function renderWith(patch: Record<string, unknown> = {}, routes: Routes = {}, others: Record<string, Record<string, unknown>> = {}) {
   const family = editFamily();
-  family.persons = family.persons.map((p) => (p.id === 'man' ? { ...p, ...patch } : { ...p, ...others[p.id] }));
+  family.persons = family.persons.map((p) => (p.id === 'man' ? { ...p, ...patch } : { ...p, ...others[String(p.id)] }));
   const all: Routes = { 'PATCH /persons/man/kunya-setting': done, 'PATCH /persons/son/kunya': done, 'PATCH /persons/lone/kunya': done, 'PATCH /persons/other/kunya': done, ...routes };
   return renderTreeEdits({ family, routes: all });
 }
