@@ -10,6 +10,7 @@ import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 import { BottomBarController, BottomBarScope } from '../shell/bottom-bar-controller';
+import { browserMediaPlatform, MediaPlatformProvider, type MediaPlatform } from '../widgets/media-platform';
 import { PersonScreen } from './person-screen';
 
 /**
@@ -46,6 +47,10 @@ export interface PageHostOptions {
   /** Nobody signed in. */
   signedOut?: boolean;
   roles?: string[];
+  /** The member has accepted the posting terms. */
+  termsAccepted?: boolean;
+  /** The phone's pickers and players; the browser's by default. */
+  platform?: MediaPlatform;
   /** Without a tree the page is not shown. */
   withTree?: boolean;
   /** Replies by "METHOD /path"; a person's details answer the bare person, anything else an empty object. */
@@ -58,7 +63,7 @@ export interface PageHostOptions {
 
 export function personPageHost(options: PageHostOptions = {}) {
   const { fake, controller } = controllerOverFetch();
-  controller.setUser(options.signedOut ? null : userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [] }));
+  controller.setUser(options.signedOut ? null : userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [], termsAccepted: options.termsAccepted ?? false }));
   const snapshot = snapshotOf(options.family ?? pageFamily(), false);
   if (options.withTree ?? true) controller.treeSnapshot = snapshot;
   const routes: Record<string, FakeReply | Route> = { ...options.routes };
@@ -78,7 +83,9 @@ export function personPageHost(options: PageHostOptions = {}) {
       <InsetsScope view={new FixedInsets(noViewInsets)} safe={new FixedInsets(noInsets)}>
         <BottomBarScope controller={bottomBar}>
           <NoticeHost messengerKey={messengerKey}>
-            <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} observers={[bottomBar.observer]} />
+            <MediaPlatformProvider value={options.platform ?? browserMediaPlatform}>
+              <NavigatorHost home={() => <p>home</p>} navigatorKey={navigatorKey} history={false} observers={[bottomBar.observer]} />
+            </MediaPlatformProvider>
           </NoticeHost>
         </BottomBarScope>
       </InsetsScope>
