@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { replaceShareSheet, type ShareContent } from '../../platform/share-sheet';
+import { MemoryClipboard, replaceClipboard } from '../../platform/clipboard';
+import { NoShareSheet, replaceShareSheet, type ShareContent } from '../../platform/share-sheet';
 import { detailsOf, personPageHost, type PageHostOptions, type Route } from './person-page-test-kit';
 import { PersonScreen } from './person-screen';
 
@@ -236,6 +237,20 @@ describe('sharing', () => {
     const host = await loaded({ personId: 's' });
     fireEvent.click(screen.getByTestId('share_page'));
     await waitFor(() => expect(host.notice()?.content).toBe('تعذّرت المشاركة.'));
+  });
+
+  it('without any share sheet, the text and link go to the clipboard and the copy is told', async () => {
+    replaceShareSheet({ share: async () => Promise.reject(new NoShareSheet()) });
+    const clipboard = new MemoryClipboard();
+    replaceClipboard(clipboard);
+    try {
+      const host = await loaded({ personId: 's' });
+      fireEvent.click(screen.getByTestId('share_page'));
+      await waitFor(() => expect(host.notice()?.content).toBe('نُسخت الرسالة'));
+      expect(clipboard.text).toBe('سعد بن عبدالله محمد آل حزمور\nصفحته في فلمورا آل حزمور:\nhttps://family.test/p/s');
+    } finally {
+      replaceClipboard(null);
+    }
   });
 });
 
