@@ -295,6 +295,8 @@ describe('VelmoraApp', () => {
     const labels = ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي'];
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(labels);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('الرئيسية');
+    // The presence tour comes over the home once; the tab is chosen under it, from the one bar shown.
+    expect(await screen.findByText(/جديد: التواجد في davuriza/)).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('tab', { name: 'ملفي' }));
     // The person page's code loads with its first opening, which may take a while under load.
     expect(await within(screen.getByTestId('tab_me')).findByTestId('person_full_name', {}, { timeout: 5000 })).toHaveTextContent(personA);
