@@ -146,8 +146,8 @@ describe('the nursing card', () => {
   });
 
   it('a nursed girl: her foster mother and her foster father', async () => {
-    const withGirl = family();
-    withGirl.fosterages.push({ id: 'f2', child_id: 'k6', nurse_id: 'nurse', husband_id: 'nh' });
+    const base = family();
+    const withGirl = { ...base, fosterages: [...base.fosterages, { id: 'f2', child_id: 'k6', nurse_id: 'nurse', husband_id: 'nh' }] };
     await page({ personId: 'k6', family: withGirl });
     const card = screen.getByTestId('fosterage_section');
     expect(within(card).getByTestId('rel_nurse')).toHaveTextContent('أمها من الرضاع');
