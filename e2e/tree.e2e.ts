@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
@@ -134,4 +135,46 @@ test('a spouse drawn elsewhere: the red path and the note, and back opens the bo
   // No history left: back leaves the tree.
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByTestId('tree_screen').waitFor({ state: 'detached' });
+});
+
+test('the horizontal drawing: a long name is shrunk into its area and ends 6 before the symbol', async ({ page, service, screenshot }) => {
+  // Two of the root's children get names wider than a node's name area.
+  const seed = JSON.parse(readFileSync(new URL('../devservice/seed.json', import.meta.url), 'utf8')) as { persons: { id: string; first_name: string }[] };
+  const longNames = new Map([
+    [ids.khalid, 'عبدالرحمن الكبير'],
+    ['74465eaf-f470-4133-bfaa-a7f2c3cf9872', 'زوجة عبدالرحمن'],
+  ]);
+  for (const p of seed.persons) p.first_name = longNames.get(p.id) ?? p.first_name;
+  service.replaceSeed(seed);
+  await signIn(page);
+  await openTree(page);
+  await page.getByRole('button', { name: 'خيارات' }).click();
+  await page.getByRole('menuitem', { name: 'افتح كل الفروع' }).click();
+  await settle(page);
+  const boxes = await page.locator('[data-person]:not([data-vanishing])').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const name = node.querySelector('[data-part="name"]')!;
+      const span = name.querySelector('span')!;
+      const spouses = node.querySelector('[data-key^="spouses_"]');
+      return {
+        id: node.getAttribute('data-person'),
+        scale: node.getBoundingClientRect().width / (node as HTMLElement).offsetWidth,
+        shrunk: span.offsetWidth > (name as HTMLElement).clientWidth,
+        node: node.getBoundingClientRect(),
+        area: name.getBoundingClientRect(),
+        text: span.getBoundingClientRect(),
+        dot: node.querySelector('[data-part="dot"]')!.getBoundingClientRect(),
+        spouses: spouses === null ? null : spouses.getBoundingClientRect(),
+      };
+    }),
+  );
+  assert.ok(boxes.some((b) => b.shrunk), 'the long names are wider than their area');
+  for (const b of boxes) {
+    const px = b.scale;
+    // The text ends at its area's right edge, and the area 6 (plus the area's 4) before the symbol's control.
+    assert.ok(Math.abs(b.text.right - b.area.right) <= px, `${b.id}: the name ends ${b.area.right - b.text.right} before its area`);
+    assert.ok(b.text.right <= b.dot.left - 3.5 * px, `${b.id}: the name runs into the symbol`);
+    assert.ok(b.text.left >= (b.spouses?.right ?? b.node.left) - px, `${b.id}: the name runs out of its area`);
+  }
+  await screenshot('tree-long-names');
 });

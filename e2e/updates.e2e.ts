@@ -100,3 +100,37 @@ test('the version tile says the build is the newest; once a newer one is deploye
   await page.getByTestId('home_greeting').waitFor();
   assert.equal(await versionTitle(page, false), 'النسخة 0.1.0 (2)');
 });
+
+test('an update ready waits while the place dialog holds typed text; once the dialog is closed, leaving the app loads it', async ({ page, service }) => {
+  await page.clock.install();
+  await openWithDrivers(page);
+  await signIn(page);
+  await workerInCharge(page);
+  service.serveBuild(nextTestBuild);
+  await page.clock.fastForward('06:00:00');
+  await setVisible(page, false);
+  await setVisible(page, true);
+  await page.getByTestId('update_downloaded').waitFor({ timeout: 20_000 });
+
+  await page.getByTestId('home_tile_settings').click();
+  await page.getByTestId('settings_account_head').waitFor();
+  await closeTour(page);
+  await page.getByTestId('settings_account_head').click();
+  await page.getByTestId('place_tile').click();
+  const residence = page.getByTestId('place_residence');
+  await residence.fill('الخبر');
+  // The field left: the typed text in the open dialog holds the update by itself.
+  await residence.blur();
+  await page.evaluate('window.__samePage = true');
+  await setVisible(page, false);
+  await page.waitForTimeout(1_500);
+  await setVisible(page, true);
+  assert.equal(await page.evaluate('window.__samePage === true'), true, 'the page was loaded again over the typed text');
+  assert.equal(await residence.inputValue(), 'الخبر');
+
+  await page.getByRole('dialog').getByRole('button', { name: 'إلغاء', exact: true }).click();
+  await residence.waitFor({ state: 'detached' });
+  const loaded = page.waitForEvent('load', { timeout: 20_000 });
+  await setVisible(page, false);
+  await loaded;
+});

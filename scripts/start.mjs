@@ -39,29 +39,13 @@ try {
   service = await startDevService({ port: 0, host: '127.0.0.1', control: true });
 }
 
-const { state } = service;
-const persons = new Map(state.persons.map((p) => [p.id, p]));
-function nameOf(account) {
-  const person = persons.get(account.person_id);
-  if (!person) return account.id;
-  const father = persons.get(person.father_id);
-  const link = person.gender === 'female' ? 'بنت' : 'بن';
-  return father ? `${person.first_name} ${link} ${father.first_name}` : person.first_name;
-}
-function codeOf(test) {
-  for (const invite of state.invites.values()) {
-    const account = state.accounts.get(invite.account_id);
-    if (invite.state === 'active' && account && !account.blocked && test(account)) return { invite, account };
-  }
-  return null;
-}
-const member = codeOf((a) => a.roles.length === 0 && !a.limited && !a.read_only);
-const admin = codeOf((a) => a.roles.some((r) => r.role === 'admin'));
+const { demoCodes } = await import(pathToFileURL(join(root, 'scripts', 'demo-codes.ts')).href);
 
 console.log('');
 console.log(`The app and the stand-in family service are running at ${service.url}`);
-if (member) console.log(`Demo invite code (member ${nameOf(member.account)}): ${member.invite.code}`);
-if (admin) console.log(`Admin invite code (${nameOf(admin.account)}): ${admin.invite.code}`);
+console.log('Invite codes to sign in with, one for each role:');
+for (const { label, name, code } of demoCodes(service.state)) console.log(`  ${code}  ${label} (${name})`);
+console.log('The data is kept in memory: a restart forgets edits and sessions.');
 console.log('Press Ctrl-C to stop.');
 
 function stop() {

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
-import { VelmoraApp, VelmoraAppState, hiddenPersonNotice, shareSignedOutNotice, type AppPlatform } from './app';
+import { VelmoraApp, VelmoraAppState, type AppPlatform } from './app';
 import type { ApiAuthRepository } from './data/auth-repository';
 import type { SignedInUser } from './data/signed-in-user';
 import { AppLinkStream } from './platform/app-links';
@@ -162,7 +162,7 @@ describe('the app view state', () => {
       state.start();
       await state.onLink(`https://family.test/p/${personB.toUpperCase()}`);
       expect(navigator.routes).toHaveLength(0);
-      expect(messenger.current).toMatchObject({ content: hiddenPersonNotice, seconds: 4 });
+      expect(messenger.current).toMatchObject({ content: 'هذه الصفحة لا تظهر لك، أو حُذف صاحبها من الشجرة.', seconds: 4 });
     });
 
     it('waits for the tree in steps of 250 ms, up to 10 seconds', async () => {
@@ -234,7 +234,7 @@ describe('the app view state', () => {
       expect(messenger.current).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
       await handled;
-      expect(messenger.current).toMatchObject({ content: shareSignedOutNotice, seconds: 4 });
+      expect(messenger.current).toMatchObject({ content: 'ادخل إلى davuriza أولاً ثم شارك الصور.', seconds: 4 });
       expect(platform.shareToAlbum).not.toHaveBeenCalled();
     });
 
@@ -295,6 +295,8 @@ describe('VelmoraApp', () => {
     const labels = ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي'];
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(labels);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('الرئيسية');
+    // The presence tour comes over the home once; the tab is chosen under it, from the one bar shown.
+    expect(await screen.findByText(/جديد: التواجد في davuriza/)).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('tab', { name: 'ملفي' }));
     // The person page's code loads with its first opening, which may take a while under load.
     expect(await within(screen.getByTestId('tab_me')).findByTestId('person_full_name', {}, { timeout: 5000 })).toHaveTextContent(personA);

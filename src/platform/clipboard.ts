@@ -35,3 +35,15 @@ export class MemoryClipboard implements AppClipboard {
     this.text = text;
   }
 }
+
+let clipboard: AppClipboard | null = null;
+
+/** The clipboard in use: the browser's unless another stands in. */
+export function appClipboard(): AppClipboard {
+  return (clipboard ??= new BrowserClipboard());
+}
+
+/** Another clipboard stands in (tests, a wrapped app); null puts the browser's back. */
+export function replaceClipboard(replacement: AppClipboard | null): void {
+  clipboard = replacement;
+}

@@ -1,4 +1,4 @@
-import { chooseFiles, fitWithin } from './media-picker';
+import { chooseFiles, fitWithin, readEach, UnreadablePictures } from './media-picker';
 
 describe('fitWithin', () => {
   it.each([
@@ -36,5 +36,23 @@ describe('chooseFiles', () => {
     c.input().dispatchEvent(new Event('cancel'));
     expect(await picked).toEqual([]);
     c.restore();
+  });
+});
+
+describe('readEach', () => {
+  const files = ['a', 'bad', 'c', 'bad'].map((name) => new File([name], name));
+  const read = async (file: File) => {
+    if (file.name === 'bad') throw new DOMException('cannot decode', 'InvalidStateError');
+    return new Uint8Array([file.name.charCodeAt(0)]);
+  };
+
+  it('every file read: the pictures in their order', async () => {
+    expect(await readEach([files[0]!, files[2]!], read)).toEqual([new Uint8Array([97]), new Uint8Array([99])]);
+  });
+
+  it('unreadable files fail the pick with the readable ones and the count of the others', async () => {
+    const failure = await readEach(files, read).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadablePictures);
+    expect(failure).toMatchObject({ readable: [new Uint8Array([97]), new Uint8Array([99])], unreadable: 2 });
   });
 });

@@ -3,7 +3,10 @@
 import { PlatformError } from './platform-error';
 
 export interface MediaPicker {
-  /** Pictures, each at most `maxSide` pixels a side, as JPEG bytes; [] when nothing was picked. */
+  /**
+   * Pictures, each at most `maxSide` pixels a side, as JPEG bytes; [] when nothing was picked.
+   * Fails with `UnreadablePictures` when some of the files picked could not be read.
+   */
   pickImages(options: { multiple: boolean; maxSide: number; quality: number }): Promise<Uint8Array[]>;
   /** One video file, not yet read; null when nothing was picked. */
   pickVideo(): Promise<File | null>;
@@ -22,6 +25,32 @@ export function chooseFiles(options: { accept: string; multiple: boolean }, doc:
     input.addEventListener('cancel', () => resolve([]), { once: true });
     input.click();
   });
+}
+
+/** Some of the files picked could not be read; `readable` holds the others, in their order. */
+export class UnreadablePictures extends Error {
+  constructor(
+    readonly readable: Uint8Array[],
+    readonly unreadable: number,
+  ) {
+    super(`${unreadable} picture(s) could not be read`);
+    this.name = 'UnreadablePictures';
+  }
+}
+
+/** Reads each file in turn; one that fails does not stop the others. */
+export async function readEach(files: readonly File[], read: (file: File) => Promise<Uint8Array>): Promise<Uint8Array[]> {
+  const readable: Uint8Array[] = [];
+  let unreadable = 0;
+  for (const file of files) {
+    try {
+      readable.push(await read(file));
+    } catch {
+      unreadable += 1;
+    }
+  }
+  if (unreadable > 0) throw new UnreadablePictures(readable, unreadable);
+  return readable;
 }
 
 /** The size that fits within max x max keeping the proportions; never larger than it was. */
@@ -53,9 +82,7 @@ export async function reencodeAsJpeg(file: Blob, maxSide: number, quality: numbe
 export const browserMediaPicker: MediaPicker = {
   async pickImages({ multiple, maxSide, quality }) {
     const files = await chooseFiles({ accept: 'image/*', multiple });
-    const out: Uint8Array[] = [];
-    for (const file of files) out.push(await reencodeAsJpeg(file, maxSide, quality));
-    return out;
+    return readEach(files, (file) => reencodeAsJpeg(file, maxSide, quality));
   },
   async pickVideo() {
     const [file] = await chooseFiles({ accept: 'video/*', multiple: false });

@@ -26,6 +26,16 @@ function marked(state: unknown, depth: number): Record<string, unknown> {
 const EXIT_WAIT_MS = 1_000;
 
 let leaveApp: (() => void) | null = null;
+let openExit: ((ms: number) => void) | null = null;
+
+/**
+ * After a Back that was refused with the exit notice: for `ms` the entry that Back took is not
+ * pushed again, so the next Back leaves the app from the window's first entry too (an installed
+ * app, a tab opened on the app), where stepping further back is not possible.
+ */
+export function awaitSecondBack(ms: number): void {
+  openExit?.(ms);
+}
 
 /**
  * Asks the system to close the app's screen: the browser steps back past the app's first
@@ -54,6 +64,7 @@ export function bindHistory(navigator: AppNavigator, win: Window = window): () =
   }
   let travelling = false;
   let leaving: ReturnType<typeof setTimeout> | null = null;
+  let exitOpen: ReturnType<typeof setTimeout> | null = null;
 
   const addressAt = (d: number) => (d === 0 ? start : (navigator.routes[d - 1]?.appLink ?? start));
   const shownAddress = () => win.location.pathname + win.location.search;
@@ -61,6 +72,8 @@ export function bindHistory(navigator: AppNavigator, win: Window = window): () =
   const sync = () => {
     if (travelling || leaving !== null) return;
     const want = navigator.routes.length;
+    // Back from the first route's entry was answered by the exit notice: its entry stays away.
+    if (exitOpen !== null && depth === 0 && want === 1) return;
     if (want > depth) {
       for (let d = depth + 1; d <= want; d++) history.pushState(marked(null, d), '', addressAt(d));
       depth = want;
@@ -106,14 +119,25 @@ export function bindHistory(navigator: AppNavigator, win: Window = window): () =
     history.go(-(depth + 1));
   };
 
+  const holdExit = (ms: number) => {
+    if (exitOpen !== null) clearTimeout(exitOpen);
+    exitOpen = setTimeout(() => {
+      exitOpen = null;
+      sync();
+    }, ms);
+  };
+
   win.addEventListener('popstate', onPopState);
   navigator.addListener(sync);
   leaveApp = exit;
+  openExit = holdExit;
   sync();
   return () => {
     win.removeEventListener('popstate', onPopState);
     navigator.removeListener(sync);
     if (leaving !== null) clearTimeout(leaving);
+    if (exitOpen !== null) clearTimeout(exitOpen);
     if (leaveApp === exit) leaveApp = null;
+    if (openExit === holdExit) openExit = null;
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Button, DialogContent } from '@mui/material';
 import {
   AppNavigator,
+  awaitSecondBack,
   NavigatorHost,
   WithoutAppLinks,
   createNavigatorKey,
@@ -263,6 +264,26 @@ describe('NavigatorHost', () => {
       expect(window.history.length).toBe(length);
       expect(navigator.routes).toHaveLength(2);
       expect(screen.getByText('guarded')).toBeInTheDocument();
+    });
+
+    it('after the exit notice the first route’s entry stays away for the time, so the next Back leaves; then it comes back', async () => {
+      const key = createNavigatorKey();
+      function Home() {
+        useBackHandler(() => {
+          awaitSecondBack(300);
+          return false;
+        });
+        return <span>home</span>;
+      }
+      render(<NavigatorHost navigatorKey={key} home={() => <Home />} history />);
+      expect(depth()).toBe(1);
+      const length = window.history.length;
+      await browserBack();
+      expect(depth()).toBe(0);
+      expect(key.current!.routes).toHaveLength(1);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
+      expect(depth()).toBe(1);
+      expect(window.history.length).toBe(length);
     });
 
     it('goes back in the history when a route is popped by the app', async () => {

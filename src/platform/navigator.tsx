@@ -16,7 +16,7 @@ import {
 import { useListenable } from './notifier';
 
 export * from './navigator-stack';
-export { bindHistory, exitApp } from './navigator-history';
+export { awaitSecondBack, bindHistory, exitApp } from './navigator-history';
 export { showSheet, sheetHeight, type ShowSheetOptions } from './sheets';
 export { showMenu, MenuChoice, type MenuChoiceProps, type MenuOptions } from './menus';
 

@@ -60,6 +60,25 @@ describe('Messenger', () => {
     expect(closed.at(-1)).toBe('d:timeout');
   });
 
+  it('a lasting notice steps aside for a later one and comes back after it, until its own time ends', async () => {
+    const messenger = new Messenger();
+    const { closed, watch } = tracker();
+    watch('update', messenger.showNotice('update', { seconds: 86_400, action: { label: 'ثبّت الآن', onPress: () => {} } }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    watch('failed', messenger.showNotice('failed'));
+    watch('later', messenger.showNotice('later'));
+    expect(messenger.current?.content).toBe('failed');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(messenger.current?.content).toBe('update');
+    expect(messenger.waiting).toBe(1);
+    // The lasting one holds the rest back only while no short notice comes after it: one already waiting waits.
+    await vi.advanceTimersByTimeAsync(86_400_000 - 64_000 - 1);
+    expect(messenger.current?.content).toBe('update');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messenger.current?.content).toBe('later');
+    expect(closed).toEqual(['failed:timeout', 'update:timeout']);
+  });
+
   it('closes with "action" and runs the action when it is pressed', async () => {
     const messenger = new Messenger();
     const onPress = vi.fn();
@@ -71,6 +90,31 @@ describe('Messenger', () => {
 });
 
 describe('NoticeHost', () => {
+  it('a notice swiped sideways is dismissed and the next one shows; a short drag keeps it', async () => {
+    const key = createMessengerKey();
+    render(<NoticeHost messengerKey={key} />);
+    let update!: Promise<NoticeClosedReason>;
+    let saved!: Promise<NoticeClosedReason>;
+    act(() => {
+      update = key.current!.showNotice('نزل إصدار جديد', { seconds: 86_400, key: 'update_notice' }).closed;
+      saved = key.current!.showNotice('تم الحفظ', { key: 'saved_notice' }).closed;
+    });
+    const swipe = (testId: string, dx: number) => {
+      const notice = screen.getByTestId(testId).parentElement!;
+      fireEvent.pointerDown(notice, { pointerId: 1, clientX: 200 });
+      fireEvent.pointerMove(notice, { pointerId: 1, clientX: 200 + dx });
+      fireEvent.pointerUp(notice, { pointerId: 1, clientX: 200 + dx });
+    };
+    swipe('saved_notice', 30);
+    expect(screen.getByTestId('saved_notice')).toBeInTheDocument();
+    swipe('saved_notice', -120);
+    await expect(saved).resolves.toBe('dismiss');
+    expect(screen.getByTestId('update_notice')).toHaveTextContent('نزل إصدار جديد');
+    swipe('update_notice', 120);
+    await expect(update).resolves.toBe('dismiss');
+    expect(screen.queryByTestId('update_notice')).toBeNull();
+  });
+
   it('shows the notices of its key with their data-key and action, and takes them away in time', async () => {
     const key = createMessengerKey();
     render(<NoticeHost messengerKey={key} />);

@@ -1,8 +1,14 @@
 import { Box, Button, Grow, SnackbarContent } from '@mui/material';
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { Notifier, useListenable } from './notifier';
 
-export type NoticeClosedReason = 'timeout' | 'action' | 'hide' | 'remove';
+export type NoticeClosedReason = 'timeout' | 'action' | 'hide' | 'remove' | 'dismiss';
+
+/** A notice shown longer than this (an update ready, for a day) steps aside for later ones. */
+export const lastingNoticeSeconds = 60;
+
+/** How far a notice is swiped sideways before it is dismissed. */
+const dismissSwipePx = 64;
 
 export interface NoticeAction {
   label: string;
@@ -32,6 +38,8 @@ export interface NoticeHandle {
 interface Entry {
   notice: Notice;
   close: (reason: NoticeClosedReason) => void;
+  /** When a lasting notice's time ends (ms), set when it first shows; it keeps that end while it steps aside. */
+  endsAt: number | null;
 }
 
 let nextNoticeId = 1;
@@ -60,8 +68,17 @@ export class Messenger extends Notifier {
       action: options.action ?? null,
       key: options.key ?? null,
     };
-    this.queue.push({ notice, close });
-    if (this.queue.length === 1) this.startTimer();
+    const entry: Entry = { notice, close, endsAt: null };
+    const shown = this.queue[0];
+    if (shown !== undefined && shown.notice.seconds > lastingNoticeSeconds && notice.seconds <= lastingNoticeSeconds) {
+      // A lasting notice would hold every later one back: the new one shows at once, the lasting one after it.
+      this.stopTimer();
+      this.queue.splice(0, 1, entry, shown);
+      this.startTimer();
+    } else {
+      this.queue.push(entry);
+      if (this.queue.length === 1) this.startTimer();
+    }
     this.notifyListeners();
     return { closed };
   }
@@ -79,6 +96,11 @@ export class Messenger extends Notifier {
     this.queue = [];
     for (const entry of gone) entry.close('remove');
     this.notifyListeners();
+  }
+
+  /** The notice on screen swiped away; the next one follows. */
+  dismissCurrentNotice(): void {
+    this.closeCurrent('dismiss');
   }
 
   /** The host calls this when the notice's action is pressed. */
@@ -104,11 +126,16 @@ export class Messenger extends Notifier {
   }
 
   private startTimer(): void {
-    const seconds = this.queue[0]!.notice.seconds;
+    const entry = this.queue[0]!;
+    let ms = entry.notice.seconds * 1000;
+    if (entry.notice.seconds > lastingNoticeSeconds) {
+      entry.endsAt ??= Date.now() + ms;
+      ms = Math.max(0, entry.endsAt - Date.now());
+    }
     this.timer = setTimeout(() => {
       this.timer = null;
       this.closeCurrent('timeout');
-    }, seconds * 1000);
+    }, ms);
   }
 
   private stopTimer(): void {
@@ -164,6 +191,25 @@ export function NoticeHost({ messengerKey, bottom = 0, children }: NoticeHostPro
   }, [messenger, messengerKey]);
 
   const notice = messenger.current;
+  const swipe = useRef<{ id: number; pointer: number; x: number } | null>(null);
+  const [shift, setShift] = useState<{ id: number; dx: number } | null>(null);
+  const onDown = (e: PointerEvent) => {
+    if (notice === null) return;
+    swipe.current = { id: notice.id, pointer: e.pointerId, x: e.clientX };
+  };
+  const onMove = (e: PointerEvent) => {
+    const s = swipe.current;
+    if (s === null || s.pointer !== e.pointerId) return;
+    setShift({ id: s.id, dx: e.clientX - s.x });
+  };
+  const onUp = (e: PointerEvent) => {
+    const s = swipe.current;
+    if (s === null || s.pointer !== e.pointerId) return;
+    swipe.current = null;
+    setShift(null);
+    if (Math.abs(e.clientX - s.x) >= dismissSwipePx && messenger.current?.id === s.id) messenger.dismissCurrentNotice();
+  };
+  const dx = shift !== null && notice !== null && shift.id === notice.id ? shift.dx : 0;
   return (
     <MessengerContext value={messenger}>
       {children}
@@ -176,6 +222,16 @@ export function NoticeHost({ messengerKey, bottom = 0, children }: NoticeHostPro
             zIndex: (theme) => theme.zIndex.snackbar,
             display: 'flex',
             justifyContent: 'center',
+            // Swiped sideways, the notice goes: the page keeps vertical scrolling.
+            touchAction: 'pan-y',
+          }}
+          style={dx === 0 ? undefined : { transform: `translateX(${dx}px)`, opacity: Math.max(0.2, 1 - Math.abs(dx) / 200) }}
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={() => {
+            swipe.current = null;
+            setShift(null);
           }}
         >
           <Grow key={notice.id} in appear>

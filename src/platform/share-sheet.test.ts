@@ -1,4 +1,4 @@
-import { browserShareSheet } from './share-sheet';
+import { browserShareSheet, NoShareSheet } from './share-sheet';
 
 const png = () => new File([new Uint8Array([1])], 'card.png', { type: 'image/png' });
 
@@ -18,10 +18,18 @@ describe('browserShareSheet', () => {
   });
 
   it.each<[string, Parameters<typeof browserShareSheet>[0], { text: string; files?: File[] }]>([
-    ['no share sheet at all', {}, { text: 'نص' }],
     ['files the browser cannot share', { share: async () => {}, canShare: () => false }, { text: 'نص', files: [png()] }],
     ['a refusal', { share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, { text: 'نص' }],
   ])('fails on %s', async (_name, nav, content) => {
-    await expect(browserShareSheet(nav).share(content)).rejects.toBeDefined();
+    const failure = await browserShareSheet(nav)
+      .share(content)
+      .then(() => null, (e: unknown) => e);
+    expect(failure).not.toBeNull();
+    expect(failure).not.toBeInstanceOf(NoShareSheet);
+  });
+
+  it('fails with NoShareSheet where the browser has none at all', async () => {
+    await expect(browserShareSheet({}).share({ text: 'نص' })).rejects.toBeInstanceOf(NoShareSheet);
+    await expect(browserShareSheet(undefined).share({ text: 'نص' })).rejects.toBeInstanceOf(NoShareSheet);
   });
 });

@@ -10,12 +10,21 @@ export interface ShareContent {
 export interface ShareSheet {
   /**
    * Settles when the sharing was handed to the system; also when the member closed the sheet
-   * without choosing (that is no failure). Fails when there is no share sheet or it refused.
+   * without choosing (that is no failure). Fails when it refused, and with `NoShareSheet` when
+   * there is none.
    */
   share(content: ShareContent): Promise<void>;
 }
 
 type WebShare = Pick<Navigator, 'share' | 'canShare'>;
+
+/** The browser has no share sheet at all (unlike one that refused). */
+export class NoShareSheet extends PlatformError {
+  constructor() {
+    super('no share sheet');
+    this.name = 'NoShareSheet';
+  }
+}
 
 /** Whether the failure is the member closing the sheet. */
 export function isShareCancelled(error: unknown): boolean {
@@ -25,7 +34,7 @@ export function isShareCancelled(error: unknown): boolean {
 export function browserShareSheet(nav: Partial<WebShare> | undefined = globalThis.navigator): ShareSheet {
   return {
     async share({ text, files = [] }) {
-      if (nav?.share === undefined) throw new PlatformError('no share sheet');
+      if (nav?.share === undefined) throw new NoShareSheet();
       const data: ShareData = { ...(text !== '' && { text }), ...(files.length > 0 && { files: [...files] }) };
       if (files.length > 0 && nav.canShare !== undefined && !nav.canShare(data)) throw new PlatformError('files cannot be shared');
       try {

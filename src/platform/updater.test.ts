@@ -1,3 +1,4 @@
+import { buildReplaced, markBuildReplaced } from './build-replaced';
 import { FakeExternalLinks, replaceExternalLinks } from './external-links';
 import { FakeFetch } from './fake-fetch';
 import { TimeoutError } from './http';
@@ -57,6 +58,8 @@ function store(registration: FakeRegistration | null) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the store of a browser build', () => {
+  afterEach(() => markBuildReplaced(false));
+
   it('finds nothing without a worker, or with the same build deployed', async () => {
     await expect(store(null).made.check()).resolves.toEqual(noUpdate);
     const registration = Object.assign(new FakeRegistration(), { active: new FakeWorker('activated') });
@@ -102,6 +105,32 @@ describe('the store of a browser build', () => {
     await expect(result).resolves.toBe(false);
     await settle();
     expect(statuses).toEqual([InstallStatus.failed]);
+  });
+
+  it('completed in another window: the newer worker takes this one over, which hears of it and loads again when it completes', async () => {
+    const registration = Object.assign(new FakeRegistration(), { active: new FakeWorker('activated') });
+    const { made, container, reloads, statuses } = store(registration);
+    await made.check();
+    registration.active = new FakeWorker('activated');
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(statuses).toEqual([InstallStatus.downloaded]);
+    expect(buildReplaced()).toBe(true);
+    expect(reloads).toEqual([]);
+    await made.completeFlexible();
+    expect(reloads).toEqual(['reload']);
+  });
+
+  it('the first worker taking the page of a new visit is no update, and completing then loads nothing', async () => {
+    const registration = Object.assign(new FakeRegistration(), { installing: new FakeWorker('installing') });
+    const { made, container, reloads, statuses } = store(registration);
+    await made.check();
+    registration.finish();
+    container.dispatchEvent(new Event('controllerchange'));
+    await settle();
+    expect(statuses).toEqual([]);
+    expect(buildReplaced()).toBe(false);
+    await made.completeFlexible();
+    expect(reloads).toEqual([]);
   });
 
   it('the immediate update installs and takes over at once', async () => {

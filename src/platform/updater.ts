@@ -7,6 +7,7 @@
 import { appInfo, getAppInfo, type AppInfo } from './app-info';
 import { externalLinks } from './external-links';
 import { TimeoutError, type FetchFunction } from './http';
+import { markBuildReplaced } from './build-replaced';
 import { SKIP_WAITING_MESSAGE } from './worker-routes';
 import { PlatformError } from './platform-error';
 
@@ -153,10 +154,18 @@ function installed(worker: ServiceWorker): Promise<boolean> {
 /**
  * The store of a browser build: the deployed build behind the app's service worker. Only a
  * worker that comes while another one is active is an update; the first one is the install.
+ * With the app open in several windows, the one where the update is completed loads itself
+ * again; every other window learns of it when the new worker takes it over, and loads itself
+ * again when it completes the update in turn (at its next safe moment).
  */
 export class WorkerStoreUpdates implements StoreUpdates {
   private readonly listeners = new Set<(status: InstallStatus) => void>();
   private watched: ServiceWorkerRegistration | null = null;
+  /** A worker was in charge when watching began, so a change of worker is a newer build. */
+  private hadWorker = false;
+  private completing = false;
+  /** A newer build's worker took this window over without this window asking. */
+  private takenOver = false;
 
   constructor(private readonly deps: WorkerStoreDeps) {}
 
@@ -187,7 +196,11 @@ export class WorkerStoreUpdates implements StoreUpdates {
   async completeFlexible(): Promise<void> {
     const registration = await this.registration();
     const waiting = registration?.waiting ?? null;
-    if (waiting === null) return;
+    if (waiting === null) {
+      if (this.takenOver) this.deps.reload();
+      return;
+    }
+    this.completing = true;
     this.deps.container?.addEventListener('controllerchange', () => this.deps.reload(), { once: true });
     waiting.postMessage({ type: SKIP_WAITING_MESSAGE });
   }
@@ -201,11 +214,25 @@ export class WorkerStoreUpdates implements StoreUpdates {
   private async registration(): Promise<ServiceWorkerRegistration | null> {
     const registration = await this.deps.registration();
     if (registration !== null && registration !== this.watched) {
+      const first = this.watched === null;
       this.watched = registration;
+      if (first) {
+        this.hadWorker = registration.active !== null;
+        this.deps.container?.addEventListener('controllerchange', () => this.onTakeover());
+      }
       registration.addEventListener('updatefound', () => this.follow(registration));
       this.follow(registration);
     }
     return registration;
+  }
+
+  private onTakeover(): void {
+    const update = this.hadWorker && !this.completing;
+    this.hadWorker = true;
+    if (!update) return;
+    this.takenOver = true;
+    markBuildReplaced();
+    for (const listener of [...this.listeners]) listener(InstallStatus.downloaded);
   }
 
   /** Tells the listeners when an update's worker is downloaded, or when it failed. */

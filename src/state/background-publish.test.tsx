@@ -176,6 +176,17 @@ const scenarios: Record<string, Scenario> = {
     fields: [0, 1, 'post', 'p1'],
     jobCalls: 1,
   },
+  'cancel pressed after the job ended does nothing: no cancelling notice over the done one': {
+    async script(h) {
+      h.run(passes('p1'));
+      await h.at(GRACE);
+      h.cancel();
+      await h.at(GRACE + 1000);
+    },
+    log: ['0 notify 1/0', workingAt(0), '5000 notify 0/1', '5000 publish_done 4s نُشر p1'],
+    fields: [0, 1, 'post', 'p1'],
+    jobCalls: 1,
+  },
   'a job that fails after cancel is cancelled: counted, heard with no result, its own text, no retry': {
     async script(h) {
       const g = gate('p1');

@@ -109,6 +109,7 @@ export function userOf(
     limited?: boolean;
     readOnly?: boolean;
     canModerate?: boolean;
+    termsAccepted?: boolean;
   } = {},
 ): SignedInUser {
   return SignedInUser.fromJson({
@@ -118,6 +119,7 @@ export function userOf(
     limited: f.limited ?? false,
     read_only: f.readOnly ?? false,
     can_moderate: f.canModerate ?? false,
+    terms_accepted: f.termsAccepted ?? false,
   });
 }
 

@@ -1,4 +1,5 @@
 import { ClanTree } from '../domain/tree/clan-tree';
+import { ContentReport } from '../domain/records/suggestions';
 import { ApiException } from '../data/api-exception';
 import { snapshotOf } from '../data/tree-snapshot';
 import { controllerWith, settingsOf, userOf } from './controller-fakes';
@@ -268,6 +269,17 @@ describe('settings, roles and terms at the service', () => {
     expect(auth.setRoleView).toHaveBeenCalledWith(true);
     expect(controller.user).toBe(asMember);
     expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('in the member’s view the lists only the roles are asked for are gone, though the reload does not ask for them', async () => {
+    const { controller, auth } = controllerWith();
+    controller.setUser(admin);
+    controller.reports = [ContentReport.fromJson({ kind: 'post', target_id: 'p1' })];
+    controller.marketBadge = 3;
+    auth.setRoleView.mockResolvedValue(userOf());
+    await controller.setRoleView(true);
+    expect(controller.reports).toEqual([]);
+    expect(controller.marketBadge).toBe(0);
   });
 
   it('keeps the user and does not reload when the role view is refused', async () => {

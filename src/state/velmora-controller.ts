@@ -422,7 +422,13 @@ export class VelmoraController extends Notifier implements LoadHost {
 
   /** Acts as a plain member (true) or in the member's roles; then everything is reloaded. */
   async setRoleView(member: boolean): Promise<void> {
-    this.setUser(await this.auth.setRoleView(member));
+    const user = await this.auth.setRoleView(member);
+    this.setUser(user);
+    // The load cycle keeps what it does not ask for: what only the roles are asked for goes now.
+    if (!user.canModerate) {
+      this.reports = [];
+      this.marketBadge = 0;
+    }
     await this.refresh();
   }
 

@@ -6,6 +6,7 @@ import type { Post } from '../domain/records/posts';
 import type { Person } from '../domain/records/tree-records';
 import type { FamilyTree } from '../domain/tree/family-tree';
 import { createElement } from 'react';
+import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
 
@@ -21,11 +22,12 @@ export const PhotoPage = lazyScreen(() => import('./widgets/photo-page'), 'Photo
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
 
 // The tree views.
-export const TreeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+// The tree pages have bottom controls of their own: the global bar goes as soon as one is pushed.
+export const TreeScreen = withoutBottomBar(lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen'));
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
-export const ClanTreeScreen = lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen');
-export const KaznurTreeScreen = lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen');
+export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen'));
+export const KaznurTreeScreen = withoutBottomBar(lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen'));
 
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
@@ -88,7 +90,6 @@ export const EditMotherPlaceholder = placeholderScreen<{ personId: string }>('ed
 export const WifeOrderPlaceholder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', 'ترتيب الزوجات');
 export const ChildrenOrderPlaceholder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
 export const ClanSuggestionPlaceholder = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
-export const ClanLineagePlaceholder = placeholderScreen<{ nodeId: string }>('showClanLineage');
 export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
   'resetInvitationQuotaConfirmed',
   'تصفير نصاب الدعوات الخاصة',

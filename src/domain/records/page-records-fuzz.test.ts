@@ -156,4 +156,18 @@ const readers: FuzzReader[] = [
   ['HeritageWork', HeritageWork.fromJson, work],
 ];
 
-describeReaders('%s.fromJson', readers, { anyJson: 150, ownKeys: 300 });
+/** A record's fields are never undefined, and what it writes is JSON that reads back the same. */
+function checkRecord(read: unknown, from: (json: unknown) => unknown): void {
+  const record = read as object;
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) throw new Error(`field ${key} is undefined`);
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`field ${key} is ${value}`);
+  }
+  if ('toJson' in record && typeof record.toJson === 'function') {
+    const written = JSON.stringify(record.toJson());
+    const again = from(JSON.parse(written)) as { toJson(): unknown };
+    expect(JSON.stringify(again.toJson())).toBe(written);
+  }
+}
+
+describeReaders('%s.fromJson', readers, { anyJson: 150, ownKeys: 300, check: checkRecord, someRead: true });

@@ -383,6 +383,11 @@ describe('root, lines and counts', () => {
     expect(ids(tree.paternalLine(p(id)))).toEqual(line);
   });
 
+  it('a person outside the tree counts from the father the tree holds, else is the first', () => {
+    expect(tree.generation(man('out', { fatherId: 'z' }))).toBe(5);
+    expect(tree.generation(man('stranger', { fatherId: 'nobody' }))).toBe(1);
+  });
+
   it.each([
     ['z', 'z', true],
     ['z', 'b', true], // through the mother

@@ -27,6 +27,7 @@ const big = familyOf(`
   MFF  m -   -
   MFB  m MFF -
   MFS  f MFF -
+  MFBS m MFB -
   MF   m MFF -
   MMF  m -   -
   MM   f MMF -
@@ -120,6 +121,8 @@ describe('blood relation texts', () => {
     ['RBS', 'ابن عمّ أبي A'],
     ['RBD', 'بنت عمّ أبي A'],
     ['MMSD', 'بنت خالة أمّ A'],
+    // the parent a woman, the grandparent a man: the mother's cousin through her father
+    ['MFBS', 'ابن عمّ أمّ A'],
     // everything further: distant relatives, with the meeting ancestor
     ['RBSS', 'قريب A، يلتقيان في جدّهما RF (A بعده بـ3 أجيال، وRBSS بـ3)'],
     ['RBSD', 'قريبة A، يلتقيان في جدّهما RF (A بعده بـ3 أجيال، وRBSD بـ3)'],

@@ -17,7 +17,7 @@ import { type Bounds, seenBounds } from '../widgets/matrix4';
 import { useBoxSize } from '../widgets/use-box-size';
 import { ZoomButtons } from '../widgets/zoom-buttons';
 import { ClanDot } from './clan-dot';
-import { type ClanScene, rowHeight, spanOf } from './clan-geometry';
+import { type ClanScene, columnGap, rowHeight, spanOf } from './clan-geometry';
 import { mainFont, tagFont } from './clan-measure';
 import type { ClanTreeState } from './clan-tree-state';
 import { familyTreeText } from './clan-texts';
@@ -194,8 +194,10 @@ const ClanNodeBox = memo(function ClanNodeBox(p: ClanNodeBoxProps) {
         data-part="dot"
         aria-label={hasChildren ? (expanded ? `طيّ ${node.name}` : `فتح ${node.name}`) : `تفاصيل ${node.name}`}
         onClick={() => (hasChildren ? p.onToggle(node.id) : p.onDetails(node))}
-        style={{ ...bareButton, width: 22, height: rowHeight, flex: 'none' }}
+        style={{ ...bareButton, position: 'relative', width: 22, height: rowHeight, flex: 'none' }}
       >
+        {/* The taps reach over the gap before the dot and half the gap after it, where only lines are drawn. */}
+        <span aria-hidden style={{ position: 'absolute', top: 0, bottom: 0, left: -6, right: -columnGap / 2 }} />
         <ClanDot kind={node.kind} collapsed={hasChildren && !expanded} lit={p.lit} />
       </button>
     </div>

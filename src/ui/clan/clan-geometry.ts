@@ -10,7 +10,7 @@ import { type Bounds, type Matrix4, type Size, scaleTranslate } from '../widgets
 
 export const rowHeight = 46;
 const pad = 48;
-const columnGap = 44;
+export const columnGap = 44;
 /** The dot (22), its gap (6), the name's inner space (4 + 4) and 4 more. */
 const columnExtra = 40;
 /** From a column's end back to the name's end: the dot, the gap and the inner space, plus the line's own 6. */

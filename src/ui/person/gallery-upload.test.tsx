@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { UnreadablePictures } from '../../platform/media-picker';
 import { PublishCancelled } from '../../state/background-publish';
 import { fakePicker, fakePlatform } from '../widgets/media-test-kit';
 import { addToGallery, galleryCancelledText, galleryDoneText, galleryFailedText, galleryWorkingText, GalleryUpload } from './gallery-upload';
@@ -142,6 +143,20 @@ describe('adding to the gallery', () => {
     await confirm();
     // The working notice passes too quickly to see here; the done text is the one's.
     await waitFor(() => expect(noticeText()).toBe('رُفعت الصورة إلى المعرض.'));
+  });
+
+  it('two unreadable files among four: one sentence, then the two readable ones go up', async () => {
+    const picker = fakePicker();
+    vi.mocked(picker.pickImages).mockRejectedValue(new UnreadablePictures([five[0]!, five[2]!], 2));
+    const flow = renderFlows({
+      platform: fakePlatform({ picker }),
+      routes: { 'POST /persons/man/gallery': { status: 200, json: { id: 'g' } } },
+    });
+    act(() => void addToGallery(flow.host(), flow.person('man')));
+    await waitFor(() => expect(noticeText()).toBe('هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.'));
+    await confirm();
+    await waitFor(() => expect(noticeText()).toBe('رُفعت 2 صور إلى المعرض.'));
+    expect(flow.fake.requests.map((r) => r.body![2])).toEqual([1, 3]);
   });
 
   it('a page closed before the end is not reloaded; every picture still goes up', async () => {

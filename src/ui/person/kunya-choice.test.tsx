@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { chooseKunya } from './kunya-choice';
 import { done, editFamily, noticeText, renderTreeEdits, start, type Routes } from './tree-edit-test-kit';
 
-function renderWith(patch: Record<string, unknown> = {}, routes: Routes = {}) {
+function renderWith(patch: Record<string, unknown> = {}, routes: Routes = {}, others: Record<string, Record<string, unknown>> = {}) {
   const family = editFamily();
-  family.persons = family.persons.map((p) => (p.id === 'man' ? { ...p, ...patch } : p));
+  family.persons = family.persons.map((p) => (p.id === 'man' ? { ...p, ...patch } : { ...p, ...others[String(p.id)] }));
   const all: Routes = { 'PATCH /persons/man/kunya-setting': done, 'PATCH /persons/son/kunya': done, 'PATCH /persons/lone/kunya': done, 'PATCH /persons/other/kunya': done, ...routes };
   return renderTreeEdits({ family, routes: all });
 }
@@ -50,6 +50,19 @@ describe('choosing the kunya', () => {
     await act(() => flow);
     expect(app.sent()).toEqual(sent);
     expect(noticeText()).toBe(notice);
+  });
+
+  it('the child already marked, with every flag right: no request, still the refresh and the notice', async () => {
+    const user = userEvent.setup();
+    // Every child but the first son already passed over for the father.
+    const passed = { not_father_kunya: true };
+    const app = renderWith({}, {}, { lone: passed, other: passed, girl: passed });
+    const flow = start(() => chooseKunya(app.host(), app.person('man')));
+    await pick(user, 'أبو محمد');
+    await act(() => flow);
+    expect(app.sent()).toEqual([]);
+    expect(app.refresh).toHaveBeenCalledTimes(1);
+    expect(noticeText()).toBe('حُفظت الكنية');
   });
 
   it('stops at a failed request, keeping what was sent, without refreshing', async () => {

@@ -5,7 +5,7 @@ import type { Person } from '../../domain/records/tree-records';
 import { showDialog, useRoute, type AppNavigator } from '../../platform/navigator';
 import { saveKunya } from '../../state/queries/person';
 import { showChoiceDialog, type ChoiceOption } from './choice-dialog';
-import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
+import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, OFF, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { saveFailedOrRight } from './tree-edit-texts';
 
@@ -73,7 +73,8 @@ export async function chooseKunya(host: TreeEditHost, person: Person): Promise<v
     if (text === null || !host.isOpen()) return;
   }
   const requests = kunyaRequests(tree, person, choice, text);
-  if (requests.length === 0) return;
+  // Off when already off does nothing at all; a child already marked is still a save.
+  if (choice === OFF && requests.length === 0) return;
 
   try {
     await saveKunya(controller, person.id, requests);

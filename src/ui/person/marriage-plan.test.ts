@@ -31,6 +31,16 @@ describe("a wife's children", () => {
   });
 });
 
+it('a mother_id of "" is no mother: offered, not ticked, and left so sends nothing', () => {
+  const family = editFamily();
+  family.persons = family.persons.map((person) => (person.id === 'lone' ? { ...person, mother_id: '' } : person));
+  const blank = snapshotOf(family, false).tree;
+  const candidates = childCandidates(blank, blank.get('man')!, blank.get('wife')!);
+  expect(candidates.map((c) => c.id)).toEqual(['girl', 'son', 'lone']);
+  expect(tickedAtStart(candidates, blank.get('wife')!).has('lone')).toBe(false);
+  expect(motherChanges(candidates, new Set(['girl', 'son']), blank.get('wife')!)).toEqual([]);
+});
+
 describe("a marriage's deletion", () => {
   const marriage = (husband: string, wife: string) => Marriage.fromJson({ id: 'mx', husband_id: husband, wife_id: wife });
 

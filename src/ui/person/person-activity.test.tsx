@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { deferred } from '../../state/controller-fakes';
+import { fakePicker, fakePlatform } from '../widgets/media-test-kit';
 import { personPageHost, type PageHostOptions } from './person-page-test-kit';
 
 const get = (path: string) => `GET ${path}`;
@@ -91,5 +93,30 @@ describe('the activity card', () => {
     act(() => host.pull());
     await waitFor(() => expect(host.calls().filter((c) => c === get('/persons/s/activity'))).toHaveLength(2));
     expect(screen.getByTestId('activity_section')).toHaveTextContent('تاريخ البلدةمقالة');
+  });
+
+  it('an upload that ends after the member left the gallery tab still reloads the page', async () => {
+    const sent = deferred<void>();
+    const host = await page({
+      termsAccepted: true,
+      platform: fakePlatform({ picker: fakePicker({ images: [new Uint8Array([0xff, 0xd8, 1])] }) }),
+      routes: {
+        [get('/persons/s/activity')]: { json: activity },
+        [get('/persons/s/gallery')]: { json: { can_upload: true } },
+        'POST /persons/s/gallery': async () => {
+          await sent.promise;
+          return { json: { id: 'g1' } };
+        },
+      },
+    });
+    fireEvent.click(await screen.findByTestId('gallery_add'));
+    fireEvent.click(within(await screen.findByTestId('publish_preview')).getByRole('button', { name: 'رفع' }));
+    await waitFor(() => expect(host.calls()).toContain('POST /persons/s/gallery'));
+    fireEvent.click(screen.getByTestId('activity_tab_1'));
+    const galleryAsked = () => host.calls().filter((c) => c === get('/persons/s/gallery')).length;
+    expect(galleryAsked()).toBe(1);
+    await act(async () => sent.resolve());
+    expect(await screen.findByText('رُفعت الصورة إلى المعرض.')).toBeInTheDocument();
+    await waitFor(() => expect(galleryAsked()).toBe(2));
   });
 });

@@ -23,7 +23,7 @@ import { GalleryThumb } from '../widgets/gallery-thumb';
 import { activityCounts, activityShown, activityTabLabels, memoryRow, postIcon, postRow, replyRow } from './person-activity-rules';
 import { EqualTab } from './person-page-views';
 import { addToGallery } from './person-flows';
-import { usePersonPageHost } from './person-page-host';
+import type { PersonPageHost } from './person-page-host';
 import type { PersonPage } from './use-person-page';
 
 function EmptyTab({ text }: { text: string }) {
@@ -70,10 +70,9 @@ function openThenReload(navigator: AppNavigator, page: () => ReactNode, reload: 
 
 const postIcons = { video: <VideocamOutlinedIcon />, image: <ImageOutlinedIcon />, article: <ArticleOutlinedIcon /> };
 
-function GalleryTab(props: { gallery: PersonGallery | null; person: Person; onChanged: () => void; loadProfile: () => Promise<void> }) {
-  const { gallery, person, onChanged } = props;
+/** `host` is the page's: an upload that ends after the member left this tab still reloads the page. */
+function GalleryTab({ gallery, person, onChanged, host }: { gallery: PersonGallery | null; person: Person; onChanged: () => void; host: PersonPageHost }) {
   const navigator = useNavigator();
-  const host = usePersonPageHost(onChanged, props.loadProfile);
   if (gallery === null || (gallery.photos.length === 0 && !gallery.canUpload)) return <EmptyTab text="لا صور في المعرض بعد." />;
   return (
     <>
@@ -218,7 +217,7 @@ function MemoriesTab({ page }: { page: PersonPage }) {
   );
 }
 
-export function ActivitySection({ page, person, sectionRef }: { page: PersonPage; person: Person; sectionRef?: Ref<HTMLDivElement> }) {
+export function ActivitySection({ page, person, host, sectionRef }: { page: PersonPage; person: Person; host: PersonPageHost; sectionRef?: Ref<HTMLDivElement> }) {
   const gallery = page.gallery.data;
   const activity = page.activity.data;
   if (!activityShown(gallery, activity)) return null;
@@ -232,7 +231,7 @@ export function ActivitySection({ page, person, sectionRef }: { page: PersonPage
         ))}
       </Box>
       {tab === 0 ? (
-        <GalleryTab gallery={gallery} person={person} onChanged={page.reload} loadProfile={page.loadProfile} />
+        <GalleryTab gallery={gallery} person={person} onChanged={page.reload} host={host} />
       ) : tab >= 1 && tab <= 4 ? (
         activity === null ? (
           <Spinner />

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ClanTree } from '../../domain/tree/clan-tree';
+import { settingsOf } from '../../state/controller-fakes';
 import { FakeExternalLinks, replaceExternalLinks } from '../../platform/external-links';
 import { detailsOf, personPageHost, type PageHostOptions } from './person-page-test-kit';
 
@@ -55,6 +56,22 @@ describe('the data card', () => {
     expect(screen.getByRole('button', { name: 'اختيار الكنية' })).toBeInTheDocument();
   });
 
+  it('the age and the visit line follow the date at each build, not the one the page opened with', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-12-31T10:00:00Z'));
+      const host = await page({ personId: 's', routes: { [get('/persons/s')]: detailsOf('s', { birth_year_greg: 1990, visit_place: 'مكة', visit_since: '2026-12-28 09:00:00' }) } });
+      expect(cardRows()).toEqual(['أبو فهد|الكنية', '1990 م|الميلاد', '36 سنة تقريباً|العمر', 'مكة|يزور الآن · منذ 3 أيام']);
+      vi.setSystemTime(new Date('2027-01-02T10:00:00Z'));
+      const asked = host.calls().length;
+      host.pull();
+      await waitFor(() => expect(host.calls().length).toBeGreaterThan(asked));
+      await waitFor(() => expect(cardRows()).toEqual(['أبو فهد|الكنية', '1990 م|الميلاد', '37 سنة تقريباً|العمر', 'مكة|يزور الآن · منذ 5 أيام']));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the deceased: the death row, no age', async () => {
     await page({ personId: 'a', routes: { [get('/persons/a')]: detailsOf('a', { is_alive: false, birth_year_hijri: 1330, death_year_hijri: 1400, death_year_greg: 1980 }) } });
     expect(cardRows()).toEqual(['أبو سعد|الكنية', '1330 هـ|الميلاد', '1400 هـ / 1980 م|الوفاة']);
@@ -100,6 +117,27 @@ describe('the data card', () => {
     ])('%s', async (_name, options, row) => {
       await withClan(options);
       await waitFor(() => expect(screen.queryByTestId('person_clan')?.textContent ?? null).toBe(row?.replace('|', '') ?? null));
+    });
+
+    it.each<[string, PageHostOptions, boolean]>([
+      ['a full account', {}, true],
+      ['a limited account', { limited: true }, false],
+    ])('"تعديل الفخذ" for %s', async (_name, options, shown) => {
+      const host = await withClan({ personId: 'of', ...options });
+      // The clan tree open to every reader, so the row shows for each of them.
+      act(() => {
+        host.controller.settings = settingsOf({ tile_clan_who: 'all' });
+        host.controller.notifyListeners();
+      });
+      const row = await screen.findByTestId('person_clan');
+      expect(within(row).queryByRole('button', { name: 'تعديل الفخذ' }) !== null).toBe(shown);
+    });
+
+    it('a tap on the row shows the lineage of the clan family', async () => {
+      await withClan({ personId: 'os', roles: ['admin'] });
+      fireEvent.click(await screen.findByText('السيفان'));
+      const lineage = await screen.findByTestId('clan_lineage');
+      expect(lineage).toHaveTextContent('النسب إلى السيفان');
     });
   });
 });

@@ -26,6 +26,7 @@ import { useNavigator } from '../../platform/navigator';
 import { openCheckedLink } from '../../state/open-link';
 import { useVelmora } from '../../state/velmora-scope';
 import { BiographyScreen } from '../routes';
+import { showClanLineage } from '../clan/clan-dialogs';
 import { useVelmoraColors } from '../theme/theme';
 import {
   approximateAge,
@@ -41,7 +42,7 @@ import {
 } from './person-details-rules';
 import { EditButton, Section } from './person-page-views';
 import { chooseKunya } from './kunya-choice';
-import { showClanLineage, suggestClan } from './person-stand-ins';
+import { suggestClan } from './person-stand-ins';
 import { useTreeEditHost } from './tree-edit-host';
 
 interface RowProps {
@@ -88,6 +89,7 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
   const host = useTreeEditHost();
   const clanOn = useVelmora((c) => c.clanTreeOn);
   const clan = useVelmora((c) => c.clans.clan);
+  const notLimited = useVelmora((c) => c.user !== null && !c.user.limited);
   const person: Person = tree?.get(details.person.id) ?? details.person;
   const rows: ReactNode[] = [];
 
@@ -137,8 +139,8 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
         icon={<AccountTreeOutlinedIcon />}
         title={clan.label(node)}
         caption={person.clanNode === null ? 'الفخذ في آل أبو دوبرين (من أبيه)' : 'الفخذ في آل أبو دوبرين'}
-        trailing={<EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(navigator, person)} />}
-        onTap={() => void showClanLineage(navigator, node.id)}
+        trailing={notLimited ? <EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(navigator, person)} /> : null}
+        onTap={() => void showClanLineage(navigator, clan, node)}
       />,
     );
   }

@@ -114,6 +114,9 @@ describe('nameControl', () => {
     const c = control({ name_visibility: 'women', wife_name_visibility: 'members' }, 'w')!;
     expect(c.question).toBe('من يرى اسمي؟ (اختياري)');
     expect(nameControlLine(c)).toBe('اختيار زوجك: ومعهم نساء العائلة. النافذ الآن: ومعهم نساء العائلة — لا يظهر اسمها لغير محارمها إلا إذا لم يعترض أحدكما.');
+    expect(nameControlLine(control({ name_visibility: 'hidden', wife_name_visibility: 'members' }, 'w')!)).toBe(
+      'اختيار زوجك: محارمها فقط. النافذ الآن: محارمها فقط — لا يظهر اسمها لغير محارمها إلا إذا لم يعترض أحدكما.',
+    );
     expect(nameControlLine(control({ husband_id: 'dead', name_visibility: 'hidden' }, 'w')!)).toBeNull();
     expect(control({ husband_id: 'dead', status: 'widowed', name_visibility: 'members', eldest_son_id: 'son' }, 'son')!.question).toBe('من يرى اسم أمك؟ (اختيارك مقام أبيك)');
   });

@@ -18,6 +18,7 @@ const tree = snapshotOf(
       { id: 'b', first_name: 'بنت', family_name: 'آل مرزان', gender: 'female', is_family_member: false },
       { id: 'lone', first_name: 'ناصر', family_name: 'آل حزمور', gender: 'male', father_id: 'missing' },
       { id: 'top', first_name: 'راشد', gender: 'male', father_id: 'outside' },
+      { id: 'blank', first_name: '', family_name: 'آل سيفان', gender: 'male', is_family_member: false },
       { id: 'under', first_name: 'مالك', gender: 'male', father_id: 'top' },
     ],
     marriages: [{ id: 'm', husband_id: 's', wife_id: 'w' }],
@@ -118,6 +119,7 @@ describe('stripName', () => {
     ['the first name', 's', 'سعد'],
     ['a placeholder “بنت” record: with its family name', 'b', 'بنت آل مرزان'],
     ['a hidden name: the display name, never the first name', 'g2', tree.displayName(p('g2'))],
+    ['an empty first name: its display name, empty too, never the family name', 'blank', ''],
   ])('%s', (_name, id, expected) => {
     expect(stripName(tree, p(id))).toBe(expected);
   });

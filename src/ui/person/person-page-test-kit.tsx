@@ -6,6 +6,7 @@ import { snapshotOf } from '../../data/tree-snapshot';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { BottomBarController, BottomBarScope } from '../widgets/bottom-bar-controller';
+import type { MediaPlatform } from '../widgets/media-platform';
 import { callOf, renderScreen } from '../widgets/render-screen';
 import { PersonScreen } from './person-screen';
 
@@ -39,7 +40,13 @@ export interface PageHostOptions {
   /** The reader's person; null for an account without one. */
   me?: string | null;
   limited?: boolean;
+  /** Nobody signed in. */
+  signedOut?: boolean;
   roles?: string[];
+  /** The member has accepted the posting terms. */
+  termsAccepted?: boolean;
+  /** The phone's pickers and players; the browser's by default. */
+  platform?: MediaPlatform;
   /** Without a tree the page is not shown. */
   withTree?: boolean;
   /** Replies by "METHOD /path"; a person's details answer the bare person, anything else an empty object. */
@@ -52,7 +59,7 @@ export interface PageHostOptions {
 
 export function personPageHost(options: PageHostOptions = {}) {
   const { fake, controller } = controllerOverFetch();
-  controller.setUser(userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [] }));
+  controller.setUser(options.signedOut ? null : userOf({ personId: options.me === undefined ? 's' : options.me, limited: options.limited ?? false, roles: options.roles ?? [], termsAccepted: options.termsAccepted ?? false }));
   const snapshot = snapshotOf(options.family ?? pageFamily(), false);
   if (options.withTree ?? true) controller.treeSnapshot = snapshot;
   const routes: Record<string, FakeReply | Route> = { ...options.routes };
@@ -63,6 +70,7 @@ export function personPageHost(options: PageHostOptions = {}) {
     fake,
     home: () => <p>home</p>,
     observers: [bottomBar.observer],
+    ...(options.platform !== undefined && { platform: options.platform }),
     wrap: (children) => <BottomBarScope controller={bottomBar}>{children}</BottomBarScope>,
   });
   // The page's own requests answer as a member's page finds them: details of the bare person, the rest empty.

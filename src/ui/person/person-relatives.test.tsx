@@ -87,6 +87,14 @@ describe('the family card', () => {
     expect(card).toHaveTextContent('لا يوجد أب أو زوج مسجّل');
   });
 
+  it('a woman’s page says so: linking her to her father, her children by him', async () => {
+    await page({ personId: 'w2' });
+    const card = screen.getByTestId('family_section');
+    expect(within(card).getByTestId('link_father')).toHaveTextContent('ربطها بأبيها');
+    expect(within(card).getByTestId('link_mother')).toHaveTextContent('ربطها بأمها');
+    expect(within(card).getByTestId('link_children_m')).toHaveTextContent('أبناؤها منه');
+  });
+
   it('with a spouse but no parents: the link buttons without the plain line', async () => {
     await page({ personId: 'nh' });
     const card = screen.getByTestId('family_section');
@@ -127,6 +135,25 @@ describe('the nursing card', () => {
     expect(host.navigator().routes).toHaveLength(3);
   });
 
+  it.each<[string, PageHostOptions]>([
+    ['a limited account', { limited: true }],
+    ['nobody signed in', { signedOut: true }],
+  ])('%s sees the nurse without the offer of the foster father', async (_name, options) => {
+    await page({ personId: 'k2', ...options });
+    const card = screen.getByTestId('fosterage_section');
+    expect(within(card).getByTestId('rel_nurse')).toHaveTextContent('أمه من الرضاع');
+    expect(within(card).queryByTestId('foster_father_f1')).toBeNull();
+  });
+
+  it('a nursed girl: her foster mother and her foster father', async () => {
+    const base = family();
+    const withGirl = { ...base, fosterages: [...base.fosterages, { id: 'f2', child_id: 'k6', nurse_id: 'nurse', husband_id: 'nh' }] };
+    await page({ personId: 'k6', family: withGirl });
+    const card = screen.getByTestId('fosterage_section');
+    expect(within(card).getByTestId('rel_nurse')).toHaveTextContent('أمها من الرضاع');
+    expect(within(card).getByTestId('rel_nh')).toHaveTextContent('أبوها من الرضاع');
+  });
+
   it('on the nurse’s page: the child nursed', async () => {
     await page({ personId: 'nurse' });
     expect(within(screen.getByTestId('fosterage_section')).getByTestId('rel_k2')).toHaveTextContent('ابن من الرضاع');
@@ -142,6 +169,7 @@ describe('the wife’s name', () => {
     const control = screen.getByTestId('name_control_mw2');
     expect(control).toHaveTextContent('من يرى اسمي؟ (اختياري)');
     expect(control).toHaveTextContent('اختيار زوجك: ومعهم نساء العائلة. النافذ الآن: ومعهم نساء العائلة');
+    expect(control).toHaveTextContent('الزائر لا يرى الزوجات أبداً. ويرى المدير والمشرفة العامة الاسم لأغراض الإدارة.');
     expect(within(control).getByTestId('name_choice_members')).toHaveAttribute('aria-pressed', 'true');
     vi.spyOn(host.controller, 'refresh').mockImplementation(async () => {
       host.controller.treeSnapshot = snapshotOf(family({ name_visibility: 'women', wife_name_visibility: 'hidden' }), false);

@@ -298,7 +298,8 @@ export function FosterageSection({ tree, person, openPerson }: RelativesProps) {
                   }
                 />
               )}
-              {f.husbandId === null &&
+              {notLimited &&
+                f.husbandId === null &&
                 nurse !== null &&
                 nurseHasHusband &&
                 smallButton('أضف الأب من الرضاع', <AddIcon sx={{ fontSize: 18 }} />, () => void addFosterage(host, nurse, { knownChild: person }), `foster_father_${f.id}`)}

@@ -31,19 +31,33 @@ describe('PersonScreen: loading', () => {
   });
 
   describe('the details: one retry 2 seconds after a failure', () => {
-    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    // Only the test moves this clock: real time passing on a busy machine never brings the retry.
+    beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
+
+    /** Runs what is due now (answers, renders), without moving the clock, until the check holds. */
+    async function settleUntil(check: () => void): Promise<void> {
+      for (let i = 0; i < 100; i++) {
+        try {
+          check();
+          return;
+        } catch {
+          await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+        }
+      }
+      check();
+    }
 
     it('a failure then an answer: the page shows the details and no error', async () => {
       let asked = 0;
       const host = personPageHost({
         routes: { [get('/persons/a')]: () => (++asked === 1 ? { status: 502, body: '<html>' } : detailsOf('a', { death_year_hijri: 1400, death_year_greg: 1980 })) },
       });
-      await waitFor(() => expect(asked).toBe(1));
+      await settleUntil(() => expect(asked).toBe(1));
       await act(async () => vi.advanceTimersByTimeAsync(1900));
       expect(asked).toBe(1);
       await act(async () => vi.advanceTimersByTimeAsync(200));
-      await waitFor(() => expect(screen.getByTestId('deceased_banner')).toHaveTextContent('رحمه الله · توفي 1400 هـ / 1980 م'));
+      await settleUntil(() => expect(screen.getByTestId('deceased_banner')).toHaveTextContent('رحمه الله · توفي 1400 هـ / 1980 م'));
       expect(screen.queryByText('تعذّر تحميل التفاصيل من الخادم.')).toBeNull();
       expect(host.calls().filter((c) => c === get('/persons/a'))).toHaveLength(2);
     });
@@ -52,7 +66,7 @@ describe('PersonScreen: loading', () => {
       let fail = true;
       const host = personPageHost({ routes: { [get('/persons/a')]: () => (fail ? { status: 500, json: { error: 'down' } } : detailsOf('a', { can_add_wife: true })) } });
       await act(async () => vi.advanceTimersByTimeAsync(2100));
-      await screen.findByText('تعذّر تحميل التفاصيل من الخادم.');
+      await settleUntil(() => expect(screen.getByText('تعذّر تحميل التفاصيل من الخادم.')).toBeInTheDocument());
       expect(host.calls().filter((c) => c === get('/persons/a'))).toHaveLength(2);
       await act(async () => vi.advanceTimersByTimeAsync(5000));
       expect(host.calls().filter((c) => c === get('/persons/a'))).toHaveLength(2);
@@ -60,10 +74,10 @@ describe('PersonScreen: loading', () => {
       fail = false;
       const before = host.calls().length;
       fireEvent.click(screen.getByTestId('details_retry'));
-      await waitFor(() => expect(screen.queryByText('تعذّر تحميل التفاصيل من الخادم.')).toBeNull());
+      await settleUntil(() => expect(screen.queryByText('تعذّر تحميل التفاصيل من الخادم.')).toBeNull());
       expect(host.calls().slice(before).sort()).toEqual([get('/persons/a'), get('/persons/a/activity'), get('/persons/a/gallery'), get('/persons/a/profile')]);
       // The spouse tile came to life with the details.
-      await waitFor(() => expect(screen.getByTestId('action_spouse')).toHaveAttribute('aria-disabled', 'false'));
+      await settleUntil(() => expect(screen.getByTestId('action_spouse')).toHaveAttribute('aria-disabled', 'false'));
     });
 
     it('no error and no retry while the tree came from the phone’s cache', async () => {
@@ -73,7 +87,7 @@ describe('PersonScreen: loading', () => {
         host.controller.notifyListeners();
       });
       await act(async () => vi.advanceTimersByTimeAsync(2100));
-      await waitFor(() => expect(screen.queryByTestId('details_loading')).toBeNull());
+      await settleUntil(() => expect(screen.queryByTestId('details_loading')).toBeNull());
       expect(screen.queryByTestId('details_retry')).toBeNull();
     });
   });

@@ -8,7 +8,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, ListItemIcon, Toolbar, Tooltip, Typography, useTheme } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import { MenuChoice, showMenu, useAppLink, useNavigator, useOwnRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
@@ -81,7 +81,8 @@ export function PersonScreen({ personId }: PersonScreenProps) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const edits = useTreeEditHost();
-  const [today] = useState(() => new Date());
+  // Read at each build: the member's own page lives on as a tab across midnight.
+  const today = new Date();
   const { tree, person, profile, user } = page;
   const decor = profile?.decor ?? null;
   const look = useMemo(() => decorInForce(decor, app.palette.mode), [decor, app.palette.mode]);

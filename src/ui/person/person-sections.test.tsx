@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { replaceShareSheet, type ShareContent } from '../../platform/share-sheet';
+import { MemoryClipboard, replaceClipboard } from '../../platform/clipboard';
+import { NoShareSheet, replaceShareSheet, type ShareContent } from '../../platform/share-sheet';
 import { detailsOf, personPageHost, type PageHostOptions, type Route } from './person-page-test-kit';
 import { PersonScreen } from './person-screen';
 
@@ -10,6 +11,12 @@ async function loaded(options: PageHostOptions = {}) {
   await waitFor(() => expect(screen.queryByTestId('details_loading')).toBeNull());
   return host;
 }
+
+// The sheets and the editor the page opens load their code on first opening: loaded here once,
+// so no test waits on a busy machine's module loading for them.
+beforeAll(async () => {
+  await Promise.all([import('./decor-editor-screen'), import('./privacy-sheet')]);
+});
 
 describe('the action tiles', () => {
   it('a faded tile clears the notices on screen and says it does not apply', async () => {
@@ -231,6 +238,20 @@ describe('sharing', () => {
     fireEvent.click(screen.getByTestId('share_page'));
     await waitFor(() => expect(host.notice()?.content).toBe('تعذّرت المشاركة.'));
   });
+
+  it('without any share sheet, the text and link go to the clipboard and the copy is told', async () => {
+    replaceShareSheet({ share: async () => Promise.reject(new NoShareSheet()) });
+    const clipboard = new MemoryClipboard();
+    replaceClipboard(clipboard);
+    try {
+      const host = await loaded({ personId: 's' });
+      fireEvent.click(screen.getByTestId('share_page'));
+      await waitFor(() => expect(host.notice()?.content).toBe('نُسخت الرسالة'));
+      expect(clipboard.text).toBe('سعد بن عبدالله محمد آل حزمور\nصفحته في فلمورا آل حزمور:\nhttps://family.test/p/s');
+    } finally {
+      replaceClipboard(null);
+    }
+  });
 });
 
 describe('the page menu', () => {
@@ -238,8 +259,9 @@ describe('the page menu', () => {
     ['a member on another page', () => ({ json: {} }), ['menu_share']],
     ['one’s own decorated page', () => ({ json: { can_edit: true, decor: { cover: 'palms' } } }), ['menu_privacy', 'menu_reset', 'menu_share']],
   ])('%s', async (_name, profile, keys) => {
-    await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: profile } });
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: profile } });
+    await waitFor(() => expect(host.calls()).toContain(get('/persons/s/profile')));
+    await act(async () => {});
     fireEvent.click(screen.getByTestId('person_menu'));
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((i) => i.getAttribute('data-key'))).toEqual(keys);
@@ -250,7 +272,7 @@ describe('the page menu', () => {
     await waitFor(() => expect(host.calls()).toContain(get('/persons/s/profile')));
     fireEvent.click(screen.getByTestId('person_menu'));
     fireEvent.click(await screen.findByTestId('menu_privacy'));
-    await screen.findByTestId('privacy_section', {}, { timeout: 5000 });
+    await screen.findByTestId('privacy_section');
     act(() => host.navigator().pop());
     await waitFor(() => expect(host.calls().filter((c) => c === get('/persons/s/profile'))).toHaveLength(2));
   });
@@ -271,12 +293,13 @@ describe('the header’s page actions', () => {
     const activity: Route = () => new Promise((resolve) => (answer = () => resolve({ json: { posts: [{ id: 'p9', created_at: '2025-01-01 10:00:00' }] } })));
     const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity } });
     fireEvent.click(await screen.findByTestId('decorate'));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The activity was asked for and has not come: the editor would open now if the page did not wait.
+    await waitFor(() => expect(host.calls()).toContain(get('/persons/s/activity')));
+    await act(async () => {});
     expect(screen.queryByTestId('decor_editor')).toBeNull();
     await act(async () => answer());
-    // The posts are offered for pinning; without a decoration every "بلا" is chosen. The editor's
-    // code comes with its first opening.
-    await screen.findByTestId('pin_post_p9', {}, { timeout: 5000 });
+    // The posts are offered for pinning; without a decoration every "بلا" is chosen.
+    await screen.findByTestId('pin_post_p9');
     expect(screen.getByTestId('cover_none')).toHaveAttribute('aria-pressed', 'true');
     const profiles = () => host.calls().filter((c) => c === get('/persons/s/profile')).length;
     const before = profiles();

@@ -290,7 +290,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
         <FosterageSection tree={tree} person={person} details={details} openPerson={openPerson} />
         <ChildrenSection tree={tree} person={person} details={details} openPerson={openPerson} all={page.allChildren} setAll={page.setAllChildren} sectionRef={page.sections.children} />
         <PinnedCard decor={decor} />
-        <ActivitySection page={page} person={person} sectionRef={page.sections.activity} />
+        <ActivitySection page={page} person={person} host={host} sectionRef={page.sections.activity} />
         <SiblingsSection tree={tree} person={person} details={details} openPerson={openPerson} all={page.allSiblings} setAll={page.setAllSiblings} />
       </Box>
     </ThemeProvider>

@@ -12,9 +12,10 @@ import { accentOf } from '../../domain/decor/decor-colors';
 import type { PersonDecor } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
+import { appClipboard } from '../../platform/clipboard';
 import { showDialog, useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { Messenger } from '../../platform/notices';
-import { shareSheet } from '../../platform/share-sheet';
+import { NoShareSheet, shareSheet } from '../../platform/share-sheet';
 import { argbCss } from '../theme/argb-css';
 import { PaintCanvas } from '../widgets/paint-canvas';
 import { PersonAvatar } from '../widgets/person-avatar';
@@ -22,6 +23,7 @@ import { CoverPainter } from './cover-painter';
 import { defaultCover } from './decor-cover';
 
 export const shareFailedText = 'تعذّرت المشاركة.';
+export const copiedText = 'نُسخت الرسالة';
 
 /** A woman, or a hidden or restricted name: shared texts and the card name nobody. */
 export function namesNobody(person: Person): boolean {
@@ -34,12 +36,21 @@ export function sharePageText(tree: FamilyTree, person: Person, site: string = d
   return `${tree.fullName(person)}\nصفحته في فلمورا آل حزمور:\n${link}`;
 }
 
-/** Shares the page's text and link; a failure says so, a closed sheet says nothing. */
+/**
+ * Shares the page's text and link; a failure says so, a closed sheet says nothing. A browser
+ * without any share sheet copies the text instead.
+ */
 export async function sharePage(messenger: Messenger, tree: FamilyTree | null, person: Person): Promise<void> {
   if (tree === null) return;
+  const text = sharePageText(tree, person);
   try {
-    await shareSheet().share({ text: sharePageText(tree, person) });
-  } catch {
+    await shareSheet().share({ text });
+  } catch (e) {
+    if (e instanceof NoShareSheet) {
+      await appClipboard().writeText(text);
+      messenger.showNotice(copiedText, { seconds: 4 });
+      return;
+    }
     messenger.showNotice(shareFailedText, { seconds: 4 });
   }
 }

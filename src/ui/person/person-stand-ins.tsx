@@ -8,7 +8,6 @@ import type { AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import {
   ChildrenOrderPlaceholder as ChildrenOrder,
-  ClanLineagePlaceholder as ClanLineage,
   ClanSuggestionPlaceholder as ClanSuggestion,
   EditFatherPlaceholder as FatherEdit,
   EditMotherPlaceholder as MotherEdit,
@@ -58,8 +57,4 @@ export async function suggestChildrenOrder(navigator: AppNavigator, parent: Pers
 
 export async function suggestClan(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <ClanSuggestion personId={person.id} />);
-}
-
-export async function showClanLineage(navigator: AppNavigator, nodeId: string): Promise<void> {
-  await navigator.push(() => <ClanLineage nodeId={nodeId} />);
 }

@@ -8,6 +8,7 @@ import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, Typography } 
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showSheet, useRoute } from '../../platform/navigator';
+import { UnreadablePictures } from '../../platform/media-picker';
 import { setPersonPhoto, setPhotoVisibility } from '../../state/queries/person';
 import { PublishListener } from '../../state/background-publish';
 import { backgroundPublish } from '../widgets/background-publisher';
@@ -61,14 +62,15 @@ export const unsupportedPictureText = 'هذه الصورة غير مدعومة. 
 
 /**
  * Pictures from the phone's gallery, at most 1600 a side as JPEG 0.88, in the order picked; []
- * when none was picked. A file the browser cannot read as a picture says so instead of failing.
+ * when none was picked. Files the browser cannot read as pictures say so once and are left out.
  */
 export async function pickPictures(host: PersonPageHost, multiple: boolean): Promise<Uint8Array[]> {
   try {
     return (await pickImageAttachments({ multiple, picker: host.platform.picker })).map((p) => p.bytes);
-  } catch {
+  } catch (e) {
+    // One sentence for the pick, however many of its files could not be read; the rest go on.
     if (host.isOpen()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
-    return [];
+    return e instanceof UnreadablePictures ? e.readable : [];
   }
 }
 

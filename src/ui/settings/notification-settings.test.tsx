@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { FakeFetch } from '../../platform/fake-fetch';
 import { renderWithService, pathOf } from '../posts/posts-test-kit';
-import { notificationsLoadFailed, showNotificationSettings } from './notification-settings';
+import { showNotificationSettings } from './notification-settings';
 
 const labels = [
   'الإعلانات العامة',
@@ -61,7 +61,7 @@ describe('the notification preferences', () => {
   });
 
   it.each([
-    ['still open', true, notificationsLoadFailed],
+    ['still open', true, 'تعذّر التحميل. تأكد من الاتصال.'],
     ['gone', false, null],
   ])('a failed load with the page %s: no sheet, and the notice only while the page is there', async (_name, there, shown) => {
     const kit = opened((fake) => fake.replyJson(500, { error: 'boom' }), () => there);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NoticeHost, createMessengerKey } from '../../platform/notices';
 import { FakeStoreUpdates, noUpdate, type StoreUpdateInfo } from '../../platform/updater';
 import { siteUpdateCheck, type SiteCheckResult } from '../shell/site-update-check';
-import { VersionTile, checkFailedNotice, latestVersionNotice, storeFailedNotice } from './version-tile';
+import { VersionTile } from './version-tile';
 
 function tile(packageInfo: () => Promise<{ version: string; buildNumber: string }> = async () => ({ version: '1.4.2', buildNumber: '57' })) {
   const store = new FakeStoreUpdates();
@@ -32,14 +32,14 @@ describe('the version tile', () => {
 
   const available = FakeStoreUpdates.update();
   it.each<[string, SiteCheckResult | Error | null, StoreUpdateInfo | Error, boolean, string | null, number | null, string[]]>([
-    ['without a site updater the store is asked', null, noUpdate, true, latestVersionNotice, 4, ['check']],
-    ['the site says the build is current', 'no', available, true, latestVersionNotice, 4, []],
+    ['without a site updater the store is asked', null, noUpdate, true, 'هذه أحدث نسخة.', 4, ['check']],
+    ['the site says the build is current', 'no', available, true, 'هذه أحدث نسخة.', 4, []],
     ['the site took the matter in hand', 'yes', available, true, null, null, []],
-    ['the site did nothing: the store is asked', 'none', noUpdate, true, latestVersionNotice, 4, ['check']],
+    ['the site did nothing: the store is asked', 'none', noUpdate, true, 'هذه أحدث نسخة.', 4, ['check']],
     ['a store update goes through at once', 'none', available, true, null, null, ['check', 'startImmediate']],
-    ['a store update that does not go through points to the download page', 'none', available, false, `${storeFailedNotice} https://family.test/download`, 8, ['check', 'startImmediate']],
-    ['a failing store', null, new Error('store down'), true, checkFailedNotice, 4, ['check']],
-    ['a failing site check', new Error('site down'), noUpdate, true, checkFailedNotice, 4, []],
+    ['a store update that does not go through points to the download page', 'none', available, false, 'لم يكتمل التحديث من Google Play. حدّث من صفحة davuriza في Play، أو نزّل النسخة من https://family.test/download', 8, ['check', 'startImmediate']],
+    ['a failing store', null, new Error('store down'), true, 'تعذّر الفحص؛ افتح Google Play وحدّث من صفحة التطبيق.', 4, ['check']],
+    ['a failing site check', new Error('site down'), noUpdate, true, 'تعذّر الفحص؛ افتح Google Play وحدّث من صفحة التطبيق.', 4, []],
   ])('%s', async (_name, site, info, immediate, text, seconds, calls) => {
     if (site !== null) siteUpdateCheck.current = async () => (site instanceof Error ? Promise.reject(site) : site);
     const t = tile();

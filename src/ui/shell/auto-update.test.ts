@@ -1,7 +1,7 @@
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { Messenger, createMessengerKey, type NoticeOptions } from '../../platform/notices';
 import { FakeStoreUpdates, InstallStatus, UpdateAvailability, noUpdate, type StoreUpdateInfo } from '../../platform/updater';
-import { AutoUpdater, CHECK_SPACING_MS, storeDownloadedNotice } from './auto-update';
+import { AutoUpdater, CHECK_SPACING_MS } from './auto-update';
 import { PlatformError } from '../../platform/platform-error';
 
 const HOUR = 3_600_000;
@@ -61,7 +61,7 @@ describe('the store updater', () => {
     if (results.flexible !== undefined) u.store.flexibleResult = results.flexible;
     await u.settle();
     expect(u.store.log).toEqual(calls);
-    expect(u.notices()).toEqual(announced ? [storeDownloadedNotice] : []);
+    expect(u.notices()).toEqual(announced ? ['نزل إصدار جديد من davuriza، ويُثبَّت تلقائياً حين تغلق التطبيق.'] : []);
     expect(u.made.busy).toBe(false);
     expect(u.made.downloaded).toBe(announced);
   });
@@ -110,7 +110,7 @@ describe('the store updater', () => {
     u.lifecycle.emit('resumed');
     await u.settle();
     expect(u.store.log).toEqual(['check', 'check']);
-    expect(u.notices()).toEqual([storeDownloadedNotice]);
+    expect(u.notices()).toEqual(['نزل إصدار جديد من davuriza، ويُثبَّت تلقائياً حين تغلق التطبيق.']);
   });
 
   it('announces a download once, whether it comes from the check, the stream or a flexible result; then asks no more', async () => {
@@ -121,7 +121,7 @@ describe('the store updater', () => {
     u.advance(7 * HOUR);
     u.lifecycle.emit('resumed');
     await u.settle();
-    expect(u.notices()).toEqual([storeDownloadedNotice]);
+    expect(u.notices()).toEqual(['نزل إصدار جديد من davuriza، ويُثبَّت تلقائياً حين تغلق التطبيق.']);
     expect(u.shown[0]!.options).toMatchObject({ seconds: 86_400, action: { label: 'ثبّت الآن' } });
     expect(u.store.log).toEqual(['check']);
   });
@@ -131,7 +131,7 @@ describe('the store updater', () => {
     await u.settle();
     u.store.emitError(new PlatformError('stream broke'));
     u.store.emit(InstallStatus.downloaded);
-    expect(u.notices()).toEqual([storeDownloadedNotice]);
+    expect(u.notices()).toEqual(['نزل إصدار جديد من davuriza، ويُثبَّت تلقائياً حين تغلق التطبيق.']);
   });
 
   it('installs when the notice is used, or when the app goes to the background unless a composer holds unsent text', async () => {

@@ -6,7 +6,8 @@ import { NoticeHost } from '../../platform/notices';
 import { controllerWith, treeOf, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 import { velmoraTheme } from '../theme/theme';
-import { BarStyle, BottomBarController, BottomBarScope, useHideBottomBar } from '../widgets/bottom-bar-controller';
+import { lazyScreen } from '../widgets/lazy-screen';
+import { BarStyle, BottomBarController, BottomBarScope, useHideBottomBar, withoutBottomBar } from '../widgets/bottom-bar-controller';
 import { GlobalBottomBar } from './global-bottom-bar';
 import { MainShell, ShellEnvironmentContext } from './main-shell';
 import { UnreadBadge } from './unread-badge';
@@ -139,6 +140,8 @@ describe('MainShell', () => {
     expect(screen.getByTestId('guide_counter')).toHaveTextContent('1 من 5');
     expect(globalBar()).not.toBeNull();
     expect(within(globalBar()!).getByRole('tab', { selected: true })).toHaveTextContent('الرئيسية');
+    // One bar: the shell's own is not drawn under the tour beside the global one.
+    expect(screen.getAllByRole('tablist', { hidden: true })).toHaveLength(1);
     expect(await s.controller.guides.seen('u1:presence_intro')).toBe(true);
   });
 
@@ -180,6 +183,15 @@ describe('GlobalBottomBar', () => {
     expect(globalBar()).toBeNull();
     act(() => s.navigator.pop());
     expect(globalBar()).not.toBeNull();
+  });
+
+  it('is hidden from the push under a screen that hides it while its code still loads', async () => {
+    const s = mount();
+    await closeTour(s.navigator);
+    const Loading = withoutBottomBar(lazyScreen(() => new Promise<{ Tree: () => null }>(() => {}), 'Tree'));
+    s.page(<Loading />);
+    expect(screen.getByLabelText('جارٍ التحميل')).toBeInTheDocument();
+    expect(globalBar()).toBeNull();
   });
 
   it('hides while the keyboard is open, and while signed out', async () => {

@@ -3,7 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { KeepAliveStack } from '../../platform/keep-alive-stack';
-import { exitApp, useBackHandler, useNavigator, useOwnRoute } from '../../platform/navigator';
+import { awaitSecondBack, exitApp, useBackHandler, useNavigator, useOwnRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
 import { useListenable } from '../../platform/notifier';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
@@ -16,18 +16,21 @@ import { announceNew } from '../widgets/announce-new';
 import { offerFacesOnce, OnlineNowBubble } from './placeholders';
 import { presenceGuideSteps } from './presence-guide-steps';
 import { ShellTabs } from './shell-tabs';
+import { useGlobalBarShown } from './global-bottom-bar';
 import { VelmoraNavBar } from './velmora-nav-bar';
 
 /** What the shell takes from the platform; tests hand in a clock and a recording exit. */
 export interface ShellEnvironment {
   now: () => number;
   exitApp: () => void;
+  awaitSecondBack?: (ms: number) => void;
   afterFrame: AfterFrame;
 }
 
 export const ShellEnvironmentContext = createContext<ShellEnvironment>({
   now: () => Date.now(),
   exitApp: () => exitApp(),
+  awaitSecondBack: (ms) => awaitSecondBack(ms),
   afterFrame: (callback) => requestAnimationFrame(() => callback()),
 });
 
@@ -50,7 +53,10 @@ function ShellNavBar({ tabs }: { tabs: ShellTabs }) {
   const route = useOwnRoute();
   useListenable(bar);
   useListenable(tabs);
+  const globalShown = useGlobalBarShown();
   const style = tabs.current === 4 ? bar.styleFor(route) : null;
+  // Under a tour over the shell the global bar shows: one bar, not the shell's dimmed under the tour as well.
+  if (globalShown) return null;
   return <VelmoraNavBar index={tabs.current} onSelect={(i) => tabs.select(i)} barStyle={style} panelId={panelId} />;
 }
 
@@ -108,6 +114,7 @@ export function MainShell() {
         announceNew: (place) => announceNew({ controller, navigator }, place),
         notices: messenger,
         exitApp: () => env.exitApp(),
+        awaitSecondBack: (ms) => env.awaitSecondBack?.(ms),
         now: () => env.now(),
         afterFrame: env.afterFrame,
       }),

@@ -15,6 +15,7 @@ function shell() {
       showNotice: (text, { seconds }) => log.push(`notice ${text} ${seconds}s`),
     },
     exitApp: () => log.push('exit'),
+    awaitSecondBack: (ms) => log.push(`second back ${ms}`),
     now: () => clock,
     afterFrame: (callback) => frames.push(callback),
   });
@@ -30,11 +31,11 @@ function shell() {
 describe('ShellTabs', () => {
   describe('back', () => {
     it.each<[string, number[], string[]]>([
-      ['one Back shows the notice for 2 s', [0], ['hide notice', `notice ${exitNotice} 2s`]],
-      ['a second Back 1.5 s later leaves', [0, 1_500], ['hide notice', `notice ${exitNotice} 2s`, 'exit']],
-      ['a second Back 2.5 s later shows the notice again', [0, 2_500], ['hide notice', `notice ${exitNotice} 2s`, 'hide notice', `notice ${exitNotice} 2s`]],
-      ['the window starts again from the last notice', [0, 2_500, 4_000], ['hide notice', `notice ${exitNotice} 2s`, 'hide notice', `notice ${exitNotice} 2s`, 'exit']],
-      ['exactly 2 s later is too late', [0, 2_000], ['hide notice', `notice ${exitNotice} 2s`, 'hide notice', `notice ${exitNotice} 2s`]],
+      ['one Back shows the notice for 2 s', [0], ['hide notice', `notice ${exitNotice} 2s`, 'second back 2000']],
+      ['a second Back 1.5 s later leaves', [0, 1_500], ['hide notice', `notice ${exitNotice} 2s`, 'second back 2000', 'exit']],
+      ['a second Back 2.5 s later shows the notice again', [0, 2_500], ['hide notice', `notice ${exitNotice} 2s`, 'second back 2000', 'hide notice', `notice ${exitNotice} 2s`, 'second back 2000']],
+      ['the window starts again from the last notice', [0, 2_500, 4_000], ['hide notice', `notice ${exitNotice} 2s`, 'second back 2000', 'hide notice', `notice ${exitNotice} 2s`, 'second back 2000', 'exit']],
+      ['exactly 2 s later is too late', [0, 2_000], ['hide notice', `notice ${exitNotice} 2s`, 'second back 2000', 'hide notice', `notice ${exitNotice} 2s`, 'second back 2000']],
     ])('on the home tab: %s', (_name, presses, expected) => {
       const s = shell();
       s.tabs.attach();
@@ -56,7 +57,7 @@ describe('ShellTabs', () => {
       expect(s.log).toEqual([]);
       s.at(500);
       s.tabs.back();
-      expect(s.log).toEqual(['hide notice', `notice ${exitNotice} 2s`]);
+      expect(s.log).toEqual(['hide notice', `notice ${exitNotice} 2s`, 'second back 2000']);
     });
   });
 

@@ -16,6 +16,8 @@ export interface ShellTabsDeps {
     showNotice(content: string, options: { seconds: number }): unknown;
   };
   exitApp: () => void;
+  /** Lets the next Back within the time leave the app, instead of the browser's history keeping it. */
+  awaitSecondBack: (ms: number) => void;
   /** Milliseconds. */
   now: () => number;
   afterFrame: AfterFrame;
@@ -58,6 +60,7 @@ export class ShellTabs extends Notifier {
       this.lastBack = now;
       this.deps.notices.hideCurrentNotice();
       this.deps.notices.showNotice(exitNotice, { seconds: 2 });
+      this.deps.awaitSecondBack(EXIT_WINDOW_MS);
       return;
     }
     this.deps.exitApp();

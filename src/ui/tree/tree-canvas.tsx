@@ -19,6 +19,7 @@ import { TreeArrowButton } from './tree-app-bar';
 import { type FrameNodes, edgeBatch, edgesIn, nextCover, nodesIn } from './tree-frame';
 import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt } from './tree-geometry';
 import { TreeNode } from './tree-node';
+import type { Motion } from './tree-motion';
 import type { TreeScene } from './tree-scene';
 import type { TreeScreenState } from './tree-screen-state';
 import { useBoxSize } from '../widgets/use-box-size';
@@ -38,6 +39,13 @@ export interface TreeCanvasProps {
 }
 
 const noNodes: FrameNodes = { current: [], vanishing: [] };
+
+/** The nodes mounted at the last build, with the scene and movement their indexes belong to. */
+interface MountedNodes {
+  readonly nodes: FrameNodes;
+  readonly scene: TreeScene | null;
+  readonly motion: Motion | null;
+}
 const noSize = { width: 0, height: 0 };
 
 export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFor }: TreeCanvasProps) {
@@ -46,7 +54,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const arrowRef = useRef<HTMLDivElement>(null);
   const nodeEls = useRef(new Map<string, HTMLElement>());
-  const mounted = useRef<FrameNodes>(noNodes);
+  const mounted = useRef<MountedNodes>({ nodes: noNodes, scene: null, motion: null });
   const coveredRef = useRef<Bounds | null>(null);
   const size = useBoxSize(viewportRef);
   const [covered, setCovered] = useState<Bounds | null>(null);
@@ -102,14 +110,14 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     setCovered(next);
   }, [state, size]);
 
-  /** One frame of the movement: each mounted node to its point now. */
+  /** One frame of the movement: each mounted node to its point now. A toggle starts the movement
+   * before the next build, so the indexes are read against the scene they were mounted from. */
   const moveNodes = useCallback(() => {
-    const s = state.scene;
-    const mo = state.motion;
+    const { nodes, scene: s, motion: mo } = mounted.current;
     if (s === null || mo === null) return;
     const t = state.t;
     const still = !state.moving;
-    const { current, vanishing } = mounted.current;
+    const { current, vanishing } = nodes;
     for (const i of current) {
       const el = nodeEls.current.get(s.arrays.persons[i]!.id);
       if (el === undefined) continue;
@@ -140,7 +148,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 
   // The layout pass, at every build: a restored matrix or a pending fit takes effect here.
   useLayoutEffect(() => {
-    mounted.current = visible;
+    mounted.current = { nodes: visible, scene, motion };
     if (size === null) return;
     const next = state.layoutPass(size.width, size.height);
     if (next !== null) state.setView(next);

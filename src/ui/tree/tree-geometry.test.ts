@@ -1,6 +1,6 @@
 import { TreeLayout, TreeScope } from '../../domain/tree/tree-layout';
 import { maxScaleOnAxis, transformPoint } from '../widgets/matrix4';
-import { anchorX, anchorY, boxAt, canvasSize, edgeControls, fitMatrix, nameStartX, spousesBoxAt } from './tree-geometry';
+import { anchorX, anchorY, boxAt, canvasSize, edgeControls, fitMarginX, fitMarginY, fitMatrix, nameStartX, spousesBoxAt } from './tree-geometry';
 import { threeLevels } from './tree-test-kit';
 
 describe('tree geometry', () => {
@@ -57,6 +57,13 @@ describe('tree geometry', () => {
 });
 
 describe('the fit', () => {
+  it.each([
+    ['the horizontal drawing: 23 above and below, none at the sides', false, 0, 23],
+    ['the vertical drawing: 12 all round', true, 12, 12],
+  ])('margins of %s', (_name, vertical, x, y) => {
+    expect([fitMarginX(vertical), fitMarginY(vertical)]).toEqual([x, y]);
+  });
+
   // One horizontal node at (48, 48): its box and fit margins, 23 above and below.
   const oneNode = { minX: 48, minY: 2, maxX: 180, maxY: 94 };
 

@@ -66,6 +66,15 @@ describe('the legend dialog', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('the target marks are the ones the spouses box draws: the clan marks beside the red and black texts', () => {
+    open('f', true);
+    const sampleOf = (text: string) => screen.getByText(text).parentElement!;
+    const red = sampleOf('ليس في الشجرة وفخذه معروف في آل أبو دوبرين: اضغطها تظهر قرابة الزوجين منها');
+    expect(within(red).getByTestId('clan_kin_mark')).toBeInTheDocument();
+    const black = sampleOf('سوداء بحدود حمراء: كذلك، ويجتمع الزوجان في آل كزنور');
+    expect(within(black).getByTestId('clan_kin_mark_kaznur')).toBeInTheDocument();
+  });
+
   it('from a picking screen the clan arrow’s row is left out; without several mothers the three samples show', () => {
     open('r', false);
     expect(screen.queryByTestId('legend_clan_arrow')).toBeNull();

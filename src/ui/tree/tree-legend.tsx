@@ -13,7 +13,6 @@ import { type AppNavigator, showDialog, useRoute } from '../../platform/navigato
 import { useVelmoraColors } from '../theme/theme';
 import { PersonDot } from '../widgets/person-dot';
 import { WithNumbers } from '../widgets/with-numbers';
-import { pathRed } from './edges-painter';
 import { ClanKinMark } from './tree-stand-ins';
 
 export interface LegendMotherRow {
@@ -118,7 +117,7 @@ export function TreeLegend({ tree, person, clanArrow }: { tree: FamilyTree; pers
         <Heading>علامة الهدف في قائمة الأزواج</Heading>
         <Space h={4} />
         <Row sample={<LocationOnIcon sx={{ fontSize: 18, color: colors.brown }} />}>الزوج أو الزوجة في الشجرة: اضغطها تنتقل إلى مكانه</Row>
-        <Row sample={<LocationOnIcon sx={{ fontSize: 18, color: pathRed }} />}>ليس في الشجرة وفخذه معروف في آل أبو دوبرين: اضغطها تظهر قرابة الزوجين منها</Row>
+        <Row sample={<ClanKinMark inKaznur={false} size={18} />}>ليس في الشجرة وفخذه معروف في آل أبو دوبرين: اضغطها تظهر قرابة الزوجين منها</Row>
         <Row sample={<ClanKinMark inKaznur size={18} />}>سوداء بحدود حمراء: كذلك، ويجتمع الزوجان في آل كزنور</Row>
         <Row sample={<LocationOnIcon sx={{ fontSize: 18, color: colors.muted, opacity: 0.35 }} />}>مطفأة: ليس له مكان في الشجرة</Row>
         <Paragraph>وزر الرجوع يعيدك إلى من انتقلت منه، ثم يغلق الشجرة.</Paragraph>

@@ -39,6 +39,11 @@ export interface TreeNodeProps {
 
 const reset: CSSProperties = { ...bareButton, justifyContent: 'center' };
 
+/** A transparent area around a small control that takes its taps: the insets are how far it reaches past the control. */
+function TouchArea({ top, right, bottom, left }: { top: number; right: number; bottom: number; left: number }) {
+  return <span aria-hidden style={{ position: 'absolute', top: -top, right: -right, bottom: -bottom, left: -left }} />;
+}
+
 const spousesRoom = 16 + 2;
 
 // Plain SVG rather than icon components: hundreds of nodes mount at once when zooming out.
@@ -66,19 +71,33 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
       data-part="dot"
       // Horizontally the 6 before the symbol is part of its tap area; the symbol sits at the box's right end.
       style={{ ...reset, width: p.vertical ? 30 : 28, height: p.vertical ? 22 : height, flex: 'none', justifyContent: p.vertical ? 'center' : 'flex-end' }}
+      aria-label={p.hasChildren ? `${p.collapsed ? 'فتح' : 'طيّ'} ${p.name}` : p.name}
       onClick={p.onDot && (() => p.onDot!(p.person, p.hasChildren))}
       tabIndex={p.vanishing ? -1 : 0}
     >
       <PersonDot person={p.person} side={22} hasChildren={p.collapsed} flagged={p.inPath} rahm={p.rahm} motherGroup={p.motherGroup} />
     </button>
   );
+  // The name's room beside the control, horizontally; the control's taps reach over what the name leaves free.
+  const room = nameRoom - (p.spousesOffered ? spousesRoom : 0);
+  const width = p.measure(p.name, p.person.hasBio);
+  // The chevron is 16 × 24; its touch area grows as far as the box allows without covering the dot or
+  // the name: vertically to the box's side beside the dot and down to the name, horizontally the box's
+  // whole height and the room left of the name.
+  const spousesArea = p.vertical
+    ? { top: 0, right: (nodeWidth - 48) / 2, bottom: 4, left: 1 }
+    : { top: (height - 24) / 2, right: 0, bottom: (height - 24) / 2, left: 4 + room - Math.min(width, room) };
   const spouses = p.spousesOffered && (
     <button
       type="button"
       data-key={`spouses_${p.person.id}`}
-      style={{ ...reset, width: 16, height: 24, flex: 'none', color: p.muted }}
+      aria-label="الأزواج"
+      aria-expanded={p.spousesOpen}
+      style={{ ...reset, position: 'relative', width: 16, height: 24, flex: 'none', color: p.muted }}
       onClick={p.onSpouses && (() => p.onSpouses!(p.person))}
+      tabIndex={p.vanishing ? -1 : 0}
     >
+      <TouchArea {...spousesArea} />
       <Chevron up={p.spousesOpen} />
     </button>
   );
@@ -115,8 +134,6 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
     );
   } else {
     // Shrunk to fit the room left beside the spouses control.
-    const room = nameRoom - (p.spousesOffered ? spousesRoom : 0);
-    const width = p.measure(p.name, p.person.hasBio);
     const shrink = width > room ? room / width : 1;
     body = (
       <>
@@ -125,11 +142,13 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
           <button
             type="button"
             data-part="name"
-            style={{ ...nameBox, height: 30, padding: 0, maxWidth: room }}
+            // The name sits at the area's right end, so a wider name overflows to the left and its
+            // shrinking, from the right, brings it back inside; centred, it ran into the symbol.
+            style={{ ...nameBox, height: 30, padding: 0, maxWidth: room, justifyContent: 'flex-end' }}
             onClick={p.onName && (() => p.onName!(p.person))}
             tabIndex={p.vanishing ? -1 : 0}
           >
-            <span dir="rtl" style={{ ...nameStyle, display: 'inline-block', transform: shrink < 1 ? `scale(${shrink})` : undefined, transformOrigin: 'right center' }}>
+            <span dir="rtl" style={{ ...nameStyle, display: 'inline-block', flex: 'none', transform: shrink < 1 ? `scale(${shrink})` : undefined, transformOrigin: 'right center' }}>
               {p.name}
             </span>
           </button>

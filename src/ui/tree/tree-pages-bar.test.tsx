@@ -25,11 +25,14 @@ function openTree() {
 }
 
 const tab = (p: TreePage) => screen.getByTestId(`tree_page_${p}`);
+/** The tab once the page that just appeared has drawn its bar. */
+const tabShown = (p: TreePage) => screen.findByTestId(`tree_page_${p}`);
 
 describe('TreePagesBar', () => {
   it('switches pages in place: the stack never grows, the current tab does nothing, one back leaves the pages', async () => {
     const { navigator } = openTree();
     await screen.findByTestId('tree_canvas');
+    await tabShown(TreePage.hazmor);
     expect(['hazmor', 'kaznur', 'dobrin'].map((p) => tab(p as TreePage).textContent)).toEqual(['الحزمور', 'الكزنور', 'الدوبرين']);
     const first = navigator.top;
     fireEvent.click(tab(TreePage.hazmor));
@@ -38,12 +41,13 @@ describe('TreePagesBar', () => {
     fireEvent.click(tab(TreePage.kaznur));
     expect(await screen.findByTestId('kaznur_failed')).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(2);
-    expect(tab(TreePage.kaznur)).toHaveAttribute('aria-current', 'page');
+    await waitFor(() => expect(tab(TreePage.kaznur)).toHaveAttribute('aria-current', 'page'));
 
     fireEvent.click(tab(TreePage.dobrin));
     await screen.findByTestId('clan_tree_screen');
     expect(navigator.routes).toHaveLength(2);
     const dobrin = navigator.top;
+    await waitFor(() => expect(tab(TreePage.dobrin)).toHaveAttribute('aria-current', 'page'));
     fireEvent.click(tab(TreePage.dobrin));
     expect(navigator.top).toBe(dobrin);
 
@@ -55,12 +59,12 @@ describe('TreePagesBar', () => {
   it("the branch tab's red dot goes once the tab is used, on every page that shows the bar", async () => {
     const { controller } = openTree();
     await screen.findByTestId('tree_canvas');
-    expect(tab(TreePage.kaznur).querySelector('[data-key="new_dot"]')).not.toBeNull();
+    expect((await tabShown(TreePage.kaznur)).querySelector('[data-key="new_dot"]')).not.toBeNull();
     expect(tab(TreePage.dobrin).querySelector('[data-key="new_dot"]')).toBeNull();
     fireEvent.click(tab(TreePage.kaznur));
     await screen.findByTestId('kaznur_failed');
     expect(controller.seenFeatures?.has('dot_kaznur_tab')).toBe(true);
-    fireEvent.click(tab(TreePage.hazmor));
+    fireEvent.click(await tabShown(TreePage.hazmor));
     await screen.findByTestId('tree_canvas');
     await waitFor(() => expect(tab(TreePage.kaznur).querySelector('[data-key="new_dot"]')).toBeNull());
   });

@@ -197,9 +197,14 @@ describe('the menu and the zoom', () => {
     state.layoutPass(400, 400);
     state.expandAll();
     expect([[...state.expanded].sort(), state.fitPending]).toEqual([['a', 'b', 'c', 'r'], true]);
+    const opened = state.layoutPass(400, 400);
+    expect(opened).not.toBeNull();
+    expect(state.layoutPass(400, 400)).toBeNull();
+    // Folding everything asks the next layout pass for a fit again.
     state.collapseAll();
-    expect([...state.expanded]).toEqual(['r']);
+    expect([[...state.expanded], state.fitPending]).toEqual([['r'], true]);
     expect(state.layout!.nodes.size).toBe(4);
+    expect(state.layoutPass(400, 400)).not.toBeNull();
   });
 
   it('zooms about the viewport centre and saves', async () => {

@@ -56,6 +56,31 @@ describe('TreeScreen', () => {
     expect(node('h')!.style.opacity).toBe('1');
   });
 
+  it('collapsing an open branch moves the mounted nodes without a failing listener', () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { clock } = open();
+      fireEvent.click(part('f1', 'dot'));
+      act(() => clock.advance(500));
+      expect(node('h')).not.toBeNull();
+      fireEvent.click(part('f1', 'dot'));
+      act(() => clock.advance(200));
+      expect(failed).not.toHaveBeenCalled();
+      act(() => clock.advance(500));
+      expect(node('h')).toBeNull();
+      expect(node('f1')!.style.opacity).toBe('1');
+    } finally {
+      failed.mockRestore();
+    }
+  });
+
+  it('the symbols are named after their people and what a tap does; the spouses chevron is "الأزواج"', () => {
+    open({ focusId: 'h' }, { me: 'h', settings: { tree_scope_default: 'azwaj', tree_scope_max: 'arham' } });
+    expect(part('f1', 'dot')).toHaveAccessibleName(`طيّ ${snapshot.tree.displayName(snapshot.tree.get('f1')!)}`);
+    expect(part('h', 'dot')).toHaveAccessibleName(snapshot.tree.displayName(snapshot.tree.get('h')!));
+    expect(screen.getByTestId('spouses_h')).toHaveAccessibleName('الأزواج');
+  });
+
   it.each<[string, TreeScreenProps, { me?: string; settings?: Record<string, string> }, string[]]>([
     ['the general use with a member', {}, { me: 'h' }, ['بحث', 'دليل الرموز', 'أين أنا']],
     ['his own focus with faces on', { focusId: 'h' }, { me: 'h', settings: { faces: 'on' } }, ['بحث', 'دليل الرموز', 'تعرّف على أقاربك', 'أين أنا']],

@@ -205,7 +205,15 @@ export function TreeScreen(props: TreeScreenProps) {
             valueLabelDisplay="auto"
             valueLabelFormat={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
             onChange={(_e, v) => state.setScope(scopes[Math.round(v as number)]!)}
-            sx={{ height: 4, py: '13px', display: 'block' }}
+            // 30 high on a touch screen too (the slider's own style pads it to 44 there); the thumb's
+            // touch area is 48 across, over the labels under it.
+            sx={{
+              height: 4,
+              py: '13px',
+              '@media (pointer: coarse)': { py: '13px' },
+              display: 'block',
+              '& .MuiSlider-thumb': { zIndex: 1, '&::after': { width: 48, height: 48 } },
+            }}
           />
           <Box sx={{ display: 'flex', mx: -3 }}>
             {scopes.map((s) => (
@@ -218,6 +226,9 @@ export function TreeScreen(props: TreeScreenProps) {
                 sx={{
                   all: 'unset',
                   cursor: 'pointer',
+                  position: 'relative',
+                  // The label is 22 high; its touch area reaches over the slider's lower part and the gap under it.
+                  '&::before': { content: '""', position: 'absolute', insetInline: 0, top: -16, bottom: -10 },
                   flex: 1,
                   textAlign: 'center',
                   fontSize: 12,

@@ -27,6 +27,8 @@ describe('BottomBarController', () => {
     ['the shell alone', () => {}, { top: null, visible: false, notifications: 0 }],
     ['a page over the shell', (w) => w.page('person'), { top: 'person', visible: true, notifications: 1 }],
     ['a tour, a transparent page', (w) => void w.navigator.push(() => 'tour', { name: 'tour', kind: 'overlayPage' }), { top: 'tour', visible: true, notifications: 1 }],
+    ['a tour over a page that hides the bar', (w) => (w.page('tree'), w.bar.hide(w.named('tree')!), void w.navigator.push(() => 'tour', { name: 'tour', kind: 'overlayPage' })), { top: 'tour', visible: false, notifications: 3 }],
+    ['a tour over a page that keeps it', (w) => (w.page('person'), void w.navigator.push(() => 'tour', { name: 'tour', kind: 'overlayPage' })), { top: 'tour', visible: true, notifications: 2 }],
     ['a dialog over the shell', (w) => void showDialog(w.navigator, () => 'sure?'), { top: null, visible: false, notifications: 0 }],
     ['a sheet over a page', (w) => (w.page('person'), void showSheet(w.navigator, () => 'sheet')), { top: 'person', visible: true, notifications: 1 }],
     ['a menu over a page', (w) => (w.page('person'), void w.navigator.push(() => 'menu', { kind: 'menu' })), { top: 'person', visible: true, notifications: 1 }],

@@ -1,6 +1,6 @@
 // What the app's shared tab bar needs to know: the tab chosen in the shell, the pages on the
 // navigator (the shell's own first), which of them hide the bar and which give it colours.
-import { createContext, createElement, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { useOwnRoute, type NavigatorObserver, type Route } from '../../platform/navigator';
 import { Notifier, ValueNotifier } from '../../platform/notifier';
 
@@ -65,7 +65,14 @@ export class BottomBarController extends Notifier {
   /** Whether the global bar belongs under the page on top. */
   get visible(): boolean {
     const top = this.top;
-    return top !== null && !this.hidden.has(top);
+    if (top === null) return false;
+    // A transparent page (a tour) shows the page under it, and the bar follows that page.
+    for (let i = this.pushed.length - 1; i >= 1; i--) {
+      const route = this.pushed[i]!;
+      if (this.hidden.has(route)) return false;
+      if (route.kind !== 'overlayPage') break;
+    }
+    return true;
   }
 
   /** Sets the shared tab; the shell follows it. */
@@ -137,13 +144,27 @@ export function useBottomBar(): BottomBarController {
   return useContext(BottomBarContext) ?? BottomBarController.instance;
 }
 
-/** The calling page has bottom controls of its own: no global bar while it is on top. */
+/** The calling page has bottom controls of its own: no global bar while it is on top, from before its first paint. */
 export function useHideBottomBar(hide = true): void {
   const bar = useBottomBar();
   const route = useOwnRoute();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (hide && route !== null) bar.hide(route);
   }, [bar, route, hide]);
+}
+
+/**
+ * A screen that hides the global bar, hiding it from the moment it is pushed: a screen whose code
+ * loads on its first opening would otherwise hide the bar only once it has come.
+ */
+export function withoutBottomBar<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function WithoutBottomBar(props: P) {
+    useHideBottomBar();
+    return createElement(Screen, props);
+  }
+  // Named as the screen it wraps: routes and tests know a pushed page by its screen's name.
+  WithoutBottomBar.displayName = Screen.displayName ?? Screen.name;
+  return WithoutBottomBar;
 }
 
 /** Colours for the bar under the calling page (a person's page gives its decor's); null for the theme's. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { markBuildReplaced, pageReload } from '../../platform/build-replaced';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
 import { lazyPart } from './lazy-part';
 import { lazyScreen } from './lazy-screen';
@@ -26,7 +27,12 @@ describe('a screen that loads on first opening', () => {
     errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => vi.restoreAllMocks());
+  const reload = pageReload.current;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    markBuildReplaced(false);
+    pageReload.current = reload;
+  });
 
   it('that throws while it draws says only that it did not open, logs the error, and goes back', async () => {
     const navigator = open(lazyScreen(async () => screens, 'Broken'));
@@ -76,5 +82,19 @@ describe('a screen that loads on first opening', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText(seen)).toBeInTheDocument();
     expect(screen.queryByText('الصفحة وحدها') === null).toBe(loadFailure === null);
+  });
+
+  it('once a newer build has taken the window over, the retry loads the page again instead', async () => {
+    const reloads = vi.fn();
+    pageReload.current = reloads;
+    const load = vi.fn(async () => {
+      throw offline();
+    });
+    open(lazyScreen(load, 'Fine'));
+    await screen.findByText('تعذّر فتح الصفحة. تأكد من الاتصال.');
+    markBuildReplaced();
+    fireEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' }));
+    expect(reloads).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { Component, Suspense, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { CodeLoadError, loadCode } from './code-load';
+import { buildReplaced, pageReload } from '../../platform/build-replaced';
 
 export const screenOpenFailed = 'تعذّر فتح الصفحة.';
 export const screenLoadFailed = `${screenOpenFailed} تأكد من الاتصال.`;
@@ -109,6 +110,8 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
         <LoadBoundary
           key={attempt}
           onRetry={() => {
+            // A newer build took the window over: this build's screen code is gone, and only the new build loads.
+            if (buildReplaced()) return pageReload.current();
             loaded.Screen = make();
             setAttempt((n) => n + 1);
           }}

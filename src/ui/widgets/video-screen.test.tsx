@@ -18,22 +18,28 @@ function open(openVideo: (url: string, o: DownloadOptions) => Promise<FakeVideo>
   return { ...renderMedia(() => <VideoScreen media={clip} />, { platform }), asked };
 }
 
+/** The player once the video's own element is in place in it. */
+async function playerWith(video: FakeVideo): Promise<HTMLElement> {
+  await waitFor(() => expect(screen.getByTestId('video_player')).toContainElement(video.element));
+  return screen.getByTestId('video_player');
+}
+
 describe('VideoScreen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('loads the full file with the token in a header, never in the address, and plays it', async () => {
     const video = new FakeVideo();
     const { asked } = open(async () => video);
-    await waitFor(() => expect(screen.getByTestId('video_player')).toBeInTheDocument());
+    await playerWith(video);
     expect(asked.map((a) => [a.url, a.options.headers])).toEqual([[`${API}/media/c1`, { Authorization: `Bearer ${TOKEN}` }]]);
-    expect(video.playing).toBe(true);
-    await waitFor(() => expect(screen.getByTestId('video_player')).toContainElement(video.element));
+    await waitFor(() => expect(video.playing).toBe(true));
   });
 
   it('pauses and plays on a tap, showing the play mark while paused', async () => {
     const video = new FakeVideo();
     open(async () => video);
-    const player = await screen.findByTestId('video_player');
+    const player = await playerWith(video);
+    await waitFor(() => expect(video.playing).toBe(true));
     expect(screen.queryByLabelText('تشغيل')).toBeNull();
     fireEvent.click(player);
     expect(video.playing).toBe(false);
@@ -47,6 +53,7 @@ describe('VideoScreen', () => {
     video.positionMs = 2_500;
     video.bufferedMs = 5_000;
     open(async () => video);
+    await playerWith(video);
     const bar = await screen.findByTestId('video_progress');
     const [ground] = [...bar.children] as HTMLElement[];
     const [buffered, played] = [...ground!.children] as HTMLElement[];
@@ -83,7 +90,7 @@ describe('VideoScreen', () => {
   it('lets go of the player when the page closes', async () => {
     const video = new FakeVideo();
     const { unmount } = open(async () => video);
-    await screen.findByTestId('video_player');
+    await playerWith(video);
     unmount();
     expect(video.disposed).toBe(true);
   });
