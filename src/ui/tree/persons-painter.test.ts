@@ -19,7 +19,7 @@ describe('painting the persons of a zoomed-out drawing', () => {
   it('puts the marks of one style across all persons into one path', () => {
     const ctx = new RecordingContext();
     const men = [0, 200, 400].map((x, k) => painted(`m${k}`, {}, x));
-    paintPersons(ctx, men, style);
+    paintPersons(ctx.asContext(), men, style);
     const fills = ctx.ofOp('fill');
     expect(fills).toHaveLength(1);
     // One disc per man, each at his own symbol's centre.
@@ -65,14 +65,14 @@ describe('painting the persons of a zoomed-out drawing', () => {
     ];
     for (const c of cases) {
       const ctx = new RecordingContext();
-      paintPersons(ctx, [c.who], style);
+      paintPersons(ctx.asContext(), [c.who], style);
       c.expect(ctx);
     }
   });
 
   it('the focused name has the highlight behind it, and a fading person its alpha', () => {
     const ctx = new RecordingContext();
-    paintPersons(ctx, [painted('f', {}, 0, { focused: true }), painted('g', {}, 300, { alpha: 0.25 })], style);
+    paintPersons(ctx.asContext(), [painted('f', {}, 0, { focused: true }), painted('g', {}, 300, { alpha: 0.25 })], style);
     const strokes = ctx.ofOp('stroke');
     expect(strokes[0]!.strokeStyle).toBe(style.highlight);
     expect(strokes[0]!.path).toHaveLength(1);

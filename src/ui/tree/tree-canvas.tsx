@@ -258,13 +258,14 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     /** What a node shows of its person, from its layout flags. */
     const personOf = (p: Person, f: number) => {
       const has = (f & hasChildrenFlag) !== 0;
+      const k = symbolKin(tree, p);
       return {
         person: p,
         name: tree.displayName(p),
         hasChildren: has,
         collapsed: has && (f & expandedFlag) === 0,
-        rahm: tree.hasFamilyRahm(p),
-        motherGroup: tree.motherGroup(p),
+        rahm: k.rahm,
+        motherGroup: k.motherGroup,
       };
     };
     for (const i of visible.current) {
@@ -353,10 +354,13 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}
       <DrawingViewer controller={state.view} contentSize={scene?.size ?? noSize} viewport={size} canvasRef={canvasRef} onInteractionEnd={() => state.persist()}>
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
-        {arrow}
-        {going}
-        {nodes}
-        {spousesBox}
+        {/* One box between the moving layer and the nodes: a new matrix then restyles that box alone, not every node. */}
+        <div style={{ position: 'absolute', left: 0, top: 0 }}>
+          {arrow}
+          {going}
+          {nodes}
+          {spousesBox}
+        </div>
       </DrawingViewer>
       <ZoomButtons onZoom={(factor) => state.zoom(factor)} onFit={() => state.fitAll()} />
     </Box>
