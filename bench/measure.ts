@@ -1,10 +1,15 @@
 // Benchmarks that keep their own samples, so that each can print its median, its worst and its
 // ratio to a baseline measured in the same run (Vitest's table shows means, and no cross-task
-// ratio).
+// ratio). The ratio is taken round by round: after the group has run, each row and its baseline
+// are timed once each, in turn, for a number of rounds, and the median of the rounds' ratios is
+// printed. A busy machine slows both sides of a round alike, where blocks of a second apart
+// swing with whatever else runs.
 
 import { bench } from 'vitest';
 
 const samples = new Map<string, number[]>();
+/** One more sample of each benchmark, pushed onto the list given. */
+const runners = new Map<string, (list: number[]) => void>();
 /** Work to do once a benchmark's run is over (Vitest runs no afterAll hooks in bench mode). */
 const afterRun = new Map<string, (() => void)[]>();
 
@@ -18,6 +23,7 @@ export interface Options {
 function register(name: string, run: (list: number[]) => void, options: Options): void {
   const list: number[] = [];
   samples.set(name, list);
+  runners.set(name, run);
   bench(name, () => run(list), {
     time: options.time ?? 1000,
     iterations: options.iterations ?? 10,
@@ -86,7 +92,7 @@ export interface ReportLine {
   readonly name: string;
   /** The baseline it is compared with, measured in the same run. */
   readonly peer?: string;
-  /** Goals to mark: at most this ratio of medians to the peer, this median, this worst sample. */
+  /** Goals to mark: at most this ratio to the peer, this median, this worst sample. */
   readonly maxRatio?: number;
   readonly maxMs?: number;
   readonly maxWorstMs?: number;
@@ -131,12 +137,50 @@ export function groupData<T>(build: () => T): { readonly get: () => T; readonly 
   };
 }
 
+/** Rounds of the interleaved ratios: at least the first, and more while the budget lasts. */
+const minRounds = 7;
+const maxRounds = 41;
+const roundBudgetMs = 1500;
+
+function medianOf(values: readonly number[]): number {
+  const list = [...values].sort((a, b) => a - b);
+  if (list.length === 0) return Number.NaN;
+  const mid = list.length >> 1;
+  return list.length % 2 === 1 ? list[mid]! : (list[mid - 1]! + list[mid]!) / 2;
+}
+
+/**
+ * The median of the ratios of rounds in which the row and its baseline each take one sample,
+ * the baseline first in every other round.
+ */
+export function interleavedRatio(name: string, peer: string): { ratio: number; rounds: number } {
+  const subject = runners.get(name);
+  const baseline = runners.get(peer);
+  if (subject === undefined || baseline === undefined) return { ratio: Number.NaN, rounds: 0 };
+  const ratios: number[] = [];
+  const began = performance.now();
+  for (let r = 0; r < maxRounds && (r < minRounds || performance.now() - began < roundBudgetMs); r++) {
+    const a: number[] = [];
+    const b: number[] = [];
+    if (r % 2 === 0) {
+      subject(a);
+      baseline(b);
+    } else {
+      baseline(b);
+      subject(a);
+    }
+    ratios.push(a[a.length - 1]! / b[b.length - 1]!);
+  }
+  return { ratio: medianOf(ratios), rounds: ratios.length };
+}
+
 /** Prints median, worst, ratio to the peer and whether the goals were met. */
 export function report(title: string, lines: readonly ReportLine[]): void {
   const rows = lines.map((l) => {
     const ms = median(l.name);
     const top = worst(l.name);
-    const ratio = l.peer === undefined ? null : ms / median(l.peer);
+    const paired = l.peer === undefined ? null : interleavedRatio(l.name, l.peer);
+    const ratio = paired === null ? null : paired.ratio;
     const goals: string[] = [];
     if (l.maxMs !== undefined) goals.push(`median ≤ ${l.maxMs} ms: ${ms <= l.maxMs ? 'met' : 'MISSED'}`);
     if (l.maxWorstMs !== undefined) goals.push(`worst < ${l.maxWorstMs} ms: ${top < l.maxWorstMs ? 'met' : 'MISSED'}`);
@@ -148,11 +192,11 @@ export function report(title: string, lines: readonly ReportLine[]): void {
       l.name,
       `${ms.toFixed(3)} ms`,
       l.showWorst === true || l.maxWorstMs !== undefined ? `worst ${top.toFixed(3)} ms` : '',
-      ratio === null ? '' : `${ratio.toFixed(2)}× ${l.peer}`,
+      paired === null ? '' : `${paired.ratio.toFixed(2)}× ${l.peer} (${paired.rounds} rounds)`,
       goals.join(', '),
     ];
   });
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
   const text = rows.map((r) => r.map((cell, c) => (c < 4 ? cell.padEnd(widths[c]!) : cell)).join('  ').trimEnd());
-  console.log(`\n${title} (median, worst where it counts, ratio of medians)\n${text.join('\n')}\n`);
+  console.log(`\n${title} (median, worst where it counts, median of interleaved rounds' ratios)\n${text.join('\n')}\n`);
 }

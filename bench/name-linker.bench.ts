@@ -1,7 +1,8 @@
 // The name linker from 1,000 to 200,000 people, as its callers pay for it: building it for a
 // new tree; the spans of a 10,000-character text never seen before, full of name chains, with
 // every span's options and labels read (as a linked text view reads them), on a linker that has
-// answered other texts and on one just built; and the distinct names of every option of one
+// answered other texts and on one just built (with the garbage of the trees before collected
+// first, untimed, and as a caller pays, without); and the distinct names of every option of one
 // text, as the name suggestions read them, on a just-built linker.
 
 import { describe } from 'vitest';
@@ -66,10 +67,12 @@ for (const size of [1000, 10000, 50000, 200000]) {
   // Every sample reads a text no linker has seen: the seeds never repeat.
   let seed = 1000;
   const freshText = (): string => prose(data.get().tree, data.get().people, 10000, ++seed);
-  const freshLinker = (): NameLinker => {
-    collectGarbage();
+  const freshLinker = (collect = true): NameLinker => {
+    if (collect) collectGarbage();
     return NameLinker.of(new FamilyTree(data.get().persons, data.get().lists));
   };
+  // Worst of 30 where a goal names the worst sample.
+  const thirty = size === 50000 ? { ...freshOptions, iterations: 30 } : freshOptions;
 
   describe(`name linker, ${size} people`, () => {
     measuredInside(at('NameLinker.of, new tree'), (time) => {
@@ -95,10 +98,18 @@ for (const size of [1000, 10000, 50000, 200000]) {
       const text = freshText();
       time(() => readSpans(fresh.spans(text)));
     }, freshOptions);
+    // As a caller pays after a load: the garbage of the trees before is collected when it falls.
+    const firstAsPaid = at('the same, no forced collection');
+    measuredInside(firstAsPaid, (time) => {
+      const fresh = freshLinker(false);
+      const text = freshText();
+      time(() => readSpans(fresh.spans(text)));
+    }, thirty);
     lines.push(
       { name: scan },
       { name: spans, peer: scan, ...(big ? { maxWorstMs: 10 } : { showWorst: true }) },
       { name: first, peer: scan, ...(big ? { maxWorstMs: 10 } : { showWorst: true }) },
+      { name: firstAsPaid, peer: scan, ...(big ? { maxWorstMs: 10 } : { showWorst: true }) },
     );
 
     // The options of the sample text on a just-built linker, spans read untimed.

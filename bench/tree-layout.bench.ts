@@ -2,12 +2,13 @@
 // d3-hierarchy's cluster, placement alone and as a caller pays for it (d3 building its hierarchy
 // from the same drawn children, placing it and handing out every node and link), against ours
 // placing with every node and edge read, as objects or as the flat arrays. Then the first open of a new tree with nothing expanded (the root, the
-// layout and its read-out), against JSON.parse of the same snapshot text.
+// layout and its read-out), against JSON.parse of the same snapshot text; and the footer's
+// count of the whole scope on that tree, against listing the scope's persons.
 
 import { describe } from 'vitest';
 import { cluster, hierarchy } from 'd3-hierarchy';
 import { FamilyTree } from '../src/domain/tree/family-tree';
-import { TreeLayout, TreeScope, layoutChildren } from '../src/domain/tree/tree-layout';
+import { TreeLayout, TreeScope, layoutChildren, scopeCounts, scopeMembers } from '../src/domain/tree/tree-layout';
 import { Fosterage, Marriage, Person } from '../src/domain/records/tree-records';
 import { groupData, measured, measuredInside, reportAfter, type ReportLine } from './measure';
 import { syntheticTree } from './synthetic-tree';
@@ -101,6 +102,24 @@ for (const size of [1000, 10000, 50000, 200000]) {
       time(() => readOut(TreeLayout.compute(fresh, fresh.root!, nothing, scope)));
     }, freshOptions);
     lines.push({ name: parse }, { name: open, peer: parse, ...(big ? { maxRatio: 0.5 } : {}) });
+
+    // The footer's count of the whole scope on a new tree whose first layout is drawn (untimed).
+    const counted = at("footer's count of a new tree, by place");
+    const listed = at('the same scope listed, person by person');
+    const laidOut = (): FamilyTree => {
+      const fresh = new FamilyTree(data.get().persons, data.get().lists);
+      TreeLayout.compute(fresh, fresh.root!, nothing, scope);
+      return fresh;
+    };
+    measuredInside(listed, (time) => {
+      const fresh = laidOut();
+      time(() => scopeMembers(fresh, fresh.root!, scope).length);
+    }, freshOptions);
+    measuredInside(counted, (time) => {
+      const fresh = laidOut();
+      time(() => scopeCounts(fresh, fresh.root!, scope).total);
+    }, freshOptions);
+    lines.push({ name: listed }, { name: counted, peer: listed });
 
     const last = at('first layout of a new tree, fully expanded');
     measuredInside(last, (time) => {

@@ -49,7 +49,7 @@ async function fileAt(path: string): Promise<FileFacts | null> {
   }
 }
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** Text formats gain from compression; pictures, fonts and media are compressed already. */
 function compressible(contentType: string): boolean {
@@ -57,7 +57,7 @@ function compressible(contentType: string): boolean {
 }
 
 /** The encoding to answer an Accept-Encoding with: brotli, else gzip, else none (q=0 refuses). */
-function chosenEncoding(acceptEncoding: string | undefined): Encoding | null {
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');

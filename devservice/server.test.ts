@@ -3,6 +3,7 @@ import { fixtureSeed } from './fixture-seed';
 import { noContent, Router } from './router';
 import { apiRouter } from './routes';
 import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { jsonBodyLimit, uploadBodyLimit } from './server';
 import { redeemWindowMs } from './state';
 import { serviceUnderTest } from './test-client';
@@ -181,6 +182,29 @@ describe('tree snapshot', () => {
     expect(after.status).toBe(200);
     expect((after.json as { persons: { id: string }[] }).persons.map((p) => p.id)).toContain('p-new');
     expect(after.headers.get('etag')).not.toBe(tag);
+  });
+});
+
+describe('compressed replies', () => {
+  it.each<[string, string | undefined, 'br' | 'gzip' | null]>([
+    ['brotli', 'gzip, deflate, br', 'br'],
+    ['gzip', 'br;q=0, gzip', 'gzip'],
+    ['none taken', undefined, null],
+  ])('sends a large JSON reply as the client takes it: %s', async (_, accept, encoding) => {
+    const token = await signIn('SONN-2345');
+    for (let i = 0; i < 200; i++) service().state.persons.push({ id: `p-many-${i}`, first_name: 'نايف', father_id: 'p-son' });
+    const plain = await call('GET', '/api/tree', { token });
+    const a = await call('GET', '/api/tree', { token, headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+    expect([a.status, a.headers.get('content-encoding'), a.headers.get('vary')]).toEqual([200, encoding, 'Accept-Encoding']);
+    expect(Number(a.headers.get('content-length'))).toBe(a.bytes.length);
+    const bytes = encoding === 'br' ? brotliDecompressSync(a.bytes) : encoding === 'gzip' ? gunzipSync(a.bytes) : a.bytes;
+    expect(bytes.toString('utf8')).toBe(plain.text);
+    if (encoding !== null) expect(a.bytes.length).toBeLessThan(plain.bytes.length / 4);
+  });
+
+  it('sends a small reply as it is', async () => {
+    const a = await call('GET', '/api/nothing-here', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect([a.status, a.headers.get('content-encoding'), a.json]).toEqual([404, null, { error: 'not_found' }]);
   });
 });
 

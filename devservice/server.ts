@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { checkBody } from './body-check';
 import { badGatewayPage, ControlError, Faults, readFault, RequestLog, type LoggedRequest } from './control';
 import { ApiError, type Json } from './json';
@@ -8,7 +10,7 @@ import type { Reply, Router } from './router';
 import { apiRouter } from './routes/index';
 import { loadSeedFile, readSeed, SeedError, type Seed } from './seed';
 import { DevState } from './state';
-import { serveStatic } from './serve-static';
+import { chosenEncoding, serveStatic, type Encoding } from './serve-static';
 import { commonSecurityHeaders } from '../scripts/content-policy';
 
 export interface DevServiceOptions {
@@ -145,9 +147,38 @@ function writeReply(res: ServerResponse, reply: Reply, close = false): void {
   }
   const bytes = Buffer.from(text, 'utf8');
   headers['Content-Type'] ??= 'application/json; charset=utf-8';
-  headers['Content-Length'] = bytes.length;
-  res.writeHead(reply.status, headers);
-  res.end(bytes);
+  const encoding = /^application\/json/.test(String(headers['Content-Type'])) ? chosenEncoding(res.req.headers['accept-encoding']) : null;
+  if (bytes.length >= compressFrom) headers.Vary = 'Accept-Encoding';
+  if (encoding === null || bytes.length < compressFrom) {
+    headers['Content-Length'] = bytes.length;
+    res.writeHead(reply.status, headers);
+    res.end(bytes);
+    return;
+  }
+  // Off the event loop: a large family's tree takes a good part of a second to compress.
+  void compressed(bytes, encoding).then(
+    (packed) => {
+      if (res.destroyed || res.headersSent) return;
+      res.writeHead(reply.status, { ...headers, 'Content-Encoding': encoding, 'Content-Length': packed.length });
+      res.end(packed);
+    },
+    () => {
+      if (res.destroyed || res.headersSent) return;
+      res.writeHead(reply.status, { ...headers, 'Content-Length': bytes.length });
+      res.end(bytes);
+    },
+  );
+}
+
+/** JSON replies from this size go compressed, as a browser takes them. */
+const compressFrom = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function compressed(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    : gzipped(bytes, { level: 6 });
 }
 
 function errorReply(status: number, code: string, detail: string | null = null): Reply {

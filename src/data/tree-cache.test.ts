@@ -178,6 +178,60 @@ describe('cachedTree', () => {
   });
 });
 
+describe('the tree of one start', () => {
+  const started = () => {
+    const s = setup({ 'tree_cache.json': cacheText('"v1"', old) });
+    const reads = vi.spyOn(s.files, 'readText');
+    return { ...s, reads };
+  };
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a 304', { status: 304 }, false],
+    ['no connection', { networkError: true }, true],
+    ['a 503', { status: 503, body: 'down' }, true],
+  ])('the cycle after the cached tree keeps the tree shown on %s, reading the file once', async (_, reply, fromCache) => {
+    const { fake, api, reads } = started();
+    const shown = (await api.cachedTree())!;
+    fake.reply(reply);
+    const loaded = await api.loadTree();
+    expect(loaded.tree).toBe(shown.tree);
+    expect([loaded.fromCache, loaded.biographies, loaded.marriages]).toEqual([fromCache, shown.biographies, shown.marriages]);
+    expect(fake.last!.headers['if-none-match']).toBe('"v1"');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 304 after a fresh tree gives that tree without reading the file', async () => {
+    const { fake, api, reads } = started();
+    fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' } }).reply({ status: 304 });
+    const first = await api.loadTree();
+    const second = await api.loadTree();
+    expect(second.tree).toBe(first.tree);
+    expect(fake.last!.headers['if-none-match']).toBe('"v2"');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fresh tree that could not be written is not offered as the cache', async () => {
+    const { fake, files, api } = started();
+    await api.cachedTree();
+    files.fail('write');
+    fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' } }).reply({ networkError: true });
+    expect(firstName(await api.loadTree())).toBe('جديد');
+    const offline = await api.loadTree();
+    expect([firstName(offline), offline.fromCache]).toEqual(['قديم', true]);
+    expect(fake.last!.headers['if-none-match']).toBe('"v1"');
+  });
+
+  it('goes with the cache it came from', async () => {
+    const { fake, api } = started();
+    await api.cachedTree();
+    await api.clearCache();
+    expect(await api.cachedTree()).toBeNull();
+    fake.reply({ status: 503, body: 'down' });
+    await expect(api.loadTree()).rejects.toMatchObject({ statusCode: 503 });
+    expect(fake.last!.headers['if-none-match']).toBeUndefined();
+  });
+});
+
 describe('the tree snapshot', () => {
   it('builds the tree with its marriages and nursing records, biographies in reply order', () => {
     const s = snapshotOf(fresh, false);

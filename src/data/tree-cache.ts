@@ -7,7 +7,7 @@ import { FormatError } from '../platform/http';
 import { JSON_TIMEOUT_MS, type ApiCoreClass } from './api-client';
 import { ApiException, isException } from './api-exception';
 import { IMAGES_DIR } from './image-cache';
-import { snapshotOf, type TreeSnapshot } from './tree-snapshot';
+import { snapshotOf, TreeSnapshot } from './tree-snapshot';
 import { encodeQueryComponent } from './uri';
 
 export const TREE_CACHE_FILE = 'tree_cache.json';
@@ -22,12 +22,25 @@ export function clanCacheFile(tree: string): string | null {
   return /^[A-Za-z0-9_-]+$/.test(tree) ? `clan_${tree}_cache.json` : null;
 }
 
+/** The tree as the cache file holds it, built once: the start shows it and the 304 confirms it. */
+interface HeldTree {
+  readonly etag: string | undefined;
+  readonly snapshot: TreeSnapshot;
+  readonly epoch: number;
+}
+
+function asFromCache(snapshot: TreeSnapshot, fromCache: boolean): TreeSnapshot {
+  return snapshot.fromCache === fromCache ? snapshot : new TreeSnapshot({ ...snapshot, fromCache });
+}
+
 export function TreeApi<B extends ApiCoreClass>(Base: B) {
   return class TreeApi extends Base {
+    /** Shared with the views `withSignal` makes, as the files are. */
+    protected readonly _heldTree: { current: HeldTree | null } = { current: null };
+
     protected _cacheFile(): string {
       return TREE_CACHE_FILE;
     }
-
     protected _snapshot(json: unknown, fromCache: boolean): TreeSnapshot {
       return snapshotOf(json, fromCache, this.clans);
     }
@@ -44,41 +57,69 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       }
     }
 
+    /** The tree built from the cache file, when it was built for the file as it is now. */
+    private _held(): HeldTree | null {
+      const held = this._heldTree.current;
+      return held !== null && held.epoch === this._cacheEpoch ? held : null;
+    }
+
+    private _hold(etag: unknown, snapshot: TreeSnapshot, epoch: number): void {
+      if (epoch !== this._cacheEpoch) return;
+      this._heldTree.current = { etag: typeof etag === 'string' ? etag : undefined, snapshot, epoch };
+    }
+
     /**
      * The tree, fresh when the service answers (a 304 confirms the cached copy), else from the
      * cache. A 200 reply is read before it is cached, so a malformed reply never reaches the file.
+     * A cache already read and built (the start's cached tree) is neither read nor built again:
+     * a 304 or a fallback gives the same tree.
      */
     async loadTree(): Promise<TreeSnapshot> {
       const epoch = this._cacheEpoch;
-      const cache = await this._readCache();
+      const held = this._held();
+      const cache = held === null ? await this._readCache() : null;
+      const cachedBody = (): TreeSnapshot => {
+        if (held !== null) return held.snapshot;
+        const snapshot = this._snapshot(field(cache!, 'body'), true);
+        this._hold(cache!.etag, snapshot, epoch);
+        return snapshot;
+      };
       try {
-        const etag = cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
+        const etag = held !== null ? held.etag : cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
         const response = await this._fetch({
           method: 'GET',
           url: this._url('/tree'),
           headers: await this._headers(etag === undefined ? {} : { etag }),
           timeout: { ms: JSON_TIMEOUT_MS, on: 'whole' },
         });
-        if (response.status === 304 && cache !== null) return this._snapshot(field(cache, 'body'), false);
+        if (response.status === 304 && (held !== null || cache !== null)) return asFromCache(cachedBody(), false);
         if (response.status !== 200) throw new ApiException(response.status, response.text());
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
         const snapshot = this._snapshot(body, false);
         if (epoch === this._cacheEpoch) {
-          await this.writeQuietly(this._cacheFile(), { etag: response.headers.get('etag'), body });
+          const tag = response.headers.get('etag');
+          // What the file holds now: this reply, or (when it could not be written) whatever it held before.
+          this._heldTree.current = null;
+          if (await this.writeQuietly(this._cacheFile(), { etag: tag, body })) this._hold(tag, snapshot, epoch);
         }
         return snapshot;
       } catch (error) {
-        if (cache === null || !isException(error)) throw error;
-        return this._snapshot(field(cache, 'body'), true);
+        if ((held === null && cache === null) || !isException(error)) throw error;
+        return asFromCache(cachedBody(), true);
       }
     }
 
     /** The cached tree, or null when there is no usable cache; never fails. */
     async cachedTree(): Promise<TreeSnapshot | null> {
+      const epoch = this._cacheEpoch;
+      const held = this._held();
+      if (held !== null) return asFromCache(held.snapshot, true);
       const cache = await this._readCache();
       if (cache === null) return null;
       try {
-        return this._snapshot(field(cache, 'body'), true);
+        const snapshot = this._snapshot(field(cache, 'body'), true);
+        this._hold(cache.etag, snapshot, epoch);
+        return snapshot;
       } catch {
         return null;
       }
@@ -120,6 +161,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     /** Deletes the tree cache and the image cache; the clan caches stay. */
     async clearCache(): Promise<void> {
       this._bumpCacheEpoch();
+      this._heldTree.current = null;
       await this.files.delete(this._cacheFile());
       for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
     }
@@ -127,19 +169,22 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     /**
      * A cache that cannot be written only costs the next offline start; the fresh value stands.
      * That includes a reply too deeply nested for JSON.stringify, which JSON.parse read.
+     * True when the file was written.
      */
-    private async writeQuietly(path: string, json: unknown): Promise<void> {
+    private async writeQuietly(path: string, json: unknown): Promise<boolean> {
       let text: string;
       try {
         text = JSON.stringify(json);
       } catch (error) {
-        if (error instanceof RangeError) return;
+        if (error instanceof RangeError) return false;
         throw error;
       }
       try {
         await this.files.writeText(path, text);
+        return true;
       } catch (error) {
         if (!isException(error)) throw error;
+        return false;
       }
     }
   };

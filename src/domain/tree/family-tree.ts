@@ -101,6 +101,12 @@ export interface TreeLinks {
   readonly childList: Int32Array;
 }
 
+/** Spouses by place: those of person i are spouseList[spouseStart[i] .. spouseStart[i + 1]), once per marriage. */
+export interface SpouseLinks {
+  readonly spouseStart: Int32Array;
+  readonly spouseList: Int32Array;
+}
+
 /** The items of person i in a grouped list, in their list's order. */
 function listOf<T>(by: Grouped, i: number, all: readonly T[], none: readonly T[]): readonly T[] {
   const from = by.start[i]!;
@@ -133,6 +139,9 @@ export class FamilyTree {
   /** Each nursing record's child, nurse and husband by place (-1: none, or a record left out); grouped when first asked for. */
   private readonly fosterPlaces: Int32Array;
   private fosterGroups: { readonly byChild: Grouped; readonly byNurse: Grouped } | null = null;
+  /** Husband and wife of each marriage by place, -1 for a marriage left out. */
+  private readonly spousePlaces: Int32Array;
+  private spouseGroups: SpouseLinks | null = null;
   private readonly childrenAt: (readonly Person[] | undefined)[];
   private readonly marriagesAt: (readonly Marriage[] | undefined)[];
   private readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
@@ -207,6 +216,7 @@ export class FamilyTree {
       spousePlaces[2 * k] = wife >= 0 ? husband : -1;
       spousePlaces[2 * k + 1] = husband >= 0 ? wife : -1;
     }
+    this.spousePlaces = spousePlaces;
     this.marriagesBy = grouped(n, marriages.length, (k, add) => {
       if (spousePlaces[2 * k]! >= 0) {
         add(spousePlaces[2 * k]!);
@@ -308,6 +318,21 @@ export class FamilyTree {
   /** Parents and children by place in `persons`; the arrays are the tree's own. */
   links(): TreeLinks {
     return { father: this.fatherAt, mother: this.motherAt, childStart: this.childStart, childList: this.childList };
+  }
+
+  /** The other party of each marriage by place, in no particular order; made when first asked for. */
+  spouseLinks(): SpouseLinks {
+    if (this.spouseGroups !== null) return this.spouseGroups;
+    const { start, items } = this.marriagesBy;
+    const spouseList = new Int32Array(items.length);
+    for (let i = 0; i + 1 < start.length; i++) {
+      for (let k = start[i]!; k < start[i + 1]!; k++) {
+        const m = items[k]!;
+        const husband = this.spousePlaces[2 * m]!;
+        spouseList[k] = husband === i ? this.spousePlaces[2 * m + 1]! : husband;
+      }
+    }
+    return (this.spouseGroups = { spouseStart: start, spouseList });
   }
 
   father(p: Person): Person | null {

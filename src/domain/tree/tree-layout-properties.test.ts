@@ -11,6 +11,8 @@ import {
   layoutFlags,
   layoutParent,
   scopeMembers,
+  scopeCounts,
+  countsOf,
   treeScopes,
 } from './tree-layout';
 import type { Person } from '../records/tree-records';
@@ -137,6 +139,7 @@ describe('the tree layout against the drawing rules written out, on seeded synth
         };
         walk(root);
         expect(scopeMembers(tree, root, s).map((p) => p.id)).toEqual(members);
+        expect(scopeCounts(tree, root, s)).toEqual(countsOf(members.map((id) => tree.get(id)!)));
         const ids = picks.map((k) => tree.persons[k]!.id);
         const widened = new Set<string>();
         for (const id of ids) for (let q = plain.parent(tree.get(id)!); q !== null; q = plain.parent(q)) widened.add(q.id);

@@ -17,6 +17,7 @@ import {
   parseTreeScope,
   scopeAtLeast,
   scopeMembers,
+  scopeCounts,
   treeScopeLabels,
   treeScopes,
   undrawnKinshipNote,
@@ -198,6 +199,7 @@ describe('scopes', () => {
   ])('members under %s', (scope, members) => {
     const tree = family();
     expect(ids(scopeMembers(tree, tree.get('r')!, scope))).toEqual(members);
+    expect(scopeCounts(tree, tree.get('r')!, scope).total).toBe(members.length);
   });
 
   it.each([

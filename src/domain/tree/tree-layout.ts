@@ -58,6 +58,10 @@ class DrawIndex {
   readonly kids: Int32Array;
   /** A person's index in the tree's persons to its place here. */
   private readonly placeAt: Int32Array;
+  /** A place here to the person's index in the tree's persons. */
+  readonly indexAt: Int32Array;
+  /** The footer's counts by root place and scope. */
+  readonly counts = new Map<string, ScopeCounts>();
 
   constructor(private readonly tree: FamilyTree) {
     const given = tree.persons;
@@ -109,6 +113,7 @@ class DrawIndex {
       }
     }
     this.placeAt = placeAt;
+    this.indexAt = order;
 
     this.persons = new Array<Person>(n);
     this.parent = new Int32Array(n);
@@ -137,6 +142,11 @@ class DrawIndex {
   place(id: string): number | undefined {
     const i = this.tree.indexOf(id);
     return i < 0 ? undefined : this.placeAt[i];
+  }
+
+  /** The place of the person at the index in the tree's persons. */
+  placeOfIndex(i: number): number {
+    return this.placeAt[i]!;
   }
 
   inScope(i: number, scope: TreeScope): boolean {
@@ -277,6 +287,73 @@ export function scopeMembers(tree: FamilyTree, root: Person, scope: TreeScope): 
     }
   }
   return out;
+}
+
+/** How many persons `scopeMembers` lists, and of them how many are alive and how many deceased. */
+export interface ScopeCounts {
+  readonly total: number;
+  readonly alive: number;
+  readonly dead: number;
+}
+
+/**
+ * The counts of `scopeMembers`, walked by place with no list or id set made; worked out once
+ * per tree, root and scope.
+ */
+export function scopeCounts(tree: FamilyTree, root: Person, scope: TreeScope): ScopeCounts {
+  const ix = drawIndex(tree);
+  const r = ix.place(root.id);
+  if (r === undefined || ix.persons[r] !== root) return countsOf(scopeMembers(tree, root, scope));
+  const key = `${r} ${scope}`;
+  const known = ix.counts.get(key);
+  if (known !== undefined) return known;
+  const withSpouses = scopeAtLeast(scope, TreeScope.azwaj);
+  const { spouseStart, spouseList } = tree.spouseLinks();
+  const n = ix.persons.length;
+  const listed = new Uint8Array(n);
+  const walked = new Uint8Array(n);
+  let total = 0;
+  let alive = 0;
+  let dead = 0;
+  const list = (i: number): void => {
+    if (listed[i] === 1) return;
+    listed[i] = 1;
+    total++;
+    const isAlive = ix.persons[i]!.isAlive;
+    if (isAlive === true) alive++;
+    else if (isAlive === false) dead++;
+  };
+  const stack: number[] = [r];
+  while (stack.length > 0) {
+    const i = stack.pop()!;
+    list(i);
+    if (walked[i] === 1) continue;
+    walked[i] = 1; // a cycle in bad data is walked once
+    if (withSpouses) {
+      const t = ix.indexAt[i]!;
+      for (let k = spouseStart[t]!; k < spouseStart[t + 1]!; k++) {
+        const s = ix.placeOfIndex(spouseList[k]!);
+        if (ix.member[s] === 0) list(s);
+      }
+    }
+    for (let k = ix.kidStart[i + 1]! - 1; k >= ix.kidStart[i]!; k--) {
+      const c = ix.kids[k]!;
+      if (walked[c] === 0 && ix.inScope(c, scope)) stack.push(c);
+    }
+  }
+  const counts = { total, alive, dead };
+  ix.counts.set(key, counts);
+  return counts;
+}
+
+export function countsOf(persons: readonly Person[]): ScopeCounts {
+  let alive = 0;
+  let dead = 0;
+  for (const p of persons) {
+    if (p.isAlive === true) alive++;
+    else if (p.isAlive === false) dead++;
+  }
+  return { total: persons.length, alive, dead };
 }
 
 /**

@@ -1,6 +1,7 @@
 // The drawn tree: a viewport that pans and pinch-zooms over the laid-out family. The edges are
 // painted on one canvas the size of the viewport under the view matrix; the people are small
-// views in the pan and zoom viewer's layer, mounted only while their box is near the viewport.
+// views in the pan and zoom viewer's layer, mounted only while their box is near the viewport
+// and the scale lets their names be read; below that scale they are painted with the edges.
 // Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
 // rebuilt only when the set of mounted nodes changes.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -17,7 +18,7 @@ import { DrawingViewer } from './drawing-viewer';
 import { SpousesBox } from './spouses-box';
 import { TreeArrowButton } from './tree-app-bar';
 import { type FrameNodes, edgeBatch, edgesIn, nextCover, nodesIn } from './tree-frame';
-import { boxAt, boxLeft, boxTop, nameStartX, spousesBoxAt } from './tree-geometry';
+import { boxAt, boxLeft, boxTop, nameRoom, nameStartX, nodeWidth, spousesBoxAt } from './tree-geometry';
 import { TreeNode } from './tree-node';
 import type { Motion } from './tree-motion';
 import type { TreeScene } from './tree-scene';
@@ -25,7 +26,9 @@ import type { TreeScreenState } from './tree-screen-state';
 import { useBoxSize } from '../widgets/use-box-size';
 import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { ZoomButtons } from '../widgets/zoom-buttons';
-import { type Bounds, seenBounds } from '../widgets/matrix4';
+import { type Bounds, type Matrix4, maxScaleOnAxis, seenBounds } from '../widgets/matrix4';
+import { dotLook } from '../widgets/person-dot';
+import { type PaintedPerson, paintPersons, readingScale, symbolSide } from './persons-painter';
 
 
 export interface TreeCanvasProps {
@@ -47,6 +50,22 @@ interface MountedNodes {
   readonly motion: Motion | null;
 }
 const noSize = { width: 0, height: 0 };
+
+const kinOf = new WeakMap<FamilyTree, Map<Person, { rahm: boolean; motherGroup: number | null }>>();
+
+/** What a person's symbol shows of the family, kept per tree: painted frames ask for it again and again. */
+function symbolKin(tree: FamilyTree, p: Person): { rahm: boolean; motherGroup: number | null } {
+  let known = kinOf.get(tree);
+  if (known === undefined) kinOf.set(tree, (known = new Map()));
+  let k = known.get(p);
+  if (k === undefined) known.set(p, (k = { rahm: tree.hasFamilyRahm(p), motherGroup: tree.motherGroup(p) }));
+  return k;
+}
+
+/** Whether the persons are mounted as views under the matrix (else painted). */
+export function mountsPersons(m: Matrix4): boolean {
+  return maxScaleOnAxis(m) >= readingScale;
+}
 
 export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFor }: TreeCanvasProps) {
   const colors = useVelmoraColors();
@@ -73,11 +92,46 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   // ---- drawing outside React: the matrix, the edges, the moving nodes ----
 
   const nameWidth = useCallback(
-    (s: TreeScene, i: number) => {
-      const p = s.arrays.persons[i]!;
+    (s: TreeScene, i: number, person?: Person) => {
+      const p = person ?? s.arrays.persons[i]!;
       return measure(tree.displayName(p), p.hasBio);
     },
     [measure, tree],
+  );
+
+  const dark = colors.isDark;
+
+  /** The persons whose boxes meet the region, as the painter draws them at this point of the movement. */
+  const paintedIn = useCallback(
+    (s: TreeScene, region: Bounds): PaintedPerson[] => {
+      const mo = state.motion;
+      const now = state.moving && mo !== null;
+      const t = state.t;
+      const found = nodesIn(s, mo, state.moving, region);
+      const out: PaintedPerson[] = [];
+      const add = (p: Person, f: number, x: number, y: number, alpha: number, live: boolean) => {
+        const k = symbolKin(tree, p);
+        const has = (f & hasChildrenFlag) !== 0;
+        const inPath = live && state.inPath(p.id);
+        const look = dotLook({ person: p, side: symbolSide, hasChildren: has && (f & expandedFlag) === 0, flagged: inPath, rahm: k.rahm, motherGroup: k.motherGroup }, dark);
+        const width = nameWidth(s, -1, p);
+        out.push({ ...paintedPlace(x, y, s.vertical, width, live && state.offersSpouses(p)), look, inPath, focused: live && state.focusId === p.id, alpha });
+      };
+      const { persons, flags } = s.arrays;
+      for (const i of found.current) {
+        add(persons[i]!, flags[i]!, now ? mo.shownX(i, t) : s.ax[i]!, now ? mo.shownY(i, t) : s.ay[i]!, now && mo.grows[i] === 1 ? t : 1, true);
+      }
+      const before = mo?.before ?? null;
+      if (now && before !== null) {
+        const { persons: was, flags: wasFlags } = before.scene.arrays;
+        for (const k of found.vanishing) {
+          const j = mo.vanishing[k]!;
+          add(was[j]!, wasFlags[j]!, mo.vanishX(k, t), mo.vanishY(k, t), 1 - t, false);
+        }
+      }
+      return out;
+    },
+    [state, tree, dark, nameWidth],
   );
 
   const paint = useCallback(() => {
@@ -99,11 +153,20 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.edgeOnPath(persons[edgeParent[k]!]!.id, persons[edgeChild[k]!]!.id),
     );
     paintEdges(ctx, batch, { color: colors.line, vertical: s.vertical });
-  }, [state, size, colors.line, nameWidth]);
+    // Painted also while none are mounted yet at a reading scale, so that crossing it up leaves no frame without them.
+    if (!mountsPersons(m) || mounted.current.nodes === noNodes) paintPersons(ctx, paintedIn(s, seen), { primary: colors.brown, highlight: colors.sand });
+  }, [state, size, colors.line, colors.brown, colors.sand, nameWidth, paintedIn]);
 
   /** Looks the mounted nodes up again once the view nears the edge of what is mounted. */
   const checkCover = useCallback(() => {
     if (size === null) return;
+    if (!mountsPersons(state.view.value)) {
+      if (coveredRef.current !== null) {
+        coveredRef.current = null;
+        setCovered(null);
+      }
+      return;
+    }
     const next = nextCover(state.view.value, size, coveredRef.current);
     if (next === null) return;
     coveredRef.current = next;
@@ -203,13 +266,14 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     /** What a node shows of its person, from its layout flags. */
     const personOf = (p: Person, f: number) => {
       const has = (f & hasChildrenFlag) !== 0;
+      const k = symbolKin(tree, p);
       return {
         person: p,
         name: tree.displayName(p),
         hasChildren: has,
         collapsed: has && (f & expandedFlag) === 0,
-        rahm: tree.hasFamilyRahm(p),
-        motherGroup: tree.motherGroup(p),
+        rahm: k.rahm,
+        motherGroup: k.motherGroup,
       };
     };
     for (const i of visible.current) {
@@ -298,14 +362,40 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}
       <DrawingViewer controller={state.view} contentSize={scene?.size ?? noSize} viewport={size} canvasRef={canvasRef} onInteractionEnd={() => state.persist()}>
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
-        {arrow}
-        {going}
-        {nodes}
-        {spousesBox}
+        {/* One box between the moving layer and the nodes: a new matrix then restyles that box alone, not every node. */}
+        <div style={{ position: 'absolute', left: 0, top: 0 }}>
+          {arrow}
+          {going}
+          {nodes}
+          {spousesBox}
+        </div>
       </DrawingViewer>
       <ZoomButtons onZoom={(factor) => state.zoom(factor)} onFit={() => state.fitAll()} />
     </Box>
   );
+}
+
+/**
+ * Where a painted person's symbol and name bar stand for its anchor, as the mounted node lays
+ * them out: horizontally the symbol at the box's right end and the name ending before it;
+ * vertically the symbol (beside the spouses control, when offered) over a name of up to two lines.
+ */
+export function paintedPlace(
+  ax: number,
+  ay: number,
+  vertical: boolean,
+  nameWidth: number,
+  spousesOffered: boolean,
+): Pick<PaintedPerson, 'left' | 'top' | 'nameX1' | 'nameX2' | 'nameY'> {
+  const inset = 4;
+  if (!vertical) {
+    const room = nameRoom - (spousesOffered ? 18 : 0);
+    const w = Math.max(2 * inset, Math.min(room, nameWidth));
+    return { left: ax + nodeWidth - symbolSide, top: ay - symbolSide / 2, nameX1: ax + nameRoom - w + inset, nameX2: ax + nameRoom - inset, nameY: ay };
+  }
+  const centre = spousesOffered ? ax - 9 : ax;
+  const w = Math.max(2 * inset, Math.min(nodeWidth - 8, nameWidth));
+  return { left: centre - symbolSide / 2, top: ay, nameX1: ax - w / 2 + inset, nameX2: ax + w / 2 - inset, nameY: ay + 35 };
 }
 
 /** Above the root's box (vertical), or before its name (horizontal). */

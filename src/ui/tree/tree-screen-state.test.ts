@@ -1,4 +1,4 @@
-import { TreeScope } from '../../domain/tree/tree-layout';
+import { TreeScope, countsOf } from '../../domain/tree/tree-layout';
 import { MemoryFiles } from '../../platform/files';
 import { treeViewFile } from './tree-view-store';
 import { bottomAreaHeight, offeredScopes, scopeCountsText, showsTree } from './tree-screen-state';
@@ -44,7 +44,7 @@ describe('the footer', () => {
     [70, 45, 5, 'الأرحام: 120 فرداً · الأحياء: 70، الأموات: 45، غير المحدد: 5'],
     [70, 50, 0, 'الأرحام: 120 فرداً · الأحياء: 70، الأموات: 50'],
   ])('%d alive, %d deceased, %d not known', (alive, dead, unknown, text) => {
-    expect(scopeCountsText(TreeScope.arham, many(alive, dead, unknown))).toBe(text);
+    expect(scopeCountsText(TreeScope.arham, countsOf(many(alive, dead, unknown)))).toBe(text);
   });
 
   it('counts the whole scope from the root, not only what is open', () => {

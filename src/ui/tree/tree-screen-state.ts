@@ -15,7 +15,8 @@ import {
   layoutChildren,
   parseTreeScope,
   scopeAtLeast,
-  scopeMembers,
+  type ScopeCounts,
+  scopeCounts,
   treeScopeLabels,
   treeScopes,
   undrawnKinshipNote,
@@ -56,16 +57,11 @@ export interface TreeStateOptions {
 const emptyPath: readonly string[] = Object.freeze([]);
 
 /** The footer: the scope's label and how many it holds, alive, deceased and not known. */
-export function scopeCountsText(scope: TreeScope, members: readonly Person[]): string {
-  let alive = 0;
-  let dead = 0;
-  for (const p of members) {
-    if (p.isAlive === true) alive++;
-    else if (p.isAlive === false) dead++;
-  }
-  const unknown = members.length - alive - dead;
+export function scopeCountsText(scope: TreeScope, counts: ScopeCounts): string {
+  const { total, alive, dead } = counts;
+  const unknown = total - alive - dead;
   const tail = unknown >= 1 ? `، غير المحدد: ${unknown}` : '';
-  return `${treeScopeLabels[scope]}: ${members.length} فرداً · الأحياء: ${alive}، الأموات: ${dead}${tail}`;
+  return `${treeScopeLabels[scope]}: ${total} فرداً · الأحياء: ${alive}، الأموات: ${dead}${tail}`;
 }
 
 /** The scopes offered: from the narrowest up to the widest allowed, in order. */
@@ -112,7 +108,6 @@ export class TreeScreenState extends Notifier {
   private layoutMemo: { tree: FamilyTree; expanded: ReadonlySet<string>; scope: TreeScope; layout: TreeLayout } | null = null;
   private sceneMemo: { arrays: LayoutArrays; vertical: boolean; scene: TreeScene } | null = null;
   private motionMemo: Motion | null = null;
-  private membersMemo: { tree: FamilyTree; scope: TreeScope; members: Person[] } | null = null;
   private pathMemo: { path: readonly string[]; ids: Set<string>; pairs: Set<string> } | null = null;
 
   constructor(private readonly options: TreeStateOptions) {
@@ -260,19 +255,16 @@ export class TreeScreenState extends Notifier {
     return { scene, x, y };
   }
 
-  get members(): readonly Person[] {
+  /** The whole scope from the root, open or not; counted once per tree and scope. */
+  get counts(): ScopeCounts {
     const tree = this.tree;
     const root = tree?.root ?? null;
-    if (tree === null || root === null) return [];
-    const m = this.membersMemo;
-    if (m !== null && m.tree === tree && m.scope === this.scope) return m.members;
-    const members = scopeMembers(tree, root, this.scope);
-    this.membersMemo = { tree, scope: this.scope, members };
-    return members;
+    if (tree === null || root === null) return { total: 0, alive: 0, dead: 0 };
+    return scopeCounts(tree, root, this.scope);
   }
 
   get footerText(): string {
-    return scopeCountsText(this.scope, this.members);
+    return scopeCountsText(this.scope, this.counts);
   }
 
   get scopes(): TreeScope[] {

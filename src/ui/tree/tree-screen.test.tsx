@@ -81,6 +81,19 @@ describe('TreeScreen', () => {
     expect(screen.getByTestId('spouses_h')).toHaveAccessibleName('الأزواج');
   });
 
+  it('zoomed out below reading the names, the persons are painted and not mounted; zoomed back in, they are mounted again', () => {
+    open();
+    const zoom = (key: string, times: number) => {
+      for (let k = 0; k < times; k++) fireEvent.click(screen.getByTestId(key));
+    };
+    zoom('zoom_out', 5);
+    expect(document.querySelectorAll('[data-person]')).toHaveLength(0);
+    zoom('zoom_in', 5);
+    expect(node('f1')).not.toBeNull();
+    fireEvent.click(part('f1', 'dot'));
+    expect(node('h')).not.toBeNull();
+  });
+
   it.each<[string, TreeScreenProps, { me?: string; settings?: Record<string, string> }, string[]]>([
     ['the general use with a member', {}, { me: 'h' }, ['بحث', 'دليل الرموز', 'أين أنا']],
     ['his own focus with faces on', { focusId: 'h' }, { me: 'h', settings: { faces: 'on' } }, ['بحث', 'دليل الرموز', 'تعرّف على أقاربك', 'أين أنا']],

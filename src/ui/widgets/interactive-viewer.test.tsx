@@ -1,4 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
+
+// The gesture library asks once, when loaded, whether the screen takes touch; a phone's does.
+vi.hoisted(() => {
+  Object.defineProperty(window.navigator, 'maxTouchPoints', { configurable: true, get: () => 5 });
+});
 import { InteractiveViewer } from './interactive-viewer';
 import { scaleTranslate } from './matrix4';
 import { TransformationController } from './transformation-controller';
@@ -63,5 +68,23 @@ describe('the viewer of a drawing', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(controller.value[12]).toBeGreaterThan(-100);
     expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pinch zooms about the point under the fingers, measuring the viewport once per pinch', () => {
+    const { controller, viewport } = drawing();
+    const rect = vi.spyOn(viewport, 'getBoundingClientRect').mockReturnValue(new DOMRect(10, 20, 400, 600));
+    const content = (v: number, axis: 12 | 13) => (v - controller.value[axis]!) / controller.value[0]!;
+    const under = [content(100, 12), content(200, 13)];
+    const finger = (id: number, x: number, y: number) => ({ ...at(id, x, y), pointerType: 'touch', isPrimary: id === 1 });
+    fireEvent.pointerDown(viewport, finger(1, 60, 220));
+    fireEvent.pointerDown(viewport, finger(2, 160, 220));
+    for (let k = 1; k <= 4; k++) {
+      fireEvent.pointerMove(viewport, finger(1, 60 - 10 * k, 220));
+      fireEvent.pointerMove(viewport, finger(2, 160 + 10 * k, 220));
+    }
+    expect(controller.value[0]).toBeGreaterThan(1);
+    expect(content(100, 12)).toBeCloseTo(under[0]!, 6);
+    expect(content(200, 13)).toBeCloseTo(under[1]!, 6);
+    expect(rect).toHaveBeenCalledTimes(1);
   });
 });

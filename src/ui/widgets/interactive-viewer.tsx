@@ -47,6 +47,8 @@ export interface InteractiveViewerProps {
 
 interface PinchMemo {
   start: Matrix4;
+  /** The viewport's top left corner on the page, read once per pinch: reading it forces a layout. */
+  corner: Vec2;
   focal: Vec2;
   distance: number;
   limits: ViewLimits;
@@ -112,9 +114,9 @@ export function InteractiveViewer({
       maxScale,
     };
   };
-  const local = ([x, y]: Vec2): Vec2 => {
+  const corner = (): Vec2 => {
     const box = viewport.current!.getBoundingClientRect();
-    return [x - box.left, y - box.top];
+    return [box.left, box.top];
   };
   const phase = (first: boolean, last: boolean) => {
     if (first) onInteractionStart?.();
@@ -146,14 +148,14 @@ export function InteractiveViewer({
       },
       onPinch: ({ first, last, origin, da: [distance], memo }) => {
         if (first) pinches.current += 1;
-        const m = (first ? null : (memo as PinchMemo | undefined)) ?? {
-          start: controller.value,
-          focal: local(origin),
-          distance,
-          limits: limits(),
-        };
+        let m = first ? undefined : (memo as PinchMemo | undefined);
+        if (m === undefined) {
+          const at = corner();
+          m = { start: controller.value, corner: at, focal: [origin[0] - at[0], origin[1] - at[1]], distance, limits: limits() };
+        }
         const ratio = m.distance > 0 ? distance / m.distance : 1;
-        controller.set(pinchMatrix(m.start, m.focal, local(origin), ratio, m.limits));
+        const focal: Vec2 = [origin[0] - m.corner[0], origin[1] - m.corner[1]];
+        controller.set(pinchMatrix(m.start, m.focal, focal, ratio, m.limits));
         phase(first, last);
         return m;
       },

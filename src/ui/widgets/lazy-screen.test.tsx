@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { markBuildReplaced, pageReload } from '../../platform/build-replaced';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
+import { controllerOverFetch } from '../../state/controller-fakes';
+import { VelmoraScope } from '../../state/velmora-scope';
 import { lazyPart } from './lazy-part';
 import { lazyScreen } from './lazy-screen';
 
@@ -15,7 +17,12 @@ const offline = () => new TypeError('Failed to fetch dynamically imported module
 
 function open(Screen: ComponentType) {
   const key = createNavigatorKey();
-  render(<NavigatorHost navigatorKey={key} home={() => <p>الصفحة الأولى</p>} history={false} />);
+  // Screens stand in the member's query client, so the member's controller is above them.
+  render(
+    <VelmoraScope controller={controllerOverFetch().controller}>
+      <NavigatorHost navigatorKey={key} home={() => <p>الصفحة الأولى</p>} history={false} />
+    </VelmoraScope>,
+  );
   const navigator = key.current!;
   act(() => void navigator.push(() => <Screen />));
   return navigator;
