@@ -47,6 +47,15 @@ describe('fault injection', () => {
     expect((await call('GET', '/api/tree', { token })).status).toBe(200);
   });
 
+  it('lets the first requests of a path through when asked, then hits', async () => {
+    const token = await signIn('SONN-2345');
+    expect((await control('POST', 'fault', { path: '/api/tree', status: 500, after: 2, times: 1 })).status).toBe(204);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call('GET', '/api/tree', { token })).status);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+    expect((await control('POST', 'fault', { path: '/api/tree', status: 500, after: -1 })).status).toBe(400);
+  });
+
   it('matches a method and a pattern with a parameter or a trailing wildcard', async () => {
     const token = await signIn('SONN-2345');
     service.addFault({ path: '/api/:area', method: 'post', status: 500 });

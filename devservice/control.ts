@@ -9,23 +9,28 @@ export interface Fault {
   method: string | null;
   /** How many more requests it hits; null for all until reset. */
   times: number | null;
+  /** How many matching requests still go through untouched before it starts hitting. */
+  after: number;
   effect: { kind: 'status'; status: number; error: string } | { kind: 'html502' } | { kind: 'delay'; ms: number };
 }
 
 export class ControlError extends Error {}
 
-const faultKeys = ['path', 'method', 'times', 'status', 'error', 'html502', 'delayMs'];
+const faultKeys = ['path', 'method', 'times', 'after', 'status', 'error', 'html502', 'delayMs'];
 
 export function readFault(value: unknown): Fault {
   if (!isJsonObject(value)) throw new ControlError('a fault is a JSON object');
   for (const key of Object.keys(value)) {
     if (!faultKeys.includes(key)) throw new ControlError(`unknown fault key: ${key}`);
   }
-  const { path, method, times, status, error, html502, delayMs } = value;
+  const { path, method, times, after, status, error, html502, delayMs } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new ControlError('path must be a pattern starting with "/"');
   if (method !== undefined && typeof method !== 'string') throw new ControlError('method must be text');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) {
     throw new ControlError('times must be a whole number from 1');
+  }
+  if (after !== undefined && !(Number.isInteger(after) && (after as number) >= 0)) {
+    throw new ControlError('after must be a whole number from 0');
   }
   const chosen = [status !== undefined, html502 !== undefined, delayMs !== undefined].filter(Boolean).length;
   if (chosen !== 1) throw new ControlError('give exactly one of status, html502 or delayMs');
@@ -49,6 +54,7 @@ export function readFault(value: unknown): Fault {
     segments: path.split('/').slice(1),
     method: typeof method === 'string' ? method.toUpperCase() : null,
     times: (times as number | undefined) ?? null,
+    after: (after as number | undefined) ?? 0,
     effect,
   };
 }
@@ -68,6 +74,11 @@ export class Faults {
   take(method: string, path: string): Fault | null {
     const fault = this.list.find((f) => (f.method === null || f.method === method) && matchPattern(f.segments, path) !== null);
     if (!fault) return null;
+    if (fault.after > 0) {
+      // A batch's first items get through, so a failure can land in the middle of it.
+      fault.after--;
+      return null;
+    }
     if (fault.times !== null && --fault.times === 0) this.list = this.list.filter((f) => f !== fault);
     return fault;
   }

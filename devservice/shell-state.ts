@@ -16,6 +16,21 @@ export interface DevAlbum {
   members_upload: boolean;
 }
 
+/** A photo or video added to an album, as GET /albums/<id> gives it back. */
+export interface DevAlbumItem {
+  id: string;
+  by_account: string;
+  by_person: string | null;
+  created_at: string;
+  lat: number | null;
+  lng: number | null;
+  taken: string | null;
+  place: string | null;
+  /** The kept picture of a photo; null for a video. */
+  media_id: string | null;
+  video: { media_id: string; thumb_id: string | null } | null;
+}
+
 /** The seed's section of albums; it may be left out. */
 export interface AlbumsSeed {
   albums?: DevAlbum[];
@@ -66,6 +81,8 @@ export class ShellState {
   /** Account id to its muted notification kinds, in the order sent. */
   readonly muted = new Map<string, string[]>();
   readonly albums: DevAlbum[];
+  /** Album id to the photos and videos added to it, oldest first. */
+  readonly albumItems = new Map<string, DevAlbumItem[]>();
 
   constructor(albums: readonly DevAlbum[] = []) {
     this.albums = structuredClone([...albums]);

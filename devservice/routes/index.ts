@@ -14,6 +14,7 @@ import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { suggestionRoutes } from './suggestions';
+import { tileRoutes } from './tiles';
 import { treeRoutes } from './tree';
 import { treeEditRoutes } from './tree-edits';
 
@@ -36,6 +37,7 @@ const areas = [
   personEditRoutes,
   accountRoutes,
   suggestionRoutes,
+  tileRoutes,
 ];
 
 export function apiRouter(): Router {
