@@ -1,23 +1,9 @@
 // The character classes the block format is defined over. Every scan is one pass over the text
 // (plain loops, or the engine's own trim and indexOf), so no body, however hostile, makes the
 // reader backtrack. JavaScript's trim removes exactly the pattern spaces; U+0085 is added here.
+import { isPatternSpace } from '../pattern-space';
 
-/** A white-space character of the patterns (JavaScript's `\s`). */
-export function isPatternSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0xa0) return false;
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
+export { isPatternSpace };
 
 /** Trimmed away at the ends of a text: the pattern spaces and U+0085 (NEL). */
 export function isTrimSpace(c: number): boolean {

@@ -3,6 +3,7 @@
 //
 // The normalisation keeps hamza forms and does not drop link words (unlike normalizeArabic),
 // since the link words are what the scan looks for.
+import { isPatternSpace } from '../pattern-space';
 
 /** Marks and tatweel out, أ إ آ ٱ as ا, ى as ي, ة as ه, all white space out. */
 export function normalizeName(text: string): string {
@@ -15,29 +16,12 @@ export function normalizeName(text: string): string {
     if (c === 0x0622 || c === 0x0623 || c === 0x0625 || c === 0x0671) by = 'ا';
     else if (c === 0x0649) by = 'ي';
     else if (c === 0x0629) by = 'ه';
-    else if (isMarkCode(c) || isBlankCode(c)) by = '';
+    else if (isMarkCode(c) || isPatternSpace(c)) by = '';
     else continue;
     out += text.slice(from, i) + by;
     from = i + 1;
   }
   return from === 0 ? text : out + text.slice(from);
-}
-
-/** White space as the pattern's \s has it. */
-function isBlankCode(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0xa0) return false;
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
 }
 
 /** A mark or tatweel, which a span never starts on. */
@@ -59,7 +43,7 @@ export function hasLinkWord(text: string): boolean {
 }
 
 function isRemoved(c: number): boolean {
-  return isMarkCode(c) || isBlankCode(c);
+  return isMarkCode(c) || isPatternSpace(c);
 }
 
 /** A mark or tatweel. */
