@@ -262,6 +262,9 @@ test('a tap in the tree opens the person card; "صفحته كاملة" opens the
   await card.getByTestId('card_open_page').click();
   await card.waitFor({ state: 'detached' });
   await page.getByTestId('person_header').last().waitFor();
+  await page.getByTestId('details_loading').waitFor({ state: 'detached' });
+  // The page's actions tour, the first time; the address is the page's once the page is on top.
+  await closeTour(page);
   await page.waitForURL((url) => url.pathname === `/p/${abdullah}`);
   await page.goBack();
   await page.getByTestId('tree_canvas').waitFor();
