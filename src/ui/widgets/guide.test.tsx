@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryFiles } from '../../platform/files';
 import { NavigatorHost, createNavigatorKey, type AppNavigator } from '../../platform/navigator';
 import { GuideStore } from '../../state/guide-store';
-import { controllerOverFetch, userOf } from '../../state/controller-fakes';
-import { VelmoraScope } from '../../state/velmora-scope';
-import { guideKey, showGuide, showGuideOnce, useGuideOnce, type GuideContext } from './guide';
+import { guideKey, showGuide, showGuideOnce, type GuideContext } from './guide';
 import { GuideButton } from './guide-button';
 import { alignedScroll, cardPlacement, type Rect } from './guide-overlay';
 import { GuideStep } from './guide-step';
@@ -157,27 +155,6 @@ describe('showGuideOnce', () => {
     await act(() => showGuideOnce(ctx, 'status_privacy', () => []));
     expect(await guides.seen('u1:status_privacy')).toBe(true);
     expect(navigator.routes).toHaveLength(1);
-  });
-
-  it("a page's own tour waits while another page covers it: neither marked nor shown", async () => {
-    const { controller } = controllerOverFetch();
-    controller.setUser(userOf({ personId: 's' }));
-    function Home() {
-      useGuideOnce('presence_intro', () => [step(1)]);
-      return <p>الصفحة الأولى</p>;
-    }
-    const key = createNavigatorKey();
-    render(
-      <VelmoraScope controller={controller}>
-        <NavigatorHost navigatorKey={key} home={() => <Home />} history={false} />
-      </VelmoraScope>,
-    );
-    // A launch link opens a page over the home before the tour's first frame.
-    act(() => void key.current!.push(() => <p>صفحة الشخص</p>));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(key.current!.routes.map((r) => r.name)).toEqual([null, null]);
-    expect(screen.queryByTestId('guide_card')).toBeNull();
-    expect(await controller.guides.seen(guideKey(controller, 'presence_intro'))).toBe(false);
   });
 
   it('neither marks nor shows for a page gone by the next frame', async () => {

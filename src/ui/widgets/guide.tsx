@@ -1,7 +1,7 @@
 // Guided tours: shown once per member and phone (`showGuideOnce`), or again on demand
 // (`showGuide`, the help button). What was seen lives in the controller's guide store.
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { RouteContext, useNavigator, type AppNavigator } from '../../platform/navigator';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { GuideStore } from '../../state/guide-store';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import type * as Overlay from './guide-overlay';
@@ -84,15 +84,10 @@ export async function showGuide(navigator: AppNavigator, steps: readonly GuideSt
   action?.();
 }
 
-/**
- * Asks for the tour once `when` holds, from an effect; asking again is harmless. A page covered by
- * another (a launch link opened over the home) is not open to its tour: the tour would point at
- * controls out of sight, so it stays unseen for a later start.
- */
+/** Asks for the tour once `when` holds, from an effect; asking again is harmless. */
 export function useGuideOnce(name: string, steps: () => readonly GuideStep[], when = true): void {
   const controller = useVelmoraController();
   const navigator = useNavigator();
-  const route = useContext(RouteContext);
   const userId = useVelmora((c) => c.user?.id ?? null);
   const latest = useRef(steps);
   const mounted = useRef(false);
@@ -107,7 +102,6 @@ export function useGuideOnce(name: string, steps: () => readonly GuideStep[], wh
   }, []);
   useEffect(() => {
     if (!when) return;
-    const isOpen = () => mounted.current && (route === null || route.isCurrent);
-    void showGuideOnce({ controller, navigator, isOpen }, name, () => latest.current());
-  }, [controller, navigator, route, name, when, userId]);
+    void showGuideOnce({ controller, navigator, isOpen: () => mounted.current }, name, () => latest.current());
+  }, [controller, navigator, name, when, userId]);
 }
