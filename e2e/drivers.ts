@@ -48,3 +48,9 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
 }
+
+/** Waits until the app's worker runs the page (its first install, which keeps the app's files,
+ *  takes the open pages); slow while other tests load the machine. */
+export async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 40_000 });
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ExpectedOutputs } from '../scripts/face-test-models';
 import { faceTestModelsDir } from '../scripts/face-test-models';
 import { firstLoad } from '../scripts/first-load';
-import { openWithDrivers } from './drivers';
+import { openWithDrivers, workerInCharge } from './drivers';
 import { productionBuild, test, testBuild } from './harness';
 
 const expected = () => JSON.parse(readFileSync(join(faceTestModelsDir, 'expected.json'), 'utf8')) as ExpectedOutputs;
@@ -62,7 +62,7 @@ test('face models of other shapes, or none at all, fail the load cleanly', async
 
 test('the page stays cross-origin isolated when the worker answers it from its cache', async ({ page }) => {
   await openWithDrivers(page);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
+  await workerInCharge(page);
   const reply = await page.reload();
   assert.ok(reply?.fromServiceWorker(), 'the page came from the worker');
   assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);

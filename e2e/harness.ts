@@ -49,7 +49,7 @@ export const phoneContext = {
 const registry: E2eTest[] = [];
 let currentFile = '';
 
-/** Registers a browser test; tests run one after another in the order of their files. */
+/** Registers a browser test; tests start in the order of their files, a few at once, each with its own service. */
 export function test(name: string, body: E2eBody, options: { timeoutMs?: number } = {}): void {
   registry.push({ name, body, timeoutMs: options.timeoutMs ?? defaultTimeoutMs, file: currentFile });
 }

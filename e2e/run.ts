@@ -1,4 +1,5 @@
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, selectors, type Browser } from 'playwright-core';
@@ -41,6 +42,13 @@ function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/** How many tests run at once: E2E_WORKERS, else half the machine's cores, at most four. */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 }
 
 function slug(text: string): string {
@@ -145,35 +153,47 @@ async function main(): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
 
   writeFaceTestModels(faceTestModelsDir);
-  const service = await startDevService({ port: 0, staticDir: testBuild, faceModelsDir: faceTestModelsDir });
+  // Each worker has its own stand-in service, so tests that change its state never meet;
+  // contexts of one browser are as apart as separate browsers.
+  const workers = Math.max(1, Math.min(workerCount(), tests.length));
+  const services: DevService[] = [];
+  for (let i = 0; i < workers; i++) {
+    services.push(await startDevService({ port: 0, staticDir: testBuild, faceModelsDir: faceTestModelsDir }));
+  }
+  const closeServices = async (): Promise<void> => {
+    await Promise.all(services.map((s) => s.close()));
+  };
   selectors.setTestIdAttribute('data-key');
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
   } catch (e) {
     console.error('e2e: Chromium did not start:', e);
-    await service.close();
+    await closeServices();
     summary(0, Math.max(tests.length, 1));
   }
 
   let passed = 0;
   let failed = 0;
-  for (const t of tests) {
-    const started = Date.now();
-    const fault = await runOne(browser, service, t).catch((e: unknown) => String(e));
-    const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
-    if (fault === null) {
-      passed++;
-      process.stdout.write(`  ok    ${t.file} › ${t.name} (${took})\n`);
-    } else {
-      failed++;
-      process.stdout.write(`  FAIL  ${t.file} › ${t.name} (${took})\n`);
-      process.stdout.write(`${fault.replace(/^/gm, '        ')}\n`);
+  let next = 0;
+  const work = async (service: DevService): Promise<void> => {
+    for (let t = tests[next++]; t !== undefined; t = tests[next++]) {
+      const started = Date.now();
+      const fault = await runOne(browser, service, t).catch((e: unknown) => String(e));
+      const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+      if (fault === null) {
+        passed++;
+        process.stdout.write(`  ok    ${t.file} › ${t.name} (${took})\n`);
+      } else {
+        failed++;
+        process.stdout.write(`  FAIL  ${t.file} › ${t.name} (${took})\n${fault.replace(/^/gm, '        ')}\n`);
+      }
     }
-  }
+  };
+  await Promise.all(services.map(work));
 
   await within(10_000, browser.close()).catch(() => undefined);
-  await service.close();
+  await closeServices();
   summary(passed, failed);
 }
 

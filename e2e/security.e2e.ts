@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPerson, openWithDrivers, settle, signIn } from './drivers';
+import { openPerson, openWithDrivers, settle, signIn, workerInCharge } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 
@@ -75,10 +75,6 @@ test('the main screens run under the content security policy without a violation
   assert.ok(baseUrl.startsWith('http://'));
 });
 
-/** Waits until the worker runs the page (its first install takes the open pages). */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
-}
 
 const keptShares = (page: Page) => page.evaluate(async () => (await (await caches.open('velmora-share')).keys()).length);
 

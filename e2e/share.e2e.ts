@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWithDrivers, signIn } from './drivers';
+import { openWithDrivers, signIn, workerInCharge } from './drivers';
 import { test } from './harness';
 
 const refusedNotice = '1 فيديو أكبر من 80 م.ب فلم يُرفع.';
@@ -22,10 +22,6 @@ async function noticesUntil(page: Page, until: () => Promise<boolean>, timeoutMs
   return seen;
 }
 
-/** Waits until the worker runs the page (its first install takes the open pages). */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
-}
 
 test('three photos and a refused video: the refusal first, then the albums; an album everyone sees warns, and the photos go to the uploader', async ({ page, screenshot }) => {
   await openWithDrivers(page);

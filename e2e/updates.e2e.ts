@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWithDrivers, signIn } from './drivers';
+import { openWithDrivers, signIn, workerInCharge } from './drivers';
 import { nextTestBuild, test } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
 
-/** Waits until the app's worker runs the page: the app's files are kept by then. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
-}
 
 /** The phone's life cycle as the page sees it: the member leaves the app, or comes back. */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
