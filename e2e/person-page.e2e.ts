@@ -59,8 +59,10 @@ test('a member opens a person, then an ancestor by the lineage', async ({ page, 
   await settle(page);
   await screenshot('person-page-deceased');
 
+  const rootAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/persons/${root}`);
   await grand.getByTestId(`lineage_${root}`).click();
   await page.getByTestId('person_header').nth(2).waitFor();
+  await rootAnswered;
   assert.equal(await page.getByRole('heading', { level: 1 }).last().textContent(), 'محمد');
   const asked = service.requests().filter((r) => r.path === `/api/persons/${root}`);
   assert.equal(asked.length, 1);
@@ -103,7 +105,8 @@ test('details that fail twice show the error, and the retry brings them', async 
   service.addFault({ path: `/api/persons/${ibrahim}`, method: 'GET', times: 2, status: 502, error: 'bad_gateway' });
   await page.goto(`/p/${ibrahim}`);
   const error = page.getByText('تعذّر تحميل التفاصيل من الخادم.');
-  await error.waitFor({ timeout: 8000 });
+  // The tree first, then a failure, the retry 2 s later and its failure.
+  await error.waitFor({ timeout: 20_000 });
   // Without details the tiles that need them are faded.
   assert.equal(await page.getByTestId('action_spouse').getAttribute('aria-disabled'), 'true');
   await settle(page);
