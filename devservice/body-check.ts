@@ -85,6 +85,12 @@ export function checkBody(rule: BodyRule, raw: Buffer, contentType: string | und
     return value;
   }
   if (!isJsonObject(value)) throw bad('the body must be a JSON object');
+  checkKeys(rule, value);
+  return value;
+}
+
+/** Every `required` key, maybe some `optional` ones, nothing else, each of its kind; else a 400. */
+export function checkKeys(rule: KeysRule, value: JsonObject): void {
   const required = rule.required ?? {};
   const optional = rule.optional ?? {};
   for (const key of Object.keys(value)) {
@@ -97,5 +103,4 @@ export function checkBody(rule: BodyRule, raw: Buffer, contentType: string | und
     const kind = required[key] ?? optional[key];
     if (kind !== undefined && !kindMatches(kind, field)) throw bad(`wrong type for ${key}: expected ${kind}`);
   }
-  return value;
 }

@@ -70,6 +70,8 @@ export class PageState {
   parentNameHide = new Map<string, boolean>();
   /** Account id to the notices of content a supervisor removed, not yet acknowledged. */
   notices = new Map<string, JsonObject[]>();
+  /** Person id to what the person page shows beside the tree's keys (years, biography, account on X). */
+  facts = new Map<string, JsonObject>();
   /** The key that opens the live room's payloads; new at every start. */
   readonly liveKey = randomBytes(16).toString('base64url');
 }

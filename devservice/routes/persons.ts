@@ -34,20 +34,21 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
   const female = isFemale(person);
   const contributes = !viewer.read_only;
   const own = mayEdit(state, viewer, id);
+  const facts = state.pages.facts.get(id) ?? {};
   return {
     ...new NameView(state, viewer).person(person),
-    birth_year_hijri: null,
-    birth_year_greg: null,
+    birth_year_hijri: facts.birth_year_hijri ?? null,
+    birth_year_greg: facts.birth_year_greg ?? null,
     birth_place: null,
-    death_year_hijri: null,
-    death_year_greg: null,
+    death_year_hijri: facts.death_year_hijri ?? null,
+    death_year_greg: facts.death_year_greg ?? null,
     death_place: null,
     residence: null,
     visit_place: null,
     visit_since: null,
     occupation: null,
-    short_bio: null,
-    x_handle: null,
+    short_bio: facts.short_bio ?? null,
+    x_handle: facts.x_handle ?? null,
     biographies: state.biographies.filter((b) => b.person_id === id),
     can_invite: supervises(state, viewer, id) || viewer.person_id === id,
     can_add_wife: contributes && !female,
@@ -58,6 +59,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     can_set_photo_visibility: own,
     can_add_husband: contributes && female,
     photo_visibility: photoVisibilityOf(state, id),
+    // Whom the kunya routes accept: the person and supervisors.
     can_edit_kunya: own,
     can_add_sibt: contributes && female && isFamilyMember(person),
     parent_name_control: parentControl(state, person, viewer),

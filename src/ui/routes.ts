@@ -84,12 +84,8 @@ export function MarriageChildrenScreen(props: { tree: FamilyTree; husband: Perso
 // Flows and sheets still to come: each stands as a page under the flow's own name, so the road
 // that leads there works and shows what it was started with.
 export const StartChatPlaceholder = placeholderScreen<{ personId: string }>('startChatWith', 'محادثة');
-export const SuggestEditSheet = placeholderScreen<{ personId: string; kunya: boolean }>('SuggestEditSheet', 'اقتراح تعديل');
 export const EditFatherPlaceholder = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
 export const EditMotherPlaceholder = placeholderScreen<{ personId: string }>('editMother', 'تعديل الأم');
-export const WifeOrderPlaceholder = placeholderScreen<{ husbandId: string }>('suggestWifeOrder', 'ترتيب الزوجات');
-export const ChildrenOrderPlaceholder = placeholderScreen<{ parentId: string; kunya: boolean }>('suggestChildrenOrder', 'ترتيب الأبناء');
-export const ClanSuggestionPlaceholder = placeholderScreen<{ personId: string }>('suggestClan', 'تعديل الفخذ');
 export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
   'resetInvitationQuotaConfirmed',
   'تصفير نصاب الدعوات الخاصة',

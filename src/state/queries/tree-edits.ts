@@ -1,6 +1,8 @@
 // Edits of the family tree from a person's page. The tree is the load cycle's, so every edit the
 // service took is followed by the load cycle before the caller says how it went.
 import { APPROVED, TreeEditsApi, type MarriageChildChoice } from '../../data/endpoints/tree-edits-api';
+import { PersonsApi } from '../../data/endpoints/persons-api';
+import type { JsonMap } from '../../domain/records/json';
 import type { Marriage } from '../../domain/records/tree-records';
 import type { VelmoraController } from '../velmora-controller';
 
@@ -41,4 +43,31 @@ export async function setMothers(controller: VelmoraController, changes: readonl
   }
   await controller.refresh();
   return queued;
+}
+
+/** A suggested edit of the tree; the load cycle follows only when the service took it. */
+export const suggestEdit = (controller: VelmoraController, kind: string, subjectId: string, payload: JsonMap) =>
+  thenRefresh(controller, controller.api.suggest(kind, subjectId, payload));
+
+/** A child's order among the siblings, and whether the parent is called after the child. */
+export interface ChildrenOrderWrite {
+  readonly parentId: string;
+  readonly parent: 'father' | 'mother';
+  /** Child id to order; empty when no order changed. */
+  readonly orders: ReadonlyMap<string, number>;
+  /** Child id to the new kunya choice, in the children's order. */
+  readonly kunyaSkips: ReadonlyMap<string, boolean>;
+}
+
+/**
+ * The kunya choices one after another (what went through stays written when a later request
+ * fails), then the order as a suggestion; the load cycle once all of it was taken. Answers the
+ * order's status, "approved" when no order was sent.
+ */
+export async function saveChildrenOrder(controller: VelmoraController, write: ChildrenOrderWrite): Promise<string> {
+  const persons = controller.api.area(PersonsApi);
+  for (const [childId, skip] of write.kunyaSkips) await persons.setKunyaSkip(childId, write.parent, skip);
+  const status = write.orders.size === 0 ? APPROVED : await controller.api.suggest('birth_order', write.parentId, { orders: Object.fromEntries(write.orders) });
+  await controller.refresh();
+  return status;
 }

@@ -9,8 +9,8 @@ import { actionExplanations, explanationIntro, type ActionId, type ActionTileSpe
 import { ScrollHintRow } from './person-page-views';
 import { VelmoraIconWidget } from '../widgets/velmora-icon';
 import { addFosterage } from './fosterage-flow';
-import { invite } from './person-flows';
-import { showSuggestEdit, startChatWith } from './person-stand-ins';
+import { invite, showSuggestEdit } from './person-flows';
+import { startChatWith } from './person-stand-ins';
 import type { TreeEditHost } from './tree-edit-host';
 
 export const unavailableText = 'غير متاح لهذا الشخص';
@@ -50,7 +50,7 @@ export function runAction(id: ActionId, { navigator, host, person, me, details }
       }
       return;
     case 'suggest':
-      void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false);
+      void showSuggestEdit(host, person, details, details?.canEditKunya ?? false);
       return;
     case 'fosterage':
       void addFosterage(host, person, { canAddHusband: details?.canAddHusband ?? false });

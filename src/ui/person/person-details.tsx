@@ -42,7 +42,7 @@ import {
 } from './person-details-rules';
 import { EditButton, Section } from './person-page-views';
 import { chooseKunya } from './kunya-choice';
-import { suggestClan } from './person-stand-ins';
+import { suggestClan } from './person-flows';
 import { useTreeEditHost } from './tree-edit-host';
 
 interface RowProps {
@@ -139,7 +139,7 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
         icon={<AccountTreeOutlinedIcon />}
         title={clan.label(node)}
         caption={person.clanNode === null ? 'الفخذ في آل أبو دوبرين (من أبيه)' : 'الفخذ في آل أبو دوبرين'}
-        trailing={notLimited ? <EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(navigator, person)} /> : null}
+        trailing={notLimited ? <EditButton tooltip="تعديل الفخذ" onTap={() => void suggestClan(host, person)} /> : null}
         onTap={() => void showClanLineage(navigator, clan, node)}
       />,
     );

@@ -5,6 +5,7 @@ import type { Person } from '../../domain/records/tree-records';
 import { screenLoadFailed } from '../widgets/lazy-screen';
 import type { FlowHost as Host } from '../widgets/flow-host';
 import type { PersonPageHost } from './person-page-host';
+import type { TreeEditHost } from './tree-edit-host';
 
 async function loaded<M>(host: Host, load: () => Promise<M>): Promise<M | null> {
   try {
@@ -38,4 +39,21 @@ export async function invite(host: Host, person: Person): Promise<void> {
 /** True when the decoration was wiped after the question. */
 export async function resetDecorConfirmed(host: Host, personId: string): Promise<boolean> {
   return (await (await loaded(host, () => import('./reset-decor-confirmed')))?.resetDecorConfirmed(host, personId)) ?? false;
+}
+
+/** The sheet of the person's edits; `kunya` lets the children order offer the kunya choices. */
+export async function showSuggestEdit(host: TreeEditHost, person: Person, details: PersonDetails | null, kunya: boolean): Promise<void> {
+  await (await loaded(host, () => import('../tree-edits/suggest-edit-sheet')))?.showSuggestEdit(host, person, details, kunya);
+}
+
+export async function suggestChildrenOrder(host: TreeEditHost, parent: Person, kunya: boolean): Promise<void> {
+  await (await loaded(host, () => import('../tree-edits/reorder-children-screen')))?.suggestChildrenOrder(host, parent, kunya);
+}
+
+export async function suggestWifeOrder(host: TreeEditHost, husband: Person): Promise<void> {
+  await (await loaded(host, () => import('../tree-edits/wife-order-dialog')))?.suggestWifeOrder(host, husband);
+}
+
+export async function suggestClan(host: TreeEditHost, person: Person): Promise<void> {
+  await (await loaded(host, () => import('../tree-edits/clan-suggestions')))?.suggestClan(host, person);
 }

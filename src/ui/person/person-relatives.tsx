@@ -43,7 +43,8 @@ import {
 import { EditButton, FamilyStrip, Section } from './person-page-views';
 import { addFosterage, deleteFosterage } from './fosterage-flow';
 import { changeMarriageStatus, linkChildren } from './marriage-flows';
-import { editFather, editMother, suggestChildrenOrder, suggestWifeOrder } from './person-stand-ins';
+import { suggestChildrenOrder, suggestWifeOrder } from './person-flows';
+import { editFather, editMother } from './person-stand-ins';
 import { useTreeEditHost } from './tree-edit-host';
 
 export const nameSavedText = 'حُفظ إعداد إظهار الاسم';
@@ -253,7 +254,7 @@ export function FamilySection({ tree, person, details, openPerson, sectionRef }:
           </Box>
         );
       })}
-      {!woman && tree.wivesInOrder(person).length > 1 && notLimited && smallButton('ترتيب الزوجات', <SwapVertIcon sx={{ fontSize: 18 }} />, () => void suggestWifeOrder(navigator, person), 'wife_order')}
+      {!woman && tree.wivesInOrder(person).length > 1 && notLimited && smallButton('ترتيب الزوجات', <SwapVertIcon sx={{ fontSize: 18 }} />, () => void suggestWifeOrder(host, person), 'wife_order')}
       {father === null && mother === null && spouses.length === 0 && (
         <ListItem dense>
           <ListItemText primary="لا يوجد أب أو زوج مسجّل" />
@@ -336,7 +337,7 @@ export function ChildrenSection({
   setAll,
   sectionRef,
 }: RelativesProps & { all: boolean; setAll: (all: boolean) => void; sectionRef?: Ref<HTMLDivElement> }) {
-  const navigator = useNavigator();
+  const host = useTreeEditHost();
   const notLimited = useVelmora((c) => c.user !== null && !c.user.limited);
   const children = tree.children(person);
   if (children.length === 0) return null;
@@ -346,7 +347,7 @@ export function ChildrenSection({
       heading={`الأبناء (${children.length})`}
       sectionRef={sectionRef}
       dataKey="children_section"
-      action={notLimited ? smallButton('ترتيب', <FormatListNumberedIcon sx={{ fontSize: 18 }} />, () => void suggestChildrenOrder(navigator, person, details?.canEditKunya ?? false), 'children_order') : null}
+      action={notLimited ? smallButton('ترتيب', <FormatListNumberedIcon sx={{ fontSize: 18 }} />, () => void suggestChildrenOrder(host, person, details?.canEditKunya ?? false), 'children_order') : null}
     >
       <List dense disablePadding>
         {shown.map((c) => (

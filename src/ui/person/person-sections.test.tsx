@@ -15,7 +15,7 @@ async function loaded(options: PageHostOptions = {}) {
 // The sheets and the editor the page opens load their code on first opening: loaded here once,
 // so no test waits on a busy machine's module loading for them.
 beforeAll(async () => {
-  await Promise.all([import('./decor-editor-screen'), import('./privacy-sheet')]);
+  await Promise.all([import('./decor-editor-screen'), import('./privacy-sheet'), import('../tree-edits/suggest-edit-sheet')]);
 });
 
 describe('the action tiles', () => {
@@ -35,13 +35,24 @@ describe('the action tiles', () => {
     ['the kinship from the reader to the person', 'kinship', {}, 'KinshipScreen', { firstId: 's', secondId: 'h' }],
     ['a daughter’s child with her as mother', 'child', { can_add_sibt: true, can_add_husband: true }, 'AddChildScreen', { fatherId: '', motherId: 'h', offerSpouse: true }],
     ['a child with him as father', 'child', { can_add_child: true, can_add_wife: false }, 'AddChildScreen', { fatherId: 'h', motherId: '', offerSpouse: false }],
-    ['the suggestion sheet with the kunya choice', 'suggest', { can_edit_kunya: true }, 'SuggestEditSheet', { personId: 'h', kunya: true }],
   ])('%s', async (_name, tile, flags, screenName, expected) => {
     const host = await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', flags) } });
     fireEvent.click(screen.getByTestId(`action_${tile}`));
     const opened = host.navigator().routes.at(-1)!.element as { type: { displayName?: string }; props: unknown };
     expect(opened.type.displayName).toMatch(new RegExp(`\\(${screenName}\\)$`));
     expect(opened.props).toEqual(expected);
+  });
+
+  it.each([
+    ['offers the kunya choices to whom the details allow them', true, 1],
+    ['keeps them from anybody else', false, 0],
+  ])('the suggestion sheet %s', async (_name, canEditKunya, boxes) => {
+    await loaded({ personId: 's', routes: { [get('/persons/s')]: detailsOf('s', { can_edit_kunya: canEditKunya }) } });
+    fireEvent.click(screen.getByTestId('action_suggest'));
+    expect(await screen.findByText('اقترح تعديلاً')).toBeInTheDocument();
+    fireEvent.click(await screen.findByTestId('suggest_birth_order'));
+    expect(await screen.findByText('ترتيب أبناء سعد')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('kunya_preview')).toHaveLength(boxes);
   });
 
   it('the fosterage, told that a husband may be added', async () => {

@@ -25,9 +25,8 @@ import { BangIcon, EqualTab, Pill, scrollIntoAlignment } from './person-page-vie
 import { ActivitySection } from './person-activity';
 import { DetailSections, Timeline } from './person-details';
 import { ChildrenSection, FamilySection, FosterageSection, PinnedCard, SiblingsSection } from './person-relatives';
-import { editPhoto } from './person-flows';
+import { editPhoto, showSuggestEdit } from './person-flows';
 import { usePersonPageHost } from './person-page-host';
-import { showSuggestEdit } from './person-stand-ins';
 import { showRoles } from './roles-sheet';
 import { useTreeEditHost } from './tree-edit-host';
 import type { PersonPage, SectionName } from './use-person-page';
@@ -247,7 +246,7 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
           deathText={deathLine(details)}
           onPhoto={details !== null && (details.canEditPhoto || details.canSetPhotoVisibility) ? () => void editPhoto(host, person, details) : null}
           onRoles={canManageRoles(user, details) ? () => void showRoles(edits, person) : null}
-          onEditMine={own && notLimited ? () => void showSuggestEdit(navigator, person, details, details?.canEditKunya ?? false) : null}
+          onEditMine={own && notLimited ? () => void showSuggestEdit(edits, person, details, details?.canEditKunya ?? false) : null}
           onDecorate={profile?.canEdit ? () => void decorate() : null}
           onOpenPerson={openPerson}
           today={today}

@@ -2,19 +2,10 @@
 // stands here under its own name, so the roads that lead there work, and is replaced by the
 // real one without touching the page beyond an import.
 import type { ReactNode } from 'react';
-import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
-import {
-  ChildrenOrderPlaceholder as ChildrenOrder,
-  ClanSuggestionPlaceholder as ClanSuggestion,
-  EditFatherPlaceholder as FatherEdit,
-  EditMotherPlaceholder as MotherEdit,
-  StartChatPlaceholder,
-  SuggestEditSheet,
-  WifeOrderPlaceholder as WifeOrder,
-} from '../routes';
+import { EditFatherPlaceholder as FatherEdit, EditMotherPlaceholder as MotherEdit, StartChatPlaceholder } from '../routes';
 
 // ---- presence ----
 
@@ -35,26 +26,10 @@ export async function startChatWith(navigator: AppNavigator, personId: string): 
   await navigator.push(() => <StartChatPlaceholder personId={personId} />);
 }
 
-export async function showSuggestEdit(navigator: AppNavigator, person: Person, _details: PersonDetails | null, kunya: boolean): Promise<void> {
-  await navigator.push(() => <SuggestEditSheet personId={person.id} kunya={kunya} />);
-}
-
 export async function editFather(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <FatherEdit personId={person.id} />);
 }
 
 export async function editMother(navigator: AppNavigator, person: Person): Promise<void> {
   await navigator.push(() => <MotherEdit personId={person.id} />);
-}
-
-export async function suggestWifeOrder(navigator: AppNavigator, husband: Person): Promise<void> {
-  await navigator.push(() => <WifeOrder husbandId={husband.id} />);
-}
-
-export async function suggestChildrenOrder(navigator: AppNavigator, parent: Person, kunya: boolean): Promise<void> {
-  await navigator.push(() => <ChildrenOrder parentId={parent.id} kunya={kunya} />);
-}
-
-export async function suggestClan(navigator: AppNavigator, person: Person): Promise<void> {
-  await navigator.push(() => <ClanSuggestion personId={person.id} />);
 }
