@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { vi } from 'vitest';
+import { snapshotOf } from '../../data/tree-snapshot';
 import type { FamilyTree } from '../../domain/tree/family-tree';
-import { renderScreen } from '../widgets/render-screen';
+import { controllerOverFetch } from '../../state/controller-fakes';
+import { familyJson } from '../widgets/person-test-kit';
+import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
 import { confirmExcludedDialog } from './guest-dialogs';
 import { GuestModel } from './guest-model';
-import { GuestPanel } from './guest-panel';
+import { GuestPanel, useGuestModel } from './guest-panel';
 import { FakeGuestArea, FakePickers, guestFamily } from './guest-test-kit';
 
 function host(options: { tree?: FamilyTree | null } = {}) {
@@ -198,5 +201,62 @@ describe('the dialog of guests left out', () => {
     expect(await within(byKey('excluded_0')).findByText('ريم')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(await result).toBe(answer);
+  });
+});
+
+describe('the panel over the family service', () => {
+  function composer(routes: Record<string, ServiceRoute>) {
+    const { controller, fake } = controllerOverFetch('u1');
+    // A second محمد, from outside the family, whom the name finds too.
+    const family = familyJson();
+    snapshotFamily(family);
+    controller.treeSnapshot = snapshotOf(family, false);
+    function Composer() {
+      return <GuestPanel model={useGuestModel()} />;
+    }
+    return renderScreen({ controller, fake, routes, home: () => <Composer /> });
+  }
+
+  function snapshotFamily(family: ReturnType<typeof familyJson>) {
+    (family.persons as object[]).push({ id: 'o', first_name: 'محمد', gender: 'male', is_family_member: false });
+  }
+
+  const pickByName = async (title: string, query: string, name: string) => {
+    await screen.findByText(title);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: query } });
+    fireEvent.click(await screen.findByText(name));
+  };
+
+  it('a person found by search is asked about, added and then offered alone to the search that removes', async () => {
+    const frame = composer({ 'POST /private-invitations/reachable': { status: 200, json: { person_ids: ['s'], skipped: 0 } } });
+    tap('tab_search');
+    tap('add_person');
+    await screen.findByText('أضف مدعوّاً');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'محمد' } });
+    expect(within(await screen.findByTestId('search_results')).getAllByRole('button')).toHaveLength(2);
+    fireEvent.click(screen.getByText('محمد بن عبدالله'));
+    expect(await screen.findByTestId('guest_s')).toHaveTextContent('محمد بن عبدالله');
+    const asked = frame.fake!.requests.find((r) => r.url.endsWith('/reachable'))!;
+    expect(asked.bodyText).toBe('{"person_ids":["s"]}');
+    expect(frame.notice()?.content).toBe('أُضيف محمد بن عبدالله');
+
+    tap('tab_remove');
+    tap('remove_person');
+    await screen.findByText('احذف مدعوّاً');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'محمد' } });
+    // The other محمد matches the name too, but only the guest is offered.
+    const results = await screen.findByTestId('search_results');
+    expect(within(results).getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(within(results).getByText('محمد بن عبدالله'));
+    await waitFor(() => expect(maybe('guest_s')).toBeNull());
+  });
+
+  it('a reply whose list is not a list fails with the notice and adds nobody', async () => {
+    const frame = composer({ 'POST /private-invitations/reachable': { status: 200, json: { person_ids: 's', skipped: 0 } } });
+    tap('tab_search');
+    tap('add_person');
+    await pickByName('أضف مدعوّاً', 'محمد', 'محمد بن عبدالله');
+    await waitFor(() => expect(frame.notice()?.content).toBe('تعذّرت الإضافة. تأكد من الاتصال.'));
+    expect(maybe('guest_s')).toBeNull();
   });
 });
