@@ -69,6 +69,8 @@ export interface GuestView {
   readonly blocked: ReadonlyMap<string, readonly string[]>;
   readonly invited: readonly string[];
   readonly guestKey: string;
+  /** The base ids in the guest key's order: what the seating check is sent. */
+  readonly sortedBase: readonly string[];
   /** A seating check runs, or one is due for a guest list it has not answered yet. */
   readonly checking: boolean;
   readonly seatingReady: boolean;
@@ -231,6 +233,7 @@ export class GuestModel extends Notifier {
       blocked,
       invited,
       guestKey,
+      sortedBase,
       checking,
       seatingReady,
       returned,
@@ -308,7 +311,7 @@ export class GuestModel extends Notifier {
     if (key === this.seatingKey) return;
     this.seatingBusy = true;
     this.changed();
-    const ids = key === '' ? [] : key.split(',');
+    const ids = view.sortedBase;
     try {
       const conflicts = ids.length === 0 ? new Map<string, string[]>() : await this.area.invitationSeatingConflicts(ids);
       if (!this.isOpen()) return;
