@@ -536,6 +536,19 @@ describe('recalculating', () => {
     expect(t.notices.filter((n) => n.startsWith('أُعيد'))).toEqual([]);
   });
 
+  it('a branch taken away while its answer is on the way brings nobody', async () => {
+    const t = setup();
+    await t.branch('abu', ['abu']);
+    let answer!: (a: { personIds: string[]; skipped: number }) => void;
+    t.area.reachableInvitees = () => new Promise((resolve) => (answer = resolve));
+    const run = t.model.recalc();
+    t.model.removeBranch('abu');
+    answer({ personIds: ['abu', 'hafid'], skipped: 0 });
+    await run;
+    expect(t.model.picked.size).toBe(0);
+    expect(t.notices.at(-1)).toBe('أُعيد الحساب بالقواعد الحالية: المختارون 0');
+  });
+
   it('is refused while a branch is fetched', async () => {
     const t = setup();
     t.model.addingBranch = true;
