@@ -102,3 +102,76 @@ export function isAncestor(state: DevState, ancestorId: string, personId: string
   }
   return false;
 }
+
+/** Kinship through parents, with a nursing mother and her husband counted as parents. */
+export class Kin {
+  private readonly byId = new Map<string, JsonObject>();
+  private readonly childrenOf = new Map<string, string[]>();
+
+  constructor(private readonly state: DevState) {
+    for (const p of state.persons) this.byId.set(p.id as string, p);
+    for (const p of state.persons) for (const parent of this.parents(p.id as string)) this.link(parent, p.id as string);
+  }
+
+  private link(parent: string, child: string): void {
+    const list = this.childrenOf.get(parent) ?? [];
+    if (!list.includes(child)) list.push(child);
+    this.childrenOf.set(parent, list);
+  }
+
+  parents(id: string): string[] {
+    const p = this.byId.get(id);
+    const out: string[] = [];
+    for (const key of ['father_id', 'mother_id']) if (typeof p?.[key] === 'string') out.push(p[key]);
+    for (const f of this.state.fosterages) {
+      if (f.child_id !== id) continue;
+      for (const key of ['nurse_id', 'husband_id']) if (typeof f[key] === 'string') out.push(f[key]);
+    }
+    return out;
+  }
+
+  private walk(start: string[], next: (id: string) => string[]): Set<string> {
+    const seen = new Set<string>();
+    const stack = [...start];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...next(id));
+    }
+    return seen;
+  }
+
+  ancestors(id: string): Set<string> {
+    return this.walk(this.parents(id), (x) => this.parents(x));
+  }
+
+  descendants(ids: string[]): Set<string> {
+    return this.walk(ids.flatMap((id) => this.childrenOf.get(id) ?? []), (x) => this.childrenOf.get(x) ?? []);
+  }
+
+  /** Spouses by any marriage, ended or not; `current` keeps the married ones only. */
+  spouses(id: string, current: boolean): string[] {
+    return this.state.marriages
+      .filter((m) => (m.husband_id === id || m.wife_id === id) && (!current || m.status === 'married'))
+      .map((m) => (m.husband_id === id ? m.wife_id : m.husband_id) as string);
+  }
+
+  /**
+   * Whether `other` is among those `id` may not marry or is married to, seen from `id`: an
+   * ancestor, a descendant of a parent (brothers, sisters and their children, and one's own
+   * children), the spouse, and the ancestors and descendants of any spouse.
+   */
+  private closeFrom(id: string, other: string): boolean {
+    if (this.ancestors(id).has(other)) return true;
+    if (this.descendants(this.parents(id)).has(other) || this.descendants([id]).has(other)) return true;
+    if (this.spouses(id, true).includes(other)) return true;
+    const spouses = this.spouses(id, false);
+    return spouses.some((s) => this.ancestors(s).has(other)) || this.descendants(spouses).has(other);
+  }
+
+  /** The two are mahram to each other (or married): each relation is read from both ends. */
+  mahram(a: string, b: string): boolean {
+    return a !== b && (this.closeFrom(a, b) || this.closeFrom(b, a));
+  }
+}

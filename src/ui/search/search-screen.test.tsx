@@ -20,6 +20,20 @@ describe('the results', () => {
     expect(ids(searchResults(tree, 'سعد', exclude))).toEqual(expected);
   });
 
+  const odd = new Set(all.filter((_, i) => i % 2 === 1));
+  it.each<[string, ReadonlySet<string> | null, ReadonlySet<string>, string[]]>([
+    ['limited to every second match: the first 75 of them', null, odd, [...odd].slice(0, 80)],
+    ['limited to every second match, 10 of them excluded', firstOf(20), odd, [...odd].slice(10, 90)],
+    ['limited to an empty set: nobody', null, new Set(), []],
+    ['limited to ids the query does not find', null, new Set(['r', 'nobody']), []],
+  ])('%s', (_name, exclude, only, expected) => {
+    expect(ids(searchResults(tree, 'سعد', exclude, only))).toEqual(expected);
+  });
+
+  it('the limit keeps the first 80 of a larger set', () => {
+    expect(ids(searchResults(tree, 'سعد', null, new Set(all)))).toEqual(all.slice(0, 80));
+  });
+
   it('no tree yet: nothing', () => {
     expect(searchResults(null, 'سعد', null)).toEqual([]);
   });

@@ -20,19 +20,27 @@ export interface SearchScreenProps {
   title?: string | null;
   /** People never offered, such as those already chosen. */
   exclude?: ReadonlySet<string> | null;
+  /** When given, only these people are offered, such as the guests of an invitation. */
+  only?: ReadonlySet<string> | null;
 }
 
 export const searchLimit = 80;
 /** How many are asked for when some are filtered out afterwards. */
 export const excludeLimit = 2000;
 
-/** The people the query finds, nearest the root first, without the excluded. */
-export function searchResults(tree: FamilyTree | null, query: string, exclude: ReadonlySet<string> | null): Person[] {
+/** The people the query finds, nearest the root first, without the excluded and within `only`. */
+export function searchResults(
+  tree: FamilyTree | null,
+  query: string,
+  exclude: ReadonlySet<string> | null,
+  only: ReadonlySet<string> | null = null,
+): Person[] {
   if (tree === null) return [];
-  if (exclude === null || exclude.size === 0) return tree.search(query, searchLimit);
+  const skips = exclude !== null && exclude.size > 0;
+  if (!skips && only === null) return tree.search(query, searchLimit);
   return tree
     .search(query, excludeLimit)
-    .filter((p) => !exclude.has(p.id))
+    .filter((p) => !(skips && exclude.has(p.id)) && (only === null || only.has(p.id)))
     .slice(0, searchLimit);
 }
 
@@ -44,13 +52,13 @@ function Centred({ text }: { text: string }) {
   );
 }
 
-export function SearchScreen({ pick, title = null, exclude = null }: SearchScreenProps) {
+export function SearchScreen({ pick, title = null, exclude = null, only = null }: SearchScreenProps) {
   const tree = useVelmora((c) => c.treeSnapshot?.tree ?? null);
   const navigator = useNavigator();
   const { pop } = useRoute();
   const colors = useVelmoraColors();
   const [query, setQuery] = useState('');
-  const results = useMemo(() => searchResults(tree, query, exclude), [tree, query, exclude]);
+  const results = useMemo(() => searchResults(tree, query, exclude, only), [tree, query, exclude, only]);
 
   const choose = (person: Person) => {
     if (pick) pop(person);
