@@ -111,7 +111,7 @@ function ChoiceSettingRow({ spec, value, onSet }: RowProps) {
         <Chevron sx={{ color: colors.muted }} />
       </ListItemButton>
       {open && (
-        <Box role="radiogroup" aria-label={spec.label} sx={{ ps: 1 }}>
+        <Box role="radiogroup" aria-label={spec.label} sx={{ paddingInlineStart: '8px' }}>
           {spec.options.map((option) => (
             <ChoiceRow
               key={option.value}

@@ -231,7 +231,7 @@ export function SpareTilesAdminSection() {
                 }
               >
                 <ListItemButton dense onClick={() => void edit(n)} sx={{ minHeight: 48 }}>
-                  <ListItemIcon sx={{ minWidth: 0, me: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+                  <ListItemIcon sx={{ minWidth: 0, marginInlineEnd: '12px', display: 'flex', alignItems: 'center', gap: 1 }}>
                     <Typography component="span" sx={{ fontSize: 12, color: colors.muted, minWidth: 16, textAlign: 'center' }}>
                       {n}
                     </Typography>
