@@ -33,7 +33,7 @@ import {
   type VelmoraSettingSpec,
 } from '../../domain/settings/velmora-settings';
 import { serviceFailureOnly } from '../../state/service-failure';
-import { useVelmora } from '../../state/velmora-scope';
+import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { AdminHouseholdsScreen, ThemesScreen, TileOrderScreen } from '../routes';
 import { ChoiceRow, saveFailedNotice } from '../settings/setting-rows';
 import { useVelmoraColors } from '../theme/theme';
@@ -175,7 +175,9 @@ function GroupCard({ group, valueOf, onSet }: { group: VelmoraSettingGroup; valu
 }
 
 export function AdminSettingsScreen() {
-  const controller = useVelmora();
+  const controller = useVelmoraController();
+  // The settings map is replaced at every change, so the page is redrawn just then.
+  const settings = useVelmora((c) => c.settings);
   const host = useFlowHost();
   const colors = useVelmoraColors();
   const reloaded = useRef(false);
@@ -196,7 +198,7 @@ export function AdminSettingsScreen() {
     }
   };
 
-  const valueOf = (spec: VelmoraSettingSpec) => panelValue(spec, controller.settings.get(spec.key));
+  const valueOf = (spec: VelmoraSettingSpec) => panelValue(spec, settings.get(spec.key));
 
   return (
     <Box sx={{ minHeight: '100%' }}>

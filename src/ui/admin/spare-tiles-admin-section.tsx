@@ -30,7 +30,7 @@ import { showDialog, showSheet, useRoute } from '../../platform/navigator';
 import { uploadMedia } from '../../state/queries/albums';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { SPARE_TILE_COUNT, spareShownKey, spareTiles } from '../../state/spare-tiles';
-import { useVelmora } from '../../state/velmora-scope';
+import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { saveFailedNotice } from '../settings/setting-rows';
 import { useVelmoraColors } from '../theme/theme';
 import { pickImageAttachments, useMediaHost, type MediaHost, type PendingAttachment } from '../widgets/pending-attachment';
@@ -168,7 +168,9 @@ function SpareTileDialog({ n, initial, host }: { n: number; initial: SpareTileDr
 }
 
 export function SpareTilesAdminSection() {
-  const controller = useVelmora();
+  const controller = useVelmoraController();
+  // What the card shows: the settings, and the viewer's roles for the count.
+  useVelmora((c) => [c.settings, c.user], shallowEqual);
   const colors = useVelmoraColors();
   const host = useMediaHost();
   const [open, setOpen] = useState(false);
