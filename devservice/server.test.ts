@@ -221,7 +221,7 @@ describe('settings and routing', () => {
     expect(await call('GET', '/api/nothing-here', { token })).toMatchObject({ status: 404, json: { error: 'not_found' } });
     const wrong = await call('DELETE', '/api/settings', { token });
     expect(wrong).toMatchObject({ status: 405, json: { error: 'method_not_allowed' } });
-    expect(wrong.headers.get('allow')).toBe('GET');
+    expect(wrong.headers.get('allow')).toBe('GET, PUT');
   });
 
   it('refuses a second area answering a request another one answers', () => {

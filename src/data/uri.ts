@@ -25,13 +25,18 @@ export function encodeQuery(params: Readonly<Record<string, string>>): string {
   return pairs.length === 0 ? '' : `?${pairs.join('&')}`;
 }
 
+/** Whether `pathSegment` takes the id. */
+export function isPathSegment(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !/\p{Cs}/u.test(id);
+}
+
 /**
  * One path segment built from an id: percent-encoded, so an id cannot add segments, a query
  * or a fragment; "", "." and ".." are refused because they would change the path itself, and
  * so is an id holding half of a surrogate pair, which has no UTF-8 form to encode.
  */
 export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..' || /\p{Cs}/u.test(id)) {
+  if (!isPathSegment(id)) {
     throw new RangeError(`not a path segment: ${JSON.stringify(id)}`);
   }
   return encodeURIComponent(id);

@@ -63,7 +63,9 @@ export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغا�
 export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظورون');
 export const InvitationsScreen = placeholderScreen('InvitationsScreen');
 export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
-export const AdminSettingsScreen = placeholderScreen('AdminSettingsScreen', 'لوحة التحكم');
+export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
+export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
+export const TileOrderScreen = placeholderScreen('TileOrderScreen', 'ترتيب البلاطات وظهورها');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');

@@ -35,6 +35,15 @@ describe('MediaImage', () => {
     expect(await screen.findByTestId('media_broken_gone')).toBeInTheDocument();
     expect(screen.queryByTestId('media_image_gone')).toBeNull();
   });
+
+  it.each(['', '.', '..'])('shows the broken-picture tile for the id "%s", which is no address, and asks nothing', async (id) => {
+    const fake = pictures();
+    renderMedia(() => <MediaImage media={picture(id)} thumb />, { fake });
+    expect(screen.getByTestId(`media_broken_${id}`)).toBeInTheDocument();
+    expect(screen.queryByTestId(`media_image_${id}`)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.requests).toEqual([]);
+  });
 });
 
 describe('MediaBlock', () => {

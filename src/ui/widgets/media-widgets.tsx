@@ -4,6 +4,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment, useState, type CSSProperties } from 'react';
+import { isPathSegment } from '../../data/uri';
 import type { MediaItem } from '../../domain/records/posts';
 import { useNavigator } from '../../platform/navigator';
 import { useVelmoraController } from '../../state/velmora-scope';
@@ -45,6 +46,18 @@ export function MediaImage({ media, thumb = false, fit = 'cover' }: MediaImagePr
   const api = useVelmoraController().api;
   const colors = useVelmoraColors();
   const fill: CSSProperties = { width: '100%', height: '100%', display: 'block' };
+  const broken = (
+    <Box
+      data-key={`media_broken_${media.id}`}
+      role="img"
+      aria-label="تعذّر عرض الصورة"
+      sx={{ ...fill, bgcolor: colors.sand, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <BrokenImageIcon sx={{ color: colors.brown }} />
+    </Box>
+  );
+  // An id from outside (a setting another client wrote) may be no address at all: nothing to ask.
+  if (!isPathSegment(media.id)) return broken;
   return (
     <VelmoraImage
       api={api}
@@ -54,16 +67,7 @@ export function MediaImage({ media, thumb = false, fit = 'cover' }: MediaImagePr
       data-key={`media_image_${media.id}`}
       style={{ ...fill, objectFit: fit }}
       placeholder={<span style={fill} />}
-      fallback={
-        <Box
-          data-key={`media_broken_${media.id}`}
-          role="img"
-          aria-label="تعذّر عرض الصورة"
-          sx={{ ...fill, bgcolor: colors.sand, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <BrokenImageIcon sx={{ color: colors.brown }} />
-        </Box>
-      }
+      fallback={broken}
     />
   );
 }
