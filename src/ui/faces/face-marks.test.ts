@@ -1,6 +1,6 @@
 import { FaceMatcher } from '../../domain/faces/face-embedding';
 import type { DetectedFace } from '../../domain/faces/face-detection';
-import { Person } from '../../domain/records/tree-records';
+import type { Person } from '../../domain/records/tree-records';
 import { cameraNote, coverFit, labelSlot, markBox, nameFaces } from './face-marks';
 import { testFace } from './face-test-faces';
 
