@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { clanRoutes } from './clan';
+import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -38,6 +39,7 @@ const areas = [
   accountRoutes,
   suggestionRoutes,
   tileRoutes,
+  faceRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -213,7 +213,12 @@ export function FaceCameraPreview({ media }: { media: MediaStream | null }) {
     const element = video.current;
     if (element === null || media === null) return;
     element.srcObject = media;
-    void element.play().catch(() => undefined);
+    // Autoplay starts it too; a refused or missing play() leaves that to the browser.
+    try {
+      void element.play()?.catch(() => undefined);
+    } catch {
+      // No media playback here.
+    }
     return () => {
       element.srcObject = null;
     };
