@@ -27,27 +27,28 @@ const hints = {
   otherSide: 'والآن التفت إلى الجهة الأخرى',
 };
 
-/** Signs a man in with the service off, then switches it on and starts the app again. */
+/** Signs a man in with the service on (signed out, the start offers nothing) and starts the app again. */
 async function startWithFacesOn(page: Page, service: DevService, code: string): Promise<void> {
+  service.replaceSeed(seedWithSettings({ faces: 'on' }));
   await signInAt(page, code);
-  service.state.settings.faces = 'on';
   await page.reload();
   await page.getByTestId('home_greeting').waitFor();
 }
 
 /** Every hint text and progress value the enrolment shows, in order, as the page records them. */
 async function recordEnrolment(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __enrolment: string[] }).__enrolment = seen;
+  // Plain script text: the test runner's compiled functions do not survive in the page.
+  await page.evaluate(`(() => {
+    const seen = [];
+    window.__enrolment = seen;
     const look = () => {
       const hint = document.querySelector('[data-key="face_enroll_hint"]')?.textContent ?? null;
       const bar = document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? null;
-      const now = `${hint} ${bar}`;
+      const now = hint + ' ' + bar;
       if (hint !== null && seen[seen.length - 1] !== now) seen.push(now);
     };
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
+  })()`);
 }
 
 test(
@@ -68,7 +69,7 @@ test(
     await page.getByText(hints.otherSide).waitFor({ timeout: 20_000 });
     await screenshot('face-enrol-turn');
     await page.getByText('سُجّل وجهك. تجد الكاميرا في «أين أنا».').waitFor({ timeout: 20_000 });
-    const shown = await page.evaluate(() => (window as unknown as { __enrolment: string[] }).__enrolment);
+    const shown = (await page.evaluate('window.__enrolment')) as string[];
     const order = [hints.hold, hints.wellDone, hints.otherSide].map((h) => shown.findIndex((s) => s.startsWith(h)));
     assert.ok(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!)), `the hints in order: ${shown.join(' | ')}`);
     for (const value of ['20', '40', '60', '80']) assert.ok(shown.some((s) => s.endsWith(` ${value}`)), `the bar at ${value}: ${shown.join(' | ')}`);

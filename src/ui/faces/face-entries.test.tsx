@@ -22,6 +22,7 @@ function setup(routes: Record<string, ServiceRoute>, options: { gender?: string;
   const frame = renderScreen({ routes, now: () => new Date('2026-03-04T05:06:07Z') });
   frame.controller.treeSnapshot = snapshotOf({ persons: [{ id: 'p1', first_name: 'سالم', gender: options.gender ?? 'male' }], marriages: [], biographies: [] }, false);
   frame.controller.settings = settingsOf(options.faces === undefined ? { faces: 'on' } : { faces: options.faces });
+  frame.controller.ready = true;
   return frame;
 }
 
@@ -89,6 +90,18 @@ describe('offerFacesOnce', () => {
     const frame = setup({ 'GET /me/face': reply }, options);
     expect(await offer(frame)).toBe(stamped ? '2026-03-04T05:06:07.000Z' : null);
     expect([consentShown(), frame.calls()]).toEqual([false, calls]);
+  });
+
+  it('waits for the start to finish before it reads the gate', async () => {
+    const frame = setup({ 'GET /me/face': status(true, true) });
+    frame.controller.ready = false;
+    let done = false;
+    act(() => void offerFacesOnce({ controller: frame.controller, navigator: frame.navigator(), isOpen: () => true, now: () => new Date('2026-03-04T05:06:07Z') }).then(() => (done = true)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([done, frame.calls()]).toEqual([false, []]);
+    act(() => frame.controller.markReady());
+    await waitFor(() => expect(done).toBe(true));
+    expect(frame.calls()).toEqual(['GET /me/face']);
   });
 
   it('already stamped: asks nothing', async () => {

@@ -15,11 +15,31 @@ export interface FaceOfferContext extends ShellContext {
 }
 
 /**
+ * Settles once the start's loading is over, when the gate can be read with the tree and the
+ * settings. Each look waits a microtask: a cached start is marked ready just before its load
+ * cycle begins in the same turn.
+ */
+function started(controller: ShellContext['controller']): Promise<void> {
+  const done = () => controller.ready && !controller.loading;
+  return new Promise((resolve) => {
+    const check = () =>
+      queueMicrotask(() => {
+        if (!done()) return;
+        controller.removeListener(check);
+        resolve();
+      });
+    controller.addListener(check);
+    check();
+  });
+}
+
+/**
  * Offers the terms once per phone to an eligible man. The stamp is written before the page
  * opens, whatever he answers; every failure is silent and a failed read leaves the offer due.
  */
 export async function offerFacesOnce({ controller, navigator, isOpen, now }: FaceOfferContext): Promise<void> {
   try {
+    await started(controller);
     if (!facesOn(controller)) return;
     if ((await controller.seenStore.read()).has(FACE_OFFER)) return;
     const { fetchFaceStatus } = await import('../../state/queries/faces');
