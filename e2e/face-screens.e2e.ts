@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
@@ -11,7 +12,8 @@ import { codes, persons, seedWithSettings } from './seed';
 
 // The fake camera's clip: straight at the camera, then turned one way, then the other.
 const straight: Rgb = [200, 200, 200];
-const clipDir = join(import.meta.dirname, 'artifacts', 'clips');
+// Outside the artifacts, which the runner clears after loading the tests.
+const clipDir = join(tmpdir(), 'velmora-face-clips');
 mkdirSync(clipDir, { recursive: true });
 const clip = join(clipDir, 'face-turns.y4m');
 writeFaceTestClip(clip, [
