@@ -115,3 +115,63 @@ test('a woman sees no camera button, no settings card and no offer', async ({ pa
   assert.equal(await page.getByTestId('settings_faces').count(), 0, 'no card');
   assert.equal(service.requests().filter((r) => r.path === '/api/me/face').length, 0);
 });
+
+/** Goes through the settings page's tour, when it shows. */
+async function passTour(page: Page): Promise<void> {
+  const card = page.getByTestId('guide_card');
+  try {
+    await card.waitFor({ timeout: 3_000 });
+  } catch {
+    return;
+  }
+  for (let step = 0; step < 6 && (await card.count()) > 0; step++) {
+    const next = card.getByRole('button', { name: 'التالي', exact: true });
+    const done = card.getByRole('button', { name: 'فهمت', exact: true });
+    if ((await done.count()) > 0) await done.click().catch(() => undefined);
+    else await next.click().catch(() => undefined);
+    await page.waitForTimeout(400);
+  }
+  await page.getByTestId('guide_overlay').waitFor({ state: 'detached' });
+}
+
+test('in the settings an enrolled man withdraws his face: the dialog, DELETE, its notice, the not-enrolled card', async ({ page, service, screenshot }) => {
+  await startWithFacesOn(page, service, codes.mohammed);
+  await page.getByTestId('face_consent_later').click();
+  service.seedFace(persons.mohammed, testEmbedding(straight));
+  await page.getByTestId('home_tile_settings').click();
+  await page.getByTestId('settings_appearance_head').waitFor();
+  await passTour(page);
+  await page.getByTestId('settings_faces_head').click();
+  const card = page.getByTestId('settings_face');
+  await card.getByText('وجهك مسجَّل', { exact: false }).waitFor();
+  await screenshot('face-settings-enrolled');
+  await card.getByRole('switch').click();
+  await page.getByText('سحب الموافقة').waitFor();
+  await page.getByTestId('face_withdraw_yes').click();
+  await page.getByText('حُذفت بصمة وجهك.').waitFor();
+  await card.getByText('خدمة تبادلية للرجال فقط: سجّل وجهك لتتعرّف على أقاربك بكاميرا التطبيق في المناسبات.').waitFor();
+  assert.equal(service.requests().filter((r) => r.method === 'DELETE' && r.path === '/api/me/face').length, 1);
+  assert.equal(service.state.faces.has(persons.mohammed), false);
+});
+
+// Chromium's fake camera without its yes to every prompt: the page's request is refused.
+const refusedCamera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`];
+
+test(
+  'without the camera permission the enrolment says so; without the models it says the phone cannot, and stays open',
+  async ({ page, context, service, screenshot }) => {
+    await startWithFacesOn(page, service, codes.mohammed);
+    await page.getByTestId('face_consent_agree').click();
+    await page.getByText('لم يُسمح للتطبيق بالكاميرا. اسمح بها من إعدادات الجوال ثم عد.').waitFor({ timeout: 20_000 });
+    await screenshot('face-enrol-refused');
+    await page.getByRole('button', { name: 'رجوع' }).first().click();
+    await page.getByTestId('face_consent_agree').waitFor();
+
+    await context.grantPermissions(['camera']);
+    service.serveFaceModels(false);
+    await page.getByTestId('face_consent_agree').click();
+    await page.getByText('تعذّر تشغيل التعرّف على هذا الجوال.').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('تسجيل وجهي').count(), 1, 'the page is still open');
+  },
+  { timeoutMs: 90_000, browserArgs: refusedCamera },
+);
