@@ -50,6 +50,10 @@ export interface DevService {
   /** Serves another build of the app from now on (a newer one deployed), until the next reset. */
   serveBuild(dir: string): void;
   requests(): LoggedRequest[];
+  /** Keeps an enrolment of the person with this vector, as if he had enrolled. */
+  seedFace(personId: string, embedding: number[]): void;
+  /** Whether the test face models are served (until the next reset). */
+  serveFaceModels(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -223,8 +227,16 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   // Set once the port is known, when no site is given.
   let site = options.site?.replace(/\/+$/, '') ?? '';
 
+  let faceModelsOn = true;
+  const seedFace = (personId: string, embedding: number[]): void => {
+    if (typeof personId !== 'string' || !Array.isArray(embedding) || !embedding.every((v) => typeof v === 'number' && Number.isFinite(v))) {
+      throw new ControlError('a face needs person_id and embedding, a list of finite numbers');
+    }
+    state.faces.set(personId, { model: 'mobilefacenet-192-v1', embedding });
+  };
   const reset = (): void => {
     state.load(startSeed);
+    faceModelsOn = true;
     staticDir = startDir;
     faults.clear();
     log.clear();
@@ -350,6 +362,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         case 'POST /__control/fault':
           addFault(parse());
           return writeReply(res, { status: 204 });
+        case 'POST /__control/face': {
+          const b = parse() as { person_id?: unknown; embedding?: unknown } | null;
+          seedFace(b?.person_id as string, b?.embedding as number[]);
+          return writeReply(res, { status: 204 });
+        }
+        case 'POST /__control/face-models': {
+          const b = parse() as { served?: unknown } | null;
+          if (typeof b?.served !== 'boolean') throw new ControlError('served must be true or false');
+          faceModelsOn = b.served;
+          return writeReply(res, { status: 204 });
+        }
         case 'GET /__control/requests':
           return writeReply(res, { status: 200, json: log.list() as unknown as Json });
         default:
@@ -375,7 +398,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     let work: Promise<void>;
     if (path === '/api' || path.startsWith('/api/')) work = handleApi(req, res, url);
     else if (path.startsWith('/__control/')) work = handleControl(req, res, url);
-    else if (faceModelsDir !== null && path.startsWith(faceModelsPath)) work = serveStatic(req, res, faceModelsDir, path.slice(faceModelsPath.length - 1));
+    else if (faceModelsDir !== null && faceModelsOn && path.startsWith(faceModelsPath)) work = serveStatic(req, res, faceModelsDir, path.slice(faceModelsPath.length - 1));
     else if (staticDir !== null) work = serveStatic(req, res, staticDir, path);
     else work = Promise.resolve(writeReply(res, errorReply(404, 'not_found')));
     work.catch((e: unknown) => {
@@ -404,6 +427,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     reset,
     replaceSeed,
     addFault,
+    seedFace,
+    serveFaceModels: (on) => {
+      faceModelsOn = on;
+    },
     serveBuild: (dir) => {
       staticDir = dir;
     },

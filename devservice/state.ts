@@ -40,6 +40,8 @@ export class DevState {
   media = new Map<string, DevMedia>();
   /** Push tokens, muted notification kinds and the albums. */
   shell = new ShellState();
+  /** Face enrolments by person id. */
+  faces = new Map<string, { model: string; embedding: number[] }>();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -66,6 +68,7 @@ export class DevState {
     this.posts = new PostsState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
+    this.faces = new Map();
     this.sessions.clear();
     this.failedRedeems.clear();
   }

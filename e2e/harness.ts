@@ -33,6 +33,14 @@ export interface E2eTest {
   body: E2eBody;
   timeoutMs: number;
   file: string;
+  /** Extra Chromium flags: the test gets a browser of its own started with them. */
+  browserArgs: readonly string[] | null;
+}
+
+export interface E2eTestOptions {
+  timeoutMs?: number;
+  /** Extra Chromium flags, for a browser of the test's own (a fake camera, say). */
+  browserArgs?: readonly string[];
 }
 
 export const defaultTimeoutMs = 60_000;
@@ -50,8 +58,8 @@ const registry: E2eTest[] = [];
 let currentFile = '';
 
 /** Registers a browser test; tests start in the order of their files, a few at once, each with its own service. */
-export function test(name: string, body: E2eBody, options: { timeoutMs?: number } = {}): void {
-  registry.push({ name, body, timeoutMs: options.timeoutMs ?? defaultTimeoutMs, file: currentFile });
+export function test(name: string, body: E2eBody, options: E2eTestOptions = {}): void {
+  registry.push({ name, body, timeoutMs: options.timeoutMs ?? defaultTimeoutMs, file: currentFile, browserArgs: options.browserArgs ?? null });
 }
 
 /** Used by the runner while it imports a test file. */

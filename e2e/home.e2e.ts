@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { signInAt } from './drivers';
-import { accounts, codes, seedWithSettings, treeSize } from './seed';
+import { accounts, codes, persons, seedWithSettings, treeSize } from './seed';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
 const memberCode = codes.mohammed;
@@ -76,6 +76,8 @@ test('a tile opens its page with the global bar, whose chats tab brings the shel
 
 test('the settings tile of a man with face recognition on opens the page, then one tour of its three entries', async ({ page, service, screenshot }) => {
   service.replaceSeed(seedWithSettings({ faces: 'on' }));
+  // Enrolled already: the start's one-time offer is stamped without a page over the home.
+  service.seedFace(persons.mohammed, Array.from({ length: 192 }, () => 0.1));
   await signInAt(page, memberCode);
   const settings = tile(page, 'settings');
   await settings.getByTestId('tile_badge').waitFor();

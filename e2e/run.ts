@@ -117,6 +117,16 @@ async function runOne(browser: Browser, service: DevService, t: E2eTest): Promis
   }
 }
 
+/** A test whose browser needs flags of its own runs in a Chromium started for it alone. */
+async function runInOwnBrowser(executablePath: string, service: DevService, t: E2eTest): Promise<string | null> {
+  const own = await chromium.launch({ executablePath, headless: true, args: [...chromiumArgs, ...(t.browserArgs ?? [])] });
+  try {
+    return await runOne(own, service, t);
+  } finally {
+    await within(10_000, own.close()).catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
   const filters = process.argv.slice(2);
   const builds: [string, string][] = [
@@ -179,7 +189,7 @@ async function main(): Promise<void> {
   const work = async (service: DevService): Promise<void> => {
     for (let t = tests[next++]; t !== undefined; t = tests[next++]) {
       const started = Date.now();
-      const fault = await runOne(browser, service, t).catch((e: unknown) => String(e));
+      const fault = await (t.browserArgs === null ? runOne(browser, service, t) : runInOwnBrowser(executablePath, service, t)).catch((e: unknown) => String(e));
       const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
       if (fault === null) {
         passed++;

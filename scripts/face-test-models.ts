@@ -220,6 +220,11 @@ function linear(head: { weights: Float32Array; bias: Float32Array }, m: readonly
   return Array.from(head.bias, (b, k) => Math.fround(b + head.weights[3 * k]! * m[0]! + head.weights[3 * k + 1]! * m[1]! + head.weights[3 * k + 2]! * m[2]!));
 }
 
+/** The test embedder's raw output for a crop of one colour (0..255 channels). */
+export function testEmbedding(rgb: readonly number[]): number[] {
+  return linear(embedderHead(), rgb.map((c) => (c - 127.5) / 128));
+}
+
 /** Mean colours of the inputs the tests run, in −1..1, exact in 32-bit floats. */
 export const testColours: readonly (readonly [number, number, number])[] = [
   [0.75, 0.25, -0.5],

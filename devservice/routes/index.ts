@@ -4,6 +4,7 @@ import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { clanRoutes } from './clan';
 import { invitationRoutes } from './invitations';
+import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -40,6 +41,7 @@ const areas = [
   suggestionRoutes,
   tileRoutes,
   invitationRoutes,
+  faceRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -18,6 +18,11 @@ export const SettingsScreen = lazyScreen(() => import('./settings/settings-scree
 // The full-screen photo in the zoom view; its code (and the gestures') comes with the first tap.
 export const PhotoPage = lazyScreen(() => import('./widgets/photo-page'), 'PhotoPage');
 
+// The face service: its terms, the enrolment and the camera; the two camera pages fill the screen.
+export const FaceConsentScreen = lazyScreen(() => import('./faces/face-consent-screen'), 'FaceConsentScreen');
+export const FaceEnrollScreen = withoutBottomBar(lazyScreen(() => import('./faces/face-enroll-screen'), 'FaceEnrollScreen'));
+export const FaceCameraScreen = withoutBottomBar(lazyScreen(() => import('./faces/face-camera-screen'), 'FaceCameraScreen'));
+
 // Screens still to come stand as `placeholderScreen<Props>('Name')` from
 // './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
 
@@ -92,4 +97,3 @@ export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null
   'resetInvitationQuotaConfirmed',
   'تصفير نصاب الدعوات الخاصة',
 );
-export const FaceCamera = placeholderScreen('FaceCamera', 'تعرّف على أقاربك');

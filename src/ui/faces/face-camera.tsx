@@ -2,7 +2,7 @@
 // processed frame to the screen at most once per gap, and stops them when the screen closes.
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { DetectedFace } from '../../domain/faces/face-detection';
 import type { UprightFrame } from '../../domain/faces/upright-frame';
 import { CameraError, browserCamera, type Camera, type CameraFacing, type CameraImage, type CameraStream } from '../../platform/camera';
@@ -39,6 +39,12 @@ export const browserFaceCameraDeps = (): FaceCameraDeps => ({
   now: () => performance.now(),
   lockPortrait: () => lockPortrait(),
 });
+
+/** The camera and models the face screens run on; tests give their own. */
+export const FaceCameraDepsScope = createContext<() => FaceCameraDeps>(browserFaceCameraDeps);
+
+/** The deps of the screen's scope. */
+export const useFaceCameraDeps = (): (() => FaceCameraDeps) => useContext(FaceCameraDepsScope);
 
 export function cameraMessageOf(e: unknown): string {
   if (e instanceof CameraError) return e.kind === 'permission' ? cameraRefusedText : cameraFailedText;
@@ -207,7 +213,12 @@ export function FaceCameraPreview({ media }: { media: MediaStream | null }) {
     const element = video.current;
     if (element === null || media === null) return;
     element.srcObject = media;
-    void element.play().catch(() => undefined);
+    // Autoplay starts it too; a refused or missing play() leaves that to the browser.
+    try {
+      void element.play()?.catch(() => undefined);
+    } catch {
+      // No media playback here.
+    }
     return () => {
       element.srcObject = null;
     };

@@ -22,11 +22,11 @@ import { facesOn } from '../../state/faces';
 import { ThemeMode, type VelmoraController } from '../../state/velmora-controller';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { dismissNew } from '../../state/whats-new';
+import { FaceSettingTile } from '../faces/face-setting-tile';
 import { ThemesScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { NewDot } from '../widgets/new-dot';
 import { PageBar } from '../widgets/page-bar';
-import { comingSoon } from '../widgets/placeholder-page';
 import { AccountCard } from './account-card';
 import { ChoiceRow, LinkRow, SwitchRow } from './setting-rows';
 import { NameBarCard, VideoCard } from './status-cards';
@@ -182,15 +182,6 @@ function AppearanceCards({ controller }: { controller: VelmoraController }) {
         </Card>
       )}
     </>
-  );
-}
-
-/** Face recognition's card comes with its own screens; until then it says so. */
-function FaceSettingTile() {
-  return (
-    <Card data-key="face_setting_tile" sx={{ p: 2 }}>
-      <Typography variant="body2">{comingSoon}</Typography>
-    </Card>
   );
 }
 

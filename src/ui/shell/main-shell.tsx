@@ -13,7 +13,8 @@ import { ScreenBoundary } from '../widgets/lazy-screen';
 import { useBottomBar, type AfterFrame } from '../widgets/bottom-bar-controller';
 import { useGuideOnce } from '../widgets/guide';
 import { announceNew } from '../widgets/announce-new';
-import { offerFacesOnce, OnlineNowBubble } from './placeholders';
+import { offerFacesOnce } from './face-offer';
+import { OnlineNowBubble } from './placeholders';
 import { presenceGuideSteps } from './presence-guide-steps';
 import { ShellTabs } from './shell-tabs';
 import { useGlobalBarShown } from './global-bottom-bar';
@@ -125,7 +126,7 @@ export function MainShell() {
   useEffect(() => {
     let mounted = true;
     env.afterFrame(() => {
-      if (mounted) offerFacesOnce({ controller, navigator });
+      if (mounted) void offerFacesOnce({ controller, navigator, isOpen: () => mounted, now: () => new Date(env.now()) });
     });
     return () => {
       mounted = false;

@@ -23,6 +23,3 @@ export function OnlineNowBubble(props: OnlineNowBubbleProps) {
   const { onClose: _onClose, ...args } = props;
   return <span hidden data-key="placeholder_OnlineNowBubble" data-args={JSON.stringify(args)} />;
 }
-
-/** The offer to enrol one's face; made by the face recognition when it comes. */
-export function offerFacesOnce(_context: ShellContext): void {}

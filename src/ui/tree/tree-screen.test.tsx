@@ -5,6 +5,7 @@ import type { Person } from '../../domain/records/tree-records';
 import { ManualFrameClock } from '../../platform/animation';
 import { MemoryFiles } from '../../platform/files';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
+import { NoticeHost } from '../../platform/notices';
 import { controllerWith, settingsOf, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 import { roughMeasure } from './name-measure';
@@ -31,7 +32,13 @@ function open(props: TreeScreenProps = {}, options: { me?: string; settings?: Re
       <TreeScreenServicesScope value={services}>{children}</TreeScreenServicesScope>
     </VelmoraScope>
   );
-  render(wrap(<NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />));
+  render(
+    wrap(
+      <NoticeHost>
+        <NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />
+      </NoticeHost>,
+    ),
+  );
   let result: Promise<unknown> | undefined;
   act(() => {
     result = key.current!.push(() => <TreeScreen {...props} />);

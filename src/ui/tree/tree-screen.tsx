@@ -29,6 +29,7 @@ import type { FamilyTree } from '../../domain/tree/family-tree';
 import { treeScopeLabels } from '../../domain/tree/tree-layout';
 import type { FrameClock } from '../../platform/animation';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { useMessenger } from '../../platform/notices';
 import { useListenable } from '../../platform/notifier';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { ClanTreeScreen, SearchScreen } from '../routes';
@@ -88,6 +89,7 @@ const noPath: readonly string[] = Object.freeze([]);
 export function TreeScreen(props: TreeScreenProps) {
   const controller = useVelmoraController();
   const navigator = useNavigator();
+  const messenger = useMessenger();
   const { pop } = useRoute();
   const colors = useVelmoraColors();
   const services = useServices();
@@ -281,7 +283,7 @@ export function TreeScreen(props: TreeScreenProps) {
           </BarAction>
         )}
         {me !== null && props.focusId === me.id && !pick && app.faces && (
-          <BarAction title="تعرّف على أقاربك" dataKey="tree_face_camera" onClick={() => openFaceCamera(navigator)}>
+          <BarAction title="تعرّف على أقاربك" dataKey="tree_face_camera" onClick={() => void openFaceCamera({ controller, navigator, messenger })}>
             <CenterFocusStrongOutlinedIcon />
           </BarAction>
         )}

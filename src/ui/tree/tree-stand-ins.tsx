@@ -1,8 +1,6 @@
 // What the tree screen opens or shows of views that come with their own screens later: each
 // stands here under its own name, so the roads that lead there work, and is replaced by its
 // real view without touching the tree screen beyond an import.
-import type { AppNavigator } from '../../platform/navigator';
-import { FaceCamera } from '../routes';
 
 // ---- the person card and the face camera ----
 
@@ -10,9 +8,7 @@ export { showPersonCard } from '../person/person-card';
 
 export { facesOn } from '../../state/faces';
 
-export function openFaceCamera(navigator: AppNavigator): void {
-  void navigator.push(() => <FaceCamera />);
-}
+export { openFaceCamera } from '../faces/open-face-camera';
 
 // ---- the clan kinship of a couple outside the drawn tree ----
 

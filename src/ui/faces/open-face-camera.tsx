@@ -1,0 +1,37 @@
+// The camera button's flow: the member's enrolment is read each time; without a current one the
+// terms and the enrolment come first.
+import type { AppNavigator } from '../../platform/navigator';
+import type { Messenger } from '../../platform/notices';
+import { fetchFaceStatus, isCurrentEnrolment, type FaceStatus } from '../../state/queries/faces';
+import type { VelmoraController } from '../../state/velmora-controller';
+import { FaceCameraScreen, FaceConsentScreen } from '../routes';
+
+export const noConnectionText = 'تعذّر الاتصال. حاول بعد قليل.';
+export const notEligibleText = 'هذه الخدمة للرجال من أبناء العائلة ممن لهم سجل في الشجرة.';
+
+export interface FaceFlowHost {
+  readonly controller: VelmoraController;
+  readonly navigator: AppNavigator;
+  /** Taken before the first wait, so the notice has a place even if the page goes. */
+  readonly messenger: Messenger;
+}
+
+/** Completes when the flow ends: a notice, a declined consent, or the camera closed. */
+export async function openFaceCamera({ controller, navigator, messenger }: FaceFlowHost): Promise<void> {
+  let status: FaceStatus;
+  try {
+    status = await fetchFaceStatus(controller);
+  } catch {
+    messenger.showNotice(noConnectionText, { seconds: 4 });
+    return;
+  }
+  if (!status.eligible) {
+    messenger.showNotice(notEligibleText, { seconds: 4 });
+    return;
+  }
+  if (!isCurrentEnrolment(status)) {
+    const agreed = await navigator.push<boolean>(() => <FaceConsentScreen />);
+    if (agreed !== true) return;
+  }
+  await navigator.push(() => <FaceCameraScreen />);
+}
