@@ -19,8 +19,6 @@ export interface E2eDrivers {
   push: E2ePushDriver;
   /** A "shared" call of the native side with a batch map. */
   share(batch: unknown): void;
-  /** The uploader's calls: the album's id and the items' paths. */
-  uploads(): { album: string; paths: string[] }[];
   /** Loads the face engine from a folder of test models and runs it on inputs of one colour each. */
   probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
 }

@@ -1,8 +1,7 @@
 // Only in the browser tests' build: lets the tests drive what a browser cannot produce on its
-// own, push messages and calls of the share channel, and read what the album uploader was given.
+// own, push messages and calls of the share channel.
 import { FakePushClient, replacePushClient } from './platform/push-client';
 import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
-import { uploadAlbumItemsCalls } from './ui/albums/upload-album-items';
 import type { E2eDrivers } from './e2e-driver-types';
 
 export type { E2eDrivers };
@@ -24,7 +23,6 @@ export function installE2eDrivers(): void {
   const drivers: E2eDrivers = {
     push,
     share: (batch) => handler?.('shared', batch),
-    uploads: () => uploadAlbumItemsCalls.map((call) => ({ album: call.album.id, paths: call.items.map((item) => item.path) })),
     // Loaded only when a test asks, as a face screen would.
     probeFaceEngine: async (modelsBase, colours) => (await import('./ui/faces/face-engine-probe')).probeFaceEngine(modelsBase, colours),
   };

@@ -389,6 +389,7 @@ describe('addresses', () => {
   it.each<[string, string]>([
     [api.mediaUri('m1', { thumb: true }), `${BASE}/media/m1?thumb=1`],
     [api.mediaUri('m1'), `${BASE}/media/m1`],
+    [api.tileUri(3, 7, 2), `${BASE}/tiles/3/7/2.png`],
     [api.photoUri('p1', null), `${BASE}/photos/p1`],
     [api.photoUri('p1', 'photos/p1 2.jpg'), `${BASE}/photos/p1?v=photos%2Fp1+2.jpg`],
     [api.galleryImageUri('g1', { thumb: true }), `${BASE}/gallery/g1/image?thumb=1`],

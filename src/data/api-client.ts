@@ -337,6 +337,11 @@ export class ApiCore {
     return `${this.apiBase}/media/${pathSegment(id)}${options.thumb ? '?thumb=1' : ''}`;
   }
 
+  /** A map tile of the family service; zoom and tile numbers are whole numbers. */
+  tileUri(zoom: number, x: number, y: number): string {
+    return `${this.apiBase}/tiles/${zoom}/${x}/${y}.png`;
+  }
+
   /** The photo address carries the photo path as `v`, so a new photo gets a new address. */
   photoUri(personId: string, version: string | null): string {
     const query = version === null ? '' : encodeQuery({ v: version });

@@ -2,12 +2,13 @@
 // is; anything else the browser can decode (PNG, WebP, HEIC where supported) is drawn upright and
 // encoded as JPEG at its own size.
 import { reencodeAsJpeg } from './media-picker';
+import { PlatformError } from './platform-error';
 
 /** The quality of a picture re-encoded at its own size: close to the original, not larger than needed. */
 export const OWN_SIZE_JPEG_QUALITY = 0.92;
 
 /** The picture could not be decoded, or not encoded as JPEG, by this browser. */
-export class UnreadablePictureError extends Error {
+export class UnreadablePictureError extends PlatformError {
   constructor(options?: { cause?: unknown }) {
     super('the picture cannot be read', options);
     this.name = 'UnreadablePictureError';

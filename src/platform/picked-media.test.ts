@@ -1,4 +1,5 @@
-import { pickedEntry, probeVideo, type VideoProbe } from './picked-media';
+import { PlatformError } from './platform-error';
+import { pickedEntry, probeVideo, readDeviceFile, releaseDevicePaths, type VideoProbe } from './picked-media';
 
 /** A stand-in for the video element and canvas: `event` is what loading the source ends with. */
 function fakeDocument(video: { event: 'loadeddata' | 'error' | null; duration?: number; width?: number; height?: number; stillType?: string }) {
@@ -86,5 +87,20 @@ describe('the batch entry of a picked file', () => {
     // A picture is never probed as a video, nor a video read for EXIF.
     expect(t.probe).toHaveBeenCalledTimes(kind === 'video' ? 1 : 0);
     expect(t.capturePlace).toHaveBeenCalledTimes(kind === 'image' ? 1 : 0);
+  });
+});
+
+describe('reading and letting go of picked files', () => {
+  it('reads the file an object URL names; a gone or refused one is a platform failure', async () => {
+    const file = await readDeviceFile('blob:a', async () => new Response('bytes'));
+    expect(await file.text()).toBe('bytes');
+    await expect(readDeviceFile('blob:b', () => Promise.reject(new TypeError('Failed to fetch')))).rejects.toBeInstanceOf(PlatformError);
+    await expect(readDeviceFile('blob:c', async () => new Response('', { status: 404 }))).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it('revokes only object URLs', () => {
+    const revoked: string[] = [];
+    releaseDevicePaths(['blob:a', null, '/storage/DCIM/1.jpg', 'blob:b'], (url) => revoked.push(url));
+    expect(revoked).toEqual(['blob:a', 'blob:b']);
   });
 });

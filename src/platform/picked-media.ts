@@ -3,6 +3,7 @@
 // header's place and time. A video the browser cannot decode goes without still or length.
 import { readCapturePlace } from './picture-exif';
 import { readVideoCapture } from './video-header';
+import { PlatformError } from './platform-error';
 
 export interface VideoProbe {
   /** The length in milliseconds when the metadata gives a finite one. */
@@ -82,4 +83,21 @@ export async function pickedEntry(
   put('duration_ms', probe.durationMs);
   put('thumb', probe.still === null ? null : tools.objectUrl(probe.still));
   return entry;
+}
+
+/** The file a picked item's path (an object URL of this page) names; a path that no longer holds one is a `PlatformError`. */
+export async function readDeviceFile(path: string, fetcher: typeof fetch = (input) => fetch(input)): Promise<Blob> {
+  let reply: Response;
+  try {
+    reply = await fetcher(path);
+    if (reply.ok) return await reply.blob();
+  } catch (e) {
+    throw new PlatformError('the picked file cannot be read', { cause: e });
+  }
+  throw new PlatformError(`the picked file cannot be read (${reply.status})`);
+}
+
+/** Lets the page forget picked files once nothing can read them again; paths that are not object URLs are left. */
+export function releaseDevicePaths(paths: readonly (string | null)[], revoke: (url: string) => void = (url) => URL.revokeObjectURL(url)): void {
+  for (const path of paths) if (path !== null && path.startsWith('blob:')) revoke(path);
 }

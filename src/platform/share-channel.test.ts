@@ -3,12 +3,13 @@ import { vi } from 'vitest';
 import { browserShareChannel } from './share-channel';
 import { SHARE_MESSAGE, keepShare } from './share-store';
 import { MemoryCache } from './share-test-kit';
+import type { PickedMediaTools } from './picked-media';
 
 const origin = 'https://family.test';
 const image = (text: string) => new File([text], 'p.jpg', { type: 'image/jpeg' });
 
 /** The browser around the channel: Cache Storage, the worker's messages, locks and a file input. */
-function browser() {
+function browser(readers?: Omit<PickedMediaTools, 'objectUrl'>) {
   const cache = new MemoryCache();
   const worker = Object.assign(new EventTarget(), { startMessages: vi.fn() });
   const locked: string[] = [];
@@ -20,6 +21,7 @@ function browser() {
     locks: { request: async (name: string, run: () => Promise<unknown>) => (locked.push(name), run()) } as unknown as LockManager,
     document: { createElement: () => input } as unknown as Document,
     objectUrl: () => `blob:${++made}`,
+    readers,
   });
   const fromWorker = (data: unknown) => worker.dispatchEvent(Object.assign(new Event('message'), { data }));
   return { cache, worker, locked, input, channel, fromWorker };
@@ -63,5 +65,43 @@ describe('the browser share channel', () => {
     const cancelled = channel.pickMedia();
     input.dispatchEvent(new Event('cancel'));
     expect(await cancelled).toBeNull();
+  });
+
+  describe('what the picker knows of each file', () => {
+    const readers: Omit<PickedMediaTools, 'objectUrl'> = {
+      capturePlace: async (file) => {
+        if ((await file.text()) === 'broken') throw new RangeError('cannot look into it');
+        return { lat: -33.92, lng: 18.42, taken: '2024-01-02 03:04:05' };
+      },
+      videoCapture: async () => ({ lat: null, lng: null, taken: '2023-06-07 08:09:10' }),
+      probe: async () => ({ durationMs: 1500, still: new Blob(['still'], { type: 'image/jpeg' }) }),
+    };
+    const video = new File(['v'], 'v.mp4', { type: 'video/mp4' });
+
+    it('picked files carry their place, time, length and still; one that cannot be looked into goes plain', async () => {
+      const { input, channel } = browser(readers);
+      const picked = channel.pickMedia();
+      input.files = [image('a'), video, image('broken')];
+      input.dispatchEvent(new Event('change'));
+      expect(await picked).toEqual({
+        photos: [
+          { path: 'blob:1', kind: 'image', lat: -33.92, lng: 18.42, taken: '2024-01-02 03:04:05' },
+          { path: 'blob:2', kind: 'video', taken: '2023-06-07 08:09:10', duration_ms: 1500, thumb: 'blob:4' },
+          { path: 'blob:3', kind: 'image' },
+        ],
+        source: 'picker',
+        count: 3,
+      });
+    });
+
+    it('shared files are looked into the same way', async () => {
+      const { cache, channel } = browser(readers);
+      await keepShare(cache, origin, [image('a'), { type: 'video/mp4', size: 81 * 1024 * 1024 } as File], 'x');
+      expect(await channel.take()).toEqual({
+        photos: [{ path: 'blob:1', kind: 'image', lat: -33.92, lng: 18.42, taken: '2024-01-02 03:04:05' }, { kind: 'video', too_large: true }],
+        source: 'share',
+        count: 2,
+      });
+    });
   });
 });

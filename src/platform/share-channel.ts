@@ -2,8 +2,10 @@
 // come through the Web Share Target API: the service worker keeps them in Cache Storage, and
 // "take" hands over what waits there; a share the worker announces comes in as "shared". The
 // picker is a file input.
-import { SHARE_CACHE, SHARE_MESSAGE, entryOfFile, takeShares } from './share-store';
+import { SHARE_CACHE, SHARE_MESSAGE, entryOfFile, takeShares, type MediaKind } from './share-store';
 import { PlatformError } from './platform-error';
+import { chooseFiles } from './media-picker';
+import type { PickedMediaTools } from './picked-media';
 
 /** A call of the native side: "shared" with a batch map. */
 export type ShareCallHandler = (method: string, args: unknown) => void;
@@ -23,6 +25,35 @@ interface BrowserShareApis {
   readonly locks?: LockManager;
   readonly document?: Document;
   readonly objectUrl?: (file: Blob) => string;
+  /** How a file's place, time, length and still are read; the browser's own by default. */
+  readonly readers?: Omit<PickedMediaTools, 'objectUrl'>;
+}
+
+/**
+ * Adds what the picker knows of each kept file to its entry (loaded only when a batch is made);
+ * an entry whose file cannot be looked into stays as it is.
+ */
+async function described(
+  entries: readonly Record<string, unknown>[],
+  fileOf: (path: string) => Blob | undefined,
+  tools: PickedMediaTools,
+): Promise<Record<string, unknown>[]> {
+  const { pickedEntry } = await import('./picked-media');
+  const out: Record<string, unknown>[] = [];
+  for (const entry of entries) {
+    const path = entry.path;
+    const file = typeof path === 'string' ? fileOf(path) : undefined;
+    if (file === undefined || typeof path !== 'string') {
+      out.push(entry);
+      continue;
+    }
+    try {
+      out.push(await pickedEntry(file, entry.kind as MediaKind, path, tools));
+    } catch {
+      out.push(entry);
+    }
+  }
+  return out;
 }
 
 /** The browser's channel. Shares are taken under a lock, so two open pages never both take one. */
@@ -32,12 +63,29 @@ export function browserShareChannel(apis: BrowserShareApis = {}): ShareChannel {
   const locks = apis.locks ?? globalThis.navigator?.locks;
   const doc = apis.document ?? globalThis.document;
   const objectUrl = apis.objectUrl ?? ((file: Blob) => URL.createObjectURL(file));
+  const tools: PickedMediaTools = { ...apis.readers, objectUrl };
   let handler: ShareCallHandler | null = null;
+
+  /** A batch map of files, each with its path made here and what the picker knows of it. */
+  const batchOf = async (make: (pathOf: (file: Blob) => string) => Promise<Record<string, unknown> | null>) => {
+    const files = new Map<string, Blob>();
+    const batch = await make((file) => {
+      const path = objectUrl(file);
+      files.set(path, file);
+      return path;
+    });
+    if (batch === null) return null;
+    const photos = await described(batch.photos as Record<string, unknown>[], (path) => files.get(path), tools);
+    return { ...batch, photos };
+  };
 
   const take = async (): Promise<unknown> => {
     if (cacheStorage === undefined) return null;
-    const run = async () => takeShares(await cacheStorage.open(SHARE_CACHE), objectUrl);
-    return locks === undefined ? run() : locks.request(SHARE_CACHE, run);
+    // The files are taken under the lock; looking into them afterwards need not hold it.
+    return batchOf(async (pathOf) => {
+      const run = async () => takeShares(await cacheStorage.open(SHARE_CACHE), pathOf);
+      return locks === undefined ? run() : locks.request(SHARE_CACHE, run);
+    });
   };
 
   const onMessage = (event: MessageEvent) => {
@@ -63,23 +111,11 @@ export function browserShareChannel(apis: BrowserShareApis = {}): ShareChannel {
       handler = next;
     },
     pickMedia: () =>
-      new Promise<unknown>((resolve) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.multiple = true;
-        input.accept = 'image/*,video/*';
-        input.addEventListener('cancel', () => resolve(null), { once: true });
-        input.addEventListener(
-          'change',
-          () => {
-            const files = [...(input.files ?? [])];
-            if (files.length === 0) return resolve(null);
-            const photos = files.map((file) => entryOfFile(file, objectUrl)).filter((entry) => entry !== null);
-            resolve({ photos, source: 'picker', count: photos.length });
-          },
-          { once: true },
-        );
-        input.click();
+      batchOf(async (pathOf) => {
+        const files = await chooseFiles({ accept: 'image/*,video/*', multiple: true }, doc);
+        if (files.length === 0) return null;
+        const photos = files.map((file) => entryOfFile(file, pathOf)).filter((entry) => entry !== null);
+        return { photos, source: 'picker', count: photos.length };
       }),
   };
 }

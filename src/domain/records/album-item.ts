@@ -17,4 +17,13 @@ export interface AlbumItemFields {
   readonly thumb: string | null;
 }
 
-export class AlbumItem extends RecordOf<AlbumItemFields>() {}
+export class AlbumItem extends RecordOf<AlbumItemFields>() {
+  /** Both coordinates are known and not both 0: a position of exactly (0, 0) is no position. */
+  get hasLocation(): boolean {
+    return this.lat !== null && this.lng !== null && !(this.lat === 0 && this.lng === 0);
+  }
+
+  get isVideo(): boolean {
+    return this.kind === 'video';
+  }
+}

@@ -2,7 +2,7 @@
 // writes (posts, comments, album items).
 import { useQuery } from '@tanstack/react-query';
 import type { ApiFamilyRepository } from '../../data/api-family-repository';
-import { AlbumsApi, type MediaKind } from '../../data/endpoints/albums-api';
+import { AlbumsApi, type AlbumItemPlace, type AlbumVideo, type MediaKind } from '../../data/endpoints/albums-api';
 import type { Album } from '../../domain/records/albums';
 import type { MediaItem } from '../../domain/records/posts';
 import type { VelmoraController } from '../velmora-controller';
@@ -33,3 +33,13 @@ export const fetchAlbum = (controller: VelmoraController, albumId: string): Prom
 /** One upload of a picture, video or voice note on the client given; answers the media item made. */
 export const uploadMedia = (api: ApiFamilyRepository, kind: MediaKind, bytes: Uint8Array, options: { durationMs?: number | null } = {}): Promise<MediaItem> =>
   api.area(AlbumsApi).uploadMedia(kind, bytes, options);
+
+export type { AlbumItemPlace, AlbumVideo };
+
+/** One picture of an album batch, as JPEG bytes with what is known of where and when. */
+export const uploadToAlbum = (controller: VelmoraController, albumId: string, jpeg: Uint8Array, where: AlbumItemPlace): Promise<unknown> =>
+  controller.api.area(AlbumsApi).uploadToAlbum(albumId, jpeg, where);
+
+/** Names an uploaded video as an item of the album. */
+export const addAlbumVideo = (controller: VelmoraController, albumId: string, video: AlbumVideo): Promise<void> =>
+  controller.api.area(AlbumsApi).addAlbumVideo(albumId, video);

@@ -185,7 +185,8 @@ describe('PlacePickerScreen', () => {
 
   it('family places that cannot be loaded leave no strip and no notice', async () => {
     const kit = openPicker(null, { '/family-places': () => ({ status: 500, json: { error: 'error' } }) });
-    await waitFor(() => expect(kit.fake.requests).toHaveLength(1));
+    // The map's tiles come over the same service.
+    await waitFor(() => expect(kit.fake.requests.filter((r) => r.url.includes('/family-places'))).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryAllByTestId(/^place_family_/)).toEqual([]);
     expect(kit.notice()).toBeNull();

@@ -31,6 +31,7 @@ function started(batch: SharedBatch, replies: Record<string, FakeReply> = {}, op
   const steps = {
     ensureTermsAccepted: vi.fn<ShareSteps['ensureTermsAccepted']>(async () => options.terms ?? true),
     uploadAlbumItems: vi.fn<ShareSteps['uploadAlbumItems']>(async (_context, _album, items) => items.length),
+    release: vi.fn<ShareSteps['release']>(),
   };
   let done!: Promise<void>;
   act(() => {
@@ -58,6 +59,8 @@ describe('shareToAlbum', () => {
     expect(flow.shown).toEqual(['1 فيديو أكبر من 80 م.ب فلم يُرفع. (4 s)', 'ألبوم يراه الجميع: لا ترفع صوراً فيها نساء. (4 s)']);
     const calls = flow.steps.uploadAlbumItems.mock.calls.map(([, album, items]) => [album.id, items.map((i) => i.path)]);
     expect(calls).toEqual([['a1', ['blob:photo-1', 'blob:photo-2', 'blob:photo-3']]]);
+    // The uploader lets go of the files it took.
+    expect(flow.steps.release).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -94,6 +97,7 @@ describe('shareToAlbum', () => {
     await flow.done();
     expect(flow.shown).toEqual([notice]);
     expect(flow.steps.uploadAlbumItems).not.toHaveBeenCalled();
+    expect(flow.steps.release.mock.calls.flat(2).filter((p) => p !== null)).toEqual(['blob:photo-1', 'blob:photo-2', 'blob:photo-3']);
   });
 
   it('the sheet closed without an album ends the flow', async () => {

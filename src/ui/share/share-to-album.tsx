@@ -12,6 +12,7 @@ import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { uploadAlbumItems } from '../albums/upload-album-items';
 import type { FlowHost } from '../widgets/flow-host';
 import { serviceFailureOnly } from '../../state/service-failure';
+import { releaseDevicePaths } from '../../platform/picked-media';
 
 export const sharedNothingNotice = 'تعذّر فتح ما شاركته.';
 export const albumsLoadFailed = 'تعذّر جلب الألبومات.';
@@ -38,9 +39,11 @@ export function cannotUploadNotice(title: string): string {
 export interface ShareSteps {
   ensureTermsAccepted: typeof ensureTermsAccepted;
   uploadAlbumItems: typeof uploadAlbumItems;
+  /** Lets go of the shared files when the flow ends before the uploader takes them. */
+  release: (paths: readonly (string | null)[]) => void;
 }
 
-const laterSteps: ShareSteps = { ensureTermsAccepted, uploadAlbumItems };
+const laterSteps: ShareSteps = { ensureTermsAccepted, uploadAlbumItems, release: (paths) => releaseDevicePaths(paths) };
 
 function AlbumChoice({ count }: { count: number }) {
   const { pop } = useRoute();
@@ -85,6 +88,8 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
     if (batch.refused === 0) notice(sharedNothingNotice);
     return;
   }
+  // From the uploader on, the batch's files are its own to let go.
+  let handedOver = false;
   try {
     if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !host.isOpen()) return;
     const picked = await showSheet<Album>(navigator, () => <AlbumChoice count={batch.items.length} />);
@@ -102,9 +107,13 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
       return;
     }
     if (album.audience === 'all') notice(everyoneAlbumWarning);
-    if (host.isOpen()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
+    if (!host.isOpen()) return;
+    handedOver = true;
+    await steps.uploadAlbumItems(host, album, batch.items);
   } catch (error) {
     serviceFailureOnly(error);
     console.warn('the shared media could not be put into an album', error);
+  } finally {
+    if (!handedOver) steps.release(batch.items.flatMap((item) => [item.path, item.thumb]));
   }
 }

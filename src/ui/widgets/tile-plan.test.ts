@@ -15,12 +15,13 @@ describe('the tiles a view needs', () => {
     expect(names(tilePlan(lat, lng, zoom, width, height))).toEqual(want);
   });
 
-  it('places each slot at its tile corner less the view corner', () => {
-    // Zoom 0 at (0, 0): the world centre 128,128; a 412 by 300 view starts at (-78, -22).
-    expect(tilePlan(0, 0, 0, 412, 300).map((s) => [s.i, s.j, s.left, s.top])).toEqual([
-      [-1, 0, -178, 22],
-      [0, 0, 78, 22],
-      [1, 0, 334, 22],
+  it('places each slot at its tile corner less the view corner, counting its place from the top-left slot', () => {
+    // Zoom 0 at (0, 0): the world centre 128,128; a 412 by 300 view starts at (-78, -22), so
+    // its first row of slots lies above the world and the tiles sit in its second.
+    expect(tilePlan(0, 0, 0, 412, 300).map((s) => [s.i, s.j, s.column, s.row, s.left, s.top])).toEqual([
+      [-1, 0, 0, 1, -178, 22],
+      [0, 0, 1, 1, 78, 22],
+      [1, 0, 2, 1, 334, 22],
     ]);
   });
 

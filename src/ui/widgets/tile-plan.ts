@@ -13,6 +13,9 @@ export interface TileSlot {
   readonly x: number;
   readonly y: number;
   readonly zoom: number;
+  /** The slot's place in the view, counted from its top-left slot (rows off the world counted too). */
+  readonly column: number;
+  readonly row: number;
   /** The slot's top-left corner in view pixels. */
   readonly left: number;
   readonly top: number;
@@ -30,11 +33,14 @@ export function tilePlan(lat: number, lng: number, zoom: number, width: number, 
   const top = centre.y - height / 2;
   const n = 2 ** zoom;
   const slots: TileSlot[] = [];
+  const firstRow = Math.floor(top / TILE_SIZE);
+  const firstColumn = Math.floor(left / TILE_SIZE);
   const lastRow = Math.floor((top + height) / TILE_SIZE);
   const lastColumn = Math.floor((left + width) / TILE_SIZE);
-  for (let j = Math.max(0, Math.floor(top / TILE_SIZE)); j <= Math.min(n - 1, lastRow); j++) {
-    for (let i = Math.floor(left / TILE_SIZE); i <= lastColumn; i++) {
-      slots.push({ i, j, x: ((i % n) + n) % n, y: j, zoom, left: i * TILE_SIZE - left, top: j * TILE_SIZE - top });
+  for (let j = Math.max(0, firstRow); j <= Math.min(n - 1, lastRow); j++) {
+    for (let i = firstColumn; i <= lastColumn; i++) {
+      const place = { column: i - firstColumn, row: j - firstRow };
+      slots.push({ i, j, x: ((i % n) + n) % n, y: j, zoom, ...place, left: i * TILE_SIZE - left, top: j * TILE_SIZE - top });
     }
   }
   return slots;

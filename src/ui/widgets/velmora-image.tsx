@@ -82,6 +82,11 @@ function loadedUrl(id: string): string | null {
   return shared.get(id)?.url ?? null;
 }
 
+/** The object URL of an image some view holds loaded now, or null. */
+export function loadedImageUrl(address: string, key: string, variant: string): string | null {
+  return loadedUrl(imageIdentity(address, key, variant));
+}
+
 interface LoadState {
   id: string;
   url: string | null;
