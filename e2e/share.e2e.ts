@@ -10,7 +10,6 @@ const refusedNotice = '1 فيديو أكبر من 80 م.ب فلم يُرفع.';
 const notices = (page: Page) => page.locator('[role="alert"]');
 const notice = (page: Page, text: string) => notices(page).filter({ hasText: text });
 
-
 /** Small pictures drawn in the page, as object URLs of it: what the phone's picker hands over. */
 async function pictures(page: Page, types: readonly ('image/jpeg' | 'image/png')[]): Promise<string[]> {
   return page.evaluate(
