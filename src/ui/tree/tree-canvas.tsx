@@ -67,6 +67,9 @@ export function mountsPersons(m: Matrix4): boolean {
   return maxScaleOnAxis(m) >= readingScale;
 }
 
+/** The drawing is read person by person; the list view reads the same tree in order. */
+export const TREE_DRAWING_LABEL = 'رسم الشجرة، وعرض «قائمة» يقرؤها بالترتيب';
+
 export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFor }: TreeCanvasProps) {
   const colors = useVelmoraColors();
   const viewportRef = useRef<HTMLDivElement>(null);
@@ -357,6 +360,8 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     <Box
       ref={viewportRef}
       data-key="tree_canvas"
+      role="group"
+      aria-label={TREE_DRAWING_LABEL}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
       {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}

@@ -204,6 +204,8 @@ export function TreeScreen(props: TreeScreenProps) {
             value={scopeIndex}
             valueLabelDisplay="auto"
             valueLabelFormat={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
+            getAriaValueText={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
+            aria-label="مدى الشجرة"
             onChange={(_e, v) => state.setScope(scopes[Math.round(v as number)]!)}
             // 30 high on a touch screen too (the slider's own style pads it to 44 there); the thumb's
             // touch area is 48 across, over the labels under it.
@@ -222,6 +224,7 @@ export function TreeScreen(props: TreeScreenProps) {
                 component="button"
                 type="button"
                 data-key={`tree_scope_${s}`}
+                aria-pressed={s === state.scope}
                 onClick={() => state.setScope(s)}
                 sx={{
                   all: 'unset',
