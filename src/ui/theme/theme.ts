@@ -324,6 +324,16 @@ function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
             outline: `2px solid ${focusRing}`,
             outlineOffset: 2,
           },
+          // Less movement asked for: MUI's transitions and the app's own end at once.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0s !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0s !important',
+              transitionDelay: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         },
       },
       MuiAppBar: {
