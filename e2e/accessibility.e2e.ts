@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { openPerson, signInAt, memberCode } from './drivers';
@@ -17,7 +18,8 @@ interface Violation {
 
 /** Runs axe over the page (WCAG 2.1 A and AA) and answers its serious and critical findings. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated by the driver, not as a page's script, which the app's policy refuses.
+  await page.evaluate(readFileSync(axePath, 'utf8'));
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
@@ -82,9 +84,9 @@ test('the keyboard alone opens the tree, expands a person, opens his card and co
   });
   assert.ok(inView, 'the focused symbol is out of the view');
 
-  // On to his name, which opens his card.
-  for (let i = 0; i < 4 && (await focused()).trim() !== name && !(await focused()).startsWith(name); i++) {
-    await page.keyboard.press('Tab');
+  // Back to his name, before his symbol, which opens his card.
+  for (let i = 0; i < 4 && !(await focused()).startsWith(name); i++) {
+    await page.keyboard.press('Shift+Tab');
   }
   const nameLabel = await focused();
   assert.ok(nameLabel.startsWith(name), `his name not reached (at: ${nameLabel})`);

@@ -28,6 +28,7 @@ import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { treeScopeLabels } from '../../domain/tree/tree-layout';
 import type { FrameClock } from '../../platform/animation';
+import { useAnnounced } from '../../platform/announcer';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
@@ -134,6 +135,9 @@ export function TreeScreen(props: TreeScreenProps) {
   useHideBottomBar();
 
   const root = tree?.root ?? null;
+  const ready = tree !== null && root !== null && state.started;
+  // The footer's counts follow the scope; a change of scope is read out with them.
+  useAnnounced(ready ? (props.subtitle ?? state.footerText) : null);
   if (tree === null || root === null || !state.started) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
