@@ -88,7 +88,7 @@ describe('TreeList', () => {
     expect(row('f')).toHaveAttribute('aria-level', '1');
     expect(row('f')).toHaveAttribute('aria-expanded', 'true');
     expect(row('s')).toHaveAttribute('aria-level', '2');
-    expect(screen.getByTestId('list_children_f')).toHaveAccessibleName(`أبناء ${tree.displayName(tree.get('f')!)} (2)`);
+    expect(screen.getByTestId('list_children_f')).toHaveAccessibleName(`أبناء ${tree.displayName(tree.get('f')!)}: 2`);
     expect(screen.getByTestId('list_spouses_f')).toHaveAccessibleName(`زوجاته، ${tree.displayName(tree.get('f')!)}`);
     fireEvent.click(screen.getByTestId('list_spouses_f'));
     expect(row('w', 'spouse')).toHaveAttribute('aria-level', '2');

@@ -13,7 +13,7 @@ export function spousesControlName(person: Person, name: string): string {
   return `${person.gender === Gender.female ? 'زوجها' : 'زوجاته'}، ${name}`;
 }
 
-/** The children control is named as the legend names a mother's children, with their count. */
+/** The children control is named as the legend names a mother's children, then their count. */
 export function childrenControlName(name: string, count: number): string {
-  return `أبناء ${name} (${count})`;
+  return `أبناء ${name}: ${count}`;
 }
