@@ -23,6 +23,20 @@ describe('AnimationController', () => {
     expect([anim.isAnimating, settled, clock.pendingFrames]).toEqual([false, true, 0]);
   });
 
+  it('with less movement asked for, is at its end at once and asks for no frame', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+    try {
+      const { clock, anim, seen } = make();
+      let settled = false;
+      void anim.forward(0).then(() => (settled = true));
+      await Promise.resolve();
+      expect(seen).toEqual([1]);
+      expect([anim.isAnimating, settled, clock.pendingFrames]).toEqual([false, true, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a restart mid-way begins again from the value asked for', () => {
     const { clock, anim } = make();
     void anim.forward(0);

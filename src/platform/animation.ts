@@ -81,6 +81,11 @@ export class ManualFrameClock implements FrameClock {
  * A value that runs from a start to 1 over `durationMs`, one step per frame, and notifies at
  * each step. At rest it holds its last value.
  */
+/** Whether the member asked the system for less movement: then every movement is at its end at once. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export class AnimationController extends Notifier {
   readonly durationMs: number;
   private readonly clock: FrameClock;
@@ -108,7 +113,7 @@ export class AnimationController extends Notifier {
   /** Runs from `from` (the current value by default) to 1; settles when it gets there or is stopped. */
   forward(from: number = this.current): Promise<void> {
     this.stop();
-    this.from = Math.min(1, Math.max(0, from));
+    this.from = prefersReducedMotion() ? 1 : Math.min(1, Math.max(0, from));
     this.current = this.from;
     this.startedAt = this.clock.now();
     const done = new Promise<void>((resolve) => (this.finished = resolve));

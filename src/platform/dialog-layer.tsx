@@ -1,6 +1,8 @@
 // Draws a dialog route over its barrier. Loaded with the first dialog (or soon after the
 // start), so MUI's dialog and focus trap are not in the app's start.
 import { Box, Dialog } from '@mui/material';
+import { useRef } from 'react';
+import { useNamedByHeading } from './heading-name';
 import { RouteContext, type AppNavigator, type Route, type Transition } from './navigator-stack';
 
 function dialogDuration(transition: Transition): number | undefined {
@@ -15,6 +17,8 @@ export function DialogLayer({ navigator, route, index }: { navigator: AppNavigat
   const current = route.isCurrent;
   const content = <RouteContext value={route}>{route.element}</RouteContext>;
   const finish = () => navigator.finishLeaving(route);
+  const paper = useRef<HTMLDivElement>(null);
+  useNamedByHeading(paper);
   return (
     <Box sx={{ position: 'relative', zIndex: index }} inert={!current} aria-hidden={current ? undefined : true}>
       <Dialog
@@ -26,7 +30,7 @@ export function DialogLayer({ navigator, route, index }: { navigator: AppNavigat
           if (!route.isCurrent) return;
           if (reason === 'escapeKeyDown' || route.barrierDismissible) void navigator.maybePop();
         }}
-        slotProps={{ transition: { onExited: finish } }}
+        slotProps={{ transition: { onExited: finish }, paper: { ref: paper } }}
       >
         {content}
       </Dialog>

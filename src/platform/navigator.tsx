@@ -1,7 +1,7 @@
 // Draws the one stack of routes: pages fill the host, dialogs, sheets and menus sit over a
 // barrier, and only the top takes input. The stack itself lives in navigator-stack.tsx.
 import { Box, Fade, Slide } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { bindHistory } from './navigator-history';
 import {
   AppNavigator,
@@ -14,6 +14,7 @@ import {
   type Transition,
 } from './navigator-stack';
 import { useListenable } from './notifier';
+import { RouteFocus } from './route-focus';
 
 export * from './navigator-stack';
 export { awaitSecondBack, bindHistory, exitApp } from './navigator-history';
@@ -131,6 +132,7 @@ function RouteLayer({ navigator, route, index }: { navigator: AppNavigator; rout
     <LayerTransition transition={route.transition} shown={active} onExited={finish}>
       <Box
         data-route-kind={route.kind}
+        data-route-id={route.id}
         inert={!current}
         aria-hidden={current ? undefined : true}
         sx={{
@@ -159,7 +161,22 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ home, navigatorKey, observers, history = true }: NavigatorHostProps) {
   const [navigator] = useState(() => new AppNavigator({ observers }));
   const [firstRoute] = useState(() => home);
+  const [focus] = useState(() => new RouteFocus());
+  const hostBox = useRef<HTMLDivElement>(null);
   useListenable(navigator);
+
+  useEffect(() => {
+    const detach = navigator.addObserver(focus.observer);
+    return () => {
+      detach();
+      focus.dispose();
+    };
+  }, [navigator, focus]);
+
+  // After every drawing: the route on top is no longer inert here, so it may take focus.
+  useEffect(() => {
+    focus.settle(navigator.top, (route) => hostBox.current?.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`) ?? null);
+  });
 
   useLayoutEffect(() => {
     const detach = navigator.attachHost();
@@ -189,7 +206,7 @@ export function NavigatorHost({ home, navigatorKey, observers, history = true }:
   const layers = [...navigator.routes, ...navigator.leaving];
   return (
     <NavigatorContext value={navigator}>
-      <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box ref={hostBox} sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {layers.map((route, index) => (
           <RouteLayer key={route.id} navigator={navigator} route={route} index={index} />
         ))}

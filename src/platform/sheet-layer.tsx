@@ -2,6 +2,7 @@
 // the start), so this code is not in the app's start.
 import { Box, Modal, Paper, Slide } from '@mui/material';
 import { useEffect, useRef, type RefObject } from 'react';
+import { useNamedByHeading } from './heading-name';
 import { useSafeInsets, useViewInsets } from './insets';
 import { RouteContext, type AppNavigator, type Route, type Transition } from './navigator-stack';
 import { sheetHeight } from './sheets';
@@ -66,6 +67,7 @@ function useSheetDrag(
   content: RefObject<HTMLElement | null>,
   enabled: boolean,
   close: () => Promise<boolean>,
+  moved: RefObject<boolean>,
 ): void {
   const latestClose = useRef(close);
   useEffect(() => {
@@ -81,10 +83,13 @@ function useSheetDrag(
       sheet.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
     };
     const atTop = () => (content.current?.scrollTop ?? 0) <= 0;
-    const begin = (y: number, target: EventTarget | null) =>
+    const begin = (y: number, target: EventTarget | null) => {
+      moved.current = false;
       drag.start(y, performance.now(), target instanceof Node && (handle.current?.contains(target) ?? false));
+    };
     const follow = (y: number): boolean => {
       const mine = drag.move(y, performance.now(), atTop());
+      if (mine) moved.current = true;
       if (mine) place(drag.offset, false);
       return mine;
     };
@@ -129,8 +134,26 @@ function useSheetDrag(
       sheet.removeEventListener('touchcancel', finish);
       sheet.removeEventListener('pointerdown', onPointerDown);
     };
-  }, [paper, handle, content, enabled]);
+  }, [paper, handle, content, enabled, moved]);
 }
+
+/** The close word of the app's dialogs. */
+const CLOSE_LABEL = 'إغلاق';
+
+const bareHandle = { border: 0, margin: 0, padding: 0, background: 'none', font: 'inherit', color: 'inherit', display: 'block' } as const;
+
+// Out of sight for a finger, in reach of a screen reader; shown while the keyboard is on it.
+const onlyWhenFocused = {
+  position: 'absolute',
+  insetInlineStart: 8,
+  top: 8,
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  '&:focus-visible': { width: 'auto', height: 'auto', minWidth: 48, minHeight: 48, px: 1.5, clipPath: 'none', bgcolor: 'background.paper', zIndex: 1 },
+} as const;
 
 function slideTimeout(transition: Transition): { enter: number; exit: number } {
   if (transition.type === 'none') return { enter: 0, exit: 0 };
@@ -152,7 +175,23 @@ export function SheetLayer({ navigator, route, index }: { navigator: AppNavigato
   const timeout = slideTimeout(route.transition);
 
   const close = () => (route.isCurrent ? navigator.maybePop() : Promise.resolve(false));
-  useSheetDrag(paper, handle, content, options.dismissible && current, close);
+  const dragged = useRef(false);
+  useSheetDrag(paper, handle, content, options.dismissible && current, close, dragged);
+  useNamedByHeading(paper);
+
+  // The sheet's surface takes focus when it opens, unless its content has taken it already.
+  useEffect(() => {
+    const surface = paper.current;
+    if (surface !== null && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+  }, []);
+  // Back, which closes every sheet (a drag only a dismissible one); a drag that let go is no tap.
+  const closeTapped = () => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    void close();
+  };
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, zIndex: index, pointerEvents: 'none' }} inert={!current} aria-hidden={current ? undefined : true}>
@@ -186,6 +225,7 @@ export function SheetLayer({ navigator, route, index }: { navigator: AppNavigato
             >
               <Paper
                 ref={paper}
+                tabIndex={-1}
                 role="dialog"
                 aria-modal="true"
                 data-route-kind="sheet"
@@ -193,6 +233,7 @@ export function SheetLayer({ navigator, route, index }: { navigator: AppNavigato
                 sx={{
                   ...sheetHeight(options.size, safe.top),
                   pointerEvents: 'auto',
+                  position: 'relative',
                   display: 'flex',
                   flexDirection: 'column',
                   overflow: 'hidden',
@@ -205,11 +246,23 @@ export function SheetLayer({ navigator, route, index }: { navigator: AppNavigato
                   borderTopRightRadius: 28,
                   borderBottomLeftRadius: 0,
                   borderBottomRightRadius: 0,
+                  outline: 'none',
                 }}
               >
-                {options.dragHandle && (
-                  <Box ref={handle} aria-hidden="true" sx={{ flex: 'none', py: '22px', cursor: 'grab', touchAction: 'none' }}>
+                {options.dragHandle ? (
+                  <Box
+                    ref={handle}
+                    component="button"
+                    type="button"
+                    aria-label={CLOSE_LABEL}
+                    onClick={closeTapped}
+                    sx={{ ...bareHandle, flex: 'none', py: '22px', cursor: 'grab', touchAction: 'none', width: '100%' }}
+                  >
                     <Box sx={{ width: 32, height: 4, borderRadius: 2, mx: 'auto', bgcolor: 'divider' }} />
+                  </Box>
+                ) : (
+                  <Box component="button" type="button" onClick={closeTapped} sx={{ ...bareHandle, ...onlyWhenFocused }}>
+                    {CLOSE_LABEL}
                   </Box>
                 )}
                 <Box

@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { FixedInsets, InsetsScope, noInsets, noViewInsets } from './insets';
 import {
   NavigatorHost,
@@ -146,6 +147,59 @@ describe('showSheet', () => {
     dragBy(screen.getByText('sheet'), 300);
     await act(async () => {});
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  describe('for a screen reader', () => {
+    function Titled() {
+      const [later, setLater] = useState(false);
+      return (
+        <div>
+          <h2>{later ? 'خصوصية الصفحة' : 'الإشعارات'}</h2>
+          {later && <h3 id="own">مرة ثانية</h3>}
+          <Button onClick={() => setLater(true)}>choose</Button>
+        </div>
+      );
+    }
+
+    it('is named by its heading and takes focus on its surface', async () => {
+      const { navigator } = mount();
+      act(() => void showSheet(navigator, () => <Titled />, { transition: { type: 'none' } }));
+      expect(await screen.findByRole('dialog', { name: 'الإشعارات' })).toHaveFocus();
+      // The name stays on the heading that exists as the content changes.
+      fireEvent.click(screen.getByText('choose'));
+      await waitFor(() => expect(screen.getByRole('dialog', { name: 'خصوصية الصفحة' })).toBeInTheDocument());
+    });
+
+    it('leaves focus where the content put it', async () => {
+      const { navigator } = mount();
+      act(() => void showSheet(navigator, () => <input aria-label="الرمز" autoFocus />, { transition: { type: 'none' } }));
+      expect(await screen.findByLabelText('الرمز')).toHaveFocus();
+    });
+
+    it.each([
+      ['a handle', { dragHandle: true }],
+      ['no handle', {}],
+      ['no handle, not dismissible', { dismissible: false }],
+    ])('with %s has a close control that closes it', async (_what, options: ShowSheetOptions) => {
+      const { navigator, open, answer } = mount();
+      open(options);
+      fireEvent.click(within(sheetBox()).getByRole('button', { name: 'إغلاق' }));
+      await expect(answer()).resolves.toBeUndefined();
+      expect(navigator.routes).toHaveLength(1);
+    });
+
+    it('takes a drag on the handle that came back for no tap', async () => {
+      const { navigator, open } = mount();
+      open({ dragHandle: true });
+      const handle = within(sheetBox()).getByRole('button', { name: 'إغلاق' });
+      fireEvent.pointerDown(handle, { pointerType: 'mouse', button: 0, clientY: 100 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 130 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 100 });
+      fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 100 });
+      fireEvent.click(handle);
+      await act(async () => {});
+      expect(navigator.routes).toHaveLength(2);
+    });
   });
 
   it('keeps clear of the safe area and, when asked, of the keyboard', () => {

@@ -41,6 +41,15 @@ describe('the decoration editor', () => {
     expect(screen.getByTestId('pin_none')).toHaveAttribute('aria-checked', 'true');
   });
 
+  it('names every accent circle in Arabic, each by a name of its own', async () => {
+    openEditor();
+    await screen.findByTestId('decor_editor');
+    const names = screen.getAllByTestId(/^accent_(?!none)/).map((b) => b.getAttribute('aria-label') ?? '');
+    expect(names.length).toBeGreaterThan(1);
+    expect(names.filter((n) => !/^[\u0600-\u06FF ]+$/.test(n))).toEqual([]);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   it('marks every choice in the accent of the choices: an accent first, else the theme’s light primary', async () => {
     openEditor();
     await screen.findByTestId('decor_editor');

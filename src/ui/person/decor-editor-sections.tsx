@@ -273,6 +273,18 @@ function halves(light: number, dark: number): string {
   return `linear-gradient(to left, ${argbCss(light)} 50%, ${argbCss(dark)} 50%)`;
 }
 
+/** What a screen reader calls each accent circle. */
+const accentNames: ReadonlyMap<string, string> = new Map([
+  ['brown', 'بنّي'],
+  ['sand', 'رملي'],
+  ['olive', 'زيتوني'],
+  ['indigo', 'نيلي'],
+  ['copper', 'نحاسي'],
+  ['teal', 'أزرق مخضر'],
+  ['plum', 'برقوقي'],
+  ['slate', 'رمادي أردوازي'],
+]);
+
 export function AccentChoices({ choices, change, accent }: SectionProps) {
   return (
     <>
@@ -283,7 +295,7 @@ export function AccentChoices({ choices, change, accent }: SectionProps) {
           <ChoiceButton
             key={key}
             dataKey={`accent_${key}`}
-            label={key}
+            label={accentNames.get(key) ?? key}
             chosen={choices.accent === key}
             onChoose={() => change({ accent: key })}
             // A 36 circle inside a 48 target.

@@ -32,6 +32,8 @@ describe('the person card', () => {
     await card('a', { routes: { [get('/persons/a')]: detailsOf('a', { birth_year_greg: 1930, birth_place: 'حائل', death_year_hijri: 1400, biographies: [{ id: 'b', title: 'سيرته' }] }) } });
     const shown = screen.getByTestId('person_card');
     expect(shown).toHaveTextContent('عبدالله');
+    // The dialog is named by the card's title.
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveAccessibleName(screen.getByRole('heading', { level: 2 }).textContent!));
     expect(shown).toHaveTextContent('عبدالله محمد');
     expect(shown).toHaveTextContent('رحمه الله');
     expect(shown).toHaveTextContent('زوجته: نورة');

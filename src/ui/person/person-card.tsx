@@ -94,7 +94,7 @@ function PersonCard({ personId, navigator }: { personId: string; navigator: AppN
     void navigator.push(() => <PersonScreen personId={person.id} />);
   };
   return (
-    <Box data-key="person_card" sx={{ display: 'flex', flexDirection: 'column', minWidth: 280, maxHeight: '80dvh' }}>
+    <Box data-key="person_card" sx={{ display: 'flex', flexDirection: 'column', minWidth: 'min(280px, 100%)', maxHeight: '80dvh' }}>
       <DialogContent sx={{ pt: '20px', px: '20px', pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ width: 56, height: 56, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -184,13 +184,15 @@ export function DetailSections({ tree, details, profile, now }: DetailSectionsPr
         <Section heading="السيرة" dataKey="biographies">
           <List dense disablePadding>
             {details.biographies.map((b) => (
-              <ListItemButton key={b.id} onClick={() => void navigator.push(() => <BiographyScreen id={b.id} title={b.title} />)}>
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  <MenuBookOutlinedIcon />
-                </ListItemIcon>
-                <ListItemText primary={b.title} />
-                <ChevronLeftIcon />
-              </ListItemButton>
+              <ListItem key={b.id} disablePadding>
+                <ListItemButton onClick={() => void navigator.push(() => <BiographyScreen id={b.id} title={b.title} />)}>
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <MenuBookOutlinedIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={b.title} />
+                  <ChevronLeftIcon />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Section>
@@ -226,9 +228,11 @@ export function Timeline({ tree, person, profile, openPerson }: TimelineProps) {
               {row}
             </ListItem>
           ) : (
-            <ListItemButton key={i} dense data-key="timeline_row" onClick={() => openPerson(target)}>
-              {row}
-            </ListItemButton>
+            <ListItem key={i} disablePadding>
+              <ListItemButton dense data-key="timeline_row" onClick={() => openPerson(target)}>
+                {row}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

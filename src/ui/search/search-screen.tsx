@@ -7,6 +7,7 @@ import { Box, IconButton, InputAdornment, List, TextField, Typography } from '@m
 import { useMemo, useState } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
+import { useAnnounced } from '../../platform/announcer';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { useVelmora } from '../../state/velmora-scope';
 import { PersonScreen } from '../routes';
@@ -64,6 +65,9 @@ export function SearchScreen({ pick, title = null, exclude = null, only = null }
     if (pick) pop(person);
     else void navigator.push(() => <PersonScreen personId={person.id} />);
   };
+
+  const typed = query.trim() !== '';
+  useAnnounced(!typed ? null : tree === null || results.length === 0 ? 'لا نتائج' : `النتائج: ${results.length}`);
 
   let body;
   if (query.trim() === '') body = <Centred text="ابدأ بكتابة الاسم" />;

@@ -1,9 +1,10 @@
 // The app's tab bar under pages pushed over the shell, so every section keeps the five tabs
 // at hand. The bar controller decides whether it shows.
 import { Box, Paper } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { InsetsScope, useViewInsets } from '../../platform/insets';
-import type { NavigatorKey } from '../../platform/navigator';
+import type { AppNavigator, NavigatorKey } from '../../platform/navigator';
+import { Notifier } from '../../platform/notifier';
 import { useListenable } from '../../platform/notifier';
 import { useVelmora } from '../../state/velmora-scope';
 import { useBottomBar } from '../widgets/bottom-bar-controller';
@@ -24,10 +25,35 @@ export function useGlobalBarShown(): boolean {
   return bar.visible && !keyboard && signedIn;
 }
 
+const idle = new Notifier();
+
+/**
+ * Whether a dialog, sheet or menu stands on top: the bar behind it then takes neither focus nor
+ * taps. A tour keeps the bar in reach of a finger (a tab chosen under it closes it) and holds
+ * the keyboard's focus itself.
+ */
+function useOverlayOnTop(navigatorKey: NavigatorKey): boolean {
+  // The host hands its navigator to the key while it mounts, before this effect runs.
+  const [, attached] = useState(0);
+  useEffect(() => {
+    if (navigatorKey.current !== null) return;
+    let live = true;
+    void navigatorKey.whenReady().then(() => live && attached((n) => n + 1));
+    return () => {
+      live = false;
+    };
+  }, [navigatorKey]);
+  const navigator: AppNavigator | null = navigatorKey.current;
+  useListenable(navigator ?? idle);
+  const top = navigator?.top ?? null;
+  return top !== null && !top.isPage;
+}
+
 export function GlobalBottomBar({ navigatorKey, children }: GlobalBottomBarProps) {
   const bar = useBottomBar();
   useListenable(bar.tab);
   const shown = useGlobalBarShown();
+  const covered = useOverlayOnTop(navigatorKey);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -36,7 +62,7 @@ export function GlobalBottomBar({ navigatorKey, children }: GlobalBottomBarProps
         <InsetsScope take={shown ? ['bottom'] : []}>{children}</InsetsScope>
       </Box>
       {shown && (
-        <Paper square elevation={0} sx={{ flex: 'none', height: NAV_BAR_HEIGHT, backgroundImage: 'none' }}>
+        <Paper square elevation={0} inert={covered} sx={{ flex: 'none', height: NAV_BAR_HEIGHT, backgroundImage: 'none' }}>
           <VelmoraNavBar
             data-key="global_bottom_bar"
             index={bar.tab.value}

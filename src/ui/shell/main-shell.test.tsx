@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FixedInsets, InsetsScope, noInsets, noViewInsets, type ViewInsets } from '../../platform/insets';
-import { NavigatorHost, createNavigatorKey, type AppNavigator } from '../../platform/navigator';
+import { NavigatorHost, createNavigatorKey, showDialog, type AppNavigator } from '../../platform/navigator';
 import { NoticeHost } from '../../platform/notices';
 import { controllerWith, treeOf, userOf } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
@@ -171,8 +171,19 @@ describe('GlobalBottomBar', () => {
     expect(globalBar()).toBeNull();
     s.page();
     expect(within(globalBar()!).getByRole('tab', { selected: true })).toHaveTextContent('لي');
+    expect(globalBar()!.closest('[inert]')).toBeNull();
     act(() => s.navigator.pop());
     await waitFor(() => expect(globalBar()).toBeNull());
+  });
+
+  it('takes neither focus nor taps while a dialog stands over the page', async () => {
+    const s = mount();
+    await closeTour(s.navigator);
+    s.page();
+    act(() => void showDialog(s.navigator, () => <p>سؤال</p>, { transition: { type: 'none' } }));
+    expect(globalBar()!.closest('[inert]')).not.toBeNull();
+    act(() => void s.navigator.pop());
+    expect(globalBar()!.closest('[inert]')).toBeNull();
   });
 
   it('is hidden under a page that hides it and back under the page below it', async () => {

@@ -299,6 +299,7 @@ function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
   };
   const error = schemeErrorRoles[dark ? 'dark' : 'light'];
 
+  const focusRing = scheme.roles.primary;
   return createTheme({
     direction: 'rtl',
     velmora: p,
@@ -313,6 +314,28 @@ function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
     },
     typography: { fontFamily: velmoraFontFamily },
     components: {
+      // Keyboard focus is drawn on every control: MUI's buttons by their class, the app's bare ones by the selector.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${focusRing}`, outlineOffset: 2 } } },
+      },
+      MuiCssBaseline: {
+        styleOverrides: {
+          'button:focus-visible, [role="button"]:focus-visible, [tabindex]:focus-visible': {
+            outline: `2px solid ${focusRing}`,
+            outlineOffset: 2,
+          },
+          // Less movement asked for: MUI's transitions and the app's own end at once.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0s !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0s !important',
+              transitionDelay: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
+        },
+      },
       MuiAppBar: {
         styleOverrides: {
           root: { backgroundColor: p.paper, backgroundImage: 'none', color: p.brown, textAlign: 'center' },

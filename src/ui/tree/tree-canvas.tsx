@@ -26,7 +26,7 @@ import type { TreeScreenState } from './tree-screen-state';
 import { useBoxSize } from '../widgets/use-box-size';
 import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { ZoomButtons } from '../widgets/zoom-buttons';
-import { type Bounds, type Matrix4, maxScaleOnAxis, seenBounds } from '../widgets/matrix4';
+import { type Bounds, type Matrix4, maxScaleOnAxis, multiply, seenBounds, translation } from '../widgets/matrix4';
 import { dotLook } from '../widgets/person-dot';
 import { type PaintedPerson, paintPersons, readingScale, symbolSide } from './persons-painter';
 
@@ -66,6 +66,25 @@ function symbolKin(tree: FamilyTree, p: Person): { rahm: boolean; motherGroup: n
 export function mountsPersons(m: Matrix4): boolean {
   return maxScaleOnAxis(m) >= readingScale;
 }
+
+/**
+ * A person reached by the keyboard is brought into view. The browser's own scrolling of the
+ * clipped box is undone, as the view matrix alone places the drawing.
+ */
+function bringIntoView(viewport: HTMLElement | null, target: EventTarget, view: { value: Matrix4 }): void {
+  if (viewport === null || !(target instanceof HTMLElement) || target.closest('[data-person]') === null) return;
+  viewport.scrollTop = 0;
+  viewport.scrollLeft = 0;
+  const box = target.getBoundingClientRect();
+  const seen = viewport.getBoundingClientRect();
+  const margin = 16;
+  const dx = box.left < seen.left + margin ? seen.left + margin - box.left : box.right > seen.right - margin ? seen.right - margin - box.right : 0;
+  const dy = box.top < seen.top + margin ? seen.top + margin - box.top : box.bottom > seen.bottom - margin ? seen.bottom - margin - box.bottom : 0;
+  if (dx !== 0 || dy !== 0) view.value = multiply(translation(dx, dy), view.value);
+}
+
+/** The drawing is read person by person; the list view reads the same tree in order. */
+export const TREE_DRAWING_LABEL = 'رسم الشجرة، وعرض «قائمة» يقرؤها بالترتيب';
 
 export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFor }: TreeCanvasProps) {
   const colors = useVelmoraColors();
@@ -357,6 +376,9 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     <Box
       ref={viewportRef}
       data-key="tree_canvas"
+      role="group"
+      aria-label={TREE_DRAWING_LABEL}
+      onFocus={(event) => bringIntoView(viewportRef.current, event.target, state.view)}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
       {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}

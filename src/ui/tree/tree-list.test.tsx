@@ -81,9 +81,24 @@ describe('TreeList', () => {
     expect(within(row('d')!).getByText('هيا')).not.toHaveStyle({ color: '#D32F2F' });
   });
 
+  it('is a tree of rows at their levels, its buttons named by what they open', () => {
+    show();
+    expect(screen.getByRole('tree')).toContainElement(row('f'));
+    expect(row('f')).toHaveAttribute('role', 'treeitem');
+    expect(row('f')).toHaveAttribute('aria-level', '1');
+    expect(row('f')).toHaveAttribute('aria-expanded', 'true');
+    expect(row('s')).toHaveAttribute('aria-level', '2');
+    expect(screen.getByTestId('list_children_f')).toHaveAccessibleName(`أبناء ${tree.displayName(tree.get('f')!)}: 2`);
+    expect(screen.getByTestId('list_spouses_f')).toHaveAccessibleName(`زوجاته، ${tree.displayName(tree.get('f')!)}`);
+    fireEvent.click(screen.getByTestId('list_spouses_f'));
+    expect(row('w', 'spouse')).toHaveAttribute('aria-level', '2');
+    expect(row('w', 'spouse')).not.toHaveAttribute('aria-expanded');
+  });
+
   it('a closed branch shows only its person, with the button pointing down', () => {
     show({ expanded: new Set() });
     expect(row('s')).toBeNull();
     expect(screen.getByTestId('list_children_f')).toHaveAttribute('aria-expanded', 'false');
+    expect(row('f')).toHaveAttribute('aria-expanded', 'false');
   });
 });

@@ -6,7 +6,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import KeyboardArrowLeftIcon from '@mui/icons-material/KeyboardArrowLeft';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListProps, type VirtuosoHandle } from 'react-virtuoso';
 import { Gender } from '../../domain/records/json';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
@@ -14,6 +14,7 @@ import { TreeScope, layoutChildren, scopeAtLeast } from '../../domain/tree/tree-
 import { type VelmoraColors, useVelmoraColors } from '../theme/theme';
 import { PersonDot } from '../widgets/person-dot';
 import { pathRed } from './edges-painter';
+import { childrenControlName, spousesControlName } from './tree-spoken';
 import { divorced } from './spouses-box';
 import {
   type TreeListRow,
@@ -62,9 +63,12 @@ interface RowProps {
   actions: RowActions;
 }
 
-function rowKeys(open: () => void) {
+/** A row of the list's tree, at its depth; a row with children says whether they are shown. */
+function rowKeys(open: () => void, depth: number, expanded?: boolean) {
   return {
-    role: 'button',
+    role: 'treeitem',
+    'aria-level': depth + 1,
+    ...(expanded !== undefined && { 'aria-expanded': expanded }),
     tabIndex: 0,
     onClick: open,
     onKeyDown: (e: KeyboardEvent) => {
@@ -97,7 +101,7 @@ const ListRow = memo(function ListRow({ tree, row, afterSpouse, focused, onPath,
   if (row.spouseOf !== null) {
     const of = row.spouseOf;
     return (
-      <Box data-row="spouse" data-person={p.id} sx={box} {...rowKeys(() => actions.open(p))}>
+      <Box data-row="spouse" data-person={p.id} sx={box} {...rowKeys(() => actions.open(p), row.depth)}>
         <PersonDot person={p} side={18} hasChildren={false} motherGroup={spouseMotherGroup(tree, of, p)} />
         <Box
           sx={{
@@ -124,7 +128,7 @@ const ListRow = memo(function ListRow({ tree, row, afterSpouse, focused, onPath,
         data-row="child"
         data-person={p.id}
         sx={{ ...box, borderTop: afterSpouse ? `1px solid ${colors.sand}` : 'none' }}
-        {...rowKeys(() => actions.open(p))}
+        {...rowKeys(() => actions.open(p), row.depth)}
       >
         <Box sx={{ flex: 1, minWidth: 0, marginInlineStart: '28px', fontSize: 13, color: colors.muted, ...clamp2 }}>{tree.displayName(p)}</Box>
         <Box sx={{ fontSize: 11, color: colors.muted, marginInlineStart: '8px', flex: 'none' }}>{childLabel(p)}</Box>
@@ -137,7 +141,9 @@ const ListRow = memo(function ListRow({ tree, row, afterSpouse, focused, onPath,
   const line = lineageLine(tree, row);
   const name = tree.displayName(p);
   return (
-    <Box data-row="family" data-person={p.id} data-focused={focused || undefined} sx={{ ...box, bgcolor: focused ? colors.sand : 'transparent' }} {...rowKeys(() => actions.open(p))}>
+    <Box data-row="family" data-person={p.id} data-focused={focused || undefined} sx={{ ...box, bgcolor: focused ? colors.sand : 'transparent' }}
+      {...rowKeys(() => actions.open(p), row.depth, children.length > 0 ? expanded : undefined)}
+    >
       <PersonDot
         person={p}
         side={22}
@@ -159,6 +165,7 @@ const ListRow = memo(function ListRow({ tree, row, afterSpouse, focused, onPath,
         <Tooltip title={p.gender === Gender.female ? 'زوجها' : 'زوجاته'}>
           <IconButton
             data-key={`list_spouses_${p.id}`}
+            aria-label={spousesControlName(p, name)}
             aria-expanded={spousesOpen}
             onClick={stop(() => actions.toggleSpouses(p.id))}
             sx={{ width: 48, height: 48, flex: 'none', color: colors.muted }}
@@ -170,6 +177,7 @@ const ListRow = memo(function ListRow({ tree, row, afterSpouse, focused, onPath,
       {children.length > 0 && (
         <Button
           data-key={`list_children_${p.id}`}
+          aria-label={childrenControlName(name, children.length)}
           aria-expanded={expanded}
           onClick={stop(() => actions.toggle(p))}
           startIcon={expanded ? <ExpandLessIcon sx={{ fontSize: '20px !important' }} /> : <ExpandMoreIcon sx={{ fontSize: '20px !important' }} />}
@@ -181,6 +189,12 @@ const ListRow = memo(function ListRow({ tree, row, afterSpouse, focused, onPath,
     </Box>
   );
 });
+
+// The rows' own box is the tree a screen reader walks, row by row at their levels.
+function TreeRows({ context: _context, ...props }: ListProps & { context?: unknown }) {
+  return <div {...props} role="tree" aria-label="شجرة العائلة" />;
+}
+const listParts = { List: TreeRows };
 
 export function TreeList({ tree, root, expanded, path, focusId, scope, onToggle, onOpen }: TreeListProps) {
   const colors = useVelmoraColors();
@@ -223,6 +237,7 @@ export function TreeList({ tree, root, expanded, path, focusId, scope, onToggle,
     <Virtuoso
       ref={list}
       data-key="tree_list"
+      components={listParts}
       style={{ flex: 1, minHeight: 0 }}
       totalCount={rows.length}
       fixedItemHeight={listRowHeight}

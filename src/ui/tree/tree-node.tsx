@@ -3,6 +3,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import { bareButton } from '../widgets/bare-button';
+import { spokenName, spousesControlName } from './tree-spoken';
 import { PersonDot } from '../widgets/person-dot';
 import { nameFont, type MeasureName } from './name-measure';
 import { pathRed } from './edges-painter';
@@ -60,6 +61,7 @@ function Chevron({ up }: { up: boolean }) {
 
 export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
   const height = boxHeight(p.vertical);
+  const spoken = spokenName(p.person, p.name);
   const nameStyle: CSSProperties = {
     font: nameFont(p.person.hasBio),
     color: p.inPath ? pathRed : p.primary,
@@ -71,7 +73,8 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
       data-part="dot"
       // Horizontally the 6 before the symbol is part of its tap area; the symbol sits at the box's right end.
       style={{ ...reset, width: p.vertical ? 30 : 28, height: p.vertical ? 22 : height, flex: 'none', justifyContent: p.vertical ? 'center' : 'flex-end' }}
-      aria-label={p.hasChildren ? `${p.collapsed ? 'فتح' : 'طيّ'} ${p.name}` : p.name}
+      aria-label={p.hasChildren ? `${p.collapsed ? 'فتح' : 'طيّ'} ${p.name}` : spoken}
+      aria-expanded={p.hasChildren ? !p.collapsed : undefined}
       onClick={p.onDot && (() => p.onDot!(p.person, p.hasChildren))}
       tabIndex={p.vanishing ? -1 : 0}
     >
@@ -91,7 +94,7 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
     <button
       type="button"
       data-key={`spouses_${p.person.id}`}
-      aria-label="الأزواج"
+      aria-label={spousesControlName(p.person, p.name)}
       aria-expanded={p.spousesOpen}
       style={{ ...reset, position: 'relative', width: 16, height: 24, flex: 'none', color: p.muted }}
       onClick={p.onSpouses && (() => p.onSpouses!(p.person))}
@@ -122,6 +125,7 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
           style={{ ...nameBox, marginTop: 4, padding: '0 2px', flex: 1, width: '100%', alignItems: 'flex-start' }}
           onClick={p.onName && (() => p.onName!(p.person))}
           tabIndex={p.vanishing ? -1 : 0}
+          aria-label={spoken}
         >
           <span
             dir="rtl"
@@ -147,6 +151,7 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
             style={{ ...nameBox, height: 30, padding: 0, maxWidth: room, justifyContent: 'flex-end' }}
             onClick={p.onName && (() => p.onName!(p.person))}
             tabIndex={p.vanishing ? -1 : 0}
+            aria-label={spoken}
           >
             <span dir="rtl" style={{ ...nameStyle, display: 'inline-block', flex: 'none', transform: shrink < 1 ? `scale(${shrink})` : undefined, transformOrigin: 'right center' }}>
               {p.name}

@@ -81,11 +81,33 @@ describe('TreeScreen', () => {
     }
   });
 
-  it('the symbols are named after their people and what a tap does; the spouses chevron is "الأزواج"', () => {
+  it('names the symbols, names and spouses chevrons after their people, with what a tap does and their states', () => {
     open({ focusId: 'h' }, { me: 'h', settings: { tree_scope_default: 'azwaj', tree_scope_max: 'arham' } });
-    expect(part('f1', 'dot')).toHaveAccessibleName(`طيّ ${snapshot.tree.displayName(snapshot.tree.get('f1')!)}`);
-    expect(part('h', 'dot')).toHaveAccessibleName(snapshot.tree.displayName(snapshot.tree.get('h')!));
-    expect(screen.getByTestId('spouses_h')).toHaveAccessibleName('الأزواج');
+    const name = (id: string) => snapshot.tree.displayName(snapshot.tree.get(id)!);
+    expect(part('f1', 'dot')).toHaveAccessibleName(`طيّ ${name('f1')}`);
+    expect(part('f1', 'dot')).toHaveAttribute('aria-expanded', 'true');
+    expect(part('h', 'dot')).toHaveAccessibleName(name('h'));
+    expect(part('h', 'dot')).not.toHaveAttribute('aria-expanded');
+    // The deceased's words are in his name, as his card says them.
+    expect(part('g', 'name')).toHaveAccessibleName(`${name('g')}، رحمه الله`);
+    expect(part('f1', 'name')).toHaveAccessibleName(name('f1'));
+    const spouses = screen.getByTestId('spouses_h');
+    expect(spouses).toHaveAccessibleName(`زوجاته، ${name('h')}`);
+    expect(spouses).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(spouses);
+    expect(screen.getByTestId('spouses_h')).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(part('f1', 'dot'));
+    expect(part('f1', 'dot')).toHaveAccessibleName(`فتح ${name('f1')}`);
+    expect(part('f1', 'dot')).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it('says which scope is chosen, on its button and on the slider', () => {
+    open({ focusId: 'h' }, { me: 'h', settings: { tree_scope_default: 'azwaj', tree_scope_max: 'arham' } });
+    expect(screen.getByTestId('tree_scope_azwaj')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('tree_scope_aslab')).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByTestId('tree_scope_arham'));
+    expect(screen.getByTestId('tree_scope_arham')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('slider', { name: 'مدى الشجرة' })).toHaveAttribute('aria-valuetext', 'الأرحام');
   });
 
   it('zoomed out below reading the names, the persons are painted and not mounted; zoomed back in, they are mounted again', () => {

@@ -28,6 +28,7 @@ import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { treeScopeLabels } from '../../domain/tree/tree-layout';
 import type { FrameClock } from '../../platform/animation';
+import { useAnnounced } from '../../platform/announcer';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
 import { useListenable } from '../../platform/notifier';
@@ -136,6 +137,9 @@ export function TreeScreen(props: TreeScreenProps) {
   useHideBottomBar();
 
   const root = tree?.root ?? null;
+  const ready = tree !== null && root !== null && state.started;
+  // The footer's counts follow the scope; a change of scope is read out with them.
+  useAnnounced(ready ? (props.subtitle ?? state.footerText) : null);
   if (tree === null || root === null || !state.started) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -206,6 +210,8 @@ export function TreeScreen(props: TreeScreenProps) {
             value={scopeIndex}
             valueLabelDisplay="auto"
             valueLabelFormat={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
+            getAriaValueText={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
+            aria-label="مدى الشجرة"
             onChange={(_e, v) => state.setScope(scopes[Math.round(v as number)]!)}
             // 30 high on a touch screen too (the slider's own style pads it to 44 there); the thumb's
             // touch area is 48 across, over the labels under it.
@@ -224,6 +230,7 @@ export function TreeScreen(props: TreeScreenProps) {
                 component="button"
                 type="button"
                 data-key={`tree_scope_${s}`}
+                aria-pressed={s === state.scope}
                 onClick={() => state.setScope(s)}
                 sx={{
                   all: 'unset',

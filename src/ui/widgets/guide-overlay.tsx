@@ -1,7 +1,7 @@
 // The page a tour is shown on: a dimmed scrim with a hole over the step's control, and the
 // step's card beside it.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { Box, Button, Card, Typography } from '@mui/material';
+import { Box, Button, Card, Typography, Unstable_TrapFocus as FocusTrap } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, useOwnRoute } from '../../platform/navigator';
@@ -219,55 +219,59 @@ export function GuideOverlay({ steps }: { steps: readonly GuideStep[] }) {
   };
 
   const placement = cardPlacement(hole, height);
+  // Modal to the keyboard too: Tab goes round the card's controls, never to the bar behind.
   const card = (
-    <Card
-      data-key="guide_card"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={8}
-      sx={{ m: 0, border: 'none', px: '20px', pt: '16px', pb: '8px', bgcolor: 'background.paper' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-          {step.title}
-        </Typography>
-        <Typography data-key="guide_counter" variant="caption" sx={{ flex: 'none', color: 'text.secondary' }}>
-          {`${index + 1} من ${steps.length}`}
-        </Typography>
-      </Box>
-      <Typography sx={{ mt: 1, lineHeight: 1.6 }}>{step.body}</Typography>
-      {step.actionLabel !== null && step.action !== null && (
-        <Button variant="contained" startIcon={<ArrowForwardIcon />} sx={{ mt: 1.5, minHeight: 48 }} onClick={() => close(step.action)}>
-          {step.actionLabel}
-        </Button>
-      )}
-      <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(null)}>
-          إنهاء الشرح
-        </Button>
-        <Box sx={{ flex: 1 }} />
-        {index > 0 && (
-          <Button sx={{ minHeight: 48 }} onClick={() => go(index - 1)}>
-            السابق
+    <FocusTrap open disableRestoreFocus>
+      <Card
+        data-key="guide_card"
+        tabIndex={-1}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        elevation={8}
+        sx={{ m: 0, border: 'none', px: '20px', pt: '16px', pb: '8px', bgcolor: 'background.paper' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+            {step.title}
+          </Typography>
+          <Typography data-key="guide_counter" variant="caption" sx={{ flex: 'none', color: 'text.secondary' }}>
+            {`${index + 1} من ${steps.length}`}
+          </Typography>
+        </Box>
+        <Typography sx={{ mt: 1, lineHeight: 1.6 }}>{step.body}</Typography>
+        {step.actionLabel !== null && step.action !== null && (
+          <Button variant="contained" startIcon={<ArrowForwardIcon />} sx={{ mt: 1.5, minHeight: 48 }} onClick={() => close(step.action)}>
+            {step.actionLabel}
           </Button>
         )}
-        <Button
-          autoFocus
-          variant="contained"
-          disableElevation
-          sx={{
-            minHeight: 48,
-            bgcolor: alpha(theme.palette.primary.main, 0.16),
-            color: 'primary.main',
-            '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
-          }}
-          onClick={() => (last ? close(null) : go(index + 1))}
-        >
-          {last ? 'فهمت' : 'التالي'}
-        </Button>
-      </Box>
-    </Card>
+        <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Button sx={{ minHeight: 48 }} onClick={() => close(null)}>
+            إنهاء الشرح
+          </Button>
+          <Box sx={{ flex: 1 }} />
+          {index > 0 && (
+            <Button sx={{ minHeight: 48 }} onClick={() => go(index - 1)}>
+              السابق
+            </Button>
+          )}
+          <Button
+            autoFocus
+            variant="contained"
+            disableElevation
+            sx={{
+              minHeight: 48,
+              bgcolor: alpha(theme.palette.primary.main, 0.16),
+              color: 'primary.main',
+              '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.24) },
+            }}
+            onClick={() => (last ? close(null) : go(index + 1))}
+          >
+            {last ? 'فهمت' : 'التالي'}
+          </Button>
+        </Box>
+      </Card>
+    </FocusTrap>
   );
 
   return (

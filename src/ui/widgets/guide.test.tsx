@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryFiles } from '../../platform/files';
 import { NavigatorHost, createNavigatorKey, type AppNavigator } from '../../platform/navigator';
 import { GuideStore } from '../../state/guide-store';
@@ -74,6 +75,22 @@ describe('the tour overlay', () => {
     fireEvent.click((await screen.findAllByRole('button', { name: 'فهمت' })).at(-1)!);
     await act(() => done);
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps Tab among its own controls, never reaching the page behind', async () => {
+    const navigator = host(<button type="button">خلف الشرح</button>);
+    act(() => void showGuide(navigator, [step(1), step(2)]));
+    await screen.findByTestId('guide_card');
+    await act(async () => fireEvent.click(button('التالي')!));
+    const user = userEvent.setup();
+    const visited = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await user.tab();
+      visited.add(document.activeElement?.textContent ?? '');
+    }
+    expect(visited.has('خلف الشرح')).toBe(false);
+    expect(visited).toContain('السابق');
+    expect(visited).toContain('إنهاء الشرح');
   });
 
   it('shows no action button for a label without an action', async () => {

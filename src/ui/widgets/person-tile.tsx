@@ -66,9 +66,12 @@ export function PersonTile({ tree, person, onTap = null, subtitle = null, traili
   // Three lines with a note, even when the subtitle takes one.
   const minHeight = note !== null ? 88 : 72;
   if (onTap === null) return <ListItem sx={{ minHeight, px: 2 }}>{row}</ListItem>;
+  // In a list item, so the list holds only items.
   return (
-    <ListItemButton onClick={onTap} sx={{ minHeight, px: 2 }}>
-      {row}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ minHeight, px: 2 }}>
+        {row}
+      </ListItemButton>
+    </ListItem>
   );
 }
