@@ -291,7 +291,10 @@ describe('the header’s page actions', () => {
   it('"زيّنها" waits for the activity, opens the editor with its posts and reloads the profile after a save', async () => {
     let answer!: () => void;
     const activity: Route = () => new Promise((resolve) => (answer = () => resolve({ json: { posts: [{ id: 'p9', created_at: '2025-01-01 10:00:00' }] } })));
-    const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity } });
+    const host = await loaded({
+      personId: 's',
+      routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity, 'PUT /persons/s/decor': { status: 204 } },
+    });
     fireEvent.click(await screen.findByTestId('decorate'));
     // The activity was asked for and has not come: the editor would open now if the page did not wait.
     await waitFor(() => expect(host.calls()).toContain(get('/persons/s/activity')));
@@ -303,7 +306,8 @@ describe('the header’s page actions', () => {
     expect(screen.getByTestId('cover_none')).toHaveAttribute('aria-pressed', 'true');
     const profiles = () => host.calls().filter((c) => c === get('/persons/s/profile')).length;
     const before = profiles();
-    act(() => host.navigator().pop(true));
+    fireEvent.click(screen.getByTestId('save_decor_bar'));
+    await waitFor(() => expect(screen.queryByTestId('decor_editor')).toBeNull());
     await waitFor(() => expect(profiles()).toBe(before + 1));
   });
 });
