@@ -2,13 +2,7 @@
 // it comes, each call is only recorded, so the roads that lead here can be followed.
 import type { Album } from '../../domain/records/albums';
 import type { AlbumItem } from '../../domain/records/album-item';
-import type { AppNavigator } from '../../platform/navigator';
-import type { VelmoraController } from '../../state/velmora-controller';
-
-export interface UploadContext {
-  readonly navigator: AppNavigator;
-  readonly controller: VelmoraController;
-}
+import type { FlowHost } from '../widgets/flow-host';
 
 export interface UploadCall {
   readonly album: Album;
@@ -19,7 +13,7 @@ export interface UploadCall {
 export const uploadAlbumItemsCalls: UploadCall[] = [];
 
 /** Answers at once the number of items handed over, or null when the member stopped. */
-export async function uploadAlbumItems(_context: UploadContext, album: Album, items: readonly AlbumItem[]): Promise<number | null> {
+export async function uploadAlbumItems(_host: FlowHost, album: Album, items: readonly AlbumItem[]): Promise<number | null> {
   uploadAlbumItemsCalls.push({ album, items: [...items] });
   return items.length;
 }

@@ -86,7 +86,7 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
     return;
   }
   try {
-    if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !host.isOpen()) return;
+    if (!(await steps.ensureTermsAccepted(host)) || !host.isOpen()) return;
     const picked = await showSheet<Album>(navigator, () => <AlbumChoice count={batch.items.length} />);
     if (picked === undefined || !host.isOpen()) return;
     let album: Album;
@@ -102,7 +102,7 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
       return;
     }
     if (album.audience === 'all') notice(everyoneAlbumWarning);
-    if (host.isOpen()) await steps.uploadAlbumItems({ navigator, controller }, album, batch.items);
+    if (host.isOpen()) await steps.uploadAlbumItems(host, album, batch.items);
   } catch (error) {
     serviceFailureOnly(error);
     console.warn('the shared media could not be put into an album', error);
