@@ -13,6 +13,7 @@ import {
   pickPostPlace,
   searchFailedNotice,
 } from './place-picker-screen';
+import { serviceSettled } from '../widgets/render-screen';
 import { pathOf, renderWithService } from './posts-test-kit';
 
 const familyPlaces = [
@@ -186,7 +187,8 @@ describe('PlacePickerScreen', () => {
   it('family places that cannot be loaded leave no strip and no notice', async () => {
     const kit = openPicker(null, { '/family-places': () => ({ status: 500, json: { error: 'error' } }) });
     await waitFor(() => expect(kit.fake.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The refusal has been handled.
+    await serviceSettled(kit.controller);
     expect(screen.queryAllByTestId(/^place_family_/)).toEqual([]);
     expect(kit.notice()).toBeNull();
   });
