@@ -74,7 +74,8 @@ test('a person outside the reader’s tree sends nothing', async ({ page, servic
   const before = service.requests().length;
   await page.goto(`/p/${id}`);
   await page.getByText('هذه الصفحة لا تظهر لك، أو حُذف صاحبها من الشجرة.', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  // Whatever the page asks for, it asks as it opens: the network has gone quiet since.
+  await page.waitForLoadState('networkidle');
   assert.deepEqual(service.requests().slice(before).filter((r) => r.path.includes(id)), []);
 });
 

@@ -91,7 +91,9 @@ test('a man from outside the family sees the hidden wives by their kunya: in the
   await page.getByTestId('search_results').getByText('فيصل بن إبراهيم', { exact: true }).waitFor();
   await page.getByTestId('search_field').fill('');
   await page.getByTestId('search_field').pressSequentially('منيرة');
-  await page.waitForTimeout(500);
+  // The search runs as the text is typed: what the whole name finds is on show once the field holds it.
+  assert.equal(await page.getByTestId('search_field').inputValue(), 'منيرة');
+  await search.getByText('لا نتائج', { exact: true }).waitFor();
   assert.ok(!((await search.textContent()) ?? '').includes('منيرة'));
   await settle(page);
   await screenshot('privacy-search-hidden-name');
@@ -103,9 +105,11 @@ test('a man from outside the family sees the hidden wives by their kunya: in the
   assert.match((await header.textContent()) ?? '', /أم فيصل/);
   assert.ok(!((await page.locator('body').textContent()) ?? '').includes('منيرة'));
   assert.equal(await page.getByText('مخفي عن غير محارمها').count(), 0);
-  await page.waitForTimeout(500);
+  // The photo was asked for and refused; a refused picture is never drawn.
+  const refused = () => service.requests().some((r) => r.path.startsWith(`/api/photos/${ids.munira}`) && r.status === 403);
+  for (let i = 0; i < 100 && !refused(); i++) await page.waitForTimeout(50);
+  assert.ok(refused(), 'the photo was refused');
   assert.equal(await drawnPhotos(page), 0);
-  assert.ok(service.requests().some((r) => r.path.startsWith(`/api/photos/${ids.munira}`) && r.status === 403));
   await settle(page);
   await screenshot('privacy-page-hidden-name');
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openWithDrivers, settle, signIn } from './drivers';
 import { test } from './harness';
+import { seedWithSettings } from './seed';
 
 // A green season over the whole year, switched on, so that it is in force on any day the test runs.
 // It has no dark colours of its own: in the dark look they are derived from its brown.
@@ -24,7 +25,7 @@ const greetingColour = (page: Page) => page.getByTestId('home_greeting').evaluat
 
 for (const look of ['light', 'dark'] as const) {
   test(`a season the family switched on colours the home in the ${look} look`, async ({ page, service, screenshot }) => {
-    service.state.settings.themes = JSON.stringify([greenYear]);
+    service.replaceSeed(seedWithSettings({ themes: JSON.stringify([greenYear]) }));
     await page.emulateMedia({ colorScheme: look });
     await openWithDrivers(page);
     await signIn(page);

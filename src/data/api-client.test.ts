@@ -428,7 +428,7 @@ describe('withSignal and areas', () => {
     fake.reply({ json: { late: true }, headDelayMs: 5_000 }).replyJson(200, { ok: true });
     const screen = new AbortController();
     const held = api.withSignal(screen.signal).send('GET', '/chats/c1/messages?wait=1').catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
     screen.abort();
     expect(await held).toBeInstanceOf(CancelledError);
     expect(fake.requests[0]!.aborted).toBe(true);

@@ -26,10 +26,17 @@ const bytes = (...b: number[]) => new Uint8Array(b);
 describe('cachedImage', () => {
   it('keeps nothing of a download that began before the caches were cleared', async () => {
     const { fake, files, api } = setup();
-    fake.reply({ status: 200, body: bytes(7), headDelayMs: 50 });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fake.reply(async () => {
+      await answered;
+      return { status: 200, body: bytes(7) };
+    });
     const load = api.cachedImage(`${BASE}/media/m1`, 'media/m1');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The download is under way, its answer held until the caches are cleared.
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
     await api.clearCache();
+    answer();
     await expect(load.then((f) => f.bytes)).resolves.toEqual(bytes(7));
     expect(files.paths).toEqual([]);
   });

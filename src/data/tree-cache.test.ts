@@ -392,10 +392,17 @@ describe('clearCache', () => {
 
   it('keeps a tree load that began before it from writing the cache again', async () => {
     const { fake, files, api } = setup({ 'tree_cache.json': cacheText('"v1"', old) });
-    fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' }, headDelayMs: 50 });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fake.reply(async () => {
+      await answered;
+      return { status: 200, json: fresh, headers: { ETag: '"v2"' } };
+    });
     const load = api.loadTree();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The load is under way, its answer held until the caches are cleared.
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
     await api.clearCache();
+    answer();
     await expect(load.then(firstName)).resolves.toBe('جديد');
     expect(files.paths).not.toContain('tree_cache.json');
     fake.reply({ status: 200, json: fresh, headers: { ETag: '"v3"' } });
@@ -417,7 +424,7 @@ describe('a cancelled load', () => {
     fake.reply({ json: fresh, headDelayMs: 5_000 });
     const left = new AbortController();
     const pending = load(api.withSignal(left.signal)).catch((e: unknown) => e);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
     left.abort();
     expect(await pending).toBeInstanceOf(CancelledError);
   });

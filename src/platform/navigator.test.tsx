@@ -281,8 +281,7 @@ describe('NavigatorHost', () => {
       await browserBack();
       expect(depth()).toBe(0);
       expect(key.current!.routes).toHaveLength(1);
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 350)));
-      expect(depth()).toBe(1);
+      await waitFor(() => expect(depth()).toBe(1));
       expect(window.history.length).toBe(length);
     });
 

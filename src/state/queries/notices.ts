@@ -1,8 +1,10 @@
 // The member's notices of content a supervisor removed.
+import { useMutation } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { InboxApi } from '../../data/endpoints/inbox-api';
 import type { ModerationNotice } from '../../domain/records/suggestions';
-import { memberKey, queryClientOf, useAreaQuery } from './query-client';
+import { isServiceFailure } from '../service-failure';
+import { memberKey, queryClientOf, useAreaQuery, useQueryScope } from './query-client';
 import type { VelmoraController } from '../velmora-controller';
 
 export const noticeKeys = {
@@ -26,12 +28,29 @@ export function useModerationNotices(controller: VelmoraController): readonly Mo
 
 /** Takes the notice off the list at once, then tells the service; its failure shows nothing. */
 export function acknowledgeNotice(controller: VelmoraController, notice: ModerationNotice): void {
-  const member = controller.user?.id ?? null;
-  queryClientOf(controller).setQueryData<readonly ModerationNotice[]>(noticeKeys.list(member), (list) =>
-    list?.filter((n) => n.id !== notice.id),
-  );
+  dropNotice(controller, notice);
   controller.api
     .area(InboxApi)
     .markNoticeSeen(notice.id)
     .catch(() => undefined);
+}
+
+function dropNotice(controller: VelmoraController, notice: ModerationNotice): void {
+  const member = controller.user?.id ?? null;
+  queryClientOf(controller).setQueryData<readonly ModerationNotice[]>(noticeKeys.list(member), (list) =>
+    list?.filter((n) => n.id !== notice.id),
+  );
+}
+
+/** "قرأته" from the home: the notice goes at once; a refused mark shows nothing and brings nothing back. */
+export function useAcknowledgeNoticeMutation() {
+  const { client, controller } = useQueryScope();
+  return useMutation(
+    {
+      mutationFn: (notice: ModerationNotice) => controller.api.area(InboxApi).markNoticeSeen(notice.id),
+      onMutate: (notice) => dropNotice(controller, notice),
+      throwOnError: (error) => !isServiceFailure(error),
+    },
+    client,
+  );
 }

@@ -1,9 +1,11 @@
 // A person's page: details, profile, activity and gallery, each its own query, and the writes
 // of the page with what each asks again after it is saved.
+import { useMutation } from '@tanstack/react-query';
 import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { PersonDecor } from '../../domain/records/person-page';
+import { isServiceFailure } from '../service-failure';
 import type { VelmoraController } from '../velmora-controller';
-import { memberKey, queryClientOf, useAreaQuery, type AreaRetry } from './query-client';
+import { memberKey, queryClientOf, useAreaQuery, useQueryScope, type AreaRetry } from './query-client';
 
 export const personKeys = {
   all: (member: string | null, personId: string) => [...memberKey(member), 'person', personId] as const,
@@ -113,4 +115,45 @@ export async function setWifeNameVisibility(controller: VelmoraController, marri
 export async function markIstighfar(controller: VelmoraController, personId: string): Promise<void> {
   await persons(controller).markIstighfar(personId);
   await refetchPersonProfile(controller, personId);
+}
+
+// ---- the same writes for components ----
+
+/** What the service or the platform failed with stays in the mutation; anything else reaches the screen's boundary. */
+const programmingErrorsThrown = (error: Error) => !isServiceFailure(error);
+
+/** The prayer card's tap; a failure leaves the card showing what it showed. */
+export function useIstighfarMutation(personId: string) {
+  const { client, controller } = useQueryScope();
+  return useMutation({ mutationFn: () => markIstighfar(controller, personId), throwOnError: programmingErrorsThrown }, client);
+}
+
+/** The page's name switches; `onFailed` tells a refused save once the write has ended. */
+export function useNameSwitchMutations(personId: string, onFailed: () => void) {
+  const { client, controller } = useQueryScope();
+  const failed = (error: Error) => {
+    if (isServiceFailure(error)) onFailed();
+  };
+  const parentNameHide = useMutation(
+    { mutationFn: (hide: boolean) => setParentNameHide(controller, personId, hide), onError: failed, throwOnError: programmingErrorsThrown },
+    client,
+  );
+  const showFullName = useMutation(
+    { mutationFn: (show: boolean) => setShowFullName(controller, personId, show), onError: failed, throwOnError: programmingErrorsThrown },
+    client,
+  );
+  return { parentNameHide, showFullName };
+}
+
+/** The decoration editor's save; the profile, which carries the decoration, is asked again. */
+export function useDecorMutation(personId: string) {
+  const { client, controller, member } = useQueryScope();
+  return useMutation(
+    {
+      mutationFn: (decor: PersonDecor) => setDecor(controller, personId, decor),
+      // Not awaited: the editor closes while the page asks.
+      onSuccess: () => void client.invalidateQueries({ queryKey: personKeys.profile(member, personId), exact: true }),
+    },
+    client,
+  );
 }

@@ -39,7 +39,8 @@ describe('screen queries', () => {
       </VelmoraScope>,
     );
     await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('failed'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A query shows its failure only after its last retry, and none is under way.
+    expect(queryClientOf(controller).isFetching()).toBe(0);
     expect(fake.requests).toHaveLength(1);
   });
 
@@ -72,7 +73,8 @@ describe('screen queries', () => {
         <Details personId="p1" />
       </VelmoraScope>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A query that may run starts as it mounts: none has.
+    expect(queryClientOf(controller).isFetching()).toBe(0);
     expect(fake.requests).toHaveLength(0);
     expect(screen.getByTestId('state')).toHaveTextContent('loading');
   });
@@ -109,7 +111,8 @@ describe('screen queries', () => {
       const { fake, controller } = await shown(details('p1', 'أولى'));
       act(() => controller.notifyListeners());
       act(() => controller.notifyListeners());
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // A notification that asks again starts the fetch as it is heard: none has.
+      expect(queryClientOf(controller).isFetching()).toBe(0);
       expect(screen.getByTestId('state')).toHaveTextContent('أولى');
       expect(fake.requests).toHaveLength(1);
     });

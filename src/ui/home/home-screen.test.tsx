@@ -13,6 +13,7 @@ import type { VelmoraController } from '../../state/velmora-controller';
 import { VelmoraScope } from '../../state/velmora-scope';
 import { isUnseen } from '../../state/whats-new';
 import { velmoraTheme } from '../theme/theme';
+import { serviceSettled } from '../widgets/render-screen';
 import { HomeScreen } from './home-screen';
 
 const family = { persons: [{ id: 'p1', first_name: 'محمد', gender: 'male' }], marriages: [], biographies: [] };
@@ -192,7 +193,8 @@ describe('the notices of removed content', () => {
     const sent = fake.requests.filter((r) => r.method === 'POST');
     expect(sent.map((r) => [r.url, r.bodyText])).toEqual([['https://family.test/api/me/notices/n1/seen', null]]);
     await act(async () => post.resolve({ status: 503, json: { error: 'down' } }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The refusal has been handled.
+    await serviceSettled(controller);
     expect(screen.queryByTestId('notice_n1')).toBeNull();
     expect(screen.getByTestId('notice_n2')).toBeInTheDocument();
   });
@@ -203,12 +205,13 @@ describe('the notices of removed content', () => {
     await screen.findByTestId('notice_n1');
     // The what's-new marks end their first read with a notification of their own.
     await waitFor(() => expect(controller.seenFeatures).not.toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await serviceSettled(controller);
     const before = asked();
     fake.reply({ status: 500, json: { error: 'down' } });
     act(() => controller.notifyListeners());
     await waitFor(() => expect(asked()).toBe(before + 1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The refused answer has been handled.
+    await serviceSettled(controller);
     expect(screen.getByTestId('notice_n1')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, Card, Typography } from '@mui/material';
 import type { ModerationNotice } from '../../domain/records/suggestions';
-import { acknowledgeNotice, useModerationNotices } from '../../state/queries/notices';
+import { useAcknowledgeNoticeMutation, useModerationNotices } from '../../state/queries/notices';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { useVelmoraColors } from '../theme/theme';
 
@@ -16,6 +16,7 @@ export function ModerationNotices() {
   const controller = useVelmoraController();
   const colors = useVelmoraColors();
   const notices = useModerationNotices(controller);
+  const acknowledge = useAcknowledgeNoticeMutation();
   if (notices.length === 0) return null;
   return (
     <Box data-key="moderation_notices" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 }}>
@@ -26,7 +27,7 @@ export function ModerationNotices() {
             <Typography sx={{ fontWeight: 700 }}>{noticeTitle(notice)}</Typography>
             <Typography variant="body2">السبب: {notice.reason}</Typography>
           </Box>
-          <Button data-key={`notice_seen_${notice.id}`} onClick={() => acknowledgeNotice(controller, notice)} sx={{ minHeight: 48, flexShrink: 0 }}>
+          <Button data-key={`notice_seen_${notice.id}`} onClick={() => acknowledge.mutate(notice)} sx={{ minHeight: 48, flexShrink: 0 }}>
             قرأته
           </Button>
         </Card>

@@ -163,7 +163,7 @@ describe('KaznurTreeScreen', () => {
     ['a son named with blanks only', 'kaznur_add', '   ', ''],
     ['a name and tag saved as they were', 'kaznur_edit', 'فهد', 'الأكبر'],
   ])('%s sends nothing', async (_, edit, name, tag) => {
-    const { service } = open({ roles: ['clan_manager'] });
+    const { service } = open({ roles: ['clan_manager'], service: { answer: () => ({ status: 201, json: { id: 'new' } }) } });
     await shown();
     await openSons('n', 'f');
     tapName('f');
@@ -172,8 +172,13 @@ describe('KaznurTreeScreen', () => {
     fireEvent.change(screen.getByTestId('kaznur_f_tag'), { target: { value: ` ${tag} ` } });
     fireEvent.click(screen.getByTestId('kaznur_f_save'));
     await waitFor(() => expect(screen.queryByTestId('kaznur_f_save')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.writes).toEqual([]);
+    // A son added after it is the first write: what the first save sent would have come before.
+    tapName('f');
+    fireEvent.click(await screen.findByTestId('kaznur_add'));
+    fireEvent.change(await screen.findByTestId('kaznur_f_name'), { target: { value: 'سعد' } });
+    fireEvent.click(screen.getByTestId('kaznur_f_save'));
+    await waitFor(() => expect(service.writes.length).toBeGreaterThan(0));
+    expect(service.writes).toEqual([['POST', '/clan/nodes', '{"parent":"f","name":"سعد","kind":"ancestor"}']]);
   });
 
   it('a refused delete keeps the tree and says why', async () => {

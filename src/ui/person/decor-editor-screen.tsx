@@ -10,7 +10,8 @@ import type { PersonDecor } from '../../domain/records/person-page';
 import type { Post } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
 import { useRoute } from '../../platform/navigator';
-import { setDecor, usePersonGallery } from '../../state/queries/person';
+import { useDecorMutation, usePersonGallery } from '../../state/queries/person';
+import { serviceFailureOnly } from '../../state/service-failure';
 import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { DecorCover } from './decor-cover';
@@ -62,6 +63,7 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
   const { pop } = useRoute();
   const [choices, setChoices] = useState(() => choicesOf(decor));
   const [saving, setSaving] = useState(false);
+  const saveDecor = useDecorMutation(person.id);
   // Asked once, when the editor opens; pending or failed, it counts as an empty gallery.
   const gallery = usePersonGallery(person.id);
   const photos = gallery.data?.photos ?? [];
@@ -70,11 +72,12 @@ export function DecorEditorScreen({ person, decor, posts }: DecorEditorScreenPro
   const section = { choices, change, accent };
 
   const save = async () => {
-    const { controller, messenger } = host;
+    const { messenger } = host;
     setSaving(true);
     try {
-      await setDecor(controller, person.id, decorToSave(choices));
-    } catch {
+      await saveDecor.mutateAsync(decorToSave(choices));
+    } catch (error) {
+      serviceFailureOnly(error);
       if (host.isOpen()) setSaving(false);
       messenger.showNotice(decorSaveFailed, { seconds: 4 });
       return;

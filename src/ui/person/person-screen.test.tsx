@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import { deferred } from '../../state/controller-fakes';
+import { serviceSettled } from '../widgets/render-screen';
 import { pageFamily, detailsOf, personPageHost, type Route } from './person-page-test-kit';
 import { usePersonPage, type PersonPage } from './use-person-page';
 
@@ -16,7 +17,7 @@ describe('PersonScreen: loading', () => {
   it('a person not in the tree: only the sentence, no request; the page loads once a tree brings the person', async () => {
     const host = personPageHost({ withTree: false });
     expect(screen.getByText('هذا الفرد غير ظاهر لك')).toBeInTheDocument();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await serviceSettled(host.controller);
     expect(host.calls()).toEqual([]);
     expect(screen.queryByTestId('person_menu')).toBeNull();
 
@@ -112,10 +113,8 @@ describe('PersonScreen: loading', () => {
     act(() => page.reload());
     await waitFor(() => expect(calls).toBe(3));
     host.view.unmount();
-    await act(async () => {
-      held.resolve();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    act(() => held.resolve());
+    await serviceSettled(host.controller);
     expect(page.details.data).toBe(shown);
   });
 
@@ -128,16 +127,16 @@ describe('PersonScreen: loading', () => {
       return { json: { can_edit: true, decor: { tagline: `${n}` } } };
     };
     let page!: PersonPage;
-    personPageHost({ routes: { [get('/persons/a/profile')]: profile }, page: (id) => <Probe personId={id} onPage={(p) => (page = p)} /> });
+    const host = personPageHost({ routes: { [get('/persons/a/profile')]: profile }, page: (id) => <Probe personId={id} onPage={(p) => (page = p)} /> });
     await waitFor(() => expect(page.profile?.decor?.tagline).toBe('1'));
     act(() => void page.loadProfile());
     await waitFor(() => expect(asked).toBe(2));
     act(() => void page.loadProfile());
     await waitFor(() => expect(page.profile?.decor?.tagline).toBe('3'));
-    await act(async () => {
-      older.resolve();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    act(() => older.resolve());
+    // The older answer has come and been handled (or dropped) by now.
+    await waitFor(() => expect(host.fake.requests.filter((r) => r.url.endsWith('/persons/a/profile')).map((r) => r.aborted)).toEqual([false, true, false]));
+    await serviceSettled(host.controller);
     expect(page.profile?.decor?.tagline).toBe('3');
   });
 
@@ -147,7 +146,7 @@ describe('PersonScreen: loading', () => {
       routes: { [get('/persons/a/profile')]: () => (++asked === 1 ? { status: 500, json: { error: 'x' } } : { json: { decor: { tagline: 'بعد' } } }) },
     });
     await waitFor(() => expect(asked).toBe(1));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await serviceSettled(host.controller);
     expect(screen.queryByTestId('tagline_view')).toBeNull();
     expect(host.notice()).toBeNull();
     act(() => host.controller.notifyListeners());

@@ -3,6 +3,10 @@ import { MemoryClipboard, replaceClipboard } from '../../platform/clipboard';
 import { NoShareSheet, replaceShareSheet, type ShareContent } from '../../platform/share-sheet';
 import { detailsOf, personPageHost, type PageHostOptions, type Route } from './person-page-test-kit';
 import { PersonScreen } from './person-screen';
+import type { MockInstance } from 'vitest';
+import { GuideStore } from '../../state/guide-store';
+import { queryClientOf } from '../../state/queries/query-client';
+import type { VelmoraController } from '../../state/velmora-controller';
 
 const get = (path: string) => `GET ${path}`;
 
@@ -78,6 +82,19 @@ describe('the action tiles', () => {
 });
 
 describe('the actions tour', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const tourAsks = (seen: MockInstance<GuideStore['seen']>) => seen.mock.calls.filter(([key]) => key === 'u1:person_actions').length;
+
+  /**
+   * Every load of the page has answered, and the frame after which the page asks the store for
+   * its tour has passed: the store has been asked by then if it is to be asked at all.
+   */
+  async function answeredThenFrame(host: { controller: VelmoraController }) {
+    await waitFor(() => expect(queryClientOf(host.controller).isFetching()).toBe(0));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+
   /** Walks the tour from its first card to its last, answering each card's title, then closes it. */
   async function walkTour(): Promise<string[]> {
     const titles: string[] = [];
@@ -100,15 +117,19 @@ describe('the actions tour', () => {
     expect(await host.controller.guides.seen('u1:person_actions')).toBe(true);
     // A reload brings the details again; the page asks for the tour no more.
     const asked = host.calls().length;
+    const seen = vi.spyOn(GuideStore.prototype, 'seen');
     act(() => host.pull());
     await waitFor(() => expect(host.calls().length).toBeGreaterThan(asked));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answeredThenFrame(host);
+    expect(tourAsks(seen)).toBe(0);
     expect(screen.queryByTestId('guide_overlay')).toBeNull();
   });
 
   it('not when the details allow no addition; the guide button still replays the steps', async () => {
-    await loaded({ personId: 'h' });
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const seen = vi.spyOn(GuideStore.prototype, 'seen');
+    const host = await loaded({ personId: 'h' });
+    await answeredThenFrame(host);
+    expect(tourAsks(seen)).toBe(0);
     expect(screen.queryByTestId('guide_overlay')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'شرح هذه الصفحة' }));
     expect(await walkTour()).toEqual(['الرضاع', 'اقترح تعديلاً']);
@@ -157,7 +178,8 @@ describe('the prayer card', () => {
     const host = await loaded({ personId: 'a', routes: { [get('/persons/a/profile')]: profile(false), 'POST /persons/a/istighfar': { status: 500, json: { error: 'x' } } } });
     fireEvent.click(await screen.findByTestId('istighfar_button'));
     await waitFor(() => expect(host.calls()).toContain('POST /persons/a/istighfar'));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // The write has ended, its failure handled: whatever it would do after has been done.
+    await waitFor(() => expect(queryClientOf(host.controller).getMutationCache().getAll().map((m) => m.state.status)).toEqual(['error']));
     expect(screen.getByTestId('istighfar_button')).toHaveTextContent('استغفرتُ له');
     expect(host.notice()).toBeNull();
     expect(host.calls().filter((c) => c === get('/persons/a/profile'))).toHaveLength(1);
@@ -302,7 +324,10 @@ describe('the header’s page actions', () => {
   it('"زيّنها" waits for the activity, opens the editor with its posts and reloads the profile after a save', async () => {
     let answer!: () => void;
     const activity: Route = () => new Promise((resolve) => (answer = () => resolve({ json: { posts: [{ id: 'p9', created_at: '2025-01-01 10:00:00' }] } })));
-    const host = await loaded({ personId: 's', routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity } });
+    const host = await loaded({
+      personId: 's',
+      routes: { [get('/persons/s/profile')]: { json: { can_edit: true } }, [get('/persons/s/activity')]: activity, 'PUT /persons/s/decor': { status: 204 } },
+    });
     fireEvent.click(await screen.findByTestId('decorate'));
     // The activity was asked for and has not come: the editor would open now if the page did not wait.
     await waitFor(() => expect(host.calls()).toContain(get('/persons/s/activity')));
@@ -314,7 +339,8 @@ describe('the header’s page actions', () => {
     expect(screen.getByTestId('cover_none')).toHaveAttribute('aria-pressed', 'true');
     const profiles = () => host.calls().filter((c) => c === get('/persons/s/profile')).length;
     const before = profiles();
-    act(() => host.navigator().pop(true));
+    fireEvent.click(screen.getByTestId('save_decor_bar'));
+    await waitFor(() => expect(screen.queryByTestId('decor_editor')).toBeNull());
     await waitFor(() => expect(profiles()).toBe(before + 1));
   });
 });

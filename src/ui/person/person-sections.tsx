@@ -10,8 +10,8 @@ import type { PersonProfile } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useNavigator } from '../../platform/navigator';
-import { useMessenger, type Messenger } from '../../platform/notices';
-import { markIstighfar, setParentNameHide, setShowFullName } from '../../state/queries/person';
+import { useMessenger } from '../../platform/notices';
+import { useIstighfarMutation, useNameSwitchMutations } from '../../state/queries/person';
 import { DecorEditorScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { useMounted } from '../widgets/use-mounted';
@@ -70,14 +70,7 @@ function Counters({ page, tree, person, filled }: { page: PersonPage; tree: Fami
 function IstighfarCard({ page, person, profile }: { page: PersonPage; person: Person; profile: PersonProfile }) {
   const him = person.gender === 'female' ? 'لها' : 'له';
   const readerWoman = page.me?.gender === 'female';
-  const mark = async () => {
-    try {
-      await markIstighfar(page.controller, person.id);
-    } catch {
-      // A failed prayer leaves the card as it was.
-      return;
-    }
-  };
+  const mark = useIstighfarMutation(person.id);
   return (
     <Card data-key="istighfar_card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
       <VolunteerActivismOutlinedIcon sx={{ color: 'primary.main' }} />
@@ -91,7 +84,7 @@ function IstighfarCard({ page, person, profile }: { page: PersonPage; person: Pe
         color="secondary"
         disableElevation
         disabled={profile.istighfarToday}
-        onClick={() => void mark()}
+        onClick={() => mark.mutate()}
         sx={{ minHeight: 40, flex: 'none' }}
       >
         {profile.istighfarToday ? 'استغفرتُ اليوم' : `استغفرتُ ${him}`}
@@ -118,17 +111,11 @@ function StoredSwitch({ dataKey, title, subtitle, value, onChange }: { dataKey: 
   );
 }
 
-/** Sends a choice (its write asks again what it changed); a failure tells so for 4 seconds. */
-async function saveChoice(messenger: Messenger, send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch {
-    messenger.showNotice(saveFailedText, { seconds: 4 });
-  }
-}
 
 function NameSwitches({ page, tree, person }: { page: PersonPage; tree: FamilyTree; person: Person }) {
   const messenger = useMessenger();
+  // Each write asks again what it changed; a failure tells so for 4 seconds.
+  const save = useNameSwitchMutations(person.id, () => messenger.showNotice(saveFailedText, { seconds: 4 }));
   const control = page.details.data?.parentNameControl ?? null;
   const own = page.me?.id === person.id;
   const fullNameShown = !person.isFamilyMember && person.fatherName !== null && (own || (page.user?.roles.includes('admin') ?? false));
@@ -141,12 +128,7 @@ function NameSwitches({ page, tree, person }: { page: PersonPage; tree: FamilyTr
           title="يظهر اسمها لغير محارمها"
           subtitle={`الافتراضي الظهور؛ وإن مانع ${first} أو ${second} لم يره إلا محارمها، وظهرت لغيرهم «بنت أبيها».`}
           value={!control.hide}
-          onChange={(shown) =>
-            void saveChoice(
-              messenger,
-              () => setParentNameHide(page.controller, person.id, !shown),
-            )
-          }
+          onChange={(shown) => save.parentNameHide.mutate(!shown)}
         />
       )}
       {fullNameShown && (
@@ -159,12 +141,7 @@ function NameSwitches({ page, tree, person }: { page: PersonPage; tree: FamilyTr
               : `يظهر للناس الأول والأخير: ${person.firstName} ${tree.clanFamilyName(person.familyName ?? '', person)}`
           }
           value={person.showFullName}
-          onChange={(show) =>
-            void saveChoice(
-              messenger,
-              () => setShowFullName(page.controller, person.id, show),
-            )
-          }
+          onChange={(show) => save.showFullName.mutate(show)}
         />
       )}
     </>
@@ -223,8 +200,8 @@ export function PersonSections({ page, tree, person, look, today, openPerson }: 
     const posts = await page.activityPosts();
     decorating.current = false;
     if (!mounted.current) return;
-    const saved = await navigator.push<boolean>(() => <DecorEditorScreen person={person} decor={decor} posts={posts} />);
-    if (saved === true && mounted.current) await page.loadProfile();
+    // A saved decoration asks the profile again by itself.
+    await navigator.push<boolean>(() => <DecorEditorScreen person={person} decor={decor} posts={posts} />);
   };
 
   const tiles = actionTiles({ person, me, user, details });

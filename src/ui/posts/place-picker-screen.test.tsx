@@ -13,6 +13,7 @@ import {
   pickPostPlace,
   searchFailedNotice,
 } from './place-picker-screen';
+import { serviceSettled } from '../widgets/render-screen';
 import { pathOf, renderWithService } from './posts-test-kit';
 
 const familyPlaces = [
@@ -187,7 +188,8 @@ describe('PlacePickerScreen', () => {
     const kit = openPicker(null, { '/family-places': () => ({ status: 500, json: { error: 'error' } }) });
     // The map's tiles come over the same service.
     await waitFor(() => expect(kit.fake.requests.filter((r) => r.url.includes('/family-places'))).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The refusal has been handled.
+    await serviceSettled(kit.controller);
     expect(screen.queryAllByTestId(/^place_family_/)).toEqual([]);
     expect(kit.notice()).toBeNull();
   });

@@ -4,6 +4,7 @@ import { ApiException } from '../../data/api-exception';
 import { PostPoll } from '../../domain/records/posts';
 import { deferred } from '../../state/controller-fakes';
 import { LivePoll, PollView, mayVoteOn, pollFooter, voteFailureText, votedIds } from './poll-view';
+import { serviceSettled } from '../widgets/render-screen';
 import { pathOf, renderWithService } from './posts-test-kit';
 
 // The service's clock form, UTC.
@@ -192,13 +193,19 @@ describe('LivePoll', () => {
 
   it('a reply after the view is gone is dropped', async () => {
     const onChanged = vi.fn();
-    const { fake, navigator } = renderWithService(<p>home</p>);
+    const { fake, navigator, controller } = renderWithService(<p>home</p>);
     act(() => void navigator.push(() => <LivePoll poll={pollOf()} mayVote onChanged={onChanged} />, { transition: { type: 'none' } }));
-    fake.reply({ json: updated, headDelayMs: 50 });
+    const answer = deferred<void>();
+    fake.reply(async () => {
+      await answer.promise;
+      return { json: updated };
+    });
     fireEvent.click(screen.getByTestId('poll_option_b'));
     act(() => navigator.pop());
-    vi.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    answer.resolve();
+    // The vote has ended and the view's code has had the answer.
+    await serviceSettled(controller);
+    await act(async () => {});
     expect(fake.requests).toHaveLength(1);
     expect(onChanged).not.toHaveBeenCalled();
   });

@@ -10,8 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { PollOption, PostPoll } from '../../domain/records/posts';
 import { useMessenger } from '../../platform/notices';
-import { useVelmoraController } from '../../state/velmora-scope';
-import { votePoll } from '../../state/queries/posts';
+import { usePollVoteMutation } from '../../state/queries/posts';
 import { useVelmoraColors } from '../theme/theme';
 import { useMounted } from '../widgets/use-mounted';
 import { pollDeadlineLabel } from './poll-deadline-label';
@@ -179,9 +178,9 @@ export interface LivePollProps {
 }
 
 export function LivePoll({ poll, mayVote, onChanged }: LivePollProps) {
-  const controller = useVelmoraController();
   const mounted = useMounted();
   const [shown, setShown] = useState(poll);
+  const voting = usePollVoteMutation(shown.id);
   const [given, setGiven] = useState(poll);
   // Another poll object from the owner replaces the one on show.
   if (given !== poll) {
@@ -192,7 +191,7 @@ export function LivePoll({ poll, mayVote, onChanged }: LivePollProps) {
   const vote =
     mayVote && shown.id !== ''
       ? async (optionIds: string[]) => {
-          const updated = await votePoll(controller, shown.id, optionIds);
+          const updated = await voting.mutateAsync(optionIds);
           if (!mounted.current) return;
           setShown(updated);
           onChanged?.(updated);

@@ -4,6 +4,7 @@ import { snapshotOf } from '../../data/tree-snapshot';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
 import { settingsOf, userOf } from '../../state/controller-fakes';
 import { queryClientOf } from '../../state/queries/query-client';
+import { serviceSettled } from '../widgets/render-screen';
 import { pathOf, renderWithService } from '../posts/posts-test-kit';
 import { AccountCard, scopeTexts } from './account-card';
 import { saveFailedNotice } from './setting-rows';
@@ -122,7 +123,8 @@ describe('the account rows', () => {
     act(() => kit.navigator.popUntilFirst());
     await waitFor(() => expect(screen.queryByRole('switch', { name: PRESENCE, hidden: true })).toBeNull());
     refuse({ status: 503, json: { error: 'down' } });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The refusal has been handled.
+    await serviceSettled(kit.controller);
     expect(kit.sent()).toEqual(['PUT /me/presence {"hidden":true}']);
     expect(kit.notice()?.content ?? null).toBeNull();
   });
@@ -181,7 +183,8 @@ describe('the place row', () => {
     let calls = 0;
     const kit = card({ 'GET /me/place': () => (++calls === 1 ? { status: 500, json: { error: 'x' } } : { json: { residence: 'جدة', visit_place: null } }) });
     await waitFor(() => expect(calls).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The failure has been taken in before the controller notifies.
+    await serviceSettled(kit.controller);
     act(() => kit.controller.notifyListeners());
     expect(await screen.findByText('الإقامة: جدة')).toBeInTheDocument();
   });

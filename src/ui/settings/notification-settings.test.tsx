@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { FakeFetch } from '../../platform/fake-fetch';
 import { renderWithService, pathOf } from '../posts/posts-test-kit';
+import { serviceSettled } from '../widgets/render-screen';
 import { showNotificationSettings } from './notification-settings';
 
 const labels = [
@@ -19,10 +20,11 @@ function opened(replies: (fake: FakeFetch) => void, mounted = () => true) {
   const kit = renderWithService();
   replies(kit.fake);
   const sent = () => kit.fake.requests.filter((r) => r.method === 'PUT').map((r) => [pathOf(r.url), r.bodyText]);
+  let flow!: Promise<void>;
   act(() => {
-    void showNotificationSettings({ navigator: kit.navigator, controller: kit.controller, messenger: kit.messenger, isOpen: mounted });
+    flow = showNotificationSettings({ navigator: kit.navigator, controller: kit.controller, messenger: kit.messenger, isOpen: mounted });
   });
-  return { ...kit, sent };
+  return { ...kit, sent, flow };
 }
 
 const switchOf = (label: string) => screen.getByRole('switch', { name: label });
@@ -49,13 +51,11 @@ describe('the notification preferences', () => {
   });
 
   it('a failed save keeps the member’s choice', async () => {
-    const { sent } = opened((fake) => fake.replyJson(200, { muted: [] }).replyJson(503, { error: 'unavailable' }));
+    const { sent, controller } = opened((fake) => fake.replyJson(200, { muted: [] }).replyJson(503, { error: 'unavailable' }));
     fireEvent.click(await screen.findByRole('switch', { name: 'المنشورات الجديدة' }));
     await waitFor(() => expect(sent()).toHaveLength(1));
-    // Long enough for the refusal to have come back.
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The refusal has come back and been handled.
+    await serviceSettled(controller);
     expect(switchOf('المنشورات الجديدة')).not.toBeChecked();
     expect(screen.getByText('الإشعارات')).toBeInTheDocument();
   });
@@ -65,10 +65,7 @@ describe('the notification preferences', () => {
     ['gone', false, null],
   ])('a failed load with the page %s: no sheet, and the notice only while the page is there', async (_name, there, shown) => {
     const kit = opened((fake) => fake.replyJson(500, { error: 'boom' }), () => there);
-    await waitFor(() => expect(kit.fake.requests).toHaveLength(1));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    await act(() => kit.flow);
     expect(kit.notice()?.content ?? null).toBe(shown);
     expect(screen.queryByText('الإشعارات')).toBeNull();
   });

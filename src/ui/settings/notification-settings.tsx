@@ -10,7 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showSheet } from '../../platform/navigator';
-import { fetchMutedNotifications, saveMutedNotifications } from '../../state/queries/notification-preferences';
+import { fetchMutedNotifications, useMutedNotificationsMutation } from '../../state/queries/notification-preferences';
 import { announcementKinds } from '../announcements/announcement-kinds';
 import type { FlowHost } from '../widgets/flow-host';
 
@@ -59,12 +59,13 @@ function Row({ row, on, onChange }: { row: PreferenceRow; on: boolean; onChange:
   );
 }
 
-function NotificationSettingsSheet({ initial, save }: { initial: readonly string[]; save: (muted: string[]) => Promise<void> }) {
+function NotificationSettingsSheet({ initial }: { initial: readonly string[] }) {
   const [muted, setMuted] = useState<readonly string[]>(initial);
+  const save = useMutedNotificationsMutation();
   const change = (id: string, on: boolean) => {
     const next = on ? muted.filter((m) => m !== id) : [...muted, id];
     setMuted(next);
-    save(next).catch(() => undefined);
+    save.mutate(next);
   };
   const rows = (list: readonly PreferenceRow[]) =>
     list.map((row) => <Row key={row.id} row={row} on={!muted.includes(row.id)} onChange={(on) => change(row.id, on)} />);
@@ -94,7 +95,7 @@ export async function showNotificationSettings(host: FlowHost): Promise<void> {
     return;
   }
   if (!host.isOpen()) return;
-  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} save={(list) => saveMutedNotifications(controller, list)} />, {
+  await showSheet(navigator, () => <NotificationSettingsSheet initial={muted} />, {
     dragHandle: true,
     size: { max: 0.85 },
   });

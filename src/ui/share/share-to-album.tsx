@@ -91,7 +91,7 @@ export async function shareToAlbum(host: FlowHost, batch: SharedBatch, steps: Sh
   // From the uploader on, the batch's files are its own to let go.
   let handedOver = false;
   try {
-    if (!(await steps.ensureTermsAccepted({ navigator, controller })) || !host.isOpen()) return;
+    if (!(await steps.ensureTermsAccepted(host)) || !host.isOpen()) return;
     const picked = await showSheet<Album>(navigator, () => <AlbumChoice count={batch.items.length} />);
     if (picked === undefined || !host.isOpen()) return;
     let album: Album;

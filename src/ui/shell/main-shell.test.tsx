@@ -11,6 +11,13 @@ import { BarStyle, BottomBarController, BottomBarScope, useHideBottomBar, withou
 import { GlobalBottomBar } from './global-bottom-bar';
 import { MainShell, ShellEnvironmentContext } from './main-shell';
 import { UnreadBadge } from './unread-badge';
+import type { MockInstance } from 'vitest';
+import { GuideStore } from '../../state/guide-store';
+
+const presenceAsks = (seen: MockInstance<GuideStore['seen']>) => seen.mock.calls.filter(([key]) => key === 'u1:presence_intro').length;
+
+/** The frame after which a tour asks its store has passed: by then it has asked, if it is to ask. */
+const frameAfter = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 const tabLabels = ['الرئيسية', 'محادثة', 'الحالات', 'لي', 'ملفي'];
 
@@ -59,6 +66,7 @@ async function closeTour(navigator: AppNavigator) {
 }
 
 describe('MainShell', () => {
+  afterEach(() => vi.restoreAllMocks());
   it('is the home screen alone until the app is ready, then five tabs on the home tab', async () => {
     const s = mount({ ready: false, tree: false });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -129,8 +137,10 @@ describe('MainShell', () => {
   });
 
   it('shows the presence tour on the home tab once the tree is loaded, as a page under which the global bar shows', async () => {
+    const seen = vi.spyOn(GuideStore.prototype, 'seen');
     const s = mount({ tree: false });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await frameAfter();
+    expect(presenceAsks(seen)).toBe(0);
     expect(screen.queryByTestId('guide_card')).toBeNull();
     act(() => {
       s.controller.treeSnapshot = treeOf(false, ['p1']);
@@ -146,13 +156,15 @@ describe('MainShell', () => {
   });
 
   it('does not show the presence tour on another tab', async () => {
+    const seen = vi.spyOn(GuideStore.prototype, 'seen');
     const s = mount({ tree: false });
     fireEvent.click(shellTab('محادثة'));
     act(() => {
       s.controller.treeSnapshot = treeOf(false, ['p1']);
       s.controller.markReady();
     });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    await frameAfter();
+    expect(presenceAsks(seen)).toBe(0);
     expect(screen.queryByTestId('guide_card')).toBeNull();
     expect(await s.controller.guides.seen('u1:presence_intro')).toBe(false);
   });

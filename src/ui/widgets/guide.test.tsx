@@ -158,11 +158,13 @@ describe('showGuideOnce', () => {
   it('shows a tour asked for twice at once only once', async () => {
     const navigator = host();
     const { ctx } = context(navigator);
-    await act(async () => {
-      void showGuideOnce(ctx, 'chats_privacy', () => [step(1)]);
-      void showGuideOnce(ctx, 'chats_privacy', () => [step(1)]);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
+    let asks!: Promise<void>[];
+    act(() => void (asks = [showGuideOnce(ctx, 'chats_privacy', () => [step(1)]), showGuideOnce(ctx, 'chats_privacy', () => [step(1)])]));
+    // One ask shows the tour and settles only when it closes; the other settles once it has given way.
+    const gaveWay = vi.fn();
+    void Promise.race(asks).then(gaveWay);
+    await screen.findByTestId('guide_card');
+    await waitFor(() => expect(gaveWay).toHaveBeenCalled());
     expect(navigator.routes.map((r) => r.name)).toEqual([null, 'guide']);
   });
 

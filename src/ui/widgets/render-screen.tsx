@@ -4,7 +4,7 @@
 // answer 404, so a request nobody planned shows as the failure it would be.
 import { ThemeProvider } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { FakeFetch, FakeReply, RecordedRequest } from '../../platform/fake-fetch';
 import { FixedInsets, InsetsScope, noInsets, noViewInsets } from '../../platform/insets';
@@ -102,4 +102,13 @@ export function renderScreen(options: RenderScreenOptions = {}) {
     /** The requests sent, as "METHOD /path". */
     calls: () => fake?.requests.map(callOf) ?? [],
   };
+}
+
+/**
+ * Settles once no query or write of the controller's client runs: every answer the service gave
+ * has been handled, so what a test checks as not having happened would have happened by now.
+ */
+export async function serviceSettled(controller: VelmoraController): Promise<void> {
+  const client = queryClientOf(controller);
+  await waitFor(() => expect({ fetching: client.isFetching(), writing: client.isMutating() }).toEqual({ fetching: 0, writing: 0 }));
 }
