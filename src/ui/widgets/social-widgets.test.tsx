@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Reactions } from '../../domain/records/posts';
 import { controllerOverFetch } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from './render-screen';
@@ -12,7 +12,9 @@ let giveReactions: (r: Reactions) => void = () => undefined;
 
 function Host({ first, compact }: { first: Reactions; compact: boolean }) {
   const [reactions, setReactions] = useState(first);
-  giveReactions = setReactions;
+  useEffect(() => {
+    giveReactions = setReactions;
+  });
   return <ReactionBar kind="post" targetId="p1" reactions={reactions} compact={compact} />;
 }
 
