@@ -14,7 +14,7 @@ function Host({ first, compact }: { first: Reactions; compact: boolean }) {
   const [reactions, setReactions] = useState(first);
   useEffect(() => {
     giveReactions = setReactions;
-  });
+  }, []);
   return <ReactionBar kind="post" targetId="p1" reactions={reactions} compact={compact} />;
 }
 
