@@ -1,7 +1,8 @@
 // The texts the shared social views write: names from the tree, the age of a moment, counts,
 // and the order of the reaction chips. Plain functions, so every list of the app writes the
 // same words.
-import type { FamilyTree } from '../../domain/tree/family-tree';
+import type { Person } from '../../domain/records/tree-records';
+import { normalizeArabic, type FamilyTree } from '../../domain/tree/family-tree';
 
 /** The name shown for anyone the loaded tree does not hold. */
 export const unknownMember = 'عضو';
@@ -73,4 +74,14 @@ export function pairAuthorsLabelIn(tree: FamilyTree | null, authorId: string | n
 /** The words of a name search: normalised, split at blanks, empty words dropped. */
 export function searchWords(normalized: string): string[] {
   return normalized.split(/\s+/).filter((w) => w !== '');
+}
+
+/** The persons whose normalised display name holds every word of the query, in their order. */
+export function byDisplayName<T>(tree: FamilyTree, items: readonly T[], personOf: (item: T) => Person, query: string): T[] {
+  const words = searchWords(normalizeArabic(query));
+  if (words.length === 0) return [...items];
+  return items.filter((item) => {
+    const name = normalizeArabic(tree.displayName(personOf(item)));
+    return words.every((w) => name.includes(w));
+  });
 }
