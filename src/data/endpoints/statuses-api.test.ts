@@ -64,6 +64,7 @@ describe('status endpoints send', () => {
     ['setStatusMuted, unmute', (a) => a.setStatusMuted('p1', false), ok, 'DELETE', '/statuses/muted/p1', null],
     ['statusMuted', (a) => a.statusMuted(), list, 'GET', '/statuses/muted', null],
     ['viewers', (a) => a.viewers('post', 'n1'), list, 'GET', '/views/post/n1', null],
+    ['recordViews', (a) => a.recordViews('post_comment', ['c1', 'c2']), ok, 'POST', '/views', '{"kind":"post_comment","ids":["c1","c2"]}'],
     ['viewers of an id that would leave its segment', (a) => a.viewers('photo', 'g/1?x'), list, 'GET', '/views/photo/g%2F1%3Fx', null],
   ]);
 });

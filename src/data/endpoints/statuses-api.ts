@@ -140,6 +140,11 @@ export function StatusesApi<B extends ApiCoreClass>(Base: B) {
 
     // ---- viewers ----
 
+    /** Reports views of content by kind; the reply carries nothing the app reads. */
+    async recordViews(kind: string, ids: readonly string[]): Promise<void> {
+      await this._send('POST', '/views', { kind, ids: [...ids] });
+    }
+
     /** Who viewed a piece of the member's content, with when. */
     async viewers(kind: string, contentId: string): Promise<ContentViewer[]> {
       return recordsOf(await this._send('GET', apiPath`/views/${kind}/${contentId}`), ContentViewer.fromJson, 'views');

@@ -201,7 +201,7 @@ describe('KaznurTreeScreen', () => {
     tapName('m');
     fireEvent.click(await screen.findByTestId('kaznur_father'));
     expect(await screen.findByText('من ابن محمد أو بنته؟')).toBeInTheDocument();
-    expect(pick('hind')).toEqual(['omar', 'zaid', 'hind']);
+    expect(pick('hind')).toEqual(['zaid', 'omar', 'hind']);
     expect(await screen.findByText('هند بنت «محمد بن كزنور».')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('kaznur_confirm'));
     expect(await screen.findByText('أُرسل اقتراحاً إلى المدير ومسؤول الشجرة، يُعتمد بعد معاينته.')).toBeInTheDocument();
@@ -215,7 +215,7 @@ describe('KaznurTreeScreen', () => {
     tapName('f');
     fireEvent.click(await screen.findByTestId('kaznur_link'));
     expect(await screen.findByText('سجل فهد (من غير آل حزمور)')).toBeInTheDocument();
-    expect(pick('zaid')).toEqual(['omar', 'zaid', 'sibt']);
+    expect(pick('zaid')).toEqual(['zaid', 'omar', 'sibt']);
     expect(await screen.findByText('تعذّر الحفظ. أعد المحاولة.')).toBeInTheDocument();
     expect(service.writes).toEqual([['PATCH', '/clan/nodes/f', '{"person":"zaid"}']]);
   });

@@ -19,7 +19,7 @@ import { PersonDot } from '../widgets/person-dot';
 import { PersonPhoto } from '../widgets/person-photo';
 import { eventText } from './person-details-rules';
 import { headerName } from './person-header-parts';
-import { PresenceDot } from './person-stand-ins';
+import { PresenceDot } from '../widgets/presence-dot';
 import type { SvgIconProps } from '@mui/material';
 
 /** "زوجها" for a woman; "زوجته" with one spouse, "زوجاته" with more. */

@@ -21,7 +21,7 @@ import { DecorBadges } from './decor-badges';
 import { DecorFrame } from './decor-frame';
 import { deathBanner, headerFrame, headerName, isDeceased, lineageParts } from './person-header-parts';
 import { MiniIcon } from './person-page-views';
-import { PresenceDot, presenceLabel } from './person-stand-ins';
+import { PresenceDot, presenceLabel } from '../widgets/presence-dot';
 
 /** The header's column is 64 wide: the photo is drawn to fit it inside its 3-pixel ring. */
 const photoSide = 58;

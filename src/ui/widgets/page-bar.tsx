@@ -1,9 +1,10 @@
 // The title bar of an ordinary pushed page: Back at the start side (right in Arabic), the title.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 
-export function PageBar({ title }: { title: string }) {
+export function PageBar({ title, actions = null }: { title: string; actions?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <AppBar position="sticky" elevation={0}>
@@ -14,6 +15,7 @@ export function PageBar({ title }: { title: string }) {
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );
