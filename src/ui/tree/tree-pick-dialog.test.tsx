@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import { MemoryFiles } from '../../platform/files';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
+import { NoticeHost } from '../../platform/notices';
 import { controllerWith } from '../../state/controller-fakes';
 import { VelmoraScope } from '../../state/velmora-scope';
 import { installDrawingLayout } from '../widgets/canvas-test-kit';
@@ -21,7 +22,9 @@ function open() {
   render(
     <VelmoraScope controller={controller}>
       <TreeScreenServicesScope value={services}>
-        <NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />
+        <NoticeHost>
+          <NavigatorHost home={() => <p>home</p>} navigatorKey={key} history={false} />
+        </NoticeHost>
       </TreeScreenServicesScope>
     </VelmoraScope>,
   );
