@@ -185,6 +185,9 @@ async function main(): Promise<void> {
 
   let passed = 0;
   let failed = 0;
+  // A promise a test left behind that fails after its test ended fails the run, not the runner.
+  const stray: string[] = [];
+  process.on('unhandledRejection', (e) => stray.push(e instanceof Error ? (e.stack ?? e.message) : String(e)));
   let next = 0;
   const work = async (service: DevService): Promise<void> => {
     for (let t = tests[next++]; t !== undefined; t = tests[next++]) {
@@ -204,7 +207,8 @@ async function main(): Promise<void> {
 
   await within(10_000, browser.close()).catch(() => undefined);
   await closeServices();
-  summary(passed, failed);
+  for (const e of stray) process.stdout.write(`  FAIL  a promise left unhandled by a test\n${e.replace(/^/gm, '        ')}\n`);
+  summary(passed, failed + stray.length);
 }
 
 main().catch((e: unknown) => {
