@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
-import { settle, signInAt } from './drivers';
+import { pullDown, settle, signInAt } from './drivers';
 import { phoneContext, test } from './harness';
 import { codes, seedWithSettings } from './seed';
 
@@ -27,20 +27,6 @@ async function settingPuts(service: DevService, count: number): Promise<unknown[
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`PUT /api/settings was not answered ${count} times`);
-}
-
-/** A finger dragged down the home's list from its top, as the phone's touch screen sends it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('home_list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 120) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 120 + step * 25) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the administrator names a spare tile, gives it an icon and shows it; a member sees it until it is for supervisors only', async ({ page, context, service, screenshot }) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { signInAt } from './drivers';
+import { pullDown, signInAt } from './drivers';
 import { accounts, codes, persons, seedWithSettings, treeSize } from './seed';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
@@ -9,27 +9,12 @@ const memberCode = codes.mohammed;
 const adminCode = codes.ibrahim;
 const adminTiles = ['roles', 'admin', 'themes', 'recent', 'presence', 'daily'];
 
-
 async function tileKeys(page: Page): Promise<string[]> {
   const keys = await page.getByTestId('home_grid').locator('[data-key^="home_tile_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
   return keys.map((k) => (k ?? '').replace('home_tile_', ''));
 }
 
 const tile = (page: Page, key: string) => page.getByTestId(`home_tile_${key}`);
-
-/** A finger dragged down the list from its top, as the phone's touch screen sends it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('home_list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 120) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 120 + step * 25) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('signed out the gate offers the invite code; signed in, the member is greeted over the tiles and the count', async ({ page, screenshot }) => {
   await page.goto('/');
