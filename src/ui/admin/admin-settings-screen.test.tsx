@@ -65,7 +65,7 @@ describe('the control panel', () => {
     await waitFor(() => expect(kit.controller.setting('invite_days', '')).toBe('20'));
     expect(within(rowOf('status_hours')).getByText('دائمة حتى يحذفها صاحبها')).toBeInTheDocument();
     openChoice('status_hours');
-    expect(within(rowOf('status_hours')).getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked)).toEqual([]);
+    expect(within(rowOf('status_hours')).getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true')).toEqual([]);
     expect(listOf('invite_days')).toHaveTextContent('يوم واحد');
     await chooseFromList('invite_days', 'يوم واحد');
     await waitFor(() => expect(puts(kit)).toEqual(['{"invite_days":"1"}']));

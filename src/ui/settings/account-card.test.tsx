@@ -32,7 +32,7 @@ const loaded = {
 };
 
 const switchOf = (name: string) => screen.getByRole('switch', { name }) as HTMLInputElement;
-const radioOf = (name: string) => screen.getByRole('radio', { name }) as HTMLInputElement;
+const radioOf = (name: string) => ({ checked: screen.getByRole('radio', { name }).getAttribute('aria-checked') === 'true' });
 const state = (name: string) => [switchOf(name).checked, switchOf(name).disabled];
 const CHATS = 'استقبال الرسائل الخاصة';
 const RECEIPTS = 'إشعار القراءة في المحادثة';

@@ -1,8 +1,10 @@
 // The rows the settings cards are made of: a choice of one in a group, a switch, a link.
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, ListItemButton, ListItemIcon, ListItemText, Radio, Switch } from '@mui/material';
-import type { ReactNode } from 'react';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, ListItemButton, ListItemIcon, ListItemText, Switch } from '@mui/material';
+import { useId, type ReactNode } from 'react';
 
 /** What a settings row says when the service did not take a change. */
 export const saveFailedNotice = 'تعذّر الحفظ. تأكد من الاتصال.';
@@ -23,31 +25,40 @@ export interface ChoiceRowProps {
   dataKey?: string;
   /** Smaller rows, for a list of several choices under a heading. */
   dense?: boolean;
-  /** The group's name for the radio input. */
+  /** The group the choice belongs to. */
   group: string;
 }
 
-/** One choice of a group: the row and its radio mark both choose it. */
+/** One choice of a group: the row is the radio, one tab stop read once with its mark. */
 export function ChoiceRow({ title, subtitle = null, icon: Icon, dot, selected, onSelect, dataKey, dense = false, group }: ChoiceRowProps) {
+  const titleId = useId();
+  const subtitleId = useId();
   return (
-    <ListItemButton data-key={dataKey} onClick={onSelect} dense={dense} sx={{ minHeight: 48 }}>
+    <ListItemButton
+      data-key={dataKey}
+      data-group={group}
+      role="radio"
+      aria-checked={selected}
+      aria-labelledby={titleId}
+      aria-describedby={subtitle === null ? undefined : subtitleId}
+      onClick={onSelect}
+      dense={dense}
+      sx={{ minHeight: 48 }}
+    >
       {(Icon !== undefined || dot !== undefined) && (
         <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{Icon ? <Icon /> : <ColorDot color={dot!} radius={12} />}</ListItemIcon>
       )}
       <ListItemText
         primary={title}
         secondary={subtitle}
-        slotProps={{ primary: dense ? { sx: { fontSize: 13 } } : {}, secondary: { sx: { fontSize: 12 } } }}
+        slotProps={{ primary: { id: titleId, ...(dense && { sx: { fontSize: 13 } }) }, secondary: { id: subtitleId, sx: { fontSize: 12 } } }}
       />
-      <Radio
-        edge="end"
-        checked={selected}
-        tabIndex={-1}
-        name={group}
-        onClick={(event) => event.stopPropagation()}
-        onChange={onSelect}
-        slotProps={{ input: { 'aria-label': title } }}
-      />
+      {/* The mark only shows the row's state, which the row itself says. */}
+      {selected ? (
+        <RadioButtonCheckedIcon aria-hidden color="primary" sx={{ mx: '9px' }} />
+      ) : (
+        <RadioButtonUncheckedIcon aria-hidden sx={{ mx: '9px', color: 'text.secondary' }} />
+      )}
     </ListItemButton>
   );
 }
