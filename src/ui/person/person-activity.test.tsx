@@ -56,6 +56,9 @@ describe('the activity card', () => {
 
     fireEvent.click(screen.getByTestId('activity_tab_3'));
     expect(screen.getByTestId('activity_section')).toHaveTextContent('عقد قرانزواج · الخميس · القاعة');
+    // A screen reader hears which tab is shown.
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([screen.getByTestId('activity_tab_3')]);
+    expect(screen.getAllByRole('tab')).toHaveLength(6);
 
     fireEvent.click(screen.getByTestId('activity_tab_4'));
     expect(screen.getByTestId('reply_line_q1')).toHaveTextContent('آمينعلى: دعاء · 2025/3/5');

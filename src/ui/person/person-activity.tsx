@@ -225,9 +225,9 @@ export function ActivitySection({ page, person, host, sectionRef }: { page: Pers
   const tab = page.activityTab;
   return (
     <Card ref={sectionRef} data-key="activity_section" sx={{ pb: '6px' }}>
-      <Box sx={{ display: 'flex', px: 1, pt: '10px', pb: '4px', mx: '-2px' }}>
+      <Box role="tablist" sx={{ display: 'flex', px: 1, pt: '10px', pb: '4px', mx: '-2px' }}>
         {activityTabLabels.map((label, i) => (
-          <EqualTab key={label} dataKey={`activity_tab_${i}`} label={label} count={counts[i]!} selected={tab === i} onTap={() => page.setActivityTab(i)} />
+          <EqualTab key={label} tab dataKey={`activity_tab_${i}`} label={label} count={counts[i]!} selected={tab === i} onTap={() => page.setActivityTab(i)} />
         ))}
       </Box>
       {tab === 0 ? (

@@ -74,6 +74,8 @@ export interface EqualTabProps {
   filled?: boolean;
   onTap?: (() => void) | null;
   dataKey?: string;
+  /** One of a row of tabs: it says whether it is the one shown. */
+  tab?: boolean;
 }
 
 /** The font size that fits a one-line text of `natural` width at `size` into `room`. */
@@ -82,7 +84,7 @@ export function fittedSize(size: number, natural: number, room: number): number 
 }
 
 /** One cell of equal width; every cell answers the touch, with or without an action. */
-export function EqualTab({ label, count, selected = false, filled = false, onTap = null, dataKey }: EqualTabProps) {
+export function EqualTab({ label, count, selected = false, filled = false, onTap = null, dataKey, tab = false }: EqualTabProps) {
   const colors = useVelmoraColors();
   const text = useRef<HTMLSpanElement | null>(null);
   const [labelSize, setLabelSize] = useState(13);
@@ -99,6 +101,7 @@ export function EqualTab({ label, count, selected = false, filled = false, onTap
     <ButtonBase
       data-key={dataKey}
       onClick={onTap ?? undefined}
+      {...(tab && { role: 'tab', 'aria-selected': selected })}
       sx={{
         flex: '1 1 0',
         minWidth: 0,
