@@ -114,7 +114,8 @@ test('Back on the own-page tab goes home without a notice; two Backs on home sho
   await page.getByTestId('tab_me').getByTestId('person_full_name').waitFor();
   await closeTour(page);
   await page.goBack();
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent === 'الرئيسية');
+  // The own page's activity tabs are tabs too.
+  await page.waitForFunction(() => [...document.querySelectorAll('[role=tab][aria-selected=true]')].some((t) => t.textContent === 'الرئيسية'));
   assert.equal(await page.getByText(exitNotice, { exact: true }).count(), 0);
   assert.ok(page.url().startsWith(baseUrl), 'still in the app');
 
