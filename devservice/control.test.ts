@@ -134,6 +134,34 @@ describe('seed replacement', () => {
   });
 });
 
+describe('member records the request log does not show', () => {
+  it('gives an account a notice of removed content, until reset', async () => {
+    const notice = { id: 'n1', kind: 'photo', context: 'رحلة', reason: 'غير لائق' };
+    expect((await control('POST', 'notice', { account_id: 'a-son', notice })).status).toBe(204);
+    const token = await signIn('SONN-2345');
+    expect((await call('GET', '/api/me/notices', { token })).json).toEqual([notice]);
+    await control('POST', 'reset');
+    const fresh = await signIn('SONN-2345');
+    expect((await call('GET', '/api/me/notices', { token: fresh })).json).toEqual([]);
+  });
+
+  it.each([
+    ['an account that does not exist', { account_id: 'a-nobody', notice: { id: 'n1', kind: 'photo' } }],
+    ['a notice without an id', { account_id: 'a-son', notice: { kind: 'photo' } }],
+    ['no notice', { account_id: 'a-son' }],
+  ])('refuses a notice for %s', async (_, body) => {
+    expect(await control('POST', 'notice', body)).toMatchObject({ status: 400, json: { error: 'invalid_control' } });
+  });
+
+  it('shows the push tokens an account registered, which the log masks', async () => {
+    const token = await signIn('SONN-2345');
+    await call('POST', '/api/me/device', { token, body: JSON.stringify({ token: 'phone-1', platform: 'android' }) });
+    expect((await control('GET', 'devices/a-son')).json).toEqual(['phone-1']);
+    expect((await control('GET', 'devices/a-daughter')).json).toEqual([]);
+    expect(JSON.stringify((await control('GET', 'requests')).json)).not.toContain('phone-1');
+  });
+});
+
 describe('request log', () => {
   it('logs API requests with the token and secrets masked, and the reply status', async () => {
     const token = await signIn('SONN-2345');

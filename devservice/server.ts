@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { checkBody } from './body-check';
 import { badGatewayPage, ControlError, Faults, readFault, RequestLog, type LoggedRequest } from './control';
-import { ApiError, type Json } from './json';
+import { ApiError, isJsonObject, type Json } from './json';
 import type { Reply, Router } from './router';
 import { apiRouter } from './routes/index';
 import { loadSeedFile, readSeed, SeedError, type Seed } from './seed';
@@ -54,6 +54,10 @@ export interface DevService {
   seedFace(personId: string, embedding: number[]): void;
   /** Whether the test face models are served (until the next reset). */
   serveFaceModels(on: boolean): void;
+  /** Gives the account a notice of removed content, as a supervisor's removal would. Throws ControlError. */
+  seedNotice(accountId: string, notice: unknown): void;
+  /** The push tokens the account's phones registered, unmasked (the request log masks them). */
+  devicesOf(accountId: string): string[];
   close(): Promise<void>;
 }
 
@@ -234,6 +238,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
     state.faces.set(personId, { model: 'mobilefacenet-192-v1', embedding });
   };
+  const seedNotice = (accountId: string, notice: unknown): void => {
+    if (typeof accountId !== 'string' || !state.accounts.has(accountId)) throw new ControlError('account_id names no account');
+    if (!isJsonObject(notice) || typeof notice.id !== 'string' || typeof notice.kind !== 'string') {
+      throw new ControlError('a notice is an object with an id and a kind');
+    }
+    state.pages.notices.set(accountId, [...(state.pages.notices.get(accountId) ?? []), notice]);
+  };
+  const devicesOf = (accountId: string): string[] => [...(state.shell.devices.get(accountId) ?? [])];
   const reset = (): void => {
     state.load(startSeed);
     faceModelsOn = true;
@@ -373,10 +385,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           faceModelsOn = b.served;
           return writeReply(res, { status: 204 });
         }
+        case 'POST /__control/notice': {
+          const b = parse() as { account_id?: unknown; notice?: unknown } | null;
+          seedNotice(b?.account_id as string, b?.notice);
+          return writeReply(res, { status: 204 });
+        }
         case 'GET /__control/requests':
           return writeReply(res, { status: 200, json: log.list() as unknown as Json });
-        default:
+        default: {
+          const devices = /^GET \/__control\/devices\/([^/]+)$/.exec(route);
+          if (devices) return writeReply(res, { status: 200, json: devicesOf(decodeURIComponent(devices[1]!)) });
           return writeReply(res, errorReply(404, 'not_found'));
+        }
       }
     } catch (e) {
       if (e instanceof SeedError) return writeReply(res, errorReply(400, 'invalid_seed', e.message));
@@ -428,6 +448,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     replaceSeed,
     addFault,
     seedFace,
+    seedNotice,
+    devicesOf,
     serveFaceModels: (on) => {
       faceModelsOn = on;
     },

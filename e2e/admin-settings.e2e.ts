@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
 import { pullDown, settle, signInAt } from './drivers';
-import { phoneContext, test } from './harness';
+import { phoneContext, test, type StandIn } from './harness';
 import { codes, seedWithSettings } from './seed';
+import { asMember } from './stand-in';
 
 // إبراهيم, the administrator, edits the family's settings; محمد بن إبراهيم, an ordinary member,
 // sees what they make of his home.
@@ -20,7 +20,7 @@ async function openPanel(page: Page): Promise<void> {
 }
 
 /** The PUT bodies the stand-in answered, once `count` of them are in. */
-async function settingPuts(service: DevService, count: number): Promise<unknown[]> {
+async function settingPuts(service: StandIn, count: number): Promise<unknown[]> {
   for (let i = 0; i < 100; i++) {
     const done = service.requests().filter((r) => r.method === 'PUT' && r.path === '/api/settings' && r.status !== null);
     if (done.length >= count) return done.map((r) => r.body);
@@ -127,7 +127,8 @@ test('in the panel "التصويت في المجلس" goes off and "مدة بق�
   await settle(page);
   await screenshot('admin-panel-status-hours');
   assert.deepEqual(await settingPuts(service, 2), [{ council_poll: 'off' }, { status_hours: '48' }]);
-  assert.equal(service.state.settings.status_hours, '48');
+  const family = await asMember(service, memberCode);
+  assert.equal((await family.get('/settings')).status_hours, '48');
 
   service.addFault({ path: '/api/settings', method: 'PUT', status: 503, error: 'unavailable' });
   const place = page.getByRole('switch', { name: 'الموقع في المجلس', exact: true });
@@ -135,7 +136,7 @@ test('in the panel "التصويت في المجلس" goes off and "مدة بق�
   await place.click();
   await notice(page, saveFailed).waitFor();
   assert.equal(await place.isChecked(), true, 'the switch stays on');
-  assert.equal(service.state.settings.council_place, undefined);
+  assert.equal((await family.get('/settings')).council_place, undefined);
   await settle(page);
   await screenshot('admin-panel-save-failed');
 

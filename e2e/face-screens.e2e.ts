@@ -3,12 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
 import { writeFaceTestClip, type Rgb } from '../scripts/face-test-clip';
 import { testEmbedding } from '../scripts/face-test-models';
 import { signInAt } from './drivers';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
 import { codes, persons, seedWithSettings } from './seed';
+import { asMember } from './stand-in';
 
 // The fake camera's clip: straight at the camera, then turned one way, then the other.
 const straight: Rgb = [200, 200, 200];
@@ -30,7 +30,7 @@ const hints = {
 };
 
 /** Signs a man in with the service on (signed out, the start offers nothing) and starts the app again. */
-async function startWithFacesOn(page: Page, service: DevService, code: string): Promise<void> {
+async function startWithFacesOn(page: Page, service: StandIn, code: string): Promise<void> {
   service.replaceSeed(seedWithSettings({ faces: 'on' }));
   await signInAt(page, code);
   await page.reload();
@@ -78,7 +78,8 @@ test(
 
     const put = service.requests().filter((r) => r.method === 'PUT' && r.path === '/api/me/face');
     assert.equal(put.length, 1);
-    assert.equal(service.state.faces.get(persons.mohammed)?.embedding.length, 192);
+    assert.equal((put[0]!.body as { embedding: number[] }).embedding.length, 192);
+    assert.equal((await (await asMember(service, codes.mohammed)).get('/me/face')).enrolled, true);
 
     const label = page.getByTestId(`face_label_${persons.abdulrahman}`);
     await label.waitFor({ timeout: 20_000 });
@@ -151,7 +152,7 @@ test('in the settings an enrolled man withdraws his face: the dialog, DELETE, it
   await page.getByText('حُذفت بصمة وجهك.').waitFor();
   await card.getByText('خدمة تبادلية للرجال فقط: سجّل وجهك لتتعرّف على أقاربك بكاميرا التطبيق في المناسبات.').waitFor();
   assert.equal(service.requests().filter((r) => r.method === 'DELETE' && r.path === '/api/me/face').length, 1);
-  assert.equal(service.state.faces.has(persons.mohammed), false);
+  assert.equal((await (await asMember(service, codes.mohammed)).get('/me/face')).enrolled, false);
 });
 
 // Chromium's fake camera without its yes to every prompt: the page's request is refused.

@@ -11,11 +11,17 @@ export const testBuild = join(root, 'dist-e2e');
 /** The same with the next build number, for a newer build deployed while the app is open. */
 export const nextTestBuild = join(root, 'dist-e2e-next');
 
+/**
+ * The stand-in as a test reaches it: its control plane (reset, seed, faults, the request log), never
+ * its state; what a screen saved is read back through its API (`./stand-in`).
+ */
+export type StandIn = Omit<DevService, 'state'>;
+
 /** What each browser test gets: a fresh context and page, and the stand-in service, reset. */
 export interface E2eContext {
   page: Page;
   context: BrowserContext;
-  service: DevService;
+  service: StandIn;
   /** The app's origin, e.g. http://127.0.0.1:41234. Pages can also go to relative paths. */
   baseUrl: string;
   /** Saves a screenshot of the page as e2e/artifacts/<name>.png and answers its path. */

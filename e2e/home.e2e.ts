@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { pullDown, signInAt } from './drivers';
 import { accounts, codes, persons, seedWithSettings, treeSize } from './seed';
+import { asMember } from './stand-in';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
 const memberCode = codes.mohammed;
@@ -115,7 +116,7 @@ test('an administrator switches to the member view and back; the admin tiles go 
 test('a tile the family switches off goes after a pull to refresh', async ({ page, service, screenshot }) => {
   await signInAt(page, memberCode);
   await tile(page, 'posts').waitFor();
-  service.state.settings.tile_posts = 'off';
+  assert.equal((await (await asMember(service, codes.ibrahim)).call('PUT', '/settings', { tile_posts: 'off' })).status, 204);
   const settingsAsked = () => service.requests().filter((r) => r.path === '/api/settings').length;
   const before = settingsAsked();
   await pullDown(page);
@@ -125,7 +126,7 @@ test('a tile the family switches off goes after a pull to refresh', async ({ pag
 });
 
 test('a notice of removed content shows on the home; "قرأته" takes it away and tells the service', async ({ page, service, screenshot }) => {
-  service.state.pages.notices.set(accounts.mohammed, [{ id: 'n1', kind: 'photo', context: 'رحلة البر', reason: 'غير لائق' }]);
+  service.seedNotice(accounts.mohammed, { id: 'n1', kind: 'photo', context: 'رحلة البر', reason: 'غير لائق' });
   await signInAt(page, memberCode);
   const notice = page.getByTestId('notice_n1');
   await notice.waitFor();
@@ -139,7 +140,7 @@ test('a notice of removed content shows on the home; "قرأته" takes it away 
     posts().map((r) => [r.status, r.body, r.bodyBytes]),
     [[204, null, 0]],
   );
-  assert.deepEqual(service.state.pages.notices.get(accounts.mohammed), []);
+  assert.deepEqual(await (await asMember(service, memberCode)).get('/me/notices'), []);
 });
 
 test('with the service down and a cached tree the home says it shows the saved copy', async ({ page, screenshot }) => {

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { pictureSize } from '../devservice/routes/media';
 import { openPerson, settle, signInAt as signIn } from './drivers';
 import { test } from './harness';
-import { accounts, codes, persons } from './seed';
+import { codes, persons } from './seed';
+import { asMember, redeems } from './stand-in';
 
 // Members of the seeded family.
 const mohammedCode = codes.mohammed; // محمد بن إبراهيم, a member
@@ -61,7 +62,10 @@ test('a member sets his photo: past the grace period it is saved and shown', asy
 
   const put = service.requests().find((r) => r.method === 'PUT' && r.path === `/api/persons/${mohammed}/photo`)!;
   assert.equal(put.headers['content-type'], 'image/jpeg');
-  const saved = service.state.pages.edits.photos.get(mohammed)!;
+  const me = await asMember(service, mohammedCode);
+  const served = await me.call('GET', `/photos/${mohammed}`);
+  assert.equal(served.status, 200);
+  const saved = served.bytes;
   assert.deepEqual([...saved.subarray(0, 3)], [0xff, 0xd8, 0xff], 'sent as a JPEG');
   assert.deepEqual(pictureSize(saved, 'image/jpeg'), { width: 1600, height: 800 });
   await toTop(page);
@@ -132,7 +136,7 @@ test('the menu’s reset takes the decoration away', async ({ page, service }) =
   await page.getByText('إعادة صفحتك إلى الافتراضي؟').waitFor();
   await page.getByTestId('confirm_reset_decor').click();
   await notice(page, 'عادت صفحتك إلى الافتراضي');
-  assert.equal(service.state.pages.decor.has(mohammed), false);
+  assert.equal((await (await asMember(service, mohammedCode)).get(`/persons/${mohammed}/profile`)).decor, null);
   assert.equal(service.requests().filter((r) => r.method === 'DELETE' && r.path === `/api/persons/${mohammed}/decor`).length, 1);
   // The page reloaded its profile: without a decoration, no frame and no reset in the menu.
   await frame.waitFor({ state: 'detached' });
@@ -151,7 +155,6 @@ test('an invite code in code mode copies the bare code', async ({ page, context,
   await sheet.waitFor();
   const code = (await sheet.getByTestId('invite_code').textContent())?.trim() ?? '';
   assert.match(code, /^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-  assert.equal(service.state.invites.get(code)?.state, 'active');
   await settle(page);
   await screenshot('invitation-sheet');
 
@@ -162,6 +165,7 @@ test('an invite code in code mode copies the bare code', async ({ page, context,
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
   await settle(page);
   await screenshot('invitation-sheet-code');
+  assert.ok(await redeems(service, code), 'the code shown signs its person in');
 });
 
 test('the privacy sheet hides one’s presence, sets who sees the decoration and keeps one’s contacts', async ({ page, service, screenshot }) => {
@@ -178,11 +182,12 @@ test('the privacy sheet hides one’s presence, sets who sees the decoration and
   await presence.click();
   await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-key="presence_switch"] input')?.checked === false);
   // The one presence flag of the account, the settings screen's too.
-  assert.equal(service.state.shell.accountSettings(accounts.mohammed).presenceHidden, true);
+  const me = await asMember(service, mohammedCode);
+  assert.equal((await me.get('/me/presence')).hidden, true);
 
   await sheet.getByTestId('decor_visibility_mahram').click();
   await sheet.getByText('يراها جنسك ومحارمك، ويرى غيرهم صفحتك بلا زينة.').waitFor();
-  assert.equal(service.state.pages.decor.get(mohammed)?.visibility, 'mahram');
+  assert.equal((await me.get<{ decor: { visibility: string } | null }>(`/persons/${mohammed}/profile`)).decor?.visibility, 'mahram');
 
   await sheet.getByTestId('privacy_contacts').click();
   await page.getByTestId('contacts_phone').fill(' 0501234567 ');
@@ -220,7 +225,8 @@ test('five pictures for the gallery, the third failing: two of five said, and th
   await page.clock.fastForward(5000);
   await notice(page, 'رُفعت 2 من 5. تعذّر رفع الباقي.');
   assert.equal(posts, 3);
-  assert.equal(service.state.pages.edits.gallery.get(mohammed)?.length, 2);
+  const gallery = async () => (await (await asMember(service, mohammedCode)).get<{ photos: unknown[] }>(`/persons/${mohammed}/gallery`)).photos.length;
+  assert.equal(await gallery(), 2);
   await settle(page);
   await screenshot('gallery-upload-failed');
 
@@ -228,7 +234,7 @@ test('five pictures for the gallery, the third failing: two of five said, and th
   await page.clock.fastForward(5000);
   await notice(page, 'رُفعت 5 صور إلى المعرض.');
   assert.equal(posts, 6, 'the retry sends the third to the fifth only');
-  assert.equal(service.state.pages.edits.gallery.get(mohammed)?.length, 5);
+  assert.equal(await gallery(), 5);
   // The finished job reloads the page: the five in its gallery tab.
   await page.getByTestId(/^gallery_thumb_/).nth(4).waitFor();
   await add.scrollIntoViewIfNeeded();

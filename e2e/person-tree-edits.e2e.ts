@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
 import { openPerson, settle, signInAt as signIn } from './drivers';
 import { codes, marriages, persons } from './seed';
 
@@ -21,7 +20,7 @@ const mashael = persons.mashael; // their daughter
 const majid = persons.majid; // their son, without children
 
 /** The bodies the service got for a method and path, in order. */
-function bodies(service: DevService, method: string, path: string) {
+function bodies(service: StandIn, method: string, path: string) {
   return service
     .requests()
     .filter((r) => r.method === method && r.path === path)

@@ -1,20 +1,21 @@
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
 import { openPerson, settle, signInAt } from './drivers';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
+import { codes, persons } from './seed';
+import { asMember } from './stand-in';
 import { closeTour } from './tours';
 
 // What the family's privacy choices leave a member to see, as the stand-in sends it.
 
-const yousefCode = 'FM63-KG65'; // يوسف بن عمر, from outside the family: no mahram of the wives below
-const mohammedCode = 'KO64-QCPD'; // محمد بن إبراهيم: إبراهيم's son, so a mahram of his father's wife
+const yousefCode = codes.yousef; // يوسف بن عمر, from outside the family: no mahram of the wives below
+const mohammedCode = codes.mohammed; // محمد بن إبراهيم: إبراهيم's son, so a mahram of his father's wife
 const ids = {
-  ibrahim: '47ab7166-a241-4566-af08-e3cb62685874',
-  munira: '0da93b90-afe1-4b6c-96a4-4b1bebddd637', // إبراهيم's wife; she and he chose "hidden" and "women"
-  sulaiman: '6d94110d-5d4b-4d4a-9de1-9da60a819547',
-  latifa: 'cb53c3bb-a44d-4314-8362-bf060e00776f', // سليمان's former wife; he chose "hidden"
+  ibrahim: persons.ibrahim,
+  munira: persons.munira, // إبراهيم's wife; she and he chose "hidden" and "women"
+  sulaiman: persons.sulaiman,
+  latifa: persons.latifa, // سليمان's former wife; he chose "hidden"
 };
 
 /** A 2 by 2 picture, so a photo that is let through draws with a size. */
@@ -46,9 +47,9 @@ function smallPng(): Buffer {
 }
 
 /** Gives منيرة a photo, kept for her mahrams (the default of a woman's photo). */
-function giveMuniraAPhoto(service: DevService): void {
-  service.state.pages.edits.photos.set(ids.munira, smallPng());
-  service.state.persons.find((p) => p.id === ids.munira)!.photo_path = `photos/${ids.munira}-1.jpg`;
+async function giveMuniraAPhoto(service: StandIn): Promise<void> {
+  const admin = await asMember(service, codes.ibrahim);
+  assert.equal((await admin.upload('PUT', `/persons/${ids.munira}/photo`, smallPng(), 'image/jpeg')).status, 200);
 }
 
 /** How many pictures of the page's large photo have drawn. */
@@ -66,7 +67,7 @@ async function openTreeList(page: Page): Promise<void> {
 }
 
 test('a man from outside the family sees the hidden wives by their kunya: in the tree, the search and the page', async ({ page, service, screenshot }) => {
-  giveMuniraAPhoto(service);
+  await giveMuniraAPhoto(service);
   await signInAt(page, yousefCode);
 
   // The tree's list: سليمان's wives by their kunyas, never by their names.
@@ -122,7 +123,7 @@ test('a man from outside the family sees the hidden wives by their kunya: in the
 });
 
 test('her husband’s son sees her name, marked as kept from others, and her photo', async ({ page, service, screenshot }) => {
-  giveMuniraAPhoto(service);
+  await giveMuniraAPhoto(service);
   await signInAt(page, mohammedCode);
   await openPerson(page, ids.munira);
   const header = page.getByTestId('person_header').last();

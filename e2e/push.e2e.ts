@@ -5,6 +5,7 @@ import { argsOf, openWithDrivers as opened, signIn } from './drivers';
 import { productionBuild, test, testBuild } from './harness';
 import { accounts } from './seed';
 
+
 test('a chat notification tapped before signing in opens the chats with the conversation on top once the member is in', async ({ page, service, screenshot }) => {
   await opened(page);
   await page.evaluate(() => {
@@ -25,7 +26,7 @@ test('a chat notification tapped before signing in opens the chats with the conv
   // The device's token went to the family service as the phone's would.
   const registered = service.requests().filter((r) => r.method === 'POST' && r.path === '/api/me/device');
   assert.deepEqual(registered.map((r) => r.body), [{ token: '***', platform: 'android' }]);
-  assert.deepEqual([...(service.state.shell.devices.get(accounts.mohammed) ?? [])], ['device-of-e2e']);
+  assert.deepEqual(service.devicesOf(accounts.mohammed), ['device-of-e2e']);
   await screenshot('push-chats-after-sign-in');
 });
 

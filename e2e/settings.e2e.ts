@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
 import { openWithDrivers, signIn } from './drivers';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
 import { closeTour } from './tours';
-import { accounts, codes } from './seed';
+import { codes } from './seed';
+import { asMember, redeems } from './stand-in';
 
 // محمد بن إبراهيم, an ordinary member, and إبراهيم, the family's only administrator.
-const memberAccount = accounts.mohammed;
 const adminCode = codes.ibrahim;
 const saveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';
 
@@ -27,7 +26,7 @@ const chatsSwitch = (page: Page) => page.getByRole('switch', { name: 'استقب
 const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
 
 /** The requests the stand-in answered, once their replies went out. */
-async function answered(service: DevService, method: string, path: string, count: number) {
+async function answered(service: StandIn, method: string, path: string, count: number) {
   for (let i = 0; i < 100; i++) {
     const done = service.requests().filter((r) => r.method === method && r.path === path && r.status !== null);
     if (done.length >= count) return done;
@@ -68,7 +67,7 @@ test('"استقبال الرسائل الخاصة" switched off is held by the s
   await chatsSwitch(page).click();
   const [saved] = await answered(service, 'PUT', '/api/me/chats', 1);
   assert.deepEqual([saved!.status, saved!.body], [204, { off: true }]);
-  assert.equal(service.state.shell.accountSettings(memberAccount).chatsOff, true);
+  assert.equal((await (await asMember(service, codes.mohammed)).get('/me/chats')).off, true);
   await page.getByText('موقوف: لا يستطيع أحد مراسلتك، ولك أن تراسل من تشاء.').waitFor();
 
   // Opened again, the page asks the stand-in, which holds the choice.
@@ -83,7 +82,7 @@ test('"استقبال الرسائل الخاصة" switched off is held by the s
   await chatsSwitch(page).click();
   await notice(page, saveFailed).waitFor();
   assert.equal(await chatsSwitch(page).isChecked(), false, 'the switch is back off');
-  assert.equal(service.state.shell.accountSettings(memberAccount).chatsOff, true);
+  assert.equal((await (await asMember(service, codes.mohammed)).get('/me/chats')).off, true);
   await page.evaluate(() => document.fonts.ready);
   await screenshot('settings-account-save-failed');
 });
@@ -137,6 +136,6 @@ test('the last administrator cannot delete his account: the reason, and he stays
   await page.getByTestId('home_greeting').waitFor();
   const [refused] = await answered(service, 'DELETE', '/api/me', 1);
   assert.equal(refused!.status, 409);
-  assert.ok(service.state.accounts.has(accounts.ibrahim));
+  assert.ok(await redeems(service, codes.ibrahim), 'the account is kept');
   await screenshot('settings-last-admin');
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openWithDrivers, signIn, workerInCharge } from './drivers';
-import type { DevService } from '../devservice/server';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
 
 const refusedNotice = '1 فيديو أكبر من 80 م.ب فلم يُرفع.';
 
@@ -30,7 +29,7 @@ async function pictures(page: Page, types: readonly ('image/jpeg' | 'image/png')
   );
 }
 
-const photoPosts = (service: DevService, album: string) =>
+const photoPosts = (service: StandIn, album: string) =>
   service.requests().filter((r) => r.method === 'POST' && r.path.startsWith(`/api/albums/${album}/photos`));
 
 /** The query of a logged path, decoded. */

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
 import { openPerson, settle, signInAt as signIn } from './drivers';
 import { codes, persons } from './seed';
 
@@ -13,7 +12,7 @@ const anoud = 'e7a4b1c9-5f2d-4e83-b0c6-1d8f2a9e4b35'; // سليمان's daughter
 const turki = 'eb89229f-bb89-4803-96e7-5b9079dff179'; // سليمان's eldest son
 const sentText = 'أُرسل اقتراحاً إلى مدير الفرع أو المشرف أو الإدارة، يُعتمد بعد معاينته.';
 
-function writes(service: DevService) {
+function writes(service: StandIn) {
   return service
     .requests()
     .filter((r) => r.method !== 'GET' && (r.path === '/api/suggestions' || r.path.endsWith('/kunya')))

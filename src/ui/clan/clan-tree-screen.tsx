@@ -138,8 +138,7 @@ export function ClanTreeScreen(props: ClanTreeScreenProps) {
   const edit = (change: ClanEdit) => {
     if (api === null) return;
     // The notice host is taken now: the edit may end after the screen is gone.
-    const notify = (text: string) => messenger.showNotice(text);
-    void state.edit(change, { api, notify, onChanged: props.onChanged ?? null });
+    void state.edit(change, api, { messenger }, props.onChanged ?? null);
   };
 
   const form = async (o: { n: ClanNode } | { under: ClanNode }) => {

@@ -9,6 +9,7 @@ import { ClanScene } from './clan-geometry';
 import { roughSpanMeasure } from './clan-measure';
 import { clanJson, clanTree, leaflessTree } from './clan-test-kit';
 import { ClanTreeState, type ClanStateOptions } from './clan-tree-state';
+import { Messenger } from '../../platform/notices';
 
 const tree = clanTree();
 const sorted = (s: ReadonlySet<string>) => [...s].sort();
@@ -134,6 +135,18 @@ const after = clanJson([
   ['q', 'آل قحطار', ClanKind.family, 'r'],
 ]);
 
+/** A flow host whose notices are written down as they are shown. */
+function noticesTo(list: string[]): { messenger: Messenger } {
+  const messenger = new Messenger();
+  const show = messenger.showNotice.bind(messenger);
+  messenger.showNotice = (content, options) => {
+    list.push(String(content));
+    return show(content, options);
+  };
+  return { messenger };
+}
+const quiet = noticesTo([]);
+
 async function run(edit: ClanEdit, replies: FakeReply[], o: { mounted?: boolean } = {}) {
   const { fake, api } = client();
   for (const r of replies) fake.reply(r);
@@ -144,7 +157,7 @@ async function run(edit: ClanEdit, replies: FakeReply[], o: { mounted?: boolean 
   state.fitPending = false;
   const notices: string[] = [];
   const published: ClanTree[] = [];
-  await state.edit(edit, { api, notify: (t) => notices.push(t), onChanged: (t) => published.push(t) });
+  await state.edit(edit, api, noticesTo(notices), (t) => published.push(t));
   return { state, notices, published, requests: sent(fake) };
 }
 
@@ -183,7 +196,7 @@ describe('the bodies of the edits', () => {
     fake.reply(ok).reply(refetched);
     const state = stateOf({ treeId: 'kaznur' });
     state.use(tree);
-    await state.edit(shiftEdit(n('g'), 'down'), { api, notify: () => {}, onChanged: null });
+    await state.edit(shiftEdit(n('g'), 'down'), api, quiet, null);
     expect(fake.last!.url).toBe(`${BASE}/clan?tree=kaznur`);
   });
 });
@@ -226,7 +239,7 @@ describe('after an edit', () => {
     const state = stateOf();
     state.use(tree);
     const published: ClanTree[] = [];
-    await state.edit(shiftEdit(n('g'), 'up'), { api, notify: () => {}, onChanged: (t) => published.push(t) });
+    await state.edit(shiftEdit(n('g'), 'up'), api, quiet, (t) => published.push(t));
     expect([state.tree, published]).toEqual([tree, []]);
   });
 

@@ -6,6 +6,7 @@ import { sendClanEdit, type ClanEditApi } from '../../state/queries/clan-tree';
 import { treeScaleRange } from '../tree/tree-geometry';
 import { type Matrix4, zoomedAbout } from '../widgets/matrix4';
 import { ScreenState } from '../widgets/screen-state';
+import type { FlowHost } from '../widgets/flow-host';
 import { TransformationController } from '../widgets/transformation-controller';
 import type { ClanEdit } from './clan-edits';
 import { type ClanScene, clanFit } from './clan-geometry';
@@ -19,12 +20,6 @@ export interface ClanStateOptions {
   readonly kinship: ClanKinship | null;
 }
 
-/** What one edit needs from the screen; the notice host is taken before the first request. */
-export interface EditSurroundings {
-  readonly api: ClanEditApi;
-  readonly notify: (text: string) => void;
-  readonly onChanged: ((tree: ClanTree) => void) | null;
-}
 
 const ids = (nodes: readonly ClanNode[]) => nodes.map((n) => n.id);
 
@@ -213,17 +208,20 @@ export class ClanTreeState extends ScreenState {
   /**
    * Sends the edit's requests one after another. Once any of them reached the service the tree
    * is fetched again from the service alone, even when a later one failed; a failed fetch keeps
-   * the tree shown and publishes nothing. A refusal says why.
+   * the tree shown and publishes nothing. A refusal says why. The flow's host is taken before the
+   * first request, so its notices show after the screen has gone; the screen itself is touched
+   * only while it is open.
    */
-  async edit(edit: ClanEdit, s: EditSurroundings): Promise<void> {
-    const outcome = await sendClanEdit(s.api, edit.steps, this.options.treeId, (error) => s.notify(clanError(error)));
+  async edit(edit: ClanEdit, api: ClanEditApi, host: Pick<FlowHost, 'messenger'>, onChanged: ((tree: ClanTree) => void) | null): Promise<void> {
+    const { messenger } = host;
+    const outcome = await sendClanEdit(api, edit.steps, this.options.treeId, (error) => messenger.showNotice(clanError(error)));
     if (outcome === null) return;
     const { made, fresh } = outcome;
     if (fresh === null) {
-      s.notify(savedNotRefreshedText);
+      messenger.showNotice(savedNotRefreshedText);
       return;
     }
-    s.onChanged?.(fresh);
+    onChanged?.(fresh);
     if (!this.isOpen) return;
     this.tree = fresh;
     this.lit = new Set(ids(homePath(fresh)));

@@ -1,20 +1,14 @@
 // The camera button's flow: the member's enrolment is read each time; without a current one the
 // terms and the enrolment come first.
-import type { AppNavigator } from '../../platform/navigator';
-import type { Messenger } from '../../platform/notices';
 import { fetchFaceStatus, isCurrentEnrolment, type FaceStatus } from '../../state/queries/faces';
-import type { VelmoraController } from '../../state/velmora-controller';
+import type { FlowHost } from '../widgets/flow-host';
 import { FaceCameraScreen, FaceConsentScreen } from '../routes';
 
 export const noConnectionText = 'تعذّر الاتصال. حاول بعد قليل.';
 export const notEligibleText = 'هذه الخدمة للرجال من أبناء العائلة ممن لهم سجل في الشجرة.';
 
-export interface FaceFlowHost {
-  readonly controller: VelmoraController;
-  readonly navigator: AppNavigator;
-  /** Taken before the first wait, so the notice has a place even if the page goes. */
-  readonly messenger: Messenger;
-}
+/** The flow host, taken before the first wait; the flow starts from the shell and touches no page of its own. */
+export type FaceFlowHost = Pick<FlowHost, 'controller' | 'navigator' | 'messenger'>;
 
 /** Completes when the flow ends: a notice, a declined consent, or the camera closed. */
 export async function openFaceCamera({ controller, navigator, messenger }: FaceFlowHost): Promise<void> {
