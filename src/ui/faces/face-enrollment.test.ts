@@ -1,6 +1,7 @@
 import type { DetectedFace } from '../../domain/faces/face-detection';
 import { FaceEnrollment, enrollHints as hints, type EnrollStep } from './face-enrollment';
 import { testFace, type FaceSpec } from './face-test-faces';
+import { NetworkError } from '../../platform/http';
 
 function setup(options: { open?: boolean; send?: (average: Float64Array, samples: number) => Promise<void> } = {}) {
   const log = { clicks: 0, saved: 0, sent: [] as { average: number[]; samples: number }[], open: options.open ?? true, changes: 0 };
@@ -138,7 +139,7 @@ describe('FaceEnrollment', () => {
   });
 
   it('a failed PUT starts again from the first straight sample', async () => {
-    const { enrollment, log, frame } = setup({ send: () => Promise.reject(new Error('offline')) });
+    const { enrollment, log, frame } = setup({ send: () => Promise.reject(new NetworkError('offline')) });
     await toSideA(frame);
     await frame({ yaw: 0.3 });
     await frame({ yaw: -0.3 });

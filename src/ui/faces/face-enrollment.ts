@@ -3,6 +3,7 @@
 import type { DetectedFace } from '../../domain/faces/face-detection';
 import { averageEmbedding } from '../../domain/faces/face-embedding';
 import { Notifier } from '../../platform/notifier';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export type EnrollStep = 'front' | 'sideA' | 'sideB' | 'saving' | 'done';
 
@@ -130,7 +131,8 @@ export class FaceEnrollment extends Notifier {
     this.notifyListeners();
     try {
       await this.deps.send(average, samples);
-    } catch {
+    } catch (e) {
+      serviceFailureOnly(e);
       if (this.deps.isOpen()) this.restart(enrollHints.saveFailed);
       return;
     }

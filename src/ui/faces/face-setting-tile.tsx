@@ -9,6 +9,7 @@ import { useVelmoraController } from '../../state/velmora-scope';
 import { FaceConsentScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { useMounted } from '../widgets/use-mounted';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const faceTileTitle = 'اسمح لأقاربي بالتعرّف على وجهي';
 
@@ -94,7 +95,8 @@ export function FaceSettingTile() {
     try {
       await withdrawFace(controller);
       messenger.showNotice(faceTileTexts.withdrawn, { seconds: 4 });
-    } catch {
+    } catch (e) {
+      serviceFailureOnly(e);
       messenger.showNotice(faceTileTexts.withdrawFailed, { seconds: 4 });
     }
     refresh();

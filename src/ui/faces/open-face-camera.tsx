@@ -3,6 +3,7 @@
 import { fetchFaceStatus, isCurrentEnrolment, type FaceStatus } from '../../state/queries/faces';
 import type { FlowHost } from '../widgets/flow-host';
 import { FaceCameraScreen, FaceConsentScreen } from '../routes';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const noConnectionText = 'تعذّر الاتصال. حاول بعد قليل.';
 export const notEligibleText = 'هذه الخدمة للرجال من أبناء العائلة ممن لهم سجل في الشجرة.';
@@ -15,7 +16,8 @@ export async function openFaceCamera({ controller, navigator, messenger }: FaceF
   let status: FaceStatus;
   try {
     status = await fetchFaceStatus(controller);
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     messenger.showNotice(noConnectionText, { seconds: 4 });
     return;
   }

@@ -8,6 +8,7 @@ import { showChoiceDialog, type ChoiceOption } from './choice-dialog';
 import { kunyaDialogPlan, kunyaPrefix, kunyaRequests, OFF, writtenKunyaAnswer, WRITE, type KunyaOption } from './kunya-plan';
 import { tell, type TreeEditHost } from './tree-edit-host';
 import { saveFailedOrRight } from './tree-edit-texts';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 const KUNYA_MAX = 100;
 
@@ -78,7 +79,8 @@ export async function chooseKunya(host: TreeEditHost, person: Person): Promise<v
 
   try {
     await saveKunya(controller, person.id, requests);
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     // What was sent before stays; the tree shows it at the next refresh.
     tell(host, saveFailedOrRight);
     return;

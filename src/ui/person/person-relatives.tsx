@@ -46,6 +46,7 @@ import { changeMarriageStatus, linkChildren } from './marriage-flows';
 import { suggestChildrenOrder, suggestWifeOrder } from './person-flows';
 import { editFather, editMother } from './person-stand-ins';
 import { useTreeEditHost } from './tree-edit-host';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const nameSavedText = 'حُفظ إعداد إظهار الاسم';
 export const nameSaveFailedText = 'تعذّر الحفظ. تأكد من الاتصال وصلاحيتك.';
@@ -129,7 +130,8 @@ function CoupleKinshipButton({ tree, person, spouse }: { tree: FamilyTree; perso
 export async function setVisibility(send: (marriageId: string, value: string) => Promise<void>, notices: Notices, marriage: Marriage, value: string): Promise<void> {
   try {
     await send(marriage.id, value);
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     notices.showNotice(nameSaveFailedText, { seconds: 4 });
     return;
   }

@@ -16,6 +16,7 @@ import { previewImagesBeforeUpload } from '../widgets/publish-preview';
 import { pickImageAttachments } from '../widgets/pending-attachment';
 import { confirmDialog } from './confirm-dialog';
 import type { PersonPageHost } from './person-page-host';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const womenChoices: readonly (readonly [value: string, label: string])[] = [
   ['mahram', 'محارمي فقط'],
@@ -150,7 +151,8 @@ export async function editPhoto(host: PersonPageHost, person: Person, details: P
   if (choice.startsWith('visibility:')) {
     try {
       await setPhotoVisibility(controller, person.id, choice.slice('visibility:'.length));
-    } catch {
+    } catch (e) {
+      serviceFailureOnly(e);
       messenger.showNotice(visibilityFailedText, { seconds: 4 });
       return;
     }

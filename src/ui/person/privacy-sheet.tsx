@@ -27,6 +27,7 @@ import { queryClientOf } from '../../state/queries/query-client';
 import { useVelmora } from '../../state/velmora-scope';
 import { useMounted } from '../widgets/use-mounted';
 import type { PersonPageHost } from './person-page-host';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const audienceFailedText = 'تعذّر الحفظ. تأكد من الاتصال.';
 export const contactsFailedText = 'تعذّر الحفظ. تحقّق من الأرقام والاتصال.';
@@ -128,7 +129,8 @@ export async function editContacts(host: PersonPageHost, contacts: ProfileContac
   const c = contactsToSend(draft);
   try {
     await setMyContacts(controller, c);
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     messenger.showNotice(contactsFailedText, { seconds: 4 });
     return;
   }
@@ -157,7 +159,8 @@ export function PrivacySection({ host, person }: { host: PersonPageHost; person:
     setWriting(true);
     try {
       await saveAccountValue(controller, queryClientOf(controller), 'presenceHidden', !shown);
-    } catch {
+    } catch (e) {
+      serviceFailureOnly(e);
       // The switch stays where the service last put it.
     }
     settle(false);
@@ -168,7 +171,8 @@ export function PrivacySection({ host, person }: { host: PersonPageHost; person:
     try {
       await setDecorVisibility(controller, person.id, value);
       await host.loadProfile();
-    } catch {
+    } catch (e) {
+      serviceFailureOnly(e);
       messenger.showNotice(audienceFailedText, { seconds: 4 });
     }
     settle(true);

@@ -2,6 +2,7 @@
 import { resetDecor } from '../../state/queries/person';
 import { confirmDialog } from './confirm-dialog';
 import type { FlowHost } from '../widgets/flow-host';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const decorResetDone = 'عادت صفحتك إلى الافتراضي';
 export const decorResetFailed = 'تعذّرت الإعادة. تأكد من الاتصال.';
@@ -18,7 +19,8 @@ export async function resetDecorConfirmed(host: FlowHost, personId: string): Pro
   if (!yes || !host.isOpen()) return false;
   try {
     await resetDecor(controller, personId);
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     messenger.showNotice(decorResetFailed, { seconds: 4 });
     return false;
   }

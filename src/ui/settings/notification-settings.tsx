@@ -13,6 +13,7 @@ import { showSheet } from '../../platform/navigator';
 import { fetchMutedNotifications, useMutedNotificationsMutation } from '../../state/queries/notification-preferences';
 import { announcementKinds } from '../announcements/announcement-kinds';
 import type { FlowHost } from '../widgets/flow-host';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const notificationsTitle = 'الإشعارات';
 export const notificationsLoadFailed = 'تعذّر التحميل. تأكد من الاتصال.';
@@ -90,7 +91,8 @@ export async function showNotificationSettings(host: FlowHost): Promise<void> {
   let muted: string[];
   try {
     muted = await fetchMutedNotifications(controller);
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     if (host.isOpen()) messenger.showNotice(notificationsLoadFailed, { seconds: 4 });
     return;
   }

@@ -11,6 +11,7 @@ import { queryClientOf } from '../../state/queries/query-client';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { useMounted } from '../widgets/use-mounted';
 import { LinkRow, saveFailedNotice } from './setting-rows';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 const placeTitle = 'مكان إقامتي وزيارتي';
 export const placeNotSet = 'لم تضعه. ولا ترى أماكن الأعضاء حتى تضع مكانك.';
@@ -84,7 +85,8 @@ export function PlaceTile() {
     try {
       await saveMyPlace(controller, queryClientOf(controller), orNone(texts.residence), orNone(texts.visit));
       messenger.showNotice('حُفظ مكانك', { seconds: 4 });
-    } catch {
+    } catch (e) {
+      serviceFailureOnly(e);
       messenger.showNotice(saveFailedNotice, { seconds: 4 });
     }
   };

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { facesOn } from '../../state/faces';
 import { FaceConsentScreen } from '../routes';
 import type { ShellContext } from './placeholders';
+import { serviceFailureOnly } from '../../state/service-failure';
 
 export const FACE_OFFER = 'face_offer';
 
@@ -48,7 +49,8 @@ export async function offerFacesOnce({ controller, navigator, isOpen, now }: Fac
     await controller.seenStore.write(FACE_OFFER, now().toISOString());
     if (status.enrolled || !isOpen()) return;
     await navigator.push(() => createElement(FaceConsentScreen));
-  } catch {
+  } catch (e) {
+    serviceFailureOnly(e);
     // The offer stays silent.
   }
 }
