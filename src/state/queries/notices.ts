@@ -3,7 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { InboxApi } from '../../data/endpoints/inbox-api';
 import type { ModerationNotice } from '../../domain/records/suggestions';
-import { isServiceFailure } from '../service-failure';
+import { isServiceFailure, serviceFailureOnly } from '../service-failure';
 import { memberKey, queryClientOf, useAreaQuery, useQueryScope } from './query-client';
 import type { VelmoraController } from '../velmora-controller';
 
@@ -26,13 +26,16 @@ export function useModerationNotices(controller: VelmoraController): readonly Mo
   return query.data ?? [];
 }
 
-/** Takes the notice off the list at once, then tells the service; its failure shows nothing. */
-export function acknowledgeNotice(controller: VelmoraController, notice: ModerationNotice): void {
+/**
+ * Takes the notice off the list at once, then tells the service; a failure of the service shows
+ * nothing, while a fault of the app's own code still reaches the console.
+ */
+export function acknowledgeNotice(controller: VelmoraController, notice: ModerationNotice): Promise<void> {
   dropNotice(controller, notice);
-  controller.api
+  return controller.api
     .area(InboxApi)
     .markNoticeSeen(notice.id)
-    .catch(() => undefined);
+    .catch((error: unknown) => serviceFailureOnly(error));
 }
 
 function dropNotice(controller: VelmoraController, notice: ModerationNotice): void {

@@ -87,8 +87,20 @@ describe('writes ask again what they changed', () => {
     const one = ModerationNotice.fromJson({ id: 'n1', kind: 'post', reason: 'x' });
     const two = ModerationNotice.fromJson({ id: 'n2', kind: 'post', reason: 'y' });
     client.setQueryData(held.notices!, [one, two]);
-    acknowledgeNotice(controller, one);
+    const sent = acknowledgeNotice(controller, one);
     expect((client.getQueryData(held.notices!) as ModerationNotice[]).map((n) => n.id)).toEqual(['n2']);
     expect(invalidated()).toEqual([]);
+    await sent;
+  });
+
+  it('a refused acknowledgement is quiet; a fault of the app is not', async () => {
+    const { controller, fake } = setup();
+    const one = ModerationNotice.fromJson({ id: 'n1', kind: 'post', reason: 'x' });
+    fake.handle(() => ({ status: 500, json: { error: 'server_error' } }));
+    await expect(acknowledgeNotice(controller, one)).resolves.toBeUndefined();
+    fake.handle(() => {
+      throw new RangeError('a fault');
+    });
+    await expect(acknowledgeNotice(controller, one)).rejects.toThrow(RangeError);
   });
 });

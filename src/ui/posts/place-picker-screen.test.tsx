@@ -21,7 +21,7 @@ const familyPlaces = [
   { id: 'f2', name: 'الاستراحة', lat: 24.8, lng: 46.6 },
 ];
 
-type Routes = Record<string, (r: RecordedRequest) => FakeReply>;
+type Routes = Record<string, (r: RecordedRequest) => FakeReply | Promise<FakeReply>>;
 
 function openPicker(start: PostPlace | null = null, routes: Routes = {}) {
   const kit = renderWithService();
@@ -162,15 +162,29 @@ describe('PlacePickerScreen', () => {
   });
 
   it('a second search while one runs is ignored; a reply after the page closed is dropped', async () => {
-    const kit = openPicker(null, { '/geo/find': () => ({ json: { lat: 24.15, lng: 47.3 }, headDelayMs: 40 }) });
+    // A "not found" reply, which would say so on an open page.
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => (answer = done));
+    let read!: () => void;
+    const replied = new Promise<void>((done) => (read = done));
+    const kit = openPicker(null, {
+      '/geo/find': async () => {
+        await answered;
+        queueMicrotask(read);
+        return { status: 404, json: { error: 'not_found' } };
+      },
+    });
     kit.searchFor('الخرج');
     expect(screen.getByLabelText('جارٍ البحث')).toBeInTheDocument();
     kit.searchFor('الخرج');
     fireEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     expect(await kit.result).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    answer();
+    await replied;
+    // The reply's body is read and handled a few turns after it arrives.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(kit.geoRequests()).toHaveLength(1);
-    expect(kit.notice()).toBeNull();
+    expect(kit.notice()?.content ?? null).toBeNull();
   });
 
   it('the family places are chips; a chip puts its name in place of the typed one and moves there at zoom 16', async () => {

@@ -2,11 +2,11 @@
 // navigator, the notices and whether the page or sheet that started it is still shown. A flow
 // takes it before its first wait, so a notice still shows after the page has gone, and touches
 // the page only while `isOpen()` holds.
-import { useEffect, useRef } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import { useMessenger, type Messenger } from '../../platform/notices';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmoraController } from '../../state/velmora-scope';
+import { useMounted } from './use-mounted';
 
 export interface FlowHost {
   readonly navigator: AppNavigator;
@@ -21,12 +21,6 @@ export function useFlowHost(): FlowHost {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const controller = useVelmoraController();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { navigator, messenger, controller, isOpen: () => mounted.current };
+  const shown = useMounted();
+  return { navigator, messenger, controller, isOpen: () => shown.current };
 }
