@@ -48,22 +48,25 @@ export function PhotoComments({ photoId, demo = false, onCount }: PhotoCommentsP
   };
 
   // A failure leaves the thread empty and tells the gallery nothing.
-  const load = async () => {
-    let list: StatusComment[];
+  const fetched = async (): Promise<StatusComment[] | null> => {
     try {
-      list = await calls.load();
+      return await calls.load();
     } catch (error) {
       serviceFailureOnly(error);
-      if (host.isOpen()) setReplies([]);
-      return;
+      return null;
     }
-    if (!host.isOpen()) return;
-    setReplies(list);
-    countTo.current?.(list.length);
   };
 
+  const shown = (list: StatusComment[] | null) => {
+    if (!host.isOpen()) return;
+    setReplies(list ?? []);
+    if (list !== null) countTo.current?.(list.length);
+  };
+
+  const load = async () => shown(await fetched());
+
   useEffect(() => {
-    void load();
+    void fetched().then(shown);
     // Loaded once when shown; sends, edits and deletions load again themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
