@@ -89,7 +89,7 @@ export function QuickEmojiStrip({ onPick }: { onPick: (emoji: string) => void })
   return (
     <Box sx={{ display: 'flex', overflowX: 'auto', px: 1 }}>
       {quickEmojis.map((e) => (
-        <IconButton key={e} onClick={() => onPick(e)} sx={{ fontSize: 22, width: 44, height: 44 }}>
+        <IconButton key={e} onClick={() => onPick(e)} sx={{ fontSize: 22, width: 48, height: 48 }}>
           {e}
         </IconButton>
       ))}
