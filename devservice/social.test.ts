@@ -105,10 +105,11 @@ describe('views', () => {
   });
 
   it.each([
-    ['an unknown kind', 'POST', '/views', '{"kind":"poem","ids":["p1"]}'],
+    ['a kind that is no name', 'POST', '/views', '{"kind":"post/1","ids":["p1"]}'],
+    ['an empty kind', 'POST', '/views', '{"kind":"","ids":["p1"]}'],
     ['ids that are not texts', 'POST', '/views', '{"kind":"post","ids":[1]}'],
     ['a body on the list', 'GET', '/views/post/p1', '{}'],
-    ['an unknown kind on the list', 'GET', '/views/poem/p1', undefined],
+    ['a kind that is no name on the list', 'GET', '/views/Post/p1', undefined],
   ])('refuses %s', async (_name, method, path, body) => {
     expect((await as('me', method, path, body)).status).toBe(400);
   });

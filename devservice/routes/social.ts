@@ -9,7 +9,8 @@ import type { DevReply } from '../social-state';
 import type { DevState } from '../state';
 
 const reactionKinds = new Set(['post', 'post_comment', 'album', 'photo', 'comment', 'announcement', 'reply']);
-const viewKinds = new Set(['post', 'post_comment', 'announcement', 'reply', 'biography', 'status']);
+// Screens all over the app report views under their own kinds (post, reply, photo, status ...).
+const viewKind = /^[a-z][a-z_]*$/;
 /** How long the author may still change a reply. */
 const editWindowMs = 10 * 60 * 1000;
 
@@ -121,7 +122,7 @@ export function socialRoutes(r: Router): void {
 
   r.post('/views', { body: { required: { kind: 'text', ids: 'list' } } }, ({ state, account, body }) => {
     const { kind, ids } = body as { kind: string; ids: Json[] };
-    if (!viewKinds.has(kind)) throw new ApiError(400, 'invalid_kind');
+    if (!viewKind.test(kind)) throw new ApiError(400, 'invalid_kind');
     if (!ids.every((id): id is string => typeof id === 'string' && id !== '')) throw new ApiError(400, 'invalid_body', 'ids must be texts');
     for (const id of ids) {
       const key = `${kind}/${id}`;
@@ -134,7 +135,7 @@ export function socialRoutes(r: Router): void {
 
   // Who else viewed the item, earliest first; one's own views are not listed.
   r.get('/views/:kind/:id', { body: 'none' }, ({ state, account, params }) => {
-    if (!viewKinds.has(params.kind!)) throw new ApiError(400, 'invalid_kind');
+    if (!viewKind.test(params.kind!)) throw new ApiError(400, 'invalid_kind');
     const held = state.social.views.get(`${params.kind}/${params.id}`) ?? new Map<string, string>();
     const list: Json[] = [];
     for (const [accountId, at] of held) {

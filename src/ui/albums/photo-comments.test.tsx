@@ -119,6 +119,18 @@ describe('PhotoComments', () => {
       expect(host.counts).toEqual([1, 0]);
     });
 
+    it('changes nothing and asks no reason when the deletion fails otherwise', async () => {
+      const host = thread({ 'GET /gallery/g1/comments': { json: one }, 'DELETE /photo-comments/a': { status: 500, json: { error: 'x' } } });
+      fireEvent.click(await screen.findByRole('button', { name: 'خيارات' }));
+      fireEvent.click(await screen.findByText('حذف'));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'احذف' }));
+      await waitFor(() => expect(host.calls()).toContain('DELETE /photo-comments/a'));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.getByText('ما شاء الله')).toBeInTheDocument();
+      expect(host.notice()).toBeNull();
+      expect(host.calls().filter((c) => c === 'GET /gallery/g1/comments')).toHaveLength(1);
+    });
+
     it('leaves the reply when the reason is cancelled', async () => {
       const host = deleting();
       await askToDelete();
