@@ -4,6 +4,7 @@ import type { JsonObject } from './json';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import { ShellState } from './shell-state';
+import { SocialState } from './social-state';
 import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
@@ -40,6 +41,8 @@ export class DevState {
   media = new Map<string, DevMedia>();
   /** Push tokens, muted notification kinds and the albums. */
   shell = new ShellState();
+  /** Reactions, views, reply threads, status follows and shares. */
+  social = new SocialState();
   /** Face enrolments by person id. */
   faces = new Map<string, { model: string; embedding: number[] }>();
   /** Bearer token to account id. */
@@ -69,6 +72,11 @@ export class DevState {
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.faces = new Map();
+    this.social = new SocialState(copy.statuses);
+    for (const seen of copy.presence ?? []) {
+      const at = new Date(this.now() - seen.minutes_ago * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+      this.pages.presence.set(seen.account_id, { last_seen_at: at, current_screen: null, current_screen_at: null, visits: new Map(), platform: null, app_version: null });
+    }
     this.sessions.clear();
     this.failedRedeems.clear();
   }

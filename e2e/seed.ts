@@ -56,6 +56,9 @@ export const persons = {
   majid: 'f2c6d8a1-9b3e-4d57-8a24-7e5c1f3b9d41',
   /** صالح, from outside the family. */
   saleh: '1760da40-583d-4921-ad38-e2675876c50b',
+  /** دانة, last seen three hours before the start; يوسف five days before. */
+  dana: '4d0dd5b5-5fb2-4b67-945a-994521011c08',
+  yousef: '4d15d58f-e3fe-415c-9eab-bc61567f779a',
 } as const;
 
 /** Marriage ids. */

@@ -15,6 +15,7 @@ import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
+import { socialRoutes } from './social';
 import { suggestionRoutes } from './suggestions';
 import { tileRoutes } from './tiles';
 import { treeRoutes } from './tree';
@@ -42,6 +43,7 @@ const areas = [
   tileRoutes,
   invitationRoutes,
   faceRoutes,
+  socialRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { controllerOverFetch } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
-import { audienceFailedText, branchRecipients, shareFailedText, shareStatusFlow, sharedText } from './share-status';
+import { audienceFailedText, branchRecipients, emptyBranchText, shareFailedText, shareStatusFlow, sharedText } from './share-status';
 
 function flow(routes: Record<string, ServiceRoute>) {
   const { controller, fake } = controllerOverFetch();
@@ -53,6 +53,33 @@ describe('shareStatusFlow', () => {
     else await sendTo(['s']);
     await host.result;
     await waitFor(() => expect(host.notice()?.content).toBe(text));
+  });
+});
+
+describe('sharing to a branch', () => {
+  // The tree page closes with the person tapped; the test closes it so, as the tree would.
+  async function pickHead(host: ReturnType<typeof flow>, id: string) {
+    fireEvent.click(await screen.findByRole('button', { name: 'غصن من الشجرة' }));
+    await waitFor(() => expect(host.calls()).toContain('GET /statuses/audience'));
+    await waitFor(() => expect(host.navigator().canPop()).toBe(true));
+    await act(async () => {
+      host.navigator().pop(host.controller.treeSnapshot!.tree.get(id)!);
+      await host.result;
+    });
+  }
+
+  it('sends at once to the audience of the branch, in the audience\'s order', async () => {
+    const host = flow({ 'GET /statuses/audience': { json: ['o', 'd', 's'] }, 'POST /statuses/s1/share': { json: { shared: 2, skipped: 0 } } });
+    await pickHead(host, 'f');
+    expect(host.fake!.last!.bodyText).toBe('{"person_ids":["d","s"]}');
+    expect(host.notice()?.content).toBe('وصلت 2');
+  });
+
+  it('tells when nobody of the audience is in the branch, and sends nothing', async () => {
+    const host = flow({ 'GET /statuses/audience': { json: ['d', 'f'] } });
+    await pickHead(host, 's');
+    expect(host.notice()?.content).toBe(emptyBranchText);
+    expect(host.calls()).toEqual(['GET /statuses/audience']);
   });
 });
 

@@ -1,12 +1,8 @@
 // The replies of one status in a sheet: threaded one level deep, with quick emojis, replying to
 // a reply, likes, and the reply actions. The sheet closes itself with the number of replies it
 // holds, so the reel can show it.
-import CloseIcon from '@mui/icons-material/Close';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import SendIcon from '@mui/icons-material/Send';
-import { Box, ButtonBase, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { StatusComment } from '../../domain/records/statuses';
 import { ApiException } from '../../data/api-exception';
@@ -17,69 +13,12 @@ import { serviceFailureOnly } from '../../state/service-failure';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { showReplyActions } from '../admin/moderation';
 import { confirmDialog } from '../person/confirm-dialog';
-import { PersonAvatar } from '../widgets/person-avatar';
 import { orderReplies } from '../widgets/reply-order';
-import { personName, useOpenPersonPage } from '../widgets/social-widgets';
-import { relativeTime } from '../widgets/social-texts';
+import { afterSent, appendEmoji, blockedText, QuickEmojiStrip, ReplyRow, ReplyTargetLine, repliesTitle } from '../widgets/reply-row';
 import { useMounted } from '../widgets/use-mounted';
 
-export const quickEmojis = ['😂', '😍', '🥰', '👏', '🤲', '🌹', '❤️', '😮', '🙏', '💯'] as const;
-export const blockedText = 'لا يمكن الرد: أحدكما حظر الآخر.';
+export { afterSent, blockedText, quickEmojis, repliesTitle } from '../widgets/reply-row';
 export const sendFailedText = 'تعذّر الإرسال. تأكد من الاتصال.';
-const red = '#FE2C55';
-
-/** "1 ردّ", "0 ردّاً". */
-export function repliesTitle(n: number): string {
-  return `${n} ${n === 1 ? 'ردّ' : 'ردّاً'}`;
-}
-
-/**
- * What the field keeps after a send succeeds: the words typed after the sent text stay; a field
- * whose sent part was changed meanwhile is left as it is.
- */
-export function afterSent(sent: string, now: string): string {
-  return now.startsWith(sent) ? now.slice(sent.length) : now;
-}
-
-function ReplyRow({ reply, indented, onReply, onActions, onLike }: { reply: StatusComment; indented: boolean; onReply: () => void; onActions: () => void; onLike: () => void }) {
-  const controller = useVelmoraController();
-  const open = useOpenPersonPage(reply.byPerson);
-  return (
-    <Box
-      data-key={`reply_${reply.id}`}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onActions();
-      }}
-      sx={{ display: 'flex', gap: 1, py: 1, paddingInlineStart: indented ? 6 : 2, paddingInlineEnd: 1 }}
-    >
-      <ButtonBase disabled={open === null} onClick={open ?? undefined} sx={{ borderRadius: '50%', alignSelf: 'flex-start' }}>
-        <PersonAvatar personId={reply.byPerson} radius={indented ? 14 : 18} fallback={null} background="#0000001F" />
-      </ButtonBase>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ButtonBase disabled={open === null} onClick={open ?? undefined} sx={{ fontWeight: 700, fontSize: 13 }}>
-          {personName(controller, reply.byPerson)}
-        </ButtonBase>
-        <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{reply.body}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary', fontSize: 12 }}>
-          <span>{relativeTime(reply.createdAt)}</span>
-          <ButtonBase onClick={onReply} sx={{ fontSize: 12, fontWeight: 700, minHeight: 32, px: 1 }}>
-            ردّ
-          </ButtonBase>
-          <IconButton size="small" aria-label="خيارات" onClick={onActions}>
-            <MoreHorizIcon fontSize="small" />
-          </IconButton>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <IconButton aria-label={reply.liked ? 'أعجبك' : 'إعجاب'} onClick={onLike} size="small">
-          {reply.liked ? <FavoriteIcon sx={{ color: red }} fontSize="small" /> : <FavoriteBorderIcon fontSize="small" />}
-        </IconButton>
-        <Typography sx={{ fontSize: 12 }}>{reply.likeCount}</Typography>
-      </Box>
-    </Box>
-  );
-}
 
 function CommentsSheet({ statusId }: { statusId: string }) {
   const controller = useVelmoraController();
@@ -182,14 +121,7 @@ function CommentsSheet({ statusId }: { statusId: string }) {
       onDelete: reply.canDelete ? () => confirmDelete(reply) : null,
     });
 
-  const addEmoji = (emoji: string) => {
-    const next = textRef.current + emoji;
-    write(next);
-    requestAnimationFrame(() => {
-      input.current?.focus();
-      input.current?.setSelectionRange(next.length, next.length);
-    });
-  };
+  const addEmoji = (emoji: string) => appendEmoji(input.current, textRef.current, emoji, write);
 
   const ordered = comments === null ? [] : orderReplies(comments);
   return (
@@ -210,23 +142,8 @@ function CommentsSheet({ statusId }: { statusId: string }) {
           ))
         )}
       </Box>
-      {target !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, bgcolor: 'action.hover' }}>
-          <Typography sx={{ flex: 1, fontSize: 13 }}>{`تردّ على ${personName(controller, target.byPerson)}`}</Typography>
-          <Tooltip title="إلغاء الرد عليه">
-            <IconButton aria-label="إلغاء الرد عليه" onClick={() => setTarget(null)} size="small">
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      )}
-      <Box sx={{ display: 'flex', overflowX: 'auto', px: 1 }}>
-        {quickEmojis.map((e) => (
-          <IconButton key={e} onClick={() => addEmoji(e)} sx={{ fontSize: 22, width: 44, height: 44 }}>
-            {e}
-          </IconButton>
-        ))}
-      </Box>
+      {target !== null && <ReplyTargetLine target={target} onClear={() => setTarget(null)} />}
+      <QuickEmojiStrip onPick={addEmoji} />
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1 }}>
         <TextField
           inputRef={input}
