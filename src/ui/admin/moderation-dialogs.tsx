@@ -51,7 +51,7 @@ function ReplyActionsDialog({ canEdit, canDelete }: { canEdit: boolean; canDelet
   return (
     <Box data-key="reply_actions">
       <DialogTitle sx={{ fontWeight: 700, pb: 1 }}>خيارات الرد</DialogTitle>
-      <List sx={{ pt: 0, pb: 1 }}>
+      <List component="div" sx={{ pt: 0, pb: 1 }}>
         {entries.map((e) => (
           <ListItemButton key={e.choice} data-key={`reply_${e.choice}`} onClick={() => choose(e.choice)} sx={{ minHeight: 48, px: 3 }}>
             <ListItemIcon sx={{ minWidth: 40 }}>{e.icon}</ListItemIcon>
@@ -156,7 +156,7 @@ function ReasonDialog() {
       <DialogTitle sx={{ fontWeight: 700 }}>سبب الحذف</DialogTitle>
       <DialogContent sx={{ pb: 0 }}>
         <Typography sx={{ fontSize: 13, mb: 1 }}>يصل صاحب المحتوى.</Typography>
-        <List role="radiogroup" aria-label="سبب الحذف" disablePadding>
+        <List component="div" role="radiogroup" aria-label="سبب الحذف" disablePadding>
           {removalReasons.map((r) => (
             <ListItemButton
               key={r}

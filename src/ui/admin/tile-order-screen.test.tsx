@@ -98,7 +98,7 @@ describe('the tile order screen', () => {
 
 describe('choosing the supervisors of a tile', () => {
   const modsDialog = () => screen.findByRole('dialog', { name: 'من يرى «الحالة» من المشرفين' });
-  const ticks = (dialog: HTMLElement) => within(dialog).getAllByRole('checkbox').map((box) => [box.getAttribute('aria-label'), (box as HTMLInputElement).checked]);
+  const ticks = (dialog: HTMLElement) => within(dialog).getAllByRole('checkbox').map((box) => [box.closest('label')?.textContent, (box as HTMLInputElement).checked]);
 
   it('ticks every supervisor for an empty choice and saves the empty text when all stay picked; asks the roles once', async () => {
     const kit = page({ tile_status_who: 'mods' }, { 'GET /roles': { json: roles } });

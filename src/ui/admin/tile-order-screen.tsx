@@ -8,7 +8,7 @@ import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
-import { Box, Button, ButtonBase, Checkbox, DialogActions, DialogContent, DialogTitle, Divider, IconButton, List, ListItemButton, ListItemText, Switch, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Checkbox, DialogActions, DialogContent, DialogTitle, Divider, FormControlLabel, IconButton, ListItemButton, Switch, Tooltip, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { droppedOrder, initialModsPick, modsValue, supervisorIds, tileOrderRows, type TileOrderRow } from '../../domain/tiles/home-tile-catalog';
 import { MenuChoice, showDialog, showMenu, useRoute } from '../../platform/navigator';
@@ -142,14 +142,17 @@ function ModsDialog({ label, supervisors, chosen }: { label: string; supervisors
         ) : (
           <>
             <Typography sx={{ fontSize: 12, color: colors.muted, mb: 1 }}>المدير يراها دائماً. وإن حددت الكل فهي لكل مشرف ومن يُعيَّن بعدهم.</Typography>
-            <List disablePadding>
+            <Box sx={{ display: 'flex', flexDirection: 'column' }}>
               {supervisors.map((id, i) => (
-                <ListItemButton key={id} data-key={`tile_mod_${id}`} onClick={() => toggle(id)} sx={{ minHeight: 48, px: 0 }}>
-                  <Checkbox edge="start" checked={picked.includes(id)} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-label': names[i] } }} />
-                  <ListItemText primary={names[i]} />
-                </ListItemButton>
+                <FormControlLabel
+                  key={id}
+                  data-key={`tile_mod_${id}`}
+                  control={<Checkbox checked={picked.includes(id)} onChange={() => toggle(id)} />}
+                  label={names[i]}
+                  sx={{ minHeight: 48, m: 0 }}
+                />
               ))}
-            </List>
+            </Box>
           </>
         )}
       </DialogContent>
