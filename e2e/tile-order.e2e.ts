@@ -33,6 +33,14 @@ async function settingPuts(service: DevService, count: number): Promise<unknown[
   throw new Error(`PUT /api/settings was not answered ${count} times`);
 }
 
+/** How many GET /settings the stand-in has answered. */
+const settingsGets = (service: DevService) => service.requests().filter((r) => r.method === 'GET' && r.path === '/api/settings' && r.status !== null).length;
+
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.ok(done(), 'waited in vain');
+}
+
 /** Drags a row by its handle onto another row's handle, as a finger on a mouse would. */
 async function dragHandle(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
@@ -97,11 +105,12 @@ test('"تظهر فقط للمشرفين" on "الحالة" takes it from a membe
 
     await pullDown(memberPage);
     await memberPage.getByTestId('home_tile_status').waitFor({ state: 'detached' });
+    // The supervisor's pull brings the same settings; once its answer is drawn his tile is still there.
+    const before = settingsGets(service);
     await pullDown(supervisorPage);
-    await supervisorPage.getByTestId('home_greeting').waitFor();
-    // The supervisor's pull has come back with the new settings and his tile is still there.
-    await supervisorPage.waitForFunction(() => document.querySelector('[data-key="home_tile_status"]') !== null);
-    assert.ok(service.requests().filter((r) => r.path === '/api/settings' && r.method === 'GET').length >= 4);
+    await waitUntil(() => settingsGets(service) > before);
+    await settle(supervisorPage);
+    assert.equal(await supervisorPage.getByTestId('home_tile_status').count(), 1);
 
     service.addFault({ path: '/api/settings', method: 'PUT', status: 503, error: 'unavailable' });
     const market = page.getByTestId('tile_show_market');
@@ -109,7 +118,8 @@ test('"تظهر فقط للمشرفين" on "الحالة" takes it from a membe
     await market.locator('input').click();
     await notice(page, saveFailed).waitFor();
     assert.equal(await market.locator('input').isChecked(), true, 'the switch stays on');
-    assert.equal(service.state.settings.tile_market, undefined);
+    const refused = service.requests().filter((r) => r.method === 'PUT' && r.path === '/api/settings').at(-1)!;
+    assert.deepEqual([refused.body, refused.status], [{ tile_market: 'off' }, 503]);
     await settle(page);
     await screenshot('tile-order-save-failed');
   } finally {

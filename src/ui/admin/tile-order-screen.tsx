@@ -14,7 +14,7 @@ import { droppedOrder, initialModsPick, modsValue, supervisorIds, tileOrderRows,
 import { MenuChoice, showDialog, showMenu, useRoute } from '../../platform/navigator';
 import { fetchRoleAssignments } from '../../state/queries/moderation';
 import { serviceFailureOnly } from '../../state/service-failure';
-import { useVelmora } from '../../state/velmora-scope';
+import { shallowEqual, useVelmora } from '../../state/velmora-scope';
 import { saveFailedNotice } from '../settings/setting-rows';
 import { useVelmoraColors } from '../theme/theme';
 import { useFlowHost, type FlowHost } from '../widgets/flow-host';
@@ -131,7 +131,7 @@ function ModsDialog({ label, supervisors, chosen }: { label: string; supervisors
   const { pop } = useRoute();
   const colors = useVelmoraColors();
   const [picked, setPicked] = useState(() => initialModsPick(supervisors, chosen));
-  const names = useVelmora((c) => supervisors.map((id) => personName(c, id, false)));
+  const names = useVelmora((c) => supervisors.map((id) => personName(c, id, false)), shallowEqual);
   const toggle = (id: string) => setPicked((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));
   return (
     <Box data-key="tile_mods_dialog">
