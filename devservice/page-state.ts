@@ -50,10 +50,24 @@ export class PersonEdits {
   contacts = new Map<string, JsonObject>();
 }
 
+/** A reply as the content area that keeps it holds it, for edits by its writer. */
+export interface DevReply {
+  body: string;
+  /** "YYYY-MM-DD hh:mm:ss" in UTC. */
+  created_at: string;
+  account_id: string;
+}
+
 /** What the load cycle and the person pages read beyond the tree; empty at every start. */
 export class PageState {
   suggestions: DevSuggestion[] = [];
   reports: JsonObject[] = [];
+  /** "kind/target id" of a reported item to the accounts that reported it. */
+  reporters = new Map<string, Set<string>>();
+  /** Account id to the persons that account has blocked. */
+  blocks = new Map<string, Set<string>>();
+  /** Reply kind to that kind's replies by id: each area that keeps replies puts its store here. */
+  replies = new Map<string, Map<string, DevReply>>();
   /** What the person pages' own edits keep: photos, galleries, the member's contacts. */
   edits = new PersonEdits();
   /** Account id to presence. */

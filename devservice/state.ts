@@ -81,6 +81,11 @@ export class DevState {
     this.failedRedeems.clear();
   }
 
+  /** The present moment in milliseconds. */
+  nowMs(): number {
+    return this.now();
+  }
+
   /** The service's stamp of the present moment: "YYYY-MM-DD hh:mm:ss" in UTC. */
   stamp(): string {
     return new Date(this.now()).toISOString().slice(0, 19).replace('T', ' ');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openPerson, signInAt, memberCode } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
-import { persons } from './seed';
+import { codes, persons } from './seed';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -58,6 +58,21 @@ for (const look of ['light', 'dark'] as const) {
     assert.deepEqual(found, []);
   }, { timeoutMs: 120_000 });
 }
+
+test('the administrator’s tile order screen and its supervisors dialog pass the accessibility checks', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInAt(page, codes.ibrahim);
+  await page.getByTestId('home_tile_admin').click();
+  await page.getByTestId('admin_tile_order').click();
+  await page.getByTestId('tile_order_list').waitFor();
+  const found = (await seriousViolations(page)).map((v) => `tile order: ${v}`);
+  await page.getByTestId('tile_who_status').click();
+  await page.getByTestId('tile_who_status_mods').click();
+  await page.getByTestId('tile_mods_status').click();
+  await page.getByTestId('tile_mods_dialog').waitFor();
+  found.push(...(await seriousViolations(page)).map((v) => `supervisors dialog: ${v}`));
+  assert.deepEqual(found, []);
+});
 
 test('the keyboard alone opens the tree, expands a person, opens his card and comes back where it was', async ({ page, screenshot }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -81,3 +81,10 @@ export function seedWithSettings(settings: Readonly<Record<string, string>>): un
   const seed = JSON.parse(readFileSync(seedFile, 'utf8')) as { settings?: Record<string, string> };
   return { ...seed, settings: { ...seed.settings, ...settings } };
 }
+
+/** The seed with one account's fields changed, for `service.replaceSeed` before the test signs in. */
+export function seedWithAccount(accountId: string, fields: Readonly<Record<string, unknown>>): unknown {
+  const seed = JSON.parse(readFileSync(seedFile, 'utf8')) as { accounts: { id: string }[] };
+  if (!seed.accounts.some((a) => a.id === accountId)) throw new Error(`no account ${accountId} in the seed`);
+  return { ...seed, accounts: seed.accounts.map((a) => (a.id === accountId ? { ...a, ...fields } : a)) };
+}

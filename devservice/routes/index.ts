@@ -7,6 +7,7 @@ import { invitationRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
+import { moderationRoutes } from './moderation';
 import { notificationRoutes } from './notifications';
 import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
@@ -44,6 +45,7 @@ const areas = [
   invitationRoutes,
   faceRoutes,
   socialRoutes,
+  moderationRoutes,
 ];
 
 export function apiRouter(): Router {

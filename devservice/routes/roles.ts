@@ -1,6 +1,6 @@
 import { isAdmin, isAncestor, isFemale, personOf } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
-import { noContent, type RouteContext, type Router } from '../router';
+import { json, noContent, type RouteContext, type Router } from '../router';
 import type { DevAccount, DevRole } from '../seed';
 import type { DevState } from '../state';
 
@@ -75,6 +75,20 @@ function scopeOf(state: DevState, role: string, b: JsonObject): { scope: string 
 }
 
 export function roleRoutes(r: Router): void {
+  // Every role given, of accounts and of persons still to join, in the order given.
+  r.get('/roles', { body: 'none' }, ({ state, account }) => {
+    const admin = isAdmin(account) && !account.read_only;
+    return json(
+      200,
+      allRoles(state).map(({ role, pending }) => ({
+        ...role,
+        pending,
+        can_revoke: admin,
+        can_transfer: role.role === 'branch_dean' && (admin || account.person_id === role.person_id),
+      })),
+    );
+  });
+
   r.post('/roles', { body: { required: { person_id: 'text', role: 'text' }, optional: { scope_person_id: 'text', audience: 'text' } } }, (ctx) => {
     requireAdmin(ctx);
     const { state } = ctx;

@@ -70,7 +70,7 @@ export const InvitationsScreen = placeholderScreen('InvitationsScreen');
 export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
 export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
-export const TileOrderScreen = placeholderScreen('TileOrderScreen', 'ترتيب البلاطات وظهورها');
+export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');

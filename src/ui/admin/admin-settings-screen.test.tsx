@@ -109,6 +109,7 @@ describe('the control panel', () => {
   ])('the link %s opens its page', async (key, title) => {
     panel();
     fireEvent.click(await screen.findByTestId(key));
-    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toContain(title));
+    // The page's code loads on this first use, which takes a while on a busy machine.
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toContain(title), { timeout: 5000 });
   });
 });

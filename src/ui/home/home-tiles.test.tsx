@@ -2,6 +2,7 @@ import { SignedInUser } from '../../data/signed-in-user';
 import { snapshotOf } from '../../data/tree-snapshot';
 import type { ContentReport, Suggestion } from '../../domain/records/suggestions';
 import { controllerWith, settingsOf } from '../../state/controller-fakes';
+import { homeTileCatalog } from '../../domain/tiles/home-tile-catalog';
 import { homeTiles } from './home-tiles';
 
 interface Member {
@@ -185,5 +186,12 @@ describe('the home tiles', () => {
       ['households', 'households'],
       ['status', 'statuses'],
     ]);
+  });
+
+  it('builds only tiles of the catalogue, in its order when none is saved', () => {
+    const spares = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [[`spare_tile_${i + 1}`, 'on'], [`spare_tile_${i + 1}_title`, `ب${i + 1}`]]).flat());
+    const everything = keys({ roles: ['admin'], canSwitchRole: true, suggestions: [{ canDecide: true }], reports: 1, settings: spares });
+    const catalogue = homeTileCatalog.map((e) => e.key);
+    expect(everything).toEqual(catalogue);
   });
 });

@@ -79,8 +79,9 @@ describe('adding to the gallery', () => {
     fireEvent.click(within(preview).getByRole('button', { name: 'رفع' }));
   };
 
-  it('without the posting terms picks nothing', async () => {
+  it('picks nothing when the member goes back from the posting terms', async () => {
     const { flow, picker, handedOver } = start({ terms: false });
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'شروط النشر في davuriza' })).getByRole('button', { name: 'تراجع' }));
     await waitFor(() => expect(handedOver()).toBe(true));
     expect(picker.pickImages).not.toHaveBeenCalled();
     expect(flow.sent()).toEqual([]);
