@@ -48,6 +48,8 @@ export interface ChatThreadState {
   readonly page: ChatPage | null;
   readonly error: unknown;
   readonly hasMore: boolean;
+  /** Messages older pages have put in front of the first page. */
+  readonly prepended: number;
 }
 
 export interface ChatThreadSyncOptions {
@@ -155,7 +157,7 @@ function indexOf(messages: readonly ChatMessage[]): Map<string, number> {
 }
 
 export class ChatThreadSync {
-  private state: ChatThreadState = { page: null, error: null, hasMore: true };
+  private state: ChatThreadState = { page: null, error: null, hasMore: true, prepended: 0 };
   private readonly listeners = new Set<() => void>();
   private readonly abort = new AbortController();
   private readonly timers: SyncTimers;
@@ -304,7 +306,10 @@ export class ChatThreadSync {
       const current = this.state.page ?? asked;
       const shown = this.indexFor(current.messages);
       const older = reply.messages.filter((m) => !shown.has(m.id));
-      this.setPage(current.withMessages([...older, ...current.messages]), { hasMore: reply.messages.length >= chatPageSize });
+      this.setPage(current.withMessages([...older, ...current.messages]), {
+        hasMore: reply.messages.length >= chatPageSize,
+        prepended: this.state.prepended + older.length,
+      });
     } catch {
       // The next scroll tries again.
     } finally {
