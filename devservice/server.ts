@@ -318,6 +318,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       if (route.options.session !== false && account === null) throw new ApiError(401, 'unauthorized');
       const body = checkBody(route.options.body, raw, req.headers['content-type']);
+      const gone = new AbortController();
+      res.once('close', () => gone.abort());
       const result = await route.handler({
         state,
         params,
@@ -329,6 +331,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         token,
         client: req.socket.remoteAddress ?? '',
         site,
+        gone: gone.signal,
       });
       return reply(result);
     } catch (e) {

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { ChatState } from './chat-state';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
@@ -42,6 +43,8 @@ export class DevState {
   shell = new ShellState();
   /** Face enrolments by person id. */
   faces = new Map<string, { model: string; embedding: number[] }>();
+  /** The one-to-one chats, their doorbells and held polls. */
+  chats!: ChatState;
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -69,8 +72,14 @@ export class DevState {
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.faces = new Map();
+    this.chats = new ChatState(this.accounts, this.now);
     this.sessions.clear();
     this.failedRedeems.clear();
+  }
+
+  /** The present moment in milliseconds, by the state's clock. */
+  nowMs(): number {
+    return this.now();
   }
 
   /** The service's stamp of the present moment: "YYYY-MM-DD hh:mm:ss" in UTC. */
