@@ -73,6 +73,7 @@ export class ChatState {
   /** Doorbell documents by "collection/id". */
   readonly signals = new Map<string, JsonObject>();
   private readonly waiters = new Set<() => void>();
+  private readonly watchers = new Set<(path: string, data: JsonObject) => void>();
   private nextId = 1;
   private rings = 0;
 
@@ -112,8 +113,12 @@ export class ChatState {
   /** Something of the conversation changed: its doorbell and both members' ring, held polls look again. */
   changed(conversation: DevConversation, kind: string): void {
     this.rings++;
-    this.signals.set(`chat_signals/${conversation.id}`, { kind, ring: this.rings });
-    for (const m of conversation.members) this.signals.set(`user_signals/${m}`, { kind, ring: this.rings });
+    const paths = [`chat_signals/${conversation.id}`, ...conversation.members.map((m) => `user_signals/${m}`)];
+    for (const path of paths) {
+      const data = { kind, ring: this.rings };
+      this.signals.set(path, data);
+      for (const watch of [...this.watchers]) watch(path, data);
+    }
     for (const wake of [...this.waiters]) wake();
   }
 
@@ -137,6 +142,12 @@ export class ChatState {
       this.waiters.add(check);
       gone.addEventListener('abort', done, { once: true });
     });
+  }
+
+  /** Tells every later doorbell write; answers the function that stops telling. */
+  watchSignals(watch: (path: string, data: JsonObject) => void): () => void {
+    this.watchers.add(watch);
+    return () => void this.watchers.delete(watch);
   }
 
   /** How many polls are held now. */

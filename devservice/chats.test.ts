@@ -167,3 +167,26 @@ describe('what is new', () => {
     expect(service().state.chats.held).toBe(0);
   });
 });
+
+describe('the doorbell stream of the control plane', () => {
+  it('gives the documents as they stand, then "ready", then every write', async () => {
+    const token = await signIn(mohammed);
+    await send('POST', `/api${long}`, token, { body: 'قبل', media_id: '' });
+    const controller = new AbortController();
+    const reply = await fetch(`${service().url}/__control/signals`, { signal: controller.signal });
+    expect(reply.headers.get('content-type')).toBe('text/event-stream');
+    const reader = reply.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    const until = async (part: string) => {
+      while (!text.includes(part)) text += (await reader.read()).value ?? '';
+    };
+    await until('event: ready');
+    const [standing] = text.split('event: ready');
+    expect(standing).toContain('"path":"chat_signals/chat-ibrahim","data":{"kind":"message"');
+    expect(standing).toContain('"path":"user_signals/acc-ibrahim2"');
+    await send('POST', `/api${long}`, await signIn(ibrahim), { body: 'بعد', media_id: '' });
+    await until('"ring":2');
+    expect(text.split('event: ready')[1]).toContain('"path":"chat_signals/chat-ibrahim","data":{"kind":"message","ring":2}');
+    controller.abort();
+  });
+});

@@ -376,6 +376,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           faceModelsOn = b.served;
           return writeReply(res, { status: 204 });
         }
+        case 'GET /__control/signals': {
+          // The doorbell documents as an event stream: each as it stands, "ready", then every write.
+          const chats = state.chats;
+          res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+          const send = (path: string, data: Json) => res.write(`data: ${JSON.stringify({ path, data })}\n\n`);
+          for (const [path, data] of chats.signals) send(path, data);
+          res.write('event: ready\ndata: {}\n\n');
+          const stop = chats.watchSignals(send);
+          res.once('close', stop);
+          return;
+        }
         case 'GET /__control/requests':
           return writeReply(res, { status: 200, json: log.list() as unknown as Json });
         default:

@@ -76,14 +76,31 @@ function newestOf(messages: readonly ChatMessage[], since: Date | null): Date | 
 }
 
 /** Where the message goes so the list stays oldest first: after every message not newer than it. */
-function insertInOrder(list: ChatMessage[], message: ChatMessage): boolean {
+function insertInOrder(list: ChatMessage[], message: ChatMessage): void {
   const at = message.createdAt;
   let i = list.length;
   if (at !== null) while (i > 0 && list[i - 1]!.createdAt !== null && list[i - 1]!.createdAt! > at) i--;
-  if (i === list.length) list.push(message);
-  else list.splice(i, 0, message);
-  return i === list.length - 1;
+  list.splice(i, 0, message);
 }
+
+/** Whether the messages may simply follow the list: none is older than its last one. */
+function followInOrder(list: readonly ChatMessage[], next: readonly ChatMessage[]): boolean {
+  let last = list.at(-1)?.createdAt?.getTime() ?? null;
+  for (const m of next) {
+    const at = m.createdAt?.getTime() ?? null;
+    if (at === null) continue;
+    if (last !== null && at < last) return false;
+    last = at;
+  }
+  return true;
+}
+
+// Copies written field by field: a spread of a record walks its properties, which a merge
+// of many changes feels.
+const withBody = (m: ChatMessage, body: string) =>
+  new ChatMessage({ id: m.id, body, media: m.media, createdAt: m.createdAt, mine: m.mine, deleted: m.deleted, reactions: m.reactions, edited: true });
+const withReactions = (m: ChatMessage, reactions: readonly MessageReaction[]) =>
+  new ChatMessage({ id: m.id, body: m.body, media: m.media, createdAt: m.createdAt, mine: m.mine, deleted: m.deleted, reactions, edited: m.edited });
 
 export interface MergeResult {
   readonly page: ChatPage;
@@ -101,41 +118,40 @@ export interface MergeResult {
  */
 export function mergeNew(current: ChatPage, reply: ChatPage, index: ReadonlyMap<string, number>): MergeResult {
   const messages = current.messages;
-  let walked: ChatMessage[] | null = null;
-  const replace = (at: number, message: ChatMessage) => {
-    walked ??= messages.slice();
-    walked[at] = message;
-  };
+  const changes = new Map<number, ChatMessage>();
+  const shownAt = (at: number) => changes.get(at) ?? messages[at]!;
   if (reply.recentEdits !== null)
     for (const [id, body] of reply.recentEdits) {
       const at = index.get(id);
       if (at === undefined) continue;
-      const m = (walked ?? messages)[at]!;
+      const m = shownAt(at);
       if (m.deleted || m.body === body) continue;
-      replace(at, new ChatMessage({ ...m, body, edited: true }));
+      changes.set(at, withBody(m, body));
     }
   if (reply.recentReactions !== null)
     for (const [id, reactions] of reply.recentReactions) {
       const at = index.get(id);
       if (at === undefined) continue;
-      const m = (walked ?? messages)[at]!;
+      const m = shownAt(at);
       if (sameReactions(m.reactions, reactions)) continue;
-      replace(at, new ChatMessage({ ...m, reactions }));
+      changes.set(at, withReactions(m, reactions));
     }
-  const fresh = reply.messages.filter((m) => !index.has(m.id));
-  const reactionsAt = reply.recentReactions !== null ? reply.reactionsAt : current.reactionsAt;
-  const changed = walked !== null;
-  if (fresh.length === 0 && !changed && timeOf(reply.otherReadAt) === timeOf(current.otherReadAt) && reactionsAt === current.reactionsAt)
-    return { page: current, changed: false, appendedOnly: true };
-  const list: ChatMessage[] = walked ?? messages.slice();
-  let appendedOnly = true;
+  const fresh: ChatMessage[] = [];
   const seen = new Set<string>();
-  for (const m of fresh) {
+  for (const m of reply.messages) {
     // A reply that names one id twice shows it once.
-    if (seen.has(m.id)) continue;
+    if (index.has(m.id) || seen.has(m.id)) continue;
     seen.add(m.id);
-    if (!insertInOrder(list, m)) appendedOnly = false;
+    fresh.push(m);
   }
+  const reactionsAt = reply.recentReactions !== null ? reply.reactionsAt : current.reactionsAt;
+  if (fresh.length === 0 && changes.size === 0 && timeOf(reply.otherReadAt) === timeOf(current.otherReadAt) && reactionsAt === current.reactionsAt)
+    return { page: current, changed: false, appendedOnly: true };
+  const appendedOnly = followInOrder(messages, fresh);
+  // One allocation of the whole list in the usual case, where the new ones follow.
+  const list = appendedOnly ? messages.concat(fresh) : messages.slice();
+  for (const [at, m] of changes) list[at] = m;
+  if (!appendedOnly) for (const m of fresh) insertInOrder(list, m);
   const page = new ChatPage({
     personId: current.personId,
     messages: list,

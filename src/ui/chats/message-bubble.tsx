@@ -75,7 +75,8 @@ export function MessageBubble({ message, read, now, onReactions = null }: Messag
           </>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 10, alignSelf: 'flex-end' }}>
-          <Box component="span" sx={{ opacity: 0.65 }}>
+          {/* Dimmed as far as the primary colour lets the time stay readable in both looks. */}
+          <Box component="span" sx={{ opacity: mine ? 0.85 : 0.65 }}>
             {message.edited && !message.deleted ? editedMark : ''}
             {relativeTime(message.createdAt, now)}
           </Box>

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { DevService } from '../devservice/server';
+import { openWithDrivers, settle, signIn } from './drivers';
+import { test } from './harness';
+import { accounts } from './seed';
+
+const conversation = 'chat-ibrahim';
+const ibrahimAccount = accounts.ibrahim;
+
+/** A request of the member outside the browser, with a session of their own. */
+async function asMember(service: DevService, account: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const token = service.state.openSession(account);
+  const reply = await fetch(`${service.url}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(reply.ok, `${method} ${path} answered ${reply.status}`);
+  return reply.json();
+}
+
+const say = (service: DevService, account: string, text: string) =>
+  asMember(service, account, 'POST', `/chats/${conversation}/messages`, { body: text, media_id: '' }) as Promise<{ id: string }>;
+
+/** Waits until the open page has a poll held by the service. */
+async function heldPoll(service: DevService): Promise<void> {
+  const until = Date.now() + 15_000;
+  while (service.state.chats.held === 0) {
+    assert.ok(Date.now() < until, 'no poll was held');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function openConversation(page: Page): Promise<void> {
+  await openWithDrivers(page);
+  await signIn(page);
+  await page.evaluate((id) => window.__velmoraE2e!.push.tap({ type: 'chat', id }), conversation);
+  await page.getByTestId('chat_screen').waitFor();
+  await page.getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
+}
+
+test('a chat opened from its notification keeps up: a new message by the held poll, the read tick, older pages', async ({ page, service, screenshot }) => {
+  await openConversation(page);
+  assert.equal(await page.getByRole('heading', { name: 'إبراهيم' }).count(), 1, 'the title names the other member');
+  await page.getByTestId('global_bottom_bar').waitFor({ state: 'hidden' });
+  await settle(page);
+  await screenshot('chat-opened');
+
+  // The other member writes: the held poll brings it, well before any timer would.
+  const began = Date.now();
+  await say(service, ibrahimAccount, 'هل وصلت رسالتي؟');
+  await page.getByText('هل وصلت رسالتي؟').waitFor({ timeout: 5_000 });
+  assert.ok(Date.now() - began < 5_000);
+  assert.ok(service.requests().some((r) => r.path.startsWith(`/api/chats/${conversation}/messages?after=`) && r.path.includes('&wait=25')));
+
+  // My message from another device shows with one tick; the other member's read makes it two.
+  const mine = await say(service, accounts.mohammed, 'نعم وصلت، جزاك الله خيراً');
+  const bubble = page.getByTestId(`message_${mine.id}`);
+  await bubble.getByTestId('tick_sent').waitFor({ timeout: 15_000 });
+  // Read while the page's next poll is held, so that it is the poll that brings the read time.
+  await heldPoll(service);
+  await asMember(service, ibrahimAccount, 'GET', `/chats/${conversation}/messages`);
+  await bubble.getByTestId('tick_read').waitFor({ timeout: 15_000 });
+  await settle(page);
+  await screenshot('chat-new-message-read');
+
+  // Scrolling up pages in the older messages.
+  const list = page.getByTestId('chat_messages');
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-key="chat_messages"]');
+      el?.scrollTo({ top: 0 });
+      return document.querySelector('[data-key="message_chat-ibrahim-m70"]') !== null;
+    },
+    undefined,
+    { timeout: 15_000, polling: 300 },
+  );
+  assert.ok(service.requests().some((r) => r.path.startsWith(`/api/chats/${conversation}/messages?before=`)));
+  assert.ok(await list.isVisible());
+  await settle(page);
+  await screenshot('chat-older-pages');
+}, { timeoutMs: 90_000 });
+
+test('with doorbells heard, a message comes by the ring and the page stops its long poll', async ({ page, service, screenshot }) => {
+  await openWithDrivers(page);
+  await signIn(page);
+  await page.evaluate(() => window.__velmoraE2e!.doorbells.enable());
+  await page.evaluate((id) => window.__velmoraE2e!.push.tap({ type: 'chat', id }), conversation);
+  await page.getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
+  await heldPoll(service);
+
+  // The first ring turns the page over to the doorbell; the poll held then still answers.
+  await say(service, ibrahimAccount, 'الأولى');
+  await page.getByText('الأولى').waitFor({ timeout: 5_000 });
+  const polls = () => service.requests().filter((r) => r.account === accounts.mohammed && r.path.includes('&wait='));
+  // Whatever poll had started before the ring reached the page ends; no other begins.
+  await page.waitForTimeout(500);
+  const before = polls().length;
+  const sentAt = service.requests().length;
+  await say(service, ibrahimAccount, 'الثانية بالجرس');
+  await page.getByText('الثانية بالجرس').waitFor({ timeout: 5_000 });
+  await page.waitForTimeout(6_000);
+  assert.equal(polls().length, before, 'no long poll after the ring');
+  const after = service.requests().slice(sentAt).filter((r) => r.account === accounts.mohammed && r.path.startsWith(`/api/chats/${conversation}/messages?after=`));
+  assert.ok(after.length >= 1 && after.every((r) => !r.path.includes('wait=')), JSON.stringify(after.map((r) => r.path)));
+  await settle(page);
+  await screenshot('chat-by-doorbell');
+}, { timeoutMs: 90_000 });
