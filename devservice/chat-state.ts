@@ -95,6 +95,11 @@ export class ChatState {
         edited: false,
         reactions: new Map<string, string>(),
       }));
+      // Near the end of the long one, reactions of both members, for the chips under the bubbles.
+      if (seed.count >= 3) {
+        messages.at(-2)!.reactions.set(seed.members[1], '❤️');
+        messages.at(-3)!.reactions.set(seed.members[0], '👍').set(seed.members[1], '👍');
+      }
       this.conversations.set(seed.id, {
         id: seed.id,
         members: seed.members,

@@ -69,9 +69,9 @@ test('a chat opened from its notification keeps up: a new message by the held po
   const list = page.getByTestId('chat_messages');
   await page.waitForFunction(
     () => {
-      const el = document.querySelector('[data-key="chat_messages"]');
-      el?.scrollTo({ top: 0 });
-      return document.querySelector('[data-key="message_chat-ibrahim-m70"]') !== null;
+      document.querySelector('[data-key="chat_messages"]')?.scrollTo({ top: 0 });
+      // The first page holds the 71st message on; an earlier one shown came by an older page.
+      return [...document.querySelectorAll('[data-key^="message_chat-ibrahim-m"]')].some((el) => Number(el.getAttribute('data-key')!.split('-m')[1]) < 71);
     },
     undefined,
     { timeout: 15_000, polling: 300 },
