@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
+import { ChatSignals } from '../../data/chat-signals';
+import { FakeSignalStore } from '../../data/fake-signal-store';
 import type { FakeReply, RecordedRequest } from '../../platform/fake-fetch';
 import { controllerOverFetch } from '../../state/controller-fakes';
 import { renderScreen } from '../widgets/render-screen';
@@ -17,7 +19,7 @@ const pathOf = (r: RecordedRequest) => r.url.replace('https://family.test/api', 
  * The service of one conversation: the first page as given, and every later request held until
  * the test answers it through `answer`.
  */
-function host(first: FakeReply, { personId = null as string | null, known = true } = {}) {
+function host(first: FakeReply, { personId = null as string | null, known = true, strict = false } = {}) {
   const { controller, fake } = controllerOverFetch('u1', () => new Date(`${stamp(30)}Z`));
   if (known) controller.treeSnapshot = socialSnapshot();
   const held: { request: RecordedRequest; answer: (reply: FakeReply) => void }[] = [];
@@ -25,7 +27,8 @@ function host(first: FakeReply, { personId = null as string | null, known = true
     if (pathOf(request) === '/chats/c1/messages') return first;
     return new Promise<FakeReply>((answer) => held.push({ request, answer }));
   });
-  const frame = (children: ReactNode) => <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 64 }}>{children}</VirtuosoMockContext.Provider>;
+  const sized = (children: ReactNode) => <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 64 }}>{children}</VirtuosoMockContext.Provider>;
+  const frame = strict ? (children: ReactNode) => <StrictMode>{sized(children)}</StrictMode> : sized;
   const h = renderScreen({ controller, fake, wrap: frame, home: () => <ChatScreen conversationId="c1" personId={personId} /> });
   return { ...h, held, asked: () => fake.requests.map(pathOf) };
 }
@@ -139,6 +142,24 @@ describe('ChatScreen', () => {
     expect(pathOf(h.held[1]!.request)).toBe('/chats/c1/messages?after=2026-05-01+10%3A02%3A00.000&reactions_at=');
     act(() => h.view.unmount());
     expect(h.held[1]!.request.aborted).toBe(true);
+  });
+});
+
+describe('ChatScreen under doubled effects', () => {
+  afterEach(() => ChatSignals.installStore(null));
+
+  it('keeps one doorbell subscription and one poll; leaving stops both', async () => {
+    const store = new FakeSignalStore();
+    ChatSignals.installStore(store);
+    const h = host(json({ messages: [msg('a', 1)] }), { strict: true });
+    await screen.findByText('نص a');
+    await waitFor(() => expect(h.held.filter((x) => !x.request.aborted)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.held.filter((x) => !x.request.aborted)).toHaveLength(1);
+    expect(store.listenings.map((l) => l.path)).toEqual(['chat_signals/c1']);
+    act(() => h.view.unmount());
+    expect(h.held.every((x) => x.request.aborted)).toBe(true);
+    expect(store.listenings).toEqual([]);
   });
 });
 
