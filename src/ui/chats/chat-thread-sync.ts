@@ -118,43 +118,42 @@ export interface MergeResult {
  */
 export function mergeNew(current: ChatPage, reply: ChatPage, index: ReadonlyMap<string, number>): MergeResult {
   const messages = current.messages;
-  const changes = new Map<number, ChatMessage>();
-  const shownAt = (at: number) => changes.get(at) ?? messages[at]!;
-  if (reply.recentEdits !== null)
-    for (const [id, body] of reply.recentEdits) {
-      const at = index.get(id);
-      if (at === undefined) continue;
-      const m = shownAt(at);
-      if (m.deleted || m.body === body) continue;
-      changes.set(at, withBody(m, body));
-    }
-  if (reply.recentReactions !== null)
-    for (const [id, reactions] of reply.recentReactions) {
-      const at = index.get(id);
-      if (at === undefined) continue;
-      const m = shownAt(at);
-      if (sameReactions(m.reactions, reactions)) continue;
-      changes.set(at, withReactions(m, reactions));
-    }
   const fresh: ChatMessage[] = [];
-  const seen = new Set<string>();
+  let seen: Set<string> | null = null;
   for (const m of reply.messages) {
+    if (index.has(m.id)) continue;
     // A reply that names one id twice shows it once.
-    if (index.has(m.id) || seen.has(m.id)) continue;
-    seen.add(m.id);
+    if (fresh.length > 0) {
+      seen ??= new Set(fresh.map((f) => f.id));
+      if (seen.has(m.id)) continue;
+      seen.add(m.id);
+    }
     fresh.push(m);
   }
-  const reactionsAt = reply.recentReactions !== null ? reply.reactionsAt : current.reactionsAt;
-  if (fresh.length === 0 && changes.size === 0 && timeOf(reply.otherReadAt) === timeOf(current.otherReadAt) && reactionsAt === current.reactionsAt)
-    return { page: current, changed: false, appendedOnly: true };
   const appendedOnly = followInOrder(messages, fresh);
-  // One allocation of the whole list in the usual case, where the new ones follow.
-  const list = appendedOnly ? messages.concat(fresh) : messages.slice();
-  for (const [at, m] of changes) list[at] = m;
-  if (!appendedOnly) for (const m of fresh) insertInOrder(list, m);
+  // One copy of the whole list, made at the first change; in the usual case the new ones follow.
+  let list: ChatMessage[] | null = null;
+  const writable = () => (list ??= appendedOnly ? messages.concat(fresh) : messages.slice());
+  reply.recentEdits?.forEach((body, id) => {
+    const at = index.get(id);
+    if (at === undefined) return;
+    const m = (list ?? messages)[at]!;
+    if (!m.deleted && m.body !== body) writable()[at] = withBody(m, body);
+  });
+  reply.recentReactions?.forEach((reactions, id) => {
+    const at = index.get(id);
+    if (at === undefined) return;
+    const m = (list ?? messages)[at]!;
+    if (!sameReactions(m.reactions, reactions)) writable()[at] = withReactions(m, reactions);
+  });
+  const reactionsAt = reply.recentReactions !== null ? reply.reactionsAt : current.reactionsAt;
+  if (list === null && fresh.length === 0 && timeOf(reply.otherReadAt) === timeOf(current.otherReadAt) && reactionsAt === current.reactionsAt)
+    return { page: current, changed: false, appendedOnly: true };
+  const merged = writable();
+  if (!appendedOnly) for (const m of fresh) insertInOrder(merged, m);
   const page = new ChatPage({
     personId: current.personId,
-    messages: list,
+    messages: merged,
     canSend: reply.canSend,
     otherReadAt: reply.otherReadAt,
     otherOff: reply.otherOff,
