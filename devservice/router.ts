@@ -23,6 +23,8 @@ export interface RouteContext {
   client: string;
   /** The family's site (scheme, host and port), which links to the app are made of. */
   site: string;
+  /** Aborts when the client goes away before the reply (a held request stops waiting). */
+  gone: AbortSignal;
 }
 
 export interface Reply {

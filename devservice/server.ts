@@ -330,6 +330,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       if (route.options.session !== false && account === null) throw new ApiError(401, 'unauthorized');
       const body = checkBody(route.options.body, raw, req.headers['content-type']);
+      const gone = new AbortController();
+      res.once('close', () => gone.abort());
       const result = await route.handler({
         state,
         params,
@@ -341,6 +343,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
         token,
         client: req.socket.remoteAddress ?? '',
         site,
+        gone: gone.signal,
       });
       return reply(result);
     } catch (e) {
@@ -389,6 +392,17 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           const b = parse() as { account_id?: unknown; notice?: unknown } | null;
           seedNotice(b?.account_id as string, b?.notice);
           return writeReply(res, { status: 204 });
+        }
+        case 'GET /__control/signals': {
+          // The doorbell documents as an event stream: each as it stands, "ready", then every write.
+          const chats = state.chats;
+          res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+          const send = (path: string, data: Json) => res.write(`data: ${JSON.stringify({ path, data })}\n\n`);
+          for (const [path, data] of chats.signals) send(path, data);
+          res.write('event: ready\ndata: {}\n\n');
+          const stop = chats.watchSignals(send);
+          res.once('close', stop);
+          return;
         }
         case 'GET /__control/requests':
           return writeReply(res, { status: 200, json: log.list() as unknown as Json });

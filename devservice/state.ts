@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { ChatState } from './chat-state';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import { PageState } from './page-state';
@@ -45,6 +46,8 @@ export class DevState {
   social = new SocialState();
   /** Face enrolments by person id. */
   faces = new Map<string, { model: string; embedding: number[] }>();
+  /** The one-to-one chats, their doorbells and held polls. */
+  chats!: ChatState;
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -77,6 +80,7 @@ export class DevState {
       const at = new Date(this.now() - seen.minutes_ago * 60_000).toISOString().slice(0, 19).replace('T', ' ');
       this.pages.presence.set(seen.account_id, { last_seen_at: at, current_screen: null, current_screen_at: null, visits: new Map(), platform: null, app_version: null });
     }
+    this.chats = new ChatState(this.accounts, this.now);
     this.sessions.clear();
     this.failedRedeems.clear();
   }

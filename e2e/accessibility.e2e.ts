@@ -55,6 +55,9 @@ for (const look of ['light', 'dark'] as const) {
     await check('tree list');
     await openPerson(page, persons.abdullah);
     await check('person page');
+    await page.evaluate(() => window.__velmoraE2e!.push.tap({ type: 'chat', id: 'chat-ibrahim' }));
+    await page.getByTestId('message_chat-ibrahim-m120').waitFor();
+    await check('chat');
     assert.deepEqual(found, []);
   }, { timeoutMs: 120_000 });
 }

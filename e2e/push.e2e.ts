@@ -11,16 +11,16 @@ test('a chat notification tapped before signing in opens the chats with the conv
   await page.evaluate(() => {
     const push = window.__velmoraE2e!.push;
     push.deviceToken = 'device-of-e2e';
-    push.tap({ type: 'chat', id: 'conv-17' });
+    push.tap({ type: 'chat', id: 'chat-ibrahim' });
   });
   await signIn(page);
 
-  const chat = page.getByTestId('placeholder_ChatScreen');
-  await chat.waitFor();
-  assert.deepEqual(await argsOf(page, 'ChatScreen'), { conversationId: 'conv-17' });
+  // The conversation of the notification, named by the service's page.
+  await page.getByTestId('chat_screen').waitFor();
+  await page.getByRole('heading', { name: 'إبراهيم' }).waitFor();
   assert.equal(await page.getByTestId('placeholder_ChatsScreen').count(), 1, 'the chats list is under the conversation');
   await page.getByRole('button', { name: 'رجوع' }).last().click();
-  await page.getByTestId('placeholder_ChatScreen').waitFor({ state: 'detached' });
+  await page.getByTestId('chat_screen').waitFor({ state: 'detached' });
   assert.ok(await page.getByTestId('placeholder_ChatsScreen').isVisible());
 
   // The device's token went to the family service as the phone's would.

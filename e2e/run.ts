@@ -168,7 +168,7 @@ async function main(): Promise<void> {
   const workers = Math.max(1, Math.min(workerCount(), tests.length));
   const services: DevService[] = [];
   for (let i = 0; i < workers; i++) {
-    services.push(await startDevService({ port: 0, staticDir: testBuild, faceModelsDir: faceTestModelsDir }));
+    services.push(await startDevService({ port: 0, staticDir: testBuild, faceModelsDir: faceTestModelsDir, control: true }));
   }
   const closeServices = async (): Promise<void> => {
     await Promise.all(services.map((s) => s.close()));

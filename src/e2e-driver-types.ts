@@ -17,6 +17,8 @@ export interface E2ePushDriver {
 
 export interface E2eDrivers {
   push: E2ePushDriver;
+  /** The stand-in's doorbell documents, heard from now on (nothing is heard before). */
+  doorbells: { enable(): Promise<void> };
   /** A "shared" call of the native side with a batch map. */
   share(batch: unknown): void;
   /** Loads the face engine from a folder of test models and runs it on inputs of one colour each. */

@@ -3,6 +3,8 @@
 import { FakePushClient, replacePushClient } from './platform/push-client';
 import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
 import type { E2eDrivers } from './e2e-driver-types';
+import { ChatSignals } from './data/chat-signals';
+import { ControlPlaneDoorbells } from './e2e-doorbells';
 
 export type { E2eDrivers };
 
@@ -20,8 +22,11 @@ export function installE2eDrivers(): void {
       web.setHandler(next);
     },
   });
+  const doorbells = new ControlPlaneDoorbells();
+  ChatSignals.installStore(doorbells);
   const drivers: E2eDrivers = {
     push,
+    doorbells: { enable: () => doorbells.enable() },
     share: (batch) => handler?.('shared', batch),
     // Loaded only when a test asks, as a face screen would.
     probeFaceEngine: async (modelsBase, colours) => (await import('./ui/faces/face-engine-probe')).probeFaceEngine(modelsBase, colours),

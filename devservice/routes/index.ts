@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chats';
 import { clanRoutes } from './clan';
 import { invitationRoutes } from './invitations';
 import { faceRoutes } from './faces';
@@ -46,6 +47,7 @@ const areas = [
   faceRoutes,
   socialRoutes,
   moderationRoutes,
+  chatRoutes,
 ];
 
 export function apiRouter(): Router {

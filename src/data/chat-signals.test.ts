@@ -127,3 +127,52 @@ describe('ChatSignals.available', () => {
     expect(ChatSignals.available).toBe(expected);
   });
 });
+
+describe.each<[string, (id: string) => ReturnType<typeof ChatSignals.user>, string]>([
+  ['ChatSignals.user', (id) => ChatSignals.user(id), 'user_signals'],
+  ['ChatSignals.conversation', (id) => ChatSignals.conversation(id), 'chat_signals'],
+])('%s', (_, stream, collection) => {
+  const doc = `${collection}/d1`;
+  const listenKinds = (id = 'd1') => {
+    const heard: string[] = [];
+    const stop = stream(id).subscribe((kind) => heard.push(kind));
+    return { heard, stop };
+  };
+
+  it('passes each later change as the text of its kind, after dropping the first', () => {
+    store.documents.set(doc, { kind: 'message' });
+    const { heard } = listenKinds();
+    store.write(doc, { kind: 'read' }, { pending: true });
+    store.write(doc, { kind: 'read' });
+    store.write(doc, { kind: 7 });
+    store.write(doc, { kind: true });
+    store.write(doc, { other: 'x' });
+    store.write(doc, null);
+    store.write(`${collection}/d2`, { kind: 'elsewhere' });
+    expect(heard).toEqual(['read', '7', 'true', '', '']);
+  });
+
+  it('listens to the document of that id in its own collection only', () => {
+    const { heard } = listenKinds('d1');
+    store.write(`${collection === 'user_signals' ? 'chat_signals' : 'user_signals'}/d1`, { kind: 'x' });
+    expect(heard).toEqual([]);
+    expect(store.listenings.map((l) => l.path)).toEqual([doc]);
+  });
+
+  it('swallows store errors, and is empty when the store is away or listening fails', () => {
+    const { heard } = listenKinds();
+    store.fail(doc);
+    store.write(doc, { kind: 'a' });
+    expect(heard).toEqual(['a']);
+    store.failListen = true;
+    const failed = listenKinds();
+    store.isAvailable = false;
+    const away = listenKinds();
+    store.isAvailable = true;
+    store.failListen = false;
+    store.write(doc, { kind: 'b' });
+    expect(failed.heard).toEqual([]);
+    expect(away.heard).toEqual([]);
+    expect(heard).toEqual(['a', 'b']);
+  });
+});

@@ -3,7 +3,7 @@
 // build has no such store, so every doorbell is silent until a store is installed; the
 // subscribers keep working through their own timers.
 
-import type { JsonMap } from '../domain/records/json';
+import { type JsonMap, textForm } from '../domain/records/json';
 
 /** One snapshot of a document, as the store delivers it. */
 export interface SignalSnapshot {
@@ -61,6 +61,24 @@ export class ChatSignals {
   /** The whole data of the live doorbell with that signal id, at each change after the first. */
   static live(signalId: string): SignalStream<JsonMap> {
     return ChatSignals.data('live_signals', signalId);
+  }
+
+  /** The `kind` of the member's own doorbell (by account id, not person id), at each change after the first. */
+  static user(accountId: string): SignalStream<string> {
+    return ChatSignals.doc('user_signals', accountId);
+  }
+
+  /** The `kind` of a conversation's doorbell, at each change after the first. */
+  static conversation(conversationId: string): SignalStream<string> {
+    return ChatSignals.doc('chat_signals', conversationId);
+  }
+
+  /** The document's `kind` as text: a number as its decimal text, "" without the key (or the document). */
+  private static doc(collection: string, id: string): SignalStream<string> {
+    const data = ChatSignals.data(collection, id);
+    return {
+      subscribe: (listener) => data.subscribe((map) => listener(Object.hasOwn(map, 'kind') ? textForm(map.kind) : '')),
+    };
   }
 
   private static data(collection: string, id: string): SignalStream<JsonMap> {

@@ -46,7 +46,7 @@ export const StatusScreen = placeholderScreen<{
 }>('StatusScreen');
 export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
-export const ChatScreen = placeholderScreen<{ conversationId: string; personId?: string | null }>('ChatScreen');
+export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
