@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
+import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import { ShellState } from './shell-state';
@@ -40,6 +41,8 @@ export class DevState {
   media = new Map<string, DevMedia>();
   /** Push tokens, muted notification kinds and the albums. */
   shell = new ShellState();
+  /** The market's cards, in the order they were made. */
+  market: DevMarketCard[] = [];
   /** Face enrolments by person id. */
   faces = new Map<string, { model: string; embedding: number[] }>();
   /** Bearer token to account id. */
@@ -68,6 +71,7 @@ export class DevState {
     this.posts = new PostsState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
+    this.market = copy.market ?? [];
     this.faces = new Map();
     this.sessions.clear();
     this.failedRedeems.clear();

@@ -6,6 +6,7 @@ import { clanRoutes } from './clan';
 import { invitationRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
+import { marketRoutes } from './market';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
 import { noticeRoutes } from './notices';
@@ -42,6 +43,7 @@ const areas = [
   tileRoutes,
   invitationRoutes,
   faceRoutes,
+  marketRoutes,
 ];
 
 export function apiRouter(): Router {
