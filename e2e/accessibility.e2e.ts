@@ -55,6 +55,14 @@ for (const look of ['light', 'dark'] as const) {
     await check('tree list');
     await openPerson(page, persons.abdullah);
     await check('person page');
+    await page.goto('/');
+    await page.getByTestId('home_tile_market').click();
+    await page.getByTestId('market_empty').waitFor();
+    await closeTour(page);
+    await check('market');
+    await page.getByTestId('market_new').click();
+    await page.getByTestId('market_editor').waitFor();
+    await check('market editor');
     assert.deepEqual(found, []);
   }, { timeoutMs: 120_000 });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MarketShop } from '../../domain/records/market';
 import { fakePicker, fakePlatform } from '../widgets/media-test-kit';
 import { renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
@@ -48,7 +48,7 @@ describe('the market card editor', () => {
     expect(linkFields().map((f) => (f as HTMLInputElement).value)).toEqual(['https://tiktok.com/@oud', 'https://wa.me/966501234567']);
     expect(screen.getByTestId('market_title')).toHaveValue('عود');
     expect(screen.getByTestId('market_coupon')).toHaveValue('EID');
-    expect(screen.getByTestId('market_show_owner')).toHaveAttribute('aria-checked', 'true');
+    expect(within(screen.getByTestId('market_show_owner')).getByRole('switch')).toBeChecked();
   });
 
   it('sends a new card, says it waits for review and closes with true', async () => {

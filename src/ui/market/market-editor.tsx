@@ -3,7 +3,7 @@
 import AddLinkIcon from '@mui/icons-material/AddLink';
 import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, ListItemButton, ListItemText, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, FormControlLabel, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
 import { marketCategories, type MarketShop } from '../../domain/records/market';
 import type { MediaItem } from '../../domain/records/posts';
@@ -106,7 +106,7 @@ export function MarketEditor({ shop = null }: { shop?: MarketShop | null }) {
   return (
     <Box data-key="market_editor" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <PageBar title={shop === null ? 'اعرض معرضك' : 'تعديل البطاقة'} />
-      <Box sx={{ px: 2, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
           label="ما الذي تبيعه؟"
           placeholder="عطور شرقية، عبايات، عسل سدر…"
@@ -121,21 +121,18 @@ export function MarketEditor({ shop = null }: { shop?: MarketShop | null }) {
           onChange={(e) => setShopName(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 80, 'data-key': 'market_shop_name' } }}
         />
-        <ListItemButton
+        <FormControlLabel
           data-key="market_show_owner"
-          role="switch"
-          aria-checked={showOwner}
-          onClick={() => setShowOwner(!showOwner)}
-          sx={{ minHeight: 56, px: 0.5, borderRadius: 1 }}
-        >
-          <ListItemText
-            primary="أظهر اسمي في البطاقة"
-            secondary="إن أطفأته لم يرَ الأعضاء اسمك. المشرفون يعرفون صاحب كل بطاقة."
-            slotProps={{ secondary: { sx: { fontSize: 12 } } }}
-          />
-          {/* The row is the switch; the control only shows its state. */}
-          <Switch checked={showOwner} tabIndex={-1} aria-hidden slotProps={{ input: { tabIndex: -1, 'aria-hidden': true } }} sx={{ pointerEvents: 'none' }} />
-        </ListItemButton>
+          labelPlacement="start"
+          control={<Switch checked={showOwner} onChange={(_e, on) => setShowOwner(on)} />}
+          label={
+            <Box>
+              <Typography>أظهر اسمي في البطاقة</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>إن أطفأته لم يرَ الأعضاء اسمك. المشرفون يعرفون صاحب كل بطاقة.</Typography>
+            </Box>
+          }
+          sx={{ m: 0, minHeight: 56, justifyContent: 'space-between', gap: 1 }}
+        />
         <TextField select label="التصنيف" value={category} onChange={(e) => setCategory(e.target.value || 'other')} slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}>
           {marketCategories.map((c) => (
             <MenuItem key={c.id} value={c.id} sx={{ minHeight: 48 }}>
