@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MarketShop } from '../../domain/records/market';
 import { MemoryClipboard, replaceClipboard } from '../../platform/clipboard';
+import { PlatformError } from '../../platform/platform-error';
 import { FakeExternalLinks, replaceExternalLinks } from '../../platform/external-links';
 import { treeOf } from '../../state/controller-fakes';
 import { renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
@@ -102,8 +103,13 @@ describe('the market card page', () => {
       expect(links.opened).toEqual([]);
     });
 
-    it('says so when the opener answers false, after copying the coupon', async () => {
-      replaceMarketOpenLink(async () => false);
+    it.each([
+      ['answers false', async () => false],
+      ['fails', async (): Promise<boolean> => {
+        throw new PlatformError('no app for it');
+      }],
+    ])('says so when the opener %s, after copying the coupon', async (_, opener) => {
+      replaceMarketOpenLink(opener);
       const frame = openCard({ coupon: 'EID', links: [{ kind: 'x', url: 'https://x.com/a' }] });
       await screen.findByTestId('market_shop_screen');
       tap('market_link_0');

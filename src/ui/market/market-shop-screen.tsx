@@ -182,12 +182,20 @@ export function MarketShopScreen({ shop, staff }: { shop: MarketShop; staff: boo
       messenger.hideCurrentNotice();
       messenger.showNotice(couponNoticeText(coupon, link.kind), { seconds: 4 });
     }
-    let opened: boolean;
+    let address: string | null;
     try {
-      opened = await marketOpenLink(link.open(coupon));
+      address = link.open(coupon);
     } catch {
-      // An address that does not parse, or is not a web address, or an opener that failed.
-      opened = false;
+      // The stored address does not parse, or is not a web address: it is never opened.
+      address = null;
+    }
+    let opened = false;
+    if (address !== null) {
+      try {
+        opened = await marketOpenLink(address);
+      } catch (error) {
+        serviceFailureOnly(error);
+      }
     }
     if (!opened) messenger.showNotice(linkOpenFailed, { seconds: 4 });
   };
