@@ -3,7 +3,7 @@
 // is asked again when a page it opened answers that something changed.
 import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import { Box, Button, Chip, CircularProgress, Fab, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MarketShop } from '../../domain/records/market';
 import { useMarketFeed } from '../../state/queries/market';
 import { useFlowHost } from '../widgets/flow-host';
@@ -16,7 +16,7 @@ import { ShopCard } from './shop-card';
 
 export const marketLoadFailed = 'تعذّر فتح السوق. تأكد من الاتصال.';
 
-function Centered({ children }: { children: React.ReactNode }) {
+function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
@@ -61,7 +61,7 @@ export function MarketScreen({ cardId = null }: { cardId?: string | null }) {
   const tab: MarketTab = tabs[index]!.tab;
   const retrying = feedQuery.isError && feedQuery.isFetching;
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (feed === null && !feedQuery.isError) {
     body = (
       <Centered>
