@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { ChatState } from './chat-state';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
+import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import { ShellState } from './shell-state';
@@ -44,6 +45,8 @@ export class DevState {
   shell = new ShellState();
   /** Reactions, views, reply threads, status follows and shares. */
   social = new SocialState();
+  /** The market's cards, in the order they were made. */
+  market: DevMarketCard[] = [];
   /** Face enrolments by person id. */
   faces = new Map<string, { model: string; embedding: number[] }>();
   /** The one-to-one chats, their doorbells and held polls. */
@@ -74,6 +77,7 @@ export class DevState {
     this.posts = new PostsState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
+    this.market = copy.market ?? [];
     this.faces = new Map();
     this.social = new SocialState(copy.statuses);
     for (const seen of copy.presence ?? []) {

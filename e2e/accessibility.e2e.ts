@@ -58,6 +58,14 @@ for (const look of ['light', 'dark'] as const) {
     await page.evaluate(() => window.__velmoraE2e!.push.tap({ type: 'chat', id: 'chat-ibrahim' }));
     await page.getByTestId('message_chat-ibrahim-m120').waitFor();
     await check('chat');
+    await page.goto('/');
+    await page.getByTestId('home_tile_market').click();
+    await page.getByTestId('market_empty').waitFor();
+    await closeTour(page);
+    await check('market');
+    await page.getByTestId('market_new').click();
+    await page.getByTestId('market_editor').waitFor();
+    await check('market editor');
     assert.deepEqual(found, []);
   }, { timeoutMs: 120_000 });
 }

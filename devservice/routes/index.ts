@@ -7,6 +7,7 @@ import { clanRoutes } from './clan';
 import { invitationRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
+import { marketRoutes } from './market';
 import { mediaRoutes } from './media';
 import { moderationRoutes } from './moderation';
 import { notificationRoutes } from './notifications';
@@ -48,6 +49,7 @@ const areas = [
   socialRoutes,
   moderationRoutes,
   chatRoutes,
+  marketRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -6,6 +6,7 @@ import { NameView } from '../privacy';
 import { json, noContent, type RouteContext, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { marketWaiting } from './market';
 
 // What the app asks at every load and refresh. Sections the stand-in has no content for answer
 // their empty form, shaped as the app reads it.
@@ -100,9 +101,9 @@ export function loadCycleRoutes(r: Router): void {
 
   r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));
   r.get('/tickets/badge', { body: 'none' }, () => json(200, { badge: 0 }));
-  r.get('/market/badge', { body: 'none' }, ({ account }) => {
+  r.get('/market/badge', { body: 'none' }, ({ state, account }) => {
     if (!canModerate(account)) throw new ApiError(403, 'forbidden');
-    return json(200, { badge: 0 });
+    return json(200, { badge: marketWaiting(state, account) });
   });
 
   r.get('/whats-new', { body: 'none' }, () => json(200, Object.fromEntries(whatsNewSections.map((s) => [s, null]))));

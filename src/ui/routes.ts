@@ -63,7 +63,7 @@ export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string
 export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
 export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen', 'الحلول والاقتراحات');
-export const MarketScreen = placeholderScreen<{ cardId: string | null }>('MarketScreen', 'سوق الحمولة');
+export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
 export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغات');
 export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظورون');
 export const InvitationsScreen = placeholderScreen('InvitationsScreen');
