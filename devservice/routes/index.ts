@@ -3,7 +3,7 @@ import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { clanRoutes } from './clan';
-import { invitationRoutes } from './invitations';
+import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
 import { mediaRoutes } from './media';
@@ -15,6 +15,7 @@ import { placeRoutes } from './places';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
+import { ticketRoutes } from './tickets';
 import { suggestionRoutes } from './suggestions';
 import { tileRoutes } from './tiles';
 import { treeRoutes } from './tree';
@@ -42,6 +43,8 @@ const areas = [
   tileRoutes,
   invitationRoutes,
   faceRoutes,
+  ticketRoutes,
+  inviteCodeRoutes,
 ];
 
 export function apiRouter(): Router {
