@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openPerson, settle, signInAt } from './drivers';
 import { phoneContext, test } from './harness';
@@ -6,6 +7,9 @@ import { closeTour } from './tours';
 import { codes, persons } from './seed';
 
 // محمد بن إبراهيم, an ordinary member, writes to the staff; خالد, the general supervisor, answers.
+/** A screenshot of a page of a second phone, beside the test's own. */
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: fileURLToPath(new URL(`./artifacts/${name}.png`, import.meta.url)), fullPage: true, animations: 'disabled' });
 const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text }).waitFor();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 
@@ -48,7 +52,7 @@ test('a member opens a ticket, a supervisor answers and solves it, and the membe
     await row.getByText(/^مشكلة من /).waitFor();
     assert.match((await row.textContent()) ?? '', /تنتظر ردّاً/);
     await settle(other);
-    await screenshot('tickets-staff');
+    await shoot(other, 'tickets-staff');
     await row.click();
     await other.getByTestId('ticket_solve').waitFor();
     await other.getByTestId('ticket_reply').locator('textarea').first().fill('أعد فتح الصفحة بعد تحديث التطبيق.');
@@ -57,7 +61,7 @@ test('a member opens a ticket, a supervisor answers and solves it, and the membe
     await other.getByTestId('ticket_solve').click();
     await other.getByTestId('ticket_solved').waitFor();
     await settle(other);
-    await screenshot('ticket-staff-solved');
+    await shoot(other, 'ticket-staff-solved');
     assert.equal(service.state.tickets.get(id)?.status, 'solved');
   } finally {
     await staff.close();
@@ -103,12 +107,12 @@ test('a ticket notification opens the list with that ticket on top, once', async
   await page.getByTestId('home_grid').waitFor();
 
   await page.evaluate((ticketId) => window.__velmoraE2e!.push.tap({ type: 'ticket', id: ticketId }), id);
-  await page.getByRole('heading', { name: 'اقتراح' }).waitFor();
+  await page.getByRole('heading', { name: 'اقتراح', exact: true }).waitFor();
   await page.getByTestId('ticket_bubble_own').getByText('اقتراح: ترتيب الأبناء بالعمر.').waitFor();
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.getByTestId(`ticket_${id}`).waitFor();
   await page.waitForTimeout(500);
-  assert.equal(await page.getByRole('heading', { name: 'اقتراح' }).count(), 0, 'the ticket page does not come back');
+  assert.equal(await page.getByTestId('ticket_reply').count(), 0, 'the ticket page does not come back');
   assert.equal(service.requests().filter((r) => r.method === 'GET' && r.path === `/api/tickets/${id}`).length, 1);
 });
 
@@ -145,7 +149,7 @@ test('a supervisor cancels a code he issued in “دعواتي”; the administr
     await notice(other, 'نُسخ الكود وحده');
     assert.equal(await other.evaluate(() => navigator.clipboard.readText()), code);
     await settle(other);
-    await screenshot('invitation-admin-copied');
+    await shoot(other, 'invitation-admin-copied');
 
     await other.goto('/');
     await other.getByTestId('home_tile_invitations').click();
@@ -155,7 +159,7 @@ test('a supervisor cancels a code he issued in “دعواتي”; the administr
     await rows.first().getByText('بانتظار الاستخدام').waitFor();
     await rows.nth(1).getByText('أُلغيت').waitFor();
     await settle(other);
-    await screenshot('invitations-all');
+    await shoot(other, 'invitations-all');
   } finally {
     await admin.close();
   }
