@@ -21,10 +21,10 @@ export const codesLoadFailedText = 'تعذّر التحميل. تأكد من ا�
 export const noCodesText = 'لم تُرسل دعوات بعد.\nافتح صفحة أي فرد يحق لك دعوته واضغط «دعوة إلى التطبيق».';
 
 // The rows are list items: the list's own box says it is a list, each row's box steps aside.
-const CodeList = forwardRef<HTMLDivElement, ListProps>(function CodeList(props, ref) {
+const CodeList = forwardRef<HTMLDivElement, ListProps & { context?: unknown }>(function CodeList({ context: _context, ...props }, ref) {
   return <div {...props} ref={ref} role="list" aria-label="الدعوات" />;
 });
-function CodeItem({ item: _item, ...props }: ItemProps<InvitationInfo> & HTMLAttributes<HTMLDivElement>) {
+function CodeItem({ item: _item, context: _context, ...props }: ItemProps<InvitationInfo> & HTMLAttributes<HTMLDivElement> & { context?: unknown }) {
   return <div {...props} role="none" />;
 }
 const listParts = { List: CodeList, Item: CodeItem };
