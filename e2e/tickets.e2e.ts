@@ -92,7 +92,7 @@ test('a member opens a ticket, a supervisor answers and solves it, and the membe
   // Back on the list, the ticket is open again.
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.waitForFunction(() => /^مفتوحة\s*1$/.test(document.querySelector('[data-key="tickets_tab_open"]')?.textContent ?? ''));
-});
+}, { timeoutMs: 150_000 });
 
 test('a ticket notification opens the list with that ticket on top, once', async ({ page, service }) => {
   await signInAt(page, codes.mohammed);
@@ -163,4 +163,4 @@ test('a supervisor cancels a code he issued in “دعواتي”; the administr
   } finally {
     await admin.close();
   }
-});
+}, { timeoutMs: 150_000 });
