@@ -44,6 +44,14 @@ export interface DevInvite {
   expires_at?: string | null;
   /** The code moves its member's account to another phone: its use ends his other sessions. */
   moves?: boolean;
+  /** The code's own id in the list of codes (never the code itself). */
+  id?: string;
+  /** The account that issued it; null for a code nobody issued in the app. */
+  issued_by?: string | null;
+  created_at?: string;
+  /** When it was first signed in with. */
+  used_at?: string | null;
+  revoked_at?: string | null;
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
@@ -168,7 +176,9 @@ function readInvite(o: JsonObject, i: number): DevInvite {
   }
   const expires = optText(o, 'expires_at', where);
   if (expires !== null && !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(expires)) throw new SeedError(`${where}.expires_at must be YYYY-MM-DD hh:mm:ss`);
-  return { code, account_id: text(o, 'account_id', where), state: state as InviteState, expires_at: expires, moves: flag(o, 'moves', where) };
+  const invite: DevInvite = { code, account_id: text(o, 'account_id', where), state: state as InviteState, expires_at: expires, moves: flag(o, 'moves', where) };
+  const issuer = optText(o, 'issued_by', where);
+  return issuer === null ? invite : { ...invite, issued_by: issuer };
 }
 
 function mustExist(ids: Set<string>, id: unknown, where: string): void {
@@ -219,6 +229,7 @@ export function readSeed(value: unknown): Seed {
   const codes = new Set<string>();
   seed.invites.forEach((inv, i) => {
     mustExist(accountIds, inv.account_id, `invites[${i}].account_id`);
+    mustExist(accountIds, inv.issued_by, `invites[${i}].issued_by`);
     if (codes.has(inv.code)) throw new SeedError(`invites[${i}].code is used twice`);
     codes.add(inv.code);
   });

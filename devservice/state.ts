@@ -5,6 +5,7 @@ import type { JsonObject } from './json';
 import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import type { DevTicket } from './routes/tickets';
 import { ShellState } from './shell-state';
 import { SocialState } from './social-state';
 import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
@@ -51,6 +52,8 @@ export class DevState {
   faces = new Map<string, { model: string; embedding: number[] }>();
   /** The one-to-one chats, their doorbells and held polls. */
   chats!: ChatState;
+  /** Support tickets by id, with their replies. */
+  tickets = new Map<string, DevTicket>();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -71,7 +74,7 @@ export class DevState {
     this.fosterages = copy.fosterages;
     this.biographies = copy.biographies;
     this.accounts = new Map(copy.accounts.map((a) => [a.id, a]));
-    this.invites = new Map(copy.invites.map((i) => [i.code, i]));
+    this.invites = new Map(copy.invites.map((i, n) => [i.code, this.settledInvite(i, n)]));
     this.clanTrees = clanSeed();
     this.pages = new PageState();
     this.posts = new PostsState(copy);
@@ -85,6 +88,7 @@ export class DevState {
       this.pages.presence.set(seen.account_id, { last_seen_at: at, current_screen: null, current_screen_at: null, visits: new Map(), platform: null, app_version: null });
     }
     this.chats = new ChatState(this.accounts, this.now);
+    this.tickets = new Map();
     this.sessions.clear();
     this.failedRedeems.clear();
   }
@@ -92,6 +96,24 @@ export class DevState {
   /** The present moment in milliseconds. */
   nowMs(): number {
     return this.now();
+  }
+
+  /**
+   * A seeded code as the list of codes shows it: an id of its own (never the code), and the
+   * times its state implies, stamped at the seed's loading where the seed gives none.
+   */
+  private settledInvite(invite: DevInvite, n: number): DevInvite {
+    const now = this.stamp();
+    const dayAgo = new Date(this.now() - 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      ...invite,
+      id: invite.id ?? `inv-${n + 1}`,
+      issued_by: invite.issued_by ?? null,
+      created_at: invite.created_at ?? now,
+      used_at: invite.used_at ?? (invite.state === 'used' ? now : null),
+      revoked_at: invite.revoked_at ?? (invite.state === 'revoked' ? now : null),
+      expires_at: invite.expires_at ?? (invite.state === 'expired' ? dayAgo : null),
+    };
   }
 
   /** The service's stamp of the present moment: "YYYY-MM-DD hh:mm:ss" in UTC. */

@@ -125,3 +125,32 @@ test('the keyboard alone opens the tree, expands a person, opens his card and co
   await page.waitForFunction((n) => (document.activeElement?.getAttribute('aria-label') ?? '').startsWith(n), name);
   await screenshot('keyboard-back-on-name');
 });
+
+test('the support tickets and the invitation codes pass the accessibility checks', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: string[] = [];
+  const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+
+  await signInAt(page, codes.khalid);
+  await page.getByTestId('home_tile_tickets').click();
+  await closeTour(page);
+  await page.getByText('لا تذاكر مفتوحة.').waitFor();
+  await check('tickets list');
+  await page.getByTestId('ticket_new').click();
+  await page.getByTestId('ticket_body').locator('textarea').first().fill('تجربة');
+  await check('new ticket');
+  await page.getByTestId('ticket_send').click();
+  await page.getByRole('heading', { name: 'الحلول والاقتراحات' }).waitFor();
+  await page.locator('[data-key^="ticket_"] button').first().click();
+  await page.getByTestId('ticket_reply').waitFor();
+  await check('ticket page');
+
+  await openPerson(page, persons.abdulrahman);
+  await page.getByTestId('action_invite').last().click();
+  await page.getByTestId('invite_code').waitFor();
+  await page.goto('/');
+  await page.getByTestId('home_tile_invitations').click();
+  await page.getByRole('button', { name: 'إلغاء الدعوة' }).waitFor();
+  await check('invitation codes');
+  assert.deepEqual(found, []);
+}, { timeoutMs: 120_000 });

@@ -40,7 +40,9 @@ export function authRoutes(r: Router): void {
         for (const [held, id] of state.sessions) if (id === account.id) state.closeSession(held);
         invite.state = 'used';
       }
-      // Member codes stay valid after use, so a demo code signs in again after signing out.
+      // Member codes stay valid after use, so a demo code signs in again after signing out; the
+      // list of codes tells from the first sign-in that the member joined.
+      invite.used_at ??= state.stamp();
       const token = state.openSession(account.id);
       return json(200, { token, user: userJson(account) });
     },

@@ -4,7 +4,7 @@ import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { clanRoutes } from './clan';
-import { invitationRoutes } from './invitations';
+import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
 import { marketRoutes } from './market';
@@ -19,6 +19,7 @@ import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { socialRoutes } from './social';
+import { ticketRoutes } from './tickets';
 import { suggestionRoutes } from './suggestions';
 import { tileRoutes } from './tiles';
 import { treeRoutes } from './tree';
@@ -50,6 +51,8 @@ const areas = [
   moderationRoutes,
   chatRoutes,
   marketRoutes,
+  ticketRoutes,
+  inviteCodeRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -1,7 +1,7 @@
-import { isAncestor, isFemale, Kin, personOf } from '../family-rules';
+import { isAdmin, isAncestor, isFemale, Kin, personOf, refuseReadOnly } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
-import { json, type Router } from '../router';
-import type { DevAccount } from '../seed';
+import { json, noContent, type Router } from '../router';
+import type { DevAccount, DevInvite } from '../seed';
 import type { DevState } from '../state';
 
 function senderOf(state: DevState, account: DevAccount): JsonObject {
@@ -56,5 +56,40 @@ export function invitationRoutes(r: Router): void {
       if (strangers.length > 0) conflicts[woman.id as string] = strangers;
     }
     return json(200, { conflicts });
+  });
+}
+
+// ---- the app's invite codes ----
+
+function codeJson(state: DevState, invite: DevInvite): JsonObject {
+  return {
+    id: invite.id ?? null,
+    person_id: state.accounts.get(invite.account_id)?.person_id ?? null,
+    created_at: invite.created_at ?? null,
+    expires_at: invite.expires_at ?? null,
+    used_at: invite.used_at ?? null,
+    revoked_at: invite.revoked_at ?? null,
+  };
+}
+
+export function inviteCodeRoutes(r: Router): void {
+  // The codes the member issued, newest first; an administrator sees every code.
+  r.get('/invitations', { body: 'none' }, ({ state, account }) => {
+    const all = [...state.invites.values()].filter((i) => isAdmin(account) || i.issued_by === account.id);
+    all.sort((a, b) => (b.created_at ?? '').localeCompare(a.created_at ?? ''));
+    return json(200, all.map((i) => codeJson(state, i)));
+  });
+
+  // Its issuer or an administrator cancels a code that waits to be used.
+  r.delete('/invitations/:id', { body: 'none' }, ({ state, account, params }) => {
+    const invite = [...state.invites.values()].find((i) => i.id === params.id);
+    if (invite === undefined || !(isAdmin(account) || invite.issued_by === account.id)) throw new ApiError(404, 'not_found');
+    refuseReadOnly(account);
+    if (invite.revoked_at != null) return noContent();
+    if (invite.used_at != null || invite.state === 'used') throw new ApiError(409, 'code_used');
+    if (invite.state === 'expired' || (typeof invite.expires_at === 'string' && state.stamp() >= invite.expires_at)) throw new ApiError(409, 'code_expired');
+    invite.state = 'revoked';
+    invite.revoked_at = state.stamp();
+    return noContent();
   });
 }

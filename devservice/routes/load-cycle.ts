@@ -100,7 +100,6 @@ export function loadCycleRoutes(r: Router): void {
   });
 
   r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));
-  r.get('/tickets/badge', { body: 'none' }, () => json(200, { badge: 0 }));
   r.get('/market/badge', { body: 'none' }, ({ state, account }) => {
     if (!canModerate(account)) throw new ApiError(403, 'forbidden');
     return json(200, { badge: marketWaiting(state, account) });

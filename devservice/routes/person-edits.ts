@@ -191,11 +191,12 @@ export function personEditRoutes(r: Router): void {
     }
     const code = newCode();
     const expires = new Date(Date.parse(`${state.stamp().replace(' ', 'T')}Z`) + weekMs).toISOString().slice(0, 19).replace('T', ' ');
-    state.invites.set(code, { code, account_id: invited.id, state: 'active', expires_at: expires, moves: own });
+    const made = { id: state.newId(), issued_by: account.id, created_at: state.stamp(), used_at: null, revoked_at: null };
+    state.invites.set(code, { code, account_id: invited.id, state: 'active', expires_at: expires, moves: own, ...made });
     // Made of the configured site: the request's Host header is the caller's to choose.
     const link = `${site}/I/${code}`;
     return json(200, {
-      id: state.newId(),
+      id: made.id,
       code,
       link,
       expires_at: expires,

@@ -62,11 +62,11 @@ export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات'
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
 export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
-export const TicketsScreen = placeholderScreen<{ ticketId: string | null }>('TicketsScreen', 'الحلول والاقتراحات');
+export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
 export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
 export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغات');
 export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظورون');
-export const InvitationsScreen = placeholderScreen('InvitationsScreen');
+export const InvitationsScreen = lazyScreen(() => import('./invitations/invitations-screen'), 'InvitationsScreen');
 export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
 export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');

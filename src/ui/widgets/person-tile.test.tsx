@@ -89,8 +89,18 @@ describe('PersonTile', () => {
     ));
     const [button] = screen.getAllByRole('button');
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(button).toHaveTextContent('٣');
     fireEvent.click(button!);
     expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a trailing control out of the row button, so the two are separate controls', () => {
+    const host = personViewsHost({ signedIn: false });
+    const tapped = vi.fn();
+    const cancelled = vi.fn();
+    host.show(() => <PersonTile tree={host.tree} person={host.person('s')} onTap={tapped} trailing={<button onClick={cancelled}>إلغاء</button>} />);
+    const [row, cancel] = screen.getAllByRole('button');
+    expect(row).not.toContainElement(cancel!);
+    fireEvent.click(cancel!);
+    expect([cancelled.mock.calls.length, tapped.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -60,18 +60,26 @@ export function PersonTile({ tree, person, onTap = null, subtitle = null, traili
         <Typography sx={{ fontSize: 14, color: 'text.secondary', ...clamp2 }}>{subtitle ?? tree.fullName(person)}</Typography>
         {note !== null && <Typography sx={{ fontSize: 11, fontWeight: 500, color: 'text.secondary', ...clamp2 }}>{note}</Typography>}
       </Box>
-      {trailing !== null && <Box sx={{ marginInlineStart: 2, flex: 'none' }}>{trailing}</Box>}
     </>
   );
+  const end = trailing !== null && <Box sx={{ marginInlineStart: 2, flex: 'none' }}>{trailing}</Box>;
   // Three lines with a note, even when the subtitle takes one.
   const minHeight = note !== null ? 88 : 72;
-  if (onTap === null) return <ListItem sx={{ minHeight, px: 2 }}>{row}</ListItem>;
-  // In a list item, so the list holds only items.
+  if (onTap === null)
+    return (
+      <ListItem sx={{ minHeight, px: 2 }}>
+        {row}
+        {end}
+      </ListItem>
+    );
+  // In a list item, so the list holds only items; a trailing control stands beside the row's
+  // button, never inside it, so each is a control of its own.
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding sx={trailing !== null ? { paddingInlineEnd: 2 } : undefined}>
       <ListItemButton onClick={onTap} sx={{ minHeight, px: 2 }}>
         {row}
       </ListItemButton>
+      {end}
     </ListItem>
   );
 }
