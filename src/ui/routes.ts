@@ -72,6 +72,7 @@ export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settin
 export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
 export const TileOrderScreen = placeholderScreen('TileOrderScreen', 'ترتيب البلاطات وظهورها');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
+export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
