@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isJsonObject, type JsonObject } from './json';
 import { postsSeedSections, readPostsSeed, type PostsSeed } from './posts-state';
+import { boardSeedSections, readBoardSeed, type BoardSeed } from './board-state';
 import { albumsSeedSection, readAlbumsSeed, type AlbumsSeed } from './shell-state';
 
 export interface DevRole {
@@ -45,7 +46,7 @@ export interface DevInvite {
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
-export interface Seed extends PostsSeed, AlbumsSeed {
+export interface Seed extends PostsSeed, AlbumsSeed, BoardSeed {
   settings: Record<string, string>;
   persons: JsonObject[];
   marriages: JsonObject[];
@@ -176,7 +177,7 @@ function mustExist(ids: Set<string>, id: unknown, where: string): void {
 /** Reads and checks a seed; missing sections are empty. Throws SeedError on the first fault. */
 export function readSeed(value: unknown): Seed {
   if (!isJsonObject(value)) throw new SeedError('the seed must be a JSON object');
-  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection];
+  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...boardSeedSections];
   for (const key of Object.keys(value)) {
     if (!known.includes(key)) throw new SeedError(`unknown seed section: ${key}`);
   }
@@ -213,7 +214,7 @@ export function readSeed(value: unknown): Seed {
   const fail = (message: string): never => {
     throw new SeedError(message);
   };
-  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail) });
+  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail) }, readBoardSeed(value, fail));
   const codes = new Set<string>();
   seed.invites.forEach((inv, i) => {
     mustExist(accountIds, inv.account_id, `invites[${i}].account_id`);

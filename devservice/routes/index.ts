@@ -2,6 +2,7 @@ import { Router } from '../router';
 import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
+import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
 import { invitationRoutes } from './invitations';
 import { faceRoutes } from './faces';
@@ -42,6 +43,7 @@ const areas = [
   tileRoutes,
   invitationRoutes,
   faceRoutes,
+  boardRoutes,
 ];
 
 export function apiRouter(): Router {
