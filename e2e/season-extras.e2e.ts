@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import type { DevService } from '../devservice/server';
+import { argsOf, openWithDrivers, settle, signIn } from './drivers';
+import { test } from './harness';
+import { seedWithSettings } from './seed';
+
+// The season's banner, ticker and background on a member's home, with the theme's link.
+
+/** A picture of horizontal bands of the colours, so a drawn picture shows in a screenshot. */
+function bandsPng(width: number, height: number, bands: [number, number, number][]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    let c = ~0;
+    for (const byte of body) {
+      c ^= byte;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(~c >>> 0);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(0);
+    const [r, g, b] = bands[Math.floor((y * bands.length) / height)]!;
+    for (let x = 0; x < width; x++) rows.push(r, g, b);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function givePicture(service: DevService, id: string, bytes: Buffer): void {
+  service.state.media.set(id, { item: { id, kind: 'image', mime: 'image/png', bytes: bytes.length }, bytes });
+}
+
+const linkTitle = 'عشاء العيد في بيت الجد';
+
+/** A season over the whole year with a banner, a three-line ticker, a link, a greeting and backgrounds. */
+const feast = (link: string) => ({
+  id: 'feast_year',
+  name: 'العيد',
+  on: true,
+  kind: 'yearly',
+  from: [1, 1],
+  to: [12, 31],
+  brown: '7A2E2E',
+  paper: 'FBF4F1',
+  sand: 'F0D9D2',
+  line: 'E0C4BA',
+  card: 'FFFFFF',
+  greeting: 'عيدكم مبارك',
+  banner: 'media:m-banner',
+  bg: 'media:m-bg',
+  bg_dark: 'media:m-bg-dark',
+  ticker: 'الصلاة في مسجد الحي الساعة السادسة\nلا تنسوا زيارة الأرحام',
+  link,
+  link_title: linkTitle,
+});
+
+function seedFeast(service: DevService, link: string): void {
+  service.replaceSeed(seedWithSettings({ themes: JSON.stringify([feast(link)]) }));
+  givePicture(service, 'm-banner', bandsPng(360, 160, [[122, 46, 46], [240, 217, 210], [122, 46, 46]]));
+  givePicture(service, 'm-bg', bandsPng(40, 80, [[251, 244, 241], [240, 226, 220]]));
+  givePicture(service, 'm-bg-dark', bandsPng(40, 80, [[40, 20, 20], [60, 30, 30]]));
+}
+
+const tickerLine = (page: Page) => page.getByTestId('season_ticker_line').textContent();
+
+for (const look of ['light', 'dark'] as const) {
+  test(`a member's home shows the season's banner, ticker and background in the ${look} look, and the ticker opens the post`, async ({ page, service, screenshot }) => {
+    seedFeast(service, 'post:post-eid-dinner');
+    await page.emulateMedia({ colorScheme: look });
+    await page.clock.install();
+    await openWithDrivers(page);
+    await signIn(page);
+
+    await page.getByTestId('season_ticker').waitFor();
+    assert.equal(await page.getByTestId('season_greeting').textContent(), 'عيدكم مبارك');
+    await page.getByTestId('media_image_m-banner').waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-key="media_image_m-banner"]');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const background = look === 'light' ? 'm-bg' : 'm-bg-dark';
+    await page.getByTestId('season_bg').getByTestId(`media_image_${background}`).waitFor();
+    if (look === 'light') {
+      assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(251, 244, 241)');
+    }
+    // The banner at most 220 high, the ticker under it.
+    const banner = (await page.getByTestId('season_banner').boundingBox())!;
+    const ticker = (await page.getByTestId('season_ticker').boundingBox())!;
+    assert.ok(banner.height <= 220.5, `banner ${banner.height} high`);
+    assert.ok(ticker.y >= banner.y + banner.height + 7.5, 'the ticker sits 8 below the banner');
+
+    assert.equal(await tickerLine(page), linkTitle);
+    await settle(page);
+    await screenshot(`season-extras-${look}`);
+    await page.clock.fastForward(5000);
+    await page.waitForFunction(() => document.querySelector('[data-key="season_ticker_line"]')?.textContent === 'الصلاة في مسجد الحي الساعة السادسة');
+    await page.clock.fastForward(5000);
+    await page.waitForFunction(() => document.querySelector('[data-key="season_ticker_line"]')?.textContent === 'لا تنسوا زيارة الأرحام');
+
+    await page.getByTestId('season_ticker').click();
+    await page.getByTestId('placeholder_PostScreen').waitFor();
+    assert.deepEqual(await argsOf(page, 'PostScreen'), { postId: 'post-eid-dinner' });
+  });
+}
+
+test('a season link to an announcement the member may not see says so and opens nothing', async ({ page, service, screenshot }) => {
+  // The women's gathering: the member who signs in is a man.
+  seedFeast(service, 'announcement:ann-women-gathering');
+  await openWithDrivers(page);
+  await signIn(page);
+  await page.getByTestId('season_banner').click();
+  await page.getByText('هذا الإعلان لا يظهر لك، أو حُذف.').waitFor();
+  assert.equal(await page.getByTestId('placeholder_AnnouncementRepliesScreen').count(), 0);
+  await settle(page);
+  await screenshot('season-link-hidden');
+});
