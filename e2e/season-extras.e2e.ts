@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
 import { argsOf, openWithDrivers, settle, signIn } from './drivers';
 import { test } from './harness';
-import { seedWithSettings } from './seed';
+import { codes, seedWithSettings } from './seed';
 
 // The season's banner, ticker and background on a member's home, with the theme's link.
 
@@ -128,4 +128,90 @@ test('a season link to an announcement the member may not see says so and opens 
   assert.equal(await page.getByTestId('placeholder_AnnouncementRepliesScreen').count(), 0);
   await settle(page);
   await screenshot('season-link-hidden');
+});
+
+/** Writes the family's themes through the service, as the themes list does after an edit. */
+async function saveThemes(baseUrl: string, code: string, themes: unknown[]): Promise<void> {
+  const redeem = await fetch(`${baseUrl}/api/auth/redeem`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code, device_name: null }),
+  });
+  const { token } = (await redeem.json()) as { token: string };
+  const put = await fetch(`${baseUrl}/api/settings`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ themes: JSON.stringify(themes) }),
+  });
+  assert.equal(put.status, 204);
+}
+
+test('an admin edits a season theme, tries it on the app, saves it, and the home shows its banner and ticker', async ({ page, service, baseUrl, screenshot }) => {
+  const plain = { ...feast(''), banner: '', bg: '', bg_dark: '', ticker: '', greeting: '', link_title: '' };
+  delete (plain as Partial<typeof plain>).link;
+  service.replaceSeed(seedWithSettings({ themes: JSON.stringify([plain]) }));
+  await openWithDrivers(page);
+  await signIn(page, codes.ibrahim);
+  assert.equal(await page.getByTestId('season_extras').count(), 0);
+
+  const edited = page.evaluate((t) => window.__velmoraE2e!.editSeasonTheme(t, false), plain);
+  await page.getByTestId('theme_editor').waitFor();
+  await page.getByTestId('theme_greeting').locator('input').fill('عيدكم مبارك');
+
+  // The banner, picked from the phone and uploaded.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('theme_banner_upload').click();
+  await (await chooser).setFiles({ name: 'banner.png', mimeType: 'image/png', buffer: bandsPng(360, 160, [[122, 46, 46], [240, 217, 210], [122, 46, 46]]) });
+  await page.waitForFunction(() => document.querySelector('[data-key="theme_banner_upload"]')?.textContent === 'تبديل');
+
+  // The link: only published posts and announcements are offered.
+  await page.getByTestId('theme_link_pick').click();
+  await page.getByTestId('theme_link_post:post-eid-dinner').waitFor();
+  assert.equal(await page.getByTestId('theme_link_post:post-trip-photos').count(), 0);
+  assert.equal(await page.getByTestId('theme_link_announcement:ann-council').count(), 0);
+  await page.getByTestId('theme_link_post:post-eid-dinner').click();
+  await page.getByTestId('theme_link_dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('theme_ticker').locator('textarea').first().fill('الصلاة في مسجد الحي الساعة السادسة\nلا تنسوا زيارة الأرحام');
+
+  // Tried on the whole app: the page takes the theme's paper.
+  await page.getByTestId('theme_try').locator('input').check();
+  await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(251, 244, 241)');
+  await page.getByTestId('theme_jump_5').click();
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('theme_preview_light_greeting').textContent(), 'عيدكم مبارك');
+  await settle(page);
+  await screenshot('theme-editor-preview-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await settle(page);
+  await screenshot('theme-editor-preview-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.getByTestId('theme_jump_1').click();
+  // The transparency slider runs left to right: a quarter from its left end is 25 %.
+  const slider = (await page.getByTestId('theme_scrim_slider').boundingBox())!;
+  await page.mouse.click(slider.x + slider.width * 0.25, slider.y + slider.height / 2);
+  assert.equal(await page.getByTestId('theme_scrim_value').textContent(), '25%');
+  await page.getByTestId('theme_scrim_sample').waitFor();
+  await settle(page);
+  await screenshot('theme-editor-colours');
+
+  await page.getByTestId('theme_save').click();
+  const result = (await edited)!;
+  assert.equal(result.deleted, false);
+  const theme = result.theme as Record<string, unknown>;
+  assert.equal(theme.link, 'post:post-eid-dinner');
+  assert.match(theme.banner as string, /^media:/);
+  await saveThemes(baseUrl, codes.ibrahim, [theme]);
+
+  // Opened again, the app wears the saved theme, no longer the preview.
+  await page.reload();
+  await page.getByTestId('season_ticker').waitFor();
+  assert.equal(await page.getByTestId('season_greeting').textContent(), 'عيدكم مبارك');
+  assert.equal(await tickerLine(page), 'دعوة عامة لعشاء العيد في بيت الجد بعد صلاة العشاء، والجميع مدعوون.');
+  const bannerId = (theme.banner as string).slice('media:'.length);
+  await page.waitForFunction((id) => {
+    const img = document.querySelector<HTMLImageElement>(`[data-key="media_image_${id}"]`);
+    return img !== null && img.complete && img.naturalWidth > 0;
+  }, bannerId);
+  await settle(page);
+  await screenshot('theme-saved-home');
 });

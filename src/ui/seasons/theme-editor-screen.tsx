@@ -25,6 +25,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import RtlProvider from '@mui/system/RtlProvider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SeasonKind, type SeasonTheme } from '../../domain/calendar/season-themes';
 import { AnimationController, Curves } from '../../platform/animation';
@@ -383,18 +384,23 @@ export function ThemeEditorScreen({ theme, isNew }: { theme: SeasonTheme; isNew:
           <Typography id="theme_scrim_label" sx={{ flexShrink: 0 }}>
             الشفافية
           </Typography>
-          <Slider
-            data-key="theme_scrim_slider"
-            aria-labelledby="theme_scrim_label"
-            value={scrimSliderValue(t.scrim)}
-            min={0}
-            max={100}
-            step={5}
-            valueLabelDisplay="auto"
-            valueLabelFormat={(v) => `${v}%`}
-            getAriaValueText={(v) => `${v}%`}
-            onChange={(_, v) => setT((cur) => cur.copyWith({ scrim: scrimOfSlider(v as number) }))}
-          />
+          {/* Drawn left to right whatever the page's direction: 0 % at its left end. */}
+          <RtlProvider value={false}>
+            <Box dir="ltr" sx={{ flex: 1, display: 'flex', px: 1 }}>
+              <Slider
+                data-key="theme_scrim_slider"
+                aria-labelledby="theme_scrim_label"
+                value={scrimSliderValue(t.scrim)}
+                min={0}
+                max={100}
+                step={5}
+                valueLabelDisplay="auto"
+                valueLabelFormat={(v) => `${v}%`}
+                getAriaValueText={(v) => `${v}%`}
+                onChange={(_, v) => setT((cur) => cur.copyWith({ scrim: scrimOfSlider(v as number) }))}
+              />
+            </Box>
+          </RtlProvider>
           <Typography data-key="theme_scrim_value" sx={{ fontWeight: 700, flexShrink: 0, minWidth: 64, textAlign: 'end' }}>
             {scrimLabel(t.scrim)}
           </Typography>
