@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice/server';
+import { seriousViolations } from './axe';
 import { argsOf, openWithDrivers, settle, signIn } from './drivers';
 import { test } from './harness';
 import { codes, seedWithSettings } from './seed';
@@ -215,3 +216,31 @@ test('an admin edits a season theme, tries it on the app, saves it, and the home
   await settle(page);
   await screenshot('theme-saved-home');
 });
+
+for (const look of ['light', 'dark'] as const) {
+  test(`the season's home, the theme editor and its pickers pass the accessibility checks in the ${look} look`, async ({ page, service }) => {
+    seedFeast(service, 'post:post-eid-dinner');
+    await page.emulateMedia({ colorScheme: look, reducedMotion: 'reduce' });
+    await openWithDrivers(page);
+    await signIn(page, codes.ibrahim);
+    const found: string[] = [];
+    const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+    await page.getByTestId('season_ticker').waitFor();
+    await check('season home');
+
+    // The editor stays open to the test's end; what it would close with does not matter here.
+    page.evaluate((t) => window.__velmoraE2e!.editSeasonTheme(t, false), feast('post:post-eid-dinner')).catch(() => undefined);
+    await page.getByTestId('theme_editor').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await check('theme editor');
+    await page.getByTestId('theme_color_brown').click();
+    await page.getByTestId('theme_color_dialog').waitFor();
+    await check('colour dialog');
+    await page.getByRole('button', { name: 'تراجع' }).click();
+    await page.getByTestId('theme_color_dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('theme_link_pick').click();
+    await page.getByTestId('theme_link_post:post-eid-dinner').waitFor();
+    await check('link dialog');
+    assert.deepEqual(found, []);
+  }, { timeoutMs: 120_000 });
+}

@@ -10,6 +10,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -76,19 +77,21 @@ export function LinkDialog() {
         ) : (
           <List dense>
             {entries.map((e) => (
-              <ListItemButton key={e.link} data-key={`theme_link_${e.link}`} onClick={() => pop({ link: e.link, title: e.text } satisfies PickedLink)} sx={{ minHeight: 48 }}>
-                <ListItemIcon sx={{ color: colors.brown, minWidth: 40 }}>
-                  {e.kind === 'إعلان' ? <CampaignOutlinedIcon /> : <DynamicFeedOutlinedIcon />}
-                </ListItemIcon>
-                <ListItemText
-                  primary={e.text}
-                  secondary={e.kind}
-                  slotProps={{
-                    primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-                    secondary: { sx: { fontSize: 12 } },
-                  }}
-                />
-              </ListItemButton>
+              <ListItem key={e.link} disablePadding>
+                <ListItemButton data-key={`theme_link_${e.link}`} onClick={() => pop({ link: e.link, title: e.text } satisfies PickedLink)} sx={{ minHeight: 48 }}>
+                  <ListItemIcon sx={{ color: colors.brown, minWidth: 40 }}>
+                    {e.kind === 'إعلان' ? <CampaignOutlinedIcon /> : <DynamicFeedOutlinedIcon />}
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={e.text}
+                    secondary={e.kind}
+                    slotProps={{
+                      primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+                      secondary: { sx: { fontSize: 12 } },
+                    }}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

@@ -113,7 +113,7 @@ export function SeasonTicker({ lines, onTap }: { lines: readonly string[]; onTap
   const row = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', py: '10px', width: '100%', boxSizing: 'border-box', textAlign: 'start' }}>
       <CampaignOutlinedIcon aria-hidden sx={{ fontSize: 20, color: colors.brown, flexShrink: 0 }} />
-      <Box sx={{ position: 'relative', flex: 1, minWidth: 0, overflow: 'hidden' }} aria-live="polite">
+      <Box sx={{ position: 'relative', flex: 1, minWidth: 0, overflow: 'hidden' }}>
         <Box key={shown.index} data-key="season_ticker_line" sx={{ ...lineSx, animation: shown.previous === null ? 'none' : `${lineIn} 400ms ease both` }}>
           {current}
         </Box>
