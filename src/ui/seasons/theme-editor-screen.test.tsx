@@ -48,10 +48,9 @@ describe('the theme editor', () => {
   it('saves the name, greeting and ticker trimmed', async () => {
     const { result } = openEditor(theme());
     await screen.findByTestId('theme_editor');
-    await userEvent.clear(field('theme_name'));
-    await userEvent.type(field('theme_name'), '  الجمعة  ');
-    await userEvent.type(field('theme_greeting'), ' جمعة مباركة ');
-    await userEvent.type(field('theme_ticker'), '  سطر أول{enter}سطر ثانٍ  ');
+    fireEvent.change(field('theme_name'), { target: { value: '  الجمعة  ' } });
+    fireEvent.change(field('theme_greeting'), { target: { value: ' جمعة مباركة ' } });
+    fireEvent.change(field('theme_ticker'), { target: { value: '  سطر أول\nسطر ثانٍ  ' } });
     const saved = await save(result);
     expect(saved?.deleted).toBe(false);
     expect([saved?.theme?.name, saved?.theme?.greeting, saved?.theme?.ticker]).toEqual(['الجمعة', 'جمعة مباركة', 'سطر أول\nسطر ثانٍ']);
@@ -63,10 +62,7 @@ describe('the theme editor', () => {
   ])('refuses %s and stays open', async (_n, t, refusal, name) => {
     openEditor(t);
     await screen.findByTestId('theme_editor');
-    if (name !== null) {
-      await userEvent.clear(field('theme_name'));
-      await userEvent.type(field('theme_name'), name);
-    }
+    if (name !== null) fireEvent.change(field('theme_name'), { target: { value: name } });
     await userEvent.click(screen.getByTestId('theme_save'));
     await waitFor(() => expect(screen.getByText(refusal)).toBeInTheDocument());
     expect(screen.getByTestId('theme_editor')).toBeInTheDocument();
@@ -157,7 +153,7 @@ describe('the theme editor', () => {
   it('asks before deleting, naming the theme it was opened with', async () => {
     const { result } = openEditor(theme());
     await screen.findByTestId('theme_editor');
-    await userEvent.type(field('theme_name'), ' الكريم');
+    fireEvent.change(field('theme_name'), { target: { value: 'رمضان الكريم' } });
     await userEvent.click(screen.getByTestId('theme_delete'));
     expect(await screen.findByText('حذف ثيم «رمضان»؟')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('theme_delete_ok'));
