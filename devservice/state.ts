@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { ChatState } from './chat-state';
+import { BoardState } from './board-state';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
 import type { DevMarketCard } from './market-state';
@@ -40,6 +41,8 @@ export class DevState {
   pages = new PageState();
   /** Polls with their votes, the family's places and the place names searches find. */
   posts = new PostsState();
+  /** The posts board and the announcements, each item in its wire form. */
+  board = new BoardState();
   /** Uploaded media files by id. */
   media = new Map<string, DevMedia>();
   /** Push tokens, muted notification kinds and the albums. */
@@ -78,6 +81,7 @@ export class DevState {
     this.clanTrees = clanSeed();
     this.pages = new PageState();
     this.posts = new PostsState(copy);
+    this.board = new BoardState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.market = copy.market ?? [];

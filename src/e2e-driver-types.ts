@@ -23,6 +23,11 @@ export interface E2eDrivers {
   share(batch: unknown): void;
   /** Loads the face engine from a folder of test models and runs it on inputs of one colour each. */
   probeFaceEngine(modelsBase: string, colours: number[][]): Promise<FaceEngineProbe>;
+  /**
+   * Opens the theme editor on a theme in its stored form, as the themes list would, and answers
+   * what the editor closed with: the edited theme in its stored form, a deletion, or null.
+   */
+  editSeasonTheme(theme: unknown, isNew: boolean): Promise<{ theme: unknown; deleted: boolean } | null>;
 }
 
 declare global {

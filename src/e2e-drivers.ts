@@ -1,5 +1,6 @@
 // Only in the browser tests' build: lets the tests drive what a browser cannot produce on its
 // own, push messages and calls of the share channel.
+import { createElement } from 'react';
 import { FakePushClient, replacePushClient } from './platform/push-client';
 import { browserShareChannel, replaceShareChannel, type ShareCallHandler } from './platform/share-channel';
 import type { E2eDrivers } from './e2e-driver-types';
@@ -30,6 +31,19 @@ export function installE2eDrivers(): void {
     share: (batch) => handler?.('shared', batch),
     // Loaded only when a test asks, as a face screen would.
     probeFaceEngine: async (modelsBase, colours) => (await import('./ui/faces/face-engine-probe')).probeFaceEngine(modelsBase, colours),
+    editSeasonTheme: async (json, isNew) => {
+      const [{ SeasonTheme }, { ThemeEditorScreen }, { ThemeEditResult }, { velmoraNavigatorKey }] = await Promise.all([
+        import('./domain/calendar/season-themes'),
+        import('./ui/routes'),
+        import('./ui/seasons/theme-editor-screen'),
+        import('./state/navigation-keys'),
+      ]);
+      const theme = SeasonTheme.fromJson(json);
+      if (theme === null) throw new Error('not a theme');
+      const navigator = await velmoraNavigatorKey.whenReady();
+      const result = await navigator.push(() => createElement(ThemeEditorScreen, { theme, isNew }));
+      return result instanceof ThemeEditResult ? { theme: result.theme?.toJson() ?? null, deleted: result.deleted } : null;
+    },
   };
   window.__velmoraE2e = drivers;
 }

@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
+import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
@@ -53,6 +54,7 @@ const areas = [
   marketRoutes,
   ticketRoutes,
   inviteCodeRoutes,
+  boardRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -72,6 +72,7 @@ export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settin
 export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
+export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');

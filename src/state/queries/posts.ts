@@ -17,3 +17,7 @@ export function usePollVoteMutation(pollId: string) {
 
 /** A place by its name or a maps link; none when the service found nothing. */
 export const findPlace = (controller: VelmoraController, text: string) => controller.api.area(PostsApi).findPlace(text);
+
+/** The first page of the posts board, without a search. */
+export const fetchFirstPosts = (controller: VelmoraController, signal?: AbortSignal) =>
+  (signal === undefined ? controller.api : controller.api.withSignal(signal)).area(PostsApi).posts();

@@ -28,8 +28,8 @@ import { lazyPart } from '../widgets/lazy-part';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { ScaleDownText } from '../widgets/scale-down-text';
 import { VadaMark } from '../widgets/vada-mark';
+import { SeasonBackground } from '../seasons/season-background';
 import { homeTiles, type HomeTile } from './home-tiles';
-import { SeasonBackground, SeasonExtras, SeasonMediaImage } from './season-stand-ins';
 import { tileGrid } from './tile-grid';
 
 const appTitle = 'فلمورا آل حزمور';
@@ -39,6 +39,9 @@ const badgeRed = '#D32F2F';
 const ModerationNotices = lazyPart(() => import('./moderation-notices'), 'ModerationNotices');
 // Only administrators have it, so it loads with its first showing.
 const RoleSwitch = lazyPart(() => import('./role-switch'), 'RoleSwitch');
+// The season's own views load only while a season is in force.
+const SeasonExtras = lazyPart(() => import('../seasons/season-banner'), 'SeasonExtras');
+const SeasonLogo = lazyPart(() => import('../seasons/season-banner'), 'SeasonLogo');
 
 /** Digits in Arabic text keep their own direction. */
 function isolatingNumbers(text: string): ReactNode {
@@ -132,7 +135,7 @@ function HomeHeader() {
     >
       {season !== null && season.logo !== '' ? (
         <Box data-key="season_logo">
-          <SeasonMediaImage value={season.logo} height={64} />
+          <SeasonLogo value={season.logo} height={64} />
         </Box>
       ) : (
         <VadaMark height={64} />

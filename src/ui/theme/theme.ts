@@ -80,13 +80,13 @@ function lerpCss(a: string, b: string, t: number): string {
   return '#' + hex(r!) + hex(g!) + hex(bl!) + (al === 255 ? '' : hex(al!));
 }
 
-interface Hsl {
+export interface Hsl {
   readonly h: number;
   readonly s: number;
   readonly l: number;
 }
 
-function hslOf(rgb: number): Hsl {
+export function hslOf(rgb: number): Hsl {
   const r = ((rgb >> 16) & 0xff) / 255;
   const g = ((rgb >> 8) & 0xff) / 255;
   const b = (rgb & 0xff) / 255;
@@ -104,7 +104,7 @@ function hslOf(rgb: number): Hsl {
   return { h: h < 0 ? h + 360 : h, s: Math.min(s, 1), l };
 }
 
-function rgbOfHsl({ h, s, l }: Hsl): number {
+export function rgbOfHsl({ h, s, l }: Hsl): number {
   const chroma = (1 - Math.abs(2 * l - 1)) * s;
   const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - chroma / 2;
