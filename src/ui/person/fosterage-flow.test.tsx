@@ -128,7 +128,9 @@ describe('recording a nursing', () => {
       await pickInSearch(user, 'من أرضعت موضي؟', 'راشد');
       await choose(user, 'لا زوج مسجّلاً لـموضي', 'أضف زوجها الآن');
     }
-    expect(JSON.parse((await screen.findByTestId('placeholder_AddSpouseScreen')).dataset.args!)).toEqual({ personId: 'aunt' });
+    await act(() => app.controller.guides.markSeen(guideKey(app.controller, 'add_spouse')));
+    expect(await screen.findByRole('heading', { name: 'إضافة زوج' }, { timeout: 5000 })).toBeInTheDocument();
+    expect((app.navigator().routes.at(-1)!.element as { props: unknown }).props).toEqual({ personId: 'aunt' });
     await act(() => app.navigator().maybePop());
     await act(() => flow);
     expect(noticeText()).toBe(pressAgainText);
