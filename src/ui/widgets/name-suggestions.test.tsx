@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { renderTreeEdits, type Family } from '../person/tree-edit-test-kit';
+import { snapshotOf } from '../../data/tree-snapshot';
+import { renderMedia } from './media-test-kit';
 import { NameSuggestions } from './name-suggestions';
 import { TextController } from './text-controller';
 import { useTextControllerField } from './text-controller-field';
@@ -8,7 +9,7 @@ import { useTextControllerField } from './text-controller-field';
 // Two lines from the family's root to a سالم بن علي (one through حسن), each سالم with a son
 // محمد and a son أحمد: "محمد بن سالم بن علي" and "أحمد بن سالم بن علي" each fit two persons, and
 // the two chains have the same length.
-function family(): Family {
+function family() {
   const person = (id: string, first_name: string, father_id: string | null) => ({ id, first_name, gender: 'male', father_id });
   return {
     persons: [
@@ -39,17 +40,22 @@ function Editor({ controller }: { controller: TextController }) {
   );
 }
 
-let swap: (c: TextController) => void = () => {};
-function Host({ first }: { first: TextController }) {
+/** The editor, and a button that hands it another controller. */
+function Host({ first, next }: { first: TextController; next: TextController }) {
   const [controller, setController] = useState(first);
-  swap = setController;
-  return <Editor controller={controller} />;
+  return (
+    <>
+      <Editor controller={controller} />
+      <button onClick={() => setController(next)}>بدّل</button>
+    </>
+  );
 }
 
-function setUp(text = '', caret = -1) {
-  const app = renderTreeEdits({ family: family() });
+function setUp(text = '', caret = -1, next = new TextController()) {
+  const app = renderMedia(() => null);
+  app.controller.treeSnapshot = snapshotOf(family(), false);
   const controller = new TextController(text, { start: caret, end: caret });
-  act(() => void app.navigator().push(() => <Host first={controller} />));
+  act(() => void app.navigator().push(() => <Host first={controller} next={next} />));
   return { app, controller };
 }
 
@@ -114,9 +120,9 @@ describe('name suggestions', () => {
   });
 
   it('checks a new controller at once', () => {
-    setUp('', -1);
+    setUp('', -1, new TextController(chain, { start: 1, end: 1 }));
     expect(card()).toBeNull();
-    act(() => swap(new TextController(`${chain}`, { start: 1, end: 1 })));
+    fireEvent.click(screen.getByRole('button', { name: 'بدّل' }));
     expect(card()).toHaveTextContent(`«${chain}»`);
   });
 });
