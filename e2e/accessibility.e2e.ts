@@ -55,8 +55,26 @@ for (const look of ['light', 'dark'] as const) {
     await check('tree list');
     await openPerson(page, persons.abdullah);
     await check('person page');
+    // The tree-edit pages, from the member's own page; each is left by Back, sending nothing.
+    // The page's actions tour was seen on the first person page.
+    await page.goto(`/p/${persons.mohammed}`);
+    await page.getByTestId('details_loading').waitFor({ state: 'detached' });
+    await page.getByTestId('action_child').last().click();
+    await page.getByTestId('add_child_save').waitFor();
+    await closeTour(page);
+    await check('add child');
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByTestId('action_spouse').last().click();
+    await page.getByTestId('add_spouse_save').waitFor();
+    await closeTour(page);
+    await check('add spouse');
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByTestId(`marriage_status_${persons.jawaher}`).last().click();
+    await page.getByRole('button', { name: 'حذف الزواج (أُضيف خطأً)' }).click();
+    await page.getByTestId('confirm_marriage_children').waitFor();
+    await check('marriage children');
     assert.deepEqual(found, []);
-  }, { timeoutMs: 120_000 });
+  }, { timeoutMs: 180_000 });
 }
 
 test('the keyboard alone opens the tree, expands a person, opens his card and comes back where it was', async ({ page, screenshot }) => {
