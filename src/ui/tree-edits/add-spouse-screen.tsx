@@ -5,6 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { JsonShapeError } from '../../domain/records/json';
 import type { Person } from '../../domain/records/tree-records';
 import { addHusband, addWife, APPROVED } from '../../state/queries/tree-edits';
 import { isServiceFailure } from '../../state/service-failure';
@@ -104,7 +105,7 @@ export function AddSpouseScreen({ personId }: { personId: string }) {
         tell(host, sentAsSuggestion);
       }
     } catch (failure) {
-      if (!isServiceFailure(failure)) throw failure;
+      if (!isServiceFailure(failure) && !(failure instanceof JsonShapeError)) throw failure;
       if (mounted.current) setError(spouseFailureText(husband, failure));
     } finally {
       if (mounted.current) setBusy(false);
