@@ -18,6 +18,9 @@ const hind = '095c31a3-4143-420b-816b-074b5d89a5e1';
 const maha = '61e92800-dcb0-4984-98cc-24e87362432a'; // صالح's daughters
 const aisha = '9a532bd4-c572-47c7-a49c-22c8e4c6185e';
 
+// Each road signs in and loads the tree and a page or two: slow while the machine is busy.
+const slow = { timeoutMs: 120_000 };
+
 const sentText = 'أُرسل اقتراحاً إلى مدير الفرع أو المشرف أو الإدارة، يُعتمد بعد معاينته.';
 
 function bodies(service: DevService, method: string, path: string) {
@@ -65,7 +68,7 @@ test('a supervisor adds a son: his page opens, and Back finds him on the father�
   await page.getByTestId('person_page').last().getByText('سلمان').first().waitFor();
   await settle(page);
   await screenshot('add-child-father-lists-him');
-}, { timeoutMs: 120_000 });
+}, slow);
 
 test("a member's child is sent for review and the page closes", async ({ page, service }) => {
   await signIn(page, mohammedCode);
@@ -79,7 +82,7 @@ test("a member's child is sent for review and the page closes", async ({ page, s
   assert.deepEqual(bodies(service, 'POST', '/api/persons'), [
     { father_id: persons.mohammed, mother_id: persons.jawaher, first_name: 'لمى', gender: 'female', birth_order: 3, is_alive: true },
   ]);
-});
+}, slow);
 
 test('a supervisor adds an outsider wife with two children ticked: her page lists them', async ({ page, service, screenshot }) => {
   await signIn(page, khalidCode);
@@ -116,7 +119,7 @@ test('a supervisor adds an outsider wife with two children ticked: her page list
   await children.scrollIntoViewIfNeeded();
   await settle(page);
   await screenshot('add-spouse-her-page');
-}, { timeoutMs: 120_000 });
+}, slow);
 
 test('a supervisor unlinks a father', async ({ page, service }) => {
   await signIn(page, khalidCode);
@@ -126,7 +129,7 @@ test('a supervisor unlinks a father', async ({ page, service }) => {
   await page.getByRole('dialog', { name: 'فكّ ربط ماجد بأبيه؟' }).getByRole('button', { name: 'حفظ' }).click();
   await notice(page, 'حُفظ الأب');
   assert.deepEqual(bodies(service, 'PATCH', `/api/persons/${majid}/father`), [{ father_id: null }]);
-});
+}, slow);
 
 test('a woman picked as a father is refused and nothing is sent', async ({ page, service, screenshot }) => {
   await signIn(page, khalidCode);
@@ -139,7 +142,7 @@ test('a woman picked as a father is refused and nothing is sent', async ({ page,
   await settle(page);
   await screenshot('parent-refused');
   assert.deepEqual(bodies(service, 'PATCH', `/api/persons/${saleh}/father`), []);
-});
+}, slow);
 
 test('a marriage deleted with one child set to «يُحذف» sends the choices', async ({ page, service, screenshot }) => {
   await signIn(page, khalidCode);
@@ -155,4 +158,4 @@ test('a marriage deleted with one child set to «يُحذف» sends the choices'
   await page.getByTestId('confirm_marriage_children').waitFor({ state: 'detached' });
   await notice(page, 'حُذف');
   assert.deepEqual(bodies(service, 'DELETE', `/api/marriages/${omarFatima}`), [{ children: { [yousef]: 'mother', [hind]: 'delete' } }]);
-});
+}, slow);
