@@ -81,7 +81,7 @@ describe("supervisors' edits", () => {
     const token = await supervisor();
     expect(await send('PATCH', '/api/persons/p-father/father', token, { father_id: 'p-son' })).toMatchObject({
       status: 400,
-      json: { error: 'invalid_father' },
+      json: { error: 'father_is_descendant' },
     });
     expect((await send('PATCH', '/api/persons/p-daughter/mother', token, { mother_id: null })).json).toEqual({ status: 'approved' });
     expect((await tree(token)).body!.persons.find((p) => p.id === 'p-daughter')?.mother_id).toBeNull();
@@ -151,7 +151,7 @@ describe("members' edits", () => {
     ['a deletion', 'DELETE', '/api/persons/p-daughter', undefined, 'delete_person'],
     ['a deleted marriage', 'DELETE', '/api/marriages/m-1', undefined, 'delete_marriage'],
     ['a marriage status', 'PATCH', '/api/marriages/m-1/status', { status: 'divorced' }, 'marriage_status'],
-    ['a new mother', 'PATCH', '/api/persons/p-son/mother', { mother_id: 'p-daughter' }, 'set_mother'],
+    ['an unlinked mother', 'PATCH', '/api/persons/p-son/mother', { mother_id: null }, 'set_mother'],
     ['a nursing record', 'POST', '/api/fosterages', { nurse_id: 'p-mother', child_id: 'p-son', husband_id: null }, 'add_fosterage'],
   ])('answer "pending" for %s', async (_, method, path, body, kind) => {
     const token = await member();
@@ -167,6 +167,41 @@ describe("members' edits", () => {
     seed.accounts = seed.accounts.map((a) => (a.id === 'a-daughter' ? { ...a, read_only: true } : a));
     service().replaceSeed(seed);
     expect(await send('POST', '/api/persons', await member(), child)).toMatchObject({ status: 403, json: { error: 'read_only' } });
+  });
+});
+
+describe('refusals by their codes', () => {
+  const spouse = { first_name: null, father_name: null, grandfather_name: null, family_name: null, is_alive: null };
+  const outsider = { id: 'p-out', first_name: 'خالد', family_name: 'آل مرزان', gender: 'male', is_family_member: false };
+  it.each<[string, string, string, unknown, number, string]>([
+    ['a woman as a father', 'PATCH', '/api/persons/p-son/father', { father_id: 'p-daughter' }, 400, 'not_male'],
+    ['a man as a mother', 'PATCH', '/api/persons/p-son/mother', { mother_id: 'p-father' }, 400, 'not_female'],
+    ['a mother who is not one of the father’s wives', 'PATCH', '/api/persons/p-son/mother', { mother_id: 'p-daughter' }, 409, 'mother_not_wife'],
+    ['a wife married to him already', 'POST', '/api/marriages', { husband_id: 'p-father', wife_id: 'p-mother', ...spouse, children_ids: [] }, 409, 'already_married'],
+    ['a husband married to her already', 'POST', '/api/marriages/husband', { wife_id: 'p-mother', husband_id: 'p-father', ...spouse }, 409, 'already_married'],
+    ['a sibt whose father is of the family', 'POST', '/api/persons/sibt', { ...child, mother_id: 'p-daughter', father_id: 'p-son' }, 409, 'father_is_family'],
+  ])('refuse %s', async (_, method, path, body, status, error) => {
+    expect(await send(method, path, await supervisor(), body)).toMatchObject({ status, json: { error } });
+  });
+
+  it('take a sibt whose father is from outside', async () => {
+    const seed = fixtureSeed();
+    seed.persons.push(outsider);
+    seed.marriages.push({ id: 'm-2', husband_id: 'p-out', wife_id: 'p-daughter', status: 'married', marriage_order: 1 });
+    service().replaceSeed(seed);
+    const a = await send('POST', '/api/persons/sibt', await supervisor(), { ...child, mother_id: 'p-daughter', father_id: 'p-out' });
+    expect(a.json).toMatchObject({ status: 'approved' });
+  });
+
+  it.each([
+    ['father', { father_id: null }],
+    ['mother', { mother_id: null }],
+  ])('refuse a second waiting change of the %s', async (parent, body) => {
+    const token = await member();
+    expect((await send('PATCH', `/api/persons/p-son/${parent}`, token, body)).json).toEqual({ status: 'pending' });
+    expect(await send('PATCH', `/api/persons/p-son/${parent}`, token, body)).toMatchObject({ status: 409, json: { error: 'already_suggested' } });
+    // The other parent's change is a change of its own.
+    expect((await send('PATCH', `/api/persons/p-son/${parent === 'father' ? 'mother' : 'father'}`, token, { [parent === 'father' ? 'mother_id' : 'father_id']: null })).json).toEqual({ status: 'pending' });
   });
 });
 

@@ -66,8 +66,26 @@ for (const look of ['light', 'dark'] as const) {
     await page.getByTestId('market_new').click();
     await page.getByTestId('market_editor').waitFor();
     await check('market editor');
+    // The tree-edit pages, from the member's own page; each is left by Back, sending nothing.
+    // The page's actions tour was seen on the first person page.
+    await page.goto(`/p/${persons.mohammed}`);
+    await page.getByTestId('details_loading').waitFor({ state: 'detached' });
+    await page.getByTestId('action_child').last().click();
+    await page.getByTestId('add_child_save').waitFor();
+    await closeTour(page);
+    await check('add child');
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByTestId('action_spouse').last().click();
+    await page.getByTestId('add_spouse_save').waitFor();
+    await closeTour(page);
+    await check('add spouse');
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByTestId(`marriage_status_${persons.jawaher}`).last().click();
+    await page.getByRole('button', { name: 'حذف الزواج (أُضيف خطأً)' }).click();
+    await page.getByTestId('confirm_marriage_children').waitFor();
+    await check('marriage children');
     assert.deepEqual(found, []);
-  }, { timeoutMs: 120_000 });
+  }, { timeoutMs: 180_000 });
 }
 
 test('the administrator’s tile order screen and its supervisors dialog pass the accessibility checks', async ({ page }) => {

@@ -48,11 +48,22 @@ function text(value: Json | undefined): string | null {
 }
 
 function requireMale(person: JsonObject): void {
-  if (isFemale(person)) throw new ApiError(400, 'invalid_person', `${String(person.id)} is not a man`);
+  if (isFemale(person)) throw new ApiError(400, 'not_male', `${String(person.id)} is not a man`);
 }
 
 function requireFemale(person: JsonObject): void {
-  if (!isFemale(person)) throw new ApiError(400, 'invalid_person', `${String(person.id)} is not a woman`);
+  if (!isFemale(person)) throw new ApiError(400, 'not_female', `${String(person.id)} is not a woman`);
+}
+
+function requireUnmarried(state: DevState, husbandId: string, wifeId: string): void {
+  if (state.marriages.some((m) => m.husband_id === husbandId && m.wife_id === wifeId)) throw new ApiError(409, 'already_married');
+}
+
+/** One waiting change of a person's father (or mother) at a time. */
+function requireNoPendingChange(state: DevState, kind: string, personId: string): void {
+  if (state.pages.suggestions.some((s) => s.status === 'pending' && s.kind === kind && s.subject_person_id === personId)) {
+    throw new ApiError(409, 'already_suggested');
+  }
 }
 
 function nameOf(value: Json | undefined): string {
@@ -175,6 +186,8 @@ export function treeEditRoutes(r: Router): void {
     if (!isFamilyMember(mother)) throw new ApiError(400, 'not_family_daughter');
     const father = personOf(ctx.state, b.father_id as string);
     requireMale(father);
+    // A child whose father is of the family is added under the father.
+    if (isFamilyMember(father)) throw new ApiError(409, 'father_is_family');
     const fields = childFields(b, father, false);
     return applyOrSuggest(ctx, 'add_sibt', mother.id as string, b, () => {
       const child = newPerson(ctx.state, fields);
@@ -198,6 +211,7 @@ export function treeEditRoutes(r: Router): void {
         const child = typeof c === 'string' ? state.persons.find((p) => p.id === c) : undefined;
         if (!child || child.father_id !== husband.id) throw new ApiError(400, 'invalid_child');
       }
+      if (existing) requireUnmarried(state, husband.id as string, existing.id as string);
       if (marriedWives(state, husband.id as string).length >= maxWives) throw new ApiError(409, 'max_wives');
       if (existing && hasHusband(state, existing.id as string)) throw new ApiError(409, 'has_husband');
       return applyOrSuggest(
@@ -227,6 +241,7 @@ export function treeEditRoutes(r: Router): void {
     const existing = personOrNull(state, text(b.husband_id));
     if (existing) requireMale(existing);
     const fields = existing ? null : spouseFields(b, 'male');
+    if (existing) requireUnmarried(state, existing.id as string, wife.id as string);
     if (hasHusband(state, wife.id as string)) throw new ApiError(409, 'has_husband');
     if (existing && marriedWives(state, existing.id as string).length >= maxWives) throw new ApiError(409, 'max_wives');
     return applyOrSuggest(
@@ -300,8 +315,9 @@ export function treeEditRoutes(r: Router): void {
     const father = personOrNull(state, text(bodyOf(ctx).father_id));
     if (father) {
       requireMale(father);
-      if (isAncestor(state, person.id as string, father.id as string)) throw new ApiError(400, 'invalid_father');
+      if (isAncestor(state, person.id as string, father.id as string)) throw new ApiError(400, 'father_is_descendant');
     }
+    requireNoPendingChange(state, 'set_father', person.id as string);
     return applyOrSuggest(ctx, 'set_father', person.id as string, bodyOf(ctx), () => {
       person.father_id = father?.id ?? null;
       return json(200, { status: 'approved' });
@@ -315,7 +331,11 @@ export function treeEditRoutes(r: Router): void {
     if (mother) {
       requireFemale(mother);
       if (isAncestor(state, person.id as string, mother.id as string)) throw new ApiError(400, 'invalid_mother');
+      // With a father recorded, the mother is one of his wives.
+      const fatherId = text(person.father_id);
+      if (fatherId !== null && !state.marriages.some((m) => m.husband_id === fatherId && m.wife_id === mother.id)) throw new ApiError(409, 'mother_not_wife');
     }
+    requireNoPendingChange(state, 'set_mother', person.id as string);
     return applyOrSuggest(ctx, 'set_mother', person.id as string, bodyOf(ctx), () => {
       person.mother_id = mother?.id ?? null;
       return json(200, { status: 'approved' });

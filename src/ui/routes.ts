@@ -4,8 +4,6 @@ import type { GalleryPhoto } from '../domain/records/albums';
 import type { Announcement } from '../domain/records/announcements';
 import type { Post } from '../domain/records/posts';
 import type { Person } from '../domain/records/tree-records';
-import type { FamilyTree } from '../domain/tree/family-tree';
-import { createElement } from 'react';
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
@@ -76,24 +74,19 @@ export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
-export const AddSpouseScreen = placeholderScreen<{ personId: string }>('AddSpouseScreen');
-export const AddChildScreen = placeholderScreen<{ fatherId: string; motherId: string; offerSpouse: boolean }>('AddChildScreen');
+// Tree edits that take a page: adding a spouse or a child, the children of a deleted marriage.
+export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-screen'), 'AddSpouseScreen');
+export const AddChildScreen = lazyScreen(() => import('./tree-edits/add-child-screen'), 'AddChildScreen');
 export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
 export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
 export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');
 // The marriage-children page answers a map of child id to "father", "mother" or "delete", or
 // nothing when left by Back.
-const MarriageChildrenPlaceholder = placeholderScreen<{ husbandId: string; wifeId: string; childIds: string[] }>('MarriageChildrenScreen', 'أبناء الزواج');
-// The placeholder writes what it was opened with into the page; the ids say it without the tree.
-export function MarriageChildrenScreen(props: { tree: FamilyTree; husband: Person; wife: Person; children: readonly Person[] }) {
-  return createElement(MarriageChildrenPlaceholder, { husbandId: props.husband.id, wifeId: props.wife.id, childIds: props.children.map((c) => c.id) });
-}
+export const MarriageChildrenScreen = lazyScreen(() => import('./tree-edits/marriage-children-screen'), 'MarriageChildrenScreen');
 
 // Flows and sheets still to come: each stands as a page under the flow's own name, so the road
 // that leads there works and shows what it was started with.
 export const StartChatPlaceholder = placeholderScreen<{ personId: string }>('startChatWith', 'محادثة');
-export const EditFatherPlaceholder = placeholderScreen<{ personId: string }>('editFather', 'تعديل الأب');
-export const EditMotherPlaceholder = placeholderScreen<{ personId: string }>('editMother', 'تعديل الأم');
 export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
   'resetInvitationQuotaConfirmed',
   'تصفير نصاب الدعوات الخاصة',

@@ -1,12 +1,12 @@
 // Edits of the family tree from a person's page. The tree is the load cycle's, so every edit the
 // service took is followed by the load cycle before the caller says how it went.
-import { APPROVED, TreeEditsApi, type MarriageChildChoice } from '../../data/endpoints/tree-edits-api';
+import { APPROVED, TreeEditsApi, type EditOutcome, type MarriageChildChoice, type NewChild, type NewHusband, type NewWife } from '../../data/endpoints/tree-edits-api';
 import { PersonsApi } from '../../data/endpoints/persons-api';
 import type { JsonMap } from '../../domain/records/json';
 import type { Marriage } from '../../domain/records/tree-records';
 import type { VelmoraController } from '../velmora-controller';
 
-export { APPROVED, type MarriageChildChoice };
+export { APPROVED, type EditOutcome, type MarriageChildChoice, type NewChild, type NewHusband, type NewWife };
 
 const edits = (controller: VelmoraController) => controller.api.area(TreeEditsApi);
 
@@ -29,6 +29,21 @@ export const setMarriageStatus = (controller: VelmoraController, marriageId: str
 
 export const deleteMarriage = (controller: VelmoraController, marriageId: string, options?: { children?: ReadonlyMap<string, MarriageChildChoice> }) =>
   thenRefresh(controller, edits(controller).deleteMarriage(marriageId, options));
+
+/** A child under a man; the new person's id comes only with an approved addition. */
+export const addChild = (controller: VelmoraController, child: NewChild): Promise<EditOutcome> => thenRefresh(controller, edits(controller).addChild(child));
+
+/** A child of a daughter of the family and her husband from outside it. */
+export const addSibt = (controller: VelmoraController, child: NewChild) => thenRefresh(controller, edits(controller).addSibt(child));
+
+export const addWife = (controller: VelmoraController, wife: NewWife): Promise<EditOutcome> => thenRefresh(controller, edits(controller).addWife(wife));
+
+export const addHusband = (controller: VelmoraController, husband: NewHusband): Promise<EditOutcome> => thenRefresh(controller, edits(controller).addHusband(husband));
+
+/** A null parent unlinks. */
+export const setFather = (controller: VelmoraController, personId: string, fatherId: string | null) => thenRefresh(controller, edits(controller).setFather(personId, fatherId));
+
+export const setMother = (controller: VelmoraController, personId: string, motherId: string | null) => thenRefresh(controller, edits(controller).setMother(personId, motherId));
 
 /**
  * The children's mothers, one request after another; the first refusal ends them (it reaches

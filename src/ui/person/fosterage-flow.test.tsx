@@ -119,6 +119,8 @@ describe('recording a nursing', () => {
     const user = userEvent.setup();
     const app = renderTreeEdits();
     if (!fromGuide) await seenGuide(app);
+    // The add-spouse page's own tour is not what this is about.
+    await act(() => app.controller.guides.markSeen(guideKey(app.controller, 'add_spouse')));
     const flow = start(() => addFosterage(app.host(), app.person('aunt'), { canAddHusband: true }));
     if (fromGuide) {
       const card = await screen.findByTestId('guide_card');
@@ -128,7 +130,8 @@ describe('recording a nursing', () => {
       await pickInSearch(user, 'من أرضعت موضي؟', 'راشد');
       await choose(user, 'لا زوج مسجّلاً لـموضي', 'أضف زوجها الآن');
     }
-    expect(JSON.parse((await screen.findByTestId('placeholder_AddSpouseScreen')).dataset.args!)).toEqual({ personId: 'aunt' });
+    expect(await screen.findByRole('heading', { name: 'إضافة زوج' }, { timeout: 5000 })).toBeInTheDocument();
+    expect((app.navigator().routes.at(-1)!.element as { props: unknown }).props).toEqual({ personId: 'aunt' });
     await act(() => app.navigator().maybePop());
     await act(() => flow);
     expect(noticeText()).toBe(pressAgainText);

@@ -126,8 +126,8 @@ describe('the marriage status', () => {
     const m2 = Marriage.fromJson({ id: 'm2', husband_id: 'man', wife_id: 'ex', status: 'divorced' });
     const flow = start(() => changeMarriageStatus(app.host(), m2, app.person('ex')));
     await chooseStatus(user, 'نورة', 'حذف الزواج (أُضيف خطأً)');
-    const page = await screen.findByTestId('placeholder_MarriageChildrenScreen');
-    expect(JSON.parse(page.dataset.args!)).toEqual({ husbandId: 'man', wifeId: 'ex', childIds: ['other'] });
+    expect(await screen.findByRole('heading', { name: 'أبناء هذا الزواج' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getAllByTestId(/^marriage_child_[^n]/).map((card) => card.dataset.key)).toEqual(['marriage_child_other']);
     act(() => void app.navigator().pop(choice));
     await act(() => flow);
     expect(app.sent()).toEqual(sent);

@@ -44,9 +44,9 @@ export function runAction(id: ActionId, { navigator, host, person, me, details }
       return;
     case 'child':
       if (details?.canAddSibt) {
-        void navigator.push(() => <AddChildScreen fatherId="" motherId={person.id} offerSpouse={details.canAddHusband} />);
+        void navigator.push(() => <AddChildScreen fatherId="" motherId={person.id} canAddSpouse={details.canAddHusband} />);
       } else {
-        void navigator.push(() => <AddChildScreen fatherId={person.id} motherId="" offerSpouse={details?.canAddWife ?? false} />);
+        void navigator.push(() => <AddChildScreen fatherId={person.id} motherId={null} canAddSpouse={details?.canAddWife ?? false} />);
       }
       return;
     case 'suggest':

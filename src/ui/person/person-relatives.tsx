@@ -44,7 +44,7 @@ import { EditButton, FamilyStrip, Section } from './person-page-views';
 import { addFosterage, deleteFosterage } from './fosterage-flow';
 import { changeMarriageStatus, linkChildren } from './marriage-flows';
 import { suggestChildrenOrder, suggestWifeOrder } from './person-flows';
-import { editFather, editMother } from './person-stand-ins';
+import { editFather, editMother } from '../tree-edits/parent-edits';
 import { useTreeEditHost } from './tree-edit-host';
 import { serviceFailureOnly } from '../../state/service-failure';
 
@@ -182,7 +182,6 @@ export interface RelativesProps {
 }
 
 export function FamilySection({ tree, person, details, openPerson, sectionRef }: RelativesProps & { sectionRef?: Ref<HTMLDivElement> }) {
-  const navigator = useNavigator();
   const host = useTreeEditHost();
   const controller = useVelmoraController();
   const notLimited = useVelmora((c) => c.user !== null && !c.user.limited);
@@ -203,7 +202,7 @@ export function FamilySection({ tree, person, details, openPerson, sectionRef }:
             label="الأب"
             person={father}
             onTap={() => openPerson(father)}
-            trailing={notLimited ? <ParentEdit label="الأب" onEdit={() => void editFather(navigator, person)} /> : null}
+            trailing={notLimited ? <ParentEdit label="الأب" onEdit={() => void editFather(host, person)} /> : null}
           />
         )}
         {mother !== null && (
@@ -213,14 +212,14 @@ export function FamilySection({ tree, person, details, openPerson, sectionRef }:
             person={mother}
             divorced={parentsDivorced}
             onTap={() => openPerson(mother)}
-            trailing={notLimited ? <ParentEdit label="الأم" onEdit={() => void editMother(navigator, person)} /> : null}
+            trailing={notLimited ? <ParentEdit label="الأم" onEdit={() => void editMother(host, person)} /> : null}
           />
         )}
       </List>
       {notLimited && (father === null || mother === null) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 1 }}>
-          {father === null && smallButton(woman ? 'ربطها بأبيها' : 'ربطه بأبيه', <PersonAddAltIcon sx={{ fontSize: 18 }} />, () => void editFather(navigator, person), 'link_father')}
-          {mother === null && smallButton(woman ? 'ربطها بأمها' : 'ربطه بأمه', <PersonAddAltIcon sx={{ fontSize: 18 }} />, () => void editMother(navigator, person), 'link_mother')}
+          {father === null && smallButton(woman ? 'ربطها بأبيها' : 'ربطه بأبيه', <PersonAddAltIcon sx={{ fontSize: 18 }} />, () => void editFather(host, person), 'link_father')}
+          {mother === null && smallButton(woman ? 'ربطها بأمها' : 'ربطه بأمه', <PersonAddAltIcon sx={{ fontSize: 18 }} />, () => void editMother(host, person), 'link_mother')}
         </Box>
       )}
       {spouses.map((spouse) => {

@@ -37,8 +37,8 @@ describe('the action tiles', () => {
   it.each<[string, string, Record<string, unknown>, string, Record<string, unknown>]>([
     ['the tree, focused on the person', 'tree', {}, 'TreeScreen', { focusId: 'h', path: [], pick: false }],
     ['the kinship from the reader to the person', 'kinship', {}, 'KinshipScreen', { firstId: 's', secondId: 'h' }],
-    ['a daughter’s child with her as mother', 'child', { can_add_sibt: true, can_add_husband: true }, 'AddChildScreen', { fatherId: '', motherId: 'h', offerSpouse: true }],
-    ['a child with him as father', 'child', { can_add_child: true, can_add_wife: false }, 'AddChildScreen', { fatherId: 'h', motherId: '', offerSpouse: false }],
+    ['a daughter’s child with her as mother', 'child', { can_add_sibt: true, can_add_husband: true }, 'AddChildScreen', { fatherId: '', motherId: 'h', canAddSpouse: true }],
+    ['a child with him as father', 'child', { can_add_child: true, can_add_wife: false }, 'AddChildScreen', { fatherId: 'h', motherId: null, canAddSpouse: false }],
   ])('%s', async (_name, tile, flags, screenName, expected) => {
     const host = await loaded({ personId: 'h', routes: { [get('/persons/h')]: detailsOf('h', flags) } });
     fireEvent.click(screen.getByTestId(`action_${tile}`));

@@ -125,7 +125,7 @@ describe('the suggest-edit sheet', () => {
     const app = renderTreeEdits();
     void start(() => showSuggestEdit(app.host(), app.person('man'), null, false));
     await choose('add_child');
-    await waitFor(() => expect((app.navigator().routes.at(-1)!.element as { props: unknown }).props).toEqual({ fatherId: 'man', motherId: '', offerSpouse: false }));
+    await waitFor(() => expect((app.navigator().routes.at(-1)!.element as { props: unknown }).props).toEqual({ fatherId: 'man', motherId: null, canAddSpouse: false }));
     act(() => app.navigator().pop());
     void start(() => showSuggestEdit(app.host(), app.person('aunt'), null, false));
     await choose('add_husband');

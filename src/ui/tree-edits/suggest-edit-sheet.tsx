@@ -20,13 +20,13 @@ import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import { showDialog, showSheet, useRoute, type AppNavigator } from '../../platform/navigator';
 import { suggestEdit } from '../../state/queries/tree-edits';
-import { editFather, editMother } from '../person/person-stand-ins';
 import type { TreeEditHost } from '../person/tree-edit-host';
 import { AddChildScreen, AddSpouseScreen } from '../routes';
 import { suggestClan, suggestKaznurFather } from './clan-suggestions';
 import { suggestChildrenOrder } from './reorder-children-screen';
 import { genderLocked, genderLockedText, genderLockedTitle, isWoman, suggestEditGroups, suggestionSubject, type TileGroup, type TileIcon } from './suggest-edit-tiles';
 import { openSuggestForm } from './suggest-form';
+import { editFather, editMother } from './parent-edits';
 import { savedText, suggestionFailureText, treeEditOutcome } from './tree-edit-outcome';
 import { suggestWifeOrder } from './wife-order-dialog';
 
@@ -144,20 +144,20 @@ export async function showSuggestEdit(host: TreeEditHost, person: Person, detail
     case 'wife_order':
       return suggestWifeOrder(host, person);
     case 'father':
-      return editFather(navigator, person);
+      return editFather(host, person);
     case 'clan':
       return suggestClan(host, person);
     case 'kaznur_father':
       return suggestKaznurFather(host, person);
     case 'mother':
-      return editMother(navigator, person);
+      return editMother(host, person);
     case 'add_wife':
     case 'add_husband':
       await navigator.push(() => <AddSpouseScreen personId={person.id} />);
       return;
   }
   if (kind === 'add_child' && !isWoman(person)) {
-    await navigator.push(() => <AddChildScreen fatherId={person.id} motherId="" offerSpouse={false} />);
+    await navigator.push(() => <AddChildScreen fatherId={person.id} motherId={null} canAddSpouse={false} />);
     return;
   }
   if (kind === 'gender' && genderLocked(person, tree)) {
