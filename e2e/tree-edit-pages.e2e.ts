@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DevService } from '../devservice/server';
-import { test } from './harness';
+import { test, type StandIn } from './harness';
 import { openPerson, settle, signInAt as signIn } from './drivers';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
@@ -23,7 +22,7 @@ const slow = { timeoutMs: 120_000 };
 
 const sentText = 'أُرسل اقتراحاً إلى مدير الفرع أو المشرف أو الإدارة، يُعتمد بعد معاينته.';
 
-function bodies(service: DevService, method: string, path: string) {
+function bodies(service: StandIn, method: string, path: string) {
   return service
     .requests()
     .filter((r) => r.method === method && r.path === path)
