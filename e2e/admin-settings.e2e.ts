@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { pullDown, settle, signInAt } from './drivers';
-import { phoneContext, test, type StandIn } from './harness';
+import { pullDown, settle, signInAt, notice } from './drivers';
+import { phoneContext, test } from './harness';
 import { codes, seedWithSettings } from './seed';
-import { asMember } from './stand-in';
+import { asMember, settingBodies } from './stand-in';
 
 // إبراهيم, the administrator, edits the family's settings; محمد بن إبراهيم, an ordinary member,
 // sees what they make of his home.
@@ -11,7 +11,6 @@ const adminCode = codes.ibrahim;
 const memberCode = codes.mohammed;
 const saveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';
 
-const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
 
 /** From the home: the admin tile, then the panel's first card. */
 async function openPanel(page: Page): Promise<void> {
@@ -19,15 +18,6 @@ async function openPanel(page: Page): Promise<void> {
   await page.getByTestId('admin_households').waitFor();
 }
 
-/** The PUT bodies the stand-in answered, once `count` of them are in. */
-async function settingPuts(service: StandIn, count: number): Promise<unknown[]> {
-  for (let i = 0; i < 100; i++) {
-    const done = service.requests().filter((r) => r.method === 'PUT' && r.path === '/api/settings' && r.status !== null);
-    if (done.length >= count) return done.map((r) => r.body);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`PUT /api/settings was not answered ${count} times`);
-}
 
 test('the administrator names a spare tile, gives it an icon and shows it; a member sees it until it is for supervisors only', async ({ page, context, service, screenshot }) => {
   const member = await context.browser()!.newContext({ baseURL: service.url, ...phoneContext });
@@ -61,14 +51,14 @@ test('the administrator names a spare tile, gives it an icon and shows it; a mem
     await screenshot('admin-spare-dialog');
     await page.getByTestId('spare_save').click();
     await dialog.waitFor({ state: 'detached' });
-    assert.deepEqual(await settingPuts(service, 3), [
+    assert.deepEqual(await settingBodies(service, 3), [
       { spare_tile_1_icon: 'icon:mosque' },
       { spare_tile_1_title: 'مسابقة رمضان' },
       { spare_tile_1_body: 'الأسئلة كل ليلة بعد التراويح.' },
     ]);
     await row.getByText('مسابقة رمضان').waitFor();
     await row.getByRole('switch').click();
-    await settingPuts(service, 4);
+    await settingBodies(service, 4);
     assert.deepEqual(service.requests().filter((r) => r.method === 'PUT').at(-1)!.body, { spare_tile_1: 'on' });
     await section.getByText('الظاهر لك الآن 1 من 10').waitFor();
     await settle(page);
@@ -94,7 +84,7 @@ test('the administrator names a spare tile, gives it an icon and shows it; a mem
     await dialog.getByRole('button', { name: 'تظهر فقط للمشرفين', exact: true }).click();
     await page.getByTestId('spare_save').click();
     await dialog.waitFor({ state: 'detached' });
-    assert.deepEqual((await settingPuts(service, 7)).slice(4), [
+    assert.deepEqual((await settingBodies(service, 7)).slice(4), [
       { spare_tile_1_title: 'مسابقة رمضان' },
       { spare_tile_1_body: 'الأسئلة كل ليلة بعد التراويح.' },
       { spare_tile_1_who: 'mods' },
@@ -126,7 +116,7 @@ test('in the panel "التصويت في المجلس" goes off and "مدة بق�
   await hours.scrollIntoViewIfNeeded();
   await settle(page);
   await screenshot('admin-panel-status-hours');
-  assert.deepEqual(await settingPuts(service, 2), [{ council_poll: 'off' }, { status_hours: '48' }]);
+  assert.deepEqual(await settingBodies(service, 2), [{ council_poll: 'off' }, { status_hours: '48' }]);
   const family = await asMember(service, memberCode);
   assert.equal((await family.get('/settings')).status_hours, '48');
 

@@ -68,3 +68,6 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The app's notice that holds the text. */
+export const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });

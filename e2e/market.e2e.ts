@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { settle, signInAt } from './drivers';
+import { settle, signInAt, notice } from './drivers';
 import { phoneContext, test } from './harness';
 import { closeTour } from './tours';
 import { accounts, codes, seedWithSettings } from './seed';
 
 const greeting = 'السلام عليكم، وصلتُ إليكم من سوق الحمولة في فلمورا آل حزمور.';
-const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
 
 /**
  * The addresses the app asked the browser to open in another app. The opening itself is kept

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { pictureSize } from '../devservice/routes/media';
-import { openPerson, settle, signInAt as signIn } from './drivers';
+import { openPerson, settle, signInAt as signIn, notice } from './drivers';
 import { test } from './harness';
 import { codes, persons } from './seed';
 import { asMember, redeems } from './stand-in';
@@ -31,7 +31,6 @@ async function toTop(page: Page): Promise<void> {
   await page.getByTestId('person_list').last().evaluate((el) => el.scrollTo({ top: 0 }));
 }
 
-const notice = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
 
 test('a member sets his photo: past the grace period it is saved and shown', async ({ page, service, screenshot }) => {
   await signIn(page, mohammedCode);
@@ -54,10 +53,10 @@ test('a member sets his photo: past the grace period it is saved and shown', asy
   // The publisher's five seconds pass on the page's clock.
   await page.clock.install();
   await preview.getByRole('button', { name: 'حفظ الصورة' }).click();
-  await notice(page, 'جارٍ رفع الصورة…');
+  await notice(page, 'جارٍ رفع الصورة…').waitFor();
   assert.equal(service.requests().filter((r) => r.method === 'PUT').length, 0, 'nothing is sent in the grace period');
   await page.clock.fastForward(5000);
-  await notice(page, 'حُفظت الصورة');
+  await notice(page, 'حُفظت الصورة').waitFor();
   await header.locator('img').waitFor();
 
   const put = service.requests().find((r) => r.method === 'PUT' && r.path === `/api/persons/${mohammed}/photo`)!;
@@ -135,7 +134,7 @@ test('the menu’s reset takes the decoration away', async ({ page, service }) =
   await page.getByTestId('menu_reset').click();
   await page.getByText('إعادة صفحتك إلى الافتراضي؟').waitFor();
   await page.getByTestId('confirm_reset_decor').click();
-  await notice(page, 'عادت صفحتك إلى الافتراضي');
+  await notice(page, 'عادت صفحتك إلى الافتراضي').waitFor();
   assert.equal((await (await asMember(service, mohammedCode)).get(`/persons/${mohammed}/profile`)).decor, null);
   assert.equal(service.requests().filter((r) => r.method === 'DELETE' && r.path === `/api/persons/${mohammed}/decor`).length, 1);
   // The page reloaded its profile: without a decoration, no frame and no reset in the menu.
@@ -161,7 +160,7 @@ test('an invite code in code mode copies the bare code', async ({ page, context,
   await sheet.getByTestId('invite_mode_code').click();
   await sheet.getByText('الكود وحده، لمن ثبّت التطبيق.').waitFor();
   await sheet.getByTestId('invite_copy').click();
-  await notice(page, 'نُسخ الكود وحده');
+  await notice(page, 'نُسخ الكود وحده').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), code);
   await settle(page);
   await screenshot('invitation-sheet-code');
@@ -221,9 +220,9 @@ test('five pictures for the gallery, the third failing: two of five said, and th
 
   await page.clock.install();
   await preview.getByRole('button', { name: 'رفع' }).click();
-  await notice(page, 'جارٍ رفع 5 صور إلى المعرض في الخلفية…');
+  await notice(page, 'جارٍ رفع 5 صور إلى المعرض في الخلفية…').waitFor();
   await page.clock.fastForward(5000);
-  await notice(page, 'رُفعت 2 من 5. تعذّر رفع الباقي.');
+  await notice(page, 'رُفعت 2 من 5. تعذّر رفع الباقي.').waitFor();
   assert.equal(posts, 3);
   const gallery = async () => (await (await asMember(service, mohammedCode)).get<{ photos: unknown[] }>(`/persons/${mohammed}/gallery`)).photos.length;
   assert.equal(await gallery(), 2);
@@ -232,7 +231,7 @@ test('five pictures for the gallery, the third failing: two of five said, and th
 
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await page.clock.fastForward(5000);
-  await notice(page, 'رُفعت 5 صور إلى المعرض.');
+  await notice(page, 'رُفعت 5 صور إلى المعرض.').waitFor();
   assert.equal(posts, 6, 'the retry sends the third to the fifth only');
   assert.equal(await gallery(), 5);
   // The finished job reloads the page: the five in its gallery tab.

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { test, type StandIn } from './harness';
-import { openPerson, settle, signInAt as signIn } from './drivers';
+import { test } from './harness';
+import { openPerson, settle, signInAt as signIn, notice } from './drivers';
 import { codes, marriages, persons } from './seed';
+import { bodiesOf } from './stand-in';
 
 // Members of the seeded family.
 const mohammedCode = codes.mohammed; // محمد بن إبراهيم, a member
@@ -19,17 +20,7 @@ const bandar = persons.bandar; // a son of سليمان and سارة
 const mashael = persons.mashael; // their daughter
 const majid = persons.majid; // their son, without children
 
-/** The bodies the service got for a method and path, in order. */
-function bodies(service: StandIn, method: string, path: string) {
-  return service
-    .requests()
-    .filter((r) => r.method === method && r.path === path)
-    .map((r) => r.body);
-}
 
-async function notice(page: Page, text: string): Promise<void> {
-  await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
-}
 
 type Shot = (name: string) => Promise<unknown>;
 
@@ -69,18 +60,18 @@ test("a member's first nursing record goes through the guide, the search and the
   await signIn(page, mohammedCode);
   await openPerson(page, jawaher);
   await recordNursing(page, 'جواهر', 'مشاعل', 'محمد', (step) => screenshot(`nursing-member-${step}`));
-  await notice(page, 'أُرسل للاعتماد إلى مدير الفرع أو المشرف أو الإدارة');
+  await notice(page, 'أُرسل للاعتماد إلى مدير الفرع أو المشرف أو الإدارة').waitFor();
   await settle(page);
   await screenshot('nursing-member-sent');
-  assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: jawaher, child_id: mashael, husband_id: mohammed }]);
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/fosterages'), [{ nurse_id: jawaher, child_id: mashael, husband_id: mohammed }]);
 });
 
 test("a supervisor's nursing record holds at once and the nurse's page lists the child", async ({ page, service, screenshot }) => {
   await signIn(page, khalidCode);
   await openPerson(page, munira);
   await recordNursing(page, 'منيرة', 'بندر', 'إبراهيم');
-  await notice(page, 'سُجّل الرضاع');
-  assert.deepEqual(bodies(service, 'POST', '/api/fosterages'), [{ nurse_id: munira, child_id: bandar, husband_id: ibrahim }]);
+  await notice(page, 'سُجّل الرضاع').waitFor();
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/fosterages'), [{ nurse_id: munira, child_id: bandar, husband_id: ibrahim }]);
   // The refreshed tree carries the record to her page.
   const row = page.getByTestId('fosterage_section').last().getByTestId(`rel_${bandar}`);
   await row.waitFor();
@@ -100,7 +91,7 @@ test('a supervisor deletes a person without descendants: the page closes and say
   await settle(page);
   await screenshot('delete-person-confirm');
   await dialog.getByRole('button', { name: 'حذف' }).click();
-  await notice(page, 'حُذف');
+  await notice(page, 'حُذف').waitFor();
   await page.getByTestId('person_page').waitFor({ state: 'detached' });
   await settle(page);
   await screenshot('delete-person-done');
@@ -117,10 +108,10 @@ test("a supervisor changes a marriage's status", async ({ page, service, screens
   await settle(page);
   await screenshot('marriage-status');
   await dialog.getByRole('menuitemradio', { name: 'طلاق' }).click();
-  await notice(page, 'حُفظ حال الزواج');
+  await notice(page, 'حُفظ حال الزواج').waitFor();
   await settle(page);
   await screenshot('marriage-status-saved');
-  assert.deepEqual(bodies(service, 'PATCH', `/api/marriages/${sulaimanSara}/status`), [{ status: 'divorced' }]);
+  assert.deepEqual(bodiesOf(service, 'PATCH', `/api/marriages/${sulaimanSara}/status`), [{ status: 'divorced' }]);
 });
 
 test('an administrator gives a role from the roles sheet, which then lists it', async ({ page, service, screenshot }) => {
@@ -137,10 +128,10 @@ test('an administrator gives a role from the roles sheet, which then lists it', 
   const confirm = page.getByRole('dialog', { name: /^تعيين محمد/ });
   await confirm.getByText('يصير «مشرف التطبيق للرجال». ويمكن سحب الدور بعد ذلك من هنا.').waitFor();
   await confirm.getByRole('button', { name: 'تعيين' }).click();
-  await notice(page, 'صار محمد «مشرف التطبيق للرجال»');
+  await notice(page, 'صار محمد «مشرف التطبيق للرجال»').waitFor();
   // The details reload, and the sheet shows the role held.
   await sheet.getByText('مشرف التطبيق للرجال').waitFor();
   await settle(page);
   await screenshot('roles-sheet-after');
-  assert.deepEqual(bodies(service, 'POST', '/api/roles'), [{ person_id: mohammed, role: 'branch_supervisor', scope_person_id: 'app', audience: 'male' }]);
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/roles'), [{ person_id: mohammed, role: 'branch_supervisor', scope_person_id: 'app', audience: 'male' }]);
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWithDrivers, signIn } from './drivers';
-import { test, type StandIn } from './harness';
+import { openWithDrivers, signIn, notice } from './drivers';
+import { test } from './harness';
 import { closeTour } from './tours';
 import { codes } from './seed';
-import { asMember, redeems } from './stand-in';
+import { asMember, redeems, answered } from './stand-in';
 
 // محمد بن إبراهيم, an ordinary member, and إبراهيم, the family's only administrator.
 const adminCode = codes.ibrahim;
@@ -23,17 +23,8 @@ async function openFold(page: Page, key: string): Promise<void> {
 }
 
 const chatsSwitch = (page: Page) => page.getByRole('switch', { name: 'استقبال الرسائل الخاصة', exact: true });
-const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
 
 /** The requests the stand-in answered, once their replies went out. */
-async function answered(service: StandIn, method: string, path: string, count: number) {
-  for (let i = 0; i < 100; i++) {
-    const done = service.requests().filter((r) => r.method === method && r.path === path && r.status !== null);
-    if (done.length >= count) return done;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`${method} ${path} was not answered ${count} times`);
-}
 
 const pageBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 

@@ -55,3 +55,24 @@ export async function asMember(service: StandIn, code: string): Promise<StandInM
 export async function redeems(service: StandIn, code: string): Promise<boolean> {
   return (await send(service, 'POST', '/auth/redeem', { code, device_name: null }, null)).status === 200;
 }
+
+/** The bodies the stand-in got for a method and path, in order. */
+export function bodiesOf(service: StandIn, method: string, path: string): unknown[] {
+  return service
+    .requests()
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => r.body);
+}
+
+/** The requests of a method and path the stand-in has answered, once `count` of them are in. */
+export async function answered(service: StandIn, method: string, path: string, count: number) {
+  for (let i = 0; i < 100; i++) {
+    const done = service.requests().filter((r) => r.method === method && r.path === path && r.status !== null);
+    if (done.length >= count) return done;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${method} ${path} was not answered ${count} times`);
+}
+
+/** The PUT /settings bodies the stand-in answered, once `count` of them are in. */
+export const settingBodies = async (service: StandIn, count: number) => (await answered(service, 'PUT', '/api/settings', count)).map((r) => r.body);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test, type StandIn } from './harness';
-import { openPerson, settle, signInAt as signIn } from './drivers';
+import { openPerson, settle, signInAt as signIn, notice } from './drivers';
 import { codes, persons } from './seed';
 
 const majid = persons.majid; // a son of سليمان, without children
@@ -19,9 +19,6 @@ function writes(service: StandIn) {
     .map((r) => [r.method, r.path, r.body]);
 }
 
-async function notice(page: Page, text: string): Promise<void> {
-  await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
-}
 
 /** Opens the page's suggestion sheet and chooses the tile of the kind. */
 async function suggest(page: Page, kind: string, shot?: () => Promise<unknown>): Promise<void> {
@@ -49,7 +46,7 @@ test("a member's rename is sent for review and the page keeps the old name", asy
   await signIn(page, codes.mohammed);
   await openPerson(page, majid);
   await rename(page, 'ماجد الثاني', (step) => screenshot(`suggest-rename-${step}`));
-  await notice(page, sentText);
+  await notice(page, sentText).waitFor();
   await settle(page);
   await screenshot('suggest-rename-sent');
   assert.deepEqual(writes(service), [['POST', '/api/suggestions', { kind: 'rename', subject_person_id: majid, payload: { first_name: 'ماجد الثاني' } }]]);
@@ -61,7 +58,7 @@ test("a supervisor's rename holds at once and the page shows the new name", asyn
   await signIn(page, codes.khalid);
   await openPerson(page, majid);
   await rename(page, 'مجيد');
-  await notice(page, 'حُفظ');
+  await notice(page, 'حُفظ').waitFor();
   await page.getByTestId('person_header').last().getByText('مجيد').first().waitFor();
 });
 
@@ -92,7 +89,7 @@ test("a supervisor numbers a father's children with a kunya choice: the kunya go
   await settle(page);
   await screenshot('children-order');
   await page.getByTestId('order_save').click();
-  await notice(page, 'حُفظ');
+  await notice(page, 'حُفظ').waitFor();
   const sent = writes(service);
   assert.deepEqual(sent.map(([method, path]) => `${method} ${path}`), [`PATCH /api/persons/${turki}/kunya`, 'POST /api/suggestions']);
   assert.deepEqual(sent[0]![2], { parent: 'father', skip: true });
@@ -126,7 +123,7 @@ test('a wife moved first by her handle is saved as the new order', async ({ page
   await settle(page);
   await screenshot('wife-order-moved');
   await dialog.getByRole('button', { name: 'حفظ' }).click();
-  await notice(page, 'حُفظ ترتيب الزوجات');
+  await notice(page, 'حُفظ ترتيب الزوجات').waitFor();
   const body = writes(service)[0]![2] as { kind: string; payload: { order: string[] } };
   assert.equal(body.kind, 'wife_order');
   assert.equal(body.payload.order[0], moved);
@@ -147,7 +144,7 @@ test("an outsider's clan family picked on the clan tree is saved", async ({ page
   await settle(page);
   await screenshot('clan-pick');
   await page.getByRole('button', { name: 'اختيار هذا الفخذ' }).click();
-  await notice(page, 'حُفظ الفخذ');
+  await notice(page, 'حُفظ الفخذ').waitFor();
   assert.deepEqual(writes(service), [['POST', '/api/suggestions', { kind: 'clan', subject_person_id: saleh, payload: { node: 'cl-dajan-n' } }]]);
 });
 
@@ -158,5 +155,5 @@ test('a children order the service refuses as invalid_order says why', async ({ 
   await suggest(page, 'birth_order');
   await page.getByTestId(`order_${majid}`).fill('8');
   await page.getByTestId('order_save').click();
-  await notice(page, 'أرقام الترتيب يجب أن تكون مختلفة.');
+  await notice(page, 'أرقام الترتيب يجب أن تكون مختلفة.').waitFor();
 });

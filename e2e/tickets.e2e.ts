@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { openPerson, settle, signInAt } from './drivers';
+import { openPerson, settle, signInAt, notice } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
@@ -11,7 +11,6 @@ import { asMember } from './stand-in';
 /** A screenshot of a page of a second phone, beside the test's own. */
 const shoot = (page: Page, name: string) =>
   page.screenshot({ path: fileURLToPath(new URL(`./artifacts/${name}.png`, import.meta.url)), fullPage: true, animations: 'disabled' });
-const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text }).waitFor();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 
 /** From the home; the first opening shows the section's tour, which is closed. */
@@ -46,7 +45,7 @@ test('a member opens a ticket, a supervisor answers and solves it, and the membe
   await settle(page);
   await screenshot('ticket-composer');
   await page.getByTestId('ticket_send').click();
-  await notice(page, 'وصلت تذكرتك إلى المشرفين، وسيصلك إشعار بردّهم.');
+  await notice(page, 'وصلت تذكرتك إلى المشرفين، وسيصلك إشعار بردّهم.').waitFor();
   await page.waitForFunction(() => /^مفتوحة\s*1$/.test(document.querySelector('[data-key="tickets_tab_open"]')?.textContent ?? ''));
   const sent = service.requests().filter((r) => r.method === 'POST' && r.path === '/api/tickets');
   assert.deepEqual(sent.map((r) => r.body), [{ kind: 'problem', body: 'صورة أبي لا تظهر في صفحته.' }]);
@@ -114,7 +113,7 @@ test('a ticket notification opens the list with that ticket on top, once', async
   await page.getByTestId('ticket_body').locator('textarea').first().fill('اقتراح: ترتيب الأبناء بالعمر.');
   await page.getByTestId('ticket_kind_suggestion').click();
   await page.getByTestId('ticket_send').click();
-  await notice(page, 'وصلت تذكرتك');
+  await notice(page, 'وصلت تذكرتك').waitFor();
   const id = await firstTicket(service);
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.getByTestId('home_grid').waitFor();
@@ -159,7 +158,7 @@ test('a supervisor cancels a code he issued in “دعواتي”; the administr
     const code = ((await sheet.getByTestId('invite_code').textContent()) ?? '').trim();
     await sheet.getByTestId('invite_mode_code').click();
     await sheet.getByTestId('invite_copy').click();
-    await notice(other, 'نُسخ الكود وحده');
+    await notice(other, 'نُسخ الكود وحده').waitFor();
     assert.equal(await other.evaluate(() => navigator.clipboard.readText()), code);
     await settle(other);
     await shoot(other, 'invitation-admin-copied');

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openPerson, pullDown, settle, signInAt } from './drivers';
+import { openPerson, pullDown, settle, signInAt, notice } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
 import { accounts, codes, persons, seedWithAccount } from './seed';
+import { settingBodies } from './stand-in';
 
 // إبراهيم, the administrator, orders and limits the home tiles; محمد بن إبراهيم, a member, and
 // خالد, a general supervisor, see what it makes of their homes.
 const saveFailed = 'تعذّر الحفظ. تأكد من الاتصال.';
 
-const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
 
 async function openTileOrder(page: Page): Promise<void> {
   await page.getByTestId('home_tile_admin').click();
@@ -22,15 +22,6 @@ async function homeKeys(page: Page): Promise<string[]> {
   return keys.map((k) => k.replace('home_tile_', ''));
 }
 
-/** The PUT /settings bodies the stand-in has answered, once `count` are in. */
-async function settingPuts(service: StandIn, count: number): Promise<unknown[]> {
-  for (let i = 0; i < 100; i++) {
-    const done = service.requests().filter((r) => r.method === 'PUT' && r.path === '/api/settings' && r.status !== null);
-    if (done.length >= count) return done.map((r) => r.body);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`PUT /api/settings was not answered ${count} times`);
-}
 
 /** How many GET /settings the stand-in has answered. */
 const settingsGets = (service: StandIn) => service.requests().filter((r) => r.method === 'GET' && r.path === '/api/settings' && r.status !== null).length;
@@ -60,7 +51,7 @@ test('the administrator drags "المنشورات" to the top by its handle: one
   assert.equal(await page.getByTestId('tile_order_reset').count(), 0, 'no original order to go back to');
 
   await dragHandle(page, page.getByTestId('tile_drag_posts'), page.getByTestId('tile_drag_tree'));
-  const [saved] = (await settingPuts(service, 1)) as { tile_order: string }[];
+  const [saved] = (await settingBodies(service, 1)) as { tile_order: string }[];
   const keys = saved!.tile_order.split(',');
   assert.equal(keys.length, 36);
   assert.deepEqual(keys.slice(0, 2), ['posts', 'tree']);
@@ -96,7 +87,7 @@ test('"تظهر فقط للمشرفين" on "الحالة" takes it from a membe
     await row.scrollIntoViewIfNeeded();
     await page.getByTestId('tile_who_status').click();
     await page.getByTestId('tile_who_status_mods').click();
-    assert.deepEqual(await settingPuts(service, 1), [{ tile_status_who: 'mods' }]);
+    assert.deepEqual(await settingBodies(service, 1), [{ tile_status_who: 'mods' }]);
     await page.getByTestId('tile_who_status').getByText('للمشرفين').waitFor();
     await page.getByTestId('tile_mods_status').getByText('كل المشرفين · اضغط لاختيار بعضهم').waitFor();
     await settle(page);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { test, type StandIn } from './harness';
-import { openPerson, settle, signInAt as signIn } from './drivers';
+import { test } from './harness';
+import { openPerson, settle, signInAt as signIn, notice } from './drivers';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
+import { bodiesOf } from './stand-in';
 
 const khalidCode = codes.khalid; // the general supervisor
 const mohammedCode = codes.mohammed; // a member
@@ -22,16 +23,7 @@ const slow = { timeoutMs: 120_000 };
 
 const sentText = 'أُرسل اقتراحاً إلى مدير الفرع أو المشرف أو الإدارة، يُعتمد بعد معاينته.';
 
-function bodies(service: StandIn, method: string, path: string) {
-  return service
-    .requests()
-    .filter((r) => r.method === method && r.path === path)
-    .map((r) => r.body);
-}
 
-async function notice(page: Page, text: string): Promise<void> {
-  await page.locator('.MuiSnackbarContent-message', { hasText: text }).waitFor();
-}
 
 /** The add-child page of the open person page, with its tour closed. */
 async function openAddChild(page: Page) {
@@ -55,8 +47,8 @@ test('a supervisor adds a son: his page opens, and Back finds him on the father�
   await settle(page);
   await screenshot('add-child-form');
   await page.getByTestId('add_child_save').click();
-  await notice(page, 'أُضيف إلى الشجرة. ادعه الآن من زر «دعوة إلى التطبيق».');
-  const [sent] = bodies(service, 'POST', '/api/persons');
+  await notice(page, 'أُضيف إلى الشجرة. ادعه الآن من زر «دعوة إلى التطبيق».').waitFor();
+  const [sent] = bodiesOf(service, 'POST', '/api/persons');
   assert.deepEqual(sent, { father_id: majid, mother_id: null, first_name: 'سلمان', gender: 'male', birth_order: 1, is_alive: true });
   await page.getByTestId('person_header').last().getByText('سلمان').first().waitFor();
   await page.getByTestId('details_loading').waitFor({ state: 'detached' });
@@ -76,9 +68,9 @@ test("a member's child is sent for review and the page closes", async ({ page, s
   await fillChild(page, 'بنت', 'لمى', '3');
   await page.getByRole('radio', { name: 'جواهر' }).check();
   await page.getByTestId('add_child_save').click();
-  await notice(page, sentText);
+  await notice(page, sentText).waitFor();
   await page.getByTestId('add_child_save').waitFor({ state: 'detached' });
-  assert.deepEqual(bodies(service, 'POST', '/api/persons'), [
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/persons'), [
     { father_id: persons.mohammed, mother_id: persons.jawaher, first_name: 'لمى', gender: 'female', birth_order: 3, is_alive: true },
   ]);
 }, slow);
@@ -97,8 +89,8 @@ test('a supervisor adds an outsider wife with two children ticked: her page list
   await settle(page);
   await screenshot('add-spouse-form');
   await page.getByTestId('add_spouse_save').click();
-  await notice(page, 'أُضيفت. ادعها الآن من زر «دعوة إلى التطبيق».');
-  const [sent] = bodies(service, 'POST', '/api/marriages');
+  await notice(page, 'أُضيفت. ادعها الآن من زر «دعوة إلى التطبيق».').waitFor();
+  const [sent] = bodiesOf(service, 'POST', '/api/marriages');
   assert.deepEqual(sent, {
     husband_id: saleh,
     wife_id: null,
@@ -126,8 +118,8 @@ test('a supervisor unlinks a father', async ({ page, service }) => {
   await page.getByRole('button', { name: 'تعديل الأب' }).last().click();
   await page.getByRole('dialog', { name: 'أبو ماجد' }).getByRole('button', { name: 'فكّ الربط بالأب' }).click();
   await page.getByRole('dialog', { name: 'فكّ ربط ماجد بأبيه؟' }).getByRole('button', { name: 'حفظ' }).click();
-  await notice(page, 'حُفظ الأب');
-  assert.deepEqual(bodies(service, 'PATCH', `/api/persons/${majid}/father`), [{ father_id: null }]);
+  await notice(page, 'حُفظ الأب').waitFor();
+  assert.deepEqual(bodiesOf(service, 'PATCH', `/api/persons/${majid}/father`), [{ father_id: null }]);
 }, slow);
 
 test('a woman picked as a father is refused and nothing is sent', async ({ page, service, screenshot }) => {
@@ -137,10 +129,10 @@ test('a woman picked as a father is refused and nothing is sent', async ({ page,
   const field = page.getByRole('textbox', { name: 'من أبو صالح؟' });
   await field.pressSequentially('سارة');
   await page.getByTestId('search_results').getByText('سارة').first().click();
-  await notice(page, 'الأب رجل؛ اختر رجلاً من الشجرة.');
+  await notice(page, 'الأب رجل؛ اختر رجلاً من الشجرة.').waitFor();
   await settle(page);
   await screenshot('parent-refused');
-  assert.deepEqual(bodies(service, 'PATCH', `/api/persons/${saleh}/father`), []);
+  assert.deepEqual(bodiesOf(service, 'PATCH', `/api/persons/${saleh}/father`), []);
 }, slow);
 
 test('a marriage deleted with one child set to «يُحذف» sends the choices', async ({ page, service, screenshot }) => {
@@ -155,6 +147,6 @@ test('a marriage deleted with one child set to «يُحذف» sends the choices'
   await screenshot('marriage-children');
   await page.getByTestId('confirm_marriage_children').click();
   await page.getByTestId('confirm_marriage_children').waitFor({ state: 'detached' });
-  await notice(page, 'حُذف');
-  assert.deepEqual(bodies(service, 'DELETE', `/api/marriages/${omarFatima}`), [{ children: { [yousef]: 'mother', [hind]: 'delete' } }]);
+  await notice(page, 'حُذف').waitFor();
+  assert.deepEqual(bodiesOf(service, 'DELETE', `/api/marriages/${omarFatima}`), [{ children: { [yousef]: 'mother', [hind]: 'delete' } }]);
 }, slow);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWithDrivers, signIn, workerInCharge } from './drivers';
+import { openWithDrivers, signIn, workerInCharge, notice } from './drivers';
 import { nextTestBuild, test } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
@@ -25,7 +25,6 @@ async function versionTitle(page: Page, firstVisit: boolean): Promise<string> {
   return ((await title.textContent()) ?? '').trim();
 }
 
-const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
 
 test('loaded once, the app starts again with no connection at all: the home on the saved tree with the offline line', async ({ page, context, screenshot }) => {
   await openWithDrivers(page);
