@@ -6,7 +6,7 @@
 
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { SeasonColors, SeasonTheme } from '../../domain/calendar/season-themes';
-import { relativeLuminance } from '../../domain/color/luminance';
+import { legibleAlpha, relativeLuminance } from '../../domain/color/luminance';
 
 export { relativeLuminance };
 
@@ -69,6 +69,17 @@ function rgbOf(css: string): number {
 function channelsOf(css: string): [number, number, number, number] {
   const at = (i: number) => parseInt(css.slice(i, i + 2), 16);
   return [at(1), at(3), at(5), css.length > 7 ? at(7) : 255];
+}
+
+/**
+ * A faint text colour ("#RRGGBBAA") made just opaque enough to read at 4.5:1 over the opaque
+ * background `bg`; unchanged where it already does.
+ */
+export function legibleOn(fg: string, bg: string, min = 4.5): string {
+  const [r, g, b, a] = channelsOf(fg);
+  const alpha = legibleAlpha(rgbOf(fg), a / 255, rgbOf(bg), min);
+  if (Math.round(alpha * 255) <= a) return fg;
+  return alpha >= 1 ? cssColor((r << 16) | (g << 8) | b) : cssColor((r << 16) | (g << 8) | b) + Math.round(alpha * 255).toString(16).toUpperCase().padStart(2, '0');
 }
 
 /** Each channel moved by t from a to b; the alpha is written only when not opaque. */
