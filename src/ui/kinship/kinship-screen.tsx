@@ -13,7 +13,7 @@ import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { Kinship } from '../../domain/tree/kinship';
 import { drawnKinship, kinshipDrawable, undrawnKinshipNote } from '../../domain/tree/tree-layout';
 import { announce } from '../../platform/announcer';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator';
 import { shallowEqual, useVelmora } from '../../state/velmora-scope';
 import { PersonScreen, SearchScreen, TreeScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
@@ -178,18 +178,29 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
   const current = index < 0 ? null : list[index]!;
 
   // After a pick focus goes to the result, which is then read from there; a result that changes
-  // otherwise (a tab, a swipe, a swap) is read out through the live region.
+  // otherwise (a tab, a swipe, a swap) is read out through the live region. The navigator gives
+  // focus back to the picker once this page is on top again, so the result takes it after that.
+  const { isCurrent } = useRoute();
   const [picked, setPicked] = useState(0);
   const resultRef = useRef<HTMLDivElement>(null);
   const said = useRef<{ text: string | null; picked: number } | null>(null);
+  const focusPending = useRef(false);
   const resultText = tree === null ? null : kinshipResultText(tree, current, nursing && sets.nursing.length === 0);
   useEffect(() => {
     const before = said.current;
     said.current = { text: resultText, picked };
     if (before === null) return;
-    if (picked !== before.picked) resultRef.current?.focus();
+    if (picked !== before.picked) focusPending.current = true;
     else if (resultText !== null && resultText !== before.text) announce(resultText);
   }, [resultText, picked]);
+  useEffect(() => {
+    if (!focusPending.current || !isCurrent) return;
+    const timer = setTimeout(() => {
+      focusPending.current = false;
+      resultRef.current?.focus();
+    });
+    return () => clearTimeout(timer);
+  }, [picked, isCurrent]);
 
   if (tree === null) {
     return (

@@ -7,6 +7,7 @@
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { SeasonColors, SeasonTheme } from '../../domain/calendar/season-themes';
 import { legibleAlpha, relativeLuminance } from '../../domain/color/luminance';
+import { touchArea48 } from './touch-area';
 
 export { relativeLuminance };
 
@@ -329,6 +330,8 @@ function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${focusRing}`, outlineOffset: 2 } } },
       },
+      // Small icon buttons take a finger's taps around them; their drawing is unchanged.
+      MuiIconButton: { styleOverrides: { root: touchArea48 } },
       MuiCssBaseline: {
         styleOverrides: {
           'button:focus-visible, [role="button"]:focus-visible, [tabindex]:focus-visible': {

@@ -1,0 +1,16 @@
+// A control drawn smaller than a finger takes taps over at least 48 × 48 around its centre: an
+// invisible layer over it reaches past its edges, and its drawing stays as it is. The control
+// must be positioned (relative or absolute) for the layer to centre on it.
+
+/** The layer, as an sx fragment for a positioned control. */
+export const touchArea48 = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 'max(100%, 48px)',
+    height: 'max(100%, 48px)',
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
