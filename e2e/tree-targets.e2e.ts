@@ -72,11 +72,12 @@ test('the tree screens’ small controls take taps over 48 × 48, or their whole
   const arrowArea = await touchArea(arrow);
   const around = await arrow.evaluate((el) => {
     const r = el.getBoundingClientRect();
-    const at = (dx: number, dy: number) => {
-      const hit = document.elementFromPoint(r.left + r.width / 2 + dx, r.top + r.height / 2 + dy);
-      return hit === null ? 'none' : `${hit.tagName}.${String(hit.className).split(' ')[0]}[${hit.getAttribute('data-key') ?? hit.getAttribute('data-part') ?? ''}]`;
-    };
-    return [at(22, 0), at(-22, 0), at(0, 22), at(0, -22), getComputedStyle(el, '::after').width].join(' | ');
+    const seen: string[] = [];
+    for (const [dx, dy] of [[22, 0], [-22, 0], [0, 22], [0, -22]]) {
+      const hit = document.elementFromPoint(r.left + r.width / 2 + dx!, r.top + r.height / 2 + dy!);
+      seen.push(hit === null ? 'none' : `${hit.tagName}.${String(hit.className).split(' ')[0]}[${hit.getAttribute('data-key') ?? hit.getAttribute('data-part') ?? ''}]`);
+    }
+    return seen.join(' | ');
   });
   assert.ok(arrowArea.width >= 48 && arrowArea.height >= 48, `the clan arrow: ${JSON.stringify(arrowArea)}; around it ${around}`);
   assert.equal(Math.round((await arrow.boundingBox())!.width), 30, 'the arrow is drawn as before');

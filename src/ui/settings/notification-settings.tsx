@@ -60,9 +60,9 @@ function NotificationSettingsSheet({ initial }: { initial: readonly string[] }) 
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, px: 2, pb: 1 }}>
         {notificationsTitle}
       </Typography>
-      <List disablePadding>
+      <List disablePadding component="div">
         {rows(announcementRows)}
-        <Divider component="li" />
+        <Divider />
         {rows(otherRows)}
       </List>
     </Box>
