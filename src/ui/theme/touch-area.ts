@@ -14,3 +14,12 @@ export const touchArea48 = {
     transform: 'translate(-50%, -50%)',
   },
 } as const;
+
+/** The layer for a control inside a zoomed drawing: 48 screen pixels at the drawing's scale. */
+export const touchAreaInDrawing48 = {
+  '&::after': {
+    ...touchArea48['&::after'],
+    width: 'max(100%, calc(48px / var(--view-scale, 1)))',
+    height: 'max(100%, calc(48px / var(--view-scale, 1)))',
+  },
+} as const;

@@ -6,7 +6,7 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Tooltip, Typography
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { type AppNavigator, MenuChoice, showMenu, useNavigator, useRoute } from '../../platform/navigator';
 import { useVelmoraColors } from '../theme/theme';
-import { touchArea48 } from '../theme/touch-area';
+import { touchAreaInDrawing48 } from '../theme/touch-area';
 import { WithNumbers } from '../widgets/with-numbers';
 
 export function TreeAppBar({ title, children, bottom, toolbarRef }: { title: string; children?: ReactNode; bottom?: ReactNode; toolbarRef?: Ref<HTMLDivElement> }) {
@@ -118,7 +118,7 @@ export function TreeArrowButton(p: { title: string; dataKey: string; colour: str
           height: 30,
           // Placed by its owner's style, else where it stands; either way its taps reach 48 around it.
           position: 'relative',
-          ...touchArea48,
+          ...touchAreaInDrawing48,
           borderRadius: '50%',
           bgcolor: colors.card,
           border: `1.4px solid ${p.colour}`,
