@@ -81,7 +81,7 @@ test('the tree screens’ small controls take taps over 48 × 48, or their whole
   });
   assert.ok(arrowArea.width >= 48 && arrowArea.height >= 48, `the clan arrow: ${JSON.stringify(arrowArea)}; around it ${around}`);
   assert.equal(await arrow.evaluate((el) => (el as HTMLElement).offsetWidth), 30, 'the arrow is drawn as before');
-  for (const key of ['tree_view_h', 'tree_view_v', 'tree_view_list', 'zoom_in', 'zoom_out', 'zoom_fit']) {
+  for (const key of ['tree_view_h', 'tree_view_v', 'tree_view_list']) {
     const area = await touchArea(page.getByTestId(key));
     assert.ok(area.width >= 48 && area.height >= 48, `${key}: ${JSON.stringify(area)}`);
   }

@@ -277,7 +277,20 @@ export function TreeScreen(props: TreeScreenProps) {
           size="small"
           value={state.viewKind}
           onChange={(_e, v: ViewKind | null) => v !== null && state.setViewKind(v)}
-          sx={{ width: '100%', '& .MuiToggleButton-root': { flex: 1, gap: 0.75, py: 0.5, fontSize: 14, color: colors.muted, borderColor: colors.line } }}
+          sx={{
+            width: '100%',
+            '& .MuiToggleButton-root': {
+              flex: 1,
+              gap: 0.75,
+              py: 0.5,
+              fontSize: 14,
+              color: colors.muted,
+              borderColor: colors.line,
+              // Drawn 36 high; taps reach past 48, downwards over the gap to the drawing, since the scope
+              // labels' own touch areas reach down to just above them.
+              '&::after': { content: '""', position: 'absolute', insetInline: 0, top: -1, bottom: -14, zIndex: 1 },
+            },
+          }}
         >
           <ToggleButton value="h" data-key="tree_view_h">
             <AccountTreeOutlinedIcon sx={{ fontSize: 18 }} />
