@@ -1,34 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { openPerson, signInAt, memberCode } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** Runs axe over the page (WCAG 2.1 A and AA) and answers its serious and critical findings. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Evaluated by the driver, not as a page's script, which the app's policy refuses.
-  await page.evaluate(readFileSync(axePath, 'utf8'));
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations;
-  });
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function openTree(page: Page): Promise<void> {
   await page.getByTestId('home_tile_tree').click();
@@ -86,6 +62,51 @@ for (const look of ['light', 'dark'] as const) {
     await check('marriage children');
     assert.deepEqual(found, []);
   }, { timeoutMs: 180_000 });
+
+  test(`more screens pass the accessibility checks in the ${look} look`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: look, reducedMotion: 'reduce' });
+    const found: string[] = [];
+    const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+
+    // The administrator, for whom the lineage trees are on.
+    await signInAt(page, codes.ibrahim);
+    await page.getByTestId('home_tile_kinship').click();
+    await page.getByTestId('kinship_screen').waitFor();
+    await page.getByTestId('kinship_second').click();
+    await page.getByTestId('search_field').pressSequentially('لولوة');
+    await page.getByTestId('search_results').getByText('لولوة بنت سليمان', { exact: true }).waitFor();
+    await check('search with results');
+    await page.getByTestId('search_results').getByText('لولوة بنت سليمان', { exact: true }).click();
+    await page.getByTestId('kinship_ladder').waitFor();
+    // After the pick focus stands on the result, not on the picker nor on the body.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-key') === 'kinship_result');
+    await check('kinship result');
+    await page.goBack();
+
+    await page.getByTestId('home_tile_settings').click();
+    await page.getByTestId('settings_appearance_head').waitFor();
+    await closeTour(page);
+    await page.getByTestId('settings_appearance_head').click();
+    await page.locator('[data-key="settings_appearance_head"][aria-expanded="true"]').waitFor();
+    await check('settings');
+    await page.getByTestId('settings_account_head').click();
+    await page.locator('[data-key="settings_account_head"][aria-expanded="true"]').waitFor();
+    await check('settings with the account open');
+    await page.getByRole('button', { name: /^الإشعارات/ }).click();
+    await page.getByTestId('notification_settings').getByRole('switch', { name: 'الرسائل الخاصة', exact: true }).waitFor();
+    await check('notifications sheet');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    await openTree(page);
+    await page.getByTestId('tree_page_kaznur').click();
+    await page.locator('[data-person="kz-root"]').waitFor();
+    await check('branch tree');
+    await page.getByTestId('tree_page_dobrin').click();
+    await page.getByTestId('clan_canvas').waitFor();
+    await check('clan tree');
+    assert.deepEqual(found, []);
+  }, { timeoutMs: 150_000 });
 }
 
 test('the administrator’s tile order screen and its supervisors dialog pass the accessibility checks', async ({ page }) => {

@@ -53,7 +53,7 @@ test('"استقبال الرسائل الخاصة" switched off is held by the s
   await signIn(page);
   await openSettings(page);
   await openFold(page, 'settings_account');
-  await page.locator('[role="switch"][aria-label="استقبال الرسائل الخاصة"]:not([disabled])').waitFor();
+  await page.getByRole('switch', { name: 'استقبال الرسائل الخاصة', exact: true, disabled: false }).waitFor();
   assert.equal(await chatsSwitch(page).isChecked(), true);
   await chatsSwitch(page).click();
   const [saved] = await answered(service, 'PUT', '/api/me/chats', 1);
@@ -66,7 +66,7 @@ test('"استقبال الرسائل الخاصة" switched off is held by the s
   await page.getByTestId('settings_appearance_head').waitFor({ state: 'detached' });
   await openSettings(page, false);
   await openFold(page, 'settings_account');
-  await page.locator('[role="switch"][aria-label="استقبال الرسائل الخاصة"]:not([disabled])').waitFor();
+  await page.getByRole('switch', { name: 'استقبال الرسائل الخاصة', exact: true, disabled: false }).waitFor();
   assert.equal(await chatsSwitch(page).isChecked(), false);
 
   service.addFault({ path: '/api/me/chats', method: 'PUT', status: 503, error: 'unavailable' });

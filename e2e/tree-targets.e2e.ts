@@ -67,7 +67,26 @@ test('the tree screens’ small controls take taps over 48 × 48, or their whole
   assert.ok(area.width > toggleBox.width + 1 || toggleBox.x - box.x < 6, 'the toggle takes taps beside it');
   await screenshot('tree-spouses-toggle');
 
-  await page.getByTestId('tree_clan_arrow').click();
+  // The round arrow to the clan tree is drawn 30 across.
+  const arrow = page.getByTestId('tree_clan_arrow');
+  const arrowArea = await touchArea(arrow);
+  const around = await arrow.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const seen: string[] = [];
+    for (const [dx, dy] of [[22, 0], [-22, 0], [0, 22], [0, -22]]) {
+      const hit = document.elementFromPoint(r.left + r.width / 2 + dx!, r.top + r.height / 2 + dy!);
+      seen.push(hit === null ? 'none' : `${hit.tagName}.${String(hit.className).split(' ')[0]}[${hit.getAttribute('data-key') ?? hit.getAttribute('data-part') ?? ''}]`);
+    }
+    return seen.join(' | ');
+  });
+  assert.ok(arrowArea.width >= 48 && arrowArea.height >= 48, `the clan arrow: ${JSON.stringify(arrowArea)}; around it ${around}`);
+  assert.equal(await arrow.evaluate((el) => (el as HTMLElement).offsetWidth), 30, 'the arrow is drawn as before');
+  for (const key of ['tree_view_h', 'tree_view_v', 'tree_view_list']) {
+    const area = await touchArea(page.getByTestId(key));
+    assert.ok(area.width >= 48 && area.height >= 48, `${key}: ${JSON.stringify(area)}`);
+  }
+
+  await arrow.click();
   await page.getByTestId('clan_canvas').waitFor();
   await page.waitForTimeout(300);
   const fold = page.locator('[data-clan-node] [data-part="dot"]:is([aria-label^="طيّ"], [aria-label^="فتح"])').first();

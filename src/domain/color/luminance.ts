@@ -15,3 +15,27 @@ export function estimatedDark(rgb: number): boolean {
   const l = relativeLuminance(rgb);
   return (l + 0.05) * (l + 0.05) <= 0.15;
 }
+
+/** WCAG 2 contrast ratio of two opaque colours (0xRRGGBB), from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** The colour `fg` at opacity `alpha` laid over the opaque `bg`, as 0xRRGGBB. */
+export function blendOver(fg: number, alpha: number, bg: number): number {
+  const mix = (shift: number) => Math.round(((fg >> shift) & 0xff) * alpha + ((bg >> shift) & 0xff) * (1 - alpha));
+  return (mix(16) << 16) | (mix(8) << 8) | mix(0);
+}
+
+/**
+ * The least opacity, from `alpha` up in hundredths, at which `fg` over `bg` reads at `min`:1;
+ * 1 when even opaque it does not. A faint text keeps its look wherever it already reads.
+ */
+export function legibleAlpha(fg: number, alpha: number, bg: number, min = 4.5): number {
+  for (let a = Math.round(alpha * 100); a < 100; a++) {
+    if (contrastRatio(blendOver(fg, a / 100, bg), bg) >= min) return a / 100;
+  }
+  return 1;
+}

@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, Box, IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, TextField, Toolbar } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { ClanNode, ClanTree } from '../../domain/tree/clan-tree';
+import { useAnnounced } from '../../platform/announcer';
 import { type AppNavigator, useNavigator, useRoute } from '../../platform/navigator';
 import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
@@ -19,10 +20,12 @@ interface ClanSearchProps {
 }
 
 /** The page of a search over a lineage tree: Back, the field with its clearing, and the rows under it. */
-export function NodeSearchFrame(p: { dataKey: string; fieldKey: string; label: string; query: string; onQuery: (q: string) => void; children: ReactNode }) {
+export function NodeSearchFrame(p: { dataKey: string; fieldKey: string; label: string; query: string; onQuery: (q: string) => void; count: number; children: ReactNode }) {
   const navigator = useNavigator();
   const colors = useVelmoraColors();
   useHideBottomBar();
+  // The rows change under the field as one types: their count is read out, as in the person search.
+  useAnnounced(p.query.trim() === '' ? null : p.count === 0 ? 'لا نتائج' : `النتائج: ${p.count}`);
   return (
     <Box data-key={p.dataKey} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.paper }}>
       <AppBar position="static" elevation={0}>
@@ -65,7 +68,7 @@ function ClanSearch({ tree, label, skip }: ClanSearchProps) {
   const [query, setQuery] = useState('');
   const rows = useMemo(() => clanSearchRows(tree, query, skip), [tree, query, skip]);
   return (
-    <NodeSearchFrame dataKey="clan_search" fieldKey="clan_search_field" label={label} query={query} onQuery={setQuery}>
+    <NodeSearchFrame dataKey="clan_search" fieldKey="clan_search_field" label={label} query={query} onQuery={setQuery} count={rows.length}>
       {rows.map((node) => {
         const subtitle = searchSubtitle(tree, node);
         return (

@@ -22,7 +22,7 @@ import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { openLoginScreen } from '../login/login-screen';
 import { PersonScreen } from '../routes';
-import { seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
+import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
 import { lazyPart } from '../widgets/lazy-part';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -260,7 +260,8 @@ function TileView({ tile }: { tile: HomeTile }) {
               fontSize: 11,
               lineHeight: 1.4,
               textAlign: 'center',
-              color: colors.muted,
+              // The muted colour, made darker where the marked tile's highlight would wash it out.
+              color: legibleOn(colors.muted, marked ? colors.sand : colors.card),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

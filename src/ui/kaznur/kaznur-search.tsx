@@ -19,7 +19,7 @@ function KaznurSearch({ tree, skip, label }: KaznurSearchProps) {
   const [query, setQuery] = useState('');
   const rows = useMemo(() => kaznurSearchRows(tree, query, skip), [tree, query, skip]);
   return (
-    <NodeSearchFrame dataKey="kaznur_search" fieldKey="kaznur_search_field" label={label} query={query} onQuery={setQuery}>
+    <NodeSearchFrame dataKey="kaznur_search" fieldKey="kaznur_search_field" label={label} query={query} onQuery={setQuery} count={rows.length}>
       {rows.map((node) => (
         <ListItemButton key={node.id} data-key={`kaznur_search_${node.id}`} onClick={() => pop(node)}>
           <ListItemText

@@ -226,10 +226,15 @@ describe('KaznurTreeScreen', () => {
     expect(node('f')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     fireEvent.change(await screen.findByTestId('kaznur_search_field'), { target: { value: 'فهد بن ناصر' } });
+    const live = () => document.querySelector('[data-key="live_region"]');
+    await waitFor(() => expect(live()).toHaveTextContent('النتائج: 1'));
     const row = await screen.findByTestId('kaznur_search_f');
     expect(row).toHaveTextContent('فهد (الأكبر)');
     expect(row).toHaveTextContent('فهد بن ناصر بن كزنور');
-    fireEvent.click(row);
+    fireEvent.change(screen.getByTestId('kaznur_search_field'), { target: { value: 'فهد بن لا أحد' } });
+    await waitFor(() => expect(live()).toHaveTextContent('لا نتائج'));
+    fireEvent.change(screen.getByTestId('kaznur_search_field'), { target: { value: 'فهد بن ناصر' } });
+    fireEvent.click(await screen.findByTestId('kaznur_search_f'));
     await waitFor(() => expect(node('f')).not.toBeNull());
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { snapshotOf } from '../../data/tree-snapshot';
 import { kinships } from '../../domain/tree/kinship';
 import { NavigatorHost, createNavigatorKey } from '../../platform/navigator';
@@ -135,6 +135,20 @@ describe('KinshipScreen', () => {
     await act(async () => fireEvent.click(screen.getByText('خالد بن عبدالله')));
     expect(screen.getByTestId('kinship_second')).toHaveTextContent('خالد');
     expect(relation()).toBe('والد حمد');
+    // Focus has left the search page for the result, not the picker it came from.
+    await waitFor(() => expect(screen.getByTestId('kinship_result')).toHaveFocus());
+    expect(screen.getByTestId('kinship_result')).toHaveTextContent('والد حمد');
+  });
+
+  it('a result that changes without a pick (a swipe, a tab) is read out through the live region', async () => {
+    const live = () => document.querySelector('[data-key="live_region"]');
+    open({ firstId: 'h', secondId: 'w' });
+    fireEvent.click(screen.getByTestId('kinship_dot_1'));
+    await waitFor(() => expect(live()).toHaveTextContent('العنود، بنت خالة حمد، يلتقيان في: صالح'));
+    fireEvent.click(screen.getByTestId('kinship_dot_2'));
+    await waitFor(() => expect(live()).toHaveTextContent('العنود، زوجة حمد، من المصاهرة'));
+    fireEvent.click(tabs().nursing);
+    await waitFor(() => expect(live()).toHaveTextContent('لا قرابة من الرضاع بينهما في المسجّل.'));
   });
 });
 

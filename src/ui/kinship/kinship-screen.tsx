@@ -7,12 +7,13 @@ import PersonSearchOutlinedIcon from '@mui/icons-material/PersonSearchOutlined';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import { Box, Button, ButtonBase, Card, CardActionArea, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useMemo, useReducer, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { Kinship } from '../../domain/tree/kinship';
 import { drawnKinship, kinshipDrawable, undrawnKinshipNote } from '../../domain/tree/tree-layout';
-import { useNavigator } from '../../platform/navigator';
+import { announce } from '../../platform/announcer';
+import { useNavigator, useRoute } from '../../platform/navigator';
 import { shallowEqual, useVelmora } from '../../state/velmora-scope';
 import { PersonScreen, SearchScreen, TreeScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
@@ -32,6 +33,7 @@ export interface KinshipScreenProps {
 const red = '#D32F2F';
 const firstLabel = 'الشخص الأول';
 const secondLabel = 'الشخص الثاني';
+const noNursingText = 'لا قرابة من الرضاع بينهما في المسجّل.';
 
 /** What the tree screen is opened with to show a relation's line: drawn in red only when it can be drawn. */
 export function treeLineOf(tree: FamilyTree, k: Kinship): { focusId: string; path: string[]; title: string; note: string | null } {
@@ -42,6 +44,17 @@ export function treeLineOf(tree: FamilyTree, k: Kinship): { focusId: string; pat
     title: k.relation,
     note: undrawnKinshipNote(tree, [k], drawn),
   };
+}
+
+/** What is read out of a result: the card's lines, or the nursing tab's "none". */
+export function kinshipResultText(tree: FamilyTree, k: Kinship | null, noNursing: boolean): string | null {
+  if (noNursing) return noNursingText;
+  if (k === null) return null;
+  const ancestor = k.commonAncestor;
+  const meets = ancestor !== null && ancestor.id !== k.first.id && ancestor.id !== k.second.id;
+  return [tree.displayName(k.second), k.relation, k.isMarriage ? 'من المصاهرة' : null, meets ? `يلتقيان في: ${tree.fullName(ancestor)}` : null]
+    .filter((line) => line !== null)
+    .join('، ');
 }
 
 function PickerCard({ tree, person, label, dataKey, onTap }: { tree: FamilyTree; person: Person | null; label: string; dataKey: string; onTap: () => void }) {
@@ -159,6 +172,35 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
   const first = tree?.get(picks.firstId) ?? null;
   const second = tree?.get(picks.secondId) ?? null;
   const sets = useMemo(() => (tree === null ? noKinships : kinshipSets(tree, first, second)), [tree, first, second]);
+  const nursing = nursingInForce(picks.nursingChoice, sets);
+  const list = shownList(sets, nursing);
+  const index = clampedIndex(picks.index, list.length);
+  const current = index < 0 ? null : list[index]!;
+
+  // After a pick focus goes to the result, which is then read from there; a result that changes
+  // otherwise (a tab, a swipe, a swap) is read out through the live region. The navigator gives
+  // focus back to the picker once this page is on top again, so the result takes it after that.
+  const { isCurrent } = useRoute();
+  const [picked, setPicked] = useState(0);
+  const resultRef = useRef<HTMLDivElement>(null);
+  const said = useRef<{ text: string | null; picked: number } | null>(null);
+  const focusPending = useRef(false);
+  const resultText = tree === null ? null : kinshipResultText(tree, current, nursing && sets.nursing.length === 0);
+  useEffect(() => {
+    const before = said.current;
+    said.current = { text: resultText, picked };
+    if (before === null) return;
+    if (picked !== before.picked) focusPending.current = true;
+    else if (resultText !== null && resultText !== before.text) announce(resultText);
+  }, [resultText, picked]);
+  useEffect(() => {
+    if (!focusPending.current || !isCurrent) return;
+    const timer = setTimeout(() => {
+      focusPending.current = false;
+      resultRef.current?.focus();
+    });
+    return () => clearTimeout(timer);
+  }, [picked, isCurrent]);
 
   if (tree === null) {
     return (
@@ -168,14 +210,12 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
     );
   }
 
-  const nursing = nursingInForce(picks.nursingChoice, sets);
-  const list = shownList(sets, nursing);
-  const index = clampedIndex(picks.index, list.length);
-  const current = index < 0 ? null : list[index]!;
-
   const pick = async (side: 'first' | 'second', label: string) => {
     const chosen = await navigator.push<Person>(() => <SearchScreen pick title={label} />);
-    if (chosen !== undefined && chosen !== null && mounted.current) dispatch({ type: 'pick', side, id: chosen.id });
+    if (chosen !== undefined && chosen !== null && mounted.current) {
+      dispatch({ type: 'pick', side, id: chosen.id });
+      setPicked((n) => n + 1);
+    }
   };
   const openPerson = (p: Person) => void navigator.push(() => <PersonScreen personId={p.id} />);
   const showInTree = (k: Kinship) => {
@@ -185,7 +225,7 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
 
   const card = (i: number) => <KinshipCard tree={tree} kinship={list[i]!} />;
   let body: ReactNode;
-  if (nursing && sets.nursing.length === 0) body = <Centred>لا قرابة من الرضاع بينهما في المسجّل.</Centred>;
+  if (nursing && sets.nursing.length === 0) body = <Centred>{noNursingText}</Centred>;
   else if (current === null) body = <Centred>اختر شخصين لمعرفة صلة القرابة بينهما</Centred>;
   else {
     body = (
@@ -257,7 +297,9 @@ export function KinshipScreen({ firstId = null, secondId = null }: KinshipScreen
             />
           </Box>
         )}
-        {body}
+        <Box ref={resultRef} tabIndex={-1} data-key="kinship_result" sx={{ outline: 'none' }}>
+          {body}
+        </Box>
       </Box>
     </Box>
   );

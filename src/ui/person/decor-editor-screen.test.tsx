@@ -41,10 +41,13 @@ describe('the decoration editor', () => {
     expect(screen.getByTestId('pin_none')).toHaveAttribute('aria-checked', 'true');
   });
 
-  it('names every accent circle in Arabic, each by a name of its own', async () => {
+  it.each([
+    ['accent', /^accent_(?!none)/],
+    ['page background', /^page_bg_(?!none)/],
+  ])('names every %s circle in Arabic, each by a name of its own', async (_what, keys) => {
     openEditor();
     await screen.findByTestId('decor_editor');
-    const names = screen.getAllByTestId(/^accent_(?!none)/).map((b) => b.getAttribute('aria-label') ?? '');
+    const names = screen.getAllByTestId(keys).map((b) => b.getAttribute('aria-label') ?? '');
     expect(names.length).toBeGreaterThan(1);
     expect(names.filter((n) => !/^[\u0600-\u06FF ]+$/.test(n))).toEqual([]);
     expect(new Set(names).size).toBe(names.length);

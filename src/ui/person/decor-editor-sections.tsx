@@ -285,6 +285,37 @@ const accentNames: ReadonlyMap<string, string> = new Map([
   ['slate', 'رمادي أردوازي'],
 ]);
 
+/** What a screen reader calls each page background circle. */
+const pageBackgroundNames: ReadonlyMap<string, string> = new Map([
+  ['white', 'أبيض'],
+  ['ivory', 'عاجي'],
+  ['sand', 'رملي'],
+  ['stone', 'حجري'],
+  ['charcoal', 'فحمي'],
+  ['black', 'أسود'],
+  ['rose', 'وردي فاتح'],
+  ['pink', 'وردي'],
+  ['red', 'أحمر'],
+  ['crimson', 'قرمزي'],
+  ['maroon', 'عنابي'],
+  ['sky', 'سماوي'],
+  ['babyblue', 'أزرق فاتح'],
+  ['turquoise', 'فيروزي'],
+  ['blue', 'أزرق'],
+  ['navy', 'كحلي'],
+  ['mint', 'نعناعي'],
+  ['lightgreen', 'أخضر فاتح'],
+  ['green', 'أخضر'],
+  ['olive', 'زيتوني'],
+  ['forest', 'أخضر غامق'],
+  ['lemon', 'ليموني'],
+  ['peach', 'خوخي'],
+  ['orange', 'برتقالي'],
+  ['lilac', 'ليلكي'],
+  ['plum', 'برقوقي'],
+  ['coffee', 'قهوائي'],
+]);
+
 export function AccentChoices({ choices, change, accent }: SectionProps) {
   return (
     <>
@@ -329,7 +360,7 @@ export function PageBackgroundChoices({ choices, change, accent }: SectionProps)
                 <ChoiceButton
                   key={key}
                   dataKey={`page_bg_${key}`}
-                  label={key}
+                  label={pageBackgroundNames.get(key) ?? key}
                   chosen={chosen}
                   onChoose={() => change({ pageBg: key })}
                   sx={{ width: 48, height: 48, borderRadius: '50%' }}

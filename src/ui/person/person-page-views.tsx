@@ -11,6 +11,7 @@ import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useVelmoraColors } from '../theme/theme';
 import { PersonAvatar } from '../widgets/person-avatar';
 import { PersonDot } from '../widgets/person-dot';
+import { touchArea48 } from '../theme/touch-area';
 import { stripName } from './person-header-parts';
 
 // ---- scrolling ----
@@ -251,6 +252,7 @@ export function ScrollHintRow({ name, height, children }: ScrollHintRowProps) {
         ...(end ? { insetInlineEnd: 2 } : { insetInlineStart: 2 }),
         width: 28,
         height: 28,
+        ...touchArea48,
         borderRadius: '50%',
         bgcolor: 'background.paper',
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.54)',

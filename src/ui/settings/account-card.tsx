@@ -211,24 +211,24 @@ export function AccountCard() {
   const errorColor = useTheme().palette.error.main;
   return (
     <Card data-key="account_card">
-      <List disablePadding>
+      <List disablePadding component="div">
         <ChatsSwitch />
         <ChatScopeRow />
         <ReadReceiptsSwitch />
         <PresenceSwitch />
         <PlaceTile />
-        <Divider component="li" />
+        <Divider />
         <LinkRow
           icon={NotificationsOutlinedIcon}
           title="الإشعارات"
           subtitle="ما يصلك من الإعلانات والمنشورات والرسائل الخاصة"
           onOpen={() => void showNotificationSettings(context)}
         />
-        <Divider component="li" />
+        <Divider />
         <LinkRow icon={BlockIcon} title="المحظورون" onOpen={() => void navigator.push(() => <BlockedScreen />)} />
-        <Divider component="li" />
+        <Divider />
         <LinkRow dataKey="account_sign_out" icon={LogoutIcon} title="تسجيل الخروج" chevron={false} onOpen={() => void confirmSignOut(context)} />
-        <Divider component="li" />
+        <Divider />
         <LinkRow
           dataKey="account_delete"
           icon={DeleteForeverOutlinedIcon}

@@ -33,7 +33,8 @@ describe('the notification preferences', () => {
   it('shows every kind, on unless muted; switching one off sends the whole list', async () => {
     const kit = opened((fake) => fake.replyJson(200, { muted: ['wedding'] }).replyJson(200, {}));
     await screen.findByText('الإشعارات');
-    expect(screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual(labels);
+    // Every kind once, in this order, each switch named by its kind.
+    expect(labels.map(switchOf)).toEqual(screen.getAllByRole('switch'));
     expect(labels.filter((label) => (switchOf(label) as HTMLInputElement).checked)).toEqual(labels.filter((l) => l !== 'إعلانات زواج'));
     expect(pathOf(kit.fake.requests[0]!.url)).toBe('/me/notify');
 

@@ -7,13 +7,14 @@ import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import FeedIcon from '@mui/icons-material/Feed';
 import MailIcon from '@mui/icons-material/Mail';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import { Box, Divider, List, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showSheet } from '../../platform/navigator';
 import { fetchMutedNotifications, useMutedNotificationsMutation } from '../../state/queries/notification-preferences';
 import { announcementKinds } from '../announcements/announcement-kinds';
 import type { FlowHost } from '../widgets/flow-host';
 import { serviceFailureOnly } from '../../state/service-failure';
+import { SwitchRow } from './setting-rows';
 
 export const notificationsTitle = 'الإشعارات';
 export const notificationsLoadFailed = 'تعذّر التحميل. تأكد من الاتصال.';
@@ -42,22 +43,7 @@ const otherRows: readonly PreferenceRow[] = [
 ];
 
 function Row({ row, on, onChange }: { row: PreferenceRow; on: boolean; onChange: (on: boolean) => void }) {
-  const Icon = row.icon;
-  return (
-    <ListItemButton data-key={`notify_${row.id}`} onClick={() => onChange(!on)} sx={{ minHeight: 56 }}>
-      <ListItemIcon sx={{ color: row.color ?? 'primary.main' }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={row.label} />
-      <Switch
-        edge="end"
-        checked={on}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(_event, checked) => onChange(checked)}
-        slotProps={{ input: { 'aria-label': row.label } }}
-      />
-    </ListItemButton>
-  );
+  return <SwitchRow dataKey={`notify_${row.id}`} icon={row.icon} iconColor={row.color} title={row.label} checked={on} onChange={onChange} />;
 }
 
 function NotificationSettingsSheet({ initial }: { initial: readonly string[] }) {
@@ -75,9 +61,9 @@ function NotificationSettingsSheet({ initial }: { initial: readonly string[] }) 
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, px: 2, pb: 1 }}>
         {notificationsTitle}
       </Typography>
-      <List disablePadding>
+      <List disablePadding component="div">
         {rows(announcementRows)}
-        <Divider component="li" />
+        <Divider />
         {rows(otherRows)}
       </List>
     </Box>

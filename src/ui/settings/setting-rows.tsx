@@ -65,31 +65,56 @@ export function ChoiceRow({ title, subtitle = null, icon: Icon, dot, selected, o
 
 export interface SwitchRowProps {
   title: string;
-  subtitle: ReactNode;
+  subtitle?: ReactNode;
   icon: SvgIconComponent;
+  /** The icon's colour; the primary colour when none. */
+  iconColor?: string | null;
   checked: boolean;
   disabled?: boolean;
   onChange: (checked: boolean) => void;
   dataKey?: string;
 }
 
-/** A switch with its icon, title and a smaller subtitle; a tap on the row works it too. */
-export function SwitchRow({ title, subtitle, icon: Icon, checked, disabled = false, onChange, dataKey }: SwitchRowProps) {
+/**
+ * A switch with its icon, title and a smaller subtitle. The row is the switch's label, so a tap
+ * anywhere on it works the switch, and the switch is the row's one tab stop, read once: its
+ * title as the name, the subtitle as the description.
+ */
+export function SwitchRow({ title, subtitle = null, icon: Icon, iconColor = null, checked, disabled = false, onChange, dataKey }: SwitchRowProps) {
+  const titleId = useId();
+  const subtitleId = useId();
   return (
-    <ListItemButton data-key={dataKey} disabled={disabled} onClick={() => onChange(!checked)} sx={{ minHeight: 56, '&.Mui-disabled': { opacity: 1 } }}>
-      <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
+    <Box
+      component="label"
+      data-key={dataKey}
+      aria-disabled={disabled || undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 56,
+        px: 2,
+        py: 0.75,
+        cursor: disabled ? 'default' : 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        '&:hover': disabled ? undefined : { bgcolor: 'action.hover' },
+      }}
+    >
+      <ListItemIcon sx={{ minWidth: 40, color: iconColor ?? 'primary.main' }}>
         <Icon />
       </ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { sx: { fontSize: 12 } } }} />
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: { id: titleId, component: 'span', sx: { display: 'block' } }, secondary: { id: subtitleId, component: 'span', sx: { display: 'block', fontSize: 12 } } }}
+      />
       <Switch
         edge="end"
         checked={checked}
         disabled={disabled}
-        onClick={(event) => event.stopPropagation()}
         onChange={(_event, value) => onChange(value)}
-        slotProps={{ input: { 'aria-label': title } }}
+        slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': subtitle === null || subtitle === undefined || subtitle === '' ? undefined : subtitleId } }}
       />
-    </ListItemButton>
+    </Box>
   );
 }
 

@@ -22,7 +22,7 @@ export function VideoCard() {
   ];
   return (
     <Card data-key="video_card">
-      <List disablePadding>
+      <List disablePadding component="div">
         <SwitchRow
           icon={PlayArrowOutlinedIcon}
           title="تشغيل تلقائي"
@@ -30,7 +30,7 @@ export function VideoCard() {
           checked={autoplay}
           onChange={(v) => void controller.setVideoPrefs({ autoplay: v })}
         />
-        <Divider component="li" />
+        <Divider />
         <SwitchRow
           dataKey="video_loop"
           icon={RepeatIcon}
@@ -39,8 +39,8 @@ export function VideoCard() {
           checked={loop}
           onChange={(v) => void controller.setVideoPrefs({ loop: v })}
         />
-        <Divider component="li" />
-        <ListItem sx={{ minHeight: 56 }}>
+        <Divider />
+        <ListItem component="div" sx={{ minHeight: 56 }}>
           <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>
             <VolumeUpOutlinedIcon />
           </ListItemIcon>

@@ -106,7 +106,8 @@ export function VelmoraNavBar({ index, onSelect, barStyle, panelId, 'data-key': 
               <Box
                 sx={{
                   display: 'flex',
-                  px: '20px',
+                  // 64 wide, narrower only where five tabs do not fit (a narrow screen, large text).
+                  px: 'clamp(4px, calc(50% - 12px), 20px)',
                   py: '4px',
                   mb: '4px',
                   borderRadius: '16px',

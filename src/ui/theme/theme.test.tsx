@@ -12,7 +12,8 @@ import {
 import { createTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { SeasonTheme, builtInSeasonThemes } from '../../domain/calendar/season-themes';
-import { VelmoraColors, relativeLuminance, seasonHeaderColor, seasonTextColor, useVelmoraColors, velmoraTheme } from './theme';
+import { contrastRatio, blendOver } from '../../domain/color/luminance';
+import { VelmoraColors, legibleOn, relativeLuminance, seasonHeaderColor, seasonTextColor, useVelmoraColors, velmoraTheme } from './theme';
 
 const fitr = builtInSeasonThemes[0]!;
 
@@ -190,6 +191,19 @@ describe('VelmoraColors', () => {
   it('the muted colour of a season follows its paper', () => {
     expect(VelmoraColors.season(season({ paper: '202020' }), 'light').muted).toBe('#FFFFFF99');
     expect(VelmoraColors.season(season({ paper: 'F3F9F3' }), 'light').muted).toBe('#0000008A');
+  });
+
+  it('legibleOn makes the muted text read at 4.5:1 on the highlight of every palette, and leaves it where it reads', () => {
+    const rgb = (css: string) => parseInt(css.slice(1, 7), 16);
+    const alpha = (css: string) => (css.length > 7 ? parseInt(css.slice(7, 9), 16) / 255 : 1);
+    const palettes = [VelmoraColors.light, VelmoraColors.dark, ...builtInSeasonThemes.flatMap((t) => [VelmoraColors.season(t, 'light'), VelmoraColors.season(t, 'dark')])];
+    for (const p of palettes) {
+      const shown = legibleOn(p.muted, p.sand);
+      expect(contrastRatio(blendOver(rgb(shown), alpha(shown), rgb(p.sand)), rgb(p.sand))).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(legibleOn(VelmoraColors.light.muted, VelmoraColors.light.sand)).not.toBe(VelmoraColors.light.muted);
+    expect(legibleOn(VelmoraColors.dark.muted, VelmoraColors.dark.sand)).toBe(VelmoraColors.dark.muted);
+    expect(legibleOn(VelmoraColors.light.muted, '#FFFFFF')).toBe(VelmoraColors.light.muted);
   });
 
   it('seasonTextColor is none without a theme and for a derived dark set', () => {

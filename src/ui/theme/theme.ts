@@ -6,7 +6,8 @@
 
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import type { SeasonColors, SeasonTheme } from '../../domain/calendar/season-themes';
-import { relativeLuminance } from '../../domain/color/luminance';
+import { legibleAlpha, relativeLuminance } from '../../domain/color/luminance';
+import { touchArea48 } from './touch-area';
 
 export { relativeLuminance };
 
@@ -69,6 +70,17 @@ function rgbOf(css: string): number {
 function channelsOf(css: string): [number, number, number, number] {
   const at = (i: number) => parseInt(css.slice(i, i + 2), 16);
   return [at(1), at(3), at(5), css.length > 7 ? at(7) : 255];
+}
+
+/**
+ * A faint text colour ("#RRGGBBAA") made just opaque enough to read at 4.5:1 over the opaque
+ * background `bg`; unchanged where it already does.
+ */
+export function legibleOn(fg: string, bg: string, min = 4.5): string {
+  const [r, g, b, a] = channelsOf(fg);
+  const alpha = legibleAlpha(rgbOf(fg), a / 255, rgbOf(bg), min);
+  if (Math.round(alpha * 255) <= a) return fg;
+  return alpha >= 1 ? cssColor((r << 16) | (g << 8) | b) : cssColor((r << 16) | (g << 8) | b) + Math.round(alpha * 255).toString(16).toUpperCase().padStart(2, '0');
 }
 
 /** Each channel moved by t from a to b; the alpha is written only when not opaque. */
@@ -318,6 +330,8 @@ function buildTheme(brightness: Brightness, season: SeasonTheme | null): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${focusRing}`, outlineOffset: 2 } } },
       },
+      // Small icon buttons take a finger's taps around them; their drawing is unchanged.
+      MuiIconButton: { styleOverrides: { root: touchArea48 } },
       MuiCssBaseline: {
         styleOverrides: {
           'button:focus-visible, [role="button"]:focus-visible, [tabindex]:focus-visible': {

@@ -3,17 +3,18 @@
 // the branches, and the round arrow that leads from one tree to the other.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { type AppNavigator, MenuChoice, showMenu, useNavigator, useRoute } from '../../platform/navigator';
 import { useVelmoraColors } from '../theme/theme';
+import { touchAreaInDrawing48 } from '../theme/touch-area';
 import { WithNumbers } from '../widgets/with-numbers';
 
-export function TreeAppBar({ title, children, bottom }: { title: string; children?: ReactNode; bottom?: ReactNode }) {
+export function TreeAppBar({ title, children, bottom, toolbarRef }: { title: string; children?: ReactNode; bottom?: ReactNode; toolbarRef?: Ref<HTMLDivElement> }) {
   const { route } = useRoute();
   const navigator = useNavigator();
   return (
     <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 0.25, px: '4px !important' }}>
+      <Toolbar ref={toolbarRef} sx={{ gap: 0.25, px: '4px !important' }}>
         {!route.isFirst && (
           <IconButton color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
             <ArrowForwardIcon />
@@ -40,9 +41,54 @@ export function BarAction({ title, onClick, children, dataKey }: { title: string
   );
 }
 
-/** The bar's menu of the branches: open every one, or fold every one. */
-export function showBranchesMenu(navigator: AppNavigator, anchor: HTMLElement): Promise<'all' | 'none' | undefined> {
-  return showMenu<'all' | 'none'>(navigator, anchor, () => [
+/** An action of the bar that a narrow screen moves into its menu. */
+export interface BarMenuAction {
+  readonly key: string;
+  readonly title: string;
+  readonly icon: ReactNode;
+}
+
+/** Icon actions of 48 that fit beside a title kept at least this wide, the Back arrow and the menu. */
+export const barTitleRoom = 96;
+
+/**
+ * How many of `count` icon actions the bar shows for its width; the rest go into its menu. All of
+ * them before the bar is measured (or where nothing lays out).
+ */
+export function barActionsShown(width: number | null, count: number, withBack: boolean): number {
+  if (width === null || width <= 0) return count;
+  const room = width - 8 - (withBack ? 48 : 0) - 48 - barTitleRoom;
+  return Math.max(0, Math.min(count, Math.floor(room / 48)));
+}
+
+/** The width of the element handed to the returned ref, measured again whenever it changes. */
+export function useBarWidth(): [number | null, (el: HTMLDivElement | null) => void] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (el === null) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [width, setEl];
+}
+
+/**
+ * The bar's menu: the actions the bar had no room for, then the branches: open every one, or
+ * fold every one.
+ */
+export function showBranchesMenu(navigator: AppNavigator, anchor: HTMLElement, moved: readonly BarMenuAction[] = []): Promise<string | undefined> {
+  return showMenu<string>(navigator, anchor, () => [
+    ...moved.map((a) => (
+      <MenuChoice key={a.key} value={a.key} data-key={`tree_menu_${a.key}`} sx={{ gap: 1.5 }}>
+        {a.icon}
+        {a.title}
+      </MenuChoice>
+    )),
     <MenuChoice key="all" value="all">
       افتح كل الفروع
     </MenuChoice>,
@@ -70,6 +116,9 @@ export function TreeArrowButton(p: { title: string; dataKey: string; colour: str
           cursor: 'pointer',
           width: 30,
           height: 30,
+          // Placed by its owner's style, else where it stands; either way its taps reach 48 around it.
+          position: 'relative',
+          ...touchAreaInDrawing48,
           borderRadius: '50%',
           bgcolor: colors.card,
           border: `1.4px solid ${p.colour}`,

@@ -33,7 +33,13 @@ describe('TreePagesBar', () => {
     const { navigator } = openTree();
     await screen.findByTestId('tree_canvas');
     await tabShown(TreePage.hazmor);
-    expect(['hazmor', 'kaznur', 'dobrin'].map((p) => tab(p as TreePage).textContent)).toEqual(['الحزمور', 'الكزنور', 'الدوبرين']);
+    // The kaznur tab's red dot is read with its name.
+    const names: [TreePage, string][] = [
+      [TreePage.hazmor, 'الحزمور'],
+      [TreePage.kaznur, 'الكزنور جديد'],
+      [TreePage.dobrin, 'الدوبرين'],
+    ];
+    for (const [p, name] of names) expect(tab(p)).toHaveAccessibleName(name);
     const first = navigator.top;
     fireEvent.click(tab(TreePage.hazmor));
     expect(navigator.top).toBe(first);

@@ -135,6 +135,25 @@ describe('TreeScreen', () => {
     expect(bar).toEqual(shown);
   });
 
+  it('on a narrow bar the actions that do not fit go into its menu and work from there', async () => {
+    const layout = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      return this.classList.contains('MuiToolbar-root') ? new DOMRect(0, 0, 320, 56) : layout.call(this);
+    };
+    try {
+      open({}, { me: 'h' });
+      expect(actions().filter((l) => ['بحث', 'دليل الرموز', 'أين أنا'].includes(l))).toEqual(['بحث', 'دليل الرموز']);
+      expect(node('h')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'خيارات' }));
+      const menu = await screen.findByRole('menu');
+      expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['أين أنا', 'افتح كل الفروع', 'اطوِ كل الفروع']);
+      await act(async () => fireEvent.click(within(menu).getByText('أين أنا')));
+      expect(node('h')).not.toBeNull();
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = layout;
+    }
+  });
+
   it('a given tree offers only the narrowest scope, and a tap gives the person to its owner', () => {
     const onDetails = vi.fn();
     open({ tree: snapshot.tree, onDetails, subtitle: 'شجرة الفرع' }, { settings: { tree_scope_max: 'arham' } });

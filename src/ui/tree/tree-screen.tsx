@@ -22,7 +22,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appSupportFiles } from '../../data/api-client';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
@@ -37,7 +37,7 @@ import { ClanTreeScreen, SearchScreen } from '../routes';
 import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { useVelmoraColors } from '../theme/theme';
 import { canvasMeasure, type MeasureName } from './name-measure';
-import { BarAction, TreeAppBar, TreeFooter, showBranchesMenu } from './tree-app-bar';
+import { BarAction, TreeAppBar, TreeFooter, barActionsShown, showBranchesMenu, useBarWidth } from './tree-app-bar';
 import { TreeCanvas } from './tree-canvas';
 import { showTreeLegend } from './tree-legend';
 import { TreeList } from './tree-list';
@@ -91,7 +91,8 @@ export function TreeScreen(props: TreeScreenProps) {
   const controller = useVelmoraController();
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const { pop } = useRoute();
+  const { pop, route } = useRoute();
+  const [barWidth, barRef] = useBarWidth();
   const colors = useVelmoraColors();
   const services = useServices();
   const given = props.tree ?? null;
@@ -180,11 +181,29 @@ export function TreeScreen(props: TreeScreenProps) {
     });
   };
 
+  const legendPerson = tree.get(state.anchorId) ?? tree.get(state.focusId) ?? root;
+
+  // The bar's actions in the order they stand; those a narrow bar has no room for go into its
+  // menu, the last first.
+  const actions: { key: string; title: string; icon: ReactNode; dataKey?: string; run: () => void }[] = [
+    { key: 'search', title: 'بحث', icon: <SearchIcon />, run: () => void search() },
+  ];
+  if (given === null) {
+    actions.push({ key: 'legend', title: 'دليل الرموز', icon: <InfoOutlinedIcon />, run: () => void showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick) });
+  }
+  if (me !== null && props.focusId === me.id && !pick && app.faces) {
+    actions.push({ key: 'faces', title: 'تعرّف على أقاربك', icon: <CenterFocusStrongOutlinedIcon />, dataKey: 'tree_face_camera', run: () => void openFaceCamera({ controller, navigator, messenger }) });
+  }
+  if (me !== null) actions.push({ key: 'whereami', title: 'أين أنا', icon: <MyLocationIcon />, run: () => state.focusOn(me.id) });
+  const shownActions = barActionsShown(barWidth, actions.length, !route.isFirst);
+
   const openMenu = async (anchor: HTMLElement) => {
-    const choice = await showBranchesMenu(navigator, anchor);
+    const moved = actions.slice(shownActions);
+    const choice = await showBranchesMenu(navigator, anchor, moved);
     if (!state.isOpen) return;
     if (choice === 'all') state.expandAll();
     else if (choice === 'none') state.collapseAll();
+    else moved.find((a) => a.key === choice)?.run();
   };
 
   const clanKinFor = (p: Person, s: Person) => {
@@ -193,7 +212,6 @@ export function TreeScreen(props: TreeScreenProps) {
     return run === null ? null : { run, inKaznur: clanKinInKaznur(controller.clans, tree, p, s) };
   };
 
-  const legendPerson = tree.get(state.anchorId) ?? tree.get(state.focusId) ?? root;
 
   const bottom = (
     <Box sx={{ height: bottomAreaHeight(scopes.length, pagesBar), display: 'flex', flexDirection: 'column', bgcolor: colors.paper, color: colors.brown }}>
@@ -259,7 +277,20 @@ export function TreeScreen(props: TreeScreenProps) {
           size="small"
           value={state.viewKind}
           onChange={(_e, v: ViewKind | null) => v !== null && state.setViewKind(v)}
-          sx={{ width: '100%', '& .MuiToggleButton-root': { flex: 1, gap: 0.75, py: 0.5, fontSize: 14, color: colors.muted, borderColor: colors.line } }}
+          sx={{
+            width: '100%',
+            '& .MuiToggleButton-root': {
+              flex: 1,
+              gap: 0.75,
+              py: 0.5,
+              fontSize: 14,
+              color: colors.muted,
+              borderColor: colors.line,
+              // Drawn 36 high; taps reach past 48, downwards over the gap to the drawing, since the scope
+              // labels' own touch areas reach down to just above them.
+              '&::after': { content: '""', position: 'absolute', insetInline: 0, top: -1, bottom: -14, zIndex: 1 },
+            },
+          }}
         >
           <ToggleButton value="h" data-key="tree_view_h">
             <AccountTreeOutlinedIcon sx={{ fontSize: 18 }} />
@@ -280,25 +311,12 @@ export function TreeScreen(props: TreeScreenProps) {
 
   return (
     <Box data-key="tree_screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative', bgcolor: colors.paper }}>
-      <TreeAppBar title={props.title ?? defaultTitle} bottom={bottom}>
-        <BarAction title="بحث" onClick={() => void search()}>
-          <SearchIcon />
-        </BarAction>
-        {given === null && (
-          <BarAction title="دليل الرموز" onClick={() => void showTreeLegend(navigator, tree, legendPerson, app.clanTreeOn && !pick)}>
-            <InfoOutlinedIcon />
+      <TreeAppBar title={props.title ?? defaultTitle} bottom={bottom} toolbarRef={barRef}>
+        {actions.slice(0, shownActions).map((a) => (
+          <BarAction key={a.key} title={a.title} dataKey={a.dataKey} onClick={a.run}>
+            {a.icon}
           </BarAction>
-        )}
-        {me !== null && props.focusId === me.id && !pick && app.faces && (
-          <BarAction title="تعرّف على أقاربك" dataKey="tree_face_camera" onClick={() => void openFaceCamera({ controller, navigator, messenger })}>
-            <CenterFocusStrongOutlinedIcon />
-          </BarAction>
-        )}
-        {me !== null && (
-          <BarAction title="أين أنا" onClick={() => state.focusOn(me.id)}>
-            <MyLocationIcon />
-          </BarAction>
-        )}
+        ))}
         <IconButton color="inherit" aria-label="خيارات" aria-haspopup="menu" onClick={(e) => void openMenu(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>

@@ -94,7 +94,11 @@ export function InteractiveViewer({
   useLayoutEffect(() => {
     const paint = () => {
       const m = controller.value;
-      if (content.current) content.current.style.transform = cssMatrix(m);
+      if (content.current) {
+        content.current.style.transform = cssMatrix(m);
+        // What the drawing's controls read to keep their touch areas a finger wide at every zoom.
+        content.current.style.setProperty('--view-scale', String(maxScaleOnAxis(m)));
+      }
       if (viewport.current) viewport.current.style.touchAction = touchActionOf(m, constrained);
     };
     paint();

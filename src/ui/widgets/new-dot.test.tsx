@@ -48,6 +48,22 @@ describe('NewDot', () => {
     await waitFor(async () => expect(await disk.readText(GUIDES_FILE)).toBe('u1:new96:dot_appearance'));
   });
 
+  it('a control whose label holds the dot is named with the dot’s meaning until it is seen', async () => {
+    const made = controllerWith({});
+    made.controller.setUser(userOf({ id: 'u1' }));
+    render(
+      <VelmoraScope controller={made.controller}>
+        <button type="button">
+          <NewDot id="dot_kaznur_tab">الكزنور</NewDot>
+        </button>
+      </VelmoraScope>,
+    );
+    const tab = await screen.findByRole('button', { name: 'الكزنور جديد' });
+    // The finger is lifted on the label, inside the wrapper.
+    fireEvent.pointerUp(screen.getByTestId('new_dot_dot_kaznur_tab'));
+    await waitFor(() => expect(tab).toHaveAccessibleName('الكزنور'));
+  });
+
   it('shows the child alone once the id is seen', async () => {
     const { controller } = showDot({ seen: 'u1:new96:dot_appearance' });
     await act(async () => {

@@ -14,6 +14,9 @@ export interface NewDotProps {
   start?: number;
 }
 
+/** What the red dot says to a screen reader. */
+export const newWord = 'جديد';
+
 export function NewDot({ id, children, top = -2, start = -2 }: NewDotProps) {
   const controller = useVelmoraController();
   const unseen = useVelmora((c) => isUnseen(c, id));
@@ -29,7 +32,6 @@ export function NewDot({ id, children, top = -2, start = -2 }: NewDotProps) {
       {children}
       {unseen && (
         <Box
-          aria-hidden
           data-key="new_dot"
           sx={{
             position: 'absolute',
@@ -43,7 +45,13 @@ export function NewDot({ id, children, top = -2, start = -2 }: NewDotProps) {
             border: '1.5px solid #FFFFFF',
             pointerEvents: 'none',
           }}
-        />
+        >
+          {/* The dot's meaning, read with the control it stands in. */}
+          <Box component="span" sx={{ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
+            {' '}
+            {newWord}
+          </Box>
+        </Box>
       )}
     </Box>
   );
