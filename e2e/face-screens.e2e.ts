@@ -172,6 +172,8 @@ test(
     service.serveFaceModels(false);
     await page.getByTestId('face_consent_agree').click();
     await page.getByText('تعذّر تشغيل التعرّف على هذا الجوال.').waitFor({ timeout: 20_000 });
+    // The page left by Back may still be sliding away: then one stays, this one.
+    await page.getByText('تسجيل وجهي').nth(1).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('تسجيل وجهي').count(), 1, 'the page is still open');
   },
   { timeoutMs: 90_000, browserArgs: refusedCamera },

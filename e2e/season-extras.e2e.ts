@@ -202,6 +202,7 @@ test('an admin edits a season theme, tries it on the app, saves it, and the home
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByTestId('theme_jump_1').click();
   // The transparency slider runs left to right: a quarter from its left end is 25 %.
+  await page.getByTestId('theme_scrim_slider').scrollIntoViewIfNeeded();
   const slider = (await page.getByTestId('theme_scrim_slider').boundingBox())!;
   await page.mouse.click(slider.x + slider.width * 0.25, slider.y + slider.height / 2);
   assert.equal(await page.getByTestId('theme_scrim_value').textContent(), '25%');
