@@ -61,7 +61,32 @@ export interface ChatMessageFields {
   readonly edited: boolean;
 }
 
-export class ChatMessage extends RecordOf<ChatMessageFields>() {
+/**
+ * Written out field by field rather than on `RecordOf`: a merge copies messages of long
+ * conversations many times over, and a constructor that names its fields builds one in a small
+ * fraction of the time a generic copy of them takes.
+ */
+export class ChatMessage implements ChatMessageFields {
+  readonly id: string;
+  readonly body: string | null;
+  readonly media: MediaItem | null;
+  readonly createdAt: Date | null;
+  readonly mine: boolean;
+  readonly deleted: boolean;
+  readonly reactions: readonly MessageReaction[];
+  readonly edited: boolean;
+
+  constructor(fields: ChatMessageFields) {
+    this.id = fields.id;
+    this.body = fields.body;
+    this.media = fields.media;
+    this.createdAt = fields.createdAt;
+    this.mine = fields.mine;
+    this.deleted = fields.deleted;
+    this.reactions = fields.reactions;
+    this.edited = fields.edited;
+  }
+
   static fromJson(json: unknown): ChatMessage {
     const m = asMap(json, 'ChatMessage');
     return new ChatMessage({
