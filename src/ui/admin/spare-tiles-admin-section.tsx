@@ -25,7 +25,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { UnreadablePictures } from '../../platform/media-picker';
 import { showDialog, showSheet, useRoute } from '../../platform/navigator';
 import { uploadMedia } from '../../state/queries/albums';
 import { serviceFailureOnly } from '../../state/service-failure';
@@ -33,7 +32,7 @@ import { SPARE_TILE_COUNT, spareShownKey, spareTiles } from '../../state/spare-t
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { saveFailedNotice } from '../settings/setting-rows';
 import { useVelmoraColors } from '../theme/theme';
-import { pickImageAttachments, useMediaHost, type MediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { pickOnePicture, useMediaHost, type MediaHost } from '../widgets/pending-attachment';
 import { spareIconNames } from '../widgets/spare-icon-names';
 import { spareIcons } from '../widgets/spare-named-icon';
 import { SpareTileIcon } from '../widgets/spare-tile-icon';
@@ -66,15 +65,8 @@ function SpareIconSheet({ host }: { host: MediaHost }) {
   const [uploading, setUploading] = useState(false);
 
   const upload = async () => {
-    let pictures: PendingAttachment[];
-    try {
-      pictures = await pickImageAttachments({ multiple: false, picker: host.platform.picker });
-    } catch (e) {
-      if (!(e instanceof UnreadablePictures)) throw e;
-      pictures = [];
-    }
-    const picture = pictures[0];
-    if (picture === undefined) return;
+    const picture = await pickOnePicture(host);
+    if (picture === null) return;
     setUploading(true);
     try {
       const item = await uploadMedia(host.controller.api, 'image', picture.bytes);

@@ -1,8 +1,7 @@
 // The reply thread of one gallery photo, drawn in the card the gallery slides over the photo's
 // map: threaded one level deep, with quick emojis, replying to a reply, likes and the reply
 // actions. A demonstration photo shows the thread without the emojis and the input.
-import SendIcon from '@mui/icons-material/Send';
-import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../data/api-exception';
 import { StatusComment } from '../../domain/records/statuses';
@@ -13,7 +12,7 @@ import { confirmDialog } from '../person/confirm-dialog';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { useFlowHost } from '../widgets/flow-host';
 import { orderReplies } from '../widgets/reply-order';
-import { afterSent, appendEmoji, blockedText, QuickEmojiStrip, ReplyRow, ReplyTargetLine, repliesTitle } from '../widgets/reply-row';
+import { afterSent, appendEmoji, blockedText, QuickEmojiStrip, ReplyRow, ReplyTargetLine, repliesTitle, SendReplyButton } from '../widgets/reply-row';
 
 export const photoSendFailedText = 'تعذّر الإرسال.';
 export const demoEmptyText = 'هنا تظهر الردود على الصورة،\nويُرد على كل ردّ منها.';
@@ -164,13 +163,7 @@ export function PhotoComments({ photoId, demo = false, onCount }: PhotoCommentsP
               hiddenLabel
               slotProps={{ htmlInput: { 'aria-label': hint }, input: { disableUnderline: true, sx: { borderRadius: 5 } } }}
             />
-            <Tooltip title="إرسال">
-              <span>
-                <IconButton aria-label="إرسال" disabled={sending} onClick={() => void send()}>
-                  <SendIcon sx={{ transform: 'scaleX(-1)' }} />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <SendReplyButton sending={sending} onSend={() => void send()} />
           </Box>
         </>
       )}

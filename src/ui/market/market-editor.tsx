@@ -7,14 +7,13 @@ import { Box, Button, ButtonBase, CircularProgress, FormControlLabel, IconButton
 import { useRef, useState, type ReactNode } from 'react';
 import { marketCategories, type MarketShop } from '../../domain/records/market';
 import type { MediaItem } from '../../domain/records/posts';
-import { UnreadablePictures } from '../../platform/media-picker';
 import { useRoute } from '../../platform/navigator';
 import { createMarketShop, updateMarketShop } from '../../state/queries/market';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { useVelmoraColors } from '../theme/theme';
 import { MediaImage } from '../widgets/media-widgets';
 import { PageBar } from '../widgets/page-bar';
-import { pickImageAttachments, uploadAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { pickOnePicture, uploadAttachments, useMediaHost } from '../widgets/pending-attachment';
 import {
   MARKET_MAX_LINKS,
   MARKET_MAX_PHOTOS,
@@ -82,15 +81,8 @@ export function MarketEditor({ shop = null }: { shop?: MarketShop | null }) {
 
   const addPhoto = async () => {
     if (busyNow.current) return;
-    let picked: PendingAttachment[];
-    try {
-      picked = await pickImageAttachments({ multiple: false, picker: host.platform.picker });
-    } catch (error) {
-      if (!(error instanceof UnreadablePictures)) throw error;
-      picked = [];
-    }
-    const picture = picked[0];
-    if (picture === undefined || !host.isOpen()) return;
+    const picture = await pickOnePicture(host);
+    if (picture === null || !host.isOpen()) return;
     setBusy(true);
     try {
       const [item] = await uploadAttachments(host.controller.api, [picture]);

@@ -29,13 +29,12 @@ import RtlProvider from '@mui/system/RtlProvider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SeasonKind, type SeasonTheme } from '../../domain/calendar/season-themes';
 import { AnimationController, Curves } from '../../platform/animation';
-import { UnreadablePictures } from '../../platform/media-picker';
 import { showDialog, useRoute } from '../../platform/navigator';
 import { uploadMedia } from '../../state/queries/albums';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { cssColor, useVelmoraColors } from '../theme/theme';
 import { useVelmoraScheme } from '../theme/velmora-scheme';
-import { pickImageAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { pickOnePicture, useMediaHost } from '../widgets/pending-attachment';
 import { showColorDialog } from './color-dialog';
 import { showLinkDialog } from './link-dialog';
 import { ColorRow, ImageRow, MonthDayRow, Note, Preview, SectionHeading, Segments, appTitle, colorCode } from './theme-editor-parts';
@@ -166,15 +165,8 @@ export function ThemeEditorScreen({ theme, isNew }: { theme: SeasonTheme; isNew:
   };
 
   const upload = async (): Promise<string | null> => {
-    let pictures: PendingAttachment[];
-    try {
-      pictures = await pickImageAttachments({ multiple: false, picker: host.platform.picker });
-    } catch (e) {
-      if (!(e instanceof UnreadablePictures)) throw e;
-      pictures = [];
-    }
-    const picture = pictures[0];
-    if (picture === undefined) return null;
+    const picture = await pickOnePicture(host);
+    if (picture === null) return null;
     try {
       const item = await uploadMedia(controller.api, 'image', picture.bytes);
       return `media:${item.id}`;

@@ -1,8 +1,7 @@
 // The replies of one status in a sheet: threaded one level deep, with quick emojis, replying to
 // a reply, likes, and the reply actions. The sheet closes itself with the number of replies it
 // holds, so the reel can show it.
-import SendIcon from '@mui/icons-material/Send';
-import { Box, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { StatusComment } from '../../domain/records/statuses';
 import { ApiException } from '../../data/api-exception';
@@ -14,7 +13,7 @@ import { useVelmoraController } from '../../state/velmora-scope';
 import { showReplyActions } from '../admin/moderation';
 import { confirmDialog } from '../person/confirm-dialog';
 import { orderReplies } from '../widgets/reply-order';
-import { afterSent, appendEmoji, blockedText, QuickEmojiStrip, ReplyRow, ReplyTargetLine, repliesTitle } from '../widgets/reply-row';
+import { afterSent, appendEmoji, blockedText, QuickEmojiStrip, ReplyRow, ReplyTargetLine, repliesTitle, SendReplyButton } from '../widgets/reply-row';
 import { useMounted } from '../widgets/use-mounted';
 
 export { afterSent, blockedText, quickEmojis, repliesTitle } from '../widgets/reply-row';
@@ -157,13 +156,7 @@ function CommentsSheet({ statusId }: { statusId: string }) {
           size="small"
           slotProps={{ htmlInput: { maxLength: 1000, 'aria-label': 'أضف ردّاً…' } }}
         />
-        <Tooltip title="إرسال">
-          <span>
-            <IconButton aria-label="إرسال" disabled={sending} onClick={() => void send()}>
-              <SendIcon sx={{ transform: 'scaleX(-1)' }} />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <SendReplyButton sending={sending} onSend={() => void send()} />
       </Box>
     </Box>
   );

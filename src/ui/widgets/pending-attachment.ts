@@ -2,7 +2,7 @@
 // memory until the screen uploads them, one at a time, and sends its record with their ids.
 import type { ApiFamilyRepository } from '../../data/api-family-repository';
 import type { MediaItem } from '../../domain/records/posts';
-import { browserMediaPicker, type MediaPicker } from '../../platform/media-picker';
+import { browserMediaPicker, UnreadablePictures, type MediaPicker } from '../../platform/media-picker';
 import { uploadMedia, type MediaKind } from '../../state/queries/albums';
 import { useFlowHost, type FlowHost } from './flow-host';
 import { useMediaPlatform, type MediaPlatform } from './media-platform';
@@ -46,6 +46,16 @@ export async function pickImageAttachments(
   const { multiple = true, picker = browserMediaPicker } = options;
   const pictures = await picker.pickImages({ multiple, maxSide: PICTURE_MAX_SIDE, quality: PICTURE_QUALITY });
   return pictures.map((bytes) => new PendingAttachment({ kind: 'image', bytes }));
+}
+
+/** One picture from the phone's gallery, or null when none was picked or it could not be read. */
+export async function pickOnePicture(host: MediaHost): Promise<PendingAttachment | null> {
+  try {
+    return (await pickImageAttachments({ multiple: false, picker: host.platform.picker }))[0] ?? null;
+  } catch (e) {
+    if (!(e instanceof UnreadablePictures)) throw e;
+    return null;
+  }
 }
 
 /** One video of at most 80 MiB; a larger one is refused with a notice before it is read. */

@@ -5,6 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import SendIcon from '@mui/icons-material/Send';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import type { StatusComment } from '../../domain/records/statuses';
 import { useVelmoraController } from '../../state/velmora-scope';
@@ -105,4 +106,17 @@ export function appendEmoji(input: HTMLTextAreaElement | null, text: string, emo
     input?.focus();
     input?.setSelectionRange(next.length, next.length);
   });
+}
+
+/** The thread's send button; the arrow points the way the text runs. */
+export function SendReplyButton({ sending, onSend }: { sending: boolean; onSend: () => void }) {
+  return (
+    <Tooltip title="إرسال">
+      <span>
+        <IconButton aria-label="إرسال" disabled={sending} onClick={onSend}>
+          <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
 }
