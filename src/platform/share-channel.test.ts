@@ -50,7 +50,8 @@ describe('the browser share channel', () => {
     channel.setHandler(null);
     await keepShare(cache, origin, [image('b')], 'y');
     fromWorker({ type: SHARE_MESSAGE });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Nobody listens now: the share stays kept for whoever takes it next.
+    expect(await channel.take()).toMatchObject({ source: 'share', count: 1 });
     expect(calls).toHaveLength(1);
   });
 

@@ -8,6 +8,8 @@ import { controllerOverFetch } from '../../state/controller-fakes';
 import { renderScreen } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { ChatScreen, chatLoadFailed } from './chat-screen';
+import { idleStepMs, safetyRefreshMs } from './chat-thread-sync';
+import { advanceClock, settleUntil } from '../widgets/clock-test-kit';
 import { reactionChipText } from './reaction-chip';
 import { MessageReaction } from '../../domain/records/chats';
 
@@ -60,11 +62,16 @@ describe('ChatScreen', () => {
     expect(screen.queryByRole('button', { name: 'عضو' })).toBeNull();
   });
 
-  it('says a failed first load and asks nothing more', async () => {
-    const h = host({ status: 500, json: { error: 'x' } });
-    expect(await screen.findByText(chatLoadFailed)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(h.asked()).toEqual(['/chats/c1/messages']);
+  it('says a failed first load and asks nothing more, however long the page stays', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = host({ status: 500, json: { error: 'x' } });
+      await settleUntil(() => expect(screen.getByText(chatLoadFailed)).toBeInTheDocument());
+      await advanceClock(safetyRefreshMs + idleStepMs);
+      expect(h.asked()).toEqual(['/chats/c1/messages']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws each message as its bubble: deleted, edited, media, and my ticks by the read time', async () => {
@@ -154,7 +161,8 @@ describe('ChatScreen under doubled effects', () => {
     const h = host(json({ messages: [msg('a', 1)] }), { strict: true });
     await screen.findByText('نص a');
     await waitFor(() => expect(h.held.filter((x) => !x.request.aborted)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Whatever a second subscription would start, it starts on the frame after the first.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     expect(h.held.filter((x) => !x.request.aborted)).toHaveLength(1);
     expect(store.listenings.map((l) => l.path)).toEqual(['chat_signals/c1']);
     act(() => h.view.unmount());

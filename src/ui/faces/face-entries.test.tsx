@@ -11,6 +11,7 @@ import { FaceEnrollScreen, enrolledText } from './face-enroll-screen';
 import { FaceSettingTile, faceTileTexts } from './face-setting-tile';
 import { noConnectionText, notEligibleText, openFaceCamera } from './open-face-camera';
 import { testFace } from './face-test-faces';
+import { advanceClock, settleUntil } from '../widgets/clock-test-kit';
 
 const model = 'mobilefacenet-192-v1';
 const status = (eligible: boolean, enrolled: boolean, m: string | null = enrolled ? model : null): FakeReply => ({
@@ -96,11 +97,17 @@ describe('offerFacesOnce', () => {
     const frame = setup({ 'GET /me/face': status(true, true) });
     frame.controller.ready = false;
     let done = false;
-    act(() => void offerFacesOnce({ controller: frame.controller, navigator: frame.navigator(), isOpen: () => true, now: () => new Date('2026-03-04T05:06:07Z') }).then(() => (done = true)));
-    await new Promise((r) => setTimeout(r, 50));
-    expect([done, frame.calls()]).toEqual([false, []]);
-    act(() => frame.controller.markReady());
-    await waitFor(() => expect(done).toBe(true));
+    vi.useFakeTimers();
+    try {
+      act(() => void offerFacesOnce({ controller: frame.controller, navigator: frame.navigator(), isOpen: () => true, now: () => new Date('2026-03-04T05:06:07Z') }).then(() => (done = true)));
+      // However long the start takes, nothing is read before it ends.
+      await advanceClock(60_000);
+      expect([done, frame.calls()]).toEqual([false, []]);
+      act(() => frame.controller.markReady());
+      await settleUntil(() => expect(done).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(frame.calls()).toEqual(['GET /me/face']);
   });
 

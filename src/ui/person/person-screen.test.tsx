@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { snapshotOf } from '../../data/tree-snapshot';
 import { deferred } from '../../state/controller-fakes';
 import { serviceSettled } from '../widgets/render-screen';
+import { settleUntil } from '../widgets/clock-test-kit';
 import { pageFamily, detailsOf, personPageHost, type Route } from './person-page-test-kit';
 import { usePersonPage, type PersonPage } from './use-person-page';
 
@@ -35,19 +36,6 @@ describe('PersonScreen: loading', () => {
     // Only the test moves this clock: real time passing on a busy machine never brings the retry.
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
-
-    /** Runs what is due now (answers, renders), without moving the clock, until the check holds. */
-    async function settleUntil(check: () => void): Promise<void> {
-      for (let i = 0; i < 100; i++) {
-        try {
-          check();
-          return;
-        } catch {
-          await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-        }
-      }
-      check();
-    }
 
     it('a failure then an answer: the page shows the details and no error', async () => {
       let asked = 0;

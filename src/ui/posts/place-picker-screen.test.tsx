@@ -14,7 +14,15 @@ import {
   searchFailedNotice,
 } from './place-picker-screen';
 import { serviceSettled } from '../widgets/render-screen';
+import { findPlace } from '../../state/queries/posts';
+import type * as PostsQueries from '../../state/queries/posts';
 import { pathOf, renderWithService } from './posts-test-kit';
+
+// The real search, recorded: a test can wait for the page's own call to settle.
+vi.mock('../../state/queries/posts', async (importOriginal) => {
+  const real = await importOriginal<typeof PostsQueries>();
+  return { ...real, findPlace: vi.fn(real.findPlace) };
+});
 
 const familyPlaces = [
   { id: 'f1', name: 'المزرعة', lat: 24.1, lng: 46.9, radius_m: 300, can_delete: false },
@@ -174,6 +182,8 @@ describe('PlacePickerScreen', () => {
         return { status: 404, json: { error: 'not_found' } };
       },
     });
+    const finding = vi.mocked(findPlace);
+    finding.mockClear();
     kit.searchFor('الخرج');
     expect(screen.getByLabelText('جارٍ البحث')).toBeInTheDocument();
     kit.searchFor('الخرج');
@@ -181,8 +191,9 @@ describe('PlacePickerScreen', () => {
     expect(await kit.result).toBeNull();
     answer();
     await replied;
-    // The reply's body is read and handled a few turns after it arrives.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page awaited this search before the test did, so its handling has run once this settles.
+    await (finding.mock.results[0]!.value as Promise<unknown>).then(() => undefined, () => undefined);
+    expect(finding).toHaveBeenCalledTimes(1);
     expect(kit.geoRequests()).toHaveLength(1);
     expect(kit.notice()?.content ?? null).toBeNull();
   });

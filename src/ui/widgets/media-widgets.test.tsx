@@ -38,11 +38,17 @@ describe('MediaImage', () => {
 
   it.each(['', '.', '..'])('shows the broken-picture tile for the id "%s", which is no address, and asks nothing', async (id) => {
     const fake = pictures();
-    renderMedia(() => <MediaImage media={picture(id)} thumb />, { fake });
+    // A good picture beside it: once its request is out, the bad one's would have been too.
+    renderMedia(() => (
+      <>
+        <MediaImage media={picture(id)} thumb />
+        <MediaImage media={picture(`ok${id.length}`)} thumb />
+      </>
+    ), { fake });
     expect(screen.getByTestId(`media_broken_${id}`)).toBeInTheDocument();
     expect(screen.queryByTestId(`media_image_${id}`)).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(fake.requests).toEqual([]);
+    await screen.findByTestId(`media_image_ok${id.length}`);
+    expect(fake.requests.map((r) => r.url)).toEqual([`${API}/media/ok${id.length}?thumb=1`]);
   });
 });
 

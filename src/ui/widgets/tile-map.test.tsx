@@ -167,11 +167,16 @@ describe('TileMap', () => {
     const first = mapOf({ lat: -33.9, lng: 151.2, zoom: 9 });
     await waitFor(() => expect(first.pictures()).toHaveLength(first.shown().length));
     const count = first.fetched().length;
-    act(() => void first.app.navigator().replace(() => null));
-    // The shared object URLs go once no view has used them for a moment.
-    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    // The shared object URLs go once no view has used them for a moment: a clock only the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => void first.app.navigator().replace(() => null));
+      act(() => void vi.advanceTimersByTime(2_100));
+    } finally {
+      vi.useRealTimers();
+    }
     act(() => void first.app.navigator().replace(() => <TileMap lat={-33.9} lng={151.2} zoom={9} />));
     await waitFor(() => expect(first.pictures()).toHaveLength(first.shown().length));
     expect(first.fetched()).toHaveLength(count);
-  }, 10_000);
+  });
 });
