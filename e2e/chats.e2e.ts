@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openWithDrivers, settle, signIn } from './drivers';
 import { test, type StandIn } from './harness';
 import { accounts, codes } from './seed';
-import { asMember } from './stand-in';
+import { asMember, until } from './stand-in';
 
 const conversation = 'chat-ibrahim';
 const ibrahimCode = codes.ibrahim;
@@ -79,6 +79,8 @@ test('a chat opened from its notification keeps up: a new message by the held po
 }, { timeoutMs: 90_000 });
 
 test('with doorbells heard, a message comes by the ring and the page stops its long poll', async ({ page, service, screenshot }) => {
+  // Time runs as usual, and the test can move it past the poll loop's pauses.
+  await page.clock.install();
   await openWithDrivers(page);
   await signIn(page);
   await page.evaluate(() => window.__velmoraE2e!.doorbells.enable());
@@ -91,12 +93,16 @@ test('with doorbells heard, a message comes by the ring and the page stops its l
   await page.getByText('الأولى').waitFor({ timeout: 5_000 });
   const polls = () => service.requests().filter((r) => r.account === accounts.mohammed && r.path.includes('&wait='));
   // Whatever poll had started before the ring reached the page ends; no other begins.
-  await page.waitForTimeout(500);
+  await until(() => polls().every((r) => r.status !== null), 'the held poll answered');
   const before = polls().length;
   const sentAt = service.requests().length;
   await say(service, ibrahimCode, 'الثانية بالجرس');
   await page.getByText('الثانية بالجرس').waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(6_000);
+  // Past the longest pause of the poll loop (5 s): a poll still due goes out now, before the
+  // fetch a third ring brings.
+  await page.clock.runFor(10_000);
+  await say(service, ibrahimCode, 'الثالثة بالجرس');
+  await page.getByText('الثالثة بالجرس').waitFor({ timeout: 5_000 });
   assert.equal(polls().length, before, 'no long poll after the ring');
   const after = service.requests().slice(sentAt).filter((r) => r.account === accounts.mohammed && r.path.startsWith(`/api/chats/${conversation}/messages?after=`));
   assert.ok(after.length >= 1 && after.every((r) => !r.path.includes('wait=')), JSON.stringify(after.map((r) => r.path)));

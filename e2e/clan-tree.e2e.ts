@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { frames, treeAtRest } from './drivers';
 import { codes, persons, seedWithSettings } from './seed';
 
 // إبراهيم بن عبدالله, an administrator, who may correct the clan tree.
@@ -27,9 +28,9 @@ async function openTree(page: Page): Promise<void> {
 async function openClanTree(page: Page): Promise<void> {
   await openTree(page);
   await page.getByTestId('tree_clan_arrow').click();
-  await page.getByTestId('clan_canvas').waitFor();
-  // The fit is applied once the drawing is laid out.
-  await page.waitForTimeout(300);
+  // The nodes are mounted once the fit of the laid-out drawing has taken effect.
+  await page.locator('[data-clan-node]').first().waitFor();
+  await frames(page);
 }
 
 const clanNode = (page: Page, id: string) => page.locator(`[data-clan-node="${id}"]`);
@@ -72,7 +73,7 @@ test('from the family tree the clan tree opens lit to the family; a node tells i
   await screenshot('clan-search');
   await page.getByTestId('clan_search_cl-shabran').click();
   await clanNode(page, 'cl-shabran').waitFor();
-  await page.waitForTimeout(300);
+  await frames(page);
   await screenshot('clan-search-found');
 
   await clanNode(page, 'cl-hazmour').locator('[data-part="name"]').click();
@@ -109,7 +110,7 @@ test('a clan manager adds under a family, renames and deletes; a refused delete 
     ],
   );
   const newId = (await added.getAttribute('data-clan-node'))!;
-  await page.waitForTimeout(300);
+  await frames(page);
   await screenshot('clan-node-added');
 
   await act(page, newId, 'تعديل');
@@ -136,15 +137,15 @@ test("an outsider wife's mark opens the lit lines of the couple's clan families"
   // The administrator is إبراهيم himself: "أين أنا" brings him into view.
   await page.getByRole('button', { name: 'أين أنا' }).click();
   await page.locator(`[data-person="${ids.ibrahim}"]`).waitFor();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await page.getByTestId(`spouses_${ids.ibrahim}`).click();
   const mark = page.getByTestId(`locate_${ids.haya}`);
   await mark.waitFor();
   await mark.locator('[data-key="clan_kin_mark"]').waitFor();
   await screenshot('clan-kin-mark');
   await mark.click();
-  await page.getByTestId('clan_canvas').waitFor();
-  await page.waitForTimeout(300);
+  await page.getByTestId('clan_kinship_banner').waitFor();
+  await frames(page);
   assert.equal((await page.getByRole('heading', { level: 1 }).textContent())?.trim(), 'القرابة في آل أبو دوبرين');
   assert.equal((await page.getByTestId('clan_kinship_banner').textContent())?.trim(), 'إبراهيم من آل حزمور، وهيا من آل دعجان (الشمال). يجتمعان في سالم');
   for (const id of ['cl-salem', 'cl-sayfan', 'cl-kaznur', 'cl-hazmour', 'cl-dajan-n']) assert.equal(await nameColour(page, id), red, `${id} is lit`);
@@ -157,7 +158,7 @@ test('with the family setting for the ladder, the mark opens the ladder of the t
   await openTree(page);
   await page.getByRole('button', { name: 'أين أنا' }).click();
   await page.locator(`[data-person="${ids.ibrahim}"]`).waitFor();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await page.getByTestId(`spouses_${ids.ibrahim}`).click();
   await page.getByTestId(`locate_${ids.haya}`).click();
   const ladder = page.getByTestId('clan_ladder');

@@ -43,10 +43,30 @@ export async function openPerson(page: Page, id: string): Promise<void> {
   await closeTour(page);
 }
 
+/** Two frames drawn: what was rendered or handled before now has reached the screen. */
+export async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** The app's start over, its loading included, and two frames drawn since: what waits for the
+ * start (an offer, a tour) has decided by then. */
+export async function started(page: Page): Promise<void> {
+  await page.evaluate(() => window.__velmoraE2e!.started());
+  await frames(page);
+}
+
+/** Every tree drawing's movement over and drawn: the nodes stand where the layout puts them. */
+export async function treeAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-key="tree_canvas"][data-moving]') === null);
+  await frames(page);
+}
+
 /** The fonts loaded and the motion over, for a screenshot. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  // Every transition ended (a spinner's endless turn aside), then the tree's movement.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await treeAtRest(page);
 }
 
 /** Waits until the app's worker runs the page (its first install, which keeps the app's files,

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { writeFaceTestClip, type Rgb } from '../scripts/face-test-clip';
 import { testEmbedding } from '../scripts/face-test-models';
-import { signInAt } from './drivers';
+import { signInAt, started } from './drivers';
+import { closeTour } from './tours';
 import { test, type StandIn } from './harness';
 import { codes, persons, seedWithSettings } from './seed';
-import { asMember } from './stand-in';
+import { allAnswered, asMember } from './stand-in';
 
 // The fake camera's clip: straight at the camera, then turned one way, then the other.
 const straight: Rgb = [200, 200, 200];
@@ -99,7 +100,8 @@ test(
     await page.getByTestId('face_consent_later').waitFor({ state: 'detached' });
     await page.reload();
     await page.getByTestId('home_greeting').waitFor();
-    await page.waitForTimeout(1500);
+    await started(page);
+    await allAnswered(service);
     assert.equal(await page.getByTestId('face_consent_later').count(), 0, 'no second offer');
     assert.equal(service.requests().filter((r) => r.path === '/api/me/face').length, 1, 'the stamped offer asks no more');
   },
@@ -109,7 +111,8 @@ test(
 test('a woman sees no camera button, no settings card and no offer', async ({ page, service }) => {
   service.replaceSeed(seedWithSettings({ faces: 'on' }));
   await signInAt(page, codes.haya);
-  await page.waitForTimeout(1500);
+  await started(page);
+  await allAnswered(service);
   assert.equal(await page.getByTestId('face_consent_later').count(), 0, 'no offer');
   await page.getByTestId('home_tile_settings').click();
   await page.getByTestId('settings_appearance_head').waitFor();
@@ -117,31 +120,13 @@ test('a woman sees no camera button, no settings card and no offer', async ({ pa
   assert.equal(service.requests().filter((r) => r.path === '/api/me/face').length, 0);
 });
 
-/** Goes through the settings page's tour, when it shows. */
-async function passTour(page: Page): Promise<void> {
-  const card = page.getByTestId('guide_card');
-  try {
-    await card.waitFor({ timeout: 3_000 });
-  } catch {
-    return;
-  }
-  for (let step = 0; step < 6 && (await card.count()) > 0; step++) {
-    const next = card.getByRole('button', { name: 'التالي', exact: true });
-    const done = card.getByRole('button', { name: 'فهمت', exact: true });
-    if ((await done.count()) > 0) await done.click().catch(() => undefined);
-    else await next.click().catch(() => undefined);
-    await page.waitForTimeout(400);
-  }
-  await page.getByTestId('guide_overlay').waitFor({ state: 'detached' });
-}
-
 test('in the settings an enrolled man withdraws his face: the dialog, DELETE, its notice, the not-enrolled card', async ({ page, service, screenshot }) => {
   await startWithFacesOn(page, service, codes.mohammed);
   await page.getByTestId('face_consent_later').click();
   service.seedFace(persons.mohammed, testEmbedding(straight));
   await page.getByTestId('home_tile_settings').click();
   await page.getByTestId('settings_appearance_head').waitFor();
-  await passTour(page);
+  await closeTour(page);
   await page.getByTestId('settings_faces_head').click();
   const card = page.getByTestId('settings_face');
   await card.getByText('وجهك مسجَّل', { exact: false }).waitFor();

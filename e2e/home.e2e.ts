@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { pullDown, signInAt } from './drivers';
 import { accounts, codes, persons, seedWithSettings, treeSize } from './seed';
-import { asMember } from './stand-in';
+import { asMember, until } from './stand-in';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
 const memberCode = codes.mohammed;
@@ -135,7 +135,7 @@ test('a notice of removed content shows on the home; "قرأته" takes it away 
   await notice.getByRole('button', { name: 'قرأته', exact: true }).click();
   await notice.waitFor({ state: 'detached' });
   const posts = () => service.requests().filter((r) => r.method === 'POST' && r.path === '/api/me/notices/n1/seen');
-  for (let i = 0; i < 40 && posts()[0]?.status == null; i++) await page.waitForTimeout(50);
+  await until(() => posts()[0]?.status != null, 'the seen mark answered');
   assert.deepEqual(
     posts().map((r) => [r.status, r.body, r.bodyBytes]),
     [[204, null, 0]],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { signIn } from './drivers';
+import { signIn, treeAtRest } from './drivers';
 import { test } from './harness';
 import { persons } from './seed';
 
@@ -55,7 +55,7 @@ test('the member and his cousin: the relation, where they meet, the ladder, the 
   const lulwa = page.locator(`[data-person="${ids.lulwa}"]:not([data-vanishing]) [data-part="name"] span`);
   await lulwa.waitFor();
   assert.equal(await lulwa.evaluate((el) => getComputedStyle(el).color), red);
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await screenshot('kinship-line-in-tree');
   await page.getByRole('button', { name: 'رجوع' }).click();
   await page.getByTestId('kinship_screen').waitFor();
@@ -83,8 +83,7 @@ test('a couple who are cousins twice: three cards, a swipe brings the next, and 
   await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
   await page.mouse.up();
   await page.getByTestId('kinship_stack').and(page.locator('[data-index="1"]')).waitFor();
-  await page.waitForTimeout(400);
-  assert.match(await text(top.getByTestId('kinship_relation')), /^قريبة حمد، يلتقيان في جدّهما عبدالله/);
+  await top.getByTestId('kinship_relation').filter({ hasText: /^قريبة حمد، يلتقيان في جدّهما عبدالله/ }).waitFor();
   await screenshot('kinship-stack-second');
 
   // Back to the first card: through the mothers, so the tree draws the fathers' line and notes this one.
@@ -98,7 +97,7 @@ test('a couple who are cousins twice: three cards, a swipe brings the next, and 
     await name.waitFor();
     assert.equal(await name.evaluate((el) => getComputedStyle(el).color), red);
   }
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await screenshot('kinship-couple-in-tree');
 });
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { openPerson, settle, signInAt } from './drivers';
 import { test, type StandIn } from './harness';
 import { codes, persons } from './seed';
-import { asMember } from './stand-in';
+import { asMember, until } from './stand-in';
 import { closeTour } from './tours';
 
 // What the family's privacy choices leave a member to see, as the stand-in sends it.
@@ -108,8 +108,7 @@ test('a man from outside the family sees the hidden wives by their kunya: in the
   assert.equal(await page.getByText('مخفي عن غير محارمها').count(), 0);
   // The photo was asked for and refused; a refused picture is never drawn.
   const refused = () => service.requests().some((r) => r.path.startsWith(`/api/photos/${ids.munira}`) && r.status === 403);
-  for (let i = 0; i < 100 && !refused(); i++) await page.waitForTimeout(50);
-  assert.ok(refused(), 'the photo was refused');
+  await until(refused, 'the photo refused');
   assert.equal(await drawnPhotos(page), 0);
   await settle(page);
   await screenshot('privacy-page-hidden-name');

@@ -192,8 +192,7 @@ test('an admin edits a season theme, tries it on the app, saves it, and the home
   await page.getByTestId('theme_try').locator('input').check();
   await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(251, 244, 241)');
   await page.getByTestId('theme_jump_5').click();
-  await page.waitForTimeout(400);
-  assert.equal(await page.getByTestId('theme_preview_light_greeting').textContent(), 'عيدكم مبارك');
+  await page.waitForFunction(() => document.querySelector('[data-key="theme_preview_light_greeting"]')?.textContent === 'عيدكم مبارك');
   await settle(page);
   await screenshot('theme-editor-preview-light');
   await page.emulateMedia({ colorScheme: 'dark' });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPerson, openWithDrivers, settle, signIn, workerInCharge } from './drivers';
+import { openPerson, openWithDrivers, settle, signIn, started, workerInCharge } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 
@@ -100,7 +100,9 @@ test('a form another site posts to the share address is refused; the app’s own
     await page.goto(`${other}${path}`);
     await page.waitForURL((url) => url.origin === new URL(baseUrl).origin && url.pathname === '/');
     await page.getByTestId('home_greeting').waitFor();
-    await page.waitForTimeout(1500);
+    // The app has looked into the worker's keeping, where a share it let in would wait.
+    await page.waitForFunction(() => window.__velmoraE2e!.shareTakes >= 1);
+    await started(page);
     assert.equal(await page.getByTestId('share_album_sheet').count(), 0, `a share from ${path} opened the sheet`);
     assert.equal(await keptShares(page), 0);
   }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { frames } from './drivers';
 import { codes, persons } from './seed';
 
 // An ordinary member of the seeded family: محمد بن إبراهيم.
@@ -57,7 +58,9 @@ test('a member signs in to five tabs, and the presence tour shows once over the 
 
   await page.reload();
   await page.getByTestId('home_greeting').waitFor();
-  await page.waitForTimeout(1_500);
+  // The tour looked into the seen tours and found itself there.
+  await page.waitForFunction(() => window.__velmoraE2e!.guideChecks.some((c) => c.key.endsWith(':presence_intro') && c.seen));
+  await frames(page);
   assert.equal(await page.getByTestId('guide_overlay').count(), 0, 'the tour stays away after a reload');
 });
 

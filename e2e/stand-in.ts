@@ -64,14 +64,24 @@ export function bodiesOf(service: StandIn, method: string, path: string): unknow
     .map((r) => r.body);
 }
 
-/** The requests of a method and path the stand-in has answered, once `count` of them are in. */
-export async function answered(service: StandIn, method: string, path: string, count: number) {
-  for (let i = 0; i < 100; i++) {
-    const done = service.requests().filter((r) => r.method === method && r.path === path && r.status !== null);
-    if (done.length >= count) return done;
+/** Settles once the check holds of what the stand-in has logged; fails after `timeoutMs`. */
+export async function until(check: () => boolean, what: string, timeoutMs = 5_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`waited in vain: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`${method} ${path} was not answered ${count} times`);
+}
+
+/** Settles once every request the stand-in has had so far is answered, long polls aside. */
+export const allAnswered = (service: StandIn) =>
+  until(() => service.requests().every((r) => r.status !== null || r.path.includes('wait=')), 'every request answered');
+
+/** The requests of a method and path the stand-in has answered, once `count` of them are in. */
+export async function answered(service: StandIn, method: string, path: string, count: number) {
+  const done = () => service.requests().filter((r) => r.method === method && r.path === path && r.status !== null);
+  await until(() => done().length >= count, `${method} ${path} answered ${count} times`);
+  return done();
 }
 
 /** The PUT /settings bodies the stand-in answered, once `count` of them are in. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test, type StandIn } from './harness';
-import { openPerson, settle, signInAt as signIn, notice } from './drivers';
+import { frames, openPerson, settle, signInAt as signIn, notice } from './drivers';
 import { codes, persons } from './seed';
 
 const majid = persons.majid; // a son of سليمان, without children
@@ -139,7 +139,7 @@ test("an outsider's clan family picked on the clan tree is saved", async ({ page
   await page.getByTestId('clan_search_cl-dajan-n').click();
   const node = page.locator('[data-clan-node="cl-dajan-n"]');
   await node.waitFor();
-  await page.waitForTimeout(300);
+  await frames(page);
   await node.locator('[data-part="name"]').click();
   await settle(page);
   await screenshot('clan-pick');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { openPerson, settle, signInAt, notice } from './drivers';
+import { frames, openPerson, settle, signInAt, notice } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
-import { asMember } from './stand-in';
+import { asMember, until } from './stand-in';
 
 // محمد بن إبراهيم, an ordinary member, writes to the staff; خالد, the general supervisor, answers.
 /** A screenshot of a page of a second phone, beside the test's own. */
@@ -121,9 +121,12 @@ test('a ticket notification opens the list with that ticket on top, once', async
   await page.evaluate((ticketId) => window.__velmoraE2e!.push.tap({ type: 'ticket', id: ticketId }), id);
   await page.getByRole('heading', { name: 'اقتراح', exact: true }).waitFor();
   await page.getByTestId('ticket_bubble_own').getByText('اقتراح: ترتيب الأبناء بالعمر.').waitFor();
+  const back = service.requests().length;
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.getByTestId(`ticket_${id}`).waitFor();
-  await page.waitForTimeout(500);
+  // The list is asked again on the way back; a page opened again would come with its answer.
+  await until(() => service.requests().slice(back).some((r) => r.method === 'GET' && /^\/api\/tickets(\?|$)/.test(r.path) && r.status !== null), 'the list asked again');
+  await frames(page);
   assert.equal(await page.getByTestId('ticket_reply').count(), 0, 'the ticket page does not come back');
   assert.equal(service.requests().filter((r) => r.method === 'GET' && r.path === `/api/tickets/${id}`).length, 1);
 });

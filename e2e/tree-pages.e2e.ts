@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
-import { signIn } from './drivers';
+import { frames, signIn, treeAtRest } from './drivers';
 import { closeTour } from './tours';
 import { codes, persons, seedWithSettings } from './seed';
 
@@ -26,7 +26,7 @@ async function openBranch(page: Page, code: string): Promise<void> {
   await page.getByTestId('kaznur_tree_screen').or(page.getByTestId('tree_screen')).first().waitFor();
   await node(page, 'kz-nasser').waitFor();
   // The fit is applied once the drawing is laid out.
-  await page.waitForTimeout(300);
+  await treeAtRest(page);
 }
 
 const node = (page: Page, id: string) => page.locator(`[data-person="${id}"]:not([data-vanishing])`);
@@ -37,9 +37,9 @@ const dotOn = (page: Page, tab: string) => page.getByTestId(`tree_page_${tab}`).
 async function openSons(page: Page, id: string, son: string): Promise<void> {
   await node(page, id).locator('[data-part="dot"]').click();
   await node(page, son).waitFor();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await page.getByTestId('zoom_fit').click();
-  await page.waitForTimeout(300);
+  await frames(page);
 }
 
 /** Opens a man's dialog and presses one of its buttons. */
@@ -62,7 +62,7 @@ test('the three tree pages switch in place from the bar; the branch tab loses it
   assert.equal((await page.getByTestId('tree_scope_counts').textContent())?.trim(), 'الأسماء: 6');
   assert.equal(await dotOn(page, 'kaznur').count(), 0, 'the dot goes with the first visit');
   assert.equal(await page.getByRole('button', { name: 'دليل الرموز' }).count(), 0);
-  await page.waitForTimeout(300);
+  await treeAtRest(page);
   await screenshot('tree-pages-kaznur');
 
   await page.getByTestId('tree_page_dobrin').click();
@@ -90,7 +90,7 @@ test("a branch man found by his chain; his dialog: his chain and sons, the way t
   await screenshot('kaznur-search');
   await page.getByTestId('kaznur_search_kz-fahad').click();
   await node(page, 'kz-fahad').waitFor();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await node(page, 'kz-fahad').locator('[data-part="name"]').click();
   await page.getByTestId('kaznur_details').waitFor();
   assert.equal((await page.getByTestId('kaznur_details_title').textContent())?.trim(), 'فهد (الأكبر)');
@@ -151,9 +151,9 @@ test('a manager adds a son, whom his father opens onto, and a refused delete say
   await node(page, 'kz-nasser').locator('[data-part="dot"]').click();
   const son = page.locator('[data-person]:not([data-vanishing])').filter({ hasText: 'سعد' });
   await son.waitFor();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   await page.getByTestId('zoom_fit').click();
-  await page.waitForTimeout(300);
+  await frames(page);
   await screenshot('kaznur-son-added');
 
   await openSons(page, 'kz-mohammed', 'kz-abdullah');

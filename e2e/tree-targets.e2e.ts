@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { signInAt } from './drivers';
+import { frames, signInAt, treeAtRest } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 
@@ -38,7 +38,7 @@ async function openTree(page: Page): Promise<void> {
   await page.getByTestId('tree_canvas').waitFor();
   await closeTour(page);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await treeAtRest(page);
 }
 
 test('the tree screens’ small controls take taps over 48 × 48, or their whole box in the drawings', async ({ page, screenshot }) => {
@@ -55,7 +55,7 @@ test('the tree screens’ small controls take taps over 48 × 48, or their whole
 
   // With the spouses drawn, the chevron takes the box's whole height and the room left of the name.
   await page.getByTestId('tree_scope_azwaj').click();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   const toggle = page.locator('[data-key^="spouses_"]').first();
   await toggle.waitFor();
   const node = page.locator('[data-person]:not([data-vanishing])').filter({ has: toggle });
@@ -87,8 +87,8 @@ test('the tree screens’ small controls take taps over 48 × 48, or their whole
   }
 
   await arrow.click();
-  await page.getByTestId('clan_canvas').waitFor();
-  await page.waitForTimeout(300);
+  await page.locator('[data-clan-node] [data-part="dot"]').first().waitFor();
+  await frames(page);
   const fold = page.locator('[data-clan-node] [data-part="dot"]:is([aria-label^="طيّ"], [aria-label^="فتح"])').first();
   const dot = (await fold.boundingBox())!;
   const foldArea = await touchArea(fold);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { signIn } from './drivers';
+import { signIn, treeAtRest } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 import { persons } from './seed';
@@ -39,7 +39,7 @@ test('the tree’s search: a name and his father’s, and the tree centres on th
   await searchInTree(page, 'حمد عبدالعزيز', 'حمد بن عبدالعزيز', screenshot);
   const hamad = page.locator(`[data-person="${ids.hamad}"]:not([data-vanishing])`);
   await hamad.waitFor();
-  await page.waitForTimeout(600);
+  await treeAtRest(page);
   const canvas = (await page.getByTestId('tree_canvas').boundingBox())!;
   const box = (await hamad.boundingBox())!;
   const dx = Math.abs(box.x + box.width / 2 - (canvas.x + canvas.width / 2));
@@ -60,11 +60,14 @@ test('the list view: opened on a focus it scrolls to the fourth row; spouses lis
   // The focused row stands fourth from the top: three rows (3 × 52) above it.
   const focused = list.locator(`[data-row="family"][data-person="${ids.faisal}"]`);
   await focused.waitFor();
-  await page.waitForTimeout(300);
   const index = Number(await focused.evaluate((el) => el.closest('[data-index]')?.getAttribute('data-index')));
   assert.equal(index, 9);
-  const scrolled = await list.evaluate((el) => el.scrollTop);
-  assert.equal(scrolled, (index - 3) * 52);
+  // The list scrolls there over a few frames; it must come to rest three rows below the top.
+  await list.evaluate((el, want) => new Promise<void>((resolve, reject) => {
+    const end = performance.now() + 5_000;
+    const look = () => (el.scrollTop === want ? resolve() : performance.now() > end ? reject(new Error(`scrolled ${el.scrollTop}, not ${want}`)) : requestAnimationFrame(look));
+    look();
+  }), (index - 3) * 52);
   const top = (await focused.boundingBox())!.y - (await list.boundingBox())!.y;
   assert.equal(Math.round(top), 156);
   assert.equal(await focused.getAttribute('data-focused'), 'true');

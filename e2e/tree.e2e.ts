@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
+import { treeAtRest } from './drivers';
 import { codes, persons } from './seed';
 
 // محمد بن إبراهيم, an ordinary member of the seeded family.
@@ -35,8 +36,8 @@ async function openTree(page: Page, { firstTime = true } = {}): Promise<void> {
 
 const node = (page: Page, id: string) => page.locator(`[data-person="${id}"]:not([data-vanishing])`);
 
-/** Waits for the 420 ms movement to end. */
-const settle = (page: Page) => page.waitForTimeout(600);
+/** Waits for the movement to end. */
+const settle = treeAtRest;
 
 test('the tree opens; a filled symbol shows the children', async ({ page, screenshot }) => {
   await signIn(page);

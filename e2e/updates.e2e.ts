@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWithDrivers, signIn, workerInCharge, notice } from './drivers';
+import { frames, openWithDrivers, signIn, workerInCharge, notice } from './drivers';
 import { nextTestBuild, test } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
@@ -56,11 +56,14 @@ test('a newer build deployed while the app is open is downloaded on a resume pas
   await page.getByTestId('settings_version_head').waitFor({ state: 'detached' });
 
   service.serveBuild(nextTestBuild);
+  const checks = () => page.evaluate(() => window.__velmoraE2e!.workerChecks);
+  const before = await checks();
   // Under 6 hours since the start's check: the return to the app checks nothing.
   await page.clock.fastForward('05:59:00');
   await setVisible(page, false);
   await setVisible(page, true);
-  await page.waitForTimeout(1_500);
+  await frames(page);
+  assert.equal(await checks(), before, 'a check under 6 hours');
   assert.equal(await page.getByTestId('update_downloaded').count(), 0);
 
   await page.clock.fastForward('00:01:00');
@@ -68,6 +71,7 @@ test('a newer build deployed while the app is open is downloaded on a resume pas
   await setVisible(page, true);
   const downloaded = page.getByTestId('update_downloaded');
   await downloaded.waitFor({ timeout: 20_000 });
+  assert.equal(await checks(), before + 1, 'one check, at 6 hours');
   assert.match((await downloaded.textContent()) ?? '', /^نزل إصدار جديد من davuriza، ويُثبَّت تلقائياً حين تغلق التطبيق\.ثبّت الآن$/);
   await page.evaluate(() => document.fonts.ready);
   await screenshot('update-downloaded');
@@ -118,7 +122,8 @@ test('an update ready waits while the place dialog holds typed text; once the di
   await residence.blur();
   await page.evaluate('window.__samePage = true');
   await setVisible(page, false);
-  await page.waitForTimeout(1_500);
+  await frames(page);
+  assert.equal(await page.evaluate(() => window.__velmoraE2e!.installAsks), 0, 'the update was told to take over the typed text');
   await setVisible(page, true);
   assert.equal(await page.evaluate('window.__samePage === true'), true, 'the page was loaded again over the typed text');
   assert.equal(await residence.inputValue(), 'الخبر');

@@ -28,6 +28,16 @@ export interface E2eDrivers {
    * what the editor closed with: the edited theme in its stored form, a deletion, or null.
    */
   editSeasonTheme(theme: unknown, isNew: boolean): Promise<{ theme: unknown; deleted: boolean } | null>;
+  /** Settles once the app's start, its loading included, is over: what waits for it has begun. */
+  started(): Promise<void>;
+  /** Every look into the seen tours so far, in order: the tour's key and whether it was seen. */
+  guideChecks: { key: string; seen: boolean }[];
+  /** How many times the app has taken the shares waiting in the worker's keeping. */
+  shareTakes: number;
+  /** How many times the app has asked the browser to look for a newer build of its worker. */
+  workerChecks: number;
+  /** How many times the app has told a waiting worker of a newer build to take over. */
+  installAsks: number;
 }
 
 declare global {

@@ -17,7 +17,7 @@ import { VelmoraController } from './state/velmora-controller';
 
 // Builds the object graph once (it lives as long as the page), starts the controller without
 // waiting for it and draws the app; the first frame shows the controller's defaults.
-function main(): void {
+function main(): VelmoraController {
   void lockPortrait();
   // The browser has a single picker of photos and videos, so there is none to switch to.
   const auth = new ApiAuthRepository({ http: new HttpClient() });
@@ -38,13 +38,14 @@ function main(): void {
       </StrictMode>,
     );
   }
+  return controller;
 }
 
 // The browser tests' build drives push messages and shares from outside; no other build has it.
 if (import.meta.env.MODE === 'e2e') {
   void import('./e2e-drivers').then(({ installE2eDrivers }) => {
-    installE2eDrivers();
-    main();
+    const drivers = installE2eDrivers();
+    drivers.attach(main());
   });
 } else {
   main();

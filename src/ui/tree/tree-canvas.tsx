@@ -376,6 +376,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     <Box
       ref={viewportRef}
       data-key="tree_canvas"
+      data-moving={moving || undefined}
       role="group"
       aria-label={TREE_DRAWING_LABEL}
       onFocus={(event) => bringIntoView(viewportRef.current, event.target, state.view)}
