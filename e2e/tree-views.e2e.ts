@@ -63,11 +63,8 @@ test('the list view: opened on a focus it scrolls to the fourth row; spouses lis
   const index = Number(await focused.evaluate((el) => el.closest('[data-index]')?.getAttribute('data-index')));
   assert.equal(index, 9);
   // The list scrolls there over a few frames; it must come to rest three rows below the top.
-  await list.evaluate((el, want) => new Promise<void>((resolve, reject) => {
-    const end = performance.now() + 5_000;
-    const look = () => (el.scrollTop === want ? resolve() : performance.now() > end ? reject(new Error(`scrolled ${el.scrollTop}, not ${want}`)) : requestAnimationFrame(look));
-    look();
-  }), (index - 3) * 52);
+  await page.waitForFunction((want) => document.querySelector('[data-key="tree_list"]')?.scrollTop === want, (index - 3) * 52, { timeout: 5_000 }).catch(() => undefined);
+  assert.equal(await list.evaluate((el) => el.scrollTop), (index - 3) * 52);
   const top = (await focused.boundingBox())!.y - (await list.boundingBox())!.y;
   assert.equal(Math.round(top), 156);
   assert.equal(await focused.getAttribute('data-focused'), 'true');
