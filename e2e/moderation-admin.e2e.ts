@@ -110,8 +110,11 @@ test('the daily log shows everybody, the member just signed in first, with his t
   found.push(...(await axeOf(page, 'daily everybody')));
 
   // His row as the service keeps it; he has sent nothing since.
-  const rows = await (await asMember(service, codes.ibrahim)).get<{ person_id: string; first_at: string; last_at: string }[]>('/activity/daily?days=30');
+  const rows = await (await asMember(service, codes.ibrahim)).get<{ person_id: string; first_at: string; last_at: string; requests: number }[]>(
+    '/activity/daily?days=30',
+  );
   const his = rows.find((r) => r.person_id === persons.mohammed)!;
-  await first.getByText(`من ${familyClock(his.first_at)} إلى ${familyClock(his.last_at)} · `).waitFor();
+  const row = first.getByRole('button', { name: /^محمد بن إبراهيم/ });
+  await row.getByText(`من ${familyClock(his.first_at)} إلى ${familyClock(his.last_at)} · ${his.requests} طلباً`, { exact: true }).waitFor();
   assert.deepEqual(found, []);
 });

@@ -133,9 +133,11 @@ function DayGroupView({ group, open, onOpen }: { group: DayGroup; open: boolean;
         </Box>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0 }}>
-        {group.rows.map((a, i) => (
-          <PersonTile key={`${a.person.id}:${i}`} tree={tree} person={a.person} subtitle={a.subtitle} note={a.note} onTap={() => onOpen(a.person.id)} />
-        ))}
+        <List disablePadding>
+          {group.rows.map((a, i) => (
+            <PersonTile key={`${a.person.id}:${i}`} tree={tree} person={a.person} subtitle={a.subtitle} note={a.note} onTap={() => onOpen(a.person.id)} />
+          ))}
+        </List>
       </AccordionDetails>
     </Accordion>
   );

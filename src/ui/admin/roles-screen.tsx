@@ -1,7 +1,7 @@
 // The administrator's list of role holders, grouped by role in a fixed order. Roles are given on
 // the holder's page, so "تعيين" picks a member and opens it; coming back asks the list again.
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import { Box, CircularProgress, Fab, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, List, Typography } from '@mui/material';
 import type { Person } from '../../domain/records/tree-records';
 import { useNavigator } from '../../platform/navigator';
 import { useRoleAssignments } from '../../state/queries/roles';
@@ -51,9 +51,13 @@ export function RolesScreen() {
               {g.heading}
             </Typography>
             {g.nobody && <Typography sx={{ px: 2, py: 1, color: 'text.secondary' }}>لا أحد بعد.</Typography>}
-            {g.rows.map((row) => (
-              <PersonTile key={row.assignment.id} tree={tree} person={row.person} subtitle={row.subtitle} onTap={() => void open(row.person.id)} />
-            ))}
+            {g.rows.length > 0 && (
+              <List disablePadding>
+                {g.rows.map((row) => (
+                  <PersonTile key={row.assignment.id} tree={tree} person={row.person} subtitle={row.subtitle} onTap={() => void open(row.person.id)} />
+                ))}
+              </List>
+            )}
           </Box>
         ))}
       </Box>
