@@ -116,5 +116,25 @@ test('the daily log shows everybody, the member just signed in first, with his t
   const his = rows.find((r) => r.person_id === persons.mohammed)!;
   const row = first.getByRole('button', { name: /^محمد بن إبراهيم/ });
   await row.getByText(`من ${familyClock(his.first_at)} إلى ${familyClock(his.last_at)} · ${his.requests} طلباً`, { exact: true }).waitFor();
+
+  // He is made a tester: the card shows him in today's box, the last one.
+  await page.getByRole('button', { name: 'تعديل المختبرين' }).click();
+  await page.getByRole('dialog', { name: 'مختبرو Google Play (0)' }).getByRole('button', { name: 'إضافة مختبِر بالبحث' }).click();
+  await page.getByRole('heading', { name: 'أضف مختبِراً' }).waitFor();
+  await page.getByTestId('search_field').pressSequentially('محمد بن إبراهيم');
+  await page.getByTestId('search_results').getByText('محمد بن إبراهيم', { exact: true }).first().click();
+  const editor = page.getByRole('dialog', { name: 'مختبرو Google Play (1)' });
+  await editor.getByTestId(`tester_${persons.mohammed}`).waitFor();
+  found.push(...(await axeOf(page, 'testers editor')));
+  await editor.getByRole('button', { name: 'حفظ' }).click();
+  await page.getByRole('button', { name: 'المختبرون (1)' }).click();
+  assert.deepEqual(await (await asMember(service, codes.ibrahim)).get<string[]>('/activity/testers'), [persons.mohammed]);
+  const line = page.getByTestId(`tester_line_${persons.mohammed}`);
+  await line.waitFor();
+  const boxes = await line.locator('[data-filled]').evaluateAll((els) => els.map((e) => e.getAttribute('data-filled')));
+  assert.deepEqual(boxes, [...Array<string>(13).fill('false'), 'true']);
+  await page.getByTestId('testers_card').getByText('مختبرو Google Play: دخل اليوم 1 من 1').waitFor();
+  await settle(page);
+  await screenshot('daily-tester-card');
   assert.deepEqual(found, []);
 });
