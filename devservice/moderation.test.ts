@@ -36,6 +36,63 @@ describe('reports', () => {
   });
 });
 
+describe('report decisions', () => {
+  // The daughter's post, reported by her; the son (administrator, moderator) decides.
+  beforeEach(() => {
+    service().state.board.posts.push({ id: 'post-d', body: 'نص مسيء', by_person: 'p-daughter', audience: 'all', status: 'published' });
+  });
+  const reportPost = async (target = 'post-d') =>
+    expect((await send('POST', '/api/reports', await member(), { kind: 'post', target_id: target, reason: 'محتوى غير لائق' })).status).toBe(204);
+  const reports = async (token: string) => (await send('GET', '/api/reports', token)).json as Record<string, unknown>[];
+
+  it('show the writer and the text of content the service keeps', async () => {
+    await reportPost();
+    await reportPost('t-unknown');
+    expect(await reports(await moderator())).toEqual([
+      { kind: 'post', target_id: 'post-d', count: 1, reasons: 'محتوى غير لائق', text: 'نص مسيء', author_person: 'p-daughter', author_suspended: false, can_suspend: true },
+      { kind: 'post', target_id: 't-unknown', count: 1, reasons: 'محتوى غير لائق' },
+    ]);
+  });
+
+  it.each<[string, string, unknown, boolean, boolean]>([
+    ['dismiss keeps the post and the account', 'dismiss', {}, true, false],
+    ['remove takes the post away and tells its writer', 'remove', { reason: 'غير لائق' }, false, false],
+    ['suspend also shuts the writer out', 'suspend', { reason: 'غير لائق' }, false, true],
+  ])('%s', async (_name, decision, body, kept, suspended) => {
+    await reportPost();
+    const daughter = await member();
+    const son = await moderator();
+    expect((await send('POST', `/api/reports/post/post-d/${decision}`, son, body)).status).toBe(204);
+    expect(await reports(son)).toEqual([]);
+    expect(service().state.board.posts.some((p) => p.id === 'post-d')).toBe(kept);
+    expect((await send('GET', '/api/me', daughter)).status).toBe(suspended ? 401 : 200);
+    expect(service().state.accounts.get('a-daughter')!.blocked).toBe(suspended);
+    const notices = service().state.pages.notices.get('a-daughter') ?? [];
+    expect(notices.map((n) => n.reason)).toEqual(kept ? [] : ['غير لائق']);
+  });
+
+  it.each<[string, string, string | undefined, string, number]>([
+    ['dismiss with a reason', 'dismiss', '{"reason":"x"}', 'MODR', 400],
+    ['dismiss without a body', 'dismiss', undefined, 'MODR', 400],
+    ['remove without a reason', 'remove', '{}', 'MODR', 400],
+    ['remove with a blank reason', 'remove', '{"reason":" "}', 'MODR', 400],
+    ['a member who may not moderate', 'remove', '{"reason":"x"}', 'DAUG-6789', 403],
+    ['a report that is not there', 'dismiss', '{}', 'MODR-none', 404],
+  ])('are refused for %s', async (name, decision, body, who, status) => {
+    await reportPost();
+    const token = who.startsWith('MODR') ? await moderator() : await signIn(who);
+    const target = who === 'MODR-none' ? 'post-x' : 'post-d';
+    expect((await call('POST', `/api/reports/post/${target}/${decision}`, { token, body })).status).toBe(status);
+    expect((await reports(await moderator())).length).toBe(1);
+  });
+
+  it('refuse suspending a writer the service does not know', async () => {
+    await reportPost('t-unknown');
+    expect((await send('POST', '/api/reports/post/t-unknown/suspend', await moderator(), { reason: 'x' })).status).toBe(403);
+    expect((await send('POST', '/api/reports/post/t-unknown/remove', await moderator(), { reason: 'x' })).status).toBe(204);
+  });
+});
+
 describe('blocks', () => {
   it('are the member’s own list, lifted by DELETE, and never of himself or of nobody', async () => {
     const daughter = await member();

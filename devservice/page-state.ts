@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { JsonObject } from './json';
+import type { DevActivityDay } from './routes/activity';
 import type { DevRole } from './seed';
 
 /** A member's edit waiting for review, as the stand-in keeps it. */
@@ -86,6 +87,10 @@ export class PageState {
   notices = new Map<string, JsonObject[]>();
   /** Person id to what the person page shows beside the tree's keys (years, biography, account on X). */
   facts = new Map<string, JsonObject>();
+  /** "account id|day" to that account's use of the app that day, in the order first seen. */
+  activity = new Map<string, DevActivityDay>();
+  /** The person ids of the store's test-track testers. */
+  testers: string[] = [];
   /** The key that opens the live room's payloads; new at every start. */
   readonly liveKey = randomBytes(16).toString('base64url');
 }

@@ -7,6 +7,7 @@ import { checkBody } from './body-check';
 import { badGatewayPage, ControlError, Faults, readFault, RequestLog, type LoggedRequest } from './control';
 import { ApiError, isJsonObject, type Json } from './json';
 import type { Reply, Router } from './router';
+import { recordActivity } from './routes/activity';
 import { apiRouter } from './routes/index';
 import { loadSeedFile, readSeed, SeedError, type Seed } from './seed';
 import { DevState } from './state';
@@ -330,6 +331,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       if (route.options.session !== false && account === null) throw new ApiError(401, 'unauthorized');
       const body = checkBody(route.options.body, raw, req.headers['content-type']);
+      if (account !== null) recordActivity(state, account, req.headers);
       const gone = new AbortController();
       res.once('close', () => gone.abort());
       const result = await route.handler({

@@ -1,5 +1,6 @@
 import { Router } from '../router';
 import { accountRoutes } from './account';
+import { activityRoutes } from './activity';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
@@ -55,6 +56,7 @@ const areas = [
   ticketRoutes,
   inviteCodeRoutes,
   boardRoutes,
+  activityRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -7,6 +7,7 @@ import { json, noContent, type RouteContext, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { marketWaiting } from './market';
+import { reportsOf } from './moderation';
 
 // What the app asks at every load and refresh. Sections the stand-in has no content for answer
 // their empty form, shaped as the app reads it.
@@ -96,7 +97,7 @@ export function loadCycleRoutes(r: Router): void {
 
   r.get('/reports', { body: 'none' }, ({ state, account }) => {
     if (!canModerate(account)) throw new ApiError(403, 'forbidden');
-    return json(200, state.pages.reports);
+    return json(200, reportsOf(state, account));
   });
 
   r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));

@@ -62,10 +62,10 @@ export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرت�
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
 export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
 export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
-export const ReportsScreen = placeholderScreen('ReportsScreen', 'البلاغات');
-export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظورون');
+export const ReportsScreen = lazyScreen(() => import('./admin/reports-screen'), 'ReportsScreen');
+export const BlockedScreen = lazyScreen(() => import('./admin/blocked-screen'), 'BlockedScreen');
 export const InvitationsScreen = lazyScreen(() => import('./invitations/invitations-screen'), 'InvitationsScreen');
-export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
+export const RolesScreen = lazyScreen(() => import('./admin/roles-screen'), 'RolesScreen');
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
 export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
@@ -73,7 +73,7 @@ export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
-export const DailyActivityScreen = placeholderScreen('DailyActivityScreen', 'السجل اليومي');
+export const DailyActivityScreen = lazyScreen(() => import('./admin/daily-activity-screen'), 'DailyActivityScreen');
 // Tree edits that take a page: adding a spouse or a child, the children of a deleted marriage.
 export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-screen'), 'AddSpouseScreen');
 export const AddChildScreen = lazyScreen(() => import('./tree-edits/add-child-screen'), 'AddChildScreen');

@@ -4,8 +4,18 @@
 import { AdminApi } from '../../data/endpoints/admin-api';
 import type { VelmoraController } from '../velmora-controller';
 import { refetchPersonPage } from './person';
+import { memberKey, useAreaQuery } from './query-client';
 
 const admin = (controller: VelmoraController) => controller.api.area(AdminApi);
+
+export const roleKeys = {
+  list: (member: string | null) => [...memberKey(member), 'roles'] as const,
+};
+
+/** Every role given, in the order the service lists them; the roles list asks again itself. */
+export function useRoleAssignments() {
+  return useAreaQuery(AdminApi, roleKeys.list, (a) => a.roles());
+}
 
 /** After the change the page's loads are started, not waited for. */
 async function thenPage(controller: VelmoraController, personId: string, sent: Promise<void>): Promise<void> {
