@@ -17,6 +17,18 @@ export interface DevSuggestion {
   review_note: string | null;
 }
 
+/** A record added to the family data, as the admin's recent list shows it. */
+export interface DevAddition {
+  id: number;
+  entity: 'persons' | 'marriages' | 'fosterages';
+  entity_id: string;
+  label: string;
+  source: string | null;
+  /** The person of the account that added it. */
+  by_person: string | null;
+  created_at: string;
+}
+
 export interface DevPresence {
   last_seen_at: string;
   current_screen: string | null;
@@ -62,6 +74,8 @@ export interface DevReply {
 /** What the load cycle and the person pages read beyond the tree; empty at every start. */
 export class PageState {
   suggestions: DevSuggestion[] = [];
+  /** Records added through the app, oldest first. */
+  additions: DevAddition[] = [];
   reports: JsonObject[] = [];
   /** "kind/target id" of a reported item to the accounts that reported it. */
   reporters = new Map<string, Set<string>>();

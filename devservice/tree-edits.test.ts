@@ -133,7 +133,8 @@ describe("members' edits", () => {
         preview: [],
         mine: true,
         subject_person_id: 'p-son',
-        payload: child,
+        // Stored under the names the review reads: the page's parent and the other parent's key.
+        payload: { first_name: 'نايف', gender: 'male', birth_order: 1, is_alive: true, parent: 'father', mother_id: null },
         can_decide: false,
         created_by_person: 'p-daughter',
         created_at: '2024-05-01 10:20:30',
@@ -147,19 +148,28 @@ describe("members' edits", () => {
     expect(theirs.map((s) => [s.id, s.mine, s.can_decide])).toEqual([[mine[0]!.id, false, true]]);
   });
 
-  it.each<[string, string, string, unknown, string]>([
-    ['a deletion', 'DELETE', '/api/persons/p-daughter', undefined, 'delete_person'],
-    ['a deleted marriage', 'DELETE', '/api/marriages/m-1', undefined, 'delete_marriage'],
-    ['a marriage status', 'PATCH', '/api/marriages/m-1/status', { status: 'divorced' }, 'marriage_status'],
-    ['an unlinked mother', 'PATCH', '/api/persons/p-son/mother', { mother_id: null }, 'set_mother'],
-    ['a nursing record', 'POST', '/api/fosterages', { nurse_id: 'p-mother', child_id: 'p-son', husband_id: null }, 'add_fosterage'],
-  ])('answer "pending" for %s', async (_, method, path, body, kind) => {
+  it.each<[string, string, string, unknown, string, string, Record<string, unknown>]>([
+    ['a deletion', 'DELETE', '/api/persons/p-daughter', undefined, 'delete_person', 'p-daughter', {}],
+    ['a deleted marriage', 'DELETE', '/api/marriages/m-1', undefined, 'delete_marriage', 'p-father', { husband_id: 'p-father', wife_id: 'p-mother' }],
+    ['a marriage status', 'PATCH', '/api/marriages/m-1/status', { status: 'divorced' }, 'marriage_status', 'p-father', { marriage_id: 'm-1', status: 'divorced' }],
+    ['an unlinked mother', 'PATCH', '/api/persons/p-son/mother', { mother_id: null }, 'mother', 'p-son', { mother_id: null, child_id: 'p-son' }],
+    ['a new father', 'PATCH', '/api/persons/p-son/father', { father_id: null }, 'father', 'p-son', { father_id: null, child_id: 'p-son' }],
+    [
+      'a nursing record',
+      'POST',
+      '/api/fosterages',
+      { nurse_id: 'p-mother', child_id: 'p-son', husband_id: null },
+      'fosterage',
+      'p-son',
+      { nurse_id: 'p-mother', child_id: 'p-son', husband_id: null },
+    ],
+  ])('answer "pending" for %s, kept under the kind and keys the review reads', async (_, method, path, body, kind, subject, payload) => {
     const token = await member();
     const before = await tree(token);
     expect((await send(method, path, token, body)).json).toEqual({ status: 'pending' });
     expect((await tree(token, before.tag)).status).toBe(304);
-    const list = (await send('GET', '/api/suggestions', token)).json as { kind: string }[];
-    expect(list.map((s) => s.kind)).toEqual([kind]);
+    const list = (await send('GET', '/api/suggestions', token)).json as { kind: string; subject_person_id: string; payload: unknown }[];
+    expect(list.map((s) => [s.kind, s.subject_person_id, s.payload])).toEqual([[kind, subject, payload]]);
   });
 
   it('are refused to a read-only account', async () => {

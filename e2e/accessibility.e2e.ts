@@ -5,6 +5,7 @@ import { openPerson, signInAt, memberCode } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
+import { asMember } from './stand-in';
 
 async function openTree(page: Page): Promise<void> {
   await page.getByTestId('home_tile_tree').click();
@@ -191,5 +192,31 @@ test('the support tickets and the invitation codes pass the accessibility checks
   await page.getByTestId('home_tile_invitations').click();
   await page.getByRole('button', { name: 'إلغاء الدعوة' }).waitFor();
   await check('invitation codes');
+  assert.deepEqual(found, []);
+}, { timeoutMs: 120_000 });
+
+test('the suggestions review and the recent additions pass the accessibility checks', async ({ page, service }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: string[] = [];
+  const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+  const member = await asMember(service, memberCode);
+  await member.call('POST', '/suggestions', { kind: 'rename', subject_person_id: persons.abdulrahman, payload: { first_name: 'عبدالرحمٰن' } });
+  const admin = await asMember(service, codes.ibrahim);
+  await admin.call('POST', '/persons', { father_id: persons.majid, mother_id: null, first_name: 'سلمان', gender: 'male', birth_order: 1, is_alive: true });
+
+  await signInAt(page, codes.ibrahim);
+  await page.getByTestId('home_tile_suggestions').click();
+  await page.getByText('بانتظار اعتمادك (1)').waitFor();
+  await check('suggestions');
+  await page.getByRole('button', { name: 'معاينة والبتّ' }).click();
+  await page.getByTestId('suggestion_review').waitFor();
+  await check('suggestion review');
+  await page.getByRole('button', { name: 'إعادة إلى المقترح بملاحظة' }).click();
+  await page.getByTestId('return_note_field').waitFor();
+  await check('return note');
+  await page.goto('/');
+  await page.getByTestId('home_tile_recent').click();
+  await page.getByText('آخر الإضافات (1)').waitFor();
+  await check('recent additions');
   assert.deepEqual(found, []);
 }, { timeoutMs: 120_000 });

@@ -22,6 +22,7 @@ import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { socialRoutes } from './social';
 import { ticketRoutes } from './tickets';
+import { suggestionReviewRoutes } from './suggestion-review';
 import { suggestionRoutes } from './suggestions';
 import { tileRoutes } from './tiles';
 import { treeRoutes } from './tree';
@@ -46,6 +47,7 @@ const areas = [
   personEditRoutes,
   accountRoutes,
   suggestionRoutes,
+  suggestionReviewRoutes,
   tileRoutes,
   invitationRoutes,
   faceRoutes,

@@ -18,12 +18,36 @@ function firstName(state: DevState, names: NameView, personId: string | null): s
   return names.firstName(personId === null ? undefined : state.persons.find((p) => p.id === personId));
 }
 
-function suggestionJson(state: DevState, names: NameView, s: DevSuggestion, viewer: DevAccount): JsonObject {
+const none = '\u2014';
+const personRef = (id: Json | undefined) => (typeof id === 'string' ? `{{p:${id}}}` : none);
+
+/** The before and after the service shows for some kinds; persons stand as "{{p:<id>}}". */
+function previewOf(state: DevState, s: DevSuggestion): JsonObject[] {
+  const p = s.payload;
+  const subject = state.persons.find((x) => x.id === s.subject_person_id);
+  switch (s.kind) {
+    case 'rename':
+      return [{ label: 'الاسم', before: personRef(s.subject_person_id), after: typeof p.first_name === 'string' ? p.first_name : none }];
+    case 'bio': {
+      const bio = state.pages.facts.get(s.subject_person_id)?.short_bio;
+      return [{ label: 'النبذة', before: typeof bio === 'string' && bio !== '' ? bio : none, after: typeof p.text === 'string' ? p.text : none }];
+    }
+    case 'father':
+    case 'mother': {
+      const key = s.kind === 'father' ? 'father_id' : 'mother_id';
+      return [{ label: `${s.kind === 'father' ? 'الأب' : 'الأم'} لـ{{p:${s.subject_person_id}}}`, before: personRef(subject?.[key]), after: personRef(p[key]) }];
+    }
+    default:
+      return [];
+  }
+}
+
+export function suggestionJson(state: DevState, names: NameView, s: DevSuggestion, viewer: DevAccount): JsonObject {
   const mine = s.account_id === viewer.id;
   return {
     id: s.id,
     kind: s.kind,
-    preview: [],
+    preview: previewOf(state, s),
     mine,
     subject_person_id: s.subject_person_id,
     payload: s.payload,
@@ -90,7 +114,9 @@ function presenceJson(personId: string, p: DevPresence, hidden: boolean): JsonOb
 
 export function loadCycleRoutes(r: Router): void {
   r.get('/suggestions', { body: 'none' }, ({ state, account }) => {
-    const visible = state.pages.suggestions.filter((s) => isSupervisor(account) || s.account_id === account.id);
+    // The open ones: pending, and those returned to their author.
+    const open = state.pages.suggestions.filter((s) => s.status === 'pending' || (s.status === 'returned' && s.account_id === account.id));
+    const visible = open.filter((s) => isSupervisor(account) || s.account_id === account.id);
     const names = new NameView(state, account);
     return json(200, visible.map((s) => suggestionJson(state, names, s, account)));
   });

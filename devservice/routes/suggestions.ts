@@ -4,7 +4,7 @@ import { childrenOf, isFamilyMember, isFemale, personOf, personOrNull } from '..
 import { ApiError, isJsonObject, type Json, type JsonObject } from '../json';
 import { json, type Reply, type RouteContext, type Router } from '../router';
 import type { DevState } from '../state';
-import { applyOrSuggest } from './tree-edits';
+import { applyOrSuggest, logAddition, type Replay } from './tree-edits';
 
 // Suggested edits sent as such, by kind. A supervisor's is applied at once and answers
 // "approved"; anybody else's waits as a pending suggestion. The checks that would refuse it run
@@ -31,6 +31,7 @@ function kaznurFather(ctx: RouteContext, subject: string | null, payload: JsonOb
   if (father !== null && node.person === father.id) throw new ApiError(409, 'already_linked');
   const tiedElsewhere = father !== null && nodes.some((n) => n !== node && n.person === father.id);
   if ((node.person ?? null) !== null || tiedElsewhere) throw new ApiError(409, 'node_linked');
+  const replay: Replay = (approver, p) => kaznurFather(approver, subject, p);
   return applyOrSuggest(ctx, 'kaznur_father', subject, payload, () => {
     if (father !== null) {
       node.person = father.id!;
@@ -41,7 +42,7 @@ function kaznurFather(ctx: RouteContext, subject: string | null, payload: JsonOb
       node.person = made.id!;
     }
     return json(200, { status: 'approved' });
-  });
+  }, {}, replay);
 }
 
 
@@ -61,11 +62,25 @@ function approved(): Reply {
   return json(200, { status: 'approved' });
 }
 
+/** At its approval a suggestion is checked and written again by its kind's rule, from the payload it has then. */
+const replayKind =
+  (kind: string, personId: string): Replay =>
+  (approver, payload) =>
+    personKinds[kind]!(approver, personOf(approver.state, personId), payload);
+
 const applied = (ctx: RouteContext, kind: string, person: JsonObject, payload: JsonObject, apply: () => void) =>
-  applyOrSuggest(ctx, kind, person.id as string, payload, () => {
-    apply();
-    return approved();
-  });
+  applyOrSuggest(
+    ctx,
+    kind,
+    person.id as string,
+    payload,
+    () => {
+      apply();
+      return approved();
+    },
+    {},
+    replayKind(kind, person.id as string),
+  );
 
 function spouseIdsOf(ctx: RouteContext, person: JsonObject): Set<string> {
   const id = person.id as string;
@@ -108,7 +123,7 @@ const personKinds: Record<string, KindRule> = {
   },
   note(ctx, person, payload) {
     checkKeys({ required: { text: 'text' } }, payload);
-    return applyOrSuggest(ctx, 'note', person.id as string, payload, approved);
+    return applyOrSuggest(ctx, 'note', person.id as string, payload, approved, {}, replayKind('note', person.id as string));
   },
   x_handle(ctx, person, payload) {
     checkKeys({ required: { handle: 'text' } }, payload);
@@ -125,8 +140,10 @@ const personKinds: Record<string, KindRule> = {
     const order = payload.birth_order as number;
     if (father !== null && order > 0 && childrenOf(ctx.state, father.id as string).some((c) => c.birth_order === order)) throw new ApiError(409, 'order_taken');
     return applied(ctx, 'add_child', person, payload, () => {
+      const id = ctx.state.newId();
+      logAddition(ctx, 'persons', id, payload.first_name as string);
       ctx.state.persons.push({
-        id: ctx.state.newId(),
+        id,
         first_name: payload.first_name!,
         gender: payload.gender!,
         birth_order: order,
@@ -180,6 +197,7 @@ function addSpouse(ctx: RouteContext, person: JsonObject, payload: JsonObject, k
     const spouse: JsonObject = { id: ctx.state.newId(), gender: kind === 'add_wife' ? 'female' : 'male', is_family_member: false };
     for (const [key, value] of Object.entries(payload)) spouse[key] = value === '' ? null : value;
     ctx.state.persons.push(spouse);
+    logAddition(ctx, 'persons', spouse.id as string, payload.first_name as string);
     const [husband, wife] = kind === 'add_wife' ? [person.id, spouse.id] : [spouse.id, person.id];
     ctx.state.marriages.push({ id: ctx.state.newId(), husband_id: husband!, wife_id: wife!, status: 'married', marriage_order: null });
   });

@@ -72,7 +72,57 @@ function nameOf(value: Json | undefined): string {
   return name;
 }
 
-/** Applies the edit for a supervisor; keeps it as a pending suggestion for anybody else. */
+/** Requests of an approval: the queued edit they replay is applied, whoever reviews it. */
+const approving = new WeakSet<RouteContext>();
+
+/** How a queued edit is written at its approval, from its payload as it stands then. */
+export type Replay = (approver: RouteContext, payload: JsonObject) => Reply | Promise<Reply>;
+
+// Kept beside the suggestions of one state (a reset drops them with it).
+const replays = new WeakMap<object, Map<string, Replay>>();
+
+/** Writes an approved suggestion as the direct edit would, its checks first. */
+export async function applyApproved(ctx: RouteContext, id: string, payload: JsonObject): Promise<Reply> {
+  const replay = replays.get(ctx.state.pages)?.get(id);
+  if (replay === undefined) throw new ApiError(409, 'not_applicable');
+  const approver = { ...ctx };
+  approving.add(approver);
+  return replay(approver, payload);
+}
+
+/** A route's handler run again for an approval, with the body the payload now gives. */
+export function replayRoute(ctx: RouteContext, handler: (ctx: RouteContext) => Reply, toBody: (payload: JsonObject) => Json | null): Replay {
+  const params = ctx.params;
+  return (approver, payload) => {
+    const next = { ...approver, params, body: toBody(payload) };
+    approving.add(next);
+    return handler(next);
+  };
+}
+
+/** The payload's values of the given keys, where it has them, over the body first sent. */
+function over(body: JsonObject, payload: JsonObject, keys: Record<string, string>): JsonObject {
+  const next = { ...body };
+  for (const [from, to] of Object.entries(keys)) if (Object.hasOwn(payload, from)) next[to] = payload[from]!;
+  return next;
+}
+
+const sameKeys = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, k]));
+
+/** Who added a record, for the admin's recent list. */
+export function logAddition(ctx: { state: DevState; account: { person_id: string | null } }, entity: 'persons' | 'marriages' | 'fosterages', entityId: string, label: string): void {
+  const log = ctx.state.pages.additions;
+  log.push({ id: log.length + 1, entity, entity_id: entityId, label, source: 'app', by_person: ctx.account.person_id, created_at: ctx.state.stamp() });
+}
+
+function personLabel(person: JsonObject): string {
+  return [person.first_name, person.family_name].filter((n): n is string => typeof n === 'string' && n !== '').join(' ');
+}
+
+/**
+ * Applies the edit for a supervisor (and at its approval); keeps it as a pending suggestion for
+ * anybody else, with how to write it once approved.
+ */
 export function applyOrSuggest(
   ctx: RouteContext,
   kind: string,
@@ -80,11 +130,16 @@ export function applyOrSuggest(
   payload: JsonObject,
   apply: () => Reply,
   pending: JsonObject = {},
+  replay: Replay = () => apply(),
 ): Reply {
   refuseReadOnly(ctx.account);
-  if (supervises(ctx.state, ctx.account, subject)) return apply();
+  if (approving.has(ctx) || supervises(ctx.state, ctx.account, subject)) return apply();
+  const id = ctx.state.newId();
+  let kept = replays.get(ctx.state.pages);
+  if (kept === undefined) replays.set(ctx.state.pages, (kept = new Map()));
+  kept.set(id, replay);
   ctx.state.pages.suggestions.push({
-    id: ctx.state.newId(),
+    id,
     kind,
     subject_person_id: subject,
     payload: structuredClone(payload),
@@ -103,9 +158,10 @@ function requireKunyaRight(ctx: RouteContext, person: JsonObject): void {
   if (account.read_only || !(supervises(state, account, person.id as string) || account.person_id === person.id)) throw new ApiError(403, 'forbidden');
 }
 
-function newPerson(state: DevState, fields: JsonObject): JsonObject {
-  const person: JsonObject = { id: state.newId(), ...fields };
-  state.persons.push(person);
+function newPerson(ctx: RouteContext, fields: JsonObject): JsonObject {
+  const person: JsonObject = { id: ctx.state.newId(), ...fields };
+  ctx.state.persons.push(person);
+  logAddition(ctx, 'persons', person.id as string, personLabel(person));
   return person;
 }
 
@@ -152,7 +208,8 @@ function spouseFields(b: JsonObject, gender: 'male' | 'female'): JsonObject {
   };
 }
 
-function addMarriage(state: DevState, husbandId: string, wifeId: string): JsonObject {
+function addMarriage(ctx: RouteContext, husbandId: string, wifeId: string): JsonObject {
+  const { state } = ctx;
   const marriage: JsonObject = {
     id: state.newId(),
     husband_id: husbandId,
@@ -161,25 +218,39 @@ function addMarriage(state: DevState, husbandId: string, wifeId: string): JsonOb
     marriage_order: state.marriages.filter((m) => m.husband_id === husbandId).length + 1,
   };
   state.marriages.push(marriage);
+  const nameOf = (id: string) => personLabel(state.persons.find((p) => p.id === id) ?? {});
+  logAddition(ctx, 'marriages', marriage.id as string, `زواج ${nameOf(husbandId)} و${nameOf(wifeId)}`);
   return marriage;
 }
 
 export function treeEditRoutes(r: Router): void {
-  r.post('/persons', { body: { required: childKeys } }, (ctx) => {
+  const addChild = (ctx: RouteContext): Reply => {
     const b = bodyOf(ctx);
     const father = personOf(ctx.state, b.father_id as string);
     requireMale(father);
     const mother = personOrNull(ctx.state, text(b.mother_id));
     if (mother) requireFemale(mother);
     const fields = childFields(b, father, isFamilyMember(father));
-    return applyOrSuggest(ctx, 'add_child', father.id as string, b, () => {
-      const child = newPerson(ctx.state, fields);
-      return json(201, { status: 'approved', id: child.id ?? null });
-    });
-  });
+    const { first_name, gender, birth_order, is_alive, mother_id } = b;
+    const payload: JsonObject = { first_name: first_name!, gender: gender!, birth_order: birth_order!, is_alive: is_alive!, parent: 'father', mother_id: mother_id! };
+    const replay = replayRoute(ctx, addChild, (p) => over(b, p, sameKeys('first_name', 'gender', 'birth_order', 'is_alive', 'mother_id')));
+    return applyOrSuggest(
+      ctx,
+      'add_child',
+      father.id as string,
+      payload,
+      () => {
+        const child = newPerson(ctx, fields);
+        return json(201, { status: 'approved', id: child.id ?? null });
+      },
+      {},
+      replay,
+    );
+  };
+  r.post('/persons', { body: { required: childKeys } }, addChild);
 
   // A child of a daughter of the family: of her husband's family, not of ours.
-  r.post('/persons/sibt', { body: { required: { ...childKeys, mother_id: 'text' } } }, (ctx) => {
+  const addSibt = (ctx: RouteContext): Reply => {
     const b = bodyOf(ctx);
     const mother = personOf(ctx.state, b.mother_id as string);
     requireFemale(mother);
@@ -189,16 +260,33 @@ export function treeEditRoutes(r: Router): void {
     // A child whose father is of the family is added under the father.
     if (isFamilyMember(father)) throw new ApiError(409, 'father_is_family');
     const fields = childFields(b, father, false);
-    return applyOrSuggest(ctx, 'add_sibt', mother.id as string, b, () => {
-      const child = newPerson(ctx.state, fields);
-      return json(201, { status: 'approved', id: child.id ?? null });
-    });
-  });
+    const replay = replayRoute(ctx, addSibt, (p) => over(b, p, sameKeys(...Object.keys(b))));
+    return applyOrSuggest(
+      ctx,
+      'sibt',
+      mother.id as string,
+      b,
+      () => {
+        const child = newPerson(ctx, fields);
+        return json(201, { status: 'approved', id: child.id ?? null });
+      },
+      {},
+      replay,
+    );
+  };
+  r.post('/persons/sibt', { body: { required: { ...childKeys, mother_id: 'text' } } }, addSibt);
 
-  r.post(
-    '/marriages',
-    { body: { required: { husband_id: 'text', wife_id: 'text|null', ...spouseKeys, children_ids: 'list' } } },
-    (ctx) => {
+  const spousePayload = (b: JsonObject, spouseId: Json | undefined): JsonObject => ({
+    spouse_id: spouseId ?? null,
+    first_name: b.first_name ?? null,
+    father_name: b.father_name ?? null,
+    grandfather_name: b.grandfather_name ?? null,
+    family_name: b.family_name ?? null,
+    is_alive: b.is_alive ?? null,
+  });
+  const spouseNameKeys = sameKeys('first_name', 'father_name', 'grandfather_name', 'family_name', 'is_alive');
+
+  const addWife = (ctx: RouteContext): Reply => {
       const { state } = ctx;
       const b = bodyOf(ctx);
       const husband = personOf(state, b.husband_id as string);
@@ -218,10 +306,10 @@ export function treeEditRoutes(r: Router): void {
         ctx,
         'add_wife',
         husband.id as string,
-        b,
+        spousePayload(b, b.wife_id),
         () => {
-          const wife = existing ?? newPerson(state, fields!);
-          addMarriage(state, husband.id as string, wife.id as string);
+          const wife = existing ?? newPerson(ctx, fields!);
+          addMarriage(ctx, husband.id as string, wife.id as string);
           for (const c of children) {
             const child = state.persons.find((p) => p.id === c);
             if (child) child.mother_id = wife.id ?? null;
@@ -229,11 +317,12 @@ export function treeEditRoutes(r: Router): void {
           return json(201, { status: 'approved', wife_id: wife.id ?? null });
         },
         { wife_id: existing?.id ?? null },
+        replayRoute(ctx, addWife, (p) => over(b, p, { ...spouseNameKeys, spouse_id: 'wife_id' })),
       );
-    },
-  );
+  };
+  r.post('/marriages', { body: { required: { husband_id: 'text', wife_id: 'text|null', ...spouseKeys, children_ids: 'list' } } }, addWife);
 
-  r.post('/marriages/husband', { body: { required: { wife_id: 'text', husband_id: 'text|null', ...spouseKeys } } }, (ctx) => {
+  const addHusband = (ctx: RouteContext): Reply => {
     const { state } = ctx;
     const b = bodyOf(ctx);
     const wife = personOf(state, b.wife_id as string);
@@ -248,17 +337,19 @@ export function treeEditRoutes(r: Router): void {
       ctx,
       'add_husband',
       wife.id as string,
-      b,
+      spousePayload(b, b.husband_id),
       () => {
-        const husband = existing ?? newPerson(state, fields!);
-        addMarriage(state, husband.id as string, wife.id as string);
+        const husband = existing ?? newPerson(ctx, fields!);
+        addMarriage(ctx, husband.id as string, wife.id as string);
         return json(201, { status: 'approved', husband_id: husband.id ?? null });
       },
       { husband_id: existing?.id ?? null },
+      replayRoute(ctx, addHusband, (p) => over(b, p, { ...spouseNameKeys, spouse_id: 'husband_id' })),
     );
-  });
+  };
+  r.post('/marriages/husband', { body: { required: { wife_id: 'text', husband_id: 'text|null', ...spouseKeys } } }, addHusband);
 
-  r.post('/fosterages', { body: { required: { nurse_id: 'text', child_id: 'text', husband_id: 'text|null' } } }, (ctx) => {
+  const addFosterage = (ctx: RouteContext): Reply => {
     const { state } = ctx;
     const b = bodyOf(ctx);
     const nurse = personOf(state, b.nurse_id as string);
@@ -274,15 +365,30 @@ export function treeEditRoutes(r: Router): void {
     const completes = known !== undefined && known.husband_id === null && husbandId !== null;
     if (known !== undefined && !completes) throw new ApiError(409, 'already_recorded');
     const asked = state.pages.suggestions.some(
-      (s) => s.status === 'pending' && s.kind === 'add_fosterage' && s.payload.nurse_id === nurse.id && s.payload.child_id === child.id,
+      (s) => s.status === 'pending' && s.kind === 'fosterage' && s.payload.nurse_id === nurse.id && s.payload.child_id === child.id,
     );
-    if (asked) throw new ApiError(409, 'already_suggested');
-    return applyOrSuggest(ctx, 'add_fosterage', child.id as string, b, () => {
-      if (completes) known.husband_id = husbandId;
-      else state.fosterages.push({ id: state.newId(), child_id: child.id!, nurse_id: nurse.id!, husband_id: husbandId });
-      return json(201, { status: 'approved' });
-    });
-  });
+    // At its own approval the suggestion is still pending: it does not stand in its way.
+    if (asked && !approving.has(ctx)) throw new ApiError(409, 'already_suggested');
+    const replay = replayRoute(ctx, addFosterage, (p) => over(b, p, sameKeys('nurse_id', 'child_id', 'husband_id')));
+    return applyOrSuggest(
+      ctx,
+      'fosterage',
+      child.id as string,
+      { nurse_id: nurse.id!, child_id: child.id!, husband_id: husbandId },
+      () => {
+        if (completes) known.husband_id = husbandId;
+        else {
+          const id = state.newId();
+          state.fosterages.push({ id, child_id: child.id!, nurse_id: nurse.id!, husband_id: husbandId });
+          logAddition(ctx, 'fosterages', id, `رضاع ${personLabel(child)} من ${personLabel(nurse)}`);
+        }
+        return json(201, { status: 'approved' });
+      },
+      {},
+      replay,
+    );
+  };
+  r.post('/fosterages', { body: { required: { nurse_id: 'text', child_id: 'text', husband_id: 'text|null' } } }, addFosterage);
 
   // How a person is called: a written kunya (null for none) and whether there is none at all.
   r.patch('/persons/:id/kunya-setting', { body: { required: { kunya: 'text|null', no_kunya: 'flag' } } }, (ctx) => {
@@ -309,7 +415,7 @@ export function treeEditRoutes(r: Router): void {
   });
 
   // A null father unlinks the person from the father.
-  r.patch('/persons/:id/father', { body: { required: { father_id: 'text|null' } } }, (ctx) => {
+  const setFather = (ctx: RouteContext): Reply => {
     const { state } = ctx;
     const person = personOf(state, ctx.params.id!);
     const father = personOrNull(state, text(bodyOf(ctx).father_id));
@@ -317,14 +423,24 @@ export function treeEditRoutes(r: Router): void {
       requireMale(father);
       if (isAncestor(state, person.id as string, father.id as string)) throw new ApiError(400, 'father_is_descendant');
     }
-    requireNoPendingChange(state, 'set_father', person.id as string);
-    return applyOrSuggest(ctx, 'set_father', person.id as string, bodyOf(ctx), () => {
-      person.father_id = father?.id ?? null;
-      return json(200, { status: 'approved' });
-    });
-  });
+    if (!approving.has(ctx)) requireNoPendingChange(state, 'father', person.id as string);
+    const replay = replayRoute(ctx, setFather, (p) => over({}, p, sameKeys('father_id')));
+    return applyOrSuggest(
+      ctx,
+      'father',
+      person.id as string,
+      { father_id: father?.id ?? null, child_id: person.id! },
+      () => {
+        person.father_id = father?.id ?? null;
+        return json(200, { status: 'approved' });
+      },
+      {},
+      replay,
+    );
+  };
+  r.patch('/persons/:id/father', { body: { required: { father_id: 'text|null' } } }, setFather);
 
-  r.patch('/persons/:id/mother', { body: { required: { mother_id: 'text|null' } } }, (ctx) => {
+  const setMother = (ctx: RouteContext): Reply => {
     const { state } = ctx;
     const person = personOf(state, ctx.params.id!);
     const mother = personOrNull(state, text(bodyOf(ctx).mother_id));
@@ -335,14 +451,24 @@ export function treeEditRoutes(r: Router): void {
       const fatherId = text(person.father_id);
       if (fatherId !== null && !state.marriages.some((m) => m.husband_id === fatherId && m.wife_id === mother.id)) throw new ApiError(409, 'mother_not_wife');
     }
-    requireNoPendingChange(state, 'set_mother', person.id as string);
-    return applyOrSuggest(ctx, 'set_mother', person.id as string, bodyOf(ctx), () => {
-      person.mother_id = mother?.id ?? null;
-      return json(200, { status: 'approved' });
-    });
-  });
+    if (!approving.has(ctx)) requireNoPendingChange(state, 'mother', person.id as string);
+    const replay = replayRoute(ctx, setMother, (p) => over({}, p, sameKeys('mother_id')));
+    return applyOrSuggest(
+      ctx,
+      'mother',
+      person.id as string,
+      { mother_id: mother?.id ?? null, child_id: person.id! },
+      () => {
+        person.mother_id = mother?.id ?? null;
+        return json(200, { status: 'approved' });
+      },
+      {},
+      replay,
+    );
+  };
+  r.patch('/persons/:id/mother', { body: { required: { mother_id: 'text|null' } } }, setMother);
 
-  r.patch('/marriages/:id/status', { body: { required: { status: 'text' } } }, (ctx) => {
+  const setMarriageStatus = (ctx: RouteContext): Reply => {
     const { state } = ctx;
     const marriage = marriageOf(state, ctx.params.id!);
     const status = bodyOf(ctx).status as string;
@@ -351,11 +477,20 @@ export function treeEditRoutes(r: Router): void {
       if (hasHusband(state, marriage.wife_id as string, marriage.id as string)) throw new ApiError(409, 'has_husband');
       if (marriedWives(state, marriage.husband_id as string).length >= maxWives) throw new ApiError(409, 'max_wives');
     }
-    return applyOrSuggest(ctx, 'marriage_status', marriage.husband_id as string, { marriage_id: marriage.id!, status }, () => {
-      marriage.status = status;
-      return json(200, { status: 'approved' });
-    });
-  });
+    return applyOrSuggest(
+      ctx,
+      'marriage_status',
+      marriage.husband_id as string,
+      { marriage_id: marriage.id!, status },
+      () => {
+        marriage.status = status;
+        return json(200, { status: 'approved' });
+      },
+      {},
+      replayRoute(ctx, setMarriageStatus, (p) => over({ status }, p, sameKeys('status'))),
+    );
+  };
+  r.patch('/marriages/:id/status', { body: { required: { status: 'text' } } }, setMarriageStatus);
 
   // Without choices for the couple's children the request has no body at all.
   const childrenRule = (value: Json): string | null => {
@@ -378,7 +513,7 @@ export function treeEditRoutes(r: Router): void {
       }
       if (children[childId] === 'delete' && childrenOf(state, childId).length > 0) throw new ApiError(409, 'has_children');
     }
-    const payload: JsonObject = { marriage_id: marriage.id!, children };
+    const payload: JsonObject = { husband_id: marriage.husband_id!, wife_id: marriage.wife_id! };
     return applyOrSuggest(ctx, 'delete_marriage', marriage.husband_id as string, payload, () => {
       state.marriages = state.marriages.filter((m) => m.id !== marriage.id);
       for (const [childId, choice] of Object.entries(children)) {
@@ -395,7 +530,7 @@ export function treeEditRoutes(r: Router): void {
     const { state } = ctx;
     const person = personOf(state, ctx.params.id!);
     if (childrenOf(state, person.id as string).length > 0) throw new ApiError(409, 'has_children');
-    return applyOrSuggest(ctx, 'delete_person', person.id as string, { person_id: person.id! }, () => {
+    return applyOrSuggest(ctx, 'delete_person', person.id as string, {}, () => {
       removePerson(state, person.id as string);
       return noContent();
     });
@@ -405,7 +540,7 @@ export function treeEditRoutes(r: Router): void {
     const { state } = ctx;
     const fosterage = state.fosterages.find((f) => f.id === ctx.params.id);
     if (!fosterage) throw new ApiError(404, 'not_found');
-    return applyOrSuggest(ctx, 'delete_fosterage', fosterage.child_id as string, { fosterage_id: fosterage.id! }, () => {
+    return applyOrSuggest(ctx, 'delete_fosterage', fosterage.child_id as string, { nurse_id: fosterage.nurse_id!, child_id: fosterage.child_id! }, () => {
       state.fosterages = state.fosterages.filter((f) => f.id !== fosterage.id);
       return noContent();
     });

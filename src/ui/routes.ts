@@ -59,7 +59,7 @@ export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | 
 export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
 export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
-export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
+export const SuggestionsScreen = lazyScreen(() => import('./tree-edits/suggestions-screen'), 'SuggestionsScreen');
 export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
 export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
 export const ReportsScreen = lazyScreen(() => import('./admin/reports-screen'), 'ReportsScreen');
@@ -71,7 +71,7 @@ export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
-export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
+export const AdminRecentScreen = lazyScreen(() => import('./admin/admin-recent-screen'), 'AdminRecentScreen');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
 export const DailyActivityScreen = lazyScreen(() => import('./admin/daily-activity-screen'), 'DailyActivityScreen');
 // Tree edits that take a page: adding a spouse or a child, the children of a deleted marriage.
