@@ -16,7 +16,7 @@ import { loadClanTree } from './state/clan-loader';
 import { BottomBarController } from './ui/widgets/bottom-bar-controller';
 import { GlobalBottomBar, useGlobalBarShown } from './ui/shell/global-bottom-bar';
 import { LiveFloat } from './ui/shell/live-float';
-import { openLoginScreen } from './ui/login/login-screen';
+import { openLoginScreen } from './ui/login/open-login';
 import { MainShell } from './ui/shell/main-shell';
 import { NAV_BAR_HEIGHT } from './ui/shell/velmora-nav-bar';
 import { velmoraMessengerKey, velmoraNavigatorKey } from './state/navigation-keys';

@@ -2,17 +2,13 @@
 // never goes into an address, so the file is fetched with the headers into memory and played
 // from an object URL, which goes with the player.
 import { CancelledError, NetworkError, TimeoutError, type FetchFunction } from './http';
+import { DownloadStatusError } from './download-error';
 import { MediaElementPlayer } from './media-element';
 
 /** How long the download may go without a byte (a video is large: no limit on the whole). */
 export const VIDEO_IDLE_MS = 30_000;
 
-export class DownloadStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`download answered ${status}`);
-    this.name = 'DownloadStatusError';
-  }
-}
+export { DownloadStatusError };
 
 export interface DownloadOptions {
   headers: Readonly<Record<string, string>>;

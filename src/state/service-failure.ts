@@ -7,7 +7,7 @@ import { CancelledError, FormatError, NetworkError, TimeoutError } from '../plat
 import { LocationException } from '../platform/location';
 import { PlatformError } from '../platform/platform-error';
 import { SecureStoreError } from '../platform/secure-store';
-import { DownloadStatusError } from '../platform/video-player';
+import { DownloadStatusError } from '../platform/download-error';
 
 const failures = [
   ApiException,

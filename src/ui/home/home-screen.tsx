@@ -16,11 +16,11 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
-import { openLoginScreen } from '../login/login-screen';
+import { openLoginScreen, preloadLoginScreen } from '../login/open-login';
 import { PersonScreen } from '../routes';
 import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
@@ -79,6 +79,8 @@ function Title() {
 function WelcomeGate() {
   const controller = useVelmoraController();
   const navigator = useNavigator();
+  // The gate's one way on is the sign-in page: its code comes while the gate is read.
+  useEffect(preloadLoginScreen, []);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <Centred>
