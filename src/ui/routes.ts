@@ -48,7 +48,7 @@ export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
-export const CouncilRoomScreen = placeholderScreen<{ householdId: string; council: 'sons' | 'daughters'; title: string }>('CouncilRoomScreen');
+export const CouncilRoomScreen = lazyScreen(() => import('./households/council-room-screen'), 'CouncilRoomScreen');
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
 // Sections the home tiles open.
@@ -58,7 +58,7 @@ export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات ا
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
 export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
-export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
+export const HouseholdsScreen = lazyScreen(() => import('./households/households-screen'), 'HouseholdsScreen');
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
 export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
 export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
@@ -67,7 +67,7 @@ export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظور�
 export const InvitationsScreen = lazyScreen(() => import('./invitations/invitations-screen'), 'InvitationsScreen');
 export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
-export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
+export const AdminHouseholdsScreen = lazyScreen(() => import('./admin/admin-households-screen'), 'AdminHouseholdsScreen');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
