@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
+import { householdRoutes } from './households';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
@@ -55,6 +56,7 @@ const areas = [
   ticketRoutes,
   inviteCodeRoutes,
   boardRoutes,
+  householdRoutes,
 ];
 
 export function apiRouter(): Router {
