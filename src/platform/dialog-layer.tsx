@@ -1,20 +1,15 @@
 // Draws a dialog route over its barrier. Loaded with the first dialog (or soon after the
 // start), so MUI's dialog and focus trap are not in the app's start.
 import { Box, Dialog } from '@mui/material';
-import { useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
 import { useNamedByHeading } from './heading-name';
-import { RouteContext, type AppNavigator, type DialogInset, type Route, type Transition } from './navigator-stack';
+import { RouteContext, type AppNavigator, type Route, type Transition } from './navigator-stack';
 
 function dialogDuration(transition: Transition): number | undefined {
   if (transition.type === 'none') return 0;
   if (transition.type === 'fade') return transition.ms;
   if (transition.type === 'slide') return transition.ms;
   return undefined;
-}
-
-/** A dialog that fills the screen but for its margins. */
-function insetStyle({ x, y }: DialogInset): CSSProperties {
-  return { margin: `${y}px ${x}px`, width: `calc(100% - ${2 * x}px)`, maxWidth: 'none', height: `calc(100% - ${2 * y}px)`, maxHeight: 'none', overflow: 'hidden' };
 }
 
 export function DialogLayer({ navigator, route, index }: { navigator: AppNavigator; route: Route; index: number }) {
@@ -35,7 +30,7 @@ export function DialogLayer({ navigator, route, index }: { navigator: AppNavigat
           if (!route.isCurrent) return;
           if (reason === 'escapeKeyDown' || route.barrierDismissible) void navigator.maybePop();
         }}
-        slotProps={{ transition: { onExited: finish }, paper: { ref: paper, ...(route.inset !== null && { style: insetStyle(route.inset) }) } }}
+        slotProps={{ transition: { onExited: finish }, paper: { ref: paper } }}
       >
         {content}
       </Dialog>

@@ -47,14 +47,6 @@ export interface PushOptions {
   sheet?: SheetOptions;
   /** Menus only. */
   anchor?: MenuAnchor;
-  /** Dialogs only: a dialog that fills the screen but for these margins (a page shown in a dialog). */
-  inset?: DialogInset;
-}
-
-/** The margins of a dialog filling the screen: at each side, and at top and bottom. */
-export interface DialogInset {
-  readonly x: number;
-  readonly y: number;
 }
 
 export type RouteBuilder = () => ReactNode;
@@ -83,7 +75,6 @@ export class Route {
   readonly barrierDismissible: boolean;
   readonly sheet: Readonly<Required<SheetOptions>> | null;
   readonly anchor: MenuAnchor | null;
-  readonly inset: DialogInset | null;
   readonly element: ReactNode;
   /** The address of the page while it is on top (see `useAppLink`). */
   appLink: string | null = null;
@@ -100,7 +91,6 @@ export class Route {
     this.name = options.name ?? null;
     this.transition = options.transition ?? { type: 'default' };
     this.barrierDismissible = options.barrierDismissible ?? options.sheet?.dismissible ?? true;
-    this.inset = this.kind === 'dialog' ? (options.inset ?? null) : null;
     this.sheet =
       this.kind === 'sheet'
         ? {
@@ -347,7 +337,6 @@ export function createNavigatorKey(): NavigatorKey {
 
 export interface DialogOptions {
   barrierDismissible?: boolean;
-  inset?: DialogInset;
   transition?: Transition;
   name?: string | null;
 }

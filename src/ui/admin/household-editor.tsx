@@ -11,19 +11,19 @@ import { Box, Button, Divider, FormControlLabel, IconButton, List, ListItem, Lis
 import { useState } from 'react';
 import type { AdminHousehold } from '../../domain/records/households';
 import type { Person } from '../../domain/records/tree-records';
-import { showDialog, useRoute, type AppNavigator } from '../../platform/navigator';
+import { useRoute, type AppNavigator } from '../../platform/navigator';
 import { deleteHousehold, saveHousehold } from '../../state/queries/admin-households';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { useVelmora } from '../../state/velmora-scope';
 import { computedHeadLine, deleteFailureText, fullOrDash, saveFailureText, withRoot } from '../households/household-rules';
 import { confirmDialog } from '../person/confirm-dialog';
-import { TreeScreen } from '../routes';
 import { useFlowHost } from '../widgets/flow-host';
 import { PageBar } from '../widgets/page-bar';
 
 /** The family tree in pick mode, in a dialog; null when left without a tap on a name. */
-export async function pickFromTree(navigator: AppNavigator, title: string): Promise<Person | null> {
-  return (await showDialog<Person>(navigator, () => <TreeScreen pick path={[]} title={title} />, { inset: { x: 8, y: 24 } })) ?? null;
+async function pickFromTree(navigator: AppNavigator, title: string): Promise<Person | null> {
+  const { pickOnTree } = await import('../tree/tree-pick-dialog');
+  return pickOnTree(navigator, title);
 }
 
 export function HouseholdEditor({ household = null }: { household?: AdminHousehold | null }) {
