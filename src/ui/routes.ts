@@ -48,7 +48,8 @@ export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
-export const CouncilRoomScreen = lazyScreen(() => import('./households/council-room-screen'), 'CouncilRoomScreen');
+// The room's composer stands at the bottom of the screen, as a chat's does.
+export const CouncilRoomScreen = withoutBottomBar(lazyScreen(() => import('./households/council-room-screen'), 'CouncilRoomScreen'));
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
 // Sections the home tiles open.

@@ -53,7 +53,7 @@ function AttachSheet({ poll, place }: { poll: boolean; place: boolean }) {
     </ListItemButton>
   );
   return (
-    <List>
+    <List component="div">
       {row('image', <PhotoOutlinedIcon />, 'صورة')}
       {row('audio', <MicNoneIcon />, 'مقطع صوتي')}
       {poll && row('poll', <BallotOutlinedIcon />, 'تصويت')}

@@ -40,7 +40,7 @@ export function DeputyPicker({ candidates, current }: { candidates: readonly str
           }}
         />
       </Box>
-      <List sx={{ flex: 1, overflowY: 'auto' }}>
+      <List component="div" sx={{ flex: 1, overflowY: 'auto' }}>
         {current !== null && (
           <ListItemButton data-key="deputy_clear" onClick={() => pop({ personId: null } satisfies DeputyChoice)} sx={{ minHeight: 48 }}>
             <ListItemIcon>
