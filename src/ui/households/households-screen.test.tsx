@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { FakeReply } from '../../platform/fake-fetch';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
@@ -23,7 +24,7 @@ function openHouseholds(routes: Record<string, ServiceRoute>) {
   return frame;
 }
 
-const served = (...households: unknown[]): ServiceRoute => ({ json: { households } });
+const served = (...households: unknown[]): FakeReply => ({ json: { households } });
 const loads = (frame: ReturnType<typeof openHouseholds>) => frame.calls().filter((c) => c === 'GET /households/mine').length;
 const tap = (key: string) => fireEvent.click(screen.getByTestId(key));
 
