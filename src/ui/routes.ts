@@ -48,8 +48,10 @@ export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
-// The room's composer stands at the bottom of the screen, as a chat's does.
-export const CouncilRoomScreen = withoutBottomBar(lazyScreen(() => import('./households/council-room-screen'), 'CouncilRoomScreen'));
+// The households screens come in one load; the room's composer stands at the bottom of the
+// screen, as a chat's does.
+const householdScreens = () => import('./households/households-family');
+export const CouncilRoomScreen = withoutBottomBar(lazyScreen(householdScreens, 'CouncilRoomScreen'));
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
 // Sections the home tiles open.
@@ -59,7 +61,7 @@ export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات ا
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
 export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
-export const HouseholdsScreen = lazyScreen(() => import('./households/households-screen'), 'HouseholdsScreen');
+export const HouseholdsScreen = lazyScreen(householdScreens, 'HouseholdsScreen');
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');
 export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
 export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
@@ -68,7 +70,7 @@ export const BlockedScreen = placeholderScreen('BlockedScreen', 'المحظور�
 export const InvitationsScreen = lazyScreen(() => import('./invitations/invitations-screen'), 'InvitationsScreen');
 export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات');
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
-export const AdminHouseholdsScreen = lazyScreen(() => import('./admin/admin-households-screen'), 'AdminHouseholdsScreen');
+export const AdminHouseholdsScreen = lazyScreen(householdScreens, 'AdminHouseholdsScreen');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');

@@ -3,7 +3,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Card, CardActionArea, CircularProgress, Fab, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { AdminHousehold } from '../../domain/records/households';
 import { useNavigator } from '../../platform/navigator';
@@ -14,7 +14,6 @@ import { useVelmoraColors } from '../theme/theme';
 import { PageBar } from '../widgets/page-bar';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useMounted } from '../widgets/use-mounted';
-import { HouseholdEditor } from './household-editor';
 
 function Centre({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
@@ -32,6 +31,8 @@ export function AdminHouseholdsScreen() {
     await query.refetch();
   };
   const edit = async (household: AdminHousehold | null) => {
+    // The editor, with the tree it picks from, loads with its first opening.
+    const { HouseholdEditor } = await import('./household-editor');
     const changed = await navigator.push<boolean>(() => <HouseholdEditor household={household} />);
     if (changed === true && mounted.current) void load();
   };
@@ -99,10 +100,16 @@ export function AdminHouseholdsScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default', position: 'relative' }}>
       <PageBar title="الأغصان والعمداء" />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      <Fab variant="extended" data-key="new_household" onClick={() => void edit(null)} sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, fontWeight: 700 }}>
-        <AddIcon sx={{ marginInlineEnd: 1 }} />
+      {/* The floating add button. */}
+      <Button
+        variant="contained"
+        data-key="new_household"
+        startIcon={<AddIcon />}
+        onClick={() => void edit(null)}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, minHeight: 48, borderRadius: 6, px: 2.5, fontWeight: 700, boxShadow: 6 }}
+      >
         أسرة جديدة
-      </Fab>
+      </Button>
     </Box>
   );
 }

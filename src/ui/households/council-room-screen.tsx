@@ -8,7 +8,7 @@ import MicNoneIcon from '@mui/icons-material/MicNone';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SendIcon from '@mui/icons-material/Send';
+import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
 import { AppBar, Box, Button, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -19,10 +19,7 @@ import { Notifier, useListenable } from '../../platform/notifier';
 import { useSafeInsets } from '../../platform/insets';
 import { councilRoomClient } from '../../state/queries/households';
 import { useVelmora } from '../../state/velmora-scope';
-import { showReplyActions } from '../admin/moderation';
 import { confirmDialog } from '../person/confirm-dialog';
-import { editPostPoll } from '../posts/poll-form';
-import { pickPostPlace } from '../posts/place-picker-screen';
 import { LivePoll } from '../posts/poll-view';
 import { PostPlaceCard } from '../posts/post-place-card';
 import { useVelmoraColors } from '../theme/theme';
@@ -185,12 +182,15 @@ export function CouncilRoomScreen({ householdId, council, title }: CouncilRoomSc
     const choice = await showSheet<AttachChoice>(navigator, () => <AttachSheet poll={poll} place={place} />, { dragHandle: true, dismissible: true });
     if (choice === undefined || !host.isOpen()) return;
     switch (choice) {
+      // The forms load with their first use.
       case 'poll': {
+        const { editPostPoll } = await import('../posts/poll-form');
         const made = await editPostPoll(navigator);
         if (made !== null && host.isOpen()) await send({ poll: made });
         return;
       }
       case 'place': {
+        const { pickPostPlace } = await import('../posts/place-picker-screen');
         const picked = await pickPostPlace(navigator);
         if (picked !== null && host.isOpen()) await send({ place: picked });
         return;
@@ -226,15 +226,17 @@ export function CouncilRoomScreen({ householdId, council, title }: CouncilRoomSc
   const actionsOf = (m: CouncilMessage): (() => void) | null => {
     if (room === null || (m.body === '' && !m.mine)) return null;
     return () =>
-      void showReplyActions(host, {
+      void import('../admin/moderation').then(({ showReplyActions }) =>
+        showReplyActions(host, {
         body: m.body,
         createdAt: m.createdAt,
         replyId: m.id,
         kind: 'council_message',
         mine: m.mine && m.body !== '',
-        afterEdit: () => room.loadFirst(),
-        onDelete: m.mine ? () => remove(m) : null,
-      });
+          afterEdit: () => room.loadFirst(),
+          onDelete: m.mine ? () => remove(m) : null,
+        }),
+      );
   };
 
   const messages = room?.messages ?? null;
@@ -318,7 +320,7 @@ export function CouncilRoomScreen({ householdId, council, title }: CouncilRoomSc
           onClick={() => void send()}
           sx={{ width: 48, height: 48, flex: 'none', bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}
         >
-          <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+          <SendOutlinedIcon sx={{ transform: 'scaleX(-1)' }} />
         </IconButton>
       </Box>
     </Box>

@@ -1,6 +1,6 @@
 // "أسرتي": the member's households, who holds each office, the deputy for whom the service
 // allows it, and each council with its count, unread mark and members, leading into its room.
-import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
+import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, ButtonBase, Card, CircularProgress, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
@@ -127,7 +127,7 @@ function HouseholdCard({ household: h, tree, council, onChoose, onDeputy, onRoom
         {tab(CouncilKey.daughters, 'البنات')}
       </Box>
       {shown.member ? (
-        <Button data-key={`room_${h.id}_${council}`} variant="contained" fullWidth startIcon={<ForumOutlinedIcon />} onClick={onRoom} sx={{ minHeight: 48 }}>
+        <Button data-key={`room_${h.id}_${council}`} variant="contained" fullWidth startIcon={<ChatBubbleOutlineOutlinedIcon />} onClick={onRoom} sx={{ minHeight: 48 }}>
           {roomButtonLabel(shown.unread)}
         </Button>
       ) : (
