@@ -6,6 +6,7 @@ import { boardSeedSections, readBoardSeed, type BoardSeed } from './board-state'
 import { albumsSeedSection, readAlbumsSeed, type AlbumsSeed } from './shell-state';
 import { readSocialSeed, socialSeedSections, type SocialSeed } from './social-state';
 import { marketSeedSection, readMarketSeed, type MarketSeed } from './market-state';
+import { householdsSeedSection, readHouseholdsSeed, type HouseholdsSeed } from './households-state';
 
 export interface DevRole {
   id: string;
@@ -56,7 +57,7 @@ export interface DevInvite {
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
-export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed {
+export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed, HouseholdsSeed {
   settings: Record<string, string>;
   persons: JsonObject[];
   marriages: JsonObject[];
@@ -189,7 +190,7 @@ function mustExist(ids: Set<string>, id: unknown, where: string): void {
 /** Reads and checks a seed; missing sections are empty. Throws SeedError on the first fault. */
 export function readSeed(value: unknown): Seed {
   if (!isJsonObject(value)) throw new SeedError('the seed must be a JSON object');
-  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections];
+  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections, householdsSeedSection];
   for (const key of Object.keys(value)) {
     if (!known.includes(key)) throw new SeedError(`unknown seed section: ${key}`);
   }
@@ -227,6 +228,8 @@ export function readSeed(value: unknown): Seed {
     throw new SeedError(message);
   };
   Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail));
+  const accountOf = new Map(seed.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
+  seed.households = readHouseholdsSeed(value, personIds, accountOf, fail);
   const codes = new Set<string>();
   seed.invites.forEach((inv, i) => {
     mustExist(accountIds, inv.account_id, `invites[${i}].account_id`);

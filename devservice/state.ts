@@ -7,6 +7,7 @@ import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import type { DevTicket } from './routes/tickets';
+import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
 import { ShellState } from './shell-state';
 import { SocialState } from './social-state';
 import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
@@ -57,6 +58,8 @@ export class DevState {
   chats!: ChatState;
   /** Support tickets by id, with their replies. */
   tickets = new Map<string, DevTicket>();
+  /** Households by id, with their councils' rooms. */
+  households = new Map<string, DevHousehold>();
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -93,8 +96,24 @@ export class DevState {
     }
     this.chats = new ChatState(this.accounts, this.now);
     this.tickets = new Map();
+    const accountOf = new Map(copy.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
+    this.households = householdsOf(copy.households ?? [], new Set(copy.persons.map((p) => p.id as string)), accountOf);
+    for (const h of this.households.values()) {
+      for (const m of [...h.councils.sons.messages, ...h.councils.daughters.messages]) this.councilReplies().set(m.id, m);
+    }
     this.sessions.clear();
     this.failedRedeems.clear();
+  }
+
+  /** The council rooms' messages by id, where their writers' edits find them. */
+  councilReplies(): Map<string, DevCouncilMessage> {
+    const replies = this.pages.replies;
+    let held = replies.get('council_message') as Map<string, DevCouncilMessage> | undefined;
+    if (held === undefined) {
+      held = new Map();
+      replies.set('council_message', held);
+    }
+    return held;
   }
 
   /** The present moment in milliseconds. */

@@ -220,3 +220,34 @@ test('the suggestions review and the recent additions pass the accessibility che
   await check('recent additions');
   assert.deepEqual(found, []);
 }, { timeoutMs: 120_000 });
+
+test('the households, a council room, the deputy picker and the households administration pass the accessibility checks', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: string[] = [];
+  const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+
+  await signInAt(page, codes.ibrahim);
+  await page.getByTestId('home_tile_households').click();
+  await page.getByTestId('household_hh-abdullah').waitFor();
+  await check('households');
+  await page.getByTestId('set_deputy_hh-abdullah').click();
+  await page.getByTestId('deputy_search').waitFor();
+  await check('deputy picker');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('deputy_search').waitFor({ state: 'detached' });
+  await page.getByTestId('room_hh-abdullah_sons').click();
+  await page.getByTestId('council_msg_cm-sons-53').waitFor();
+  await check('council room');
+  await page.getByTestId('council_attach').click();
+  await page.getByTestId('council_attach_image').waitFor();
+  await check('council attach sheet');
+  await page.goto('/');
+  await page.getByTestId('home_tile_admin').click();
+  await page.getByTestId('admin_households').click();
+  await page.getByTestId('admin_household_hh-khalid').waitFor();
+  await check('households administration');
+  await page.getByTestId('admin_household_hh-khalid').click();
+  await page.getByTestId('save_household').waitFor();
+  await check('household editor');
+  assert.deepEqual(found, []);
+}, { timeoutMs: 120_000 });

@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
+import { householdRoutes } from './households';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
@@ -59,6 +60,7 @@ const areas = [
   inviteCodeRoutes,
   boardRoutes,
   activityRoutes,
+  householdRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -1,21 +1,9 @@
 // The device's position, for the map place picker. Every way reading it can fail becomes one of
 // four failures; the screen that asked words them and decides whether to offer the fix.
+import { LocationException, LocationFailure } from './location-failure';
 import { PlatformError } from './platform-error';
 
-export const LocationFailure = {
-  serviceOff: 'serviceOff',
-  denied: 'denied',
-  deniedForever: 'deniedForever',
-  unavailable: 'unavailable',
-} as const;
-export type LocationFailure = (typeof LocationFailure)[keyof typeof LocationFailure];
-
-export class LocationException extends Error {
-  constructor(readonly failure: LocationFailure) {
-    super(`LocationException(${failure})`);
-    this.name = 'LocationException';
-  }
-}
+export { LocationException, LocationFailure };
 
 /** Latitude and longitude in degrees. */
 export type DevicePosition = readonly [lat: number, lng: number];

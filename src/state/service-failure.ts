@@ -4,7 +4,7 @@
 import { ApiException } from '../data/api-exception';
 import { FileError } from '../platform/files';
 import { CancelledError, FormatError, NetworkError, TimeoutError } from '../platform/http';
-import { LocationException } from '../platform/location';
+import { LocationException } from '../platform/location-failure';
 import { PlatformError } from '../platform/platform-error';
 import { SecureStoreError } from '../platform/secure-store';
 import { DownloadStatusError } from '../platform/download-error';

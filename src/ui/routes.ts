@@ -48,7 +48,10 @@ export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
 export const RelayScreen = placeholderScreen<object>('RelayScreen');
-export const CouncilRoomScreen = placeholderScreen<{ householdId: string; council: 'sons' | 'daughters'; title: string }>('CouncilRoomScreen');
+// The households screens come in one load; the room's composer stands at the bottom of the
+// screen, as a chat's does.
+const householdScreens = () => import('./households/households-family');
+export const CouncilRoomScreen = withoutBottomBar(lazyScreen(householdScreens, 'CouncilRoomScreen'));
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
 // Sections the home tiles open.
@@ -58,7 +61,7 @@ export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات ا
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
 export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
-export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
+export const HouseholdsScreen = lazyScreen(householdScreens, 'HouseholdsScreen');
 export const SuggestionsScreen = lazyScreen(() => import('./tree-edits/suggestions-screen'), 'SuggestionsScreen');
 export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
 export const MarketScreen = lazyScreen(() => import('./market/market-screen'), 'MarketScreen');
@@ -67,7 +70,7 @@ export const BlockedScreen = lazyScreen(() => import('./admin/blocked-screen'), 
 export const InvitationsScreen = lazyScreen(() => import('./invitations/invitations-screen'), 'InvitationsScreen');
 export const RolesScreen = lazyScreen(() => import('./admin/roles-screen'), 'RolesScreen');
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
-export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
+export const AdminHouseholdsScreen = lazyScreen(householdScreens, 'AdminHouseholdsScreen');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
 export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
