@@ -69,7 +69,7 @@ export const RolesScreen = placeholderScreen('RolesScreen', 'الصلاحيات'
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
 export const AdminHouseholdsScreen = placeholderScreen('AdminHouseholdsScreen', 'الأغصان والعمداء');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
-export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
+export const ThemesScreen = lazyScreen(() => import('./seasons/themes-screen'), 'ThemesScreen');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
 export const AdminRecentScreen = placeholderScreen('AdminRecentScreen', 'آخر الإضافات');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
