@@ -474,7 +474,8 @@ export function ThemesScreen() {
               ثيم جديد يدوياً
             </Button>
           </Box>
-          <Typography sx={{ fontSize: 13, color: colors.muted }}>{helpText}</Typography>
+          {/* On the card colour: the muted ink keeps its contrast on every theme's paper. */}
+          <Typography sx={{ fontSize: 13, color: colors.muted, bgcolor: colors.card, borderRadius: '12px', p: 1.5 }}>{helpText}</Typography>
         </Box>
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dropped}>
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
