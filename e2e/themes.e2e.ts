@@ -120,6 +120,8 @@ test('a new theme made in the editor, with a colour from its dialog and a linked
   await page.getByTestId('theme_add').click();
   await page.getByTestId('theme_editor').waitFor();
   await page.getByTestId('theme_name').locator('input').fill('عشاء العيد');
+  await settle(page);
+  await screenshot('themes-new-editor');
   await page.getByTestId('theme_color_brown').click();
   await page.getByTestId('theme_color_dialog').waitFor();
   await page.getByTestId('theme_color_hex').locator('input').fill('7A2E2E');
