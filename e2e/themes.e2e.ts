@@ -235,3 +235,27 @@ for (const look of ['light', 'dark'] as const) {
     assert.deepEqual(found, []);
   }, { timeoutMs: 120_000 });
 }
+
+test('dragging the first theme below the last one saves it last, the others in their order', async ({ page, service, screenshot }) => {
+  await signInAt(page, codes.ibrahim);
+  await openThemes(page);
+  const handle = page.getByTestId('theme_drag_eid_fitr');
+  const last = page.getByTestId('theme_row_friday');
+  await last.scrollIntoViewIfNeeded();
+  await handle.scrollIntoViewIfNeeded();
+  const from = (await handle.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + 10, { steps: 2 });
+  for (let i = 0; i < 30; i++) {
+    const to = (await last.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.9, { steps: 4 });
+    if ((await last.boundingBox())!.y < to.y) break;
+  }
+  await page.mouse.up();
+  await settingBodies(service, 1);
+  assert.deepEqual((await storedThemes(service)).map((t) => t.id), ['eid_adha', 'ramadan', 'dhul_hijjah', 'friday', 'eid_fitr']);
+  await page.getByTestId('themes_list').locator('li').last().and(page.getByTestId('theme_row_eid_fitr')).waitFor();
+  await settle(page);
+  await screenshot('themes-dragged');
+});
