@@ -57,9 +57,11 @@ export class VelmoraController extends Notifier implements LoadHost {
   readonly auth: ApiAuthRepository;
   readonly guides: GuideStore;
   readonly themeStore: ThemeStore;
-  private readonly now: () => Date;
+  /** The app's clock. */
+  readonly now: () => Date;
   private readonly live: LiveSources;
-  private readonly place: ReferenceLocation;
+  /** Where the day that begins at sunset is reckoned. */
+  readonly place: ReferenceLocation;
 
   pushRegister: PushHook | null = null;
   pushUnregister: PushHook | null = null;

@@ -72,7 +72,7 @@ export const RolesScreen = lazyScreen(() => import('./admin/roles-screen'), 'Rol
 export const AdminSettingsScreen = lazyScreen(() => import('./admin/admin-settings-screen'), 'AdminSettingsScreen');
 export const AdminHouseholdsScreen = lazyScreen(householdScreens, 'AdminHouseholdsScreen');
 export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-screen'), 'TileOrderScreen');
-export const ThemesScreen = placeholderScreen('ThemesScreen', 'الثيمات');
+export const ThemesScreen = lazyScreen(() => import('./seasons/themes-screen'), 'ThemesScreen');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
 export const AdminRecentScreen = lazyScreen(() => import('./admin/admin-recent-screen'), 'AdminRecentScreen');
 export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');

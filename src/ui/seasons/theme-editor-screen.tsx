@@ -7,6 +7,8 @@ import AutoFixHighOutlinedIcon from '@mui/icons-material/AutoFixHighOutlined';
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined';
 import {
   AppBar,
   Box,
@@ -27,7 +29,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import RtlProvider from '@mui/system/RtlProvider';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { SeasonKind, type SeasonTheme } from '../../domain/calendar/season-themes';
+import { SeasonKind, SeasonTheme } from '../../domain/calendar/season-themes';
 import { AnimationController, Curves } from '../../platform/animation';
 import { showDialog, useRoute } from '../../platform/navigator';
 import { uploadMedia } from '../../state/queries/albums';
@@ -37,6 +39,8 @@ import { useVelmoraScheme } from '../theme/velmora-scheme';
 import { pickOnePicture, useMediaHost } from '../widgets/pending-attachment';
 import { showColorDialog } from './color-dialog';
 import { showLinkDialog } from './link-dialog';
+import { pickedThemes, shareFile, uploadImagesFailedText, withProgress } from './theme-file-flows';
+import { themeFileName, themeText, uploadEmbeddedImages } from './theme-files';
 import { ColorRow, ImageRow, MonthDayRow, Note, Preview, SectionHeading, Segments, appTitle, colorCode } from './theme-editor-parts';
 import {
   draftOf,
@@ -191,6 +195,30 @@ export function ThemeEditorScreen({ theme, isNew }: { theme: SeasonTheme; isNew:
     pop(new ThemeEditResult(draft, false));
   };
 
+  // Fills the page from the first theme of a file; nothing is saved until "حفظ".
+  const fromFile = async () => {
+    const picked = await pickedThemes(host);
+    if (picked === null) return;
+    let filed: SeasonTheme | null = picked[0]!;
+    if (filed.embeddedImages.length > 0) {
+      const raw = filed;
+      filed = await withProgress(host.navigator, () => uploadEmbeddedImages(controller, raw));
+      if (filed === null) {
+        host.messenger.showNotice(uploadImagesFailedText, { seconds: 4 });
+        return;
+      }
+    }
+    if (!host.isOpen()) return;
+    setName(filed.name);
+    setGreeting(filed.greeting);
+    setTicker(filed.ticker);
+    // An existing theme keeps its id and switch, so saving replaces it in place.
+    const working = filed;
+    setT((cur) => (isNew ? working : new SeasonTheme({ ...working, id: cur.id, on: cur.on })));
+  };
+
+  const exportDraft = () => void shareFile(themeFileName(t.id), themeText(draft));
+
   const remove = async () => {
     const sure = await showDialog<boolean>(host.navigator, () => <DeleteDialog name={t.name} />, { barrierDismissible: true });
     if (sure === true && host.isOpen()) pop(new ThemeEditResult(null, true));
@@ -211,6 +239,11 @@ export function ThemeEditorScreen({ theme, isNew }: { theme: SeasonTheme; isNew:
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 700 }}>
             {isNew ? 'ثيم جديد' : 'تعديل الثيم'}
           </Typography>
+          <Tooltip title="تصدير الثيم ملفاً">
+            <IconButton data-key="theme_export" color="inherit" aria-label="تصدير الثيم ملفاً" onClick={exportDraft} sx={{ width: 48, height: 48 }}>
+              <ShareOutlinedIcon />
+            </IconButton>
+          </Tooltip>
           {!isNew && (
             <Tooltip title="حذف الثيم">
               <IconButton data-key="theme_delete" color="inherit" aria-label="حذف الثيم" onClick={() => void remove()} sx={{ width: 48, height: 48 }}>
@@ -234,6 +267,16 @@ export function ThemeEditorScreen({ theme, isNew }: { theme: SeasonTheme; isNew:
       </Box>
       <Divider sx={{ borderColor: colors.line }} />
       <Box ref={scroller} data-key="theme_editor_list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 4 }}>
+        <Button
+          data-key="theme_editor_import"
+          variant="outlined"
+          fullWidth
+          startIcon={<UploadFileOutlinedIcon />}
+          onClick={() => void fromFile()}
+          sx={{ minHeight: 48, mb: 2 }}
+        >
+          ارفع ملف ثيم يملأ هذه الحقول
+        </Button>
         <TextField
           data-key="theme_name"
           label="اسم الثيم"
