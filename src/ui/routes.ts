@@ -47,7 +47,7 @@ export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
-export const RelayScreen = placeholderScreen<object>('RelayScreen');
+export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'RelayScreen');
 export const CouncilRoomScreen = placeholderScreen<{ householdId: string; council: 'sons' | 'daughters'; title: string }>('CouncilRoomScreen');
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 
