@@ -22,8 +22,11 @@ async function signIn(page: Page): Promise<void> {
 /** A tab of the shell's bar, while no page stands over the shell (the only bar then). */
 const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
+/** A tab's label without its count badge (the seeded member has things waiting in «لي»). */
+const labelOf = (text: string | null) => (text ?? '').replace(/[0-9+]/g, '').trim();
+
 async function selectedTab(page: Page): Promise<string> {
-  return ((await page.getByRole('tab', { selected: true }).textContent()) ?? '').trim();
+  return labelOf(await page.getByRole('tab', { selected: true }).textContent());
 }
 
 test('a member signs in to five tabs, and the presence tour shows once over the home tab with the global bar under it', async ({ page, screenshot }) => {
@@ -32,7 +35,7 @@ test('a member signs in to five tabs, and the presence tour shows once over the 
   await card.waitFor();
   assert.equal(await page.getByTestId('global_bottom_bar').isVisible(), true, 'the tour is a page: the global bar shows under it');
   assert.deepEqual(
-    (await page.getByTestId('global_bottom_bar').getByRole('tab').allTextContents()).map((t) => t.trim()),
+    (await page.getByTestId('global_bottom_bar').getByRole('tab').allTextContents()).map(labelOf),
     tabs,
   );
   assert.equal(await page.getByTestId('global_bottom_bar').getByRole('tab', { selected: true }).textContent(), 'الرئيسية');
@@ -52,7 +55,7 @@ test('a member signs in to five tabs, and the presence tour shows once over the 
   await card.getByRole('button', { name: 'فهمت', exact: true }).click();
   await page.getByTestId('guide_overlay').waitFor({ state: 'detached' });
   await page.getByTestId('global_bottom_bar').waitFor({ state: 'detached' });
-  assert.deepEqual((await page.getByRole('tab').allTextContents()).map((t) => t.trim()), tabs);
+  assert.deepEqual((await page.getByRole('tab').allTextContents()).map(labelOf), tabs);
   assert.equal(await selectedTab(page), 'الرئيسية');
   await screenshot('signed-in-shell');
 
@@ -90,7 +93,7 @@ test('a tab is built on its first visit and kept; the global bar over a page bri
 
   await globalBar.getByRole('tab', { name: 'لي', exact: true }).click();
   await globalBar.waitFor({ state: 'detached' });
-  await page.getByTestId('tab_forme').getByTestId('placeholder_ForMeScreen').waitFor();
+  await page.getByTestId('tab_forme').getByTestId('forme_screen').waitFor();
   assert.equal(await selectedTab(page), 'لي');
   await page.waitForURL((url) => url.pathname === '/'); // the shell leaves the address at the start
 });

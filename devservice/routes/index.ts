@@ -18,6 +18,7 @@ import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
+import { relayRoutes } from './relays';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
@@ -61,6 +62,7 @@ const areas = [
   boardRoutes,
   activityRoutes,
   householdRoutes,
+  relayRoutes,
 ];
 
 export function apiRouter(): Router {

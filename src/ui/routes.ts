@@ -42,12 +42,12 @@ export const StatusScreen = placeholderScreen<{
   /** Run after the last person's reel; without it the page closes itself. */
   onExit?: () => void;
 }>('StatusScreen');
-export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
+export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
 export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
 export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
-export const RelayScreen = placeholderScreen<object>('RelayScreen');
+export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'RelayScreen');
 // The households screens come in one load; the room's composer stands at the bottom of the
 // screen, as a chat's does.
 const householdScreens = () => import('./households/households-family');
