@@ -102,6 +102,12 @@ describe('the control panel', () => {
     expect(kit.controller.setting('status_hours', '')).toBe('12');
   });
 
+  // The pages' code is read once before: its first transform takes seconds on a busy machine, and
+  // what is checked here is the link, not the loader.
+  beforeAll(async () => {
+    await Promise.all([import('../households/households-family'), import('./tile-order-screen'), import('../seasons/themes-screen')]);
+  }, 60_000);
+
   it.each<[string, string]>([
     ['admin_households', 'الأغصان والعمداء'],
     ['admin_tile_order', 'ترتيب البلاطات وظهورها'],
