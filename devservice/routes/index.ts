@@ -20,6 +20,7 @@ import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { socialRoutes } from './social';
+import { statusRoutes } from './statuses';
 import { ticketRoutes } from './tickets';
 import { suggestionRoutes } from './suggestions';
 import { tileRoutes } from './tiles';
@@ -49,6 +50,7 @@ const areas = [
   invitationRoutes,
   faceRoutes,
   socialRoutes,
+  statusRoutes,
   moderationRoutes,
   chatRoutes,
   marketRoutes,
