@@ -55,7 +55,7 @@ function reel(items: StatusItem[], options: { active?: boolean; preview?: boolea
     props = { ...props, active };
     model.update(props);
   };
-  model.mount();
+  model.attach();
   frame();
   return { model, ticks, frame, seen, modes, onDone, calls, pager, setActive, running: () => tick !== null };
 }
@@ -241,7 +241,7 @@ describe('paused', () => {
 
   it('starts nothing once the reel has gone', async () => {
     const r = reel([picture('a')]);
-    const sheet = r.model.paused(async () => r.model.dispose());
+    const sheet = r.model.paused(async () => r.model.detach());
     await sheet;
     expect(r.running()).toBe(false);
   });

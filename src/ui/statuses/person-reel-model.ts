@@ -3,7 +3,6 @@
 // liked and saved items. The clock counts ticks of 50 ms (a sum of 50/15000 steps would stay
 // just under 1 and run a tick late). The progress notifies on its own, so a tick redraws only
 // what reads it.
-import type { LikeState } from '../../data/endpoints/statuses-api';
 import type { StatusGroup, StatusItem } from '../../domain/records/statuses';
 import { Notifier } from '../../platform/notifier';
 import { isServiceFailure } from '../../state/service-failure';
@@ -58,7 +57,7 @@ export interface ReelPager {
 
 export interface ReelCalls {
   markSeen(statusId: string): Promise<void>;
-  like(statusId: string, like: boolean): Promise<LikeState>;
+  like(statusId: string, like: boolean): Promise<{ readonly liked: boolean; readonly likeCount: number }>;
   save(statusId: string, save: boolean): Promise<boolean>;
 }
 
@@ -143,11 +142,16 @@ export class PersonReelModel extends Notifier {
     return this.changed.get(original.id) ?? original;
   }
 
-  /** The first dependencies pass: the start item's seen mark; the clock starts after the first frame. */
-  mount(): void {
-    if (this.depsDone) return;
-    this.depsDone = true;
-    this.seen(this.index);
+  /**
+   * The view is there: at the first dependencies pass the start item's seen mark; the clock
+   * starts after the frame. A view mounted again (a development double mount) only restarts it.
+   */
+  attach(): void {
+    this.gone = false;
+    if (!this.depsDone) {
+      this.depsDone = true;
+      this.seen(this.index);
+    }
     this.afterFrame(() => this.start());
   }
 
@@ -166,11 +170,10 @@ export class PersonReelModel extends Notifier {
     }
   }
 
-  override dispose(): void {
+  /** The view has gone: the clock stops and nothing awaited touches the state any more. */
+  detach(): void {
     this.gone = true;
     this.cancel();
-    this.progress.dispose();
-    super.dispose();
   }
 
   private cancel(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../data/api-exception';
 import { StatusesFeed } from '../../domain/records/statuses';
-import { focusPlace, reelKey, StatusScreenModel, tabList } from './status-screen-model';
+import { focusPlace, reelKey, StatusScreenModel, tabList, type StatusScreenHost } from './status-screen-model';
 
 const item = (id: string) => ({ id, created_at: '2026-01-01 10:00:00', expires_at: null });
 const groupJson = (person: string, ...ids: string[]) => ({ person_id: person, statuses: ids.map(item) });
@@ -39,17 +39,19 @@ function screen(options: { focusId?: string | null; onExit?: (() => void) | null
   const frames: (() => void)[] = [];
   const pushed: unknown[] = [];
   let closePage: () => void = () => undefined;
+  const pop = vi.fn<() => void>();
+  const say = vi.fn<(text: string, seconds: number) => void>();
   const host = {
-    push: vi.fn(<T,>(page: () => unknown) => {
+    push: <T,>(page: () => unknown) => {
       pushed.push(page());
       return new Promise<T | undefined>((resolve) => (closePage = () => resolve(undefined)));
-    }),
+    },
     canPop: vi.fn(() => true),
-    pop: vi.fn(),
+    pop,
     minePage: (items: readonly unknown[]) => () => ({ mine: items.length }),
-    say: vi.fn(),
-    afterFrame: (run: () => void) => frames.push(run),
-  };
+    say,
+    afterFrame: (run: () => void) => void frames.push(run),
+  } satisfies StatusScreenHost;
   const model = new StatusScreenModel(calls, pager, host, options.focusId ?? null, true, options.onExit === undefined ? vi.fn() : options.onExit);
   return { model, calls, pager, host, pushed, frames, close: () => closePage(), frame: () => frames.splice(0).forEach((r) => r()) };
 }

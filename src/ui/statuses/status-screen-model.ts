@@ -68,6 +68,8 @@ export class StatusScreenModel extends Notifier {
   resumed = true;
   pushed = false;
   inbox = 0;
+  shown: boolean;
+  onExit: (() => void) | null;
   private loads = 0;
   private gone = false;
 
@@ -76,15 +78,27 @@ export class StatusScreenModel extends Notifier {
     private readonly pager: StatusPager,
     private readonly host: StatusScreenHost,
     private focusId: string | null,
-    public shown: boolean,
-    public onExit: (() => void) | null,
+    shown: boolean,
+    onExit: (() => void) | null,
   ) {
     super();
+    this.shown = shown;
+    this.onExit = onExit;
   }
 
-  override dispose(): void {
+  /** The host's fields at a rebuild. */
+  setHost(shown: boolean, onExit: (() => void) | null): void {
+    this.onExit = onExit;
+    this.setShown(shown);
+  }
+
+  attach(): void {
+    this.gone = false;
+  }
+
+  /** The page has gone: answers that come later change nothing. */
+  detach(): void {
     this.gone = true;
-    super.dispose();
   }
 
   private changed(): void {
