@@ -151,7 +151,7 @@ function TabLabel({ text, selected, onTap, dataKey, color }: { text: string; sel
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      sx={{ minHeight: 48, px: 0.75, color, opacity: selected ? 1 : 0.72, fontWeight: selected ? 700 : 400, textDecoration: selected ? 'underline' : 'none', textUnderlineOffset: 6, fontSize: 15, whiteSpace: 'nowrap' }}
+      sx={{ minHeight: 48, flex: '0 1 auto', minWidth: 0, px: 0.5, color, opacity: selected ? 1 : 0.72, fontWeight: selected ? 700 : 400, textDecoration: selected ? 'underline' : 'none', textUnderlineOffset: 5, fontSize: 13, lineHeight: 1.3, textAlign: 'center' }}
     >
       {text}
     </ButtonBase>
@@ -193,10 +193,10 @@ export function StatusScreen(props: StatusScreenProps) {
   };
 
   const header = feed !== null && (!model.clean || list.length === 0) && (
-    <Box data-key="status_header" style={{ position: 'absolute', top: safe.top, left: 0, right: 0 }} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, color: onHeader, zIndex: 1 }}>
+    <Box data-key="status_header" style={{ position: 'absolute', top: safe.top, left: 0, right: 0 }} sx={{ display: 'flex', alignItems: 'center', px: 0.5, color: onHeader, zIndex: 1 }}>
       <ButtonBase data-key="status_mine" onClick={mine} sx={{ gap: 0.75, minHeight: 48, borderRadius: 6, color: onHeader }}>
         <Ring lit={feed.mine.length > 0} />
-        <Typography sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap' }}>{mineLabel(feed.mine.length)}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, maxWidth: 60, lineHeight: 1.3, textAlign: 'start' }}>{mineLabel(feed.mine.length)}</Typography>
       </ButtonBase>
       <ButtonBase
         data-key="status_followers"
@@ -207,7 +207,7 @@ export function StatusScreen(props: StatusScreenProps) {
         <GroupIcon fontSize="small" />
         <Typography sx={{ fontSize: 13 }}>{feed.followers.length}</Typography>
       </ButtonBase>
-      <Box role="tablist" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box role="tablist" sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <TabLabel dataKey="tab_all" text="للجميع" selected={model.tab === 0} onTap={() => model.switchTab(0)} color={onHeader} />
         <TabLabel dataKey="tab_shared" text={'اختاروا لك' + (feed.shared.length > 0 ? ` (${feed.shared.length})` : '')} selected={model.tab === 1} onTap={() => model.switchTab(1)} color={onHeader} />
         <TabLabel dataKey="tab_saved" text={'المحفوظة' + (feed.saved.length > 0 ? ` (${feed.saved.length})` : '')} selected={model.tab === 2} onTap={() => model.switchTab(2)} color={onHeader} />
