@@ -211,6 +211,7 @@ export function PersonReel(props: PersonReelProps) {
         count={items.length}
         initialPage={model.i}
         controller={pager}
+        label="حالات الشخص"
         locked={model.zoomed || model.pinching}
         onPageChanged={(i) => model.pageChanged(i)}
         pageKey={(i) => items[i]!.id}

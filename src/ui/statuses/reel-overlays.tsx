@@ -184,7 +184,11 @@ function OwnerRow({ model, preview, actions, insetBottom }: { model: PersonReelM
   }
 
   return (
-    <Box data-key="status_owner_bar" sx={{ bgcolor: argbCss(background), color: textColor, px: 1.5, pt: 1, pb: `${insetBottom + 12}px` }}>
+    <Box
+      data-key="status_owner_bar"
+      // The overlay colour lies on black, so its texts read the same over a light page colour.
+      sx={{ background: `linear-gradient(${argbCss(background)}, ${argbCss(background)}), #000000`, color: textColor, px: 1.5, pt: 1, pb: `${insetBottom + 12}px` }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <PresenceDot personId={personId} size={12} ringColor="#000000">
           <PersonAvatar

@@ -196,11 +196,20 @@ export function StatusScreen(props: StatusScreenProps) {
     <Box data-key="status_header" style={{ position: 'absolute', top: safe.top, left: 0, right: 0 }} sx={{ display: 'flex', alignItems: 'center', px: 0.5, color: onHeader, zIndex: 1 }}>
       <ButtonBase data-key="status_mine" onClick={mine} sx={{ gap: 0.75, minHeight: 48, borderRadius: 6, color: onHeader }}>
         <Ring lit={feed.mine.length > 0} />
-        <Typography sx={{ fontSize: 12, fontWeight: 600, maxWidth: 60, lineHeight: 1.3, textAlign: 'start' }}>{mineLabel(feed.mine.length)}</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, maxWidth: 64, lineHeight: 1.3, textAlign: 'start' }}>
+          {/* The count stays on one line of its own when the label wraps. */}
+          {mineLabel(feed.mine.length)
+            .split(/(?= \()/)
+            .map((part, n) => (
+              <Box key={n} component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {part}
+              </Box>
+            ))}
+        </Typography>
       </ButtonBase>
       <ButtonBase
         data-key="status_followers"
-        aria-label="المتابعون"
+        aria-label={`المتابعون ${feed.followers.length}`}
         onClick={() => void model.pushThenLoad(() => <StatusFollowsScreen followers={feed.followers} following={[...followed]} />)}
         sx={{ gap: 0.5, minHeight: 48, minWidth: 48, color: onHeader }}
       >
@@ -260,6 +269,7 @@ export function StatusScreen(props: StatusScreenProps) {
         count={list.length}
         initialPage={model.index}
         controller={pager}
+        label="الحالات"
         locked={model.locked}
         onPageChanged={(i) => model.pageChanged(i)}
         pageKey={(i) => reelKey(tab, list[i]!)}

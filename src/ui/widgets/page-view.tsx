@@ -101,9 +101,11 @@ export interface PageViewProps {
   locked?: boolean;
   /** A key per page, so a page's state starts afresh when what it shows changes. */
   pageKey?: (index: number) => string;
+  /** Names the pager as a region the keyboard can scroll, for pages that hold nothing focusable. */
+  label?: string;
 }
 
-export function PageView({ count, initialPage, onPageChanged, renderPage, axis = 'horizontal', controller, locked = false, pageKey }: PageViewProps) {
+export function PageView({ count, initialPage, onPageChanged, renderPage, axis = 'horizontal', controller, locked = false, pageKey, label }: PageViewProps) {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(initialPage);
   const [start] = useState(initialPage);
@@ -146,6 +148,7 @@ export function PageView({ count, initialPage, onPageChanged, renderPage, axis =
       ref={pager}
       data-key="page_view"
       onScroll={onScroll}
+      {...(label !== undefined && { tabIndex: 0, role: 'region', 'aria-label': label })}
       sx={{
         display: 'flex',
         flexDirection: vertical ? 'column' : 'row',
