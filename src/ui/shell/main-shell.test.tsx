@@ -17,7 +17,7 @@ import { GuideStore } from '../../state/guide-store';
 // The statuses page stands as a page that shows what the shell gives it.
 vi.mock('../routes', async (original) => {
   const { placeholderScreen } = await import('../widgets/placeholder-page');
-  return { ...(await original<typeof import('../routes')>()), StatusScreen: placeholderScreen<{ shown: boolean }>('StatusScreen') };
+  return { ...(await original<Record<string, unknown>>()), StatusScreen: placeholderScreen<{ shown: boolean }>('StatusScreen') };
 });
 
 const presenceAsks = (seen: MockInstance<GuideStore['seen']>) => seen.mock.calls.filter(([key]) => key === 'u1:presence_intro').length;
