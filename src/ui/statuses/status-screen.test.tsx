@@ -3,13 +3,15 @@ import type { ComponentProps } from 'react';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
+import type * as PersonReelModule from './person-reel';
+import type * as ReelOverlaysModule from './reel-overlays';
 import { inboxBadge, mineLabel, StatusScreen } from './status-screen';
 
 const counts = vi.hoisted(() => ({ ring: 0, reels: new Map<string, number>(), overlays: new Map<string, number>() }));
 
 // A reel's own redraw draws its overlays again.
 vi.mock('./reel-overlays', async (original) => {
-  const real = await original<typeof import('./reel-overlays')>();
+  const real = await original<typeof ReelOverlaysModule>();
   return {
     ...real,
     ReelOverlays: (props: ComponentProps<typeof real.ReelOverlays>) => {
@@ -22,7 +24,7 @@ vi.mock('./reel-overlays', async (original) => {
 
 // The header's ring and each person's reel count their renders.
 vi.mock('./person-reel', async (original) => {
-  const real = await original<typeof import('./person-reel')>();
+  const real = await original<typeof PersonReelModule>();
   return {
     ...real,
     Ring: (props: ComponentProps<typeof real.Ring>) => {
