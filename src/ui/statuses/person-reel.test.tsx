@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StatusGroup, StatusItem } from '../../domain/records/statuses';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen } from '../widgets/render-screen';
@@ -127,5 +127,37 @@ describe('the owner row in preview', () => {
     const row = screen.getByTestId('status_owner_bar');
     expect(within(row).getByText('أنا').closest('button')).toBeNull();
     expect(within(row).queryByText(/مخصوصة لـ/)).toBeNull();
+  });
+});
+
+describe('the reel’s actions', () => {
+  it('saves with a notice of 2 seconds on the page’s notices', async () => {
+    const host = reel([picture('a')]);
+    host.routes['POST /statuses/a/save'] = { json: { saved: true } };
+    fireEvent.click(within(screen.getByTestId('status_save')).getAllByRole('button')[0]!);
+    await waitFor(() => expect(host.notice()?.content).toBe('حُفظت في «المحفوظة»، وتبقى ما بقيت الحالة'));
+    expect(host.notice()?.seconds).toBe(2);
+    expect(screen.getByText('محفوظة')).toBeInTheDocument();
+  });
+
+  it('reposts only after "أعد النشر"; closing the dialog sends nothing', async () => {
+    const host = reel([picture('a', { can_repost: true })]);
+    host.routes['POST /statuses/a/repost'] = { json: { id: 'r1' } };
+    fireEvent.click(within(screen.getByTestId('status_repost')).getAllByRole('button')[0]!);
+    expect(await screen.findByText('إعادة نشر الحالة؟')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'تراجع' }));
+    await waitFor(() => expect(screen.queryByText('إعادة نشر الحالة؟')).toBeNull());
+    fireEvent.click(within(screen.getByTestId('status_repost')).getAllByRole('button')[0]!);
+    fireEvent.click(await screen.findByTestId('confirm_repost'));
+    await waitFor(() => expect(host.notice()?.content).toBe('أُعيد نشرها في حالاتك'));
+    expect(host.calls().filter((c) => c === 'POST /statuses/a/repost')).toHaveLength(1);
+  });
+
+  it('opens the likers of one’s own status, an empty page when they fail to load', async () => {
+    const host = reel([picture('a', { like_count: 2 })], { preview: true }, { personId: 's' });
+    host.routes['GET /statuses/a/likers'] = { status: 500, json: { error: 'down' } };
+    fireEvent.click(screen.getByText('2'));
+    expect(await screen.findByText('لم تُعجب أحداً بعد.')).toBeInTheDocument();
+    expect(screen.getByText('أعجبتهم حالتك (0)')).toBeInTheDocument();
   });
 });
