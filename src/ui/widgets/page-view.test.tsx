@@ -58,4 +58,24 @@ describe('PageController', () => {
     clock.advance(400);
     expect([el.scrollTop, settled]).toEqual([1600, [2]]);
   });
+
+  it('goes on gliding when the same pager binds again, and stops when it goes', async () => {
+    const clock = new ManualFrameClock();
+    const c = new PageController(clock);
+    const { el, settled, binding } = verticalPager(3);
+    c.bind(binding);
+    const done = c.animateTo(1, 300);
+    clock.advance(100);
+    c.bind({ ...binding, count: 4 });
+    clock.advance(300);
+    await done;
+    expect([el.scrollTop, settled]).toEqual([800, [1]]);
+    const gone = c.animateTo(2, 300);
+    clock.advance(100);
+    c.bind(null);
+    await gone;
+    clock.advance(300);
+    expect(settled).toEqual([1]);
+    expect(el.scrollTop).toBeLessThan(1600);
+  });
 });

@@ -35,8 +35,11 @@ export class PageController {
 
   /** @internal The pager binds itself while it is mounted. */
   bind(binding: PagerBinding | null): void {
-    this.glide?.dispose();
-    this.glide = null;
+    // A glide goes on over the same pager bound again (its page count changed).
+    if (binding === null || binding.el !== this.binding?.el) {
+      this.glide?.dispose();
+      this.glide = null;
+    }
     this.binding = binding;
   }
 
@@ -85,7 +88,7 @@ export class PageController {
     this.glide = null;
     glide.dispose();
     this.place(b, target);
-    if (this.binding === b) b.settle(to);
+    if (this.binding?.el === b.el) this.binding.settle(to);
   }
 }
 
@@ -130,12 +133,19 @@ export function PageView({ count, initialPage, onPageChanged, renderPage, axis =
     else el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * start * el.clientWidth;
   }, [start, vertical]);
 
+  const settleNow = useRef(settle);
+  useLayoutEffect(() => {
+    settleNow.current = settle;
+  });
   useLayoutEffect(() => {
     const el = pager.current;
     if (controller === undefined || el === null) return;
-    controller.bind({ el, axis, count, settle: (at) => settle(at) });
+    controller.bind({ el, axis, count, settle: (at) => settleNow.current(at) });
+  }, [controller, axis, count]);
+  useLayoutEffect(() => {
+    if (controller === undefined) return;
     return () => controller.bind(null);
-  });
+  }, [controller]);
 
   const onScroll = () => {
     const el = pager.current;
