@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { test, type StandIn } from './harness';
 import { notice, signInAt } from './drivers';
-import { asMember } from './stand-in';
+import { answered, asMember } from './stand-in';
 import { codes, persons } from './seed';
 
 // محمد sees, newest first: خالد (a picture, then a text), إبراهيم (a voice note, then a picture
@@ -57,6 +57,8 @@ test('a member watches the statuses: the clock, one seen mark per visit, then th
   await frames(page);
   await activeReel(page).getByText('صباح الخير يا أهلنا، جمعة مباركة').waitFor();
   assert.equal(await activeReel(page).locator('[data-key="segment_fill"]').first().getAttribute('data-share'), '1.00');
+  // The marks go without waiting: the text's may still be on its way.
+  await answered(service, 'POST', '/api/statuses/st-khalid-2/seen', 1);
   assert.deepEqual([seenMarks(service, 'st-khalid-1'), seenMarks(service, 'st-khalid-2')], [1, 1]);
   await screenshot('statuses-text-item');
 
@@ -64,6 +66,7 @@ test('a member watches the statuses: the clock, one seen mark per visit, then th
   await page.clock.runFor(5050);
   await frames(page, 600);
   await page.locator(`[data-key="person_reel"][data-active="true"][data-person="${persons.ibrahim}"]`).waitFor();
+  await answered(service, 'POST', '/api/statuses/st-ibrahim-1/seen', 1);
   assert.equal(seenMarks(service, 'st-khalid-2'), 1);
   const me = await asMember(service, codes.mohammed);
   const feed = await me.get<{ others: { person_id: string; statuses: { id: string; seen: boolean }[] }[] }>('/statuses');
