@@ -7,7 +7,7 @@ import GroupIcon from '@mui/icons-material/Group';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import InboxIcon from '@mui/icons-material/Inbox';
 import { Badge, Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Gender } from '../../domain/records/json';
 import type { StatusGroup } from '../../domain/records/statuses';
 import { useSafeInsets } from '../../platform/insets';
@@ -199,11 +199,14 @@ export function StatusScreen(props: StatusScreenProps) {
         <Typography sx={{ fontSize: 12, fontWeight: 600, maxWidth: 64, lineHeight: 1.3, textAlign: 'start' }}>
           {/* The count stays on one line of its own when the label wraps. */}
           {mineLabel(feed.mine.length)
-            .split(/(?= \()/)
+            .split(' (')
             .map((part, n) => (
-              <Box key={n} component="span" sx={{ whiteSpace: 'nowrap' }}>
-                {part}
-              </Box>
+              <Fragment key={n}>
+                {n > 0 && ' '}
+                <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                  {n > 0 ? `(${part}` : part}
+                </Box>
+              </Fragment>
             ))}
         </Typography>
       </ButtonBase>
