@@ -11,6 +11,7 @@ import type { DevTicket } from './routes/tickets';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
 import { ShellState } from './shell-state';
 import { SocialState } from './social-state';
+import { seededStatusMedia } from './status-media';
 import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
 
 export type { DevAccount, DevInvite, Seed };
@@ -93,7 +94,16 @@ export class DevState {
     this.shell = new ShellState(copy.albums);
     this.market = copy.market ?? [];
     this.faces = new Map();
-    this.social = new SocialState(copy.statuses);
+    this.social = new SocialState(
+      copy.statuses,
+      (s) => {
+        const made = seededStatusMedia(`media-${s.id}`, s);
+        if (made === null) return null;
+        this.media.set(made.item.id as string, made);
+        return made.item.id as string;
+      },
+      (minutes) => new Date(this.now() + minutes * 60_000).toISOString().slice(0, 19).replace('T', ' '),
+    );
     for (const seen of copy.presence ?? []) {
       const at = new Date(this.now() - seen.minutes_ago * 60_000).toISOString().slice(0, 19).replace('T', ' ');
       this.pages.presence.set(seen.account_id, { last_seen_at: at, current_screen: null, current_screen_at: null, visits: new Map(), platform: null, app_version: null });

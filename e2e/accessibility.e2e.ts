@@ -251,3 +251,26 @@ test('the households, a council room, the deputy picker and the households admin
   await check('household editor');
   assert.deepEqual(found, []);
 }, { timeoutMs: 120_000 });
+for (const look of ['light', 'dark'] as const) {
+  test(`the statuses, one's own statuses and the muted list pass the accessibility checks in the ${look} look`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: look, reducedMotion: 'reduce' });
+    const found: string[] = [];
+    const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+    await signInAt(page, memberCode);
+    await page.getByRole('tab', { name: 'الحالات' }).click();
+    await closeTour(page);
+    const reel = page.locator('[data-key="person_reel"][data-active="true"]');
+    await reel.waitFor();
+    await check('statuses');
+    await page.getByTestId('status_mine').click();
+    await page.getByTestId('my_statuses').getByText('رآها 0 · من شاهد').waitFor();
+    await check('own statuses');
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await page.getByTestId('my_statuses').waitFor({ state: 'detached' });
+    await reel.getByRole('button', { name: 'خيارات' }).click();
+    await page.getByRole('menuitem', { name: 'غير المهمين بالنسبة لي' }).click();
+    await page.getByText('لا أحد هنا.', { exact: false }).waitFor();
+    await check('muted list');
+    assert.deepEqual(found, []);
+  }, { timeoutMs: 120_000 });
+}

@@ -23,6 +23,7 @@ import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
 import { socialRoutes } from './social';
+import { statusRoutes } from './statuses';
 import { ticketRoutes } from './tickets';
 import { suggestionReviewRoutes } from './suggestion-review';
 import { suggestionRoutes } from './suggestions';
@@ -54,6 +55,7 @@ const areas = [
   invitationRoutes,
   faceRoutes,
   socialRoutes,
+  statusRoutes,
   moderationRoutes,
   chatRoutes,
   marketRoutes,

@@ -34,14 +34,12 @@ export const KaznurTreeScreen = withoutBottomBar(lazyScreen(() => import('./kazn
 
 // The shell's tabs.
 export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
-export const StatusScreen = placeholderScreen<{
-  /** The status to open first. */
-  focusId?: string | null;
-  /** True while the page is seen; it plays only then. */
-  shown: boolean;
-  /** Run after the last person's reel; without it the page closes itself. */
-  onExit?: () => void;
-}>('StatusScreen');
+// The statuses: the page of reels (the shell's third tab, or pushed with a status to open), one's
+// own statuses and the muted people; the composer is still to come.
+export const StatusScreen = withoutBottomBar(lazyScreen(() => import('./statuses/status-screen'), 'StatusScreen'));
+export const MyStatusesScreen = withoutBottomBar(lazyScreen(() => import('./statuses/my-statuses-screen'), 'MyStatusesScreen'));
+export const MutedStatusesScreen = lazyScreen(() => import('./statuses/my-statuses-screen'), 'MutedStatusesScreen');
+export const StatusComposer = placeholderScreen<object>('StatusComposer', 'إضافة حالة');
 export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));

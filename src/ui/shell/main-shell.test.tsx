@@ -14,6 +14,12 @@ import { UnreadBadge } from './unread-badge';
 import type { MockInstance } from 'vitest';
 import { GuideStore } from '../../state/guide-store';
 
+// The statuses page stands as a page that shows what the shell gives it.
+vi.mock('../routes', async (original) => {
+  const { placeholderScreen } = await import('../widgets/placeholder-page');
+  return { ...(await original<Record<string, unknown>>()), StatusScreen: placeholderScreen<{ shown: boolean }>('StatusScreen') };
+});
+
 const presenceAsks = (seen: MockInstance<GuideStore['seen']>) => seen.mock.calls.filter(([key]) => key === 'u1:presence_intro').length;
 
 /** The frame after which a tour asks its store has passed: by then it has asked, if it is to ask. */
