@@ -16,6 +16,7 @@ import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
+import { postRoutes } from './posts';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
@@ -55,6 +56,7 @@ const areas = [
   ticketRoutes,
   inviteCodeRoutes,
   boardRoutes,
+  postRoutes,
 ];
 
 export function apiRouter(): Router {

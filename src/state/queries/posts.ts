@@ -1,6 +1,6 @@
 // Writes and look-ups of the posts' own parts: a poll's vote, a place found by its name.
 import { useMutation } from '@tanstack/react-query';
-import { PostsApi } from '../../data/endpoints/posts-api';
+import { PostsApi, type PostAudience } from '../../data/endpoints/posts-api';
 import type { PostPoll } from '../../domain/records/posts';
 import type { VelmoraController } from '../velmora-controller';
 import { useQueryScope } from './query-client';
@@ -21,3 +21,9 @@ export const findPlace = (controller: VelmoraController, text: string) => contro
 /** The first page of the posts board, without a search. */
 export const fetchFirstPosts = (controller: VelmoraController, signal?: AbortSignal) =>
   (signal === undefined ? controller.api : controller.api.withSignal(signal)).area(PostsApi).posts();
+
+export type { PostAudience };
+
+/** Who may be thanked in a post of that audience. */
+export const fetchThankCandidates = (controller: VelmoraController, audience: PostAudience) =>
+  controller.api.area(PostsApi).thankCandidates(audience);
