@@ -2,7 +2,7 @@
 // removal, pinning, deleting, the posting approvers' review, a gallery owner's permission, and
 // thanks (adding thanked persons, answering, joining, the thankers). Posts are kept in their
 // seed form in `state.board.posts`; what each member sees of one is made when it is read.
-import { canModerate, isAdmin, isFemale, isSupervisor, Kin, refuseReadOnly } from '../family-rules';
+import { canModerate, isAdmin, isFemale, isSupervisor, Kin, needsReview, refuseReadOnly } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
@@ -32,11 +32,11 @@ interface DevComment {
 
 const stampMs = (stamp: unknown) => (typeof stamp === 'string' ? Date.parse(`${stamp.replace(' ', 'T')}Z`) : Number.NaN);
 
-function personOfAccount(state: DevState, account: DevAccount): JsonObject | null {
+export function personOfAccount(state: DevState, account: DevAccount): JsonObject | null {
   return state.persons.find((p) => p.id === account.person_id) ?? null;
 }
 
-function accountOfPerson(state: DevState, personId: string): DevAccount | null {
+export function accountOfPerson(state: DevState, personId: string): DevAccount | null {
   return [...state.accounts.values()].find((a) => a.person_id === personId && !a.blocked) ?? null;
 }
 
@@ -201,7 +201,7 @@ function thankable(state: DevState, account: DevAccount, audience: string): stri
     .map((p) => p.id as string);
 }
 
-function thanksRefusal(state: DevState, kin: Kin, author: JsonObject, person: JsonObject, audience: string): string | null {
+export function thanksRefusal(state: DevState, kin: Kin, author: JsonObject, person: JsonObject, audience: string): string | null {
   const female = isFemale(person);
   if ((audience === 'women' && !female) || (audience === 'men' && female)) return 'thanked_not_in_audience';
   if (female !== isFemale(author) && !kin.mahram(author.id as string, person.id as string)) return 'thanked_not_mahram';
@@ -228,7 +228,7 @@ export function postRoutes(r: Router): void {
       posts: feedPosts(state, account, query.get('before'), query.get('q')),
       can_post: !account.read_only,
       can_post_all: isSupervisor(account),
-      needs_review: false,
+      needs_review: needsReview(state, account),
       audience: audienceOf(state, account),
       requests,
     });
