@@ -2,7 +2,7 @@
 // the member, and the writes on posts; also a poll's vote and a place found by its name.
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { InboxApi } from '../../data/endpoints/inbox-api';
-import { PostsApi, type PostAudience } from '../../data/endpoints/posts-api';
+import { PostsApi, type NewPost, type PostAudience } from '../../data/endpoints/posts-api';
 import type { PostPoll } from '../../domain/records/posts';
 import type { VelmoraController } from '../velmora-controller';
 import { memberKey, useAreaQuery, useQueryScope } from './query-client';
@@ -24,7 +24,7 @@ export const findPlace = (controller: VelmoraController, text: string) => contro
 export const fetchFirstPosts = (controller: VelmoraController, signal?: AbortSignal) =>
   (signal === undefined ? controller.api : controller.api.withSignal(signal)).area(PostsApi).posts();
 
-export type { PostAudience };
+export type { NewPost, PostAudience };
 
 /** Who may be thanked in a post of that audience. */
 export const fetchThankCandidates = (controller: VelmoraController, audience: PostAudience) =>
@@ -88,3 +88,16 @@ export const commentOnPost = (controller: VelmoraController, postId: string, tex
   posts(controller).commentOnPost(postId, text, { replyTo });
 export const deletePostComment = (controller: VelmoraController, commentId: string, reason: string | null) =>
   posts(controller).deletePostComment(commentId, reason);
+
+// ---- writing a post and searching ----
+
+
+/**
+ * Creates the post. The board is not asked again: it takes the new post from the publisher's
+ * listeners, so nothing here is invalidated.
+ */
+export const createPost = (controller: VelmoraController, post: NewPost) => posts(controller).createPost(post);
+
+/** The posts whose text holds the query; one answer, no pages. */
+export const searchPosts = (controller: VelmoraController, query: string, signal?: AbortSignal) =>
+  (signal === undefined ? controller.api : controller.api.withSignal(signal)).area(PostsApi).posts({ query });
