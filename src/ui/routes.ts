@@ -56,8 +56,9 @@ export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث عل
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
 export const PostsScreen = lazyScreen(() => import('./posts/posts-screen'), 'PostsScreen');
-export const PostComposer = placeholderScreen<{ canPostAll: boolean; needsReview: boolean; audience: string }>('PostComposer', 'منشور جديد');
-export const PostSearchScreen = placeholderScreen<object>('PostSearchScreen', 'بحث في المنشورات');
+// Writing a post and searching the posts, opened from the board.
+export const PostComposer = withoutBottomBar(lazyScreen(() => import('./posts/post-composer'), 'PostComposer'));
+export const PostSearchScreen = lazyScreen(() => import('./posts/post-search-screen'), 'PostSearchScreen');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
 export const HouseholdsScreen = placeholderScreen('HouseholdsScreen', 'أسرتي');
 export const SuggestionsScreen = placeholderScreen('SuggestionsScreen', 'الاقتراحات');

@@ -37,8 +37,8 @@ export interface PostComposerProps {
   canPostAll: boolean;
   /** The member's posts wait for the posting approvers. */
   needsReview: boolean;
-  /** The member's own side. */
-  audience: 'women' | 'men';
+  /** The member's own side, "women" or "men" (anything else counts as "men"). */
+  audience: string;
   /** The steps of publishing; the real ones unless a test hands in fakes. */
   steps?: Partial<PublishSteps>;
 }
@@ -73,7 +73,8 @@ function guideSteps(needsReview: boolean): GuideStep[] {
 
 const chipSx = { height: 48, borderRadius: 6 } as const;
 
-export function PostComposer({ canPostAll, needsReview, audience, steps: givenSteps = {} }: PostComposerProps) {
+export function PostComposer({ canPostAll, needsReview, audience: given, steps: givenSteps = {} }: PostComposerProps) {
+  const audience = given === 'women' ? 'women' : 'men';
   const controller = useVelmoraController();
   const host = useMediaHost();
   const { pop } = useRoute();

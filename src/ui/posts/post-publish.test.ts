@@ -135,7 +135,7 @@ describe('publishing, step by step', () => {
     const d = draft({ markup: body, attachments: held, thankedIds: ['t2', 't1'], poll, place: place(null), audience: 'men' });
     expect(await publishPost(host, d, s.steps)).toBe('started');
     expect(s.log.map((l) => l.replace(/".*"/, 'BODY'))).toEqual(['terms', 'preview BODY 📊 تصويت: متى؟/📍 موقع على الخريطة 1', 'relay men']);
-    const [{ inputs, text }] = s.started;
+    const { inputs, text } = s.started[0]!;
     expect(text).toBe('جارٍ رفع الوسائط ونشر منشورك في الخلفية…');
     expect(inputs).toMatchObject({ body, forAll: false, thankedIds: ['t2', 't1'], relayIds: ['p-m1', 'p-m2'], relayName: 'اسم p-m1', audience: 'men', poll });
     expect(inputs.attachments).not.toBe(held);
