@@ -38,7 +38,8 @@ describe('the post search', () => {
     fireEvent.change(field(), { target: { value: 'مفقود' } });
     fireEvent.click(screen.getByRole('button', { name: 'بحث' }));
     expect(await screen.findByText('لا منشورات فيها هذا النص.')).toBeInTheDocument();
-    expect(frame.calls()).toEqual([q('عشاء'), q('مفقود')]);
+    // The cards record their views; the searches are the GETs.
+    expect(frame.calls().filter((c) => c.startsWith('GET'))).toEqual([q('عشاء'), q('مفقود')]);
   });
 
   it('a failure shows the retry over the earlier results, which searches the field’s text again', async () => {
@@ -52,7 +53,7 @@ describe('the post search', () => {
     fail = false;
     fireEvent.click(retry);
     expect(await screen.findByText('منشور b')).toBeInTheDocument();
-    expect(frame.calls()).toEqual([q('عشاء'), q('رحلة'), q('رحلة')]);
+    expect(frame.calls().filter((c) => c.startsWith('GET'))).toEqual([q('عشاء'), q('رحلة'), q('رحلة')]);
   });
 
   it('a search started from the keyboard while one runs wins over the older answer', async () => {
