@@ -5,16 +5,33 @@ import { notice, settle, signInAt } from './drivers';
 import { test, type StandIn } from './harness';
 import { codes, persons } from './seed';
 import { asMember } from './stand-in';
-import { closeTour } from './tours';
 
 // محمد بن إبراهيم, an ordinary member whom nobody relays for: publishing offers him no relay.
 const mohammedCode = codes.mohammed;
+
+/**
+ * Closes every tour on the page once the one titled `title` shows: news of the app may stand
+ * over the page's own tour.
+ */
+async function closeToursAfter(page: Page, title: string): Promise<void> {
+  await page.getByRole('dialog', { name: title }).waitFor();
+  const overlays = page.getByTestId('guide_overlay');
+  for (let attempt = 0; attempt < 10 && (await overlays.count()) > 0; attempt++) {
+    await page.getByRole('button', { name: 'إنهاء الشرح', exact: true }).last().click({ timeout: 5_000 }).catch(() => undefined);
+    await overlays.last().waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+  }
+  await overlays.first().waitFor({ state: 'detached' });
+}
+
+async function toTop(page: Page): Promise<void> {
+  await page.getByTestId('posts_list').evaluate((el) => el.scrollTo({ top: 0 }));
+}
 
 async function openBoard(page: Page): Promise<void> {
   await signInAt(page, mohammedCode);
   await page.getByTestId('home_tile_posts').click();
   await page.getByTestId('posts_screen').waitFor();
-  await closeTour(page);
+  await closeToursAfter(page, 'مرحباً يا محمد');
 }
 
 /** Opens the composer from the board; its tour shows on the first opening only. */
@@ -22,7 +39,7 @@ async function openComposer(page: Page, first: boolean) {
   await page.getByTestId('posts_compose').click();
   const composer = page.getByTestId('post_composer');
   await composer.waitFor();
-  if (first) await closeTour(page);
+  if (first) await closeToursAfter(page, 'شكر خاص');
   return composer;
 }
 
@@ -54,10 +71,16 @@ test('a member writes a post with a quote and a poll: a cancel in the grace peri
   await check('template sheet');
   await page.getByTestId('template_quote').click();
   const form = page.getByTestId('block_form');
+  await form.waitFor();
+  // The sheet fades away under the form before the form is checked.
+  await page.getByTestId('template_quote').waitFor({ state: 'detached' });
+  await settle(page);
+  await check('block form');
   await form.getByTestId('block_body').fill('خير الناس أنفعهم للناس');
   await form.getByTestId('block_field_المصدر').fill('حديث');
   await form.getByTestId('block_preview').waitFor();
-  await check('block form');
+  await settle(page);
+  await screenshot('post-block-form');
   await form.getByTestId('block_done').click();
   await form.waitFor({ state: 'detached' });
   await composer.getByTestId('post_editor_block_1').waitFor();
@@ -101,6 +124,7 @@ test('a member writes a post with a quote and a poll: a cancel in the grace peri
   await notice(page, 'جارٍ نشر منشورك…').waitFor();
   await page.clock.fastForward(5000);
   await notice(page, 'نُشر منشورك.').waitFor();
+  assert.equal(boardReads(service), readsBefore, 'the board takes the new post without asking again');
 
   const [sent] = postsSent(service);
   assert.deepEqual(sent!.body, {
@@ -112,9 +136,11 @@ test('a member writes a post with a quote and a poll: a cancel in the grace peri
   const me = await asMember(service, mohammedCode);
   const feed = await me.get<{ posts: { id: string; body: string; poll: { id: string; options: { id: string }[] } | null }[] }>('/posts');
   const created = feed.posts.find((p) => p.body === 'اجتماع العائلة بعد صلاة الجمعة')!;
+  // The board's tour scrolled down to a card's thanks; back at the top the new post leads.
+  await toTop(page);
   const first = page.locator('[data-key^="post_card_"]').first();
+  await page.getByTestId(`post_card_${created.id}`).waitFor();
   assert.equal(await first.getAttribute('data-key'), `post_card_${created.id}`, 'the new post stands on top');
-  assert.equal(boardReads(service), readsBefore, 'the board takes the new post without asking again');
 
   const vote = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/polls/${created.poll!.id}/vote`));
   await first.getByTestId(`poll_option_${created.poll!.options[1]!.id}`).click();
@@ -174,8 +200,12 @@ test('a post with a picture and a thanked member: a failed post is retried witho
   assert.deepEqual(body.thank_person_ids, [persons.ibrahim]);
   assert.equal(body.media_ids.length, 1);
 
+  const me = await asMember(service, mohammedCode);
+  const { id } = (await me.get<{ posts: { id: string; body: string }[] }>('/posts')).posts.find((p) => p.body === 'شكراً لمن رتّب الرحلة')!;
+  await toTop(page);
   const first = page.locator('[data-key^="post_card_"]').first();
-  const id = (await first.getAttribute('data-key'))!.replace('post_card_', '');
+  await page.getByTestId(`post_card_${id}`).waitFor();
+  assert.equal(await first.getAttribute('data-key'), `post_card_${id}`, 'the new post stands on top');
   await first.getByTestId(`thanks_line_${id}`).getByText('(لم يقبل بعد)', { exact: false }).waitFor();
   await first.locator('img').first().waitFor();
   await settle(page);

@@ -336,7 +336,7 @@ export function BlockForm({ block, imageCount }: { block: PostBlock; imageCount:
         {fields}
         <Typography sx={{ mt: '8px', fontSize: 12, color: colors.muted }}>المعاينة</Typography>
         {valid && (
-          <Box data-key="block_preview" sx={{ mt: '6px' }}>
+          <Box data-key="block_preview" sx={{ mt: '6px', p: 1.5, bgcolor: colors.card, border: `1px solid ${colors.line}`, borderRadius: '14px' }}>
             <PostBlockView block={result} index={0} imageBuilder={() => null} selectable={false} />
           </Box>
         )}

@@ -78,7 +78,7 @@ export function PostSearchScreen() {
               }
             }}
             placeholder="ابحث في المنشورات"
-            inputProps={{ maxLength: 100, enterKeyHint: 'search', 'data-key': 'posts_search_input', 'aria-label': 'ابحث في المنشورات', type: 'search' }}
+            inputProps={{ maxLength: 100, enterKeyHint: 'search', 'data-key': 'posts_search_input', 'aria-label': 'ابحث في المنشورات' }}
             sx={{ flex: 1, color: 'inherit', '& input::placeholder': { color: 'inherit', opacity: 0.8 } }}
           />
           <Tooltip title="بحث">
