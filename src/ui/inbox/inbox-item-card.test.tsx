@@ -153,6 +153,7 @@ describe('pressing an action', () => {
     await press();
     expect(await screen.findByLabelText('جارٍ التنفيذ')).toBeInTheDocument();
     expect(screen.queryByTestId('inbox_i1_1')).toBeNull();
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
     answer({ json: {} });
     expect(await screen.findByTestId('inbox_i1_1')).toBeInTheDocument();
     expect(host.changed).toHaveBeenCalledTimes(1);
