@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { postOf } from './posts-fixtures';
-import { boardGuideSteps, thanksTargetPost, PostsScreen } from './posts-screen';
+import { boardGuideSteps, thanksTargetPost, PostsScreen, type BoardGuideFacts } from './posts-screen';
 import { renderPosts, stubResizeObserver } from './posts-view-kit';
 
 describe('the board’s tour', () => {
-  const facts = { firstName: 'محمد', woman: false, canPost: true, thanksShown: true, requests: 2 };
-  const shape = (f: Partial<typeof facts>) => boardGuideSteps({ ...facts, ...f }).map((s) => [s.title, s.target]);
+  const facts: BoardGuideFacts = { firstName: 'محمد', woman: false, canPost: true, thanksShown: true, requests: 2 };
+  const shape = (f: Partial<BoardGuideFacts>) => boardGuideSteps({ ...facts, ...f }).map((s) => [s.title, s.target]);
 
   it.each([
     ['a member of the tree who may post, with thanks and requests', {}, [
