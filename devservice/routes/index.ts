@@ -17,6 +17,7 @@ import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { postRoutes } from './posts';
+import { relayRoutes } from './relays';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
@@ -57,6 +58,7 @@ const areas = [
   inviteCodeRoutes,
   boardRoutes,
   postRoutes,
+  relayRoutes,
 ];
 
 export function apiRouter(): Router {
