@@ -226,11 +226,26 @@ describe('thanks', () => {
   });
 });
 
+describe('the waiting posts in the inbox', () => {
+  it('answers beside the cards the posts that wait for the member, and lets an answered one go', async () => {
+    const member = await as(daughter);
+    const waiting = async () => ((await member.send('GET', '/inbox')).json as { posts: Post[] }).posts.map((p) => [p.id, p.can_permit, p.my_thanks]);
+    expect(await waiting()).toEqual([
+      ['talk', false, 'pending'],
+      ['gallery', true, null],
+    ]);
+    await member.send('POST', '/posts/talk/thanks', { accept: false });
+    expect(await waiting()).toEqual([['gallery', true, null]]);
+    expect(((await (await as(admin)).send('GET', '/inbox')).json as { posts: Post[] }).posts.map((p) => p.id)).toEqual(['review']);
+  });
+});
+
 describe('the posts seed', () => {
   it.each([
     ['a post status of announcements', { posts: [{ id: 'x', status: 'pending' }] }],
     ['a thanks of an unknown status', { posts: [{ id: 'x', thanks: [{ person_id: 'p-son', status: 'maybe' }] }] }],
     ['a comment without its account', { posts: [{ id: 'x', comments: [{ id: 'c', body: 'b', created_at: '2026-01-01 00:00:00' }] }] }],
+    ['a comment without its text', { posts: [{ id: 'x', comments: [{ id: 'c', account_id: 'a-son' }] }] }],
     ['a gallery share without its owner', { posts: [{ id: 'x', status: 'pending_owner' }] }],
   ])('refuses %s', (_n, sections) => {
     expect(() => readSeed({ ...fixtureSeed(), ...sections })).toThrow(SeedError);

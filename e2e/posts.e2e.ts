@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { settle, signInAt } from './drivers';
+import { notice, settle, signInAt } from './drivers';
 import { test } from './harness';
 import { closeTour } from './tours';
 import { asMember, answered, bodiesOf } from './stand-in';
@@ -39,6 +39,20 @@ async function openBoard(page: Page): Promise<void> {
 
 const card = (page: Page, id: string) => page.getByTestId(`post_card_${id}`).last();
 
+/** Scrolls the board (whose cards are drawn only near the view) until the post's card is drawn. */
+async function showCard(page: Page, id: string) {
+  const list = page.getByTestId('posts_list');
+  for (let i = 0; i < 60 && (await page.getByTestId(`post_card_${id}`).count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 400));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+  const found = card(page, id);
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+const beforeOf = (path: string) => new URL(path, 'http://stand-in').searchParams.get('before');
+
 test('the posts board shows the member’s side, pinned posts first, and loads older posts on scrolling', async ({ page, service, screenshot }) => {
   service.replaceSeed(seedWithOlderPosts(40));
   await signInAt(page, codes.mohammed);
@@ -54,15 +68,11 @@ test('the posts board shows the member’s side, pinned posts first, and loads o
 
   const before = service.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/posts?before=')).length;
   assert.equal(before, 0);
-  for (let i = 0; i < 30; i++) {
-    await page.getByTestId('posts_list').evaluate((el) => el.scrollBy(0, 1500));
-    if ((await page.getByTestId('post_card_post-old-39').count()) > 0) break;
-    await page.waitForTimeout(100);
-  }
-  await page.getByTestId('post_card_post-old-39').waitFor();
+  await showCard(page, 'post-old-39');
   const paged = service.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/posts?before='));
   assert.ok(paged.length >= 1);
-  assert.match(decodeURIComponent(paged[0]!.path), /before=2025-12-\d\d \d\d:00:00\.000$/);
+  // The creation time of the last post of the first page, in the service's time form.
+  assert.match(beforeOf(paged[0]!.path) ?? '', /^2025-12-\d\d \d\d:00:00\.000$/);
   await settle(page);
   await screenshot('posts-board-older');
 });
@@ -71,7 +81,7 @@ test('a member votes in a post’s poll and takes the vote back; joins a thanks 
   await signInAt(page, codes.mohammed);
   await openBoard(page);
 
-  const poll = card(page, 'post-majlis-poll');
+  const poll = await showCard(page, 'post-majlis-poll');
   await poll.getByText('الخميس').click();
   await poll.getByText('100% (1)').waitFor();
   await settle(page);
@@ -81,8 +91,7 @@ test('a member votes in a post’s poll and takes the vote back; joins a thanks 
   assert.deepEqual(bodiesOf(service, 'PUT', '/api/polls/poll-majlis/vote'), [{ option_ids: ['poll-majlis-1'] }, { option_ids: [] }]);
   await poll.getByText('100% (1)').waitFor({ state: 'detached' });
 
-  const dinner = card(page, 'post-eid-dinner');
-  await dinner.scrollIntoViewIfNeeded();
+  const dinner = await showCard(page, 'post-eid-dinner');
   const join = dinner.getByTestId(`join_thanks_post-eid-dinner_${persons.khalid}`);
   assert.equal(await join.getAttribute('aria-label'), 'أشكره أنا أيضاً');
   await join.click();
@@ -112,8 +121,7 @@ test('a member votes in a post’s poll and takes the vote back; joins a thanks 
 test('a post page shows its thread; a reply to a woman is sent privately and the card counts it on the way back', async ({ page, service, screenshot }) => {
   await signInAt(page, codes.mohammed);
   await openBoard(page);
-  const talk = card(page, 'post-majlis-talk');
-  await talk.scrollIntoViewIfNeeded();
+  const talk = await showCard(page, 'post-majlis-talk');
   await talk.getByTestId('comments_post-majlis-talk').getByText('3').waitFor();
   await talk.getByTestId('comments_post-majlis-talk').click();
 
@@ -136,7 +144,31 @@ test('a post page shows its thread; a reply to a woman is sent privately and the
 
   await screen.getByRole('button', { name: 'رجوع' }).click();
   await screen.waitFor({ state: 'detached' });
-  await talk.getByTestId('comments_post-majlis-talk').getByText('4').waitFor();
+  await (await showCard(page, 'post-majlis-talk')).getByTestId('comments_post-majlis-talk').getByText('4').waitFor();
+});
+
+test('the thanked member accepts the thanks among his requests; the post leaves them and shows his name', async ({ page, service, screenshot }) => {
+  await signInAt(page, codes.mohammed);
+  await openBoard(page);
+  await page.getByTestId('inbox_button').click();
+  const requests = page.getByTestId('post_requests_screen');
+  const waiting = requests.getByTestId('post_card_post-thanks-mohammed');
+  await waiting.waitFor();
+  // The thanks tour of the decision row shows here once.
+  await closeTour(page);
+  await waiting.getByText('خالد بن عبدالله يشكرك في هذا المنشور. إن قبلت ظهر اسمك فيه.').waitFor();
+  await settle(page);
+  await screenshot('post-requests');
+  await waiting.getByRole('button', { name: 'قبول الشكر' }).click();
+  await notice(page, 'ظهر اسمك في المنشور').waitFor();
+  await waiting.waitFor({ state: 'detached' });
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/posts/post-thanks-mohammed/thanks'), [{ accept: true }]);
+
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await requests.waitFor({ state: 'detached' });
+  const thanked = await showCard(page, 'post-thanks-mohammed');
+  await thanked.getByTestId('thanks_line_post-thanks-mohammed').getByText('محمد بن إبراهيم').waitFor();
+  assert.equal(await thanked.getByRole('button', { name: 'قبول الشكر' }).count(), 0);
 });
 
 async function axeClean(page: Page, where: string): Promise<void> {
@@ -146,9 +178,15 @@ async function axeClean(page: Page, where: string): Promise<void> {
 test('the posts screens pass the accessibility checks', async ({ page }) => {
   await signInAt(page, codes.mohammed);
   await openBoard(page);
-  await card(page, 'post-majlis-poll').waitFor();
+  await (await showCard(page, 'post-majlis-poll')).waitFor();
   await axeClean(page, 'posts board');
-  await card(page, 'post-majlis-talk').getByTestId('comments_post-majlis-talk').click();
+  await (await showCard(page, 'post-majlis-talk')).getByTestId('comments_post-majlis-talk').click();
   await page.getByTestId('post_screen').getByText('التعليقات (3)').waitFor();
   await axeClean(page, 'post page');
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await page.getByTestId('post_screen').waitFor({ state: 'detached' });
+  await page.getByTestId('inbox_button').click();
+  await page.getByTestId('post_requests_screen').getByTestId('post_card_post-thanks-mohammed').waitFor();
+  await closeTour(page);
+  await axeClean(page, 'requests');
 });

@@ -54,6 +54,7 @@ function commentsOf(post: JsonObject): DevComment[] {
   for (const c of post.comments as unknown as DevComment[]) {
     c.reply_to ??= null;
     c.by_person ??= null;
+    c.created_at ??= '2026-01-01 00:00:00';
   }
   return post.comments as unknown as DevComment[];
 }

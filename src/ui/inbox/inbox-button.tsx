@@ -13,11 +13,10 @@ export const inboxButtonTooltip = 'طلبات تنتظرك';
 export function InboxButton({ count, onPressed }: InboxButtonProps) {
   return (
     <Tooltip title={inboxButtonTooltip}>
-      <IconButton data-key="inbox_button" aria-label={inboxButtonTooltip} color="inherit" onClick={onPressed} sx={{ width: 48, height: 48 }}>
+      <IconButton data-key="inbox_button" aria-label={`${inboxButtonTooltip} ${inboxBadgeLabel(count)}`} color="inherit" onClick={onPressed} sx={{ width: 48, height: 48 }}>
         <Badge
           // Written left to right, so "9+" stays as it is.
-          // The count is not part of the button's name, so it is kept from the screen reader.
-          badgeContent={<span dir="ltr" aria-hidden>{inboxBadgeLabel(count)}</span>}
+          badgeContent={<span dir="ltr">{inboxBadgeLabel(count)}</span>}
           showZero
           sx={{ '& .MuiBadge-badge': { bgcolor: '#D32F2F', color: '#FFFFFF' } }}
         >
