@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { notice, settle, signInAt } from './drivers';
 import { test } from './harness';
-import { closeTour } from './tours';
+import { closeTour, closeTours } from './tours';
 import { asMember, answered, bodiesOf } from './stand-in';
 import { codes, persons } from './seed';
 
@@ -34,7 +34,8 @@ async function openBoard(page: Page): Promise<void> {
   await page.getByTestId('home_tile_posts').click();
   await page.getByTestId('posts_screen').waitFor();
   // The board's tour shows once the feed is loaded.
-  await closeTour(page);
+  await page.getByRole('dialog', { name: 'مرحباً يا محمد' }).waitFor();
+  await closeTours(page);
 }
 
 const card = (page: Page, id: string) => page.getByTestId(`post_card_${id}`).last();
