@@ -85,15 +85,16 @@ test('hostile texts in posts, comments, a poll, a place and a name run nothing, 
   await page.getByTestId('posts_screen').waitFor();
   await page.getByRole('dialog', { name: 'مرحباً يا محمد' }).waitFor();
   await closeTours(page);
-  await page.getByTestId('post_card_post-hostile-0').waitFor();
+  // The newest first: the last group stands at the top, under the pinned rules.
+  await page.getByTestId('post_card_post-hostile-4').waitFor();
   await settle(page);
   await screenshot('posts-hostile-board');
 
-  for (let i = 0; i < 5; i++) {
+  for (const i of [4, 3, 2, 1, 0]) {
     const list = page.getByTestId('posts_list');
     for (let k = 0; k < 40 && (await page.getByTestId(`post_card_post-hostile-${i}`).count()) === 0; k++) await list.evaluate((el) => el.scrollBy(0, 400));
     const card = page.getByTestId(`post_card_post-hostile-${i}`).last();
-    if ((await card.count()) === 0) break;
+    assert.equal(await card.count(), 1, `the card of group ${i} is drawn`);
     await card.scrollIntoViewIfNeeded();
     await card.getByTestId(`comments_post-hostile-${i}`).click();
     const screen = page.getByTestId('post_screen');
