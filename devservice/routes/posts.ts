@@ -8,6 +8,7 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { pollJson } from './polls';
+import { inboxItems } from './relays';
 
 /** A page of the feed holds at most this many. */
 export const postsPageSize = 30;
@@ -232,6 +233,8 @@ export function postRoutes(r: Router): void {
       needs_review: false,
       audience: audienceOf(state, account),
       requests,
+      // Everything the requests page shows: the inbox cards and the waiting posts.
+      inbox: inboxItems(state, account).length + requests,
     });
   });
 
