@@ -194,6 +194,21 @@ describe('the thanks line', () => {
     expect([...page.querySelectorAll('li, [role="button"]')].filter((b) => b.closest('ul') !== null).map((r) => r.textContent)).toEqual(['خالدصاحب المنشور', 'هند']);
   });
 
+  it('the thankers page asks once per opening: a change of the app state is no reload, a new opening is', async () => {
+    const { frame } = card({ thanks: [thanks[0]] }, { 'GET /posts/p1/thanks/t1': { status: 200, json: ['a'] } });
+    const asked = () => frame.calls().filter((c) => c === 'GET /posts/p1/thanks/t1').length;
+    fireEvent.click(screen.getByTestId('thankers_p1_t1'));
+    await screen.findByText('صاحب المنشور');
+    act(() => frame.controller.notifyListeners());
+    await serviceSettled(frame.controller);
+    expect(asked()).toBe(1);
+    // The page's tour may stand over it: everything on top goes.
+    await act(async () => void frame.navigator().popUntilFirst());
+    await waitFor(() => expect(screen.queryByTestId('thankers_screen')).toBeNull());
+    fireEvent.click(screen.getByTestId('thankers_p1_t1'));
+    await waitFor(() => expect(asked()).toBe(2));
+  });
+
   it('the thankers page says when the list cannot be loaded', async () => {
     card({ thanks: [thanks[0]] }, { 'GET /posts/p1/thanks/t1': { status: 500, json: { error: 'x' } } });
     fireEvent.click(screen.getByTestId('thankers_p1_t1'));
