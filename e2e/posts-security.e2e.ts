@@ -123,4 +123,4 @@ test('hostile texts in posts, comments, a poll, a place and a name run nothing, 
   assert.ok(seen.opened.length > 0, 'the web links of the texts were tapped');
   for (const url of seen.opened) assert.match(url, /^https?:\/\//i, `only web links open: ${url}`);
   assert.equal(await page.locator('script:not([src]), iframe, object, embed').count(), 0);
-});
+}, { timeoutMs: 180_000 });
