@@ -44,7 +44,8 @@ function readPostExtras(o: JsonObject, where: string, fail: Fail): void {
   const comments = o.comments ?? [];
   if (!Array.isArray(comments) || !comments.every(isJsonObject)) fail(`${where}.comments must be a list of objects`);
   for (const [i, c] of (comments as JsonObject[]).entries()) {
-    if (typeof c.id !== 'string' || typeof c.body !== 'string' || typeof c.created_at !== 'string') fail(`${where}.comments[${i}] needs id, body and created_at texts`);
+    if (typeof c.id !== 'string' || typeof c.body !== 'string') fail(`${where}.comments[${i}] needs id and body texts`);
+    if (c.created_at !== undefined && typeof c.created_at !== 'string') fail(`${where}.comments[${i}].created_at must be text`);
     if (typeof c.account_id !== 'string') fail(`${where}.comments[${i}].account_id must be text`);
   }
   const thanks = o.thanks ?? [];

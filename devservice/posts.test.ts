@@ -19,6 +19,7 @@ function postsSeed() {
     persons: [...base.persons, { id: 'p-cousin', first_name: 'فهد', family_name: 'آل حزمور', gender: 'male' }],
     accounts: [...base.accounts, { ...plainAccount, id: 'a-cousin', person_id: 'p-cousin' }],
     invites: [...base.invites, { code: 'COUS-2345', account_id: 'a-cousin', state: 'active' }],
+    inbox: [{ account_id: 'a-daughter', item: { id: 'tip', title: 'جولة', actions: [] } }],
     polls: [{ id: 'poll-1', question: 'متى؟', multiple: false, closes_at: null, closed: false, options: [{ id: 'o1', label: 'الخميس' }, { id: 'o2', label: 'الجمعة' }], votes: {} }],
     posts: [
       { id: 'pinned', body: 'ضوابط', by_person: 'p-son', pinned: true, created_at: '2025-12-01 10:00:00' },
@@ -73,9 +74,9 @@ describe('the posts feed', () => {
   });
 
   it.each([
-    ['the administrator, who reviews', admin, ['pinned', 'men', 'talk', 'review', 'gallery'], { audience: 'men', can_post_all: true, requests: 1 }],
-    ['a woman, asked for her thanks and her photo', daughter, ['pinned', 'talk', 'gallery'], { audience: 'women', can_post_all: false, requests: 2 }],
-    ['the author of a post in review', cousin, ['pinned', 'men', 'talk', 'review'], { audience: 'men', can_post_all: false, requests: 0 }],
+    ['the administrator, who reviews', admin, ['pinned', 'men', 'talk', 'review', 'gallery'], { audience: 'men', can_post_all: true, requests: 1, inbox: 1 }],
+    ['a woman, asked for her thanks and her photo', daughter, ['pinned', 'talk', 'gallery'], { audience: 'women', can_post_all: false, requests: 2, inbox: 3 }],
+    ['the author of a post in review', cousin, ['pinned', 'men', 'talk', 'review'], { audience: 'men', can_post_all: false, requests: 0, inbox: 0 }],
   ])('shows %s what is theirs to see', async (_n, code, seen, fields) => {
     const feed = await (await as(code)).feed();
     expect(ids(feed.posts).filter((id) => !id.startsWith('old-'))).toEqual(seen);
@@ -226,11 +227,27 @@ describe('thanks', () => {
   });
 });
 
+describe('the waiting posts in the inbox', () => {
+  it('answers beside the cards the posts that wait for the member, and lets an answered one go', async () => {
+    const member = await as(daughter);
+    const waiting = async () => ((await member.send('GET', '/inbox')).json as { posts: Post[] }).posts.map((p) => [p.id, p.can_permit, p.my_thanks]);
+    expect(((await member.send('GET', '/inbox')).json as { items: Post[] }).items.map((i) => i.id)).toEqual(['tip']);
+    expect(await waiting()).toEqual([
+      ['talk', false, 'pending'],
+      ['gallery', true, null],
+    ]);
+    await member.send('POST', '/posts/talk/thanks', { accept: false });
+    expect(await waiting()).toEqual([['gallery', true, null]]);
+    expect(((await (await as(admin)).send('GET', '/inbox')).json as { posts: Post[] }).posts.map((p) => p.id)).toEqual(['review']);
+  });
+});
+
 describe('the posts seed', () => {
   it.each([
     ['a post status of announcements', { posts: [{ id: 'x', status: 'pending' }] }],
     ['a thanks of an unknown status', { posts: [{ id: 'x', thanks: [{ person_id: 'p-son', status: 'maybe' }] }] }],
     ['a comment without its account', { posts: [{ id: 'x', comments: [{ id: 'c', body: 'b', created_at: '2026-01-01 00:00:00' }] }] }],
+    ['a comment without its text', { posts: [{ id: 'x', comments: [{ id: 'c', account_id: 'a-son' }] }] }],
     ['a gallery share without its owner', { posts: [{ id: 'x', status: 'pending_owner' }] }],
   ])('refuses %s', (_n, sections) => {
     expect(() => readSeed({ ...fixtureSeed(), ...sections })).toThrow(SeedError);

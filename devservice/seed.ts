@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { isJsonObject, type JsonObject } from './json';
 import { postsSeedSections, readPostsSeed, type PostsSeed } from './posts-state';
 import { boardSeedSections, readBoardSeed, type BoardSeed } from './board-state';
+import { readRelaySeed, relaySeedSections, type RelaySeed } from './relay-state';
 import { albumsSeedSection, readAlbumsSeed, type AlbumsSeed } from './shell-state';
 import { readSocialSeed, socialSeedSections, type SocialSeed } from './social-state';
 import { marketSeedSection, readMarketSeed, type MarketSeed } from './market-state';
@@ -56,7 +57,7 @@ export interface DevInvite {
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
-export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed {
+export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed, RelaySeed {
   settings: Record<string, string>;
   persons: JsonObject[];
   marriages: JsonObject[];
@@ -189,7 +190,7 @@ function mustExist(ids: Set<string>, id: unknown, where: string): void {
 /** Reads and checks a seed; missing sections are empty. Throws SeedError on the first fault. */
 export function readSeed(value: unknown): Seed {
   if (!isJsonObject(value)) throw new SeedError('the seed must be a JSON object');
-  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections];
+  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections, ...relaySeedSections];
   for (const key of Object.keys(value)) {
     if (!known.includes(key)) throw new SeedError(`unknown seed section: ${key}`);
   }
@@ -226,7 +227,7 @@ export function readSeed(value: unknown): Seed {
   const fail = (message: string): never => {
     throw new SeedError(message);
   };
-  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail));
+  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail), readRelaySeed(value, personIds, accountIds, fail));
   const codes = new Set<string>();
   seed.invites.forEach((inv, i) => {
     mustExist(accountIds, inv.account_id, `invites[${i}].account_id`);

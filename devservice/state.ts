@@ -7,6 +7,7 @@ import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import { registerPostComments } from './routes/posts';
+import { RelayState } from './relay-state';
 import type { DevTicket } from './routes/tickets';
 import { ShellState } from './shell-state';
 import { SocialState } from './social-state';
@@ -46,6 +47,8 @@ export class DevState {
   board = new BoardState();
   /** Uploaded media files by id. */
   media = new Map<string, DevMedia>();
+  /** Relay requests, announcement replies, saved notifications and inbox cards. */
+  relays = new RelayState();
   /** Push tokens, muted notification kinds and the albums. */
   shell = new ShellState();
   /** Reactions, views, reply threads, status follows and shares. */
@@ -84,6 +87,7 @@ export class DevState {
     this.posts = new PostsState(copy);
     this.board = new BoardState(copy);
     registerPostComments(this);
+    this.relays = new RelayState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.market = copy.market ?? [];

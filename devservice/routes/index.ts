@@ -18,6 +18,7 @@ import { personRoutes } from './persons';
 import { placeRoutes } from './places';
 import { postRoutes } from './posts';
 import { postCreateRoutes } from './post-create';
+import { relayRoutes } from './relays';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
@@ -59,6 +60,7 @@ const areas = [
   boardRoutes,
   postRoutes,
   postCreateRoutes,
+  relayRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -8,6 +8,7 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { pollJson } from './polls';
+import { inboxItems } from './relays';
 
 /** A page of the feed holds at most this many. */
 export const postsPageSize = 30;
@@ -54,6 +55,7 @@ function commentsOf(post: JsonObject): DevComment[] {
   for (const c of post.comments as unknown as DevComment[]) {
     c.reply_to ??= null;
     c.by_person ??= null;
+    c.created_at ??= '2026-01-01 00:00:00';
   }
   return post.comments as unknown as DevComment[];
 }
@@ -231,6 +233,8 @@ export function postRoutes(r: Router): void {
       needs_review: needsReview(state, account),
       audience: audienceOf(state, account),
       requests,
+      // Everything the requests page shows: the inbox cards and the waiting posts.
+      inbox: inboxItems(state, account).length + requests,
     });
   });
 

@@ -41,12 +41,12 @@ export const StatusScreen = placeholderScreen<{
   /** Run after the last person's reel; without it the page closes itself. */
   onExit?: () => void;
 }>('StatusScreen');
-export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
+export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
 export const PostScreen = lazyScreen(() => import('./posts/post-screen'), 'PostScreen');
 export const PostRequestsScreen = lazyScreen(() => import('./posts/post-requests-screen'), 'PostRequestsScreen');
-export const RelayScreen = placeholderScreen<object>('RelayScreen');
+export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'RelayScreen');
 export const CouncilRoomScreen = placeholderScreen<{ householdId: string; council: 'sons' | 'daughters'; title: string }>('CouncilRoomScreen');
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
 

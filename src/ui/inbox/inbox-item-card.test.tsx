@@ -153,6 +153,7 @@ describe('pressing an action', () => {
     await press();
     expect(await screen.findByLabelText('جارٍ التنفيذ')).toBeInTheDocument();
     expect(screen.queryByTestId('inbox_i1_1')).toBeNull();
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
     answer({ json: {} });
     expect(await screen.findByTestId('inbox_i1_1')).toBeInTheDocument();
     expect(host.changed).toHaveBeenCalledTimes(1);
@@ -219,7 +220,8 @@ describe('InboxButton', () => {
   it('shows its count always and runs its press', async () => {
     const pressed = vi.fn();
     renderScreen({ home: () => <InboxButton count={0} onPressed={pressed} /> });
-    const button = await screen.findByRole('button', { name: 'طلبات تنتظرك' });
+    // The name holds the count it shows.
+    const button = await screen.findByRole('button', { name: 'طلبات تنتظرك 0' });
     expect(button).toHaveTextContent('0');
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);

@@ -66,7 +66,10 @@ function ListBody({ text, onOpen }: { text: string; onOpen: () => void }) {
     if (el === null) return;
     const measure = () => {
       const clamped = el.firstElementChild as HTMLElement | null;
-      setCut(clamped !== null && clamped.scrollHeight > clamped.clientHeight + 1);
+      if (clamped === null) return;
+      // The whole text's height against twelve of its lines: the clamp's own box may round up.
+      const line = Number.parseFloat(getComputedStyle(clamped).lineHeight);
+      setCut(Number.isFinite(line) && line > 0 && clamped.scrollHeight > line * listLines + line / 2);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -197,7 +200,7 @@ export function PostCard({ post, onChanged, onRemoved, onReload = null, onDecide
       )}
       {post.thanks.length > 0 && <ThanksLine post={post} onChanged={onChanged} guideKey={thanksKey} />}
       {parts.statusNote && <PostStatusNote post={post} />}
-      {parts.decision && <PostDecision post={post} onChanged={onChanged} onDecided={onDecided} />}
+      {parts.decision && <PostDecision post={post} onChanged={onChanged} onDecided={onDecided} guide={expanded} />}
       {parts.reactions ? (
         <>
           <Divider sx={{ mt: 1, borderColor: colors.line }} />

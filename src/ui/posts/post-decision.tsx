@@ -48,9 +48,11 @@ export interface PostDecisionProps {
   post: Post;
   onChanged: (post: Post) => void;
   onDecided?: (() => void) | null;
+  /** Whether the thanks tour may show here: not on the board, where the board's own tour shows. */
+  guide?: boolean;
 }
 
-export function PostDecision({ post, onChanged, onDecided = null }: PostDecisionProps) {
+export function PostDecision({ post, onChanged, onDecided = null, guide = true }: PostDecisionProps) {
   const host = useFlowHost();
   const authorName = usePersonName(post.byPerson);
   const plan = decisionPlan(post, authorName);
@@ -68,7 +70,7 @@ export function PostDecision({ post, onChanged, onDecided = null }: PostDecision
       }),
       new GuideStep({ title: 'بعد القبول', body: 'لكل عضو أن ينضم إلى شكرك بضغطة، وترى من شكرك بالضغط على الرقم بجانب اسمك في المنشور.' }),
     ],
-    plan.kind === 'thanks',
+    guide && plan.kind === 'thanks',
   );
 
   const run = async (action: () => Promise<void>, done: string) => {

@@ -153,7 +153,8 @@ export function PostsScreen() {
         <Tooltip title="النشر عن طريق المحارم">
           <IconButton
             data-key="posts_relay"
-            aria-label="النشر عن طريق المحارم"
+            // The name holds the count the badge shows.
+            aria-label={incoming > 0 ? `النشر عن طريق المحارم ${incoming}` : 'النشر عن طريق المحارم'}
             color="inherit"
             onClick={async () => {
               await navigator.push(() => <RelayScreen />);
@@ -161,7 +162,7 @@ export function PostsScreen() {
             }}
             sx={{ width: 48, height: 48 }}
           >
-            <Badge badgeContent={<bdi>{incoming}</bdi>} invisible={incoming === 0} color="error">
+            <Badge badgeContent={incoming > 0 ? <bdi>{incoming}</bdi> : null} invisible={incoming === 0} color="error">
               <RepeatIcon />
             </Badge>
           </IconButton>
