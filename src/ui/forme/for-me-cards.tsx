@@ -91,8 +91,12 @@ export function GreetingCard({ item: greeting, onReload }: ForMeCardProps<Greeti
       mine: true,
       afterEdit: onReload,
       onDelete: async () => {
-        const done = await deleteWithReason(host, (reason) => deleteGreetingReply(host.controller, replyId, reason));
-        if (done) await onReload();
+        try {
+          if (await deleteWithReason(host, (reason) => deleteGreetingReply(host.controller, replyId, reason))) await onReload();
+        } catch (error) {
+          // A refused deletion leaves the reply where it is.
+          serviceFailureOnly(error);
+        }
       },
     });
   };

@@ -131,6 +131,15 @@ describe('a greeting', () => {
     expect(screen.queryByTestId('forme_reply_more_g3')).toBeNull();
   });
 
+  it('deletes my reply from its options, then reloads', async () => {
+    const host = showForMe({ 'DELETE /announcement-replies/r2': { status: 204 } });
+    fireEvent.click(await screen.findByTestId('forme_reply_more_g2'));
+    fireEvent.click(await screen.findByTestId('reply_delete'));
+    await waitFor(() => expect(host.asked('GET /me/forme')).toBe(2));
+    const sent = host.fake!.requests.find((r) => r.method === 'DELETE')!;
+    expect(sent.bodyText).toBe('{}');
+  });
+
   it('answers with a quick reply under the greeting, then reloads', async () => {
     const host = showForMe({ 'POST /announcements/a1/replies': { status: 201, json: {} } });
     const card = await screen.findByTestId('greeting_g1');

@@ -5,6 +5,7 @@ import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { noRelaysText, relayLoadFailedText } from './relay-report';
 import { RelayRequestsView } from './relay-requests-view';
+import { RelayScreen } from './relay-screen';
 
 const seeded = {
   incoming: [{ id: 'i1', kind: 'post', noun: 'منشور', from_person: 'd', body: 'نص المنشور' }],
@@ -111,5 +112,15 @@ describe('RelayRequestsView', () => {
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     answer({ status: 204 });
     expect(await screen.findByTestId('relay_cancel_o1')).toBeInTheDocument();
+  });
+});
+
+describe('RelayScreen', () => {
+  it('is a page titled for relays around the requests view', async () => {
+    const { controller, fake } = controllerOverFetch();
+    controller.treeSnapshot = socialSnapshot();
+    renderScreen({ controller, fake, routes: { 'GET /relay': { json: seeded } }, home: () => <RelayScreen /> });
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('النشر عن طريق المحارم');
+    expect(await screen.findByTestId('relay_in_i1')).toBeInTheDocument();
   });
 });
