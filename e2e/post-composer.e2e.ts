@@ -6,8 +6,9 @@ import { test, type StandIn } from './harness';
 import { codes, persons } from './seed';
 import { asMember } from './stand-in';
 
-// محمد بن إبراهيم, an ordinary member whom nobody relays for: publishing offers him no relay.
-const mohammedCode = codes.mohammed;
+// يوسف, a member from outside the family with no mahram of the other sex on the app: publishing
+// offers him no relay.
+const memberCode = codes.yousef;
 
 /**
  * Closes every tour on the page once the one titled `title` shows: news of the app may stand
@@ -28,10 +29,10 @@ async function toTop(page: Page): Promise<void> {
 }
 
 async function openBoard(page: Page): Promise<void> {
-  await signInAt(page, mohammedCode);
+  await signInAt(page, memberCode);
   await page.getByTestId('home_tile_posts').click();
   await page.getByTestId('posts_screen').waitFor();
-  await closeToursAfter(page, 'مرحباً يا محمد');
+  await closeToursAfter(page, 'مرحباً يا يوسف');
 }
 
 /** Opens the composer from the board; its tour shows on the first opening only. */
@@ -133,7 +134,7 @@ test('a member writes a post with a quote and a poll: a cancel in the grace peri
     thank_person_ids: [],
     poll: { question: 'أي يوم يناسبكم؟', multiple: false, options: ['الخميس', 'الجمعة'], closes_at: (sent!.body as { poll: { closes_at: string } }).poll.closes_at },
   });
-  const me = await asMember(service, mohammedCode);
+  const me = await asMember(service, memberCode);
   const feed = await me.get<{ posts: { id: string; body: string; poll: { id: string; options: { id: string }[] } | null }[] }>('/posts');
   const created = feed.posts.find((p) => p.body === 'اجتماع العائلة بعد صلاة الجمعة')!;
   // The board's tour scrolled down to a card's thanks; back at the top the new post leads.
@@ -200,7 +201,7 @@ test('a post with a picture and a thanked member: a failed post is retried witho
   assert.deepEqual(body.thank_person_ids, [persons.ibrahim]);
   assert.equal(body.media_ids.length, 1);
 
-  const me = await asMember(service, mohammedCode);
+  const me = await asMember(service, memberCode);
   const { id } = (await me.get<{ posts: { id: string; body: string }[] }>('/posts')).posts.find((p) => p.body === 'شكراً لمن رتّب الرحلة')!;
   await toTop(page);
   const first = page.locator('[data-key^="post_card_"]').first();
