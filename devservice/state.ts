@@ -6,6 +6,7 @@ import type { JsonObject } from './json';
 import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import { registerPostComments } from './routes/posts';
 import { RelayState } from './relay-state';
 import type { DevTicket } from './routes/tickets';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
@@ -89,6 +90,7 @@ export class DevState {
     this.pages = new PageState();
     this.posts = new PostsState(copy);
     this.board = new BoardState(copy);
+    registerPostComments(this);
     this.relays = new RelayState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);

@@ -18,6 +18,8 @@ import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
+import { postRoutes } from './posts';
+import { postCreateRoutes } from './post-create';
 import { relayRoutes } from './relays';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
@@ -64,6 +66,8 @@ const areas = [
   boardRoutes,
   activityRoutes,
   householdRoutes,
+  postRoutes,
+  postCreateRoutes,
   relayRoutes,
 ];
 

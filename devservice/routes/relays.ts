@@ -4,6 +4,7 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import type { DevAnnouncementReply, DevRelay } from '../relay-state';
+import { waitingPosts } from './posts';
 
 // What waits for a member personally: relays through mahrams, the for-me feed (greetings,
 // thanks and the count), the archive of notifications and the inbox cards, with the replies
@@ -290,12 +291,17 @@ export function relayRoutes(r: Router): void {
   });
 
   r.get('/inbox', { body: 'none' }, ({ state, account }) => {
-    // A card standing for a relay request goes once the request has left the member.
-    const waiting = new Set(incomingOf(state, account).map((x) => x.id));
-    const items = state.relays.inbox
-      .filter((c) => c.account_id === account.id)
-      .filter((c) => !state.relays.relays.some((x) => x.id === c.item.id) || waiting.has(c.item.id as string))
-      .map((c) => c.item);
-    return json(200, { items, posts: [], count: items.length });
+    // The posts that wait for the member's answer come beside the cards.
+    const items = inboxItems(state, account);
+    return json(200, { items, posts: waitingPosts(state, account), count: items.length });
   });
+}
+
+/** The member's inbox cards; one standing for a relay request goes once the request has left the member. */
+export function inboxItems(state: DevState, account: DevAccount): JsonObject[] {
+  const waiting = new Set(incomingOf(state, account).map((x) => x.id));
+  return state.relays.inbox
+    .filter((c) => c.account_id === account.id)
+    .filter((c) => !state.relays.relays.some((x) => x.id === c.item.id) || waiting.has(c.item.id as string))
+    .map((c) => c.item);
 }

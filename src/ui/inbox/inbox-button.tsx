@@ -13,7 +13,7 @@ export const inboxButtonTooltip = 'طلبات تنتظرك';
 export function InboxButton({ count, onPressed }: InboxButtonProps) {
   return (
     <Tooltip title={inboxButtonTooltip}>
-      <IconButton data-key="inbox_button" aria-label={inboxButtonTooltip} color="inherit" onClick={onPressed} sx={{ width: 48, height: 48 }}>
+      <IconButton data-key="inbox_button" aria-label={`${inboxButtonTooltip} ${inboxBadgeLabel(count)}`} color="inherit" onClick={onPressed} sx={{ width: 48, height: 48 }}>
         <Badge
           // Written left to right, so "9+" stays as it is.
           badgeContent={<span dir="ltr">{inboxBadgeLabel(count)}</span>}

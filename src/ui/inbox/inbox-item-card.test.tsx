@@ -220,7 +220,8 @@ describe('InboxButton', () => {
   it('shows its count always and runs its press', async () => {
     const pressed = vi.fn();
     renderScreen({ home: () => <InboxButton count={0} onPressed={pressed} /> });
-    const button = await screen.findByRole('button', { name: 'طلبات تنتظرك' });
+    // The name holds the count it shows.
+    const button = await screen.findByRole('button', { name: 'طلبات تنتظرك 0' });
     expect(button).toHaveTextContent('0');
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
