@@ -44,8 +44,10 @@ export const StatusScreen = placeholderScreen<{
 export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
-export const PostScreen = lazyScreen(() => import('./posts/post-screen'), 'PostScreen');
-export const PostRequestsScreen = lazyScreen(() => import('./posts/post-requests-screen'), 'PostRequestsScreen');
+// The posts board, a post's page and the requests come as one family.
+const postsFamily = () => import('./posts/posts-family');
+export const PostScreen = lazyScreen(postsFamily, 'PostScreen');
+export const PostRequestsScreen = lazyScreen(postsFamily, 'PostRequestsScreen');
 export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'RelayScreen');
 export const CouncilRoomScreen = placeholderScreen<{ householdId: string; council: 'sons' | 'daughters'; title: string }>('CouncilRoomScreen');
 export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
@@ -55,7 +57,7 @@ export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تار�
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
-export const PostsScreen = lazyScreen(() => import('./posts/posts-screen'), 'PostsScreen');
+export const PostsScreen = lazyScreen(postsFamily, 'PostsScreen');
 export const PostComposer = placeholderScreen<{ canPostAll: boolean; needsReview: boolean; audience: string }>('PostComposer', 'منشور جديد');
 export const PostSearchScreen = placeholderScreen<object>('PostSearchScreen', 'بحث في المنشورات');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
