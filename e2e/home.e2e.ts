@@ -49,7 +49,8 @@ test('a tile opens its page with the global bar, whose chats tab brings the shel
   // The posts tile had its what's-new entry: its tour comes over the page (with the board's own).
   const news = page.getByTestId('guide_card').filter({ hasText: 'جديد: النشر عن طريق المحارم' });
   await news.waitFor();
-  assert.equal(await news.getByRole('heading').textContent(), 'جديد: النشر عن طريق المحارم');
+  // The board's own tour may stand over it, hiding it from the accessibility tree: read its text.
+  assert.match((await news.textContent()) ?? '', /^جديد: النشر عن طريق المحارم/);
   await screenshot('tile-page-tour');
   await closeTours(page);
   const reported = service.requests().filter((r) => r.path === '/api/me/screen').map((r) => r.body);

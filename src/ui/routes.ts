@@ -42,8 +42,10 @@ export const StatusComposer = placeholderScreen<object>('StatusComposer', 'إض�
 export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
-export const PostScreen = lazyScreen(() => import('./posts/post-screen'), 'PostScreen');
-export const PostRequestsScreen = lazyScreen(() => import('./posts/post-requests-screen'), 'PostRequestsScreen');
+// The posts board, a post's page and the requests come as one family.
+const postsFamily = () => import('./posts/posts-family');
+export const PostScreen = lazyScreen(postsFamily, 'PostScreen');
+export const PostRequestsScreen = lazyScreen(postsFamily, 'PostRequestsScreen');
 export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'RelayScreen');
 // The households screens come in one load; the room's composer stands at the bottom of the
 // screen, as a chat's does.
@@ -56,7 +58,7 @@ export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تار�
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
-export const PostsScreen = lazyScreen(() => import('./posts/posts-screen'), 'PostsScreen');
+export const PostsScreen = lazyScreen(postsFamily, 'PostsScreen');
 // Writing a post and searching the posts, opened from the board.
 export const PostComposer = withoutBottomBar(lazyScreen(() => import('./posts/post-composer'), 'PostComposer'));
 export const PostSearchScreen = lazyScreen(() => import('./posts/post-search-screen'), 'PostSearchScreen');

@@ -54,7 +54,7 @@ describe('against the stand-in service', () => {
         api.clanTree(),
         api.clanTree({ tree: 'kaznur' }),
       ]);
-    // The one thing waiting for him: the relay his daughter asks of him.
+    // The seed leaves the member one thing to answer in the for-me feed.
     expect([suggestions, reports, unread, tickets, market, forMe.pending]).toEqual([[], [], 0, 0, 0, 1]);
     expect([...news.keys()]).toHaveLength(8);
     expect(settings.get('tree_scope_default')).toBe('arham');

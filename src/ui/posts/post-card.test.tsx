@@ -126,6 +126,7 @@ describe('PostCard', () => {
     openMenu();
     fireEvent.click(await screen.findByRole('menuitem', { name: 'إضافة شكر' }));
     fireEvent.click(await screen.findByTestId('picker_done'));
+    await waitFor(() => expect(screen.queryByTestId('people_picker')).toBeNull());
     await serviceSettled(frame.controller);
     expect(frame.calls()).not.toContain('POST /posts/p1/thanks/add');
     openMenu();

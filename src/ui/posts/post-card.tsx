@@ -3,7 +3,7 @@
 // The card keeps no state: every change goes to its owner through `onChanged` or `onRemoved`.
 import BlockIcon from '@mui/icons-material/Block';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmptyRounded';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import { Box, Button, Chip, Divider, IconButton, Paper, Tooltip, Typography } from '@mui/material';

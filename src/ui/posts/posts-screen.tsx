@@ -2,7 +2,7 @@
 // search, answer what waits for the member and see the relay requests. Posts published in the
 // background come on top without a reload.
 import EditIcon from '@mui/icons-material/Edit';
-import RepeatIcon from '@mui/icons-material/Repeat';
+import RepeatIcon from '@mui/icons-material/RepeatRounded';
 import SearchIcon from '@mui/icons-material/Search';
 import { Badge, Box, Button, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';

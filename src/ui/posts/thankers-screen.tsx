@@ -1,6 +1,6 @@
 // Everyone who thanks one thanked person of a post: the author first, then those who joined,
 // in the order they joined. The list is asked at every opening of the page.
-import EditNoteIcon from '@mui/icons-material/EditNote';
+import EditNoteIcon from '@mui/icons-material/EditNoteRounded';
 import VolunteerActivismOutlinedIcon from '@mui/icons-material/VolunteerActivismOutlined';
 import { Box, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { Post, PostThanks } from '../../domain/records/posts';

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { SeasonTheme } from '../../domain/calendar/season-themes';
@@ -104,8 +104,9 @@ describe('the season extras under the home header', () => {
   it('open the linked post from the banner', async () => {
     const s = renderScreen({ home: () => <SeasonExtras theme={theme({ banner: 'media:b1', link: 'post:p7', link_title: 'دعوة' })} /> });
     await userEvent.click(screen.getByTestId('season_banner'));
-    expect(JSON.parse((await screen.findByTestId('placeholder_PostScreen')).dataset.args!)).toEqual({ postId: 'p7' });
-    expect(s.calls()).toEqual([]);
+    // The post's page opens on that post and asks for it.
+    await screen.findByTestId('post_screen');
+    await waitFor(() => expect(s.calls()).toEqual(['GET /posts/p7']));
   });
 });
 
