@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { argsOf, openWithDrivers as opened, signIn } from './drivers';
+import { openWithDrivers as opened, signIn } from './drivers';
+import { until } from './stand-in';
 import { productionBuild, test, testBuild } from './harness';
 import { accounts } from './seed';
 
@@ -30,10 +31,10 @@ test('a chat notification tapped before signing in opens the chats with the conv
   await screenshot('push-chats-after-sign-in');
 });
 
-test('a post notification while the app is in front shows its title with "فتح", which opens the post', async ({ page, screenshot }) => {
+test('a post notification while the app is in front shows its title with "فتح", which opens the post', async ({ page, service, screenshot }) => {
   await opened(page);
   await signIn(page);
-  await page.evaluate(() => window.__velmoraE2e!.push.receive({ type: 'post', id: 'post-5' }, 'منشور جديد من خالد'));
+  await page.evaluate(() => window.__velmoraE2e!.push.receive({ type: 'post', id: 'post-board-rules' }, 'منشور جديد من خالد'));
 
   const notice = page.getByTestId('notice_push');
   await notice.waitFor();
@@ -41,8 +42,8 @@ test('a post notification while the app is in front shows its title with "فتح
   await page.evaluate(() => document.fonts.ready);
   await screenshot('push-notice-in-front');
   await notice.getByRole('button', { name: 'فتح' }).click();
-  await page.getByTestId('placeholder_PostScreen').waitFor();
-  assert.deepEqual(await argsOf(page, 'PostScreen'), { postId: 'post-5' });
+  await page.getByTestId('post_screen').waitFor();
+  await until(() => service.requests().some((r) => r.method === 'GET' && r.path === '/api/posts/post-board-rules' && r.status === 200), 'the post asked for');
 });
 
 test('the production build carries no test drivers; the tests’ build does', async () => {
