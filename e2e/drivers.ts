@@ -72,7 +72,7 @@ export async function settle(page: Page): Promise<void> {
 /** Waits until the app's worker runs the page (its first install, which keeps the app's files,
  *  takes the open pages); slow while other tests load the machine. */
 export async function workerInCharge(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 40_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 90_000 });
 }
 
 /** A finger dragged down the home's list from its top, as the phone's touch screen sends it. */

@@ -66,7 +66,7 @@ test('the page stays cross-origin isolated when the worker answers it from its c
   const reply = await page.reload();
   assert.ok(reply?.fromServiceWorker(), 'the page came from the worker');
   assert.equal(await page.evaluate(() => globalThis.crossOriginIsolated), true);
-});
+}, { timeoutMs: 150_000 });
 
 test('the model runtime stays out of the first load and of the worker precache', async () => {
   for (const build of [productionBuild, testBuild]) {

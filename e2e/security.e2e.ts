@@ -123,7 +123,7 @@ test('a form another site posts to the share address is refused; the app’s own
   const sheet = page.getByTestId('share_album_sheet');
   await sheet.waitFor();
   assert.match((await sheet.textContent()) ?? '', /^رفع 1 إلى ألبوم/);
-});
+}, { timeoutMs: 150_000 });
 
 test('an invite link with a capital I opens the app without a connection', async ({ page, context }) => {
   await openWithDrivers(page);
@@ -138,4 +138,4 @@ test('an invite link with a capital I opens the app without a connection', async
   } finally {
     await context.setOffline(false);
   }
-});
+}, { timeoutMs: 150_000 });

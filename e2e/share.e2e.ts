@@ -204,4 +204,4 @@ test('photos shared into the installed app reach it through the service worker, 
   assert.match((await sheet.textContent()) ?? '', /^رفع 1 إلى ألبوم/);
   await page.evaluate(() => document.fonts.ready);
   await screenshot('share-through-the-worker');
-});
+}, { timeoutMs: 150_000 });

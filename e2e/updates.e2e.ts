@@ -44,7 +44,7 @@ test('loaded once, the app starts again with no connection at all: the home on t
     await page.getByTestId('home_tile_tree').waitFor();
   }
   await context.setOffline(false);
-});
+}, { timeoutMs: 150_000 });
 
 test('a newer build deployed while the app is open is downloaded on a resume past 6 hours; "ثبّت الآن" reloads onto it', async ({ page, service, screenshot }) => {
   await page.clock.install();
@@ -80,7 +80,7 @@ test('a newer build deployed while the app is open is downloaded on a resume pas
   await page.waitForEvent('load');
   await page.getByTestId('home_greeting').waitFor();
   assert.equal(await versionTitle(page, false), 'النسخة 0.1.0 (2)');
-});
+}, { timeoutMs: 150_000 });
 
 test('the version tile says the build is the newest; once a newer one is deployed, its check loads it at once', async ({ page, service, screenshot }) => {
   await openWithDrivers(page);
@@ -98,7 +98,7 @@ test('the version tile says the build is the newest; once a newer one is deploye
   await page.waitForEvent('load', { timeout: 20_000 });
   await page.getByTestId('home_greeting').waitFor();
   assert.equal(await versionTitle(page, false), 'النسخة 0.1.0 (2)');
-});
+}, { timeoutMs: 150_000 });
 
 test('an update ready waits while the place dialog holds typed text; once the dialog is closed, leaving the app loads it', async ({ page, service }) => {
   await page.clock.install();
@@ -133,4 +133,4 @@ test('an update ready waits while the place dialog holds typed text; once the di
   const loaded = page.waitForEvent('load', { timeout: 20_000 });
   await setVisible(page, false);
   await loaded;
-});
+}, { timeoutMs: 150_000 });

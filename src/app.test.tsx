@@ -208,8 +208,8 @@ describe('the app view state', () => {
       vi.mocked(platform.nextFrame).mockImplementation(async () => platform.navigatorKey.attach(navigator));
       state.start();
       void state.onLink('https://family.test/i/qwer-ty23');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(navigator.routes).toHaveLength(1);
+      // The sign-in page's code loads on first use.
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
       expect(navigator.routes[0]!.element).toMatchObject({ props: { initialCode: 'QWER-TY23' } });
     });
 
