@@ -8,7 +8,6 @@ import {
   deleteChatsTitle,
   deleteChoices,
   editErrorText,
-  fieldAfterSend,
   messageActions,
   messageMenuLayout,
   openChatErrorText,
@@ -167,17 +166,6 @@ describe('copying', () => {
   });
   it('copies nothing when no selected message has a body', () => {
     expect(copiedText(messages, new Set(['b', 'c']))).toBeNull();
-  });
-});
-
-describe('the composer after a send', () => {
-  it.each([
-    ['nothing typed meanwhile', 'مرحبا', 'مرحبا', ''],
-    ['typed after it', 'مرحبا', 'مرحبا كيف حالك', ' كيف حالك'],
-    ['the sent part changed', 'مرحبا', 'مرحب كيف', 'مرحب كيف'],
-    ['cleared meanwhile', 'مرحبا', '', ''],
-  ])('%s', (_, sent, current, after) => {
-    expect(fieldAfterSend(sent, current)).toBe(after);
   });
 });
 

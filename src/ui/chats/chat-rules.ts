@@ -172,14 +172,6 @@ export function copiedText(messages: readonly ChatMessage[], selected: ReadonlyS
 
 export const maxMessageLength = 4000;
 
-/**
- * The field after a text send came back. Only what it held when the send left is taken out:
- * words typed after it stay; a field whose sent part was changed meanwhile is left as it is.
- */
-export function fieldAfterSend(sentField: string, current: string): string {
-  return current.startsWith(sentField) ? current.slice(sentField.length) : current;
-}
-
 // ---- the chats list ----
 
 /** The card's second line: mine prefixed with "أنت: ", nothing without a last message. */
