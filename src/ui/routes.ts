@@ -32,7 +32,7 @@ export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/c
 export const KaznurTreeScreen = withoutBottomBar(lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen'));
 
 // The shell's tabs.
-export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
+export const ChatsScreen = lazyScreen(() => import('./chats/chats-screen'), 'ChatsScreen');
 export const StatusScreen = placeholderScreen<{
   /** The status to open first. */
   focusId?: string | null;
@@ -88,7 +88,6 @@ export const MarriageChildrenScreen = lazyScreen(() => import('./tree-edits/marr
 
 // Flows and sheets still to come: each stands as a page under the flow's own name, so the road
 // that leads there works and shows what it was started with.
-export const StartChatPlaceholder = placeholderScreen<{ personId: string }>('startChatWith', 'محادثة');
 export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
   'resetInvitationQuotaConfirmed',
   'تصفير نصاب الدعوات الخاصة',

@@ -92,7 +92,7 @@ describe('MainShell', () => {
     expect(JSON.parse(statuses.getAttribute('data-args')!)).toEqual({ shown: true });
     expect(s.markSeen).toHaveBeenCalledWith('statuses');
     fireEvent.click(shellTab('محادثة'));
-    expect(screen.getByTestId('tab_chats')).toContainElement(screen.getByTestId('placeholder_ChatsScreen'));
+    expect(screen.getByTestId('tab_chats')).toContainElement(screen.getByTestId('chats_screen'));
     expect(JSON.parse(statuses.getAttribute('data-args')!)).toEqual({ shown: false });
     expect(screen.getByTestId('tab_statuses')).toHaveAttribute('aria-hidden', 'true');
     expect(selected()).toEqual(['محادثة']);
