@@ -14,6 +14,9 @@ import { UnreadBadge } from './unread-badge';
 import type { MockInstance } from 'vitest';
 import { GuideStore } from '../../state/guide-store';
 
+// The shell is tested here, not the chats list in its tab (it has tests of its own).
+vi.mock('../chats/chats-screen', () => ({ ChatsScreen: () => <div data-key="chats_screen" /> }));
+
 const presenceAsks = (seen: MockInstance<GuideStore['seen']>) => seen.mock.calls.filter(([key]) => key === 'u1:presence_intro').length;
 
 /** The frame after which a tour asks its store has passed: by then it has asked, if it is to ask. */
@@ -92,7 +95,7 @@ describe('MainShell', () => {
     expect(JSON.parse(statuses.getAttribute('data-args')!)).toEqual({ shown: true });
     expect(s.markSeen).toHaveBeenCalledWith('statuses');
     fireEvent.click(shellTab('محادثة'));
-    expect(screen.getByTestId('tab_chats')).toContainElement(screen.getByTestId('chats_screen'));
+    expect(screen.getByTestId('tab_chats')).toContainElement(await screen.findByTestId('chats_screen'));
     expect(JSON.parse(statuses.getAttribute('data-args')!)).toEqual({ shown: false });
     expect(screen.getByTestId('tab_statuses')).toHaveAttribute('aria-hidden', 'true');
     expect(selected()).toEqual(['محادثة']);
