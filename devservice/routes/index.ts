@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { activityRoutes } from './activity';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
+import { chatListRoutes } from './chat-list';
 import { chatRoutes } from './chats';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
@@ -61,6 +62,7 @@ const areas = [
   activityRoutes,
   postRoutes,
   postCreateRoutes,
+  chatListRoutes,
 ];
 
 export function apiRouter(): Router {
