@@ -72,7 +72,8 @@ export function chatRoutes(r: Router): void {
     const c = conversationOf(ctx);
     const viewer = account.id;
     const other = otherOf(c, viewer);
-    const shown = { ...c, messages: c.messages.filter((m) => !m.hiddenFor?.has(viewer)) };
+    // What the member deleted for himself is not shown; read after any hold.
+    const shown = () => c.messages.filter((m) => !m.hiddenFor?.has(viewer));
     const personOf = (id: string) => state.accounts.get(id)?.person_id ?? null;
     const after = timeParam(query, 'after');
     const before = timeParam(query, 'before');
@@ -90,12 +91,12 @@ export function chatRoutes(r: Router): void {
         Math.min(wait, maxWaitSeconds) * 1000,
         ctx.gone,
       );
-      reply = pageJson(c, viewer, shown.messages.filter((m) => m.at > after), { recent_reactions: recentSince(c, cursor, viewer) });
+      reply = pageJson(c, viewer, shown().filter((m) => m.at > after), { recent_reactions: recentSince(c, cursor, viewer) });
     } else if (before !== null) {
-      const older = shown.messages.filter((m) => m.at < before);
+      const older = shown().filter((m) => m.at < before);
       reply = pageJson(c, viewer, older.slice(-chatPageSize));
     } else {
-      reply = pageJson(c, viewer, shown.messages.slice(-chatPageSize));
+      reply = pageJson(c, viewer, shown().slice(-chatPageSize));
     }
     // Any messages request is a read; what it answered has been read by now.
     state.chats.read(c, viewer);
