@@ -13,7 +13,7 @@ async function agreeIfAsked(page: Page): Promise<void> {
 }
 
 async function chatsTab(page: Page): Promise<void> {
-  await page.getByTestId('global_bottom_bar').getByRole('tab', { name: 'محادثة', exact: true }).click();
+  await page.getByRole('tab', { name: 'محادثة', exact: true }).click();
   await page.getByTestId('chats_screen').waitFor();
   // The privacy tour of the list, shown once.
   await closeTour(page);
@@ -23,7 +23,7 @@ test('two members chat: a new chat from the list, the unread card, a reaction, a
   // A is محمد in this browser; B is his father إبراهيم in a second one.
   await openWithDrivers(page);
   await signIn(page);
-  const other = await context.browser()!.newContext(phoneContext);
+  const other = await context.browser()!.newContext({ baseURL: new URL(page.url()).origin, ...phoneContext });
   const b = await other.newPage();
   try {
     await openWithDrivers(b);
