@@ -17,6 +17,8 @@ export interface DevMessage {
   edited: boolean;
   /** Account id to emoji. */
   reactions: Map<string, string>;
+  /** The accounts that deleted it for themselves. */
+  hiddenFor?: Set<string>;
 }
 
 export interface DevConversation {
@@ -31,6 +33,8 @@ export interface DevConversation {
   refuses: Map<string, 'off' | 'scope'>;
   /** Reaction and edit changes, the n-th having the cursor "n". */
   changes: { message: string; kind: 'reactions' | 'edit' }[];
+  /** The accounts that deleted it from their list until a new message comes. */
+  hiddenFor?: Set<string>;
 }
 
 /** The size of a first or older page. */

@@ -58,7 +58,7 @@ test('a tile opens its page with the global bar, whose chats tab brings the shel
 
   await bar.getByRole('tab', { name: 'محادثة', exact: true }).click();
   await bar.waitFor({ state: 'detached' });
-  await page.getByTestId('tab_chats').getByTestId('placeholder_ChatsScreen').waitFor();
+  await page.getByTestId('tab_chats').getByTestId('chats_screen').waitFor();
   assert.equal(await page.getByRole('tab', { selected: true }).textContent(), 'محادثة');
 });
 

@@ -19,10 +19,10 @@ test('a chat notification tapped before signing in opens the chats with the conv
   // The conversation of the notification, named by the service's page.
   await page.getByTestId('chat_screen').waitFor();
   await page.getByRole('heading', { name: 'إبراهيم' }).waitFor();
-  assert.equal(await page.getByTestId('placeholder_ChatsScreen').count(), 1, 'the chats list is under the conversation');
+  assert.equal(await page.getByTestId('chats_screen').count(), 1, 'the chats list is under the conversation');
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.getByTestId('chat_screen').waitFor({ state: 'detached' });
-  assert.ok(await page.getByTestId('placeholder_ChatsScreen').isVisible());
+  assert.ok(await page.getByTestId('chats_screen').isVisible());
 
   // The device's token went to the family service as the phone's would.
   const registered = service.requests().filter((r) => r.method === 'POST' && r.path === '/api/me/device');

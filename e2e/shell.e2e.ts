@@ -74,11 +74,11 @@ test('a tab is built on its first visit and kept; the global bar over a page bri
   assert.equal(await page.getByTestId('tab_forme').count(), 0);
 
   await shellTab(page, 'محادثة').click();
-  await page.getByTestId('tab_chats').getByTestId('placeholder_ChatsScreen').waitFor();
+  await page.getByTestId('tab_chats').getByTestId('chats_screen').waitFor();
   assert.equal(await selectedTab(page), 'محادثة');
   await shellTab(page, 'الرئيسية').click();
   assert.equal(await page.getByTestId('tab_chats').getAttribute('aria-hidden'), 'true', 'a left tab is kept, hidden');
-  assert.equal(await page.getByTestId('tab_chats').getByTestId('placeholder_ChatsScreen').count(), 1);
+  assert.equal(await page.getByTestId('tab_chats').getByTestId('chats_screen').count(), 1);
 
   // A page over the shell: the global bar shows, with the shell's tab selected.
   await page.getByTestId('home_greeting').click();

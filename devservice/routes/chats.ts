@@ -12,9 +12,9 @@ function conversationOf({ state, params, account }: RouteContext): DevConversati
   return conversation;
 }
 
-const otherOf = (c: DevConversation, account: string) => (c.members[0] === account ? c.members[1] : c.members[0]);
+export const otherOf = (c: DevConversation, account: string) => (c.members[0] === account ? c.members[1] : c.members[0]);
 
-function messageJson(m: DevMessage, viewer: string): JsonObject {
+export function messageJson(m: DevMessage, viewer: string): JsonObject {
   return {
     id: m.id,
     body: m.deleted ? null : m.body,
@@ -72,6 +72,8 @@ export function chatRoutes(r: Router): void {
     const c = conversationOf(ctx);
     const viewer = account.id;
     const other = otherOf(c, viewer);
+    // What the member deleted for himself is not shown; read after any hold.
+    const shown = () => c.messages.filter((m) => !m.hiddenFor?.has(viewer));
     const personOf = (id: string) => state.accounts.get(id)?.person_id ?? null;
     const after = timeParam(query, 'after');
     const before = timeParam(query, 'before');
@@ -89,12 +91,12 @@ export function chatRoutes(r: Router): void {
         Math.min(wait, maxWaitSeconds) * 1000,
         ctx.gone,
       );
-      reply = pageJson(c, viewer, c.messages.filter((m) => m.at > after), { recent_reactions: recentSince(c, cursor, viewer) });
+      reply = pageJson(c, viewer, shown().filter((m) => m.at > after), { recent_reactions: recentSince(c, cursor, viewer) });
     } else if (before !== null) {
-      const older = c.messages.filter((m) => m.at < before);
+      const older = shown().filter((m) => m.at < before);
       reply = pageJson(c, viewer, older.slice(-chatPageSize));
     } else {
-      reply = pageJson(c, viewer, c.messages.slice(-chatPageSize));
+      reply = pageJson(c, viewer, shown().slice(-chatPageSize));
     }
     // Any messages request is a read; what it answered has been read by now.
     state.chats.read(c, viewer);
@@ -126,6 +128,8 @@ export function chatRoutes(r: Router): void {
       reactions: new Map(),
     };
     c.messages.push(message);
+    // A conversation deleted from a list comes back with the new message.
+    c.hiddenFor?.clear();
     state.chats.changed(c, 'message');
     return json(201, messageJson(message, account.id));
   });

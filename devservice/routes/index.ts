@@ -3,6 +3,7 @@ import { accountRoutes } from './account';
 import { activityRoutes } from './activity';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
+import { chatListRoutes } from './chat-list';
 import { chatRoutes } from './chats';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
@@ -69,6 +70,7 @@ const areas = [
   postRoutes,
   postCreateRoutes,
   relayRoutes,
+  chatListRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -6,6 +6,7 @@ import { NameView } from '../privacy';
 import { json, noContent, type RouteContext, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
+import { unreadChats } from './chat-list';
 import { marketWaiting } from './market';
 import { reportsOf } from './moderation';
 
@@ -126,7 +127,7 @@ export function loadCycleRoutes(r: Router): void {
     return json(200, reportsOf(state, account));
   });
 
-  r.get('/chats/unread', { body: 'none' }, () => json(200, { unread: 0 }));
+  r.get('/chats/unread', { body: 'none' }, ({ state, account }) => json(200, { unread: unreadChats(state, account) }));
   r.get('/market/badge', { body: 'none' }, ({ state, account }) => {
     if (!canModerate(account)) throw new ApiError(403, 'forbidden');
     return json(200, { badge: marketWaiting(state, account) });

@@ -32,7 +32,7 @@ export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/c
 export const KaznurTreeScreen = withoutBottomBar(lazyScreen(() => import('./kaznur/kaznur-tree-screen'), 'KaznurTreeScreen'));
 
 // The shell's tabs.
-export const ChatsScreen = placeholderScreen<object>('ChatsScreen');
+export const ChatsScreen = lazyScreen(() => import('./chats/chats-screen'), 'ChatsScreen');
 // The statuses: the page of reels (the shell's third tab, or pushed with a status to open), one's
 // own statuses and the muted people; the composer is still to come.
 export const StatusScreen = withoutBottomBar(lazyScreen(() => import('./statuses/status-screen'), 'StatusScreen'));
@@ -91,7 +91,6 @@ export const MarriageChildrenScreen = lazyScreen(() => import('./tree-edits/marr
 
 // Flows and sheets still to come: each stands as a page under the flow's own name, so the road
 // that leads there works and shows what it was started with.
-export const StartChatPlaceholder = placeholderScreen<{ personId: string }>('startChatWith', 'محادثة');
 export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
   'resetInvitationQuotaConfirmed',
   'تصفير نصاب الدعوات الخاصة',

@@ -14,6 +14,7 @@ describe('chat, live room and presence endpoints send', () => {
   itSendsJson([
     ['chats', (a) => a.chats(), { json: [] }, 'GET', '/chats', null],
     ['openChat', (a) => a.openChat('p7'), { json: { id: 'c1' } }, 'POST', '/chats', '{"person_id":"p7"}'],
+    ['deleteChat', (a) => a.deleteChat('c/1'), ok, 'DELETE', '/chats/c%2F1', null],
     ['chatContacts', (a) => a.chatContacts(), { json: [] }, 'GET', '/chats/contacts', null],
     ['messages, the newest page', (a) => a.messages('c1'), page, 'GET', '/chats/c1/messages', null],
     [

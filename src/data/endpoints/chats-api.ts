@@ -60,6 +60,11 @@ export function ChatsApi<B extends ApiCoreClass>(Base: B) {
       return readText(asMap(reply, 'POST /chats'), 'id');
     }
 
+    /** Hides the conversation from the member's own list; a new message brings it back. */
+    async deleteChat(chatId: string): Promise<void> {
+      await this._send('DELETE', apiPath`/chats/${chatId}`);
+    }
+
     /** The person ids the new-chat picker offers. */
     async chatContacts(): Promise<string[]> {
       return textsOf(await this._send('GET', '/chats/contacts'), 'chats/contacts');

@@ -1,15 +1,23 @@
 // The page of one conversation: the other member's name as the title, and the thread, newest at
 // the bottom, kept current by its sync while the page stays open.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import BlockIcon from '@mui/icons-material/Block';
+import CloseIcon from '@mui/icons-material/Close';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ChatPage } from '../../domain/records/chats';
-import { useNavigator } from '../../platform/navigator';
+import { MenuChoice, showMenu, useBackHandler, useNavigator } from '../../platform/navigator';
 import { chatThreadClient } from '../../state/queries/chats';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { useOpenPersonPage, usePersonName } from '../widgets/social-widgets';
+import { useChatActions, type ChatActions } from './chat-actions';
+import { ChatComposer } from './chat-composer';
 import { ChatThreadSync, type ChatThreadState } from './chat-thread-sync';
 import { MessageBubble, isRead } from './message-bubble';
 
@@ -87,10 +95,12 @@ export interface MessagesListProps {
   /** How many messages older pages have put in front since the first page. */
   prepended: number;
   onNearOldest: () => void;
+  /** The member's actions on the bubbles; without them the list only shows. */
+  actions?: ChatActions | null;
 }
 
 /** The thread, newest at the bottom; only the bubbles in view are built. */
-export function MessagesList({ page, prepended, onNearOldest }: MessagesListProps) {
+export function MessagesList({ page, prepended, onNearOldest, actions = null }: MessagesListProps) {
   const onScroll = (e: UIEvent<HTMLElement>) => {
     if (e.currentTarget.scrollTop <= olderPagesWithinPx) onNearOldest();
   };
@@ -105,8 +115,65 @@ export function MessagesList({ page, prepended, onNearOldest }: MessagesListProp
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       alignToBottom
       onScroll={onScroll}
-      itemContent={(_, m) => <MessageBubble message={m} read={isRead(m, page.otherReadAt)} />}
+      itemContent={(_, m) => (
+        <MessageBubble
+          message={m}
+          read={isRead(m, page.otherReadAt)}
+          selected={actions?.selected.has(m.id) ?? false}
+          onLongPress={actions === null ? null : (e) => actions.onLongPress(m, e)}
+          onTap={actions === null || actions.selected.size === 0 ? null : () => actions.toggleSel(m)}
+          onReactions={actions === null ? null : () => actions.openReactions(m)}
+        />
+      )}
     />
+  );
+}
+
+/** The app bar while messages are selected. */
+function SelectionBar({ actions, page }: { actions: ChatActions; page: ChatPage | null }) {
+  const chosen = (page?.messages ?? []).filter((m) => actions.selected.has(m.id));
+  const reportable = actions.selected.size === 1 && chosen.length === 1 && !chosen[0]!.mine;
+  const copyable = chosen.some((m) => !m.deleted && (m.body ?? '') !== '');
+  return (
+    <Toolbar data-key="chat_selection_bar">
+      <IconButton edge="start" color="inherit" aria-label="إلغاء التحديد" onClick={actions.clearSelection} sx={{ width: 48, height: 48 }}>
+        <CloseIcon />
+      </IconButton>
+      <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+        {actions.selected.size}
+      </Typography>
+      {reportable && (
+        <IconButton color="inherit" aria-label="إبلاغ عن الرسالة" onClick={actions.reportSelected} sx={{ width: 48, height: 48 }}>
+          <FlagOutlinedIcon />
+        </IconButton>
+      )}
+      {copyable && (
+        <IconButton color="inherit" aria-label="نسخ" onClick={actions.copySelected} sx={{ width: 48, height: 48 }}>
+          <ContentCopyIcon />
+        </IconButton>
+      )}
+      <IconButton color="inherit" aria-label="حذف" onClick={actions.deleteSelected} sx={{ width: 48, height: 48 }}>
+        <DeleteOutlinedIcon />
+      </IconButton>
+    </Toolbar>
+  );
+}
+
+function BlockMenu({ onBlock }: { onBlock: () => void }) {
+  const navigator = useNavigator();
+  const open = async (anchor: Element) => {
+    const chosen = await showMenu<'block'>(navigator, anchor, () => (
+      <MenuChoice value="block">
+        <BlockIcon sx={{ marginInlineEnd: 1 }} />
+        حظر
+      </MenuChoice>
+    ));
+    if (chosen === 'block') onBlock();
+  };
+  return (
+    <IconButton color="inherit" aria-label="المزيد" onClick={(e) => void open(e.currentTarget)} sx={{ width: 48, height: 48 }}>
+      <MoreVertIcon />
+    </IconButton>
   );
 }
 
@@ -114,22 +181,29 @@ export interface ChatScreenProps {
   conversationId: string;
   /** The other member; a page opened from a push message has none and takes the conversation's. */
   personId?: string | null;
-  /** What stands under the list once the thread is shown. */
-  footer?: (sync: ChatThreadSync, page: ChatPage) => ReactNode;
 }
 
-export function ChatScreen({ conversationId, personId = null, footer }: ChatScreenProps) {
+export function ChatScreen({ conversationId, personId = null }: ChatScreenProps) {
   useHideBottomBar();
   const navigator = useNavigator();
   const { sync, state } = useChatThread(conversationId);
   const { page, error } = state;
+  const other = personId ?? page?.personId ?? null;
+  const actions = useChatActions(conversationId, sync, page, other);
+  const selecting = actions.selected.size > 0;
+  // Back clears a selection before it leaves the page.
+  useBackHandler(() => {
+    if (actions.selected.size === 0) return true;
+    actions.clearSelection();
+    return false;
+  });
 
   let body: ReactNode;
   if (page !== null && sync !== null)
     body = (
       <>
-        <MessagesList page={page} prepended={state.prepended} onNearOldest={() => void sync.loadOlder()} />
-        {footer?.(sync, page)}
+        <MessagesList page={page} prepended={state.prepended} onNearOldest={() => void sync.loadOlder()} actions={actions} />
+        {!selecting && <ChatComposer page={page} actions={actions} />}
       </>
     );
   else if (error !== null)
@@ -143,12 +217,17 @@ export function ChatScreen({ conversationId, personId = null, footer }: ChatScre
   return (
     <Box data-key="chat_screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ minWidth: 48, minHeight: 48 }}>
-            <ArrowForwardIcon />
-          </IconButton>
-          <ChatTitle personId={personId ?? page?.personId ?? null} />
-        </Toolbar>
+        {selecting ? (
+          <SelectionBar actions={actions} page={page} />
+        ) : (
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="رجوع" onClick={() => void navigator.maybePop()} sx={{ minWidth: 48, minHeight: 48 }}>
+              <ArrowForwardIcon />
+            </IconButton>
+            <ChatTitle personId={other} />
+            {other !== null && <BlockMenu onBlock={() => void actions.block()} />}
+          </Toolbar>
+        )}
       </AppBar>
       {body}
     </Box>

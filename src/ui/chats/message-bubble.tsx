@@ -3,7 +3,8 @@
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import DoneIcon from '@mui/icons-material/Done';
 import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { MouseEvent } from 'react';
 import type { ChatMessage } from '../../domain/records/chats';
 import { useVelmoraColors } from '../theme/theme';
 import { AudioBubble, MediaBlock } from '../widgets/media-widgets';
@@ -24,9 +25,14 @@ export interface MessageBubbleProps {
   read: boolean;
   now?: Date;
   onReactions?: (() => void) | null;
+  selected?: boolean;
+  /** A long press (the context menu) on the bubble, at its point on the screen. */
+  onLongPress?: ((event: MouseEvent) => void) | null;
+  /** A tap, while messages are being selected. */
+  onTap?: (() => void) | null;
 }
 
-export function MessageBubble({ message, read, now, onReactions = null }: MessageBubbleProps) {
+export function MessageBubble({ message, read, now, onReactions = null, selected = false, onLongPress = null, onTap = null }: MessageBubbleProps) {
   const theme = useTheme();
   const colors = useVelmoraColors();
   const mine = message.mine;
@@ -38,7 +44,10 @@ export function MessageBubble({ message, read, now, onReactions = null }: Messag
   return (
     <Box
       data-key={`message_${message.id}`}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', px: '10px', pt: '3px', pb: showChip ? '14px' : '3px' }}
+      data-selected={selected ? 'true' : undefined}
+      onContextMenu={onLongPress ?? undefined}
+      onClick={onTap ?? undefined}
+      sx={{ bgcolor: selected ? alpha(theme.palette.primary.main, 0.18) : undefined, display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', px: '10px', pt: '3px', pb: showChip ? '14px' : '3px' }}
     >
       <Box
         sx={{

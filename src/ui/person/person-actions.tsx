@@ -34,7 +34,7 @@ export function runAction(id: ActionId, { navigator, host, person, me, details }
       if (me !== null) void navigator.push(() => <KinshipScreen firstId={me.id} secondId={person.id} />);
       return;
     case 'chat':
-      void startChatWith(navigator, person.id);
+      void startChatWith(host, person.id);
       return;
     case 'invite':
       void invite(host, person);

@@ -19,6 +19,8 @@ vi.mock('../routes', async (original) => {
   const { placeholderScreen } = await import('../widgets/placeholder-page');
   return { ...(await original<Record<string, unknown>>()), StatusScreen: placeholderScreen<{ shown: boolean }>('StatusScreen') };
 });
+// The shell is tested here, not the chats list in its tab (it has tests of its own).
+vi.mock('../chats/chats-screen', () => ({ ChatsScreen: () => <div data-key="chats_screen" /> }));
 
 const presenceAsks = (seen: MockInstance<GuideStore['seen']>) => seen.mock.calls.filter(([key]) => key === 'u1:presence_intro').length;
 
@@ -98,7 +100,7 @@ describe('MainShell', () => {
     expect(JSON.parse(statuses.getAttribute('data-args')!)).toEqual({ shown: true });
     expect(s.markSeen).toHaveBeenCalledWith('statuses');
     fireEvent.click(shellTab('محادثة'));
-    expect(screen.getByTestId('tab_chats')).toContainElement(screen.getByTestId('placeholder_ChatsScreen'));
+    expect(screen.getByTestId('tab_chats')).toContainElement(await screen.findByTestId('chats_screen'));
     expect(JSON.parse(statuses.getAttribute('data-args')!)).toEqual({ shown: false });
     expect(screen.getByTestId('tab_statuses')).toHaveAttribute('aria-hidden', 'true');
     expect(selected()).toEqual(['محادثة']);
