@@ -6,6 +6,7 @@ import type { JsonObject } from './json';
 import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import { registerPostComments } from './routes/posts';
 import type { DevTicket } from './routes/tickets';
 import { ShellState } from './shell-state';
 import { SocialState } from './social-state';
@@ -82,6 +83,7 @@ export class DevState {
     this.pages = new PageState();
     this.posts = new PostsState(copy);
     this.board = new BoardState(copy);
+    registerPostComments(this);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.market = copy.market ?? [];

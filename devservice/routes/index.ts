@@ -17,6 +17,8 @@ import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
+import { postRoutes } from './posts';
+import { postCreateRoutes } from './post-create';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
@@ -59,6 +61,8 @@ const areas = [
   inviteCodeRoutes,
   boardRoutes,
   activityRoutes,
+  postRoutes,
+  postCreateRoutes,
 ];
 
 export function apiRouter(): Router {
