@@ -1,8 +1,7 @@
 // What the announcements screens show and send, as plain functions: the feed's filter and
 // button, the card's rows, the composer's event text, maps link, request and outcome texts,
 // and the replies page's threads and chips.
-import type { NewAnnouncement, AnnouncementKind as KindId } from '../../data/endpoints/announcements-api';
-import type { PostAudience } from '../../data/endpoints/posts-api';
+import type { AnnouncementKind as KindId, NewAnnouncement, PostAudience } from '../../state/queries/announcements';
 import { Honoree, type Announcement, type AnnouncementReply } from '../../domain/records/announcements';
 import type { PostPlace, PostPoll } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
