@@ -54,7 +54,7 @@ export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تار�
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
 export const AnnouncementsScreen = lazyScreen(() => import('./announcements/announcements-screen'), 'AnnouncementsScreen');
-export const AnnouncementComposer = placeholderScreen<{ postableKinds: readonly string[]; deanBranches: readonly string[] }>('AnnouncementComposer', 'إعلان جديد');
+export const AnnouncementComposer = withoutBottomBar(lazyScreen(() => import('./announcements/announcement-composer'), 'AnnouncementComposer'));
 export const PostsScreen = lazyScreen(() => import('./posts/posts-screen'), 'PostsScreen');
 // Writing a post and searching the posts, opened from the board.
 export const PostComposer = withoutBottomBar(lazyScreen(() => import('./posts/post-composer'), 'PostComposer'));
