@@ -1,7 +1,6 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import type { GalleryPhoto } from '../domain/records/albums';
-import type { Announcement } from '../domain/records/announcements';
 import type { Person } from '../domain/records/tree-records';
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
@@ -57,7 +56,8 @@ export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string 
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
-export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
+export const AnnouncementsScreen = lazyScreen(() => import('./announcements/announcements-screen'), 'AnnouncementsScreen');
+export const AnnouncementComposer = withoutBottomBar(lazyScreen(() => import('./announcements/announcement-composer'), 'AnnouncementComposer'));
 export const PostsScreen = lazyScreen(postsFamily, 'PostsScreen');
 // Writing a post and searching the posts, opened from the board.
 export const PostComposer = withoutBottomBar(lazyScreen(() => import('./posts/post-composer'), 'PostComposer'));
@@ -83,7 +83,7 @@ export const DailyActivityScreen = lazyScreen(() => import('./admin/daily-activi
 export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-screen'), 'AddSpouseScreen');
 export const AddChildScreen = lazyScreen(() => import('./tree-edits/add-child-screen'), 'AddChildScreen');
 export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
-export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
+export const AnnouncementRepliesScreen = lazyScreen(() => import('./announcements/announcement-replies-screen'), 'AnnouncementRepliesScreen');
 export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');
 // The marriage-children page answers a map of child id to "father", "mother" or "delete", or
 // nothing when left by Back.

@@ -10,13 +10,12 @@ import HistoryEduOutlinedIcon from '@mui/icons-material/HistoryEduOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import { Box, Button, Card, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Button, Card, CircularProgress, List, ListItemButton, ListItemIcon, ListItemText, Typography, alpha } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { BiographyKind, type Person } from '../../domain/records/tree-records';
 import type { PersonActivity, PersonGallery } from '../../domain/records/person-page';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import { AnnouncementRepliesScreen, BiographyScreen, GalleryViewer, PostScreen } from '../routes';
-import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { kindOf } from '../widgets/announcement-kinds';
 import { GalleryThumb } from '../widgets/gallery-thumb';
@@ -150,8 +149,8 @@ function ActivityRows({ tab, activity, reloadActivity }: { tab: number; activity
             const kind = kindOf(event.kind);
             const Icon = kind.icon;
             const badge = (
-              <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: argbCss(kind.color, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <Icon sx={{ fontSize: 18, color: argbCss(kind.color) }} />
+              <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: alpha(kind.color, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Icon sx={{ fontSize: 18, color: kind.color }} />
               </Box>
             );
             const subtitle = [kind.label, event.eventAt, event.place].filter((t) => t !== null && t !== '').join(' · ');

@@ -11,7 +11,7 @@ import { Box, Divider, List, Typography } from '@mui/material';
 import { useState } from 'react';
 import { showSheet } from '../../platform/navigator';
 import { fetchMutedNotifications, useMutedNotificationsMutation } from '../../state/queries/notification-preferences';
-import { announcementKinds } from '../announcements/announcement-kinds';
+import { announcementKinds } from '../widgets/announcement-kinds';
 import type { FlowHost } from '../widgets/flow-host';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { SwitchRow } from './setting-rows';

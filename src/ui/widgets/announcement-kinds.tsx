@@ -1,27 +1,32 @@
-// The kinds of announcements, with the label, icon and colour each is shown with; a kind that
-// is not in the table shows as a general one.
-import CampaignIcon from '@mui/icons-material/Campaign';
-import ChildCareIcon from '@mui/icons-material/ChildCare';
-import DiamondIcon from '@mui/icons-material/Diamond';
-import SpaIcon from '@mui/icons-material/Spa';
-import type { SvgIconProps } from '@mui/material';
-import type { ComponentType } from 'react';
+// The kinds of announcements, with the label, icon and colour each is shown with wherever a kind
+// appears (the feed, the composer, the person page, the for-me tab, the notification settings);
+// a kind that is not in the table shows as a general one.
+import CampaignIcon from '@mui/icons-material/CampaignOutlined';
+import ChildFriendlyIcon from '@mui/icons-material/ChildFriendlyOutlined';
+import DiamondIcon from '@mui/icons-material/DiamondOutlined';
+import SpaIcon from '@mui/icons-material/SpaOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+
+export type AnnouncementKindId = 'general' | 'obituary' | 'wedding' | 'birth';
 
 export interface AnnouncementKind {
-  readonly id: string;
+  readonly id: AnnouncementKindId;
   readonly label: string;
-  readonly icon: ComponentType<SvgIconProps>;
-  /** 0xAARRGGBB. */
-  readonly color: number;
+  /** What the announcement's person is; empty for a general one. */
+  readonly personLabel: string;
+  readonly icon: SvgIconComponent;
+  /** Opaque, #RRGGBB. */
+  readonly color: string;
 }
 
 export const announcementKinds: readonly AnnouncementKind[] = [
-  { id: 'general', label: 'عام', icon: CampaignIcon, color: 0xff8d6e4a },
-  { id: 'obituary', label: 'نعي', icon: SpaIcon, color: 0xff555555 },
-  { id: 'wedding', label: 'زواج', icon: DiamondIcon, color: 0xffb0306e },
-  { id: 'birth', label: 'مولود', icon: ChildCareIcon, color: 0xff2e7d4f },
+  { id: 'general', label: 'عام', personLabel: '', icon: CampaignIcon, color: '#8D6E4A' },
+  { id: 'obituary', label: 'نعي', personLabel: 'المتوفى', icon: SpaIcon, color: '#555555' },
+  { id: 'wedding', label: 'زواج', personLabel: 'المتزوج (العريس أو العروس)', icon: DiamondIcon, color: '#B0306E' },
+  { id: 'birth', label: 'مولود', personLabel: 'المولود إن أُضيف إلى الشجرة، وإلا الأب', icon: ChildFriendlyIcon, color: '#2E7D4F' },
 ];
 
+/** The row of that kind id; anything else, null included, is the general row. */
 export function kindOf(kind: string | null | undefined): AnnouncementKind {
   return announcementKinds.find((k) => k.id === kind) ?? announcementKinds[0]!;
 }

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { FakeLifecycle } from '../../platform/lifecycle';
+import { renderScreen } from '../widgets/render-screen';
+import { AnnouncementComposer } from './announcement-composer';
+
+function open(kinds: string[], clipboardText: string | null = null, opens = true) {
+  const lifecycle = new FakeLifecycle();
+  const opened: string[] = [];
+  const clipboard = { readText: async () => clipboardText, writeText: async () => {} };
+  const links = { open: async (url: string) => (opened.push(url), opens) };
+  const host = renderScreen();
+  host.open((n) => n.push(() => <AnnouncementComposer postableKinds={kinds} deanBranches={[]} clipboard={clipboard} lifecycle={lifecycle} links={links} />));
+  return { ...host, lifecycle, opened };
+}
+
+describe('the announcement composer', () => {
+  it('for obituaries only: titled by the kind, no kind chips, and a person is asked for first', async () => {
+    const host = open(['obituary']);
+    expect(await screen.findByRole('heading', { name: 'نعي' })).toBeInTheDocument();
+    expect(screen.queryByTestId('kind_general')).toBeNull();
+    expect(screen.queryByTestId('kind_obituary')).toBeNull();
+    expect(screen.queryByText('لمن الإعلان؟')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'نشر' }));
+    await waitFor(() => expect(host.notice()?.content).toBe('اختر المتوفى من الشجرة'));
+  });
+
+  it('starts on general, asks for a title, and keeps what was typed when the kind changes', async () => {
+    const host = open(['general', 'wedding', 'birth']);
+    expect(await screen.findByRole('heading', { name: 'إعلان جديد' })).toBeInTheDocument();
+    expect(screen.getByTestId('kind_general')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByLabelText('المكان')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'نشر' }));
+    await waitFor(() => expect(host.notice()?.content).toBe('العنوان مطلوب'));
+    fireEvent.click(screen.getByTestId('kind_wedding'));
+    fireEvent.change(screen.getByLabelText('المكان'), { target: { value: 'القاعة' } });
+    fireEvent.click(screen.getByTestId('kind_general'));
+    fireEvent.click(screen.getByTestId('kind_wedding'));
+    expect(screen.getByLabelText('المكان')).toHaveValue('القاعة');
+  });
+
+  it('writes the chosen time over the typed event text', async () => {
+    open(['wedding']);
+    const event = await screen.findByLabelText('الموعد');
+    fireEvent.change(event, { target: { value: 'بعد العشاء' } });
+    fireEvent.click(screen.getByRole('button', { name: 'الوقت' }));
+    const input = await screen.findByLabelText('الوقت', { selector: 'input' });
+    expect(input).toHaveValue('20:00');
+    fireEvent.change(input, { target: { value: '00:30' } });
+    fireEvent.click(screen.getByRole('button', { name: 'تم' }));
+    await waitFor(() => expect(event).toHaveValue('الساعة 12:30 صباحاً'));
+  });
+
+  it('takes the maps link on coming back from the maps app, and tells of none only from the paste button', async () => {
+    const host = open(['wedding'], 'انظر https://maps.app.goo.gl/Zq1 هنا');
+    fireEvent.change(await screen.findByLabelText('المكان'), { target: { value: 'قاعة الفرح' } });
+    fireEvent.click(screen.getByRole('button', { name: 'خرائط جوجل' }));
+    await waitFor(() => expect(host.opened).toEqual([`https://www.google.com/maps/search/?api=1&query=${encodeURIComponent('قاعة الفرح')}`]));
+    act(() => host.lifecycle.emit('hidden'));
+    act(() => host.lifecycle.emit('resumed'));
+    await waitFor(() => expect(screen.getByLabelText('رابط الموقع من خرائط جوجل')).toHaveValue('https://maps.app.goo.gl/Zq1'));
+  });
+
+  it('says nothing on return when the clipboard has no link, but the paste button does', async () => {
+    const host = open(['wedding'], 'نص آخر');
+    fireEvent.click(await screen.findByRole('button', { name: 'خرائط جوجل' }));
+    await waitFor(() => expect(host.opened).toEqual(['https://www.google.com/maps']));
+    act(() => host.lifecycle.emit('resumed'));
+    fireEvent.click(screen.getByRole('button', { name: 'لصق من الحافظة' }));
+    await waitFor(() => expect(host.notice()?.content).toBe('لا يوجد رابط خرائط جوجل في الحافظة. في الخرائط: المكان ← مشاركة ← نسخ الرابط.'));
+  });
+});
