@@ -1,5 +1,6 @@
 import { ApiException } from '../../data/api-exception';
-import { callOnce } from '../../data/endpoints/endpoint-test-kit';
+import { controllerOverFetch } from '../../state/controller-fakes';
+import { sendPrivateInvitation } from '../../state/queries/invitations';
 import { InvitationCounts, InvitationSendResult } from '../../domain/records/invitations';
 import {
   type ComposerValues,
@@ -75,9 +76,16 @@ describe('the send body, in a zone east of UTC', () => {
     vi.unstubAllEnvs();
   });
 
+  it('really runs east of UTC', () => {
+    expect(new Date(2026, 2, 5).getTimezoneOffset()).toBe(-180);
+  });
+
   const bodyOf = async (v: ComposerValues, mediaIds: string[] = []) => {
-    const { sent } = await callOnce((a) => a.sendPrivateInvitation({ ...draftOf(v), mediaIds }), { json: { id: 'i1' } });
-    return JSON.parse(sent.body ?? '') as Record<string, unknown>;
+    const { fake, controller } = controllerOverFetch();
+    fake.reply({ json: { id: 'i1', guests: 2, skipped: 0, remaining_this_week: 2 } });
+    await sendPrivateInvitation(controller, { ...draftOf(v), mediaIds });
+    expect(fake.requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([['POST', expect.stringMatching(/\/private-invitations$/)]]);
+    return JSON.parse(fake.requests[0]!.bodyText ?? '') as Record<string, unknown>;
   };
 
   it.each<[string, Partial<ComposerValues>, string[], Record<string, unknown>]>([

@@ -1,10 +1,9 @@
 // The plain rules of private invitations: the event text, the body a composer sends, the job that
 // uploads once and sends, the answers, and the texts the pages show.
 import { ApiException } from '../../data/api-exception';
-import type { InvitationAudience, InvitationDraft, RsvpAnswer } from '../../data/endpoints/invitations-api';
-import { MAX_COMPANIONS } from '../../data/endpoints/invitations-api';
 import type { InvitationCounts, InvitationSendResult } from '../../domain/records/invitations';
 import type { CancelCheck } from '../../state/background-publish';
+import { type InvitationAudience, type InvitationDraft, MAX_COMPANIONS, type RsvpAnswer } from '../../state/queries/invitations';
 import type { GuestSeating, SeatingDrop } from './guest-model';
 
 const weekdays = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
