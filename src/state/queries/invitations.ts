@@ -52,7 +52,8 @@ export const usePrivateInvitation = (invitationId: string) =>
 export const sendPrivateInvitation = (controller: VelmoraController, draft: InvitationDraft) =>
   controller.api.area(InvitationsApi).sendPrivateInvitation(draft);
 
-const forgetInvitations = (controller: VelmoraController) =>
+/** Asks the invitations again: the list and any invitation on screen. */
+export const forgetInvitations = (controller: VelmoraController) =>
   queryClientOf(controller).invalidateQueries({ queryKey: privateInvitationKeys.all(controller.user?.id ?? null) });
 
 export async function rsvpPrivateInvitation(
