@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { FakeExternalLinks, replaceExternalLinks } from '../../platform/external-links';
 import type { Route } from '../../platform/navigator';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
@@ -145,5 +146,33 @@ describe('an invitation page', () => {
     open(sent, { 'GET /private-invitations/s1': { status: 503, json: { error: 'down' } } });
     expect(await screen.findByText('لا مدعوّين.', {}, { timeout: 4000 })).toBeInTheDocument();
     expect(screen.getByText('المدعوّون (6): سيحضر 2 ومعهم 4 · يعتذر 1 · ربما 0 · بلا ردّ 3')).toBeInTheDocument();
+  });
+});
+
+// The place link is typed by another member: only a web address opens as it is.
+describe('a place another member typed', () => {
+  const links = new FakeExternalLinks();
+  beforeEach(() => {
+    links.opened.length = 0;
+    replaceExternalLinks(links);
+  });
+  afterEach(() => replaceExternalLinks(null));
+
+  const bad = { ...received, place: 'الاستراحة', place_url: 'javascript:alert(1)' };
+  const searched = 'https://www.google.com/maps/search/?api=1&query=%D8%A7%D9%84%D8%A7%D8%B3%D8%AA%D8%B1%D8%A7%D8%AD%D8%A9';
+
+  it.each([
+    ['the card', () => <PrivateInvitationsScreen />, 'invitation_place_r1'],
+    ['the page', () => <InvitationDetailScreen invitation={PrivateInvitation.fromJson(bad)} />, 'invitation_place'],
+  ])('on %s searches for the name instead of a javascript: link', async (_, page, key) => {
+    const user = userEvent.setup();
+    const host = frame({ 'GET /private-invitations': { json: { received: [bad], sent: [] } }, 'GET /private-invitations/r1': { json: bad } });
+    act(() => void host.navigator().push(page));
+    await screen.findByText('الاستراحة');
+    const base = host.pushed.length;
+    await user.click(document.querySelector(`[data-key="${key}"]`)!);
+    await waitFor(() => expect(links.opened).toEqual([searched]));
+    // The tap on the card's place row does not open the invitation too.
+    expect(host.pushed).toHaveLength(base);
   });
 });
