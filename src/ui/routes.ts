@@ -62,7 +62,7 @@ export const PostsScreen = lazyScreen(postsFamily, 'PostsScreen');
 // Writing a post and searching the posts, opened from the board.
 export const PostComposer = withoutBottomBar(lazyScreen(() => import('./posts/post-composer'), 'PostComposer'));
 export const PostSearchScreen = lazyScreen(() => import('./posts/post-search-screen'), 'PostSearchScreen');
-export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
+export const PrivateInvitationsScreen = lazyScreen(() => import('./invitations/private-invitations-screen'), 'PrivateInvitationsScreen');
 export const HouseholdsScreen = lazyScreen(householdScreens, 'HouseholdsScreen');
 export const SuggestionsScreen = lazyScreen(() => import('./tree-edits/suggestions-screen'), 'SuggestionsScreen');
 export const TicketsScreen = lazyScreen(() => import('./tickets/tickets-screen'), 'TicketsScreen');
@@ -91,7 +91,3 @@ export const MarriageChildrenScreen = lazyScreen(() => import('./tree-edits/marr
 
 // Flows and sheets still to come: each stands as a page under the flow's own name, so the road
 // that leads there works and shows what it was started with.
-export const QuotaResetPlaceholder = placeholderScreen<{ personId: string | null; name: string | null }>(
-  'resetInvitationQuotaConfirmed',
-  'تصفير نصاب الدعوات الخاصة',
-);

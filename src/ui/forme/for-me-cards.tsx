@@ -17,7 +17,6 @@ import { serviceFailureOnly } from '../../state/service-failure';
 import { useVelmora } from '../../state/velmora-scope';
 import { copyReply, deleteWithReason, showReplyActions } from '../admin/moderation';
 import { PersonScreen, PostScreen } from '../routes';
-import { argbCss } from '../theme/argb-css';
 import { useVelmoraColors } from '../theme/theme';
 import { kindOf } from '../widgets/announcement-kinds';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
@@ -103,7 +102,7 @@ export function GreetingCard({ item: greeting, onReload }: ForMeCardProps<Greeti
 
   return (
     <Paper data-key={`greeting_${greeting.id}`} variant="outlined" sx={cardSx}>
-      <TopRow icon={createElement(kind.icon, { sx: { fontSize: 18, color: argbCss(kind.color) } })} line={greeting.title} time={greeting.createdAt} />
+      <TopRow icon={createElement(kind.icon, { sx: { fontSize: 18, color: kind.color } })} line={greeting.title} time={greeting.createdAt} />
       {byPerson === null ? (
         <Typography sx={{ fontWeight: 700, color: colors.brown, mt: 0.5 }}>{name}</Typography>
       ) : (

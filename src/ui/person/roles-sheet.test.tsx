@@ -122,14 +122,42 @@ describe('the roles sheet', () => {
     expect(app.sent()).toEqual(['POST /persons/man/branch-manager']);
   });
 
+  // The reset's code loads on the first tap; loaded once here, each test waits only for its dialog.
+  beforeAll(async () => {
+    await import('../invitations/invitation-quota');
+  });
+
   it.each([
-    ['another member', 'gf', { personId: 'man', name: 'سالم' }],
-    ['himself', 'man', { personId: null, name: null }],
-  ])("resets the invitation quota of %s", async (_, me, args) => {
+    ['another member', 'gf', 'تصفير نصاب سالم هذا الأسبوع؟', '{"person_id":"man"}'],
+    ['himself', 'man', 'تصفير نصابك هذا الأسبوع؟', '{}'],
+  ])('resets the invitation quota of %s once asked', async (_, me, title, body) => {
     const user = userEvent.setup();
-    openSheet({ me });
+    const app = openSheet({ me, routes: { 'POST /private-invitations/quota-reset': done } });
     await user.click(await row('تصفير نصاب الدعوات الخاصة'));
-    expect(JSON.parse((await screen.findByTestId('placeholder_resetInvitationQuotaConfirmed')).dataset.args!)).toEqual(args);
+    await confirm(user, title, 'يعود العداد إلى ثلاث دعوات من الآن. ولا تُحذف أي دعوة: تبقى الدعوات السابقة بمدعويها وردودهم.', 'تصفير');
+    await waitFor(() => expect(noticeText()).toBe('صُفّر النصاب: ثلاث دعوات من الآن.'));
+    expect(app.sent()).toEqual([`POST /private-invitations/quota-reset ${body}`]);
+  });
+
+  it.each([
+    ['a member without an account', refused('not_joined', 404), 'لم ينضم إلى التطبيق بعد، فلا نصاب له.'],
+    ['a refusal', refused('forbidden', 403), 'تعذّر التصفير. تأكد من الاتصال وصلاحيتك.'],
+  ])('tells %s apart when the reset fails', async (_, reply, notice) => {
+    const user = userEvent.setup();
+    openSheet({ routes: { 'POST /private-invitations/quota-reset': reply } });
+    await user.click(await row('تصفير نصاب الدعوات الخاصة'));
+    await user.click(await screen.findByRole('button', { name: 'تصفير' }, { timeout: 5000 }));
+    await waitFor(() => expect(noticeText()).toBe(notice));
+  });
+
+  it('sends nothing when the reset is called off', async () => {
+    const user = userEvent.setup();
+    const app = openSheet({ me: 'man' });
+    await user.click(await row('تصفير نصاب الدعوات الخاصة'));
+    const ask = await screen.findByRole('dialog', { name: 'تصفير نصابك هذا الأسبوع؟' }, { timeout: 5000 });
+    await user.click(within(ask).getByRole('button', { name: 'تراجع' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'تصفير نصابك هذا الأسبوع؟' })).toBeNull());
+    expect(app.sent()).toEqual([]);
   });
 });
 

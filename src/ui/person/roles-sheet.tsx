@@ -9,10 +9,9 @@ import { Box, Card, CircularProgress, IconButton, List, ListItem, ListItemButton
 import type { PersonDetails } from '../../domain/records/person-page';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
-import { showSheet, type AppNavigator } from '../../platform/navigator';
+import { showSheet } from '../../platform/navigator';
 import { usePersonDetails } from '../../state/queries/person';
 import { useVelmora } from '../../state/velmora-scope';
-import { QuotaResetPlaceholder as QuotaReset } from '../routes';
 import {
   assignBranchRole,
   assignRole,
@@ -24,10 +23,10 @@ import {
 import { plainRoleTitle, roleRows, type RoleRow, type RolesViewer } from './role-rules';
 import type { TreeEditHost } from './tree-edit-host';
 
-// The reset of a member's weekly invitations comes with the invitations' own work.
-async function resetInvitationQuotaConfirmed(navigator: AppNavigator, options: { personId?: string; name?: string } = {}): Promise<boolean> {
-  await navigator.push(() => <QuotaReset personId={options.personId ?? null} name={options.name ?? null} />);
-  return false;
+// The reset comes with the invitations' code, loaded on the first tap.
+async function resetQuota(host: TreeEditHost, options: { personId?: string; name?: string }): Promise<void> {
+  const { resetInvitationQuotaConfirmed } = await import('../invitations/invitation-quota');
+  await resetInvitationQuotaConfirmed(host, options);
 }
 
 function rowAction(host: TreeEditHost, tree: FamilyTree, person: Person, row: RoleRow): () => void {
@@ -38,7 +37,7 @@ function rowAction(host: TreeEditHost, tree: FamilyTree, person: Person, row: Ro
       return () => void toggleBranchManager(host, person, row.manages);
     case 'quota': {
       const own = host.controller.me?.id === person.id;
-      return () => void resetInvitationQuotaConfirmed(host.navigator, own ? {} : { personId: person.id, name: tree.displayName(person) });
+      return () => void resetQuota(host, own ? {} : { personId: person.id, name: tree.displayName(person) });
     }
     case 'assign':
       switch (row.key) {
