@@ -8,7 +8,7 @@ function boardSeed() {
     ...fixtureSeed(),
     posts: [
       { id: 'po-1', body: 'عشاء العيد', by_person: 'p-son', created_at: '2026-03-19 18:00:00' },
-      { id: 'po-2', body: 'صور الرحلة', by_person: 'p-daughter', status: 'pending', created_at: '2026-03-18 10:00:00' },
+      { id: 'po-2', body: 'صور الرحلة', by_person: 'p-daughter', status: 'pending_review', created_at: '2026-03-18 10:00:00' },
       { id: 'po-3', body: 'للرجال', by_person: 'p-son', audience: 'men', created_at: '2026-03-17 10:00:00' },
     ],
     announcements: [
@@ -41,7 +41,7 @@ describe('the posts board and the announcements', () => {
     const posts = ((await call('GET', '/api/posts', { token })).json as { posts: Record<string, unknown>[] }).posts;
     expect(posts.map((p) => [p.id, p.status, p.mine])).toEqual([
       ['po-1', 'published', false],
-      ['po-2', 'pending', true],
+      ['po-2', 'pending_review', true],
     ]);
   });
 

@@ -175,3 +175,12 @@ export class Kin {
     return a !== b && (this.closeFrom(a, b) || this.closeFrom(b, a));
   }
 }
+
+/**
+ * Whether the member's posts wait for the posting approvers: while the family's setting
+ * `posts_review` is "on", for everyone but the approvers themselves.
+ */
+export function needsReview(state: DevState, account: DevAccount): boolean {
+  if (state.settings.posts_review !== 'on') return false;
+  return !(isAdmin(account) || (isSupervisor(account) && canModerate(account)));
+}

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { isJsonObject, type JsonObject } from './json';
 import { postsSeedSections, readPostsSeed, type PostsSeed } from './posts-state';
 import { boardSeedSections, readBoardSeed, type BoardSeed } from './board-state';
+import { readRelaySeed, relaySeedSections, type RelaySeed } from './relay-state';
 import { albumsSeedSection, readAlbumsSeed, type AlbumsSeed } from './shell-state';
 import { readSocialSeed, socialSeedSections, type SocialSeed } from './social-state';
 import { marketSeedSection, readMarketSeed, type MarketSeed } from './market-state';
@@ -57,7 +58,7 @@ export interface DevInvite {
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
-export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed, HouseholdsSeed {
+export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed, HouseholdsSeed, RelaySeed {
   settings: Record<string, string>;
   persons: JsonObject[];
   marriages: JsonObject[];
@@ -190,7 +191,7 @@ function mustExist(ids: Set<string>, id: unknown, where: string): void {
 /** Reads and checks a seed; missing sections are empty. Throws SeedError on the first fault. */
 export function readSeed(value: unknown): Seed {
   if (!isJsonObject(value)) throw new SeedError('the seed must be a JSON object');
-  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections, householdsSeedSection];
+  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections, householdsSeedSection, ...relaySeedSections];
   for (const key of Object.keys(value)) {
     if (!known.includes(key)) throw new SeedError(`unknown seed section: ${key}`);
   }
@@ -227,7 +228,7 @@ export function readSeed(value: unknown): Seed {
   const fail = (message: string): never => {
     throw new SeedError(message);
   };
-  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail));
+  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail), readRelaySeed(value, personIds, accountIds, fail));
   const accountOf = new Map(seed.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
   seed.households = readHouseholdsSeed(value, personIds, accountOf, fail);
   const codes = new Set<string>();

@@ -6,6 +6,8 @@ import type { JsonObject } from './json';
 import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import { registerPostComments } from './routes/posts';
+import { RelayState } from './relay-state';
 import type { DevTicket } from './routes/tickets';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
 import { ShellState } from './shell-state';
@@ -46,6 +48,8 @@ export class DevState {
   board = new BoardState();
   /** Uploaded media files by id. */
   media = new Map<string, DevMedia>();
+  /** Relay requests, announcement replies, saved notifications and inbox cards. */
+  relays = new RelayState();
   /** Push tokens, muted notification kinds and the albums. */
   shell = new ShellState();
   /** Reactions, views, reply threads, status follows and shares. */
@@ -85,6 +89,8 @@ export class DevState {
     this.pages = new PageState();
     this.posts = new PostsState(copy);
     this.board = new BoardState(copy);
+    registerPostComments(this);
+    this.relays = new RelayState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
     this.market = copy.market ?? [];

@@ -4,6 +4,7 @@ import { test } from './harness';
 import { pullDown, signInAt } from './drivers';
 import { accounts, codes, persons, seedWithSettings, treeSize } from './seed';
 import { asMember, until } from './stand-in';
+import { closeTours } from './tours';
 
 // محمد بن إبراهيم, an ordinary member; إبراهيم, the administrator who may switch his view.
 const memberCode = codes.mohammed;
@@ -42,15 +43,15 @@ test('signed out the gate offers the invite code; signed in, the member is greet
 test('a tile opens its page with the global bar, whose chats tab brings the shell back on tab 1', async ({ page, service, screenshot }) => {
   await signInAt(page, memberCode);
   await tile(page, 'posts').click();
-  await page.getByTestId('placeholder_PostsScreen').waitFor();
+  await page.getByTestId('posts_screen').waitFor();
   const bar = page.getByTestId('global_bottom_bar');
   await bar.waitFor();
-  // The posts tile had its what's-new entry: its tour comes over the page.
-  await page.getByTestId('guide_card').waitFor();
-  assert.equal(await page.getByTestId('guide_card').getByRole('heading').textContent(), 'جديد: النشر عن طريق المحارم');
+  // The posts tile had its what's-new entry: its tour comes over the page (with the board's own).
+  const news = page.getByTestId('guide_card').filter({ hasText: 'جديد: النشر عن طريق المحارم' });
+  await news.waitFor();
+  assert.equal(await news.getByRole('heading').textContent(), 'جديد: النشر عن طريق المحارم');
   await screenshot('tile-page-tour');
-  await page.getByRole('button', { name: 'فهمت', exact: true }).click();
-  await page.getByTestId('guide_overlay').waitFor({ state: 'detached' });
+  await closeTours(page);
   const reported = service.requests().filter((r) => r.path === '/api/me/screen').map((r) => r.body);
   assert.deepEqual(reported, [{ screen: 'المنشورات' }]);
 

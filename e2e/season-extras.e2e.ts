@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { argsOf, openWithDrivers, settle, signIn } from './drivers';
+import { openWithDrivers, settle, signIn } from './drivers';
 import { test, type StandIn } from './harness';
 import { codes, seedWithSettings } from './seed';
 import { asMember } from './stand-in';
@@ -128,8 +128,7 @@ for (const look of ['light', 'dark'] as const) {
     await page.waitForFunction(() => document.querySelector('[data-key="season_ticker_line"]')?.textContent === 'لا تنسوا زيارة الأرحام');
 
     await page.getByTestId('season_ticker').click();
-    await page.getByTestId('placeholder_PostScreen').waitFor();
-    assert.deepEqual(await argsOf(page, 'PostScreen'), { postId: 'post-eid-dinner' });
+    await page.getByTestId('post_screen').getByTestId('post_card_post-eid-dinner').waitFor();
   });
 }
 

@@ -16,6 +16,8 @@ export const codes = {
   haya: '3F75-ARDU',
   /** يوسف, a limited member from outside the family. */
   yousef: 'FM63-KG65',
+  /** ريم, محمد's sister, who asks her mahrams to relay her content. */
+  reem: 'GGTE-AIPN',
 } as const;
 
 /** The accounts of those codes, as the stand-in keys what it keeps per member. */

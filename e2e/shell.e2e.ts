@@ -90,7 +90,7 @@ test('a tab is built on its first visit and kept; the global bar over a page bri
 
   await globalBar.getByRole('tab', { name: 'لي', exact: true }).click();
   await globalBar.waitFor({ state: 'detached' });
-  await page.getByTestId('tab_forme').getByTestId('placeholder_ForMeScreen').waitFor();
+  await page.getByTestId('tab_forme').getByTestId('forme_screen').waitFor();
   assert.equal(await selectedTab(page), 'لي');
   await page.waitForURL((url) => url.pathname === '/'); // the shell leaves the address at the start
 });

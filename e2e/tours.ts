@@ -20,3 +20,18 @@ export async function closeTour(page: Page): Promise<void> {
   }
   await overlay.waitFor({ state: 'detached' });
 }
+
+/** Closes every tour on show, the newest first: a what's-new tour may stand under a page's own. */
+export async function closeTours(page: Page): Promise<void> {
+  await page.getByTestId('guide_card').first().waitFor();
+  const overlays = page.getByTestId('guide_overlay');
+  for (let i = 0; i < 8; i++) {
+    const shown = await overlays.count();
+    if (shown === 0) return;
+    await page.getByRole('button', { name: 'إنهاء الشرح', exact: true }).last().click({ timeout: 5_000 }).catch(() => undefined);
+    await page
+      .waitForFunction((n) => document.querySelectorAll('[data-key="guide_overlay"]').length < n, shown, { timeout: 5_000 })
+      .catch(() => undefined);
+  }
+  await overlays.first().waitFor({ state: 'detached' });
+}

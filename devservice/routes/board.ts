@@ -4,9 +4,6 @@ import { json, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 
-/** The first page of the posts board holds this many. */
-const pageSize = 30;
-
 /**
  * Whether the member sees the item: the administrator sees all; anybody else a published one of
  * an audience of theirs, and their own whatever its state.
@@ -25,19 +22,8 @@ function mine(account: DevAccount, item: JsonObject, author: string): boolean {
   return account.person_id !== null && item[author] === account.person_id;
 }
 
+// The posts themselves are the posts area's (posts.ts).
 export function boardRoutes(r: Router): void {
-  r.get('/posts', { body: 'none' }, ({ state, account, query }) => {
-    const before = query.get('before');
-    const q = query.get('q');
-    const posts = state.board.posts
-      .filter((p) => visible(state, account, p, 'by_person'))
-      .filter((p) => before === null || (typeof p.created_at === 'string' && p.created_at < before))
-      .filter((p) => q === null || (typeof p.body === 'string' && p.body.includes(q)))
-      .slice(0, pageSize)
-      .map((p) => ({ ...p, mine: mine(account, p, 'by_person'), can_review: isAdmin(account) && p.status === 'pending' }));
-    return json(200, { posts, can_post: !account.read_only });
-  });
-
   r.get('/announcements', { body: 'none' }, ({ state, account }) => {
     const announcements = state.board.announcements
       .filter((a) => visible(state, account, a, 'created_by_person'))

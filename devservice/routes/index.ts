@@ -18,6 +18,9 @@ import { noticeRoutes } from './notices';
 import { personEditRoutes } from './person-edits';
 import { personRoutes } from './persons';
 import { placeRoutes } from './places';
+import { postRoutes } from './posts';
+import { postCreateRoutes } from './post-create';
+import { relayRoutes } from './relays';
 import { pollRoutes } from './polls';
 import { roleRoutes } from './roles';
 import { settingsRoutes } from './settings';
@@ -61,6 +64,9 @@ const areas = [
   boardRoutes,
   activityRoutes,
   householdRoutes,
+  postRoutes,
+  postCreateRoutes,
+  relayRoutes,
 ];
 
 export function apiRouter(): Router {

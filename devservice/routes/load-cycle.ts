@@ -147,7 +147,6 @@ export function loadCycleRoutes(r: Router): void {
     return json(200, list);
   });
 
-  r.get('/me/forme', { body: 'none' }, () => json(200, { greetings: [], thanks: [], pending: 0 }));
 
   r.get('/live/unread', { body: 'none' }, ({ state }) => json(200, { key: state.pages.liveKey, signal: 'live-room', unread: 0 }));
 

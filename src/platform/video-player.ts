@@ -118,3 +118,18 @@ export async function openNetworkVideo(url: string, options: DownloadOptions): P
   }
   return controller;
 }
+
+/**
+ * Readies a player for a video held in memory (one not sent yet). It plays from an object URL
+ * that goes with the player; a file that cannot be played fails and leaves nothing behind.
+ */
+export async function openLocalVideo(file: Blob, signal: AbortSignal): Promise<VideoController> {
+  const controller = new ElementVideoController();
+  try {
+    await controller.show(file, signal);
+  } catch (error) {
+    controller.dispose();
+    throw error;
+  }
+  return controller;
+}

@@ -2,7 +2,6 @@
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import type { GalleryPhoto } from '../domain/records/albums';
 import type { Announcement } from '../domain/records/announcements';
-import type { Post } from '../domain/records/posts';
 import type { Person } from '../domain/records/tree-records';
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
@@ -42,12 +41,12 @@ export const StatusScreen = placeholderScreen<{
   /** Run after the last person's reel; without it the page closes itself. */
   onExit?: () => void;
 }>('StatusScreen');
-export const ForMeScreen = placeholderScreen<object>('ForMeScreen');
+export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));
-export const PostScreen = placeholderScreen<{ postId: string; post?: Post | null }>('PostScreen');
-export const PostRequestsScreen = placeholderScreen<object>('PostRequestsScreen', 'طلبات تنتظرك');
-export const RelayScreen = placeholderScreen<object>('RelayScreen');
+export const PostScreen = lazyScreen(() => import('./posts/post-screen'), 'PostScreen');
+export const PostRequestsScreen = lazyScreen(() => import('./posts/post-requests-screen'), 'PostRequestsScreen');
+export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'RelayScreen');
 // The households screens come in one load; the room's composer stands at the bottom of the
 // screen, as a chat's does.
 const householdScreens = () => import('./households/households-family');
@@ -59,7 +58,10 @@ export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تار�
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
 export const AnnouncementsScreen = placeholderScreen<{ announcementId: string | null }>('AnnouncementsScreen', 'الإعلانات');
-export const PostsScreen = placeholderScreen('PostsScreen', 'المنشورات');
+export const PostsScreen = lazyScreen(() => import('./posts/posts-screen'), 'PostsScreen');
+// Writing a post and searching the posts, opened from the board.
+export const PostComposer = withoutBottomBar(lazyScreen(() => import('./posts/post-composer'), 'PostComposer'));
+export const PostSearchScreen = lazyScreen(() => import('./posts/post-search-screen'), 'PostSearchScreen');
 export const PrivateInvitationsScreen = placeholderScreen<{ invitationId: string | null }>('PrivateInvitationsScreen', 'الدعوات الخاصة');
 export const HouseholdsScreen = lazyScreen(householdScreens, 'HouseholdsScreen');
 export const SuggestionsScreen = lazyScreen(() => import('./tree-edits/suggestions-screen'), 'SuggestionsScreen');

@@ -54,7 +54,8 @@ describe('against the stand-in service', () => {
         api.clanTree(),
         api.clanTree({ tree: 'kaznur' }),
       ]);
-    expect([suggestions, reports, unread, tickets, market, forMe.pending]).toEqual([[], [], 0, 0, 0, 0]);
+    // The one thing waiting for him: the relay his daughter asks of him.
+    expect([suggestions, reports, unread, tickets, market, forMe.pending]).toEqual([[], [], 0, 0, 0, 1]);
     expect([...news.keys()]).toHaveLength(8);
     expect(settings.get('tree_scope_default')).toBe('arham');
     expect(presence.map((p) => p.personId)).toContain('47ab7166-a241-4566-af08-e3cb62685874');

@@ -15,7 +15,7 @@ import { isServiceFailure, serviceFailureOnly } from '../../state/service-failur
 import type { VelmoraController } from '../../state/velmora-controller';
 import { backgroundPublish } from '../widgets/background-publisher';
 import type { FlowHost } from '../widgets/flow-host';
-import { previewImagesBeforeUpload } from '../widgets/publish-preview';
+import { previewImagesBeforeUpload } from '../posts/publish-preview';
 import { unsupportedPictureText } from '../person/photo-sheet';
 
 /** The caller's navigator, notices and controller, and whether it is still shown. */

@@ -6,7 +6,7 @@ import type { Person } from '../../domain/records/tree-records';
 import { PublishListener, type CancelCheck } from '../../state/background-publish';
 import { backgroundPublish } from '../widgets/background-publisher';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
-import { previewImagesBeforeUpload } from '../widgets/publish-preview';
+import { previewImagesBeforeUpload } from '../posts/publish-preview';
 import type { PersonPageHost } from './person-page-host';
 import { pickPictures } from './photo-sheet';
 

@@ -12,7 +12,7 @@ import { UnreadablePictures } from '../../platform/media-picker';
 import { setPersonPhoto, setPhotoVisibility } from '../../state/queries/person';
 import { PublishListener } from '../../state/background-publish';
 import { backgroundPublish } from '../widgets/background-publisher';
-import { previewImagesBeforeUpload } from '../widgets/publish-preview';
+import { previewImagesBeforeUpload } from '../posts/publish-preview';
 import { pickImageAttachments } from '../widgets/pending-attachment';
 import { confirmDialog } from './confirm-dialog';
 import type { PersonPageHost } from './person-page-host';

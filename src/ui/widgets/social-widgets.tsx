@@ -223,7 +223,7 @@ export function AuthorLine({ authorId = null, coAuthorId = null, label = null, t
         </ButtonBase>
       )}
       {time !== null && (
-        <Typography component="span" sx={{ fontSize: compact ? 11 : 12, color: alpha(palette.brown, 0.7), flex: 'none' }}>
+        <Typography component="span" sx={{ fontSize: compact ? 11 : 12, color: alpha(palette.brown, 0.8), flex: 'none' }}>
           {relativeTime(time)}
         </Typography>
       )}
