@@ -82,7 +82,7 @@ export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-
 export const AddChildScreen = lazyScreen(() => import('./tree-edits/add-child-screen'), 'AddChildScreen');
 export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
 export const AnnouncementRepliesScreen = placeholderScreen<{ announcement: Announcement }>('AnnouncementRepliesScreen');
-export const GalleryViewer = lazyScreen(() => import('./gallery/gallery-viewer'), 'GalleryViewer');
+export const GalleryViewer = withoutBottomBar(lazyScreen(() => import('./gallery/gallery-viewer'), 'GalleryViewer'));
 // The marriage-children page answers a map of child id to "father", "mother" or "delete", or
 // nothing when left by Back.
 export const MarriageChildrenScreen = lazyScreen(() => import('./tree-edits/marriage-children-screen'), 'MarriageChildrenScreen');

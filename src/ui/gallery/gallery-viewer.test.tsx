@@ -83,6 +83,21 @@ describe('the gallery viewer', () => {
     expect(screen.getByTestId('gallery_viewer')).toBeInTheDocument();
   });
 
+  it("reports another's photo from its menu: the owner reloads before the viewer closes", async () => {
+    let reloaded!: () => void;
+    const onChanged = vi.fn(() => new Promise<void>((resolve) => (reloaded = resolve)));
+    const kit = openViewer({ start: 1, onChanged }, { 'POST /reports': { status: 204 } });
+    await waitFor(() => expect(title()).toBe('2 من 3'));
+    fireEvent.click(await screen.findByRole('button', { name: 'خيارات' }));
+    fireEvent.click(await screen.findByTestId('content_menu_report'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'إبلاغ عن محتوى مسيء' })).getByRole('button', { name: 'إبلاغ' }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith(photos[1]));
+    expect(writes(kit)).toEqual([['POST /reports', '{"kind":"photo","target_id":"g2","reason":"إساءة أو سخرية من أحد"}']]);
+    expect(screen.getByTestId('gallery_viewer')).toBeInTheDocument();
+    act(() => reloaded());
+    await waitFor(() => expect(screen.queryByTestId('gallery_viewer')).toBeNull());
+  });
+
   it('sends nothing when the question is left with "تراجع"', async () => {
     const kit = openViewer({ start: 0 });
     await waitFor(() => expect(title()).toBe('1 من 3'));

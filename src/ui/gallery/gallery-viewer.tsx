@@ -121,6 +121,7 @@ export function GalleryViewer({ photos, start, onChanged = null }: GalleryViewer
             count={photos.length}
             initialPage={index}
             onPageChanged={setIndex}
+            label="الصور"
             renderPage={(i) => (photos[i]!.video !== null ? <VideoPage item={photos[i]!} /> : <PhotoPage item={photos[i]!} />)}
           />
         </Box>

@@ -9,6 +9,8 @@ export interface PageViewProps {
   onPageChanged?: (index: number) => void;
   /** Pages next to the one shown are built too; the others stand empty until they come near. */
   renderPage: (index: number) => ReactNode;
+  /** Makes the pager a named stop of the keyboard, for pages with no control of their own. */
+  label?: string;
 }
 
 /** The page that the scroll position shows. */
@@ -17,7 +19,7 @@ export function pageAt(scrollLeft: number, pageWidth: number, count: number): nu
   return Math.min(count - 1, Math.max(0, Math.round(Math.abs(scrollLeft) / pageWidth)));
 }
 
-export function PageView({ count, initialPage, onPageChanged, renderPage }: PageViewProps) {
+export function PageView({ count, initialPage, onPageChanged, renderPage, label }: PageViewProps) {
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(initialPage);
   const [start] = useState(initialPage);
@@ -43,6 +45,7 @@ export function PageView({ count, initialPage, onPageChanged, renderPage }: Page
       ref={pager}
       data-key="page_view"
       onScroll={onScroll}
+      {...(label !== undefined && { tabIndex: 0, role: 'region', 'aria-label': label })}
       sx={{
         display: 'flex',
         width: '100%',
