@@ -79,6 +79,28 @@ describe('the gallery', () => {
   });
 });
 
+describe('deleting a gallery photo', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['without a reason', {}],
+    ['with a reason', { reason: 'مكرّرة' }],
+  ])('the uploader deletes it %s: gone from the list and its picture', async (_name, body) => {
+    const token = await son();
+    const id = ((await upload('POST', '/api/persons/p-son/gallery', token)).json as { id: string }).id;
+    expect((await send('DELETE', `/api/gallery/${id}`, await daughter(), body)).status).toBe(403);
+    expect((await send('DELETE', `/api/gallery/${id}`, token, body)).status).toBe(204);
+    const gallery = (await send('GET', '/api/persons/p-son/gallery', token)).json as { photos: { id: string }[] };
+    expect(gallery.photos.map((p) => p.id)).not.toContain(id);
+    expect((await call('GET', `/api/gallery/${id}/image`, { token })).status).toBe(404);
+    expect((await send('DELETE', `/api/gallery/${id}`, token, {})).status).toBe(404);
+  });
+
+  it('refuses a body with an unknown key', async () => {
+    const token = await son();
+    const id = ((await upload('POST', '/api/persons/p-son/gallery', token)).json as { id: string }).id;
+    expect((await send('DELETE', `/api/gallery/${id}`, token, { why: 'x' })).status).toBe(400);
+  });
+});
+
 describe('privacy', () => {
   it('hides and shows the member’s presence', async () => {
     const token = await daughter();

@@ -138,6 +138,18 @@ export function personEditRoutes(r: Router): void {
     throw new ApiError(404, 'not_found');
   });
 
+  // The one who uploaded a photo deletes it; the reason, when sent, is not kept.
+  r.delete('/gallery/:id', { body: { optional: { reason: 'text' } } }, ({ state, params, account }) => {
+    for (const [personId, photos] of state.pages.edits.gallery) {
+      const found = photos.find((g) => g.photo.id === params.id);
+      if (found === undefined) continue;
+      if (found.photo.uploaded_by_person !== account.person_id) throw new ApiError(403, 'forbidden');
+      state.pages.edits.gallery.set(personId, photos.filter((g) => g !== found));
+      return noContent();
+    }
+    throw new ApiError(404, 'not_found');
+  });
+
   // ---- who sees the decoration ----
 
   r.put('/persons/:id/decor-visibility', { body: { required: { visibility: 'text' } } }, ({ state, params, account, body }) => {

@@ -1,7 +1,5 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
-import type { GalleryPhoto } from '../domain/records/albums';
-import type { Person } from '../domain/records/tree-records';
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
 import { placeholderScreen } from './widgets/placeholder-page';
@@ -84,7 +82,7 @@ export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-
 export const AddChildScreen = lazyScreen(() => import('./tree-edits/add-child-screen'), 'AddChildScreen');
 export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
 export const AnnouncementRepliesScreen = lazyScreen(() => import('./announcements/announcement-replies-screen'), 'AnnouncementRepliesScreen');
-export const GalleryViewer = placeholderScreen<{ photos: readonly GalleryPhoto[]; start: number; owner: Person | null; rich: boolean; onChanged: () => void }>('GalleryViewer');
+export const GalleryViewer = withoutBottomBar(lazyScreen(() => import('./gallery/gallery-viewer'), 'GalleryViewer'));
 // The marriage-children page answers a map of child id to "father", "mother" or "delete", or
 // nothing when left by Back.
 export const MarriageChildrenScreen = lazyScreen(() => import('./tree-edits/marriage-children-screen'), 'MarriageChildrenScreen');

@@ -85,7 +85,7 @@ function GalleryTab({ gallery, person, onChanged, host }: { gallery: PersonGalle
               video={photo.video !== null}
               thumbId={photo.thumbId}
               onTap={() =>
-                void navigator.push(() => <GalleryViewer photos={gallery.photos} start={i} owner={gallery.canShare ? person : null} rich={false} onChanged={onChanged} />)
+                void navigator.push(() => <GalleryViewer photos={gallery.photos} start={i} onChanged={onChanged} />)
               }
             />
           ))}

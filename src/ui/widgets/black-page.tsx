@@ -5,7 +5,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 
-export function BlackPage({ title, children, pageKey }: { title?: ReactNode; children: ReactNode; pageKey: string }) {
+export function BlackPage({ title, actions, children, pageKey }: { title?: ReactNode; actions?: ReactNode; children: ReactNode; pageKey: string }) {
   const navigator = useNavigator();
   return (
     <Box data-key={pageKey} sx={{ bgcolor: '#000000', color: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -20,7 +20,7 @@ export function BlackPage({ title, children, pageKey }: { title?: ReactNode; chi
               <Typography data-key={`${pageKey}_title`} component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', color: '#FFFFFF' }}>
                 {title}
               </Typography>
-              <Box sx={{ width: 48 }} />
+              {actions ?? <Box sx={{ width: 48 }} />}
             </>
           )}
         </Toolbar>
