@@ -1,28 +1,7 @@
 // The seeded statuses' pictures and voice notes, made when the stand-in starts so that no binary
 // file sits in the repository: a PNG in a colour shaded from top to bottom, and a silent WAV.
-import { deflateSync } from 'node:zlib';
+import { rgbPng } from './png';
 import type { JsonObject } from './json';
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** A PNG of the colour ("#RRGGBB"), darkening towards the bottom. */
 export function shadedPng(colour: string, width = 360, height = 640): Buffer {
@@ -38,12 +17,7 @@ export function shadedPng(colour: string, width = 360, height = 640): Buffer {
       rows[at + 3 + x * 3] = Math.round(b * shade);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return rgbPng(width, height, rows);
 }
 
 /** A silent mono WAV of 8-bit samples at 8 kHz. */
