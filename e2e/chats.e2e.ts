@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openWithDrivers, settle, signIn } from './drivers';
 import { test, type StandIn } from './harness';
+import { closeTour } from './tours';
 import { accounts, codes } from './seed';
 import { asMember, until } from './stand-in';
 
@@ -33,7 +34,9 @@ async function openConversation(page: Page): Promise<void> {
   await signIn(page);
   await page.evaluate((id) => window.__velmoraE2e!.push.tap({ type: 'chat', id }), conversation);
   await page.getByTestId('chat_screen').waitFor();
-  await page.getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
+  // The chats list under it shows its privacy tour on the first visit.
+  await closeTour(page);
+  await page.getByTestId('chat_screen').getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
 }
 
 test('a chat opened from its notification keeps up: a new message by the held poll, the read tick, older pages', async ({ page, service, screenshot }) => {
@@ -46,7 +49,7 @@ test('a chat opened from its notification keeps up: a new message by the held po
   // The other member writes: the held poll brings it, well before any timer would.
   const began = Date.now();
   await say(service, ibrahimCode, 'هل وصلت رسالتي؟');
-  await page.getByText('هل وصلت رسالتي؟').waitFor({ timeout: 5_000 });
+  await page.getByTestId('chat_screen').getByText('هل وصلت رسالتي؟').waitFor({ timeout: 5_000 });
   assert.ok(Date.now() - began < 5_000);
   assert.ok(service.requests().some((r) => r.path.startsWith(`/api/chats/${conversation}/messages?after=`) && r.path.includes('&wait=25')));
 
@@ -85,24 +88,26 @@ test('with doorbells heard, a message comes by the ring and the page stops its l
   await signIn(page);
   await page.evaluate(() => window.__velmoraE2e!.doorbells.enable());
   await page.evaluate((id) => window.__velmoraE2e!.push.tap({ type: 'chat', id }), conversation);
-  await page.getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
+  await page.getByTestId('chat_screen').waitFor();
+  await closeTour(page);
+  await page.getByTestId('chat_screen').getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
   await heldPoll(service);
 
   // The first ring turns the page over to the doorbell; the poll held then still answers.
   await say(service, ibrahimCode, 'الأولى');
-  await page.getByText('الأولى').waitFor({ timeout: 5_000 });
+  await page.getByTestId('chat_screen').getByText('الأولى').waitFor({ timeout: 5_000 });
   const polls = () => service.requests().filter((r) => r.account === accounts.mohammed && r.path.includes('&wait='));
   // Whatever poll had started before the ring reached the page ends; no other begins.
   await until(() => polls().every((r) => r.status !== null), 'the held poll answered');
   const before = polls().length;
   const sentAt = service.requests().length;
   await say(service, ibrahimCode, 'الثانية بالجرس');
-  await page.getByText('الثانية بالجرس').waitFor({ timeout: 5_000 });
+  await page.getByTestId('chat_screen').getByText('الثانية بالجرس').waitFor({ timeout: 5_000 });
   // Past the longest pause of the poll loop (5 s): a poll still due goes out now, before the
   // fetch a third ring brings.
   await page.clock.runFor(10_000);
   await say(service, ibrahimCode, 'الثالثة بالجرس');
-  await page.getByText('الثالثة بالجرس').waitFor({ timeout: 5_000 });
+  await page.getByTestId('chat_screen').getByText('الثالثة بالجرس').waitFor({ timeout: 5_000 });
   assert.equal(polls().length, before, 'no long poll after the ring');
   const after = service.requests().slice(sentAt).filter((r) => r.account === accounts.mohammed && r.path.startsWith(`/api/chats/${conversation}/messages?after=`));
   assert.ok(after.length >= 1 && after.every((r) => !r.path.includes('wait=')), JSON.stringify(after.map((r) => r.path)));
