@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { argsOf, notice, settle, signInAt } from './drivers';
+import { notice, settle, signInAt } from './drivers';
 import { phoneContext, test } from './harness';
 import { codes } from './seed';
 import { closeTour } from './tours';
@@ -114,6 +114,6 @@ test('a notification of an announcement opens the announcements page from «لي
   await screenshot('forme-notifications');
   assert.deepEqual(await seriousViolations(page), []);
   await row.click();
-  await page.getByTestId('placeholder_AnnouncementsScreen').waitFor();
-  assert.deepEqual(await argsOf(page, 'AnnouncementsScreen'), { announcementId: 'ann-bandar-wedding' });
+  await page.getByTestId('announcements_screen').waitFor();
+  await page.getByTestId('announcement_ann-bandar-wedding').waitFor();
 });

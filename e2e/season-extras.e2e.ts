@@ -139,7 +139,7 @@ test('a season link to an announcement the member may not see says so and opens 
   await signIn(page);
   await page.getByTestId('season_banner').click();
   await page.getByText('هذا الإعلان لا يظهر لك، أو حُذف.').waitFor();
-  assert.equal(await page.getByTestId('placeholder_AnnouncementRepliesScreen').count(), 0);
+  assert.equal(await page.getByTestId('announcement_replies_screen').count(), 0);
   await settle(page);
   await screenshot('season-link-hidden');
 });
