@@ -87,7 +87,7 @@ test(
     await screenshot('face-camera-named');
     await label.click();
     await page.getByTestId('person_header').last().waitFor();
-    assert.match(page.url(), new RegExp(persons.abdulrahman));
+    await page.waitForURL(new RegExp(persons.abdulrahman), { timeout: 10_000 });
   },
   { timeoutMs: 120_000, browserArgs: fakeCamera },
 );
