@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
@@ -75,7 +75,10 @@ describe('PhotoComments', () => {
     const host = thread({ 'GET /gallery/g1/comments': { json: one } }, { terms: false });
     await screen.findByText('ما شاء الله');
     send('مرحباً');
-    await act(async () => undefined);
+    // The terms are asked first; the member steps back.
+    const terms = await screen.findByRole('dialog', { name: 'شروط النشر في davuriza' });
+    fireEvent.click(within(terms).getByRole('button', { name: 'تراجع' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(host.calls().filter((c) => c.startsWith('POST'))).toEqual([]);
     expect(field()).toHaveValue('مرحباً');
   });

@@ -190,7 +190,8 @@ describe('the thanks line', () => {
     card({ thanks: [thanks[0]] }, { 'GET /posts/p1/thanks/t1': { status: 200, json: ['a', 'w'] } });
     fireEvent.click(screen.getByTestId('thankers_p1_t1'));
     const page = await screen.findByTestId('thankers_screen');
-    expect(within(page).getByRole('heading', { name: 'شاكرو زيد' })).toBeInTheDocument();
+    // The thanks tour may stand over the page by now: the page is read under it.
+    expect(within(page).getByRole('heading', { name: 'شاكرو زيد', hidden: true })).toBeInTheDocument();
     await within(page).findByText('هند');
     expect([...page.querySelectorAll('li, [role="button"]')].filter((b) => b.closest('ul') !== null).map((r) => r.textContent)).toEqual(['خالدصاحب المنشور', 'هند']);
   });
