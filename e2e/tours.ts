@@ -6,19 +6,8 @@ import type { Page } from 'playwright-core';
  * card is still fading in can be lost, so the button is pressed again until the tour is gone.
  */
 export async function closeTour(page: Page): Promise<void> {
-  await page.getByTestId('guide_card').waitFor();
-  const overlay = page.getByTestId('guide_overlay');
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const finish = page.getByRole('button', { name: 'إنهاء الشرح', exact: true });
-    if ((await finish.count()) > 0) await finish.click({ timeout: 5_000 }).catch(() => undefined);
-    try {
-      await overlay.waitFor({ state: 'detached', timeout: 5_000 });
-      return;
-    } catch {
-      // Still shown: press again.
-    }
-  }
-  await overlay.waitFor({ state: 'detached' });
+  // Two tours can stand at once (a tab's under the home's): each is closed, the newest first.
+  await closeTours(page);
 }
 
 /** Closes every tour on show, the newest first: a what's-new tour may stand under a page's own. */
