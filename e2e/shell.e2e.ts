@@ -25,8 +25,9 @@ const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: la
 /** A tab's label without its count badge (the seeded member has things waiting in «لي»). */
 const labelOf = (text: string | null) => (text ?? '').replace(/[0-9+]/g, '').trim();
 
+/** The shell's own chosen tab (a page in a tab may have tabs of its own). */
 async function selectedTab(page: Page): Promise<string> {
-  return labelOf(await page.getByRole('tab', { selected: true }).textContent());
+  return labelOf(await page.locator('.MuiBottomNavigation-root').getByRole('tab', { selected: true }).textContent());
 }
 
 test('a member signs in to five tabs, and the presence tour shows once over the home tab with the global bar under it', async ({ page, screenshot }) => {

@@ -124,6 +124,7 @@ test('a ticket notification opens the list with that ticket on top, once', async
   const back = service.requests().length;
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.getByTestId(`ticket_${id}`).waitFor();
+  await page.getByTestId('ticket_reply').waitFor({ state: 'detached' });
   // The list is asked again on the way back; a page opened again would come with its answer.
   await until(() => service.requests().slice(back).some((r) => r.method === 'GET' && /^\/api\/tickets(\?|$)/.test(r.path) && r.status !== null), 'the list asked again');
   await frames(page);
