@@ -161,6 +161,8 @@ describe('the suggestion form', () => {
     expect(birth).toHaveValue('1405');
     fireEvent.click(screen.getByRole('button', { name: 'تراجع' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The first form's page is gone too, not only sliding away, before the second opens.
+    await waitFor(() => expect(screen.queryAllByTestId('form_send')).toHaveLength(0));
 
     void start(() => showSuggestEdit(app.host(), app.person('lone'), null, false));
     await choose('gender');
