@@ -73,7 +73,8 @@ describe('the themes list', () => {
     fireEvent.click(onSwitch('b'));
     expect(await screen.findByText('تعذّر الحفظ. تأكد من الاتصال، وحدّث الخادم إن كان قديماً.')).toBeInTheDocument();
     expect(onSwitch('b').checked).toBe(true);
-    expect(onSwitch('a')).toBeEnabled();
+    // The list's controls come back once the failed write has settled.
+    await waitFor(() => expect(onSwitch('a')).toBeEnabled());
   });
 
   it.each<[string, string, string, boolean]>([
