@@ -89,4 +89,40 @@ describe('the chats list and the member’s own changes', () => {
     expect((await send('PUT', `/api/messages/${m.id}/reaction`, a, { emoji: '👍' })).json).toEqual({ reactions: [{ emoji: '😂', mine: false }, { emoji: '👍', mine: true }] });
     expect((await send('PUT', `/api/messages/${m.id}/reaction`, b, { emoji: '' })).json).toEqual({ reactions: [{ emoji: '👍', mine: false }] });
   });
+
+  it('refuses a message between a blocked pair, whoever blocked, and takes it again once unblocked', async () => {
+    const a = await signIn(mohammed);
+    const b = await signIn(ibrahim);
+    expect((await call('POST', `/api/blocks/${mohammedPerson}`, { token: b })).status).toBeLessThan(300);
+    for (const token of [a, b]) expect((await send('POST', '/api/chats/chat-ibrahim/messages', token, { body: 'مرحبا', media_id: '' })).json).toEqual({ error: 'blocked' });
+    await call('DELETE', `/api/blocks/${mohammedPerson}`, { token: b });
+    expect((await send('POST', '/api/chats/chat-ibrahim/messages', a, { body: 'مرحبا', media_id: '' })).status).toBe(201);
+  });
+
+  // Yousef is no kin of Mohammed's and the two have no conversation yet.
+  const yousef = 'FM63-KG65';
+  const yousefPerson = '4d15d58f-e3fe-415c-9eab-bc61567f779a';
+  it.each([
+    ['messages turned off', { off: true }, 'messages_off'],
+    ['only mahrams', { scope: 'mahram' }, 'scope'],
+    ['only the same sex', { scope: 'same_gender' }, null],
+    ['the family default', { scope: 'default' }, null],
+  ])('with %s, the receiver’s choice holds for a new pair', async (_, setting, code) => {
+    const a = await signIn(mohammed);
+    expect((await send('PUT', '/api/me/chats', await signIn(yousef), setting)).status).toBe(204);
+    const opened = await send('POST', '/api/chats', a, { person_id: yousefPerson });
+    expect(opened.json).toEqual(code === null ? { id: expect.any(String) } : { error: code });
+  });
+
+  it('refuses a message once the receiver narrows whom he takes messages from', async () => {
+    const a = await signIn(mohammed);
+    const b = await signIn(yousef);
+    const { id } = (await send('POST', '/api/chats', a, { person_id: yousefPerson })).json as { id: string };
+    expect((await send('POST', `/api/chats/${id}/messages`, a, { body: 'مرحبا', media_id: '' })).status).toBe(201);
+    await send('PUT', '/api/me/chats', b, { scope: 'mahram' });
+    expect((await send('POST', `/api/chats/${id}/messages`, a, { body: 'ثانية', media_id: '' })).json).toEqual({ error: 'scope' });
+    expect(await get(a, `/chats/${id}/messages`)).toMatchObject({ can_send: false, other_off: false, other_scope: true });
+    // His own messages still go: the narrowing is about what he receives.
+    expect((await send('POST', `/api/chats/${id}/messages`, b, { body: 'أهلاً', media_id: '' })).status).toBe(201);
+  });
 });

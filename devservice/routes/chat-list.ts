@@ -1,5 +1,5 @@
 import type { DevConversation, DevMessage } from '../chat-state';
-import { Kin, isFemale } from '../family-rules';
+import { blockedBetween, mayTalk, refusalOf } from '../chat-pairs';
 import { ApiError, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
@@ -24,20 +24,6 @@ export function unreadChats(state: DevState, account: DevAccount): number {
   let total = 0;
   for (const c of state.chats.conversations.values()) if (c.members.includes(account.id)) total += unreadOf(c, account.id);
   return total;
-}
-
-/** Men with men, women with women, and anyone with a mahram. */
-function mayTalk(state: DevState, a: DevAccount, b: DevAccount): boolean {
-  if (a.person_id === null || b.person_id === null || a.id === b.id) return false;
-  const pa = state.persons.find((p) => p.id === a.person_id);
-  const pb = state.persons.find((p) => p.id === b.person_id);
-  if (pa === undefined || pb === undefined) return false;
-  return isFemale(pa) === isFemale(pb) || new Kin(state).mahram(a.person_id, b.person_id);
-}
-
-function blockedBetween(state: DevState, a: DevAccount, b: DevAccount): boolean {
-  const blocks = state.pages.blocks;
-  return (b.person_id !== null && (blocks.get(a.id)?.has(b.person_id) ?? false)) || (a.person_id !== null && (blocks.get(b.id)?.has(a.person_id) ?? false));
 }
 
 function mineMessage(state: DevState, account: DevAccount, id: string): { c: DevConversation; m: DevMessage } {
@@ -87,7 +73,7 @@ export function chatListRoutes(r: Router): void {
     if (!mayTalk(state, account, other)) throw new ApiError(403, 'not_mahram');
     if (blockedBetween(state, account, other)) throw new ApiError(403, 'blocked');
     let c = [...state.chats.conversations.values()].find((x) => x.members.includes(account.id) && x.members.includes(other.id));
-    const refusal = c?.refuses.get(other.id);
+    const refusal = refusalOf(state, account, other, c);
     if (refusal === 'off') throw new ApiError(403, 'messages_off');
     if (refusal === 'scope') throw new ApiError(403, 'scope');
     if (c === undefined) {

@@ -1,5 +1,7 @@
 import { chatPageSize, chatStamp, maxWaitSeconds, readChatStamp, type DevConversation, type DevMessage } from '../chat-state';
+import { blockedBetween, refusalOf } from '../chat-pairs';
 import { ApiError, type Json, type JsonObject } from '../json';
+import type { DevState } from '../state';
 import { json, type RouteContext, type Router } from '../router';
 
 // A conversation's messages: the newest page, older pages, and what is new since the cursors,
@@ -51,9 +53,11 @@ function recentSince(c: DevConversation, cursor: string, viewer: string): JsonOb
   return { ids, by_message: byMessage, edits };
 }
 
-function pageJson(c: DevConversation, viewer: string, messages: DevMessage[], extra: JsonObject = {}): JsonObject {
+function pageJson(state: DevState, c: DevConversation, viewer: string, messages: DevMessage[], extra: JsonObject = {}): JsonObject {
   const other = otherOf(c, viewer);
-  const refusal = c.refuses.get(other) ?? null;
+  const me = state.accounts.get(viewer);
+  const them = state.accounts.get(other);
+  const refusal = me === undefined || them === undefined ? null : refusalOf(state, me, them, c);
   return {
     person_id: null,
     messages: messages.map((m) => messageJson(m, viewer)),
@@ -91,12 +95,12 @@ export function chatRoutes(r: Router): void {
         Math.min(wait, maxWaitSeconds) * 1000,
         ctx.gone,
       );
-      reply = pageJson(c, viewer, shown().filter((m) => m.at > after), { recent_reactions: recentSince(c, cursor, viewer) });
+      reply = pageJson(state, c, viewer, shown().filter((m) => m.at > after), { recent_reactions: recentSince(c, cursor, viewer) });
     } else if (before !== null) {
       const older = shown().filter((m) => m.at < before);
-      reply = pageJson(c, viewer, older.slice(-chatPageSize));
+      reply = pageJson(state, c, viewer, older.slice(-chatPageSize));
     } else {
-      reply = pageJson(c, viewer, shown().slice(-chatPageSize));
+      reply = pageJson(state, c, viewer, shown().slice(-chatPageSize));
     }
     // Any messages request is a read; what it answered has been read by now.
     state.chats.read(c, viewer);
@@ -108,7 +112,9 @@ export function chatRoutes(r: Router): void {
     const { state, account } = ctx;
     const c = conversationOf(ctx);
     const body = ctx.body as { body: string; media_id: string };
-    const refusal = c.refuses.get(otherOf(c, account.id));
+    const other = state.accounts.get(otherOf(c, account.id));
+    if (other !== undefined && blockedBetween(state, account, other)) throw new ApiError(403, 'blocked');
+    const refusal = other === undefined ? null : refusalOf(state, account, other, c);
     if (refusal === 'off') throw new ApiError(403, 'messages_off');
     if (refusal === 'scope') throw new ApiError(403, 'scope');
     if (body.body.trim() === '' && body.media_id === '') throw new ApiError(400, 'empty');
