@@ -4,6 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import type { FakeReply } from '../../platform/fake-fetch';
 import { controllerOverFetch } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
+import { stubResizeObserver } from '../widgets/scroll-parent-test-kit';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { ChatsScreen, startChatWith } from './chats-screen';
 
@@ -17,6 +18,12 @@ function host(routes: Record<string, ServiceRoute>, home: () => ReactNode = () =
   return renderScreen({ controller, fake, wrap: sized, routes: { 'GET /chats/unread': { status: 200, json: { count: 0 } }, ...routes }, home });
 }
 
+function pullDown(box: HTMLElement) {
+  fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(box, { touches: [] });
+}
+
 const chats = [
   { id: 'c1', person_id: 's', unread: 2, updated_at: '2026-05-01T10:00:00', last: { id: 'm1', body: 'مرحبا', created_at: '2026-05-01T10:00:00', mine: false } },
   { id: 'c2', person_id: 's', unread: 0, updated_at: '2026-05-01T09:00:00', last: { id: 'm2', body: 'سر', created_at: '2026-05-01T09:00:00', mine: true, deleted: true } },
@@ -24,6 +31,7 @@ const chats = [
 ];
 
 describe('ChatsScreen', () => {
+  stubResizeObserver();
   it('shows each conversation in the service’s order with its last line and unread count', async () => {
     host({ 'GET /chats': { status: 200, json: chats } });
     const first = within(await screen.findByTestId('chat_c1'));
@@ -59,6 +67,34 @@ describe('ChatsScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('chat_c1')).toBeNull());
     expect(h.calls().filter((c) => c.startsWith('DELETE'))).toEqual(['DELETE /chats/c1', 'DELETE /chats/c2']);
     expect(screen.getByRole('heading')).toHaveTextContent('2');
+  });
+
+  it('a pull reloads the list, the spinner turning until the answer', async () => {
+    let answer: (() => void) | null = null;
+    let listed = chats.slice(0, 1);
+    let asked = 0;
+    host({
+      'GET /chats': () =>
+        ++asked === 1 ? { status: 200, json: listed } : new Promise((resolve) => (answer = () => resolve({ status: 200, json: listed }))),
+    });
+    await screen.findByTestId('chat_c1');
+    listed = chats;
+    pullDown(screen.getByTestId('chats_pull'));
+    await waitFor(() => expect(answer).not.toBeNull());
+    expect(screen.getByLabelText('جارٍ التحديث')).toBeInTheDocument();
+    expect(screen.queryByTestId('chat_c3')).toBeNull();
+    await act(async () => answer!());
+    expect(await screen.findByTestId('chat_c3')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByLabelText('جارٍ التحديث')).toBeNull());
+  });
+
+  it('a failed first load is a line a pull retries', async () => {
+    let fails = true;
+    host({ 'GET /chats': () => (fails ? { status: 500, json: { error: 'x' } } : { status: 200, json: chats }) });
+    expect(await screen.findByText('تعذّر التحميل. تأكد من الاتصال.')).toBeInTheDocument();
+    fails = false;
+    pullDown(screen.getByTestId('chats_pull'));
+    expect(await screen.findByTestId('chat_c1')).toBeInTheDocument();
   });
 
   it('a picker closed without a choice opens nothing', async () => {

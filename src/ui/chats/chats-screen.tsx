@@ -26,6 +26,7 @@ import { useGuideOnce } from '../widgets/guide';
 import { GuideStep } from '../widgets/guide-step';
 import { PeoplePicker } from '../widgets/people-picker';
 import { PersonAvatar } from '../widgets/person-avatar';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { PresenceDot } from '../widgets/presence-dot';
 import { relativeTime } from '../widgets/social-texts';
 import { personName } from '../widgets/social-widgets';
@@ -111,6 +112,9 @@ function ConversationCard({ chat, selected, onTap, onLongPress }: { chat: Conver
   );
 }
 
+// Room under the last card for the floating button.
+const listParts = { Footer: () => <Box sx={{ height: 88 }} /> };
+
 export function ChatsScreen() {
   const host = useFlowHost();
   const { controller, navigator, messenger } = host;
@@ -126,6 +130,7 @@ export function ChatsScreen() {
       }),
   );
   const state = useSyncExternalStore(list.subscribe, () => list.snapshot);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const accountId = useVelmora((c) => c.user?.id ?? null);
   const me = useVelmora((c) => c.me);
   // Every notification of the controller: a list that has neither loaded nor failed loads.
@@ -187,30 +192,31 @@ export function ChatsScreen() {
   };
 
   let body;
-  if (state.chats === null)
-    body =
-      state.error !== null ? (
-        <Typography sx={{ m: 'auto', p: 3, textAlign: 'center' }}>{listLoadFailed}</Typography>
-      ) : (
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ m: 'auto' }} />
-      );
-  else if (state.chats.length === 0)
-    body = (
-      <Box sx={{ m: 'auto', p: 3, textAlign: 'center' }}>
-        <Typography>لا محادثات بعد.</Typography>
-        <Typography sx={{ color: colors.muted }}>الرجال مع الرجال، والنساء مع النساء، والرجل مع محارمه.</Typography>
-      </Box>
-    );
+  if (state.chats === null && state.error === null) body = <CircularProgress aria-label="جارٍ التحميل" sx={{ m: 'auto' }} />;
   else
     body = (
-      <Virtuoso
-        data-key="chats_list"
-        style={{ flex: 1 }}
-        data={state.chats}
-        computeItemKey={(_, c) => c.id}
-        components={{ Footer: () => <Box sx={{ height: 88 }} /> }}
-        itemContent={(_, c) => <ConversationCard chat={c} selected={state.selected.has(c.id)} onTap={() => open(c)} onLongPress={() => list.toggle(c.id)} />}
-      />
+      // A pull runs the one load; while another runs it is dropped and the spinner ends at once.
+      <PullToRefresh onRefresh={() => list.load()} scrollerRef={setScroller} data-key="chats_pull" sx={{ flex: 1, height: 'auto', minHeight: 0 }}>
+        {state.chats === null ? (
+          <Typography sx={{ p: 3, textAlign: 'center' }}>{listLoadFailed}</Typography>
+        ) : state.chats.length === 0 ? (
+          <Box sx={{ p: 3, textAlign: 'center' }}>
+            <Typography>لا محادثات بعد.</Typography>
+            <Typography sx={{ color: colors.muted }}>الرجال مع الرجال، والنساء مع النساء، والرجل مع محارمه.</Typography>
+          </Box>
+        ) : (
+          scroller !== null && (
+            <Virtuoso
+              data-key="chats_list"
+              customScrollParent={scroller}
+              data={state.chats}
+              computeItemKey={(_, c) => c.id}
+              components={listParts}
+              itemContent={(_, c) => <ConversationCard chat={c} selected={state.selected.has(c.id)} onTap={() => open(c)} onLongPress={() => list.toggle(c.id)} />}
+            />
+          )
+        )}
+      </PullToRefresh>
     );
 
   return (

@@ -1,3 +1,4 @@
+import { stubResizeObserver } from '../widgets/scroll-parent-test-kit';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { FakeReply } from '../../platform/fake-fetch';
@@ -32,19 +33,8 @@ const notificationsJson = {
 
 type Routes = Record<string, ServiceRoute>;
 
-// The archive scrolls inside the tab's own scroller, which the list watches for size changes;
-// jsdom has no layout to watch.
-beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
-afterEach(() => vi.unstubAllGlobals());
+// The archive scrolls inside the tab's own scroller.
+stubResizeObserver();
 
 /** Each list answers its replies in turn, the last one again and again. */
 function inTurn(replies: FakeReply[]): ServiceRoute {

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { postOf } from './posts-fixtures';
 import { boardGuideSteps, thanksTargetPost, PostsScreen, type BoardGuideFacts } from './posts-screen';
-import { renderPosts, stubResizeObserver } from './posts-view-kit';
+import { stubResizeObserver } from '../widgets/scroll-parent-test-kit';
+import { renderPosts } from './posts-view-kit';
 
 describe('the board’s tour', () => {
   const facts: BoardGuideFacts = { firstName: 'محمد', woman: false, canPost: true, thanksShown: true, requests: 2 };

@@ -38,17 +38,3 @@ export const bodyOf = (frame: ReturnType<typeof renderScreen>, call: string) => 
   return r === undefined ? undefined : r.bodyText === null ? null : (JSON.parse(r.bodyText) as unknown);
 };
 
-/** The board's list watches its scroller's size; jsdom has no layout to watch. */
-export function stubResizeObserver(): void {
-  beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-  });
-  afterEach(() => vi.unstubAllGlobals());
-}

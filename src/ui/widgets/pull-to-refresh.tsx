@@ -1,7 +1,7 @@
 // A scrolling list that reloads when pulled down from its top: the finger drags a spinner down,
 // and letting go past the mark runs the refresh, the spinner turning until it has finished.
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMounted } from './use-mounted';
 import { serviceFailureOnly } from '../../state/service-failure';
 
@@ -15,10 +15,20 @@ export interface PullToRefreshProps {
   children?: ReactNode;
   sx?: SxProps<Theme>;
   'data-key'?: string;
+  /** The scrolling box, for a virtualised list that scrolls inside it. */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
-export function PullToRefresh({ onRefresh, children, sx, 'data-key': dataKey }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, sx, 'data-key': dataKey, scrollerRef }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Stable while the caller's setter is, so the list inside is handed its scroller once.
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      scrollerRef?.(element);
+    },
+    [scrollerRef],
+  );
   const mounted = useMounted();
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -84,7 +94,7 @@ export function PullToRefresh({ onRefresh, children, sx, 'data-key': dataKey }: 
   const offset = busy ? PULL_TRIGGER / 2 : pull / 2;
   return (
     <Box
-      ref={scroller}
+      ref={attach}
       data-key={dataKey}
       sx={[{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
