@@ -97,6 +97,24 @@ describe('ChatsScreen', () => {
     expect(await screen.findByTestId('chat_c1')).toBeInTheDocument();
   });
 
+  it('keeps its first tour until a conversation standing over the list has closed', async () => {
+    const h = host({ 'GET /chats': { status: 200, json: chats } }, () => null);
+    vi.mocked(h.controller.guides.seen).mockResolvedValue(false);
+    // As a notification opens it: the list, and the conversation at once on top.
+    h.open((n) => {
+      void n.push(() => <ChatsScreen />);
+      return n.push(() => <p>المحادثة</p>);
+    });
+    await screen.findByText('المحادثة');
+    await waitFor(() => expect(h.calls()).toContain('GET /chats'));
+    // A tour asked for at the list's start would have asked the store by the next frame.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(h.controller.guides.seen).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^مرحباً يا/)).toBeNull();
+    await act(async () => void (await h.navigator().maybePop()));
+    expect(await screen.findByText(/^مرحباً يا/)).toBeInTheDocument();
+  });
+
   it('a picker closed without a choice opens nothing', async () => {
     const h = host({ 'GET /chats': { status: 200, json: [] }, 'GET /chats/contacts': { status: 200, json: ['s'] } });
     fireEvent.click(await screen.findByRole('button', { name: 'محادثة جديدة' }));

@@ -14,6 +14,7 @@ import { ChatSignals } from '../../data/chat-signals';
 import type { Conversation } from '../../domain/records/chats';
 import type { Person } from '../../domain/records/tree-records';
 import { useOwnRoute } from '../../platform/navigator';
+import { useListenable } from '../../platform/notifier';
 import { deleteConversation, loadChatContacts, loadConversations, openConversation } from '../../state/queries/chats';
 import { isServiceFailure, serviceFailureOnly } from '../../state/service-failure';
 import { useVelmora } from '../../state/velmora-scope';
@@ -145,7 +146,9 @@ export function ChatsScreen() {
   useEffect(() => {
     if (accountId !== null) list.listen(ChatSignals.user(accountId));
   }, [list, accountId]);
-  useGuideOnce('chats_privacy', () => privacySteps(me));
+  // The tour waits while a conversation stands over the list (one opened from a notification).
+  useListenable(navigator);
+  useGuideOnce('chats_privacy', () => privacySteps(me), route?.isCurrent ?? true);
 
   const selecting = state.selected.size > 0;
   const reloadAfter = async (work: Promise<unknown>) => {
