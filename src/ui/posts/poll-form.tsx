@@ -7,9 +7,6 @@ import {
   Box,
   Button,
   Chip,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   Switch,
@@ -19,8 +16,9 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { PollOption, PostPoll } from '../../domain/records/posts';
-import { showDialog, useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
+import { useNavigator, useRoute, type AppNavigator } from '../../platform/navigator';
 import { useVelmoraColors } from '../theme/theme';
+import { dayText, pickDay } from '../widgets/day-dialog';
 import { FullScreenDialogBar, pushFullScreenDialog } from '../widgets/full-screen-dialog';
 
 export const MIN_OPTIONS = 2;
@@ -92,49 +90,12 @@ export function draftOf(poll: PostPoll | null): PollDraft {
   };
 }
 
-/** yyyy-mm-dd of the local day, as a date input holds it. */
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 
 /** The picker's range and where it starts: the deadline when it lies ahead, else a week from now. */
 export function datePickerRange(date: Date | null, now: Date): { first: string; last: string; start: string } {
   const start = date !== null && date.getTime() > now.getTime() ? date : new Date(now.getTime() + 7 * DAY_MS);
   return { first: dayText(now), last: dayText(addDays(now, 365)), start: dayText(start) };
-}
-
-function LastDayDialog({ first, last, start }: { first: string; last: string; start: string }) {
-  const { pop } = useRoute();
-  const [value, setValue] = useState(start);
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= first && value <= last;
-  const pick = () => {
-    const [y, m, d] = value.split('-').map(Number) as [number, number, number];
-    pop(new Date(y, m - 1, d, 23, 59));
-  };
-  return (
-    <>
-      <DialogTitle>آخر يوم للتصويت</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: first, max: last, 'data-key': 'poll_date_field', dir: 'ltr' } }}
-          fullWidth
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => pop()}>إلغاء</Button>
-        <Button onClick={pick} disabled={!valid}>
-          حسناً
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 interface OptionField {
@@ -169,10 +130,11 @@ export function PollForm({ poll }: PollFormProps) {
 
   const pickDate = async () => {
     const range = datePickerRange(date, new Date());
-    const picked = await showDialog<Date>(navigator, () => <LastDayDialog {...range} />);
-    if (picked === undefined) return;
+    const day = await pickDay(navigator, { title: 'آخر يوم للتصويت', dataKey: 'poll_date_field', ...range });
+    if (day === undefined) return;
     setDays(null);
-    setDate(picked);
+    // The poll closes at the end of its last day.
+    setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59));
   };
 
   const done = () => {
