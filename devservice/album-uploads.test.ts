@@ -167,3 +167,63 @@ describe('album uploads', () => {
     expect((await album(token)).photo_count).toBe(0);
   });
 });
+
+describe('albums', () => {
+  const create = async (token: string, body: unknown) => call('POST', '/api/albums', { token, body: JSON.stringify(body) });
+  const album = { title: 'رحلة الربيع', place: null, event_date: '2024-03-07', audience: 'women' };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no place key', { title: 'أ', event_date: null, audience: 'men' }],
+    ['an unknown key', { ...album, cover: 'x' }],
+    ['hide_locations as false', { ...album, hide_locations: false }],
+    ['an untrimmed title', { ...album, title: ' رحلة ' }],
+    ['an empty place', { ...album, place: '' }],
+    ['a date with its time', { ...album, event_date: '2024-03-07 10:00' }],
+    ['another audience', { ...album, audience: 'family' }],
+  ])('refuses a new album with %s', async (_, body) => {
+    expect((await create(await signIn(DAUGHTER), body)).status).toBe(400);
+  });
+
+  it('makes the album first in the list, its maker’s to manage, and counts its photos with the newest as cover', async () => {
+    const daughter = await signIn(DAUGHTER);
+    const made = await create(daughter, { ...album, hide_locations: true });
+    const { id } = made.json as { id: string };
+    type Listed = { id: string; mine: boolean; can_manage: boolean; event_date: string | null; photo_count: number; cover_id: string | null; latest_at: string | null };
+    const first = ((await call('GET', '/api/albums', { token: daughter })).json as Listed[])[0]!;
+    expect(first).toMatchObject({ id, mine: true, can_manage: true, event_date: '2024-03-07', photo_count: 0, cover_id: null, latest_at: null });
+    const up = (await call('POST', `/api/albums/${id}/photos`, { token: daughter, bytes: jpeg, contentType: 'image/jpeg' })).json as { id: string; created_at: string };
+    const again = ((await call('GET', '/api/albums', { token: daughter })).json as Listed[])[0]!;
+    expect(again).toMatchObject({ photo_count: 1, cover_id: up.id, latest_at: up.created_at });
+    // The cover is served as any gallery picture, to those who see the album only.
+    expect((await call('GET', `/api/gallery/${up.id}/image?thumb=1`, { token: daughter })).status).toBe(200);
+    expect((await call('GET', `/api/gallery/${up.id}/image?thumb=1`, { token: await signIn(SON) })).status).toBe(403);
+  });
+
+  it('keeps comments under their album, edited by their writer and removed with a reason by a supervisor', async () => {
+    const daughter = await signIn(DAUGHTER);
+    const son = await signIn(SON);
+    expect((await call('POST', '/api/albums/al-all/comments', { token: daughter, body: '{"body":"  صور جميلة "}' })).status).toBe(204);
+    type Page = { comments: { id: string; body: string; mine: boolean; can_delete: boolean }[] };
+    const page = async (token: string) => (await call('GET', '/api/albums/al-all', { token })).json as Page;
+    const [comment] = (await page(daughter)).comments;
+    expect(comment).toMatchObject({ body: 'صور جميلة', mine: true, can_delete: true });
+    expect((await page(son)).comments[0]).toMatchObject({ mine: false, can_delete: true });
+    expect((await call('PATCH', `/api/replies/album_comment/${comment!.id}`, { token: daughter, body: '{"body":"رائعة"}' })).status).toBeLessThan(300);
+    expect((await page(son)).comments[0]!.body).toBe('رائعة');
+    expect((await call('DELETE', `/api/album-comments/${comment!.id}`, { token: son })).json).toEqual({ error: 'reason_required' });
+    expect((await call('DELETE', `/api/album-comments/${comment!.id}`, { token: son, body: '{"reason":"خارج الموضوع"}' })).status).toBe(204);
+    expect((await page(daughter)).comments).toEqual([]);
+    expect((await call('POST', '/api/albums/al-all/comments', { token: daughter, body: '{"body":"   "}' })).status).toBe(400);
+  });
+
+  it('deletes an album: its maker freely, a supervisor another’s only with a reason', async () => {
+    const daughter = await signIn(DAUGHTER);
+    const son = await signIn(SON);
+    const { id } = (await create(daughter, { ...album, audience: 'all' })).json as { id: string };
+    expect((await call('DELETE', `/api/albums/${id}`, { token: son })).json).toEqual({ error: 'reason_required' });
+    expect((await call('DELETE', `/api/albums/${id}`, { token: son, body: '{"reason":"مكرر"}' })).status).toBe(204);
+    expect((await call('GET', `/api/albums/${id}`, { token: daughter })).status).toBe(404);
+    const own = (await create(daughter, album)).json as { id: string };
+    expect((await call('DELETE', `/api/albums/${own.id}`, { token: daughter })).status).toBe(204);
+  });
+});

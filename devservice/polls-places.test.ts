@@ -101,6 +101,16 @@ describe('places', () => {
     expect(await call('GET', '/api/family-places', { token: await signIn('DAUG-6789'), body: '{}' })).toMatchObject({ status: 400 });
   });
 
+  it('a place is removed by a supervisor giving a reason, never by a member', async () => {
+    const son = await signIn('SONN-2345');
+    const del = (token: string, body?: string) => call('DELETE', '/api/family-places/fp-1', { token, body });
+    expect(await del(await signIn('DAUG-6789'))).toMatchObject({ status: 403 });
+    expect(await del(son)).toMatchObject({ status: 400, json: { error: 'reason_required' } });
+    expect(await del(son, '{"reason":"مكرر"}')).toMatchObject({ status: 204 });
+    expect(((await call('GET', '/api/family-places', { token: son })).json as { id: string }[]).map((p) => p.id)).toEqual(['fp-2']);
+    expect(await del(son, '{"reason":"مكرر"}')).toMatchObject({ status: 404 });
+  });
+
   it.each([
     [`name=${encodeURIComponent(' الخرج ')}`, 200, { lat: 24.1556, lng: 47.3345 }],
     ['name=riyadh', 200, { lat: 24.7136, lng: 46.6753 }],

@@ -10,8 +10,8 @@ import type { DevState } from './state';
 export interface RemovedContent {
   /** The kind the notice names ("photo", "post_comment", …). */
   kind: string;
-  /** The account of the writer. */
-  authorAccountId: string;
+  /** The account of the writer; null for what the seeds made, which no member wrote. */
+  authorAccountId: string | null;
   /** A few words of what was removed, shown in the notice; none when there are none. */
   context: string | null;
 }
@@ -23,6 +23,7 @@ export function allowRemoval(state: DevState, actor: DevAccount, content: Remove
   if (!isSupervisor(actor)) throw new ApiError(403, 'forbidden');
   const said = reason?.trim() ?? '';
   if (said === '') throw new ApiError(400, 'reason_required');
+  if (content.authorAccountId === null) return;
   const notices = state.pages.notices.get(content.authorAccountId) ?? [];
   state.pages.notices.set(content.authorAccountId, [...notices, { id: state.newId(), kind: content.kind, context: content.context, reason: said }]);
 }

@@ -14,6 +14,10 @@ export interface DevAlbum {
   place: string | null;
   /** Whether every member who sees it may add to it; supervisors always may. */
   members_upload: boolean;
+  /** Set for an album a member made: its day ("YYYY-MM-DD"), whether it hides its photos' places, its maker. */
+  event_date?: string | null;
+  hide_locations?: boolean;
+  by_account?: string;
 }
 
 /** A photo or video added to an album, as GET /albums/<id> gives it back. */

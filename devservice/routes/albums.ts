@@ -1,6 +1,8 @@
-import { isSupervisor, personOrNull } from '../family-rules';
-import { ApiError, type JsonObject } from '../json';
-import { json, type Router } from '../router';
+import { isSupervisor, personOrNull, refuseReadOnly } from '../family-rules';
+import { ApiError, isJsonObject, type Json, type JsonObject } from '../json';
+import type { DevReply } from '../page-state';
+import { allowRemoval } from '../removal';
+import { json, noContent, type Router } from '../router';
 import type { DevAccount, DevState } from '../state';
 import type { DevAlbum, DevAlbumItem } from '../shell-state';
 import { sniff } from './media';
@@ -79,43 +81,150 @@ function photoQuery(query: URLSearchParams): Pick<DevAlbumItem, 'lat' | 'lng' | 
   };
 }
 
-function albumJson(account: DevAccount, album: DevAlbum): JsonObject {
+function albumJson(state: DevState, account: DevAccount, album: DevAlbum): JsonObject {
+  const items = itemsOf(state, album);
+  const mine = album.by_account === account.id;
+  // The newest photo is the cover; a list of videos alone has none.
+  const cover = items.findLast((item) => item.media_id !== null);
   return {
     id: album.id,
     title: album.title,
     audience: album.audience,
     place: album.place,
-    event_date: null,
-    photo_count: 0,
-    cover_id: null,
-    latest_at: null,
-    can_manage: isSupervisor(account),
+    event_date: album.event_date ?? null,
+    photo_count: items.length,
+    cover_id: cover?.id ?? null,
+    latest_at: items.at(-1)?.created_at ?? null,
+    can_manage: mine || isSupervisor(account),
     can_upload: mayUpload(account, album),
-    can_comment: true,
-    mine: false,
+    can_comment: !account.read_only,
+    mine,
   };
+}
+
+const audiences = ['men', 'women', 'all'] as const;
+const dayShape = /^\d{4}-\d{2}-\d{2}$/;
+
+/** POST /albums: exactly its four keys, and `hide_locations` only as true. */
+function newAlbumBody(value: Json): string | null {
+  if (!isJsonObject(value)) return 'the body is a JSON object';
+  const keys = Object.keys(value);
+  const known = ['title', 'place', 'event_date', 'audience', 'hide_locations'];
+  const unknown = keys.find((k) => !known.includes(k));
+  if (unknown !== undefined) return `unknown key: ${unknown}`;
+  const missing = known.slice(0, 4).find((k) => !keys.includes(k));
+  if (missing !== undefined) return `${missing} is required (null when empty)`;
+  const { title, place, event_date: day, audience, hide_locations: hide } = value;
+  if (typeof title !== 'string' || title.trim() !== title || title === '') return 'title is trimmed text, not empty';
+  if (place !== null && (typeof place !== 'string' || place.trim() !== place || place === '')) return 'place is trimmed text, or null';
+  if (day !== null && (typeof day !== 'string' || !dayShape.test(day))) return 'event_date is YYYY-MM-DD, or null';
+  if (!(audiences as readonly Json[]).includes(audience ?? null)) return `audience is one of ${audiences.join(', ')}`;
+  if (keys.includes('hide_locations') && hide !== true) return 'hide_locations is sent only as true';
+  return null;
+}
+
+function seenAlbum(state: DevState, account: DevAccount, id: string): DevAlbum {
+  const album = state.shell.albums.find((a) => a.id === id);
+  if (album === undefined || !sees(state, account, album)) throw new ApiError(404, 'not_found');
+  return album;
+}
+
+// Album comments live in the replies' store, so their writer edits them as every reply.
+const commentKind = 'album_comment';
+interface DevAlbumComment extends DevReply {
+  album_id: string;
+}
+
+function commentStore(state: DevState): Map<string, DevAlbumComment> {
+  let store = state.pages.replies.get(commentKind) as Map<string, DevAlbumComment> | undefined;
+  if (store === undefined) state.pages.replies.set(commentKind, (store = new Map()));
+  return store;
+}
+
+/** The album's comments, oldest first. */
+const commentsOf = (state: DevState, albumId: string) => [...commentStore(state)].filter(([, c]) => c.album_id === albumId);
+
+function commentJson(state: DevState, account: DevAccount, id: string, c: DevReply): JsonObject {
+  const by = state.accounts.get(c.account_id);
+  const mine = c.account_id === account.id;
+  return { id, body: c.body, created_at: c.created_at, by_person: by?.person_id ?? null, mine, can_delete: mine || isSupervisor(account) };
+}
+
+/** An album photo's picture, for a member who sees its album; undefined when no album holds it. */
+export function albumPicture(state: DevState, account: DevAccount, itemId: string): Buffer | undefined {
+  for (const album of state.shell.albums) {
+    const item = state.shell.albumItems.get(album.id)?.find((i) => i.id === itemId);
+    if (item === undefined || item.media_id === null) continue;
+    if (!sees(state, account, album)) throw new ApiError(403, 'forbidden');
+    return state.media.get(item.media_id)?.bytes;
+  }
+  return undefined;
 }
 
 export function albumRoutes(r: Router): void {
   r.get('/albums', { body: 'none' }, ({ state, account }) =>
     json(
       200,
-      state.shell.albums.filter((album) => sees(state, account, album)).map((album) => albumJson(account, album)),
+      state.shell.albums.filter((album) => sees(state, account, album)).map((album) => albumJson(state, account, album)),
     ),
   );
 
   r.get('/albums/:id', { body: 'none' }, ({ state, account, params }) => {
     const album = state.shell.albums.find((a) => a.id === params.id);
     if (album === undefined || !sees(state, account, album)) throw new ApiError(404, 'not_found');
-    const items = itemsOf(state, album);
-    const latest = items.at(-1);
     return json(200, {
-      ...albumJson(account, album),
-      photo_count: items.length,
-      latest_at: latest?.created_at ?? null,
-      photos: items.map((item) => itemJson(state, account, item)),
-      comments: [],
+      ...albumJson(state, account, album),
+      photos: itemsOf(state, album).map((item) => itemJson(state, account, item)),
+      comments: commentsOf(state, album.id).map(([id, c]) => commentJson(state, account, id, c)),
     });
+  });
+
+  r.post('/albums', { body: newAlbumBody }, ({ state, account, body }) => {
+    refuseReadOnly(account);
+    const b = body as { title: string; place: string | null; event_date: string | null; audience: DevAlbum['audience']; hide_locations?: true };
+    const album: DevAlbum = {
+      id: `alb-${state.newId()}`,
+      title: b.title,
+      audience: b.audience,
+      place: b.place,
+      members_upload: true,
+      event_date: b.event_date,
+      hide_locations: b.hide_locations === true,
+      by_account: account.id,
+    };
+    // The newest first, as the list shows them.
+    state.shell.albums.unshift(album);
+    return json(200, { id: album.id });
+  });
+
+  r.delete('/albums/:id', { body: { orNone: { optional: { reason: 'text' } } } }, ({ state, account, params, body }) => {
+    const album = seenAlbum(state, account, params.id!);
+    allowRemoval(state, account, { kind: 'album', authorAccountId: album.by_account ?? null, context: album.title }, (body as { reason?: string } | null)?.reason ?? null);
+    state.shell.albums.splice(state.shell.albums.indexOf(album), 1);
+    state.shell.albumItems.delete(album.id);
+    for (const [id] of commentsOf(state, album.id)) commentStore(state).delete(id);
+    return noContent();
+  });
+
+  r.post('/albums/:id/comments', { body: { required: { body: 'text' } } }, ({ state, account, params, body }) => {
+    refuseReadOnly(account);
+    const album = seenAlbum(state, account, params.id!);
+    const text = (body as { body: string }).body.trim();
+    if (text === '') throw new ApiError(400, 'empty_body');
+    if ([...text].length > 1000) throw new ApiError(400, 'too_long');
+    commentStore(state).set(`ac-${state.newId()}`, { album_id: album.id, body: text, created_at: state.stamp(), account_id: account.id });
+    return noContent();
+  });
+
+  r.delete('/album-comments/:id', { body: { orNone: { optional: { reason: 'text' } } } }, ({ state, account, params, body }) => {
+    const store = commentStore(state);
+    const comment = store.get(params.id!);
+    // A comment under an album the member does not see is as missing as one that never was.
+    if (comment === undefined) throw new ApiError(404, 'not_found');
+    seenAlbum(state, account, comment.album_id);
+    allowRemoval(state, account, { kind: commentKind, authorAccountId: comment.account_id, context: comment.body.slice(0, 40) }, (body as { reason?: string } | null)?.reason ?? null);
+    store.delete(params.id!);
+    return noContent();
   });
 
   const uploadTarget = (state: DevState, account: DevAccount, id: string): DevAlbum => {

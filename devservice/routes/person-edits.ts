@@ -1,3 +1,4 @@
+import { albumPicture } from './albums';
 import { randomInt } from 'node:crypto';
 import { isFemale, personOf, refuseReadOnly, supervises } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
@@ -135,6 +136,9 @@ export function personEditRoutes(r: Router): void {
       if (found && !seesPhotos(state, account, personOf(state, personId))) throw new ApiError(403, 'forbidden');
       if (found) return { status: 200, bytes: found.bytes, headers: { 'Content-Type': sniff(found.bytes, 'image') ?? 'image/jpeg' } };
     }
+    // Album photos are gallery photos too.
+    const picture = albumPicture(state, account, params.id!);
+    if (picture !== undefined) return { status: 200, bytes: picture, headers: { 'Content-Type': 'image/jpeg' } };
     throw new ApiError(404, 'not_found');
   });
 

@@ -1,6 +1,7 @@
 import { isSupervisor } from '../family-rules';
 import { ApiError } from '../json';
-import { json, type Router } from '../router';
+import { allowRemoval } from '../removal';
+import { json, noContent, type Router } from '../router';
 
 export function placeRoutes(r: Router): void {
   r.get('/family-places', { body: 'none' }, ({ state, account }) =>
@@ -9,6 +10,17 @@ export function placeRoutes(r: Router): void {
       state.posts.familyPlaces.map((p) => ({ ...p, can_delete: isSupervisor(account) })),
     ),
   );
+
+  r.delete('/family-places/:id', { body: { orNone: { optional: { reason: 'text' } } } }, ({ state, account, params, body }) => {
+    const places = state.posts.familyPlaces;
+    const at = places.findIndex((p) => p.id === params.id);
+    if (at < 0) throw new ApiError(404, 'not_found');
+    const place = places[at]!;
+    // A place named by nobody in particular (the seeds) is the supervisors' to remove, with a reason.
+    allowRemoval(state, account, { kind: 'family_place', authorAccountId: null, context: place.name }, (body as { reason?: string } | null)?.reason ?? null);
+    places.splice(at, 1);
+    return noContent();
+  });
 
   // A name the gazetteer knows, compared without surrounding blanks and case.
   r.get('/geo/find', { body: 'none' }, ({ state, query }) => {
