@@ -53,7 +53,8 @@ export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string 
 // Sections the home tiles open.
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
-export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
+export const AlbumsScreen = lazyScreen(() => import('./albums/albums-screen'), 'AlbumsScreen');
+export const FamilyPlacesScreen = lazyScreen(() => import('./albums/family-places-screen'), 'FamilyPlacesScreen');
 export const AnnouncementsScreen = lazyScreen(() => import('./announcements/announcements-screen'), 'AnnouncementsScreen');
 export const AnnouncementComposer = withoutBottomBar(lazyScreen(() => import('./announcements/announcement-composer'), 'AnnouncementComposer'));
 export const PostsScreen = lazyScreen(postsFamily, 'PostsScreen');

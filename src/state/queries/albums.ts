@@ -2,19 +2,19 @@
 // writes (posts, comments, album items).
 import { useQuery } from '@tanstack/react-query';
 import type { ApiFamilyRepository } from '../../data/api-family-repository';
-import { AlbumsApi, type AlbumItemPlace, type AlbumVideo, type MediaKind } from '../../data/endpoints/albums-api';
+import { AlbumsApi, type AlbumItemPlace, type AlbumVideo, type MediaKind, type NewAlbum } from '../../data/endpoints/albums-api';
 import type { Album } from '../../domain/records/albums';
 import type { MediaItem } from '../../domain/records/posts';
 import type { VelmoraController } from '../velmora-controller';
 import { memberKey, useQueryScope } from './query-client';
 
-export type { MediaKind };
+export type { MediaKind, NewAlbum };
 
 export const albumKeys = {
   list: (member: string | null) => [...memberKey(member), 'albums'] as const,
 };
 
-/** The albums, asked at each opening of the list that shows them. */
+/** The albums, asked at each opening of the list that shows them; a failure waits for a pull. */
 export function useAlbums() {
   const { client, controller, member } = useQueryScope();
   return useQuery<Album[]>(
@@ -22,10 +22,15 @@ export function useAlbums() {
       queryKey: albumKeys.list(member),
       queryFn: ({ signal }) => controller.api.withSignal(signal).area(AlbumsApi).albums(),
       enabled: member !== null,
+      refetchOnMount: 'always',
+      retry: false,
     },
     client,
   );
 }
+
+/** Makes the album; answers its id. */
+export const createAlbum = (controller: VelmoraController, album: NewAlbum): Promise<string> => controller.api.area(AlbumsApi).createAlbum(album);
 
 /** One album as it stands now (its rights, its audience). */
 export const fetchAlbum = (controller: VelmoraController, albumId: string): Promise<Album> => controller.api.area(AlbumsApi).album(albumId);
