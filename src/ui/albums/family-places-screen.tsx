@@ -2,7 +2,7 @@
 // those the service lets the member remove carry a delete button.
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import PlaceIcon from '@mui/icons-material/Place';
-import { Box, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography } from '@mui/material';
 import type { FamilyPlace } from '../../domain/records/albums';
 import { SafeLinkKind } from '../../domain/records/safe-link';
 import { openCheckedLink } from '../../state/open-link';
@@ -46,21 +46,27 @@ export function FamilyPlacesScreen() {
     body = (
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {places.data.map((place) => (
-          <Box key={place.id} data-key={`family_place_${place.id}`} sx={{ display: 'flex', alignItems: 'center' }}>
+          <ListItem
+            key={place.id}
+            data-key={`family_place_${place.id}`}
+            disablePadding
+            secondaryAction={
+              place.canDelete && (
+                <Tooltip title="حذف">
+                  <IconButton aria-label="حذف" onClick={() => void remove(place)} sx={{ width: 48, height: 48 }}>
+                    <DeleteOutlineIcon />
+                  </IconButton>
+                </Tooltip>
+              )
+            }
+          >
             <ListItemButton onClick={() => void openCheckedLink(mapsSearchLink(placeQuery(place.lat, place.lng)), SafeLinkKind.web)} sx={{ minHeight: 56 }}>
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <PlaceIcon color="primary" />
               </ListItemIcon>
               <ListItemText primary={place.name} secondary={placesTexts.subtitle(place)} />
             </ListItemButton>
-            {place.canDelete && (
-              <Tooltip title="حذف">
-                <IconButton aria-label="حذف" onClick={() => void remove(place)} sx={{ width: 48, height: 48, mx: 0.5 }}>
-                  <DeleteOutlineIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Box>
+          </ListItem>
         ))}
       </List>
     );

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { seriousViolations } from './axe';
+import { signInAt } from './drivers';
+import { test } from './harness';
+import { codes } from './seed';
+import { asMember, bodiesOf, until } from './stand-in';
+import { closeTours } from './tours';
+
+test('a member opens the albums, the family places, and makes an album that comes first in the list', async ({ page, service, screenshot }) => {
+  await signInAt(page, codes.mohammed);
+  await page.getByTestId('home_tile_albums').click();
+  // The albums a man sees, in the service's order.
+  await page.getByTestId('album_alb-trip').waitFor();
+  // What is new in the albums is told over the list first.
+  await closeTours(page);
+  const listed = await page.locator('[data-key^="album_alb-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+  assert.deepEqual(listed, ['album_alb-eid-1445', 'album_alb-trip', 'album_alb-archive']);
+  assert.deepEqual(await seriousViolations(page), []);
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot('albums-list');
+
+  await page.getByRole('button', { name: 'أماكن العائلة' }).click();
+  await page.getByTestId('family_place_fp-rest').waitFor();
+  assert.match((await page.getByTestId('family_place_fp-rest').textContent()) ?? '', /استراحة آل حزمور.*دائرة 150 م/);
+  // A member removes no place.
+  assert.equal(await page.getByTestId('family_place_fp-rest').getByRole('button', { name: 'حذف' }).count(), 0);
+  assert.deepEqual(await seriousViolations(page), []);
+  await screenshot('family-places');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('family_place_fp-rest').waitFor({ state: 'detached' });
+
+  await page.getByTestId('album_new').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'ألبوم جديد' });
+  await dialog.getByLabel('اسم الرحلة أو المناسبة').fill('رحلة الربيع');
+  assert.equal(await dialog.getByRole('radio', { name: 'رجال العائلة' }).isChecked(), true);
+  await dialog.getByRole('radio', { name: 'الجميع' }).check();
+  await dialog.getByText('ألبوم الجميع لا تُرفع إليه صور نساء.').waitFor();
+  assert.deepEqual(await seriousViolations(page), []);
+  await screenshot('album-new');
+  await dialog.getByRole('button', { name: 'إنشاء' }).click();
+  await until(() => bodiesOf(service, 'POST', '/api/albums').length === 1, 'the album is made');
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/albums'), [{ title: 'رحلة الربيع', place: null, event_date: null, audience: 'all' }]);
+
+  // Its page opens over the list; back on the list the album comes first.
+  const opened = page.getByTestId('placeholder_AlbumScreen');
+  await opened.waitFor();
+  await opened.getByRole('button', { name: 'رجوع' }).click();
+  const made = await (await asMember(service, codes.mohammed)).get<{ id: string; title: string }[]>('/albums');
+  assert.equal(made[0]?.title, 'رحلة الربيع');
+  await page.getByTestId(`album_${made[0]!.id}`).waitFor();
+  assert.equal(await page.locator('[data-key^="album_"]').first().getAttribute('data-key'), `album_${made[0]!.id}`);
+});
