@@ -54,9 +54,10 @@ describe('the album layout', () => {
     // Laid out at full height and cut while it moves, not squeezed.
     expect(heightOf(box()!.firstElementChild as HTMLElement)).toBeCloseTo(open, 3);
     act(() => clock.advance(250));
-    await waitFor(() => expect(box()).toBeNull());
+    await waitFor(() => expect(box()).not.toBeVisible());
 
     tap(picture);
+    expect(box()).toBeVisible();
     expect(heightOf(box())).toBe(0);
     act(() => clock.advance(16));
     act(() => clock.advance(250));

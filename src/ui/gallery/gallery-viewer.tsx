@@ -7,7 +7,7 @@ import ForwardToInboxOutlinedIcon from '@mui/icons-material/ForwardToInboxOutlin
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { GalleryPhoto } from '../../domain/records/albums';
+import type { FamilyPlace, GalleryPhoto } from '../../domain/records/albums';
 import type { Person } from '../../domain/records/tree-records';
 import type { FrameClock } from '../../platform/animation';
 import { useNavigator } from '../../platform/navigator';
@@ -29,7 +29,8 @@ import { VideoScreen } from '../widgets/video-screen';
 import { Zoomable } from '../widgets/zoomable';
 import { PanelHeight } from './panel-height';
 import { useScreenHeight } from './use-screen-height';
-import { captionLines, infoParts, viewerActions, viewerTitle } from './viewer-plan';
+import { PlacePanel } from './place-panel';
+import { captionLines, infoParts, relabelled, viewerActions, viewerTitle } from './viewer-plan';
 
 export interface GalleryViewerProps {
   photos: readonly GalleryPhoto[];
@@ -191,12 +192,21 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
   const host = useFlowHost();
   const [index, setIndex] = useState(() => Math.min(Math.max(0, start), Math.max(0, photos.length - 1)));
   const tree = useVelmora((c) => c.treeSnapshot?.tree ?? null);
-  const [labels] = useState<ReadonlyMap<string, string>>(new Map());
+  const [labels, setLabels] = useState<ReadonlyMap<string, string>>(new Map());
   const panel = useAlbumPanel(clock);
   const item = photos[index];
   if (item === undefined) return <BlackPage pageKey="gallery_viewer">{null}</BlackPage>;
 
   const labelOf = (photo: GalleryPhoto) => labels.get(photo.id) ?? photo.placeLabel;
+  // Every item inside the named circle shows the name at once.
+  const named = (place: FamilyPlace) => {
+    const byId = new Map(photos.map((p) => [p.id, p]));
+    const next = relabelled(photos, place, (id) => {
+      const photo = byId.get(id);
+      return photo === undefined ? null : labelOf(photo);
+    });
+    setLabels((current) => new Map([...current, ...next]));
+  };
 
   const uploader = tree?.get(item.uploadedByPerson) ?? null;
   const lines = captionLines(item.caption, tree !== null && uploader !== null ? tree.displayName(uploader) : null);
@@ -264,10 +274,11 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
     <BlackPage pageKey="gallery_viewer" title={viewerTitle(index, photos.length)} actions={<Box sx={{ display: 'flex', minWidth: 48 }}>{actions}</Box>}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, minHeight: 0 }}>{pager}</Box>
-        {rich && !panel.removed && (
-          <Box data-key="gallery_panel_box" data-place-label={labelOf(item) ?? ''} style={{ height: panel.height }} sx={{ overflow: 'hidden', flexShrink: 0 }}>
-            <Box style={panel.cutNotSqueezed ? { height: panel.openHeight } : { height: '100%' }} sx={{ overflowY: 'auto' }}>
-              {block}
+        {/* Taken out of the layout in full screen, yet kept, so the panel's zoom and card stay. */}
+        {rich && (
+          <Box data-key="gallery_panel_box" style={{ height: panel.height, display: panel.removed ? 'none' : undefined }} sx={{ overflow: 'hidden', flexShrink: 0 }}>
+            <Box style={panel.cutNotSqueezed ? { height: panel.openHeight } : { height: '100%' }}>
+              <PlacePanel photo={item} placeLabel={labelOf(item)} onNamed={named} info={block} onMapTap={panel.flipMap} />
             </Box>
           </Box>
         )}
