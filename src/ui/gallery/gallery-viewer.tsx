@@ -7,16 +7,19 @@ import ForwardToInboxOutlinedIcon from '@mui/icons-material/ForwardToInboxOutlin
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { FamilyPlace, GalleryPhoto } from '../../domain/records/albums';
+import type { FamilyPlace, GalleryPhoto, PhotoFace } from '../../domain/records/albums';
 import type { Person } from '../../domain/records/tree-records';
+import type { FamilyTree } from '../../domain/tree/family-tree';
 import type { FrameClock } from '../../platform/animation';
 import { useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import { deleteGalleryPhoto } from '../../state/queries/gallery';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
+import { dismissNew } from '../../state/whats-new';
 import { ContentMenu, deleteWithReason } from '../admin/moderation';
 import { askConfirm } from '../person/choice-dialog';
+import { PersonScreen } from '../routes';
 import { offerRelay, sendRelay } from '../relay/relay-offer';
 import type { RelayAudience } from '../relay/relay-texts';
 import { BlackPage } from '../widgets/black-page';
@@ -26,8 +29,11 @@ import { PageView } from '../widgets/page-view';
 import { ReactionBar } from '../widgets/social-widgets';
 import { VelmoraImage } from '../widgets/velmora-image';
 import { VideoScreen } from '../widgets/video-screen';
+import { useBoxSize } from '../widgets/use-box-size';
 import { Zoomable } from '../widgets/zoomable';
 import { PanelHeight } from './panel-height';
+import { containedBox, pointIn } from './people-plan';
+import { FaceLayer, FaceModeButton, faceModeText, onPhotoTap, PeopleStrip, stripShown, type PhotoOverrides } from './photo-people';
 import { useScreenHeight } from './use-screen-height';
 import { PlacePanel } from './place-panel';
 import { captionLines, infoParts, relabelled, viewerActions, viewerTitle } from './viewer-plan';
@@ -81,19 +87,40 @@ export async function relayFromViewer(host: FlowHost, audience: RelayAudience, i
   host.messenger.showNotice(sentence, { seconds: NOTICE_SECONDS });
 }
 
-function PhotoPage({ item, onTap }: { item: GalleryPhoto; onTap?: () => void }) {
+interface FaceLayerOf {
+  faces: readonly PhotoFace[];
+  tree: FamilyTree | null;
+  onMark: (face: PhotoFace) => void;
+  onPoint: (at: { x: number; y: number }) => void;
+}
+
+function PhotoPage({ item, onTap, faces }: { item: GalleryPhoto; onTap?: () => void; faces: FaceLayerOf | null }) {
   const { api } = useVelmoraController();
+  const frame = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(frame);
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const box = containedBox(size?.width ?? 0, size?.height ?? 0, natural?.width ?? 0, natural?.height ?? 0);
   return (
     <Zoomable maxScale={5} onTap={onTap}>
-      <Box data-key={`gallery_photo_${item.id}`} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box ref={frame} data-key={`gallery_photo_${item.id}`} sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <VelmoraImage
           api={api}
           address={api.galleryImageUri(item.id)}
           imageKey={`gallery/${item.id}/full`}
           alt={item.caption ?? 'صورة'}
           fallback={<BrokenImageOutlinedIcon data-key="broken_image" sx={{ fontSize: 64, color: white, opacity: 0.54 }} />}
+          onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
           style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         />
+        {faces !== null && (
+          <FaceLayer
+            faces={faces.faces}
+            tree={faces.tree}
+            box={box}
+            onMark={faces.onMark}
+            onPicture={(x, y, layer) => faces.onPoint(pointIn(layer, x, y))}
+          />
+        )}
       </Box>
     </Zoomable>
   );
@@ -193,6 +220,9 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
   const [index, setIndex] = useState(() => Math.min(Math.max(0, start), Math.max(0, photos.length - 1)));
   const tree = useVelmora((c) => c.treeSnapshot?.tree ?? null);
   const [labels, setLabels] = useState<ReadonlyMap<string, string>>(new Map());
+  const [taggedIds, setTaggedIds] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
+  const [marks, setMarks] = useState<ReadonlyMap<string, readonly PhotoFace[]>>(new Map());
+  const [faceMode, setFaceMode] = useState(false);
   const panel = useAlbumPanel(clock);
   const item = photos[index];
   if (item === undefined) return <BlackPage pageKey="gallery_viewer">{null}</BlackPage>;
@@ -208,15 +238,45 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
     setLabels((current) => new Map([...current, ...next]));
   };
 
+  const overrides: PhotoOverrides = {
+    peopleOf: (photo) => taggedIds.get(photo.id) ?? photo.people,
+    facesOf: (photo) => marks.get(photo.id) ?? photo.faces,
+    setPeople: (id, people) => setTaggedIds((current) => new Map(current).set(id, people)),
+    setFaces: (id, faces) => setMarks((current) => new Map(current).set(id, faces)),
+  };
+  const flipFaceMode = () => {
+    void dismissNew(host.controller, 'dot_photo_faces');
+    const on = !faceMode;
+    setFaceMode(on);
+    if (on) {
+      host.messenger.hideCurrentNotice();
+      host.messenger.showNotice(faceModeText, { seconds: NOTICE_SECONDS });
+    }
+  };
+  const facesFor = (photo: GalleryPhoto): FaceLayerOf | null =>
+    faceMode && !photo.demo
+      ? {
+          faces: overrides.facesOf(photo),
+          tree,
+          onMark: (face) => {
+            if (face.p !== null) void host.navigator.push(() => <PersonScreen personId={face.p!} />);
+            else void onPhotoTap(host, photo, { x: face.x, y: face.y }, face, overrides);
+          },
+          onPoint: (at) => void onPhotoTap(host, photo, at, null, overrides),
+        }
+      : null;
+
   const uploader = tree?.get(item.uploadedByPerson) ?? null;
   const lines = captionLines(item.caption, tree !== null && uploader !== null ? tree.displayName(uploader) : null);
-  const parts = infoParts(item, { hasCaption: lines.length > 0, hasPeople: false, album: rich, relay: relayAudience !== null });
+  const parts = infoParts(item, { hasCaption: lines.length > 0, hasPeople: stripShown(host, tree, item, overrides), album: rich, relay: relayAudience !== null });
   const changed = async () => {
     await onChanged?.(item);
     if (host.isOpen()) host.navigator.pop();
   };
   const actions = viewerActions(item, owner !== null).map((action) => {
     switch (action) {
+      case 'faces':
+        return <FaceModeButton key="faces" on={faceMode} onPress={flipFaceMode} />;
       case 'delete':
         return (
           <Tooltip key="delete" title="حذف">
@@ -243,6 +303,7 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
           linkColor={white}
         />
       )}
+      {parts.includes('people') && <PeopleStrip host={host} item={item} tree={tree} overrides={overrides} compact={rich} />}
       {parts.includes('reactions') && <ReactionBar key={item.id} kind="photo" targetId={item.id} reactions={item.reactions} color={white} />}
       {parts.includes('relay') && relayAudience !== null && (
         <Button
@@ -265,7 +326,7 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
       onPageChanged={setIndex}
       label="الصور"
       renderPage={(i) =>
-        photos[i]!.video !== null ? <VideoPage item={photos[i]!} /> : <PhotoPage item={photos[i]!} onTap={rich ? panel.toggleFullScreen : undefined} />
+        photos[i]!.video !== null ? <VideoPage item={photos[i]!} /> : <PhotoPage item={photos[i]!} onTap={rich && !faceMode ? panel.toggleFullScreen : undefined} faces={facesFor(photos[i]!)} />
       }
     />
   );
