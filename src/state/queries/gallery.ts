@@ -1,9 +1,10 @@
 // The photos of a person's gallery as the viewer changes them. The page that opened the viewer
 // reloads its gallery itself once a change went through; tags and marks stay the viewer's own.
-import { AlbumsApi, type FaceMark, type PhotoTags } from '../../data/endpoints/albums-api';
+import { AlbumsApi, type Audience, type FaceMark, type PhotoTags } from '../../data/endpoints/albums-api';
 import type { VelmoraController } from '../velmora-controller';
 
 export type { FaceMark, PhotoTags };
+type PostAudience = Audience;
 
 /** Deletes the photo; `reason` only when the service asked for one. */
 export const deleteGalleryPhoto = (controller: VelmoraController, photoId: string, reason: string | null): Promise<void> =>
@@ -24,3 +25,7 @@ export const placeGalleryFace = (controller: VelmoraController, photoId: string,
 /** Takes an unnamed mark away; answers the photo's tagged ids and marks. */
 export const removeUnknownFace = (controller: VelmoraController, photoId: string, markId: string): Promise<PhotoTags> =>
   controller.api.area(AlbumsApi).removeUnknownFace(photoId, markId);
+
+/** Proposes the photo for the posts; answers the post made (published, or waiting for the owner). */
+export const shareGalleryPhoto = (controller: VelmoraController, photoId: string, audience: PostAudience, text: string | null, thankPersonIds: readonly string[]) =>
+  controller.api.area(AlbumsApi).shareGalleryPhoto(photoId, audience, text, thankPersonIds);

@@ -2,6 +2,7 @@
 // with swiping between them. The album layout sets a panel under the photo that a tap on the
 // photo slides away; the person-page layout shows a bar at the bottom. Both delete and report.
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ForwardToInboxOutlinedIcon from '@mui/icons-material/ForwardToInboxOutlined';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
@@ -34,6 +35,7 @@ import { Zoomable } from '../widgets/zoomable';
 import { PanelHeight } from './panel-height';
 import { containedBox, pointIn } from './people-plan';
 import { FaceLayer, FaceModeButton, faceModeText, onPhotoTap, PeopleStrip, stripShown, type PhotoOverrides } from './photo-people';
+import { openShareSheet } from './share-photo-sheet';
 import { useScreenHeight } from './use-screen-height';
 import { PlacePanel } from './place-panel';
 import { captionLines, infoParts, relabelled, viewerActions, viewerTitle } from './viewer-plan';
@@ -275,6 +277,14 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
   };
   const actions = viewerActions(item, owner !== null).map((action) => {
     switch (action) {
+      case 'share':
+        return (
+          <Tooltip key="share" title="نشر في المنشورات">
+            <IconButton aria-label="نشر في المنشورات" data-key="gallery_share" onClick={() => void openShareSheet(host, item, owner!)} sx={{ color: white, width: 48, height: 48 }}>
+              <CampaignOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        );
       case 'faces':
         return <FaceModeButton key="faces" on={faceMode} onPress={flipFaceMode} />;
       case 'delete':
