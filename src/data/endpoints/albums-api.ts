@@ -14,12 +14,15 @@ import {
   recordsOf,
   type JsonMap,
 } from '../../domain/records/json';
+import { shortestDecimal } from '../../domain/records/decimal-text';
 import { MemberPlace } from '../../domain/records/person-page';
 import { MediaItem, Post } from '../../domain/records/posts';
 import { StatusComment } from '../../domain/records/statuses';
 import type { ApiCoreClass } from '../api-client';
 import { apiPath, jsonBody, toggleMethod } from '../api-request';
 import { FaceStatus } from '../tree-snapshot';
+
+export { shortestDecimal };
 
 /** The face model whose embeddings the service keeps; every enrolment is sent under it. */
 export const ENROLLED_FACE_MODEL = 'mobilefacenet-192-v1';
@@ -80,28 +83,6 @@ function pad2(n: number): string {
 /** A day in the phone's time zone as year-month-day (never toISOString, which is UTC). */
 export function localDateText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** Moves the point of a number written with an exponent ("1.5e-7") into plain digits. */
-function withoutExponent(text: string): string {
-  const [mantissa = '', exponent = '0'] = text.split('e');
-  const sign = mantissa.startsWith('-') ? '-' : '';
-  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/**
- * The shortest decimal text that reads back as the same number, without an exponent, and a
- * whole number with one zero after the point: 24 → "24.0", 46.6753 → "46.6753".
- */
-export function shortestDecimal(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
-  const text = Object.is(value, -0) ? '-0' : withoutExponent(String(value));
-  return text.includes('.') ? text : `${text}.0`;
 }
 
 function faceEntry(json: unknown): [string, number[]] {

@@ -1,9 +1,10 @@
-// The family's named places, offered as shortcuts in the place picker and listed on their own page.
+// The family's named places, offered as shortcuts in the place picker, named from photos and
+// listed on their own page.
 import { useQuery } from '@tanstack/react-query';
-import { AlbumsApi } from '../../data/endpoints/albums-api';
+import { AlbumsApi, type FamilyPlaceRadius } from '../../data/endpoints/albums-api';
 import type { FamilyPlace } from '../../domain/records/albums';
 import type { VelmoraController } from '../velmora-controller';
-import { memberKey, useAreaQuery, useQueryScope } from './query-client';
+import { memberKey, queryClientOf, useAreaQuery, useQueryScope } from './query-client';
 
 export const placeKeys = {
   family: (member: string | null) => [...memberKey(member), 'family-places'] as const,
@@ -28,3 +29,9 @@ export function useFamilyPlacesPage() {
 
 export const deleteFamilyPlace = (controller: VelmoraController, placeId: string, reason: string | null) =>
   controller.api.area(AlbumsApi).deleteFamilyPlace(placeId, reason);
+
+/** Names a place for the whole family; the list of places is asked for again at its next use. */
+export async function addFamilyPlace(controller: VelmoraController, name: string, radiusM: FamilyPlaceRadius, lat: number, lng: number): Promise<void> {
+  await controller.api.area(AlbumsApi).addFamilyPlace(name, radiusM, lat, lng);
+  void queryClientOf(controller).invalidateQueries({ queryKey: placeKeys.family(controller.user?.id ?? null) });
+}

@@ -15,6 +15,7 @@ import type { ReactNode, Ref } from 'react';
 import { BiographyKind, type Person } from '../../domain/records/tree-records';
 import type { PersonActivity, PersonGallery } from '../../domain/records/person-page';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
+import { refetchPersonPage } from '../../state/queries/person';
 import { AnnouncementRepliesScreen, BiographyScreen, GalleryViewer, PostScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { kindOf } from '../widgets/announcement-kinds';
@@ -70,8 +71,10 @@ function openThenReload(navigator: AppNavigator, page: () => ReactNode, reload: 
 const postIcons = { video: <VideocamOutlinedIcon />, image: <ImageOutlinedIcon />, article: <ArticleOutlinedIcon /> };
 
 /** `host` is the page's: an upload that ends after the member left this tab still reloads the page. */
-function GalleryTab({ gallery, person, onChanged, host }: { gallery: PersonGallery | null; person: Person; onChanged: () => void; host: PersonPageHost }) {
+function GalleryTab({ gallery, person, host }: { gallery: PersonGallery | null; person: Person; host: PersonPageHost }) {
   const navigator = useNavigator();
+  // The viewer waits for the page's data to come back before it closes.
+  const onChanged = () => refetchPersonPage(host.controller, person.id);
   if (gallery === null || (gallery.photos.length === 0 && !gallery.canUpload)) return <EmptyTab text="لا صور في المعرض بعد." />;
   return (
     <>
@@ -85,7 +88,7 @@ function GalleryTab({ gallery, person, onChanged, host }: { gallery: PersonGalle
               video={photo.video !== null}
               thumbId={photo.thumbId}
               onTap={() =>
-                void navigator.push(() => <GalleryViewer photos={gallery.photos} start={i} onChanged={onChanged} />)
+                void navigator.push(() => <GalleryViewer photos={gallery.photos} start={i} onChanged={onChanged} owner={gallery.canShare ? person : null} rich={false} />)
               }
             />
           ))}
@@ -230,7 +233,7 @@ export function ActivitySection({ page, person, host, sectionRef }: { page: Pers
         ))}
       </Box>
       {tab === 0 ? (
-        <GalleryTab gallery={gallery} person={person} onChanged={page.reload} host={host} />
+        <GalleryTab gallery={gallery} person={person} host={host} />
       ) : tab >= 1 && tab <= 4 ? (
         activity === null ? (
           <Spinner />

@@ -4,6 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, Button, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { shortestDecimal } from '../../domain/records/decimal-text';
 import { SafeLinkKind, safeLinkTarget } from '../../domain/records/safe-link';
 import type { PostPlace } from '../../domain/records/posts';
 import { externalLinks, type ExternalLinks } from '../../platform/external-links';
@@ -14,10 +15,8 @@ import { mapsServiceAddress } from './maps-config';
 
 export const unnamedPlace = 'موقع';
 
-/** The shortest decimal that reads back as the same number; a whole number keeps ".0". */
-export function coordinateText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+/** The shortest decimal that reads back as the same number; a whole number keeps ".0"; never an exponent. */
+export const coordinateText = shortestDecimal;
 
 /** The maps search for a query ("24.0,46.5" or a name), the query encoded as one component. */
 export function mapsSearchLink(query: string): string {
