@@ -41,10 +41,19 @@ test('a member opens the albums, the family places, and makes an album that come
   await until(() => bodiesOf(service, 'POST', '/api/albums').length === 1, 'the album is made');
   assert.deepEqual(bodiesOf(service, 'POST', '/api/albums'), [{ title: 'رحلة الربيع', place: null, event_date: null, audience: 'all' }]);
 
-  // Its page opens over the list; back on the list the album comes first.
-  const opened = page.getByTestId('placeholder_AlbumScreen');
-  await opened.waitFor();
-  await opened.getByRole('button', { name: 'رجوع' }).click();
+  // Its page opens over the list, empty, and takes a comment.
+  await page.getByRole('heading', { name: 'رحلة الربيع' }).waitFor();
+  await page.getByText('لا صور بعد.').waitFor();
+  await page.getByTestId('album_comment_field').fill('ما شاء الله');
+  await page.getByRole('button', { name: 'إرسال' }).click();
+  await page.getByText('التعليقات (1)').waitFor();
+  assert.equal(await page.getByTestId('album_comment_field').inputValue(), '');
+  assert.deepEqual(await seriousViolations(page), []);
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot('album-page');
+  // Back on the list the album comes first.
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await page.getByRole('heading', { name: 'ألبومات العائلة' }).waitFor();
   const made = await (await asMember(service, codes.mohammed)).get<{ id: string; title: string }[]>('/albums');
   assert.equal(made[0]?.title, 'رحلة الربيع');
   await page.getByTestId(`album_${made[0]!.id}`).waitFor();

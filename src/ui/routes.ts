@@ -48,7 +48,7 @@ export const RelayScreen = lazyScreen(() => import('./relay/relay-screen'), 'Rel
 // screen, as a chat's does.
 const householdScreens = () => import('./households/households-family');
 export const CouncilRoomScreen = withoutBottomBar(lazyScreen(householdScreens, 'CouncilRoomScreen'));
-export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string | null }>('AlbumScreen');
+export const AlbumScreen = lazyScreen(() => import('./albums/album-screen'), 'AlbumScreen');
 
 // Sections the home tiles open.
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');

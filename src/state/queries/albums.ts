@@ -29,6 +29,28 @@ export function useAlbums() {
   );
 }
 
+/** One album with its items and comments, asked at each opening of its page and at every reload. */
+export function useAlbum(albumId: string) {
+  const { client, controller, member } = useQueryScope();
+  return useQuery<Album>(
+    {
+      queryKey: [...albumKeys.list(member), albumId],
+      queryFn: ({ signal }) => controller.api.withSignal(signal).area(AlbumsApi).album(albumId),
+      enabled: member !== null,
+      refetchOnMount: 'always',
+      retry: false,
+    },
+    client,
+  );
+}
+
+export const commentOnAlbum = (controller: VelmoraController, albumId: string, text: string) => controller.api.area(AlbumsApi).commentOnAlbum(albumId, text);
+
+export const deleteAlbum = (controller: VelmoraController, albumId: string, reason: string | null) => controller.api.area(AlbumsApi).deleteAlbum(albumId, reason);
+
+export const deleteAlbumComment = (controller: VelmoraController, commentId: string, reason: string | null) =>
+  controller.api.area(AlbumsApi).deleteAlbumComment(commentId, reason);
+
 /** Makes the album; answers its id. */
 export const createAlbum = (controller: VelmoraController, album: NewAlbum): Promise<string> => controller.api.area(AlbumsApi).createAlbum(album);
 
