@@ -226,4 +226,15 @@ describe('albums', () => {
     const own = (await create(daughter, album)).json as { id: string };
     expect((await call('DELETE', `/api/albums/${own.id}`, { token: daughter })).status).toBe(204);
   });
+
+  it('gives the guide its demonstration photos, placed and labelled, with their pictures', async () => {
+    const token = await signIn(DAUGHTER);
+    const demo = (await call('GET', '/api/album-demo', { token })).json as { photos: { id: string; demo: boolean; lat: number; place_label: string }[] };
+    expect(demo.photos.length).toBeGreaterThan(0);
+    for (const photo of demo.photos) {
+      expect(photo).toMatchObject({ demo: true, lat: expect.any(Number), place_label: expect.any(String) });
+      const picture = await call('GET', `/api/gallery/${photo.id}/image?thumb=1`, { token });
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+  });
 });

@@ -9,10 +9,17 @@ import { closeTours } from './tours';
 test('a member opens the albums, the family places, and makes an album that comes first in the list', async ({ page, service, screenshot }) => {
   await signInAt(page, codes.mohammed);
   await page.getByTestId('home_tile_albums').click();
-  // The albums a man sees, in the service's order.
+  // What is new in the albums is told over the list first, then the introduction comes with its demonstration.
   await page.getByTestId('album_alb-trip').waitFor();
-  // What is new in the albums is told over the list first.
   await closeTours(page);
+  await page.getByRole('heading', { name: 'تعريف بالألبوم' }).waitFor();
+  await page.getByTestId('album_guide_demo').waitFor({ timeout: 10_000 });
+  assert.deepEqual(await seriousViolations(page), []);
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot('album-guide');
+  await page.getByRole('button', { name: 'فهمت' }).click({ timeout: 10_000 });
+  await page.getByRole('heading', { name: 'تعريف بالألبوم' }).waitFor({ state: 'detached', timeout: 10_000 });
+  // The albums a man sees, in the service's order.
   const listed = await page.locator('[data-key^="album_alb-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
   assert.deepEqual(listed, ['album_alb-eid-1445', 'album_alb-trip', 'album_alb-archive']);
   assert.deepEqual(await seriousViolations(page), []);

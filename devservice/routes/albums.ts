@@ -5,6 +5,7 @@ import { allowRemoval } from '../removal';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount, DevState } from '../state';
 import type { DevAlbum, DevAlbumItem } from '../shell-state';
+import { rgbPng } from '../png';
 import { sniff } from './media';
 
 /** Albums for men or for women are seen by the members of that sex only. */
@@ -150,6 +151,21 @@ function commentJson(state: DevState, account: DevAccount, id: string, c: DevRep
   return { id, body: c.body, created_at: c.created_at, by_person: by?.person_id ?? null, mine, can_delete: mine || isSupervisor(account) };
 }
 
+/** The guide's demonstration photos: nobody's, near the family's farm, each with its place. */
+const demoPhotos = [
+  { id: 'demo-1', lat: 24.5113, lng: 46.9281, place_label: 'مزرعة العائلة', taken_at: '2025-11-07 16:40:00', rgb: [0x8d, 0x6e, 0x4a] },
+  { id: 'demo-2', lat: 24.8431, lng: 46.7712, place_label: 'استراحة آل حزمور', taken_at: '2025-11-08 19:05:00', rgb: [0x4a, 0x7a, 0x8d] },
+];
+
+/** A demonstration photo's picture: a plain 4:3 colour field. */
+export function demoPicture(id: string): Buffer | undefined {
+  const demo = demoPhotos.find((d) => d.id === id);
+  if (demo === undefined) return undefined;
+  const [w, h] = [64, 48];
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3).map((_, i) => demo.rgb[i % 3]!)]);
+  return rgbPng(w, h, Buffer.concat(Array.from({ length: h }, () => row)));
+}
+
 /** An album photo's picture, for a member who sees its album; undefined when no album holds it. */
 export function albumPicture(state: DevState, account: DevAccount, itemId: string): Buffer | undefined {
   for (const album of state.shell.albums) {
@@ -178,6 +194,19 @@ export function albumRoutes(r: Router): void {
       comments: commentsOf(state, album.id).map(([id, c]) => commentJson(state, account, id, c)),
     });
   });
+
+  r.get('/album-demo', { body: 'none' }, () =>
+    json(200, {
+      id: 'demo',
+      title: 'ألبوم تجريبي',
+      audience: 'all',
+      place: null,
+      photo_count: demoPhotos.length,
+      can_comment: false,
+      photos: demoPhotos.map(({ rgb: _, ...photo }) => ({ ...photo, demo: true, approx: false, mine: false, can_delete: false, comment_count: 0, people: [], faces: [] })),
+      comments: [],
+    }),
+  );
 
   r.post('/albums', { body: newAlbumBody }, ({ state, account, body }) => {
     refuseReadOnly(account);

@@ -1,4 +1,4 @@
-import { albumPicture } from './albums';
+import { albumPicture, demoPicture } from './albums';
 import { randomInt } from 'node:crypto';
 import { isFemale, personOf, refuseReadOnly, supervises } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
@@ -139,6 +139,8 @@ export function personEditRoutes(r: Router): void {
     // Album photos are gallery photos too.
     const picture = albumPicture(state, account, params.id!);
     if (picture !== undefined) return { status: 200, bytes: picture, headers: { 'Content-Type': 'image/jpeg' } };
+    const demo = demoPicture(params.id!);
+    if (demo !== undefined) return { status: 200, bytes: demo, headers: { 'Content-Type': 'image/png' } };
     throw new ApiError(404, 'not_found');
   });
 

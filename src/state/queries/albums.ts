@@ -51,6 +51,21 @@ export const deleteAlbum = (controller: VelmoraController, albumId: string, reas
 export const deleteAlbumComment = (controller: VelmoraController, commentId: string, reason: string | null) =>
   controller.api.area(AlbumsApi).deleteAlbumComment(commentId, reason);
 
+/** The guide's demonstration album, asked once per showing of the guide. */
+export function useAlbumDemo() {
+  const { client, controller, member } = useQueryScope();
+  return useQuery<Album>(
+    {
+      queryKey: [...albumKeys.list(member), 'demo'],
+      queryFn: ({ signal }) => controller.api.withSignal(signal).area(AlbumsApi).albumDemo(),
+      enabled: member !== null,
+      refetchOnMount: 'always',
+      retry: false,
+    },
+    client,
+  );
+}
+
 /** Makes the album; answers its id. */
 export const createAlbum = (controller: VelmoraController, album: NewAlbum): Promise<string> => controller.api.area(AlbumsApi).createAlbum(album);
 

@@ -14,6 +14,8 @@ function show(routes: Record<string, ServiceRoute>, options: { visits?: [string,
   controller.treeSnapshot = socialSnapshot();
   controller.setUser(userOf({ personId: options.personId ?? 's', termsAccepted: true, readOnly: options.readOnly ?? false }));
   controller.previousVisit = new Map(options.visits ?? []);
+  // The albums' introduction has been seen on this phone.
+  vi.spyOn(controller.guides, 'seen').mockResolvedValue(true);
   return renderScreen({ controller, fake, routes, home: () => <AlbumsScreen /> });
 }
 

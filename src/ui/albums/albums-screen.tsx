@@ -5,7 +5,10 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ButtonBase, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import type { Album } from '../../domain/records/albums';
+import { useOwnRoute } from '../../platform/navigator';
+import { useListenable } from '../../platform/notifier';
 import { createAlbum, useAlbums } from '../../state/queries/albums';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { useVelmora } from '../../state/velmora-scope';
@@ -18,6 +21,7 @@ import { PageBar } from '../widgets/page-bar';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { ReactionBar } from '../widgets/social-widgets';
 import { albumIsNew, albumSubtitle, albumTexts, ownAudience } from './album-rules';
+import { showAlbumGuideOnce } from './album-guide';
 import { askNewAlbum } from './new-album-dialog';
 
 /** The white "جديد" mark on brown. */
@@ -68,6 +72,21 @@ export function AlbumsScreen() {
   const albums = useAlbums();
   const canContribute = useVelmora((c) => c.canContribute);
   const me = useVelmora((c) => c.me);
+  // The introduction, asked once per list after its first frame; it waits while something stands
+  // over the list (the tour of what is new in the albums), so the two do not stack.
+  const route = useOwnRoute();
+  useListenable(navigator);
+  const inFront = route?.isCurrent ?? true;
+  const guideAsked = useRef(false);
+  useEffect(() => {
+    if (!inFront) return;
+    const frame = requestAnimationFrame(() => {
+      if (guideAsked.current) return;
+      guideAsked.current = true;
+      void showAlbumGuideOnce(host);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [host, inFront]);
 
   const reload = async () => {
     await albums.refetch();
