@@ -8,6 +8,8 @@ import { serviceUnderTest } from './test-client';
 function seed(): Seed {
   return {
     ...withReader(fixtureSeed(), 'p-son'),
+    family_places: [{ id: 'fp-farm', name: 'المزرعة', lat: 24.5, lng: 46.9, radius_m: 300 }],
+    geo_places: [{ name: 'الخرج', lat: 24.1556, lng: 47.3345 }, { name: 'الرياض', lat: 24.7136, lng: 46.6753 }],
     albums: [
       { id: 'al-all', title: 'العيد', audience: 'all', place: 'الرياض', members_upload: true },
       { id: 'al-men', title: 'رحلة', audience: 'men', place: null, members_upload: true },
@@ -99,11 +101,20 @@ describe('album uploads', () => {
     const got = await album(token);
     expect(got.photo_count).toBe(3);
     expect(got.photos.map((p) => [p.lat, p.lng, p.taken_at, p.place_label, p.video, p.mine])).toEqual([
-      [0, 0, '2024-05-01 18:30:05', null, null, true],
-      [-33.8688, 151.2093, null, null, null, true],
+      [0, 0, '2024-05-01 18:30:05', 'قريب من الرياض', null, true],
+      [-33.8688, 151.2093, null, 'قريب من الخرج', null, true],
       [null, null, null, 'وادي حنيفة', null, true],
     ]);
     expect((await album(await signIn(SON))).photos.map((p) => p.mine)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['inside the farm’s circle', '24.5020', '46.9000', 'المزرعة'],
+    ['just outside it, by Riyadh', '24.5040', '46.9000', 'قريب من الرياض'],
+  ])('label a placed photo nobody named: %s', async (_, lat, lng, label) => {
+    const token = await signIn(DAUGHTER);
+    expect((await photo(token, `?lat=${lat}&lng=${lng}`)).status).toBe(200);
+    expect((await album(token)).photos.at(-1)?.place_label).toBe(label);
   });
 
   it.each([
@@ -140,7 +151,7 @@ describe('album uploads', () => {
     expect((await send({ media_id: video, place: '' })).status).toBe(204);
     const got = (await album(token)).photos;
     expect(got.map((p) => [p.lat, p.lng, p.taken_at, p.place_label])).toEqual([
-      [21.4, 39.8, '2024-05-01 18:30:05', null],
+      [21.4, 39.8, '2024-05-01 18:30:05', 'قريب من الرياض'],
       [null, null, null, null],
     ]);
     expect(got.map((p) => (p.video as { id: string; kind: string; thumb_id: string | null }))).toEqual([

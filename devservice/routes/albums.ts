@@ -28,6 +28,28 @@ function itemsOf(state: DevState, album: DevAlbum): DevAlbumItem[] {
   return items;
 }
 
+/** Metres between two points on the globe. */
+function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(a));
+}
+
+/**
+ * A placed item nobody named: the family place whose circle holds it, else "near" the closest
+ * town of the gazetteer, as the service labels such photos.
+ */
+export function placeLabelOf(state: DevState, lat: number, lng: number): string | null {
+  const held = state.posts.familyPlaces.find((p) => metresBetween(lat, lng, p.lat, p.lng) <= p.radius_m);
+  if (held !== undefined) return held.name;
+  let closest: { name: string; m: number } | null = null;
+  for (const town of state.posts.geoPlaces) {
+    const m = metresBetween(lat, lng, town.lat, town.lng);
+    if (closest === null || m < closest.m) closest = { name: town.name, m };
+  }
+  return closest === null ? null : `قريب من ${closest.name}`;
+}
+
 function itemJson(state: DevState, account: DevAccount, item: DevAlbumItem): JsonObject {
   const mine = item.by_account === account.id;
   const video = item.video === null ? undefined : state.media.get(item.video.media_id);
@@ -41,7 +63,7 @@ function itemJson(state: DevState, account: DevAccount, item: DevAlbumItem): Jso
     lat: item.lat,
     lng: item.lng,
     taken_at: item.taken,
-    place_label: item.place,
+    place_label: item.place ?? (item.lat === null || item.lng === null ? null : placeLabelOf(state, item.lat, item.lng)),
     video: video === undefined || item.video === null ? null : { ...video.item, thumb_id: item.video.thumb_id },
     people: [],
     faces: [],
