@@ -42,7 +42,7 @@ describe('AlbumScreen', () => {
     expect(await screen.findByText('الثمامة · يراه: رجال العائلة')).toBeInTheDocument();
     const grid = screen.getByTestId('album_grid');
     expect(within(grid).getAllByText('جديد')).toHaveLength(1);
-    expect(within(screen.getByTestId('gallery_thumb_g1').parentElement!).getByText('جديد')).toBeInTheDocument();
+    expect(within(screen.getByTestId('album_item_g1')).getByText('جديد')).toBeInTheDocument();
     expect(screen.getByText('التعليقات (2)')).toBeInTheDocument();
     expect(within(screen.getByTestId('album_comment_c1')).getByRole('button', { name: /^محمد/ })).toBeInTheDocument();
     const outsider = within(screen.getByTestId('album_comment_c2'));

@@ -21,6 +21,7 @@ import { backgroundPublish } from '../widgets/background-publisher';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { useFlowHost } from '../widgets/flow-host';
 import { GalleryThumb } from '../widgets/gallery-thumb';
+import { NearViewport } from '../widgets/near-viewport';
 import { PageBar } from '../widgets/page-bar';
 import { afterSent } from '../widgets/reply-row';
 import { ReactionBar, personName, useOpenPersonPage } from '../widgets/social-widgets';
@@ -90,8 +91,10 @@ function Grid({ album, onOpen }: { album: Album; onOpen: (index: number) => void
     <Box ref={box} data-key="album_grid" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${GAP}px`, px: '12px', my: 1.5 }}>
       {side > 0 &&
         album.photos.map((photo, i) => (
-          <Box key={photo.id} sx={{ position: 'relative', width: side, height: side }}>
-            <GalleryThumb id={photo.id} side={side} video={photo.video !== null} thumbId={photo.thumbId} onTap={() => onOpen(i)} />
+          <Box key={photo.id} data-key={`album_item_${photo.id}`} sx={{ position: 'relative', width: side, height: side }}>
+            <NearViewport width={side} height={side}>
+              <GalleryThumb id={photo.id} side={side} video={photo.video !== null} thumbId={photo.thumbId} onTap={() => onOpen(i)} />
+            </NearViewport>
             {!photo.mine && controller.addedSinceLastVisitAt(photo.createdAt) && (
               // Taps go through the mark to the picture.
               <Box sx={{ position: 'absolute', top: 4, insetInlineStart: 4, pointerEvents: 'none' }}>
