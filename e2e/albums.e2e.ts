@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { seriousViolations } from './axe';
-import { signInAt } from './drivers';
+import { notice, signInAt } from './drivers';
 import { test } from './harness';
 import { codes } from './seed';
 import { asMember, bodiesOf, until } from './stand-in';
@@ -55,13 +55,20 @@ test('a member opens the albums, the family places, and makes an album that come
   await page.getByRole('button', { name: 'إرسال' }).click();
   await page.getByText('التعليقات (1)').waitFor();
   assert.equal(await page.getByTestId('album_comment_field').inputValue(), '');
+  // Refused, a comment stays in its field with the notice.
+  const made = await (await asMember(service, codes.mohammed)).get<{ id: string; title: string }[]>('/albums');
+  service.addFault({ path: `/api/albums/${made[0]!.id}/comments`, method: 'POST', status: 500, times: 1 });
+  await page.getByTestId('album_comment_field').fill('صور جميلة');
+  await page.getByRole('button', { name: 'إرسال' }).click();
+  await notice(page, 'تعذّر إرسال التعليق. تأكد من الاتصال.').waitFor();
+  assert.equal(await page.getByTestId('album_comment_field').inputValue(), 'صور جميلة');
+  assert.equal(await page.getByText('التعليقات (1)').count(), 1);
   assert.deepEqual(await seriousViolations(page), []);
   await page.evaluate(() => document.fonts.ready);
   await screenshot('album-page');
   // Back on the list the album comes first.
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await page.getByRole('heading', { name: 'ألبومات العائلة' }).waitFor();
-  const made = await (await asMember(service, codes.mohammed)).get<{ id: string; title: string }[]>('/albums');
   assert.equal(made[0]?.title, 'رحلة الربيع');
   await page.getByTestId(`album_${made[0]!.id}`).waitFor();
   assert.equal(await page.locator('[data-key^="album_"]').first().getAttribute('data-key'), `album_${made[0]!.id}`);
