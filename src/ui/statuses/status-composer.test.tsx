@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { snapshotOf } from '../../data/tree-snapshot';
 import { UnreadablePictures } from '../../platform/media-picker';
-import { controllerOverFetch, settingsOf, userOf } from '../../state/controller-fakes';
+import { controllerOverFetch, deferred, settingsOf, userOf } from '../../state/controller-fakes';
+import type { FakeReply } from '../../platform/fake-fetch';
 import { fakePicker, fakePlatform } from '../widgets/media-test-kit';
 import { MAX_VIDEO_BYTES } from '../widgets/pending-attachment';
 import { callOf, renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
@@ -144,6 +145,19 @@ describe('the bodies a status is sent with', () => {
     await screen.findByText('أُرسل طلب النشر للرجال إلى محمد بن سعد، ويصلك تقرير بالنتيجة.');
     const relay = frame.fake!.requests.find((r) => callOf(r) === 'POST /relay')!;
     expect(JSON.parse(relay.bodyText!)).toEqual({ kind: 'status', source_id: 's1', person_ids: ['b1'] });
+  });
+
+  it('a cancel pressed while the picture goes up sends no status', async () => {
+    const uploaded = deferred<FakeReply>();
+    const frame = compose({ routes: { 'POST /media?kind=image': () => uploaded.promise } });
+    fireEvent.click(await waitFor(() => byKey('status_image_chip')!));
+    await waitFor(() => expect(byKey('attachment_strip')).not.toBeNull());
+    publish();
+    await waitFor(() => expect(frame.calls()).toContain('POST /media?kind=image'));
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء النشر' }));
+    await act(async () => uploaded.resolve({ status: 200, json: { id: 'm1', kind: 'image', mime: 'image/jpeg', bytes: 3 } }));
+    await screen.findByText('أُلغي النشر، ولم يُرسل شيء.');
+    expect(statusBodies(frame)).toEqual([]);
   });
 
   it('a failed status says so, whatever the error, and its retry sends it again', async () => {
