@@ -252,7 +252,7 @@ test('the households, a council room, the deputy picker and the households admin
   assert.deepEqual(found, []);
 }, { timeoutMs: 120_000 });
 for (const look of ['light', 'dark'] as const) {
-  test(`the statuses, one's own statuses and the muted list pass the accessibility checks in the ${look} look`, async ({ page }) => {
+  test(`the statuses, one's own statuses, the composer and the muted list pass the accessibility checks in the ${look} look`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: look, reducedMotion: 'reduce' });
     const found: string[] = [];
     const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
@@ -267,6 +267,12 @@ for (const look of ['light', 'dark'] as const) {
     await check('own statuses');
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await page.getByTestId('my_statuses').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'إضافة حالة' }).click();
+    const composer = page.getByTestId('status_composer');
+    await composer.waitFor();
+    await check('status composer');
+    await composer.getByRole('button', { name: 'رجوع' }).click();
+    await composer.waitFor({ state: 'detached' });
     await reel.getByRole('button', { name: 'خيارات' }).click();
     await page.getByRole('menuitem', { name: 'غير المهمين بالنسبة لي' }).click();
     await page.getByText('لا أحد هنا.', { exact: false }).waitFor();
