@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FakeLifecycle } from '../../platform/lifecycle';
+import { controllerOverFetch, userOf } from '../../state/controller-fakes';
+import { socialSnapshot } from '../widgets/social-test-kit';
 import { renderScreen } from '../widgets/render-screen';
 import { AnnouncementComposer } from './announcement-composer';
 
@@ -67,5 +69,34 @@ describe('the announcement composer', () => {
     act(() => host.lifecycle.emit('resumed'));
     fireEvent.click(screen.getByRole('button', { name: 'لصق من الحافظة' }));
     await waitFor(() => expect(host.notice()?.content).toBe('لا يوجد رابط خرائط جوجل في الحافظة. في الخرائط: المكان ← مشاركة ← نسخ الرابط.'));
+  });
+});
+
+describe('the composer of a branch dean', () => {
+  it('starts on his first branch, and sent to the whole family it names the administrator once published', async () => {
+    const { controller, fake } = controllerOverFetch();
+    controller.setUser(userOf({ personId: 's', termsAccepted: true }));
+    controller.treeSnapshot = socialSnapshot();
+    const tree = controller.treeSnapshot.tree;
+    const host = renderScreen({ controller, fake, routes: { 'POST /announcements': { status: 201, json: { id: 'n', status: 'pending' } } } });
+    host.open((n) => n.push(() => <AnnouncementComposer postableKinds={['general', 'wedding', 'birth', 'obituary']} deanBranches={['f', 'gone']} />));
+    const first = await screen.findByRole('radio', { name: new RegExp(`^فرع ${tree.shortName(tree.get('f')!)}`) });
+    expect(first).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^فرعي/ })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: /^العائلة كلها/ })).not.toBeChecked();
+    // An obituary goes to the whole family: no target to choose.
+    fireEvent.click(screen.getByTestId('kind_obituary'));
+    expect(screen.queryByText('لمن الإعلان؟')).toBeNull();
+    fireEvent.click(screen.getByTestId('kind_general'));
+    fireEvent.click(screen.getByRole('radio', { name: /^العائلة كلها/ }));
+    expect(screen.getByRole('radio', { name: /^العائلة كلها/ })).toBeChecked();
+    fireEvent.change(screen.getByLabelText('العنوان'), { target: { value: ' اجتماع العائلة ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'نشر' }));
+    fireEvent.click(await screen.findByTestId('preview_confirm'));
+    await waitFor(() => expect(host.notice()?.content).toBe('أُرسل إعلانك إلى المدير، ويُنشر للعائلة بعد اعتماده'));
+    const sent = fake.requests.filter((r) => r.method === 'POST');
+    expect(sent.map((r) => JSON.parse(r.bodyText!))).toEqual([
+      { title: 'اجتماع العائلة', body: '', kind: 'general', audience: 'all', media_ids: [], mark_deceased: false, scope_person_id: 'family' },
+    ]);
   });
 });
