@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
+import { fakePlatform } from '../widgets/media-test-kit';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { renderScreen } from '../widgets/render-screen';
 import { AnnouncementComposer } from './announcement-composer';
@@ -98,5 +99,23 @@ describe('the composer of a branch dean', () => {
     expect(sent.map((r) => JSON.parse(r.bodyText!))).toEqual([
       { title: 'اجتماع العائلة', body: '', kind: 'general', audience: 'all', media_ids: [], mark_deceased: false, scope_person_id: 'family' },
     ]);
+  });
+});
+
+describe('the composer’s media', () => {
+  it('appends only the pictures that fit under five, and then offers no more media', async () => {
+    const batches = [[1, 2, 3], [4, 5, 6, 7, 8, 9, 10]].map((b) => b.map((n) => new Uint8Array([n])));
+    const picker = { pickImages: vi.fn(async () => batches.shift() ?? []), pickVideo: vi.fn(async () => null) };
+    const host = renderScreen({ platform: fakePlatform({ picker }) });
+    host.open((n) => n.push(() => <AnnouncementComposer postableKinds={['general']} deanBranches={[]} />));
+    const pictures = await screen.findByRole('button', { name: 'صور' });
+    const tiles = () => screen.queryAllByRole('img', { name: 'صورة مرفقة' }).length;
+    fireEvent.click(pictures);
+    await waitFor(() => expect(tiles()).toBe(3));
+    for (const name of ['صور', 'فيديو', 'مقطع صوتي']) expect(screen.getByRole('button', { name })).not.toHaveClass('Mui-disabled');
+    fireEvent.click(pictures);
+    await waitFor(() => expect(tiles()).toBe(5));
+    for (const name of ['صور', 'فيديو', 'مقطع صوتي']) expect(screen.getByRole('button', { name })).toHaveClass('Mui-disabled');
+    expect(host.notice()).toBeNull();
   });
 });
