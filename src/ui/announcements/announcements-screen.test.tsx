@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { PublishCancelled } from '../../state/background-publish';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { stubResizeObserver } from '../posts/posts-view-kit';
+import { backgroundPublish } from '../widgets/background-publisher';
 import { saveFailedText } from './announcement-rules';
 import { AnnouncementsScreen, feedFailedText } from './announcements-screen';
 
@@ -136,5 +138,39 @@ describe('the announcements feed', () => {
     open({ 'GET /announcements': { status: 500, json: {} } });
     expect(await screen.findByText(feedFailedText)).toBeInTheDocument();
     expect(screen.queryByTestId('announcement_new')).toBeNull();
+  });
+
+  it('reloads and refreshes after an announcement job that published or was cancelled, not after a failed one or another key', async () => {
+    const host = open({ 'GET /announcements': { json: { can_post: true, announcements: [item('g')] } } });
+    await card('g');
+    await serviceSettled(host.controller);
+    const refresh = vi.spyOn(host.controller, 'refresh').mockResolvedValue(undefined as never);
+    const job = (key: string, outcome: () => Promise<null>) =>
+      act(
+        () =>
+          new Promise<void>((ended) => {
+            const run = async () => {
+              try {
+                return await outcome();
+              } finally {
+                setTimeout(ended, 0);
+              }
+            };
+            backgroundPublish().run<null>(host.messenger(), () => 'تم', () => 'فشل', run, key, 'جارٍ');
+          }),
+      );
+    await job('announcement', async () => {
+      throw new Error('offline');
+    });
+    await job('post', async () => null);
+    await serviceSettled(host.controller);
+    expect({ reads: host.reads(), refreshes: refresh.mock.calls.length }).toEqual({ reads: 1, refreshes: 0 });
+    await job('announcement', async () => null);
+    await waitFor(() => expect({ reads: host.reads(), refreshes: refresh.mock.calls.length }).toEqual({ reads: 2, refreshes: 1 }));
+    // A job the member cancelled counts as ended too.
+    await job('announcement', async () => {
+      throw new PublishCancelled();
+    });
+    await waitFor(() => expect({ reads: host.reads(), refreshes: refresh.mock.calls.length }).toEqual({ reads: 3, refreshes: 2 }));
   });
 });
