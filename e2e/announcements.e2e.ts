@@ -122,7 +122,8 @@ test('a member greets the preselected honoree: the greeting shows under that chi
   await field.fill('ألف مبروك يا ماجد');
   await replies.getByTestId('reply_send').click();
   await replies.getByText('ألف مبروك يا ماجد').waitFor();
-  assert.equal(await field.inputValue(), '');
+  // The list may come back before the send's own answer is handled; then the field empties.
+  await page.waitForFunction(() => (document.querySelector('[data-key="reply_field"]') as HTMLTextAreaElement | null)?.value === '');
   assert.deepEqual(bodiesOf(service, 'POST', '/api/announcements/ann-majid-wedding/replies'), [{ body: 'ألف مبروك يا ماجد', honoree_person_id: persons.majid }]);
   await settle(page);
   await screenshot('announcement-greeted');
