@@ -1,5 +1,6 @@
 import { Router } from '../router';
 import { accountRoutes } from './account';
+import { announcementRoutes } from './announcements';
 import { activityRoutes } from './activity';
 import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
@@ -59,6 +60,8 @@ const areas = [
   faceRoutes,
   socialRoutes,
   statusRoutes,
+  // Before the moderation's own reply kinds, whose pattern would take the announcements' too.
+  announcementRoutes,
   moderationRoutes,
   chatRoutes,
   marketRoutes,

@@ -4,6 +4,7 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import type { DevAnnouncementReply, DevRelay } from '../relay-state';
+import { refuseGreeting } from './announcements';
 import { waitingPosts } from './posts';
 
 // What waits for a member personally: relays through mahrams, the for-me feed (greetings,
@@ -249,13 +250,12 @@ export function relayRoutes(r: Router): void {
     ({ state, account, params, body }) => {
       refuseReadOnly(account);
       const sent = body as { body: string; honoree_person_id?: string; parent_reply_id?: string };
-      if (!state.board.announcements.some((a) => a.id === params.id)) throw new ApiError(404, 'not_found');
+      const parent = sent.parent_reply_id ?? null;
+      refuseGreeting(state, account, params.id!, sent.honoree_person_id, parent !== null);
       const text = sent.body.trim();
       if (text === '') throw new ApiError(400, 'empty_body');
       if ([...text].length > replyLimit) throw new ApiError(400, 'too_long');
-      const parent = sent.parent_reply_id ?? null;
       if (parent !== null && replyOf(state, parent).announcement_id !== params.id) throw new ApiError(400, 'invalid_parent');
-      if (sent.honoree_person_id !== undefined && personOf(state, sent.honoree_person_id) === null) throw new ApiError(400, 'invalid_honoree');
       const id = state.newId();
       state.relays.replies.push({
         id,

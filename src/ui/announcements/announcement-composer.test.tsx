@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FakeLifecycle } from '../../platform/lifecycle';
+import { controllerOverFetch, userOf } from '../../state/controller-fakes';
+import { fakePlatform } from '../widgets/media-test-kit';
+import { socialSnapshot } from '../widgets/social-test-kit';
 import { renderScreen } from '../widgets/render-screen';
 import { AnnouncementComposer } from './announcement-composer';
 
@@ -67,5 +70,52 @@ describe('the announcement composer', () => {
     act(() => host.lifecycle.emit('resumed'));
     fireEvent.click(screen.getByRole('button', { name: 'لصق من الحافظة' }));
     await waitFor(() => expect(host.notice()?.content).toBe('لا يوجد رابط خرائط جوجل في الحافظة. في الخرائط: المكان ← مشاركة ← نسخ الرابط.'));
+  });
+});
+
+describe('the composer of a branch dean', () => {
+  it('starts on his first branch, and sent to the whole family it names the administrator once published', async () => {
+    const { controller, fake } = controllerOverFetch();
+    controller.setUser(userOf({ personId: 's', termsAccepted: true }));
+    controller.treeSnapshot = socialSnapshot();
+    const tree = controller.treeSnapshot.tree;
+    const host = renderScreen({ controller, fake, routes: { 'POST /announcements': { status: 201, json: { id: 'n', status: 'pending' } } } });
+    host.open((n) => n.push(() => <AnnouncementComposer postableKinds={['general', 'wedding', 'birth', 'obituary']} deanBranches={['f', 'gone']} />));
+    const first = await screen.findByRole('radio', { name: new RegExp(`^فرع ${tree.shortName(tree.get('f')!)}`) });
+    expect(first).toBeChecked();
+    expect(screen.getByRole('radio', { name: /^فرعي/ })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: /^العائلة كلها/ })).not.toBeChecked();
+    // An obituary goes to the whole family: no target to choose.
+    fireEvent.click(screen.getByTestId('kind_obituary'));
+    expect(screen.queryByText('لمن الإعلان؟')).toBeNull();
+    fireEvent.click(screen.getByTestId('kind_general'));
+    fireEvent.click(screen.getByRole('radio', { name: /^العائلة كلها/ }));
+    expect(screen.getByRole('radio', { name: /^العائلة كلها/ })).toBeChecked();
+    fireEvent.change(screen.getByLabelText('العنوان'), { target: { value: ' اجتماع العائلة ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'نشر' }));
+    fireEvent.click(await screen.findByTestId('preview_confirm'));
+    await waitFor(() => expect(host.notice()?.content).toBe('أُرسل إعلانك إلى المدير، ويُنشر للعائلة بعد اعتماده'));
+    const sent = fake.requests.filter((r) => r.method === 'POST');
+    expect(sent.map((r) => JSON.parse(r.bodyText!))).toEqual([
+      { title: 'اجتماع العائلة', body: '', kind: 'general', audience: 'all', media_ids: [], mark_deceased: false, scope_person_id: 'family' },
+    ]);
+  });
+});
+
+describe('the composer’s media', () => {
+  it('appends only the pictures that fit under five, and then offers no more media', async () => {
+    const batches = [[1, 2, 3], [4, 5, 6, 7, 8, 9, 10]].map((b) => b.map((n) => new Uint8Array([n])));
+    const picker = { pickImages: vi.fn(async () => batches.shift() ?? []), pickVideo: vi.fn(async () => null) };
+    const host = renderScreen({ platform: fakePlatform({ picker }) });
+    host.open((n) => n.push(() => <AnnouncementComposer postableKinds={['general']} deanBranches={[]} />));
+    const pictures = await screen.findByRole('button', { name: 'صور' });
+    const tiles = () => screen.queryAllByRole('img', { name: 'صورة مرفقة' }).length;
+    fireEvent.click(pictures);
+    await waitFor(() => expect(tiles()).toBe(3));
+    for (const name of ['صور', 'فيديو', 'مقطع صوتي']) expect(screen.getByRole('button', { name })).not.toHaveClass('Mui-disabled');
+    fireEvent.click(pictures);
+    await waitFor(() => expect(tiles()).toBe(5));
+    for (const name of ['صور', 'فيديو', 'مقطع صوتي']) expect(screen.getByRole('button', { name })).toHaveClass('Mui-disabled');
+    expect(host.notice()).toBeNull();
   });
 });

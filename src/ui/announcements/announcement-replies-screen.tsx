@@ -154,9 +154,8 @@ export function AnnouncementRepliesScreen({ announcement }: { announcement: Anno
               label={honoreeChipLabel(honoreeLabel(tree, announcement, h), nameOf(h.personId), h.count)}
               color={selected === h.personId ? 'primary' : 'default'}
               variant={selected === h.personId ? 'filled' : 'outlined'}
-              aria-pressed={selected === h.personId}
-              aria-disabled={!h.canGreet}
-              onClick={h.canGreet ? () => setSelected(h.personId) : undefined}
+              // A locked chip is no control at all: plain text, with nothing to press.
+              {...(h.canGreet && { 'aria-pressed': selected === h.personId, onClick: () => setSelected(h.personId) })}
               sx={{ minHeight: 40 }}
             />
           ))}

@@ -98,7 +98,8 @@ function OptionRow({ option, total, multiple, onTap }: OptionRowProps) {
       <Icon fontSize="small" sx={{ position: 'relative', color: mine ? colors.brown : colors.muted }} />
       <Typography sx={{ position: 'relative', flex: 1, fontWeight: mine ? 700 : 400 }}>{option.label}</Typography>
       {total > 0 && (
-        <Typography variant="body2" sx={{ position: 'relative', color: colors.muted }}>
+        // The muted grey is too faint over a filled bar; the primary colour reads on both.
+        <Typography variant="body2" sx={{ position: 'relative', color: share > 0 ? colors.brown : colors.muted }}>
           <bdi>{`${Math.round(share * 100)}% (${option.votes})`}</bdi>
         </Typography>
       )}
