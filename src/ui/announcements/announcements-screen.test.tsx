@@ -4,7 +4,7 @@ import { PublishCancelled } from '../../state/background-publish';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
-import { stubResizeObserver } from '../posts/posts-view-kit';
+import { stubResizeObserver } from '../widgets/scroll-parent-test-kit';
 import { backgroundPublish } from '../widgets/background-publisher';
 import { saveFailedText } from './announcement-rules';
 import { AnnouncementsScreen, feedFailedText } from './announcements-screen';
