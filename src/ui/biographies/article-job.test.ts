@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ArticleFields } from '../../data/endpoints/announcements-api';
+import type { ArticleFields } from '../../state/queries/biographies';
 import { PublishCancelled } from '../../state/background-publish';
 import { ArticleJob, articleFormFault, optionalText, requiredText, sourceSchemeText, type ArticleService } from './article-job';
 

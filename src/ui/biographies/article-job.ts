@@ -1,7 +1,7 @@
 // The editor's checks, and the background work of saving an article: the text once, then the
 // picked pictures one by one. The job keeps what it has done between runs, so a retry never
 // sends the text twice and resumes at the picture that failed.
-import type { ArticleFields, CreatedArticle } from '../../data/endpoints/announcements-api';
+import type { ArticleFields, CreatedArticle } from '../../state/queries/biographies';
 import type { CancelCheck } from '../../state/background-publish';
 
 export const requiredText = 'العنوان والنص مطلوبان';
