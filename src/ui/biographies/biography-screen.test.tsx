@@ -162,6 +162,23 @@ describe('the biography page', () => {
     await expect(host.result).resolves.toBe(true);
   });
 
+  it('shows an edit once its saving job has finished, and answers yes on Back', async () => {
+    let loads = 0;
+    const host = open({
+      'GET /biographies/b1': () => text({ can_edit: true, mine: true, title: ++loads === 1 ? 'قبل' : 'بعد' }),
+      'PATCH /biographies/b1': { status: 204 },
+    });
+    host.controller.setUser(userOf({ personId: 's', roles: ['history_manager'], termsAccepted: true }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تحرير' }));
+    fireEvent.change(await screen.findByLabelText('العنوان'), { target: { value: 'بعد' } });
+    fireEvent.click(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(host.notice()?.content).toBe('حُفظ المقال'));
+    expect(await screen.findByText('بعد', { selector: 'h2' })).toBeInTheDocument();
+    expect(loads).toBe(2);
+    back();
+    await expect(host.result).resolves.toBe(true);
+  });
+
   it('says the text could not be loaded, and a slow load shows the spinner meanwhile', async () => {
     const reply = deferred<{ status: number; json: unknown }>();
     open({ 'GET /biographies/b1': () => reply.promise });
