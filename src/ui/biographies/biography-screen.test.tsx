@@ -90,7 +90,7 @@ describe('the biography page', () => {
     open({ 'GET /biographies/b1': text({ status, can_review: true, mine: true, review_note: 'ينقصه مصدر' }) });
     await screen.findByText('من أخبار البيت');
     for (const label of ['نشر', 'عدم النشر']) {
-      expect(screen.queryByRole('button', { name: label }) !== null).toBe(shown.includes(label));
+      expect(screen.queryByRole('button', { name: label }) !== null).toBe((shown as readonly string[]).includes(label));
     }
     if (card === null) expect(screen.queryByText('ينقصه مصدر')).toBeNull();
     else expect(within(screen.getByText(card).parentElement!).getByText('ينقصه مصدر')).toBeInTheDocument();
