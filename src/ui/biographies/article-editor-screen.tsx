@@ -138,7 +138,7 @@ export function ArticleEditorScreen({ biography }: { biography: Biography | null
           data-key="article_save"
           variant="contained"
           disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SendIcon sx={{ transform: 'scaleX(-1)' }} />}
           onClick={() => void save()}
           sx={{ minHeight: 48, gap: 1 }}
         >

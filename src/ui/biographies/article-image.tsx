@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { useVelmoraController } from '../../state/velmora-scope';
 import { BlackPage } from '../widgets/black-page';
+import { useHideBottomBar } from '../widgets/bottom-bar-controller';
 import { VelmoraImage } from '../widgets/velmora-image';
 import { Zoomable } from '../widgets/zoomable';
 
@@ -41,6 +42,8 @@ export function articleImageAt(articleId: string, names: ReadonlyMap<number, str
 }
 
 function ArticleImagePage({ articleId, file }: { articleId: string; file: string }) {
+  // The picture has the whole screen.
+  useHideBottomBar();
   return (
     <BlackPage pageKey="article_image_page">
       <Zoomable maxScale={5}>

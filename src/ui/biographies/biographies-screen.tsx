@@ -113,7 +113,9 @@ function Section({ title, dataKey, children }: { title: string; dataKey: string;
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 0.5 }}>
         {title}
       </Typography>
-      <List disablePadding>{children}</List>
+      <List component="div" disablePadding>
+        {children}
+      </List>
     </Box>
   );
 }

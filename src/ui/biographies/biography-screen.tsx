@@ -225,7 +225,7 @@ function BiographyView(props: { biography: Biography; scale: number; onReview: (
             data-key="biography_source"
             startIcon={<OpenInNewIcon />}
             onClick={() => void openCheckedLink(b.sourceLink)}
-            sx={{ alignSelf: 'flex-start', minHeight: 48, gap: 1, textAlign: 'start' }}
+            sx={{ alignSelf: 'flex-start', minHeight: 48, gap: 1, textAlign: 'start', textTransform: 'none' }}
           >
             <bdi>{'المصدر: ' + (b.sourceName ?? b.sourceUrl)}</bdi>
           </Button>
@@ -265,7 +265,7 @@ function ArticleBody({ biography, scale }: { biography: Biography; scale: number
                   data-key="biography_address"
                   startIcon={<OpenInNewIcon sx={{ fontSize: 18 }} />}
                   onClick={() => void openCheckedLink(piece.address)}
-                  sx={{ alignSelf: 'flex-start', minHeight: 48, gap: 1 }}
+                  sx={{ alignSelf: 'flex-start', minHeight: 48, gap: 1, textTransform: 'none' }}
                 >
                   <span dir="ltr">{piece.host}</span>
                 </Button>
