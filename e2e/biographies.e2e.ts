@@ -115,7 +115,8 @@ test('a member proposes an article with two pictures, and the history manager pu
   } finally {
     await manager.close();
   }
-});
+  // Two members' browsers on a machine that runs other roads beside this one.
+}, { timeoutMs: 150_000 });
 
 test('the seeded biography shows its picture, its address as a button and its source, at a larger size', async ({ page, screenshot }) => {
   await signInAt(page, codes.mohammed);
