@@ -86,7 +86,7 @@ const recordKeys = {
     'wife_as_kunya', 'eldest_son_id',
   ],
   fosterages: ['id', 'child_id', 'nurse_id', 'husband_id'],
-  biographies: ['id', 'person_id', 'kind', 'title', 'sort_order', 'status', 'review_note', 'submitter_person_id'],
+  biographies: ['id', 'person_id', 'kind', 'title', 'sort_order', 'status', 'review_note', 'submitter_person_id', 'body', 'author', 'source_name', 'source_url'],
 } as const;
 
 // Keys that must be texts because other records point through them.

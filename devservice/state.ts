@@ -6,6 +6,7 @@ import type { JsonObject } from './json';
 import type { DevMarketCard } from './market-state';
 import { PageState } from './page-state';
 import { PostsState } from './posts-state';
+import { seededArticlePictures, type DevPicture } from './routes/biographies';
 import { registerPostComments } from './routes/posts';
 import { RelayState } from './relay-state';
 import type { DevTicket } from './routes/tickets';
@@ -37,6 +38,8 @@ export class DevState {
   marriages: JsonObject[] = [];
   fosterages: JsonObject[] = [];
   biographies: JsonObject[] = [];
+  /** The history texts' pictures: text id to file name to picture. */
+  biographyImages = new Map<string, Map<string, DevPicture>>();
   accounts = new Map<string, DevAccount>();
   invites = new Map<string, DevInvite>();
   /** Clan lineage trees by tree id, in their wire form. */
@@ -84,6 +87,7 @@ export class DevState {
     this.marriages = copy.marriages;
     this.fosterages = copy.fosterages;
     this.biographies = copy.biographies;
+    this.biographyImages = seededArticlePictures(copy.biographies);
     this.accounts = new Map(copy.accounts.map((a) => [a.id, a]));
     this.invites = new Map(copy.invites.map((i, n) => [i.code, this.settledInvite(i, n)]));
     this.clanTrees = clanSeed();

@@ -6,6 +6,7 @@ import { albumRoutes } from './albums';
 import { authRoutes } from './auth';
 import { chatListRoutes } from './chat-list';
 import { chatRoutes } from './chats';
+import { biographyRoutes } from './biographies';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
 import { householdRoutes } from './households';
@@ -74,6 +75,7 @@ const areas = [
   postCreateRoutes,
   relayRoutes,
   chatListRoutes,
+  biographyRoutes,
 ];
 
 export function apiRouter(): Router {

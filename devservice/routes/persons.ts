@@ -4,6 +4,7 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { nameSide, NameView, seesDecor, seesPhotos } from '../privacy';
+import { publishedSummaries } from './biographies';
 import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
 import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
@@ -49,7 +50,7 @@ function detailsJson(state: DevState, person: JsonObject, viewer: DevAccount): J
     occupation: null,
     short_bio: facts.short_bio ?? null,
     x_handle: facts.x_handle ?? null,
-    biographies: state.biographies.filter((b) => b.person_id === id),
+    biographies: publishedSummaries(state).filter((b) => b.person_id === id),
     can_invite: supervises(state, viewer, id) || viewer.person_id === id,
     can_add_wife: contributes && !female,
     can_add_child: contributes && !female,
@@ -124,7 +125,7 @@ export function personRoutes(r: Router): void {
 
   r.get('/persons/:id/activity', { body: 'none' }, ({ state, params }) => {
     const id = personOf(state, params.id!).id;
-    const articles = state.biographies.filter((b) => b.kind === 'article' && b.person_id === id);
+    const articles = publishedSummaries(state).filter((b) => b.kind === 'article' && b.person_id === id);
     return json(200, { posts: [], comments: {}, articles, events: [], replies: [] });
   });
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { marriageFor, NameView } from '../privacy';
 import type { Router } from '../router';
+import { publishedSummaries } from './biographies';
 
 function entityTag(text: string): string {
   return `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
@@ -23,7 +24,7 @@ export function treeRoutes(r: Router): void {
       persons: state.persons.map((p) => names.person(p)),
       marriages: state.marriages.map((m) => marriageFor(state, account, m)),
       fosterages: state.fosterages,
-      biographies: state.biographies,
+      biographies: publishedSummaries(state),
       viewer: account.person_id,
     });
     const tag = entityTag(text);

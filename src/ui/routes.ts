@@ -51,7 +51,9 @@ export const CouncilRoomScreen = withoutBottomBar(lazyScreen(householdScreens, '
 export const AlbumScreen = lazyScreen(() => import('./albums/album-screen'), 'AlbumScreen');
 
 // Sections the home tiles open.
-export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
+// The history shelf and a text's page come as one family.
+const biographiesFamily = () => import('./biographies/biographies-family');
+export const BiographiesScreen = lazyScreen(biographiesFamily, 'BiographiesScreen');
 export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
 export const AlbumsScreen = lazyScreen(() => import('./albums/albums-screen'), 'AlbumsScreen');
 export const FamilyPlacesScreen = lazyScreen(() => import('./albums/family-places-screen'), 'FamilyPlacesScreen');
@@ -81,7 +83,7 @@ export const DailyActivityScreen = lazyScreen(() => import('./admin/daily-activi
 // Tree edits that take a page: adding a spouse or a child, the children of a deleted marriage.
 export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-screen'), 'AddSpouseScreen');
 export const AddChildScreen = lazyScreen(() => import('./tree-edits/add-child-screen'), 'AddChildScreen');
-export const BiographyScreen = placeholderScreen<{ id: string; title: string }>('BiographyScreen');
+export const BiographyScreen = lazyScreen(biographiesFamily, 'BiographyScreen');
 export const AnnouncementRepliesScreen = lazyScreen(() => import('./announcements/announcement-replies-screen'), 'AnnouncementRepliesScreen');
 export const GalleryViewer = withoutBottomBar(lazyScreen(() => import('./gallery/gallery-viewer'), 'GalleryViewer'));
 // The marriage-children page answers a map of child id to "father", "mother" or "delete", or
