@@ -10,6 +10,7 @@ import { clanRoutes } from './clan';
 import { householdRoutes } from './households';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
+import { galleryRoutes } from './gallery';
 import { loadCycleRoutes } from './load-cycle';
 import { marketRoutes } from './market';
 import { mediaRoutes } from './media';
@@ -51,6 +52,7 @@ const areas = [
   noticeRoutes,
   clanRoutes,
   personEditRoutes,
+  galleryRoutes,
   accountRoutes,
   suggestionRoutes,
   suggestionReviewRoutes,

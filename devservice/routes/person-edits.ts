@@ -5,7 +5,9 @@ import { json, noContent, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { seesPhotos } from '../privacy';
+import { itemsOf, sees as seesAlbum } from './albums';
 import { sniff } from './media';
+import type { DevGalleryPhoto } from '../page-state';
 
 /** The largest main photo the stand-in takes. */
 export const maxPhotoBytes = 8 * 1024 * 1024;
@@ -36,9 +38,9 @@ function accountOfPerson(state: DevState, personId: string): DevAccount | null {
   return null;
 }
 
-/** The gallery of a person page as GET /persons/<id>/gallery lists it. */
-export function galleryOf(state: DevState, personId: string): Json[] {
-  return (state.pages.edits.gallery.get(personId) ?? []).map((g) => g.photo);
+/** The kept photos of a person's gallery, oldest first. */
+export function galleryOf(state: DevState, personId: string): DevGalleryPhoto[] {
+  return state.pages.edits.gallery.get(personId) ?? [];
 }
 
 /** A person's contacts as their page shows them: to the person, or to others when shown. */
@@ -134,6 +136,15 @@ export function personEditRoutes(r: Router): void {
       const found = photos.find((g) => g.photo.id === params.id);
       if (found && !seesPhotos(state, account, personOf(state, personId))) throw new ApiError(403, 'forbidden');
       if (found) return { status: 200, bytes: found.bytes, headers: { 'Content-Type': sniff(found.bytes, 'image') ?? 'image/jpeg' } };
+    }
+    // An album's photo, for those who see the album.
+    for (const album of state.shell.albums) {
+      const item = itemsOf(state, album).find((i) => i.id === params.id);
+      if (item === undefined) continue;
+      if (!seesAlbum(state, account, album)) throw new ApiError(403, 'forbidden');
+      const held = item.media_id === null ? undefined : state.media.get(item.media_id);
+      if (held === undefined) throw new ApiError(404, 'not_found');
+      return { status: 200, bytes: held.bytes, headers: { 'Content-Type': sniff(held.bytes, 'image') ?? 'image/jpeg' } };
     }
     throw new ApiError(404, 'not_found');
   });
