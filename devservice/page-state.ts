@@ -61,6 +61,14 @@ export class PersonEdits {
   gallery = new Map<string, DevGalleryPhoto[]>();
   /** Account id to the contacts in their wire form. */
   contacts = new Map<string, JsonObject>();
+  /** Photo id (a gallery's or an album's) to who is tagged on it and its face marks. */
+  photoPeople = new Map<string, DevPhotoPeople>();
+}
+
+/** The tagged person ids of a photo and its marks: `p` names a person, `u` an unnamed mark. */
+export interface DevPhotoPeople {
+  people: string[];
+  faces: { p?: string; u?: string; x: number; y: number }[];
 }
 
 /** A reply as the content area that keeps it holds it, for edits by its writer. */

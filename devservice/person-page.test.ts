@@ -59,7 +59,7 @@ describe('a person page', () => {
       replies: [],
     });
     expect((await send('GET', '/api/persons/p-daughter/gallery', token)).json).toEqual({ photos: [], can_upload: true, can_share: true });
-    expect((await send('GET', '/api/persons/p-son/gallery', token)).json).toEqual({ photos: [], can_upload: false, can_share: false });
+    expect((await send('GET', '/api/persons/p-son/gallery', token)).json).toEqual({ photos: [], can_upload: false, can_share: true });
   });
 
   it('counts prayers of forgiveness for the deceased, by the viewer and by sex', async () => {

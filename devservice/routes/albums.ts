@@ -9,7 +9,7 @@ import { rgbPng } from '../png';
 import { sniff } from './media';
 
 /** Albums for men or for women are seen by the members of that sex only. */
-function sees(state: DevState, account: DevAccount, album: DevAlbum): boolean {
+export function sees(state: DevState, account: DevAccount, album: DevAlbum): boolean {
   if (album.audience === 'all') return true;
   const gender = personOrNull(state, account.person_id)?.gender;
   return album.audience === (gender === 'female' ? 'women' : 'men');
@@ -19,7 +19,7 @@ function mayUpload(account: DevAccount, album: DevAlbum): boolean {
   return !account.read_only && (album.members_upload || isSupervisor(account));
 }
 
-function itemsOf(state: DevState, album: DevAlbum): DevAlbumItem[] {
+export function itemsOf(state: DevState, album: DevAlbum): DevAlbumItem[] {
   let items = state.shell.albumItems.get(album.id);
   if (items === undefined) {
     items = [];

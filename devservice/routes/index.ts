@@ -12,6 +12,7 @@ import { clanRoutes } from './clan';
 import { householdRoutes } from './households';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
+import { galleryRoutes } from './gallery';
 import { loadCycleRoutes } from './load-cycle';
 import { marketRoutes } from './market';
 import { mediaRoutes } from './media';
@@ -53,6 +54,7 @@ const areas = [
   noticeRoutes,
   clanRoutes,
   personEditRoutes,
+  galleryRoutes,
   accountRoutes,
   suggestionRoutes,
   suggestionReviewRoutes,

@@ -7,6 +7,7 @@ import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { seesPhotos } from '../privacy';
 import { sniff } from './media';
+import type { DevGalleryPhoto } from '../page-state';
 
 /** The largest main photo the stand-in takes. */
 export const maxPhotoBytes = 8 * 1024 * 1024;
@@ -37,9 +38,9 @@ function accountOfPerson(state: DevState, personId: string): DevAccount | null {
   return null;
 }
 
-/** The gallery of a person page as GET /persons/<id>/gallery lists it. */
-export function galleryOf(state: DevState, personId: string): Json[] {
-  return (state.pages.edits.gallery.get(personId) ?? []).map((g) => g.photo);
+/** The kept photos of a person's gallery, oldest first. */
+export function galleryOf(state: DevState, personId: string): DevGalleryPhoto[] {
+  return state.pages.edits.gallery.get(personId) ?? [];
 }
 
 /** A person's contacts as their page shows them: to the person, or to others when shown. */

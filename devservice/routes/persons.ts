@@ -5,6 +5,7 @@ import type { DevAccount } from '../seed';
 import type { DevState } from '../state';
 import { nameSide, NameView, seesDecor, seesPhotos } from '../privacy';
 import { publishedSummaries } from './biographies';
+import { galleryPhotoJson } from './gallery';
 import { contactsOf, galleryOf, photoVisibilityOf } from './person-edits';
 import { assignableRoles, heldRoles, mayDelegate } from './roles';
 
@@ -132,8 +133,10 @@ export function personRoutes(r: Router): void {
   r.get('/persons/:id/gallery', { body: 'none' }, ({ state, params, account }) => {
     const person = personOf(state, params.id!);
     const own = mayEdit(state, account, person.id as string);
-    const photos = seesPhotos(state, account, person) ? galleryOf(state, params.id!) : [];
-    return json(200, { photos, can_upload: own, can_share: own });
+    const sees = seesPhotos(state, account, person);
+    const photos = sees ? galleryOf(state, params.id!).map((stored) => galleryPhotoJson(state, account, person.id as string, stored)) : [];
+    // Any member who sees the photos may propose one for the posts; the owner answers.
+    return json(200, { photos, can_upload: own, can_share: sees && !account.read_only });
   });
 
   r.put(

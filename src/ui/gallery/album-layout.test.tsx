@@ -66,6 +66,24 @@ describe('the album layout', () => {
     expect(heightOf(box())).toBeCloseTo(open, 3);
   });
 
+  it('in face mode keeps a tap on the picture for the marks, while a tap beside it still slides the panel away', async () => {
+    const clock = new ManualFrameClock();
+    const kit = openViewer({ clock, photos: [photo('g1', { can_tag: true })] });
+    fireEvent.click(await screen.findByRole('button', { name: 'الوجوه: اضغط على وجه لتسميته' }));
+    const layer = screen.getByTestId('face_layer');
+    tap(layer);
+    fireEvent.click(layer);
+    await screen.findByTestId('face_sheet');
+    act(() => clock.advance(500));
+    expect(heightOf(box())).toBeCloseTo(open, 3);
+    act(() => kit.navigator().pop());
+    await waitFor(() => expect(screen.queryByTestId('face_sheet')).toBeNull());
+
+    tap(screen.getByTestId('gallery_photo_g1'));
+    act(() => clock.advance(500));
+    await waitFor(() => expect(box()).not.toBeVisible());
+  });
+
   it('shows the reactions of the photo and no relay without a relay audience', async () => {
     openViewer({ photos: [photo('g1', { reactions: { '❤️': 2 } })] });
     await screen.findByTestId('reaction_bar');

@@ -7,7 +7,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ForwardToInboxOutlinedIcon from '@mui/icons-material/ForwardToInboxOutlined';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FamilyPlace, GalleryPhoto, PhotoFace } from '../../domain/records/albums';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
@@ -96,15 +96,29 @@ interface FaceLayerOf {
   onPoint: (at: { x: number; y: number }) => void;
 }
 
-function PhotoPage({ item, onTap, faces }: { item: GalleryPhoto; onTap?: () => void; faces: FaceLayerOf | null }) {
+// A swipe renders the viewer again; a page whose item, tap and marks stay the same is left as it is.
+const PhotoPage = memo(function PhotoPage({ item, onTap, faces }: { item: GalleryPhoto; onTap?: () => void; faces: FaceLayerOf | null }) {
   const { api } = useVelmoraController();
+  // A tap that began on the face layer is the layer's, not the page's.
+  const onLayer = useRef(false);
+  const tapped =
+    onTap === undefined
+      ? undefined
+      : () => {
+          if (onLayer.current) onLayer.current = false;
+          else onTap();
+        };
   const frame = useRef<HTMLDivElement>(null);
   const size = useBoxSize(frame);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const box = containedBox(size?.width ?? 0, size?.height ?? 0, natural?.width ?? 0, natural?.height ?? 0);
   return (
-    <Zoomable maxScale={5} onTap={onTap}>
-      <Box ref={frame} data-key={`gallery_photo_${item.id}`} sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Zoomable maxScale={5} onTap={tapped}>
+      <Box
+        ref={frame}
+        data-key={`gallery_photo_${item.id}`}
+        onPointerDownCapture={() => (onLayer.current = false)}
+        sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <VelmoraImage
           api={api}
           address={api.galleryImageUri(item.id)}
@@ -120,13 +134,14 @@ function PhotoPage({ item, onTap, faces }: { item: GalleryPhoto; onTap?: () => v
             tree={faces.tree}
             box={box}
             onMark={faces.onMark}
+            onPointerDown={() => (onLayer.current = true)}
             onPicture={(x, y, layer) => faces.onPoint(pointIn(layer, x, y))}
           />
         )}
       </Box>
     </Zoomable>
   );
-}
+});
 
 function VideoPage({ item }: { item: GalleryPhoto }) {
   const { api } = useVelmoraController();
@@ -336,7 +351,7 @@ export function GalleryViewer({ photos, start, onChanged = null, owner = null, r
       onPageChanged={setIndex}
       label="الصور"
       renderPage={(i) =>
-        photos[i]!.video !== null ? <VideoPage item={photos[i]!} /> : <PhotoPage item={photos[i]!} onTap={rich && !faceMode ? panel.toggleFullScreen : undefined} faces={facesFor(photos[i]!)} />
+        photos[i]!.video !== null ? <VideoPage item={photos[i]!} /> : <PhotoPage item={photos[i]!} onTap={rich ? panel.toggleFullScreen : undefined} faces={facesFor(photos[i]!)} />
       }
     />
   );

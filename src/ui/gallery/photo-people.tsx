@@ -246,12 +246,15 @@ export interface FaceLayerProps {
   onMark: (face: PhotoFace) => void;
   /** A tap elsewhere on the picture, at the page's client point. */
   onPicture: (clientX: number, clientY: number, layer: DOMRect) => void;
+  /** A finger or button went down on the layer. */
+  onPointerDown?: () => void;
 }
 
-export function FaceLayer({ faces, tree, box, onMark, onPicture }: FaceLayerProps) {
+export function FaceLayer({ faces, tree, box, onMark, onPicture, onPointerDown }: FaceLayerProps) {
   return (
     <Box
       data-key="face_layer"
+      onPointerDown={onPointerDown}
       onClick={(e) => onPicture(e.clientX, e.clientY, e.currentTarget.getBoundingClientRect())}
       style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height }}
     >

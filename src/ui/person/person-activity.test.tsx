@@ -67,6 +67,18 @@ describe('the activity card', () => {
     expect(host.navigator().routes).toHaveLength(before);
   });
 
+  it.each([
+    [true, 's'],
+    [false, null],
+  ])('a thumbnail opens the viewer at its photo in the person-page layout; can_share %s gives it the owner %s', async (canShare, ownerId) => {
+    const host = await page({
+      routes: { [get('/persons/s/activity')]: { json: activity }, [get('/persons/s/gallery')]: { json: { photos: [{ id: 'g1' }, { id: 'g2' }], can_share: canShare } } },
+    });
+    fireEvent.click(await screen.findByTestId('gallery_thumb_g2'));
+    const viewer = host.navigator().routes.at(-1)!.element as { props: { start: number; rich: boolean; owner: { id: string } | null } };
+    expect({ start: viewer.props.start, rich: viewer.props.rich, owner: viewer.props.owner?.id ?? null }).toEqual({ start: 1, rich: false, owner: ownerId });
+  });
+
   it('a post opens its page, and the activity reloads when it closes', async () => {
     const host = await page({ routes: { [get('/persons/s/activity')]: { json: activity } } });
     fireEvent.click(await screen.findByTestId('activity_tab_1'));
