@@ -52,7 +52,7 @@ export const AlbumScreen = placeholderScreen<{ albumId: string; photoId: string 
 
 // Sections the home tiles open.
 export const BiographiesScreen = placeholderScreen('BiographiesScreen', 'تاريخ آل حزمور');
-export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
+export const HeritageScreen = lazyScreen(() => import('./heritage/heritage-screen'), 'HeritageScreen');
 export const AlbumsScreen = placeholderScreen('AlbumsScreen', 'ألبومات العائلة');
 export const AnnouncementsScreen = lazyScreen(() => import('./announcements/announcements-screen'), 'AnnouncementsScreen');
 export const AnnouncementComposer = withoutBottomBar(lazyScreen(() => import('./announcements/announcement-composer'), 'AnnouncementComposer'));
