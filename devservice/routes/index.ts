@@ -8,6 +8,7 @@ import { chatRoutes } from './chats';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
 import { householdRoutes } from './households';
+import { heritageRoutes } from './heritage';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { loadCycleRoutes } from './load-cycle';
@@ -71,6 +72,7 @@ const areas = [
   postCreateRoutes,
   relayRoutes,
   chatListRoutes,
+  heritageRoutes,
 ];
 
 export function apiRouter(): Router {
