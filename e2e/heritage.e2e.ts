@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { notice, settle, signInAt } from './drivers';
 import { phoneContext, test } from './harness';
-import { codes, persons } from './seed';
+import { seriousViolations } from './axe';
+import { codes, persons, seedWithAccount } from './seed';
 import { asMember, bodiesOf } from './stand-in';
 import { closeTour } from './tours';
 
@@ -36,7 +37,7 @@ async function openHeritage(page: Page): Promise<void> {
 const scholarCard = (page: Page, personId: string) => page.getByTestId(`heritage_scholar_${personId}`);
 
 interface Catalogue {
-  works: { id: string; title: string; scholar_person_id: string; reviewed: boolean }[];
+  works: { id: string; title: string; scholar_person_id: string; reviewed: boolean; delete_requested: boolean }[];
 }
 
 test('a member adds a heritage card for a scholar and the reviewer marks it reviewed', async ({ page, context, service, screenshot }) => {
@@ -128,3 +129,94 @@ test('a member adds a heritage card for a scholar and the reviewer marks it revi
     await reviewer.close();
   }
 }, { timeoutMs: 150_000 });
+
+test('the heritage reviewer asks for two deletions, the administrator keeps one card and deletes the other, and every heritage screen passes the accessibility checks', async ({ page, context, service, screenshot }) => {
+  // خالد reviews the heritage here.
+  service.replaceSeed(seedWithAccount('acc-khalid2', { roles: [{ role: 'general_supervisor' }, { role: 'heritage_manager' }] }));
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: string[] = [];
+  const check = async (on: Page, screen: string) => found.push(...(await seriousViolations(on)).map((v) => `${screen}: ${v}`));
+
+  await signInAt(page, codes.khalid);
+  await openHeritage(page);
+  await scholarCard(page, persons.abdullah).getByText('3 آثار').waitFor();
+  await check(page, 'heritage catalogue');
+  await page.getByTestId('heritage_add').click();
+  await page.getByRole('heading', { name: 'أثر جديد' }).waitFor();
+  await check(page, 'heritage form');
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await page.getByTestId('heritage_form').waitFor({ state: 'detached' });
+
+  const askDeletion = async (scholar: string, workId: string, reason: string) => {
+    await scholarCard(page, scholar).click();
+    await page.getByTestId(`heritage_work_${workId}`).click();
+    await page.getByTestId('heritage_action_requestDeletion').click();
+    const dialog = page.getByTestId('heritage_reason_dialog');
+    await dialog.getByText('اقتراح حذف البطاقة').waitFor();
+    if (workId === 'her-3') await check(page, 'deletion reason dialog');
+    await dialog.locator('textarea').first().fill(reason);
+    await dialog.getByRole('button', { name: 'إرسال' }).click();
+    await notice(page, 'أُرسل طلب الحذف إلى المدير').waitFor();
+    // Both the work's page and the scholar's are gone: the reader is back on the catalogue.
+    await page.getByTestId('heritage_work_page').waitFor({ state: 'detached' });
+    await page.getByTestId('heritage_scholar_works').waitFor({ state: 'detached' });
+  };
+  await scholarCard(page, persons.abdullah).click();
+  await page.getByTestId('heritage_work_her-3').click();
+  await page.getByTestId('heritage_action_requestDeletion').waitFor();
+  assert.deepEqual(
+    await page.locator('[data-key^="heritage_action_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key'))),
+    ['heritage_action_edit', 'heritage_action_requestDeletion'],
+  );
+  await check(page, 'heritage work page');
+  await settle(page);
+  await screenshot('heritage-reviewer-buttons');
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await page.getByTestId('heritage_work_page').waitFor({ state: 'detached' });
+  await check(page, 'scholar works');
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await page.getByTestId('heritage_scholar_works').waitFor({ state: 'detached' });
+  await askDeletion(persons.abdullah, 'her-3', 'مكرر مع نسخة أخرى');
+  await askDeletion(persons.root, 'her-5', 'ليست من تأليفه');
+  assert.deepEqual(bodiesOf(service, 'POST', '/api/heritage/her-3/delete-request'), [{ reason: 'مكرر مع نسخة أخرى' }]);
+
+  const admin = await context.browser()!.newContext({ baseURL: service.url, ...phoneContext, colorScheme: 'dark', reducedMotion: 'reduce' });
+  try {
+    const other = await admin.newPage();
+    await signInAt(other, codes.ibrahim);
+    await openHeritage(other);
+    const requests = other.getByTestId('heritage_requests');
+    await requests.getByText('طلبات حذف تنتظر قرارك (2)').waitFor();
+    await requests.getByTestId('heritage_work_her-3').getByText(/طُلب حذفها: مكرر مع نسخة أخرى$/).waitFor();
+    await check(other, 'heritage catalogue, dark');
+    await settle(other);
+    await shoot(other, 'heritage-requests-dark');
+
+    await requests.getByTestId('heritage_work_her-3').click();
+    await other.getByText('طلب المراجع حذفها: مكرر مع نسخة أخرى').waitFor();
+    await check(other, 'heritage work page, dark');
+    await other.getByTestId('heritage_action_keep').click();
+    await notice(other, 'بقيت البطاقة، ورُدّ طلب الحذف').waitFor();
+    await requests.getByText('طلبات حذف تنتظر قرارك (1)').waitFor();
+
+    await requests.getByTestId('heritage_work_her-5').click();
+    await other.getByTestId('heritage_action_delete').click();
+    await other.getByText('حذف البطاقة؟').waitFor();
+    await other.getByText('سبب طلب الحذف: ليست من تأليفه').waitFor();
+    await check(other, 'delete confirmation, dark');
+    await settle(other);
+    await shoot(other, 'heritage-delete-confirm-dark');
+    await other.getByTestId('heritage_delete_confirm').click();
+    await notice(other, 'حُذفت البطاقة').waitFor();
+    await requests.waitFor({ state: 'detached' });
+    await scholarCard(other, persons.root).getByText('1 أثر').waitFor();
+  } finally {
+    await admin.close();
+  }
+  const { works } = await (await asMember(service, codes.mohammed)).get<Catalogue>('/heritage');
+  assert.deepEqual(
+    works.filter((w) => ['her-3', 'her-5'].includes(w.id)).map((w) => [w.id, w.delete_requested]),
+    [['her-3', false]],
+  );
+  assert.deepEqual(found, []);
+}, { timeoutMs: 180_000 });

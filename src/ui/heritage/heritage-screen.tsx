@@ -60,7 +60,7 @@ function Section({ title, works, onOpen, dataKey }: { title: string; works: read
       <Typography component="h2" sx={{ fontWeight: 700, px: 2, pt: 1.5 }}>
         {title}
       </Typography>
-      <List disablePadding>
+      <List disablePadding component="div">
         {works.map((w) => (
           <WorkTile key={w.id} work={w} scholar={tree?.get(w.scholarPersonId) ?? null} onTap={() => onOpen(w)} />
         ))}
@@ -99,7 +99,7 @@ export function ScholarWorksScreen({ scholarId, works, list, onChanged }: Schola
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <PageBar title={scholar === null || tree === null ? '' : tree.listName(scholar)} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <List disablePadding data-key="heritage_scholar_works">
+        <List disablePadding component="div" data-key="heritage_scholar_works">
           <ListItemButton data-key="heritage_scholar_page" disabled={openScholar === null} onClick={() => openScholar?.()} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ minWidth: 40 }}>
               <PersonIcon color="primary" />
