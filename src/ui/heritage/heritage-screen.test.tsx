@@ -84,6 +84,32 @@ describe('the heritage catalogue', () => {
     expect(loads(host)).toBe(2);
   });
 
+  it('shows only the retry button when a reload fails with a list held, and that list again while the retry runs', async () => {
+    let reply: 'list' | 'fail' | 'hold' = 'list';
+    let answer!: () => void;
+    const host = catalogue({
+      'GET /heritage': () => {
+        if (reply === 'fail') return { status: 500, json: { error: 'x' } };
+        if (reply === 'hold') return new Promise((done) => (answer = () => done({ json: { works: works.slice(0, 2) } })));
+        return { json: { works, can_review: true } };
+      },
+      'POST /heritage/s1/review': { status: 204 },
+    });
+    fireEvent.click(within(await screen.findByTestId('heritage_unreviewed')).getByTestId('heritage_work_s1'));
+    reply = 'fail';
+    fireEvent.click(await screen.findByTestId('heritage_action_review'));
+    const retry = await screen.findByRole('button', { name: loadFailedText });
+    expect(screen.queryByTestId('heritage_list')).toBeNull();
+    reply = 'hold';
+    fireEvent.click(retry);
+    // The older list, its three works of محمد, while the new load runs.
+    await waitFor(() => expect(within(screen.getByTestId('heritage_scholar_s')).getByText('3 آثار')).toBeInTheDocument());
+    await waitFor(() => expect(loads(host)).toBe(3));
+    answer();
+    await waitFor(() => expect(within(screen.getByTestId('heritage_scholar_s')).getByText('1 أثر')).toBeInTheDocument());
+    expect(screen.queryByTestId('heritage_unreviewed')).toBeNull();
+  });
+
   it('shows a spinner until the tree is there', async () => {
     const host = catalogue({ 'GET /heritage': { json: { works } } });
     act(() => {
