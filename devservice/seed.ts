@@ -8,6 +8,7 @@ import { albumsSeedSection, readAlbumsSeed, type AlbumsSeed } from './shell-stat
 import { readSocialSeed, socialSeedSections, type SocialSeed } from './social-state';
 import { marketSeedSection, readMarketSeed, type MarketSeed } from './market-state';
 import { householdsSeedSection, readHouseholdsSeed, type HouseholdsSeed } from './households-state';
+import { heritageSeedSection, readHeritageSeed, type HeritageSeed } from './heritage-state';
 
 export interface DevRole {
   id: string;
@@ -58,7 +59,7 @@ export interface DevInvite {
 }
 
 /** The family the stand-in starts from. Tree records are kept in their wire form. */
-export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed, HouseholdsSeed, RelaySeed {
+export interface Seed extends PostsSeed, AlbumsSeed, SocialSeed, MarketSeed, BoardSeed, HouseholdsSeed, RelaySeed, HeritageSeed {
   settings: Record<string, string>;
   persons: JsonObject[];
   marriages: JsonObject[];
@@ -191,7 +192,7 @@ function mustExist(ids: Set<string>, id: unknown, where: string): void {
 /** Reads and checks a seed; missing sections are empty. Throws SeedError on the first fault. */
 export function readSeed(value: unknown): Seed {
   if (!isJsonObject(value)) throw new SeedError('the seed must be a JSON object');
-  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections, householdsSeedSection, ...relaySeedSections];
+  const known: string[] = ['settings', 'persons', 'marriages', 'fosterages', 'biographies', 'accounts', 'invites', ...postsSeedSections, albumsSeedSection, ...socialSeedSections, marketSeedSection, ...boardSeedSections, householdsSeedSection, ...relaySeedSections, heritageSeedSection];
   for (const key of Object.keys(value)) {
     if (!known.includes(key)) throw new SeedError(`unknown seed section: ${key}`);
   }
@@ -231,6 +232,7 @@ export function readSeed(value: unknown): Seed {
   Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail), readRelaySeed(value, personIds, accountIds, fail));
   const accountOf = new Map(seed.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
   seed.households = readHouseholdsSeed(value, personIds, accountOf, fail);
+  seed.heritage = readHeritageSeed(value, personIds, accountIds, fail);
   const codes = new Set<string>();
   seed.invites.forEach((inv, i) => {
     mustExist(accountIds, inv.account_id, `invites[${i}].account_id`);

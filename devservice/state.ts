@@ -10,6 +10,7 @@ import { seededArticlePictures, type DevPicture } from './routes/biographies';
 import { registerPostComments } from './routes/posts';
 import { RelayState } from './relay-state';
 import type { DevTicket } from './routes/tickets';
+import type { DevHeritageWork } from './heritage-state';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
 import { ShellState } from './shell-state';
 import { SocialState } from './social-state';
@@ -68,6 +69,8 @@ export class DevState {
   tickets = new Map<string, DevTicket>();
   /** Households by id, with their councils' rooms. */
   households = new Map<string, DevHousehold>();
+  /** The heritage catalogue's cards, in its order. */
+  heritage: DevHeritageWork[] = [];
   /** Bearer token to account id. */
   readonly sessions = new Map<string, string>();
   /** When each failed sign-in of the window was, by client address. */
@@ -116,6 +119,7 @@ export class DevState {
     }
     this.chats = new ChatState(this.accounts, this.now);
     this.tickets = new Map();
+    this.heritage = copy.heritage ?? [];
     const accountOf = new Map(copy.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
     this.households = householdsOf(copy.households ?? [], new Set(copy.persons.map((p) => p.id as string)), accountOf);
     for (const h of this.households.values()) {

@@ -10,6 +10,7 @@ import { biographyRoutes } from './biographies';
 import { boardRoutes } from './board';
 import { clanRoutes } from './clan';
 import { householdRoutes } from './households';
+import { heritageRoutes } from './heritage';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { galleryRoutes } from './gallery';
@@ -78,6 +79,7 @@ const areas = [
   relayRoutes,
   chatListRoutes,
   biographyRoutes,
+  heritageRoutes,
 ];
 
 export function apiRouter(): Router {

@@ -54,7 +54,7 @@ export const AlbumScreen = lazyScreen(() => import('./albums/album-screen'), 'Al
 // The history shelf and a text's page come as one family.
 const biographiesFamily = () => import('./biographies/biographies-family');
 export const BiographiesScreen = lazyScreen(biographiesFamily, 'BiographiesScreen');
-export const HeritageScreen = placeholderScreen('HeritageScreen', 'تراث علمائنا');
+export const HeritageScreen = lazyScreen(() => import('./heritage/heritage-screen'), 'HeritageScreen');
 export const AlbumsScreen = lazyScreen(() => import('./albums/albums-screen'), 'AlbumsScreen');
 export const FamilyPlacesScreen = lazyScreen(() => import('./albums/family-places-screen'), 'FamilyPlacesScreen');
 export const AnnouncementsScreen = lazyScreen(() => import('./announcements/announcements-screen'), 'AnnouncementsScreen');
