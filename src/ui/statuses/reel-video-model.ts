@@ -19,7 +19,7 @@ export interface VideoPrefs {
   readonly videoMuted: boolean;
   readonly effectiveMuted: boolean;
   sessionMuteOverride: boolean | null;
-  readonly statusSpeed: number;
+  statusSpeed: number;
 }
 
 export interface ReelVideoProps {
