@@ -160,6 +160,10 @@ export class PersonReelModel extends Notifier {
     return this.props.active;
   }
 
+  get mounted(): boolean {
+    return !this.gone;
+  }
+
   get running(): boolean {
     return this.stopClock !== null;
   }

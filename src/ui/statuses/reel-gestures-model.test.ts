@@ -72,7 +72,7 @@ describe('ReelZoom', () => {
     const { z, sent } = zoom();
     z.transform.set(scaling(3));
     z.syncZoom();
-    z.mounted = false;
+    z.detach();
     z.resetZoom();
     expect(z.zoomed).toBe(true);
     expect(sent).toHaveLength(1);

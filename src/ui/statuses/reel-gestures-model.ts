@@ -24,13 +24,22 @@ export class ReelZoom extends Notifier {
   readonly transform = new TransformationController();
   zoomed = false;
   pointers = 0;
-  mounted = true;
+  private mounted = true;
 
   constructor(
     private readonly zoomable: () => boolean,
     private readonly send: (note: ReelNote) => void,
   ) {
     super();
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  /** The layer has gone: nothing is told any more. */
+  detach(): void {
+    this.mounted = false;
   }
 
   /** A finger down (+1) or lifted or cancelled (−1). */

@@ -32,7 +32,7 @@ export interface ReelVideoProps {
 export interface ReelVideoEnv {
   readonly prefs: VideoPrefs;
   /** Fetches the video with the member's credentials and readies a player for it. */
-  open(): Promise<VideoController>;
+  open(signal: AbortSignal): Promise<VideoController>;
   afterFrame(run: () => void): void;
   /** The haptic tick of a hold. */
   click(): void;
@@ -51,6 +51,7 @@ export class ReelVideoModel extends Notifier {
   /** Bumped when the view goes, so a player prepared for an earlier mount is let go. */
   private generation = 0;
   private unlisten: (() => void) | null = null;
+  private abort: AbortController | null = null;
 
   constructor(
     private props: ReelVideoProps,
@@ -78,6 +79,8 @@ export class ReelVideoModel extends Notifier {
   detach(): void {
     this.gone = true;
     this.generation += 1;
+    this.abort?.abort();
+    this.abort = null;
     this.unlisten?.();
     this.unlisten = null;
     this.player?.dispose();
@@ -127,11 +130,13 @@ export class ReelVideoModel extends Notifier {
     if (!this.props.active && !this.props.preload) return;
     this.initStarted = true;
     const generation = this.generation;
+    const abort = new AbortController();
+    this.abort = abort;
     const stale = () => this.gone || generation !== this.generation;
     void (async () => {
       let player: VideoController | null = null;
       try {
-        player = await this.env.open();
+        player = await this.env.open(abort.signal);
         if (stale()) return player.dispose();
         player.setLooping(this.env.prefs.videoLoop);
         if (stale()) return player.dispose();
