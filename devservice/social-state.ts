@@ -14,6 +14,8 @@ export interface DevStatus {
   picture?: string | null;
   /** A silent voice note of this many seconds, made at start. */
   audio_seconds?: number | null;
+  /** True: the committed two-second clip (devservice/fixtures/status-clip.webm). */
+  video?: boolean | null;
   /** How long before the start it was published. */
   minutes_ago?: number;
   /** Hours it still has at the start; none: it stays. */
@@ -73,6 +75,7 @@ export function readSocialSeed(value: JsonObject, personIds: ReadonlySet<string>
     status.body = optional<string>('body', (v) => typeof v === 'string', 'text');
     status.picture = optional<string>('picture', (v) => typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v), 'a colour like #RRGGBB');
     status.audio_seconds = optional<number>('audio_seconds', isNumber, 'a number from 0');
+    status.video = optional<boolean>('video', (v) => typeof v === 'boolean', 'true or false');
     status.minutes_ago = optional<number>('minutes_ago', isNumber, 'a number from 0');
     status.hours_left = optional<number>('hours_left', (v) => typeof v === 'number', 'a number');
     status.allowed = optional<string[]>('allowed', isIds, 'a list of person ids');

@@ -1,5 +1,7 @@
-// The seeded statuses' pictures and voice notes, made when the stand-in starts so that no binary
-// file sits in the repository: a PNG in a colour shaded from top to bottom, and a silent WAV.
+// The seeded statuses' media. Pictures and voice notes are made when the stand-in starts: a PNG in
+// a colour shaded from top to bottom, and a silent WAV. The one video is a committed file, since a
+// clip recorded in the browser carries no duration (scripts/status-video-fixture.ts made it).
+import { readFileSync } from 'node:fs';
 import { rgbPng } from './png';
 import type { JsonObject } from './json';
 
@@ -40,8 +42,19 @@ export function silentWav(seconds: number): Buffer {
   return wav;
 }
 
+/** The two-second VP8 clip of 180 × 320, read once. */
+let clip: Buffer | null = null;
+export function statusClip(): Buffer {
+  clip ??= readFileSync(new URL('./fixtures/status-clip.webm', import.meta.url));
+  return clip;
+}
+
 /** The media item and bytes of a seeded status, or null for a text status. */
-export function seededStatusMedia(id: string, status: { picture?: string | null; audio_seconds?: number | null }): { item: JsonObject; bytes: Buffer } | null {
+export function seededStatusMedia(id: string, status: { picture?: string | null; audio_seconds?: number | null; video?: boolean | null }): { item: JsonObject; bytes: Buffer } | null {
+  if (status.video === true) {
+    const bytes = statusClip();
+    return { item: { id, kind: 'video', mime: 'video/webm', bytes: bytes.length, duration_ms: 2000, width: 180, height: 320 }, bytes };
+  }
   if (status.picture != null) {
     const bytes = shadedPng(status.picture);
     return { item: { id, kind: 'image', mime: 'image/png', bytes: bytes.length, duration_ms: null, width: 360, height: 640 }, bytes };

@@ -18,6 +18,8 @@ export const codes = {
   yousef: 'FM63-KG65',
   /** ريم, محمد's sister, who asks her mahrams to relay her content. */
   reem: 'GGTE-AIPN',
+  /** دانة, محمد's sister, who has no status and has not yet accepted the posting terms. */
+  dana: 'RPHU-O2KL',
 } as const;
 
 /** The accounts of those codes, as the stand-in keys what it keeps per member. */
@@ -60,6 +62,8 @@ export const persons = {
   saleh: '1760da40-583d-4921-ad38-e2675876c50b',
   /** دانة, last seen three hours before the start; يوسف five days before. */
   dana: '4d0dd5b5-5fb2-4b67-945a-994521011c08',
+  /** ريم, محمد's sister, who signs in with `codes.reem`. */
+  reem: '125cecc2-cbab-406b-8d57-28eb2deb178e',
   yousef: '4d15d58f-e3fe-415c-9eab-bc61567f779a',
 } as const;
 

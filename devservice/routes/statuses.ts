@@ -1,12 +1,70 @@
-// The statuses feed as each member sees it, and what members do to statuses: seen marks, likes,
-// saving, reposting, the likers, deleting one's own, and muting people; with the count of
-// requests waiting for the member.
+// The statuses feed as each member sees it, and what members do to statuses: writing one, seen
+// marks, likes, saving, reposting, the likers, deleting one's own, and muting people; with the
+// count of requests waiting for the member.
 import { isFemale, Kin, personOf, refuseReadOnly } from '../family-rules';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { json, type Router } from '../router';
 import type { DevAccount } from '../seed';
 import type { DevStatusHeld } from '../social-state';
 import type { DevState } from '../state';
+import { statusAudience } from './social';
+
+/** The longest status text, in UTF-16 units as the phone counts them. */
+export const maxStatusBody = 1000;
+
+/**
+ * POST /statuses: exactly `body`, `media_id` ("" for none) and `viewers` (the picked people, or
+ * null), and `one_day` only as true; the family's settings decide what may be attached, whether
+ * people may be picked and how long a status lives.
+ */
+function createStatus(state: DevState, account: DevAccount, b: JsonObject): string {
+  refuseReadOnly(account);
+  const me = account.person_id;
+  if (me === null || !state.persons.some((p) => p.id === me)) throw new ApiError(403, 'not_in_tree');
+  if (b.one_day !== undefined && b.one_day !== true) throw new ApiError(400, 'invalid_body', 'one_day is sent only as true');
+  const setting = (key: string, fallback: string) => state.settings[key] ?? fallback;
+
+  const text = (b.body as string).trim();
+  if (text.length > maxStatusBody) throw new ApiError(400, 'too_long');
+  const mediaId = b.media_id as string;
+  if (mediaId !== '') {
+    const held = state.media.get(mediaId);
+    if (held === undefined) throw new ApiError(400, 'unknown_media');
+    const allowed = setting('status_media', 'all');
+    if (allowed === 'text' || (allowed !== 'all' && held.item.kind !== 'image')) throw new ApiError(400, 'media_not_allowed');
+  }
+  if (text === '' && mediaId === '') throw new ApiError(400, 'empty_status');
+
+  let viewers: string[] | null = null;
+  if (b.viewers !== null) {
+    if (setting('status_custom', 'on') === 'off') throw new ApiError(400, 'custom_off');
+    const list = b.viewers as Json[];
+    if (!list.every((v): v is string => typeof v === 'string')) throw new ApiError(400, 'invalid_body', 'viewers must be person ids');
+    if (list.length === 0 || new Set(list).size !== list.length) throw new ApiError(400, 'invalid_body', 'viewers must name people once each');
+    const audience = new Set(statusAudience(state, account));
+    if (!list.every((id) => audience.has(id))) throw new ApiError(400, 'viewer_not_in_audience');
+    viewers = list;
+  }
+
+  const hours = setting('status_hours', 'forever');
+  const lifeHours = [b.one_day === true ? 24 : null, /^\d+$/.test(hours) ? Number(hours) : null].filter((h) => h !== null);
+  const now = state.nowMs();
+  const id = state.newId();
+  state.social.statuses.set(id, {
+    id,
+    person_id: me,
+    body: text === '' ? null : text,
+    media_id: mediaId === '' ? null : mediaId,
+    created_at: state.stamp(),
+    expires_at: lifeHours.length === 0 ? null : new Date(now + Math.min(...lifeHours) * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+    allowed: viewers,
+    repost_of: null,
+    seen_by: new Set(),
+    likes: new Set(),
+    saved_by: new Set(),
+  });
+  return id;
+}
 
 function personOfAccount(state: DevState, accountId: string): string | null {
   return state.accounts.get(accountId)?.person_id ?? null;
@@ -125,6 +183,10 @@ function mutesOf(state: DevState, account: DevAccount): Set<string> {
 
 export function statusRoutes(r: Router): void {
   r.get('/statuses', { body: 'none' }, ({ state, account }) => json(200, feedJson(state, account)));
+
+  r.post('/statuses', { body: { required: { body: 'text', media_id: 'text', viewers: 'list|null' }, optional: { one_day: 'flag' } } }, ({ state, account, body }) =>
+    json(200, { id: createStatus(state, account, body as JsonObject) }),
+  );
 
   r.post('/statuses/:id/seen', { body: 'none' }, ({ state, account, params }) => {
     reachable(state, account, params.id!).seen_by.add(account.id);

@@ -31,11 +31,11 @@ export const KaznurTreeScreen = withoutBottomBar(lazyScreen(() => import('./kazn
 // The shell's tabs.
 export const ChatsScreen = lazyScreen(() => import('./chats/chats-screen'), 'ChatsScreen');
 // The statuses: the page of reels (the shell's third tab, or pushed with a status to open), one's
-// own statuses and the muted people; the composer is still to come.
+// own statuses, the muted people and the composer.
 export const StatusScreen = withoutBottomBar(lazyScreen(() => import('./statuses/status-screen'), 'StatusScreen'));
 export const MyStatusesScreen = withoutBottomBar(lazyScreen(() => import('./statuses/my-statuses-screen'), 'MyStatusesScreen'));
 export const MutedStatusesScreen = lazyScreen(() => import('./statuses/my-statuses-screen'), 'MutedStatusesScreen');
-export const StatusComposer = placeholderScreen<object>('StatusComposer', 'إضافة حالة');
+export const StatusComposer = withoutBottomBar(lazyScreen(() => import('./statuses/status-composer'), 'StatusComposer'));
 export const ForMeScreen = lazyScreen(() => import('./forme/for-me-screen'), 'ForMeScreen');
 // A page opened from a push message has no person id: it takes the conversation's own.
 export const ChatScreen = withoutBottomBar(lazyScreen(() => import('./chats/chat-screen'), 'ChatScreen'));

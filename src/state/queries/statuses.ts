@@ -3,7 +3,7 @@
 // muted people, and the writes a reel and the statuses pages send.
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { LoadCycleApi } from '../../data/endpoints/load-cycle-api';
-import { StatusesApi, type LikeState } from '../../data/endpoints/statuses-api';
+import { StatusesApi, type LikeState, type NewStatus } from '../../data/endpoints/statuses-api';
 import type { StatusesFeed } from '../../domain/records/statuses';
 import { serviceFailureOnly } from '../service-failure';
 import type { VelmoraController } from '../velmora-controller';
@@ -19,6 +19,14 @@ const statuses = (controller: VelmoraController) => controller.api.area(Statuses
 export const loadStatusesFeed = (controller: VelmoraController): Promise<StatusesFeed> => statuses(controller).statuses();
 
 export const loadInboxCount = (controller: VelmoraController): Promise<number> => controller.api.area(LoadCycleApi).inboxCount();
+
+export type { NewStatus };
+
+/** Writes a status; answers its id, or null when the reply named none. */
+export const createStatus = (controller: VelmoraController, status: NewStatus): Promise<string | null> => statuses(controller).createStatus(status);
+
+/** The people who may receive the member's statuses, and so may be picked as their audience. */
+export const loadStatusAudience = (controller: VelmoraController): Promise<string[]> => statuses(controller).statusAudience();
 
 export const markStatusSeen = (controller: VelmoraController, statusId: string): Promise<void> => statuses(controller).markStatusSeen(statusId);
 

@@ -13,7 +13,7 @@ import { setPersonPhoto, setPhotoVisibility } from '../../state/queries/person';
 import { PublishListener } from '../../state/background-publish';
 import { backgroundPublish } from '../widgets/background-publisher';
 import { previewImagesBeforeUpload } from '../posts/publish-preview';
-import { pickImageAttachments } from '../widgets/pending-attachment';
+import { pickImageAttachments, unsupportedPictureText } from '../widgets/pending-attachment';
 import { confirmDialog } from './confirm-dialog';
 import type { PersonPageHost } from './person-page-host';
 import { serviceFailureOnly } from '../../state/service-failure';
@@ -59,7 +59,7 @@ export function photoSheetPlan(me: Person | null, person: Person, details: Perso
   };
 }
 
-export const unsupportedPictureText = 'هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.';
+export { unsupportedPictureText };
 
 /**
  * Pictures from the phone's gallery, at most 1600 a side as JPEG 0.88, in the order picked; []

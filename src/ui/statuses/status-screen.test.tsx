@@ -128,7 +128,7 @@ describe('StatusScreen', () => {
     const host = page();
     fireEvent.click(await screen.findByText('حالتي'));
     await waitFor(() => expect(host.navigator().routes.at(-1)).toBeDefined());
-    expect(await screen.findByTestId('placeholder_StatusComposer')).toBeInTheDocument();
+    expect(await screen.findByTestId('status_composer')).toBeInTheDocument();
   });
 });
 

@@ -27,6 +27,7 @@ export const MAX_VIDEO_BYTES = 83_886_080;
 export const PICTURE_MAX_SIDE = 1600;
 export const PICTURE_QUALITY = 0.88;
 export const videoTooLarge = 'الفيديو أكبر من 80 م.ب. اختر مقطعاً أقصر.';
+export const unsupportedPictureText = 'هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.';
 
 /** What the pickers and the recorder need of the screen that opens them: its flow host and the phone's media. */
 export interface MediaHost extends FlowHost {
