@@ -246,7 +246,7 @@ export function PersonReel(props: PersonReelProps) {
 
   const items = props.group.statuses;
   return (
-    <Box ref={box} data-key="person_reel" data-person={props.group.personId} data-active={props.active} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box ref={box} data-key="person_reel" data-person={props.group.personId} data-active={props.active} data-current={items[model.i]?.id} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <ReelNotes value={onNote}>
       <PageView
         count={items.length}
