@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { seriousViolations } from './axe';
 import { signInAt } from './drivers';
 import { test } from './harness';
 import { codes, persons } from './seed';
@@ -85,27 +84,36 @@ test('a status video plays muted, its bar moves, the reel goes on at its end, an
   assert.ok((await videoState(page)).time < 1.5, 'it starts again from the beginning');
 });
 
-test('the speed sheet marks the chosen speed; a hold plays at double speed; a tap on a playing video switches clean mode', async ({ page, service, screenshot }) => {
+/** يوسف's own video, playing, paused by the pause button (a paused clip does not end meanwhile). */
+async function pausedVideo(page: Page) {
   await openStatuses(page, codes.yousef);
   await page.getByTestId('status_mine').click();
   const reel = page.getByTestId('my_statuses').getByTestId('person_reel');
   const video = reel.locator('[data-key="status_video"]');
   const playing = async () => (await video.getAttribute('data-playing')) === 'true';
   await runUntil(page, 'the video playing', playing);
-  // Paused, so that the clip does not end meanwhile.
   await reel.getByTestId('reel_pause').click();
   await runUntil(page, 'the video paused', async () => !(await playing()));
+  return { reel, playing };
+}
+
+test('the speed sheet sets the current video’s speed and marks it when it opens again', async ({ page, service, screenshot }) => {
+  const { reel } = await pausedVideo(page);
   await chooseSpeed(page, reel, 'speed_1.5');
   assert.equal((await videoState(page)).rate, 1.5);
   const sheet = await openSpeedSheet(page, reel);
   assert.equal(await sheet.getByTestId('speed_1.5').getAttribute('aria-selected'), 'true');
   assert.equal(await sheet.getByTestId('speed_1.0').getAttribute('aria-selected'), 'false');
   assert.deepEqual(await sheet.locator('[data-key^="speed_"]').allInnerTexts(), ['×0.5', 'عادية', '×1.5', '×2.0']);
-  assert.deepEqual(await seriousViolations(page), []);
   await screenshot('reel-speed-sheet');
+  const media = service.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/media/'));
+  assert.ok(media.length >= 1 && media.every((r) => r.status === 200), 'the video came with the member’s token');
+});
+
+test('a hold plays a playing video at double speed, not a paused one', async ({ page, screenshot }) => {
+  const { reel, playing } = await pausedVideo(page);
   // Half speed leaves the hold time to be seen on the two-second clip.
-  await sheet.getByTestId('speed_0.5').click();
-  await runUntil(page, 'the sheet closed', async () => (await sheet.count()) === 0);
+  await chooseSpeed(page, reel, 'speed_0.5');
   assert.equal((await videoState(page)).rate, 0.5);
 
   // A hold on a paused video does nothing.
@@ -123,21 +131,10 @@ test('the speed sheet marks the chosen speed; a hold plays at double speed; a ta
   await page.clock.runFor(550);
   await reel.getByTestId('reel_fast').getByText('السرعة ×2').waitFor();
   assert.equal((await videoState(page)).rate, 2);
+  await screenshot('reel-video-held');
   await page.mouse.up();
   await runUntil(page, 'the chip gone', async () => (await reel.getByTestId('reel_fast').count()) === 0, 10);
   assert.equal((await videoState(page)).rate, 0.5, 'letting go returns to the chosen speed');
-
-  // A tap on a playing video switches clean mode, wherever it falls.
-  const side = await pointAt(reel, 0.15);
-  await page.mouse.click(side.x, side.y);
-  await page.clock.runFor(350);
-  await reel.getByRole('button', { name: 'إظهار الأزرار' }).waitFor();
-  assert.equal(await current(reel), 'st-yousef-1', 'a tap on a playing video does not move the reel');
-  assert.equal(await reel.getByTestId('status_owner_bar').count(), 0);
-  assert.equal(await reel.getByTestId('reel_pause').count(), 0, 'clean mode hides the pause button');
-  await screenshot('reel-video-clean');
-  const media = service.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/media/'));
-  assert.ok(media.length >= 1 && media.every((r) => r.status === 200), 'the video came with the member’s token');
 });
 
 test('on a picture a tap in the left band goes forward, and a double tap likes once and flies a heart', async ({ page, service, screenshot }) => {

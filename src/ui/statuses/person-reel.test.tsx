@@ -218,7 +218,7 @@ describe('a video in the reel', () => {
     expect(fake.speed).toBe(1.5);
   });
 
-  it('the pause button pauses; a tap on the paused video plays it; the mute button unmutes for the run', async () => {
+  it('the pause button pauses; a tap on the paused video plays it, on the playing one switches clean mode; the mute button unmutes for the run', async () => {
     const fake = new FakeVideo();
     const host = reel([video('v'), picture('b')], { preview: true }, { video: fake });
     await run(100);
@@ -230,6 +230,13 @@ describe('a video in the reel', () => {
     await run(350);
     expect(fake.playing).toBe(true);
     expect(screen.getByTestId('person_reel')).toHaveAttribute('data-current', 'v');
+    // A tap on the playing video switches clean mode instead.
+    press(gestures, 500);
+    await run(350);
+    expect(screen.getByRole('button', { name: 'إظهار الأزرار' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'إيقاف مؤقت' })).toBeNull();
+    expect(fake.playing).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'إظهار الأزرار' }));
     fireEvent.click(screen.getByRole('button', { name: 'تشغيل الصوت' }));
     expect(fake.volume).toBe(1);
     expect(host.controller.sessionMuteOverride).toBe(false);
