@@ -44,10 +44,12 @@ export class MediaElementPlayer<E extends HTMLMediaElement, Event extends string
 
   /** Tells the listeners of `event` each time one of the element's `names` fires. */
   protected relay(event: Event, ...names: string[]): void {
-    const tell = () => {
-      for (const listener of [...this.listeners]) listener(event);
-    };
+    const tell = () => this.tell(event);
     for (const name of names) this.element.addEventListener(name, tell);
+  }
+
+  protected tell(event: Event): void {
+    for (const listener of [...this.listeners]) listener(event);
   }
 
   play(): Promise<void> {

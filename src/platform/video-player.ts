@@ -3,6 +3,7 @@
 // from an object URL, which goes with the player.
 import { CancelledError, NetworkError, TimeoutError, type FetchFunction } from './http';
 import { DownloadStatusError } from './download-error';
+import { displayFrames, type FrameClock } from './animation';
 import { MediaElementPlayer } from './media-element';
 
 /** How long the download may go without a byte (a video is large: no limit on the whole). */
@@ -69,25 +70,65 @@ export interface VideoController {
   readonly durationMs: number;
   /** How far the file is ready to play, in milliseconds. */
   readonly bufferedMs: number;
+  /** Meant to play but waiting for data. */
+  readonly buffering: boolean;
+  readonly looping: boolean;
+  readonly volume: number;
+  readonly speed: number;
+  /** Settles once asked; a start the browser refuses (autoplay policy) leaves it paused and tells the listeners. */
   play(): Promise<void>;
   pause(): void;
   seek(ms: number): void;
+  setLooping(on: boolean): void;
+  /** 0 (silent) to 1. */
+  setVolume(volume: number): void;
+  setSpeed(rate: number): void;
   listen(listener: () => void): () => void;
   dispose(): void;
 }
 
 class ElementVideoController extends MediaElementPlayer<HTMLVideoElement, 'change'> implements VideoController {
-  constructor() {
+  private frame: number | null = null;
+
+  constructor(private readonly clock: FrameClock = displayFrames) {
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
     element.style.cssText = 'width: 100%; height: 100%; display: block;';
     super(element);
-    this.relay('change', 'play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'resize', 'seeked');
+    this.relay(
+      'change',
+      ...['play', 'pause', 'ended', 'timeupdate', 'progress', 'durationchange', 'resize', 'seeked'],
+      ...['waiting', 'playing', 'canplay', 'ratechange', 'volumechange'],
+    );
+    // `timeupdate` comes a few times a second; a moving bar wants the position every frame.
+    element.addEventListener('play', () => this.follow());
+    element.addEventListener('playing', () => this.follow());
+  }
+
+  private follow(): void {
+    if (this.frame !== null) return;
+    const step = () => {
+      this.frame = null;
+      if (this.element.paused || this.element.ended) return;
+      this.tell('change');
+      this.frame = this.clock.request(step);
+    };
+    this.frame = this.clock.request(step);
   }
 
   show(file: Blob, signal: AbortSignal): Promise<void> {
     return this.open(file, signal);
+  }
+
+  override async play(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      // Refused (autoplay policy) or cut short by a pause: it is simply not playing.
+      if (!(error instanceof DOMException)) throw error;
+      this.tell('change');
+    }
   }
 
   get aspectRatio(): number {
@@ -104,6 +145,49 @@ class ElementVideoController extends MediaElementPlayer<HTMLVideoElement, 'chang
     const ranges = this.element.buffered;
     return ranges.length === 0 ? 0 : ranges.end(ranges.length - 1) * 1000;
   }
+
+  get buffering(): boolean {
+    return !this.element.paused && !this.element.ended && this.element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+  }
+
+  get looping(): boolean {
+    return this.element.loop;
+  }
+
+  get volume(): number {
+    return this.element.muted ? 0 : this.element.volume;
+  }
+
+  get speed(): number {
+    return this.element.playbackRate;
+  }
+
+  setLooping(on: boolean): void {
+    this.element.loop = on;
+    this.tell('change');
+  }
+
+  setVolume(volume: number): void {
+    const v = Math.min(1, Math.max(0, volume));
+    // Muted, not only silent: a browser lets a muted video start on its own.
+    this.element.muted = v === 0;
+    this.element.volume = v;
+  }
+
+  setSpeed(rate: number): void {
+    this.element.playbackRate = rate;
+  }
+
+  override dispose(): void {
+    if (this.frame !== null) this.clock.cancel(this.frame);
+    this.frame = null;
+    super.dispose();
+  }
+}
+
+/** @internal A player over a fresh element, for tests of its own behaviour. */
+export function elementVideoForTest(clock: FrameClock): VideoController {
+  return new ElementVideoController(clock);
 }
 
 /** Downloads the video with the headers and readies a player for it. */

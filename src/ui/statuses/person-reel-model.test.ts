@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../data/api-exception';
 import { StatusGroup, StatusItem } from '../../domain/records/statuses';
+import { FakeVideo } from '../widgets/media-test-kit';
+import { ReelVideoModel } from './reel-video-model';
 import { PersonReelModel, saveFailedText, savedText, startIndex, unsavedText, type ReelProps } from './person-reel-model';
 
 function status(id: string, extra: Record<string, unknown> = {}): StatusItem {
@@ -46,7 +48,9 @@ function reel(items: StatusItem[], options: { active?: boolean; preview?: boolea
       };
     },
     (run) => frames.push(run),
+    () => clock.now,
   );
+  const clock = { now: 0 };
   const frame = () => frames.splice(0).forEach((run) => run());
   const ticks = (n: number) => {
     for (let k = 0; k < n && tick !== null; k++) tick();
@@ -57,7 +61,7 @@ function reel(items: StatusItem[], options: { active?: boolean; preview?: boolea
   };
   model.attach();
   frame();
-  return { model, ticks, frame, seen, modes, onDone, calls, pager, setActive, running: () => tick !== null };
+  return { model, ticks, frame, seen, modes, onDone, calls, pager, setActive, clock, running: () => tick !== null };
 }
 
 describe('startIndex', () => {
@@ -244,5 +248,162 @@ describe('paused', () => {
     const sheet = r.model.paused(async () => r.model.detach());
     await sheet;
     expect(r.running()).toBe(false);
+  });
+});
+
+describe('gesture notes', () => {
+  const rtl = { width: 400, rtl: true, origin: [0, 0] as const };
+  const ltr = { ...rtl, rtl: false };
+  const tap = (x: number, fromVideo = false) => ({ kind: 'tap' as const, position: [x, 300] as const, fromVideo });
+
+  it.each([
+    // direction, start item, x share, where the pager goes (null: nowhere), clean mode after
+    ['rtl', 1, 0.2, 2, false],
+    ['rtl', 1, 0.8, 0, false],
+    ['rtl', 1, 0.5, null, true],
+    ['ltr', 1, 0.2, 0, false],
+    ['ltr', 1, 0.8, 2, false],
+    ['ltr', 1, 0.5, null, true],
+    ['rtl', 2, 0.2, null, false],
+    ['rtl', 0, 0.8, null, false],
+    ['ltr', 0, 0.2, null, false],
+    ['ltr', 2, 0.8, null, false],
+  ] as const)('%s: on item %d a tap at %d of the width goes to %s', (dir, start, share, to, clean) => {
+    const items = [picture('a'), picture('b'), picture('c')];
+    const r = reel(items, { focusId: items[start]!.id });
+    r.model.onNote(tap(share * 400), dir === 'rtl' ? rtl : ltr);
+    if (to === null) expect(r.pager.animateTo).not.toHaveBeenCalled();
+    else expect(r.pager.animateTo).toHaveBeenCalledWith(to, 200);
+    expect(r.model.cleanMode).toBe(clean);
+  });
+
+  it('switches clean mode for a tap on a playing video or a one-item reel, wherever it falls', () => {
+    const r = reel([video('v'), picture('b')]);
+    r.model.onNote(tap(80, true), rtl);
+    expect(r.model.cleanMode).toBe(true);
+    r.model.onNote(tap(80, true), rtl);
+    expect(r.model.cleanMode).toBe(false);
+    const one = reel([picture('a')]);
+    one.model.onNote(tap(20), rtl);
+    expect(one.model.cleanMode).toBe(true);
+    expect(r.pager.animateTo).not.toHaveBeenCalled();
+    expect(one.modes.at(-1)).toEqual([true, false]);
+  });
+
+  it('a double tap likes only an item not liked, and always flies a heart where it went', async () => {
+    const r = reel([picture('a'), picture('b', { liked: true, like_count: 3 })]);
+    const place = { ...rtl, origin: [10, 20] as const };
+    r.model.onNote({ kind: 'like', position: [110, 220] }, place);
+    await Promise.resolve();
+    expect(r.calls.like).toHaveBeenCalledWith('a', true);
+    r.model.onNote({ kind: 'like', position: [50, 60] }, place);
+    expect(r.calls.like).toHaveBeenCalledTimes(1);
+    expect(r.model.hearts).toEqual([
+      { n: 0, x: 100, y: 200 },
+      { n: 1, x: 40, y: 40 },
+    ]);
+    await r.pager.animateTo(1);
+    r.calls.like.mockClear();
+    r.model.onNote({ kind: 'like', position: [0, 0] }, place);
+    expect(r.calls.like).not.toHaveBeenCalled();
+    expect(r.model.hearts.map((h) => h.n)).toEqual([0, 1, 2]);
+    r.model.removeHeart(1);
+    expect(r.model.hearts.map((h) => h.n)).toEqual([0, 2]);
+  });
+
+  it('a hold stops a picture’s clock until it is let go', () => {
+    const r = reel([picture('a'), picture('b')]);
+    r.ticks(10);
+    r.model.onNote({ kind: 'hold', down: true }, rtl);
+    r.ticks(50);
+    expect(r.model.progress.value).toBeCloseTo(0.1);
+    r.model.onNote({ kind: 'hold', down: false }, rtl);
+    r.ticks(10);
+    expect(r.model.progress.value).toBeCloseTo(0.2);
+  });
+
+  it('zoom notes set both flags and report once per change; two fingers lock the paging', () => {
+    const r = reel([picture('a'), picture('b')]);
+    r.model.onNote({ kind: 'zoom', zoomed: false, pinching: true }, rtl);
+    r.model.onNote({ kind: 'zoom', zoomed: false, pinching: true }, rtl);
+    r.model.onNote({ kind: 'zoom', zoomed: true, pinching: false }, rtl);
+    expect(r.modes).toEqual([
+      [false, true],
+      [true, true],
+    ]);
+    expect([r.model.zoomed, r.model.pinching]).toEqual([true, false]);
+  });
+});
+
+describe('the seek bar', () => {
+  /** A reel on one video whose view state plays a 10-second fake. */
+  async function videoReel() {
+    const r = reel([video('v'), picture('b')]);
+    const player = new FakeVideo();
+    const state = new ReelVideoModel(
+      { active: true, preload: false, onProgress: () => undefined, onEnded: () => undefined },
+      {
+        prefs: { videoLoop: false, videoAutoplay: false, videoMuted: true, effectiveMuted: true, sessionMuteOverride: null, statusSpeed: 1 },
+        open: async () => player,
+        afterFrame: () => undefined,
+        click: () => undefined,
+      },
+    );
+    state.attach();
+    for (let n = 0; n < 5; n++) await Promise.resolve();
+    r.model.videoKey('v').set(state);
+    return { ...r, player };
+  }
+  const seeks = (p: FakeVideo) => p.calls.filter((c) => c.startsWith('seek'));
+
+  it('seeks at most every 120 ms during a drag, and once more at its end, which plays', async () => {
+    const r = await videoReel();
+    r.clock.now = 1000;
+    r.model.scrubStart();
+    expect([r.model.scrubbing, r.model.scrubValue]).toEqual([true, 0]);
+    expect(r.modes.at(-1)).toEqual([true, false]);
+    for (const [t, v] of [[1000, 0.1], [1060, 0.2], [1119, 0.3], [1120, 0.4], [1300, 0.5]] as const) {
+      r.clock.now = t;
+      r.model.scrubMove(v);
+    }
+    expect(seeks(r.player)).toEqual(['seek 1000', 'seek 4000', 'seek 5000']);
+    expect(r.model.seekValue).toBe(0.5);
+    r.model.scrubEnd(0.6);
+    expect(seeks(r.player).at(-1)).toBe('seek 6000');
+    expect(r.player.playing).toBe(true);
+    expect([r.model.scrubbing, r.model.scrubValue, r.model.progress.value]).toEqual([false, null, 0.6]);
+    expect(r.modes.at(-1)).toEqual([false, false]);
+  });
+
+  it('ends a drag whose end the slider lost, after the next frame', async () => {
+    const r = await videoReel();
+    r.model.scrubStart();
+    r.model.scrubMove(0.7);
+    r.model.scrubLost();
+    expect(r.model.scrubbing).toBe(true);
+    r.frame();
+    expect(r.model.scrubbing).toBe(false);
+    expect(r.model.progress.value).toBe(0.7);
+    expect(seeks(r.player).at(-1)).toBe('seek 7000');
+    expect(r.player.playing).toBe(true);
+  });
+
+  it('a lost end after a told one does nothing more', async () => {
+    const r = await videoReel();
+    r.model.scrubStart();
+    r.model.scrubEnd(0.3);
+    r.model.scrubLost();
+    r.player.calls.length = 0;
+    r.frame();
+    expect(r.player.calls).toEqual([]);
+  });
+
+  it('a page change drops the drag', async () => {
+    const r = await videoReel();
+    r.model.scrubStart();
+    r.model.scrubMove(0.4);
+    await r.pager.animateTo(1);
+    expect([r.model.scrubbing, r.model.scrubValue]).toEqual([false, null]);
+    expect(r.model.currentVideo()).toBeNull();
   });
 });

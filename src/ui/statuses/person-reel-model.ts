@@ -6,9 +6,31 @@
 import type { StatusGroup, StatusItem } from '../../domain/records/statuses';
 import { Notifier } from '../../platform/notifier';
 import { isServiceFailure } from '../../state/service-failure';
+import type { Vec2 } from '../widgets/matrix4';
+import { tapStep, type ReelNote } from './reel-gestures-model';
+import { VideoHandle } from './reel-video-model';
 
 export const tickMs = 50;
 export const glideMs = 250;
+/** A tap band moves the pager this fast. */
+export const tapGlideMs = 200;
+/** During a drag of the seek bar the player is asked to seek at most this often. */
+export const seekSpacingMs = 120;
+
+/** A heart flying where a double tap went, in the reel's own coordinates. */
+export interface FlyingHeartEntry {
+  readonly n: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where the reel lies, for a note's screen position. */
+export interface ReelPlace {
+  readonly width: number;
+  readonly rtl: boolean;
+  /** The reel's top left corner on the screen. */
+  readonly origin: Vec2;
+}
 
 /** Ticks a still item lasts: a voice note 15 s, a text or a picture 5 s; a video none. */
 export function ticksOf(item: StatusItem): number | null {
@@ -106,6 +128,11 @@ export class PersonReelModel extends Notifier {
   zoomed = false;
   pinching = false;
   scrubbing = false;
+  scrubValue: number | null = null;
+  hearts: readonly FlyingHeartEntry[] = [];
+  heartSeq = 0;
+  private lastSeek = Number.NEGATIVE_INFINITY;
+  private readonly videoKeys = new Map<string, VideoHandle>();
 
   constructor(
     props: ReelProps,
@@ -114,6 +141,7 @@ export class PersonReelModel extends Notifier {
     private readonly calls: ReelCalls,
     private readonly every: Every = realEvery,
     private readonly afterFrame: (run: () => void) => void = (run) => void requestAnimationFrame(run),
+    private readonly now: () => number = () => Date.now(),
   ) {
     super();
     this.props = props;
@@ -130,6 +158,10 @@ export class PersonReelModel extends Notifier {
 
   get active(): boolean {
     return this.props.active;
+  }
+
+  get mounted(): boolean {
+    return !this.gone;
   }
 
   get running(): boolean {
@@ -227,6 +259,7 @@ export class PersonReelModel extends Notifier {
     this.zoomed = false;
     this.pinching = false;
     this.scrubbing = false;
+    this.scrubValue = null;
     this.captionOpen = false;
     this.held = false;
     this.notifyListeners();
@@ -323,5 +356,110 @@ export class PersonReelModel extends Notifier {
   setCommentCount(item: StatusItem, count: number): void {
     this.put(item.copyWith({ commentCount: count }));
   }
-}
 
+  // ---- videos, the seek bar and gestures ----
+
+  /** The handle of a status's video view, made the first time it is asked for and kept. */
+  videoKey(statusId: string): VideoHandle {
+    let handle = this.videoKeys.get(statusId);
+    if (handle === undefined) {
+      handle = new VideoHandle();
+      this.videoKeys.set(statusId, handle);
+    }
+    return handle;
+  }
+
+  /** The current item's video handle (none for another kind). */
+  currentVideo(): VideoHandle | null {
+    const original = this.props.group.statuses[this.index];
+    return original === undefined || ticksOf(original) !== null ? null : this.videoKey(original.id);
+  }
+
+  /** The seek bar's value: the drag's while dragging, else the played share. */
+  get seekValue(): number {
+    return Math.min(1, Math.max(0, this.scrubValue ?? this.progress.value));
+  }
+
+  scrubStart(): void {
+    this.scrubbing = true;
+    this.scrubValue = this.seekValue;
+    this.notifyListeners();
+    this.report();
+  }
+
+  scrubMove(value: number): void {
+    this.scrubValue = value;
+    this.notifyListeners();
+    const now = this.now();
+    if (now - this.lastSeek < seekSpacingMs) return;
+    this.lastSeek = now;
+    this.currentVideo()?.state?.seekFraction(value);
+  }
+
+  scrubEnd(value: number): void {
+    this.currentVideo()?.state?.seekFraction(value, true);
+    this.scrubbing = false;
+    this.scrubValue = null;
+    this.progress.set(value);
+    this.notifyListeners();
+    this.report();
+  }
+
+  /** A finger left the bar; when the slider never told the drag's end, end it here. */
+  scrubLost(): void {
+    this.afterFrame(() => {
+      if (this.gone || !this.scrubbing) return;
+      const value = this.scrubValue;
+      if (value !== null) this.currentVideo()?.state?.seekFraction(value, true);
+      this.scrubbing = false;
+      this.scrubValue = null;
+      if (value !== null) this.progress.set(value);
+      this.notifyListeners();
+      this.report();
+    });
+  }
+
+  /** Every gesture note of the items ends here. */
+  onNote(note: ReelNote, place: ReelPlace): void {
+    switch (note.kind) {
+      case 'zoom':
+        if (note.zoomed === this.zoomed && note.pinching === this.pinching) return;
+        this.zoomed = note.zoomed;
+        this.pinching = note.pinching;
+        this.notifyListeners();
+        this.report();
+        return;
+      case 'like': {
+        const item = this.item();
+        // A double tap only ever likes; the heart flies either way.
+        if (!item.liked) void this.like(item);
+        const [x, y] = note.position;
+        this.hearts = [...this.hearts, { n: this.heartSeq, x: x - place.origin[0], y: y - place.origin[1] }];
+        this.heartSeq += 1;
+        this.notifyListeners();
+        return;
+      }
+      case 'hold':
+        // The clock reads it at its next tick.
+        this.held = note.down;
+        return;
+      case 'tap': {
+        const count = this.props.group.statuses.length;
+        const step = note.fromVideo || count <= 1 ? null : tapStep(note.position[0], place.width, place.rtl);
+        if (step === null) {
+          this.setCleanMode(!this.cleanMode);
+          return;
+        }
+        const to = this.index + step;
+        if (to >= 0 && to < count) void this.pager.animateTo(to, tapGlideMs);
+        return;
+      }
+    }
+  }
+
+  removeHeart(n: number): void {
+    if (this.gone) return;
+    this.hearts = this.hearts.filter((h) => h.n !== n);
+    this.notifyListeners();
+  }
+}

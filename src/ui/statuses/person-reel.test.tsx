@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StatusGroup, StatusItem } from '../../domain/records/statuses';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
+import { FakeVideo, fakePlatform } from '../widgets/media-test-kit';
 import { renderScreen } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { PersonReel, type PersonReelProps } from './person-reel';
@@ -12,7 +13,7 @@ function item(id: string, extra: Record<string, unknown> = {}): StatusItem {
 }
 const picture = (id: string, extra: Record<string, unknown> = {}) => item(id, { media: { id: `m-${id}`, kind: 'image' }, ...extra });
 
-function reel(statuses: StatusItem[], props: Partial<PersonReelProps> = {}, setup: { place?: 'top' | 'bottom' | 'bar'; personId?: string } = {}) {
+function reel(statuses: StatusItem[], props: Partial<PersonReelProps> = {}, setup: { place?: 'top' | 'bottom' | 'bar'; personId?: string; video?: FakeVideo } = {}) {
   const { controller, fake } = controllerOverFetch();
   controller.treeSnapshot = socialSnapshot();
   controller.setUser(userOf({ id: 'u1', personId: 's' }));
@@ -23,6 +24,7 @@ function reel(statuses: StatusItem[], props: Partial<PersonReelProps> = {}, setu
     controller,
     fake,
     routes: { 'POST /statuses/a/seen': { json: { ok: true } } },
+    ...(setup.video && { platform: fakePlatform({ openVideo: async () => setup.video! }) }),
     home: () => <PersonReel group={group} active preload={false} following={false} onDone={onDone} {...props} />,
   });
   return { ...host, onDone };
@@ -159,5 +161,85 @@ describe('the reel’s actions', () => {
     fireEvent.click(screen.getByText('2'));
     expect(await screen.findByText('لم تُعجب أحداً بعد.')).toBeInTheDocument();
     expect(screen.getByText('أعجبتهم حالتك (0)')).toBeInTheDocument();
+  });
+});
+
+describe('a video in the reel', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] }));
+  afterEach(() => vi.useRealTimers());
+  const video = (id: string) => item(id, { media: { id: `m-${id}`, kind: 'video' } });
+  const run = async (ms: number) => {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  };
+  const press = (el: Element, x: number, y = 300, id = 1) => {
+    fireEvent.pointerDown(el, { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
+    fireEvent.pointerUp(el, { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
+  };
+
+  it('plays muted, moves on at its end, and a tap in the back band of the picture comes back to it', async () => {
+    const fake = new FakeVideo();
+    reel([video('v'), picture('b')], { preview: true }, { video: fake });
+    screen.getByTestId('person_reel').style.direction = 'rtl';
+    await run(100);
+    expect(fake.playing).toBe(true);
+    expect(fake.volume).toBe(0);
+    expect(screen.getByRole('button', { name: 'تشغيل الصوت' })).toBeInTheDocument();
+    act(() => fake.at({ positionMs: 5000 }));
+    expect(screen.getByRole('slider', { name: 'موضع التشغيل' })).toHaveAttribute('aria-valuenow', '0.5');
+    act(() => fake.at({ positionMs: 10_000, playing: false }));
+    await run(400);
+    expect(screen.getByTestId('person_reel')).toHaveAttribute('data-current', 'b');
+    expect(screen.queryByTestId('reel_seek')).toBeNull();
+
+    const gestures = within(screen.getAllByTestId('status_page')[1]!).getByTestId('reel_gestures');
+    press(gestures, window.innerWidth * 0.8);
+    await run(700);
+    expect(screen.getByTestId('person_reel')).toHaveAttribute('data-current', 'v');
+    // Watched to its end, it starts again from the beginning.
+    expect(fake.calls.slice(-2)).toEqual(['seek 0', 'play']);
+  });
+
+  it('a hold on a playing video plays at 2 with the chip; letting go returns to the chosen speed', async () => {
+    const fake = new FakeVideo();
+    const host = reel([video('v'), picture('b')], { preview: true }, { video: fake });
+    host.controller.statusSpeed = 1.5;
+    await run(100);
+    expect(fake.speed).toBe(1.5);
+    const gestures = within(screen.getAllByTestId('status_page')[0]!).getByTestId('reel_gestures');
+    fireEvent.pointerDown(gestures, { pointerId: 1, clientX: 500, clientY: 300, pointerType: 'touch' });
+    await run(500);
+    expect(screen.getByTestId('reel_fast')).toHaveTextContent('السرعة ×2');
+    expect(fake.speed).toBe(2);
+    fireEvent.pointerUp(gestures, { pointerId: 1, clientX: 500, clientY: 300, pointerType: 'touch' });
+    await run(50);
+    expect(screen.queryByTestId('reel_fast')).toBeNull();
+    expect(fake.speed).toBe(1.5);
+  });
+
+  it('the pause button pauses; a tap on the paused video plays it, on the playing one switches clean mode; the mute button unmutes for the run', async () => {
+    const fake = new FakeVideo();
+    const host = reel([video('v'), picture('b')], { preview: true }, { video: fake });
+    await run(100);
+    fireEvent.click(screen.getByRole('button', { name: 'إيقاف مؤقت' }));
+    expect(fake.playing).toBe(false);
+    expect(screen.getByTestId('reel_play_icon')).toBeInTheDocument();
+    const gestures = within(screen.getAllByTestId('status_page')[0]!).getByTestId('reel_gestures');
+    press(gestures, 500);
+    await run(350);
+    expect(fake.playing).toBe(true);
+    expect(screen.getByTestId('person_reel')).toHaveAttribute('data-current', 'v');
+    // A tap on the playing video switches clean mode instead.
+    press(gestures, 500);
+    await run(350);
+    expect(screen.getByRole('button', { name: 'إظهار الأزرار' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'إيقاف مؤقت' })).toBeNull();
+    expect(fake.playing).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'إظهار الأزرار' }));
+    fireEvent.click(screen.getByRole('button', { name: 'تشغيل الصوت' }));
+    expect(fake.volume).toBe(1);
+    expect(host.controller.sessionMuteOverride).toBe(false);
+    expect(screen.getByRole('button', { name: 'كتم الصوت' })).toBeInTheDocument();
   });
 });

@@ -3,8 +3,9 @@
 // overlays call. Its state is a `PersonReelModel`; this view draws it and runs its flows.
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import SpeedIcon from '@mui/icons-material/Speed';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { StatusGroup, StatusItem } from '../../domain/records/statuses';
 import { useBackHandler, useNavigator } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
@@ -23,7 +24,11 @@ import { AudioBubble, MediaImage } from '../widgets/media-widgets';
 import { PageController, PageView } from '../widgets/page-view';
 import { showViewersDialog } from '../widgets/viewers';
 import { kindOf, PersonReelModel } from './person-reel-model';
+import type { ReelNote } from './reel-gestures-model';
+import { FlyingHeart, ReelNotes, ReelStill } from './reel-gestures';
 import { ReelOverlays, type ReelActions } from './reel-overlays';
+import { showSpeedSheet } from './reel-seek-bar';
+import { ReelVideo } from './reel-video';
 import { shareStatusFlow } from './share-status';
 import { showStatusComments } from './status-comments';
 import { StatusPeopleScreen } from './status-follows-screen';
@@ -67,22 +72,29 @@ export function Ring({ lit }: { lit: boolean }) {
   );
 }
 
-/** The body of one item: a text, a picture, a voice note, or (until its player comes) a video's circle. */
-function StatusBody({ item }: { item: StatusItem }) {
+/** The body of the item at `n`: a text, a picture, a voice note or a video. */
+function StatusBody({ model, n, reelPreload }: { model: PersonReelModel; n: number; reelPreload: boolean }) {
+  const item = model.group.statuses[n]!;
   const kind = kindOf(item);
   const media = item.media;
+  const reelActive = model.active;
+  const active = reelActive && n === model.i;
   if (kind === 'text' || media === null) {
     return (
-      <Box data-key="status_text" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '28px', pt: '80px', pb: '120px' }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 26, lineHeight: 1.7, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{item.body ?? ''}</Typography>
-      </Box>
+      <ReelStill active={active} zoomable={false}>
+        <Box data-key="status_text" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '28px', pt: '80px', pb: '120px' }}>
+          <Typography sx={{ color: '#FFFFFF', fontSize: 26, lineHeight: 1.7, textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{item.body ?? ''}</Typography>
+        </Box>
+      </ReelStill>
     );
   }
   if (kind === 'image') {
     return (
-      <Box data-key="status_picture" sx={{ position: 'absolute', inset: 0 }}>
-        <MediaImage media={media} fit="contain" />
-      </Box>
+      <ReelStill active={active} zoomable>
+        <Box data-key="status_picture" sx={{ position: 'absolute', inset: 0 }}>
+          <MediaImage media={media} fit="contain" />
+        </Box>
+      </ReelStill>
     );
   }
   if (kind === 'audio') {
@@ -94,10 +106,17 @@ function StatusBody({ item }: { item: StatusItem }) {
       </Box>
     );
   }
+  const preload = (reelActive && n === model.i + 1) || (!reelActive && reelPreload && n === model.i);
   return (
-    <Box data-key="status_video" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="جارٍ تحميل الفيديو" sx={{ color: '#FFFFFF' }} />
-    </Box>
+    <ReelVideo
+      media={media}
+      handle={model.videoKey(item.id)}
+      active={active}
+      preload={preload}
+      chromeHidden={model.zoomed || model.scrubbing || model.cleanMode}
+      onProgress={(f) => model.setProgress(f)}
+      onEnded={() => void model.advance()}
+    />
   );
 }
 
@@ -141,7 +160,28 @@ export function PersonReel(props: PersonReelProps) {
   const pushPage: PushPage = (page) => (props.push ? props.push(page) : navigator.push(page));
   const current = () => model.item();
 
-  const extras: ExtraAction[] = [{ icon: <FullscreenIcon />, label: 'وضع نظيف', action: () => model.setCleanMode(true) }];
+  const pickSpeed = (statusId: string) => {
+    void model
+      .paused(() => showSpeedSheet(navigator, host.controller.statusSpeed))
+      .then((speed) => {
+        if (speed === undefined || !model.mounted) return;
+        host.controller.statusSpeed = speed;
+        model.videoKey(statusId).state?.applySpeed();
+      });
+  };
+  const shownItem = current();
+  const extras: ExtraAction[] = [
+    ...(kindOf(shownItem) === 'video' ? [{ icon: <SpeedIcon />, label: 'سرعة الفيديو', action: () => pickSpeed(shownItem.id) }] : []),
+    { icon: <FullscreenIcon />, label: 'وضع نظيف', action: () => model.setCleanMode(true) },
+  ];
+
+  const box = useRef<HTMLDivElement>(null);
+  const onNote = (note: ReelNote) => {
+    const el = box.current;
+    if (el === null) return;
+    const rect = el.getBoundingClientRect();
+    model.onNote(note, { width: window.innerWidth, rtl: getComputedStyle(el).direction === 'rtl', origin: [rect.left, rect.top] });
+  };
 
   const actions: ReelActions = {
     like: () => void model.like(current()),
@@ -206,7 +246,8 @@ export function PersonReel(props: PersonReelProps) {
 
   const items = props.group.statuses;
   return (
-    <Box data-key="person_reel" data-person={props.group.personId} data-active={props.active} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box ref={box} data-key="person_reel" data-person={props.group.personId} data-active={props.active} data-current={items[model.i]?.id} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <ReelNotes value={onNote}>
       <PageView
         count={items.length}
         initialPage={model.i}
@@ -217,10 +258,14 @@ export function PersonReel(props: PersonReelProps) {
         pageKey={(i) => items[i]!.id}
         renderPage={(i) => (
           <Box data-key="status_page" data-status={items[i]!.id} sx={{ position: 'relative', width: '100%', height: '100%' }}>
-            <StatusBody item={items[i]!} />
+            <StatusBody model={model} n={i} reelPreload={props.preload} />
           </Box>
         )}
       />
+      </ReelNotes>
+      {model.hearts.map((h) => (
+        <FlyingHeart key={h.n} n={h.n} x={h.x} y={h.y} onEnd={() => model.removeHeart(h.n)} />
+      ))}
       <ReelOverlays model={model} preview={preview} following={props.following} actions={actions} insetTop={safe.top} insetBottom={safe.bottom} />
     </Box>
   );

@@ -20,7 +20,8 @@ import { PersonAvatar } from '../widgets/person-avatar';
 import { PresenceDot } from '../widgets/presence-dot';
 import { personName, relativeTime } from '../widgets/social-widgets';
 import type { PersonReelModel } from './person-reel-model';
-import { captionOf } from './person-reel-model';
+import { captionOf, kindOf } from './person-reel-model';
+import { ReelSeekBar } from './reel-seek-bar';
 import { StatusActionsColumn } from './status-actions-column';
 
 /** The reel's actions, as the overlays call them. */
@@ -307,6 +308,7 @@ export function ReelOverlays({ model, preview, following, actions, insetTop, ins
             <CaptionBox model={model} text={caption} />
           </Box>
         )}
+        {kindOf(item) === 'video' && <ReelSeekBar model={model} />}
         {model.zoomed || model.cleanMode ? (
           <Box sx={{ height: insetBottom + 10 }} />
         ) : (

@@ -107,18 +107,47 @@ export class FakeVideo implements VideoController {
   positionMs = 0;
   durationMs = 10_000;
   bufferedMs = 10_000;
+  buffering = false;
+  looping = false;
+  volume = 1;
+  speed = 1;
   disposed = false;
+  /** Plays asked for that the fake refuses, as an autoplay policy would. */
+  refusePlays = 0;
+  /** What was asked of it, in order ("play", "pause", "seek 0", "speed 2", …). */
+  readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
   async play(): Promise<void> {
-    this.playing = true;
+    this.calls.push('play');
+    if (this.refusePlays > 0) this.refusePlays -= 1;
+    else this.playing = true;
     this.tell();
   }
   pause(): void {
+    this.calls.push('pause');
     this.playing = false;
     this.tell();
   }
   seek(ms: number): void {
+    this.calls.push(`seek ${ms}`);
     this.positionMs = ms;
+    this.tell();
+  }
+  setLooping(on: boolean): void {
+    this.calls.push(`loop ${on}`);
+    this.looping = on;
+  }
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+  }
+  setSpeed(rate: number): void {
+    this.calls.push(`speed ${rate}`);
+    this.speed = rate;
+  }
+  /** Moves the fake on as a playing element would, and tells the listeners. */
+  at(patch: Partial<Pick<FakeVideo, 'positionMs' | 'playing' | 'buffering' | 'durationMs'>>): void {
+    Object.assign(this, patch);
     this.tell();
   }
   listen(listener: () => void): () => void {
