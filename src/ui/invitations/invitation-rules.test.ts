@@ -10,6 +10,7 @@ import {
   mixedSexes,
   nextEventText,
   sendRefusal,
+  withPicked,
   type SendChecks,
   guestSubtitle,
   guestsSummary,
@@ -274,4 +275,12 @@ describe('the checks before sending, in their order', () => {
   ])('%j holds both sexes: %s', (base, mixed) => {
     expect(mixedSexes(base, (id) => (Object.hasOwn(genders, id) ? genders[id] : undefined))).toBe(mixed);
   });
+});
+
+it.each<[string, string[], string[], string[]]>([
+  ['seven picked beside two keep the first three', ['a', 'b'], ['1', '2', '3', '4', '5', '6', '7'], ['a', 'b', '1', '2', '3']],
+  ['nothing more at five', ['a', 'b', 'c', 'd', 'e'], ['1'], ['a', 'b', 'c', 'd', 'e']],
+  ['room for all', [], ['1', '2'], ['1', '2']],
+])('attachments: %s', (_, held, picked, kept) => {
+  expect(withPicked(held, picked)).toEqual(kept);
 });

@@ -110,6 +110,9 @@ export function draftOf(values: ComposerValues): Omit<InvitationDraft, 'mediaIds
   };
 }
 
+/** The background publisher's key of a sent invitation; the list listens to it. */
+export const invitationJobKey = 'private_invitation';
+
 /**
  * The background job of one invitation: uploads its media the first time only and keeps the
  * items, so the publisher's retry sends the same media ids.
@@ -243,4 +246,13 @@ export function quotaResetErrorText(error: unknown): string {
   return error instanceof ApiException && error.error === 'not_joined'
     ? 'لم ينضم إلى التطبيق بعد، فلا نصاب له.'
     : 'تعذّر التصفير. تأكد من الاتصال وصلاحيتك.';
+}
+
+// ---- the composer's media ----
+
+export const maxInvitationAttachments = 5;
+
+/** The held attachments with the first picked ones appended, up to five in all. */
+export function withPicked<A>(held: readonly A[], picked: readonly A[]): A[] {
+  return [...held, ...picked.slice(0, Math.max(0, maxInvitationAttachments - held.length))];
 }
