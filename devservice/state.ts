@@ -8,6 +8,7 @@ import { PageState } from './page-state';
 import { PostsState } from './posts-state';
 import { registerPostComments } from './routes/posts';
 import { RelayState } from './relay-state';
+import { PrivateInvitationState } from './invitation-state';
 import type { DevTicket } from './routes/tickets';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
 import { ShellState } from './shell-state';
@@ -63,6 +64,8 @@ export class DevState {
   chats!: ChatState;
   /** Support tickets by id, with their replies. */
   tickets = new Map<string, DevTicket>();
+  /** Private invitations with their guests' answers, hides, stops and each member's week. */
+  privateInvitations = new PrivateInvitationState();
   /** Households by id, with their councils' rooms. */
   households = new Map<string, DevHousehold>();
   /** Bearer token to account id. */
@@ -112,6 +115,7 @@ export class DevState {
     }
     this.chats = new ChatState(this.accounts, this.now);
     this.tickets = new Map();
+    this.privateInvitations = new PrivateInvitationState();
     const accountOf = new Map(copy.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
     this.households = householdsOf(copy.households ?? [], new Set(copy.persons.map((p) => p.id as string)), accountOf);
     for (const h of this.households.values()) {
