@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { frames, notice, settle, signInAt } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
 import { codes, persons } from './seed';
@@ -29,6 +29,21 @@ const newButton = (page: Page) => page.getByTestId('new_invitation');
 /** A day ten days on, on the family's clock, as the date input takes it. */
 function dayAhead(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 10 * 86_400_000));
+}
+
+/** Drags the tree's canvas until the element stands in its middle, as a finger pans it. */
+async function dragIntoView(page: Page, target: Locator): Promise<void> {
+  const canvas = await page.getByTestId('tree_canvas').last().boundingBox();
+  const box = await target.boundingBox();
+  assert.ok(canvas !== null && box !== null, 'the tree and the name are drawn');
+  const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+  const dx = from.x - (box.x + box.width / 2);
+  const dy = from.y - (box.y + box.height / 2);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 4 });
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 4 });
+  await page.mouse.up();
 }
 
 const plainInvitation = (title: string, personIds: string[]) => ({ title, kind: 'gathering', audience: 'all', via: {}, person_ids: personIds, media_ids: [], branch_ids: [] });
@@ -61,8 +76,14 @@ test('a man invites a branch to one majlis, his sister answers with companions, 
     const name = (id: string) => page.locator(`[data-person="${id}"]:not([data-vanishing]) [data-part="name"]`).first();
     await name(persons.abdullah).waitFor();
     if ((await name(persons.ibrahim).count()) === 0) await page.locator(`[data-person="${persons.abdullah}"]:not([data-vanishing]) [data-part="dot"]`).first().click();
+    await name(persons.ibrahim).waitFor();
+    await settle(page);
+    await dragIntoView(page, name(persons.ibrahim));
+    await settle(page);
+    await shoot(page, 'invitation-branch-pick');
     await name(persons.ibrahim).click();
-    await notice(page, 'غصن إبراهيم: أُضيف 9').waitFor();
+    await page.getByTestId(`branch_${persons.ibrahim}`).waitFor();
+    await notice(page, 'غصن إبراهيم بن عبدالله: أُضيف 9').waitFor();
     await page.getByTestId('inv_seating').getByRole('button', { name: 'مجلس واحد' }).click();
     await page.getByText(/^مجلس واحد: خرجت 1 من النساء/).waitFor();
     await settle(page);
@@ -100,7 +121,9 @@ test('a man invites a branch to one majlis, his sister answers with companions, 
     await shoot(other, 'invitation-answer-sheet');
     await other.getByTestId('send_rsvp').click();
     await notice(other, 'وصل ردّك إلى صاحب الدعوة').waitFor();
-    await other.getByText('رددتَ: سأحضر').waitFor();
+    // The page stands above the list, whose card may say the same once it is asked again.
+    await other.getByTestId('rsvp_button').getByText('تعديل ردّي').waitFor();
+    await other.getByText('رددتَ: سأحضر').last().waitFor();
     await other.getByText('ومعك 2').waitFor();
     assert.deepEqual(bodiesOf(service, 'POST', `/api/private-invitations/${id}/rsvp`), [{ rsvp: 'yes', companions: 2 }]);
     await settle(other);
@@ -139,6 +162,10 @@ test('a man invites a branch to one majlis, his sister answers with companions, 
     await frames(other);
     await frames(other);
     assert.equal(await invitationPage.count(), 0, 'the page is not opened again');
+  } catch (error) {
+    await shoot(sender.page, 'invitations-sender-failure');
+    await shoot(guest.page, 'invitations-guest-failure');
+    throw error;
   } finally {
     await sender.phone.close();
     await guest.phone.close();
