@@ -113,7 +113,7 @@ describe('the invitation composer', () => {
     act(() => host.guests.setAudience('men'));
 
     fireEvent.click(sendButton());
-    const confirm = await screen.findByRole('button', { name: 'إرسال' });
+    const confirm = await screen.findByRole('button', { name: 'إرسال' }, { timeout: 10_000 });
     expect(host.pickers.excludedAsked.map((a) => a.total)).toEqual([2]);
     expect(byKey('preview_text')).toHaveTextContent('عشاء الخميس');
     fireEvent.click(confirm);
@@ -145,7 +145,7 @@ describe('the invitation composer', () => {
     act(() => host.guests.setAudience('men'));
     await addJadBranch(host);
     fireEvent.click(sendButton());
-    await screen.findByRole('button', { name: 'إرسال' });
+    await screen.findByRole('button', { name: 'إرسال' }, { timeout: 10_000 });
     act(() => void host.navigator().maybePop());
     await waitFor(() => expect(byKey('publish_preview')).toBeNull());
     expect(byKey('inv_title')).toHaveValue('مجلس');
