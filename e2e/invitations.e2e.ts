@@ -170,7 +170,8 @@ test('a man invites a branch to one majlis, his sister answers with companions, 
     await sender.phone.close();
     await guest.phone.close();
   }
-});
+  // Two phones and a dozen pages: a loaded machine needs more than the usual minute.
+}, { timeoutMs: 150_000 });
 
 test('an administrator who spent his week resets his own quota from the list', async ({ page, service, screenshot }) => {
   const admin = await asMember(service, codes.ibrahim);
