@@ -9,6 +9,7 @@ import { PostsState } from './posts-state';
 import { seededArticlePictures, type DevPicture } from './routes/biographies';
 import { registerPostComments } from './routes/posts';
 import { RelayState } from './relay-state';
+import { PrivateInvitationState } from './invitation-state';
 import type { DevTicket } from './routes/tickets';
 import type { DevHeritageWork } from './heritage-state';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
@@ -67,6 +68,8 @@ export class DevState {
   chats!: ChatState;
   /** Support tickets by id, with their replies. */
   tickets = new Map<string, DevTicket>();
+  /** Private invitations with their guests' answers, hides, stops and each member's week. */
+  privateInvitations = new PrivateInvitationState();
   /** Households by id, with their councils' rooms. */
   households = new Map<string, DevHousehold>();
   /** The heritage catalogue's cards, in its order. */
@@ -120,6 +123,7 @@ export class DevState {
     this.chats = new ChatState(this.accounts, this.now);
     this.tickets = new Map();
     this.heritage = copy.heritage ?? [];
+    this.privateInvitations = new PrivateInvitationState();
     const accountOf = new Map(copy.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
     this.households = householdsOf(copy.households ?? [], new Set(copy.persons.map((p) => p.id as string)), accountOf);
     for (const h of this.households.values()) {

@@ -280,3 +280,39 @@ for (const look of ['light', 'dark'] as const) {
     assert.deepEqual(found, []);
   }, { timeoutMs: 120_000 });
 }
+
+test('the private invitations, the invitation composer, an invitation and its answer sheet pass the accessibility checks', async ({ page, service }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: string[] = [];
+  const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+  const sender = await asMember(service, codes.mohammed);
+  const sent = await sender.call('POST', '/private-invitations', {
+    title: 'عشاء الخميس',
+    kind: 'gathering',
+    audience: 'all',
+    via: {},
+    person_ids: [persons.ibrahim],
+    media_ids: [],
+    branch_ids: [],
+    place: 'الاستراحة',
+  });
+  assert.equal(sent.status, 200);
+
+  await signInAt(page, codes.ibrahim);
+  await page.getByTestId('home_tile_private_invitations').click();
+  await page.getByRole('button', { name: 'عشاء الخميس' }).waitFor();
+  await check('private invitations');
+  await page.getByRole('button', { name: 'عشاء الخميس' }).click();
+  await page.getByTestId('rsvp_button').waitFor();
+  await check('invitation page');
+  await page.getByTestId('rsvp_button').click();
+  await page.getByTestId('send_rsvp').waitFor();
+  await check('answer sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('send_rsvp').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await page.getByTestId('new_invitation').click();
+  await page.getByTestId('send_invitation').waitFor();
+  await check('invitation composer');
+  assert.deepEqual(found, []);
+}, { timeoutMs: 120_000 });

@@ -1,4 +1,5 @@
 import { isAdmin, isAncestor, isFemale, Kin, personOf, refuseReadOnly } from '../family-rules';
+import { type DevInvitationGuest, type DevPrivateInvitation, type DevRsvp } from '../invitation-state';
 import { ApiError, type Json, type JsonObject } from '../json';
 import { json, noContent, type Router } from '../router';
 import type { DevAccount, DevInvite } from '../seed';
@@ -15,7 +16,14 @@ function idsOf(body: JsonObject): string[] {
   return ids;
 }
 
+/** Whether the sender's invitation may reach the person: the sender's own sex, or a mahram. */
+function reaches(kin: Kin, sender: JsonObject, p: JsonObject | undefined): p is JsonObject {
+  return p !== undefined && p.id !== sender.id && (isFemale(p) === isFemale(sender) || kin.mahram(sender.id as string, p.id as string));
+}
+
 export function invitationRoutes(r: Router): void {
+  privateInvitationRoutes(r);
+
   // Whom a private invitation may reach: the sender's own sex and the sender's mahrams.
   r.post(
     '/private-invitations/reachable',
@@ -56,6 +64,252 @@ export function invitationRoutes(r: Router): void {
       if (strangers.length > 0) conflicts[woman.id as string] = strangers;
     }
     return json(200, { conflicts });
+  });
+}
+
+// ---- private invitations ----
+
+const kinds = ['gathering', 'wedding', 'aqiqah', 'majlis', 'other'];
+const audiences = ['all', 'men', 'women'];
+const rsvps: readonly DevRsvp[] = ['yes', 'maybe', 'no'];
+const maxCompanions = 20;
+const maxNote = 300;
+/** Answers close this long after the event. */
+const rsvpWindowMs = 3 * 60 * 60 * 1000;
+/** The family's clock, in which the app writes an event's day and time: UTC+3, without summer time. */
+const familyOffsetMs = 3 * 60 * 60 * 1000;
+
+function bad(detail: string): ApiError {
+  return new ApiError(400, 'invalid_body', detail);
+}
+
+/** The milliseconds of a "YYYY-MM-DD hh:mm" of the family's clock, or null when it is not one. */
+function familyClockMs(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+  if (m === null) return null;
+  const [year, month, day, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
+  const ms = Date.UTC(year, month - 1, day, hour, minute);
+  const back = new Date(ms);
+  if (back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day || hour > 23 || minute > 59) return null;
+  return ms - familyOffsetMs;
+}
+
+function rsvpClosed(state: DevState, inv: DevPrivateInvitation): boolean {
+  if (inv.event_on === null) return false;
+  const at = familyClockMs(inv.event_on);
+  return at !== null && state.nowMs() > at + rsvpWindowMs;
+}
+
+function countsOf(inv: DevPrivateInvitation): JsonObject {
+  const of = (answer: DevRsvp | null) => inv.guests.filter((g) => g.rsvp === answer).length;
+  const companions = inv.guests.reduce((sum, g) => sum + (g.rsvp === 'yes' ? g.companions : 0), 0);
+  return { yes: of('yes'), no: of('no'), maybe: of('maybe'), pending: of(null), companions, total: inv.guests.length };
+}
+
+function hasAccount(state: DevState, personId: string): boolean {
+  return [...state.accounts.values()].some((a) => a.person_id === personId);
+}
+
+function invitationJson(state: DevState, account: DevAccount, inv: DevPrivateInvitation, withGuests: boolean): JsonObject {
+  const mine = inv.account_id === account.id;
+  const own = inv.guests.find((g) => g.person_id === account.person_id) ?? null;
+  const out: JsonObject = {
+    id: inv.id,
+    title: inv.title,
+    kind: inv.kind,
+    audience: inv.audience,
+    seating: inv.seating,
+    body: inv.body,
+    media: inv.media_ids.map((id) => state.media.get(id)?.item ?? { id, kind: 'image' }),
+    event_at: inv.event_at,
+    place: inv.place,
+    place_url: inv.place_url,
+    created_at: inv.created_at,
+    created_by_person: inv.person_id,
+    mine,
+    my_rsvp: own?.rsvp ?? null,
+    my_companions: own?.companions ?? 0,
+    my_note: own?.note ?? null,
+    rsvp_closed: rsvpClosed(state, inv),
+    counts: countsOf(inv),
+  };
+  // Only the sender sees who else was invited.
+  if (withGuests && mine) {
+    out.guests = inv.guests.map((g) => ({
+      person_id: g.person_id,
+      via_branch: g.via_branch,
+      rsvp: g.rsvp,
+      companions: g.companions,
+      note: g.note,
+      has_account: hasAccount(state, g.person_id),
+    }));
+  }
+  return out;
+}
+
+const isGuest = (account: DevAccount, inv: DevPrivateInvitation) => account.person_id !== null && inv.guests.some((g) => g.person_id === account.person_id);
+
+/** The invitation of the path, for its sender or one of its guests; a 404 for anyone else. */
+function invitationOf(state: DevState, account: DevAccount, id: string): DevPrivateInvitation {
+  const inv = state.privateInvitations.invitations.find((i) => i.id === id && !i.deleted);
+  if (inv === undefined || !(inv.account_id === account.id || isGuest(account, inv))) throw new ApiError(404, 'not_found');
+  return inv;
+}
+
+/** A text key that, when sent, holds something once trimmed (the app leaves out an empty one). */
+function givenText(body: JsonObject, key: string): string | null {
+  if (!Object.hasOwn(body, key)) return null;
+  const text = (body[key] as string).trim();
+  if (text === '') throw bad(`${key} is sent empty`);
+  return text;
+}
+
+function textsOf(value: Json[], key: string): string[] {
+  if (!value.every((v): v is string => typeof v === 'string')) throw bad(`${key} must be texts`);
+  return value;
+}
+
+const sendRule = {
+  required: { title: 'text', kind: 'text', audience: 'text', via: 'object', person_ids: 'list', media_ids: 'list', branch_ids: 'list' },
+  optional: { body: 'text', event_at: 'text', event_on: 'text', place: 'text', place_url: 'text', seating: 'text', seating_drop: 'text' },
+} as const;
+
+function privateInvitationRoutes(r: Router): void {
+  r.get('/private-invitations', { body: 'none' }, ({ state, account }) => {
+    const all = state.privateInvitations.invitations.filter((i) => !i.deleted);
+    const newestFirst = [...all].reverse();
+    const received = newestFirst.filter((i) => i.account_id !== account.id && isGuest(account, i) && !i.hidden_by.has(account.id));
+    const sent = newestFirst.filter((i) => i.account_id === account.id);
+    return json(200, {
+      received: received.map((i) => invitationJson(state, account, i, false)),
+      sent: sent.map((i) => invitationJson(state, account, i, false)),
+      remaining_this_week: state.privateInvitations.remaining(account.id, state.nowMs()),
+    });
+  });
+
+  r.get('/private-invitations/:id', { body: 'none' }, ({ state, account, params }) =>
+    json(200, invitationJson(state, account, invitationOf(state, account, params.id!), true)),
+  );
+
+  r.post('/private-invitations', { body: sendRule }, ({ state, account, body }) => {
+    const sender = senderOf(state, account);
+    refuseReadOnly(account);
+    const b = body as JsonObject;
+    const title = givenText(b, 'title');
+    if (title === null) throw bad('title is missing');
+    const kind = b.kind as string;
+    if (!kinds.includes(kind)) throw bad('unknown kind');
+    const audience = b.audience as string;
+    if (!audiences.includes(audience)) throw bad('unknown audience');
+    const seating = givenText(b, 'seating');
+    if (seating !== null && (audience !== 'all' || !['separate', 'single'].includes(seating))) throw bad('seating is only "separate" or "single", for everyone');
+    const drop = givenText(b, 'seating_drop');
+    if (drop !== null && (seating !== 'single' || !['women', 'men'].includes(drop))) throw bad('seating_drop is only "women" or "men", in one majlis');
+    const eventOn = givenText(b, 'event_on');
+    if (eventOn !== null && familyClockMs(eventOn) === null) throw bad('event_on is not "YYYY-MM-DD hh:mm"');
+    if ((b.branch_ids as Json[]).length !== 0) throw bad('branch_ids must be empty');
+    const personIds = textsOf(b.person_ids as Json[], 'person_ids');
+    const mediaIds = textsOf(b.media_ids as Json[], 'media_ids');
+    if (!mediaIds.every((id) => state.media.has(id))) throw bad('media_ids must name uploads');
+    const via = b.via as JsonObject;
+    for (const [guest, root] of Object.entries(via)) {
+      if (typeof root !== 'string' || !personIds.includes(guest)) throw bad('via maps invited guests to branch roots');
+    }
+
+    const invitations = state.privateInvitations;
+    if (invitations.remaining(account.id, state.nowMs()) < 1) throw new ApiError(429, 'weekly_limit');
+    const kin = new Kin(state);
+    const guests: DevInvitationGuest[] = [];
+    let skipped = 0;
+    // The sender among his own branch is no guest of his, and no one dropped either.
+    for (const id of new Set(personIds)) {
+      if (id === sender.id) continue;
+      const p = state.persons.find((x) => x.id === id);
+      const stopped = [...state.accounts.values()].some((a) => a.person_id === id && invitations.blocked(a.id, sender.id as string));
+      if (!reaches(kin, sender, p) || stopped) {
+        skipped += 1;
+        continue;
+      }
+      guests.push({ person_id: id, via_branch: typeof via[id] === 'string' ? via[id] : null, rsvp: null, companions: 0, note: null });
+    }
+    if (guests.length === 0) throw new ApiError(422, 'no_reachable_guests');
+    const inv: DevPrivateInvitation = {
+      id: state.newId(),
+      account_id: account.id,
+      person_id: sender.id as string,
+      title,
+      kind,
+      audience,
+      seating,
+      seating_drop: drop,
+      body: givenText(b, 'body'),
+      event_at: givenText(b, 'event_at'),
+      event_on: eventOn,
+      place: givenText(b, 'place'),
+      place_url: givenText(b, 'place_url'),
+      media_ids: mediaIds,
+      created_at: state.stamp(),
+      sent_ms: state.nowMs(),
+      seq: invitations.nextSeq(),
+      deleted: false,
+      guests,
+      hidden_by: new Set(),
+    };
+    invitations.invitations.push(inv);
+    return json(200, { id: inv.id, guests: guests.length, skipped, remaining_this_week: invitations.remaining(account.id, state.nowMs()) });
+  });
+
+  r.post(
+    '/private-invitations/:id/rsvp',
+    { body: { required: { rsvp: 'text', companions: 'integer' }, optional: { note: 'text' } } },
+    ({ state, account, params, body }) => {
+      const inv = invitationOf(state, account, params.id!);
+      const guest = inv.guests.find((g) => g.person_id === account.person_id);
+      if (guest === undefined) throw new ApiError(403, 'not_a_guest');
+      const b = body as JsonObject;
+      const rsvp = b.rsvp as DevRsvp;
+      if (!rsvps.includes(rsvp)) throw bad('rsvp is "yes", "maybe" or "no"');
+      const companions = b.companions as number;
+      if (companions < 0 || companions > maxCompanions || (rsvp !== 'yes' && companions !== 0)) throw bad('companions run 0 to 20, and only with "yes"');
+      const note = givenText(b, 'note');
+      if (note !== null && Array.from(note).length > maxNote) throw bad('note is longer than 300');
+      if (rsvpClosed(state, inv)) throw new ApiError(409, 'rsvp_closed');
+      Object.assign(guest, { rsvp, companions, note });
+      return noContent();
+    },
+  );
+
+  r.post('/private-invitations/:id/hide', { body: 'none' }, ({ state, account, params }) => {
+    invitationOf(state, account, params.id!).hidden_by.add(account.id);
+    return noContent();
+  });
+
+  r.delete('/private-invitations/:id', { body: {} }, ({ state, account, params }) => {
+    const inv = invitationOf(state, account, params.id!);
+    if (inv.account_id !== account.id || !isAdmin(account)) throw new ApiError(403, 'not_allowed');
+    inv.deleted = true;
+    return noContent();
+  });
+
+  r.post('/invitation-blocks/:personId', { body: 'none' }, ({ state, account, params }) => {
+    personOf(state, params.personId!);
+    state.privateInvitations.block(account.id, params.personId!);
+    return noContent();
+  });
+
+  // An administrator gives a member (or himself) three invitations again from now.
+  r.post('/private-invitations/quota-reset', { body: { optional: { person_id: 'text' } } }, ({ state, account, body }) => {
+    if (!isAdmin(account)) throw new ApiError(403, 'not_allowed');
+    const personId = (body as JsonObject).person_id;
+    let target = account;
+    if (typeof personId === 'string') {
+      personOf(state, personId);
+      const joined = [...state.accounts.values()].find((a) => a.person_id === personId);
+      if (joined === undefined) throw new ApiError(404, 'not_joined');
+      target = joined;
+    }
+    state.privateInvitations.reset(target.id);
+    return noContent();
   });
 }
 

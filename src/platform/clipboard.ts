@@ -47,3 +47,18 @@ export function appClipboard(): AppClipboard {
 export function replaceClipboard(replacement: AppClipboard | null): void {
   clipboard = replacement;
 }
+
+/**
+ * Whether the page may read the clipboard without a tap: only where reading is already granted,
+ * since a browser would otherwise ask the member. Unknown or refused answers no.
+ */
+export async function clipboardReadGranted(
+  permissions: Pick<Permissions, 'query'> | undefined = globalThis.navigator?.permissions,
+): Promise<boolean> {
+  try {
+    const status = await permissions?.query({ name: 'clipboard-read' as PermissionName });
+    return status?.state === 'granted';
+  } catch {
+    return false;
+  }
+}

@@ -72,6 +72,14 @@ describe('invitation endpoints send', () => {
         '"via":{"p2":"p9"}}',
     ],
     [
+      'sendPrivateInvitation, texts that are blank once trimmed are left out',
+      (a) => a.sendPrivateInvitation({ ...draft, body: '  ', eventAt: '', place: ' \n ', placeUrl: '\t' }),
+      sent,
+      'POST',
+      '/private-invitations',
+      '{"title":"عشاء","kind":"dinner","audience":"all","person_ids":["p1","p2"],"media_ids":[],"branch_ids":[],"via":{}}',
+    ],
+    [
       'sendPrivateInvitation, a day alone',
       (a) => a.sendPrivateInvitation({ ...draft, personIds: [], eventOn: new Date(2025, 11, 31) }),
       sent,

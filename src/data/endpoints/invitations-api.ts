@@ -51,8 +51,10 @@ export function localDateTimeText(time: Date): string {
   );
 }
 
+/** A text trimmed, or null (its key left out) when nothing is left. */
 function trimmedOrNull(text: string | null): string | null {
-  return text === null ? null : text.trim();
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
 }
 
 /** The body of a sent invitation, keys in the composer's order. */

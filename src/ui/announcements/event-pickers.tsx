@@ -40,9 +40,9 @@ function PickerDialog({ title, type, initial, min, max, dataKey }: { title: stri
   );
 }
 
-/** A day from 1 January last year to 1 January three years on; null when left. */
-export async function pickEventDate(navigator: AppNavigator, initial: Date, today = new Date()): Promise<Date | null> {
-  const { min, max } = dateLimits(today);
+/** A day from 1 January last year to 1 January three years on, unless other limits are given; null when left. */
+export async function pickEventDate(navigator: AppNavigator, initial: Date, today = new Date(), limits = dateLimits(today)): Promise<Date | null> {
+  const { min, max } = limits;
   const text = await showDialog<string | null>(navigator, () => (
     <PickerDialog title="التاريخ" type="date" initial={dayText(initial)} min={dayText(min)} max={dayText(max)} dataKey="event_date_input" />
   ));

@@ -5,11 +5,16 @@ import { InvitationCounts, InvitationSendResult } from '../../domain/records/inv
 import {
   type ComposerValues,
   draftOf,
-  eventAtText,
+  eventOnOf,
+  invitationDateLimits,
+  mixedSexes,
+  nextEventText,
+  sendRefusal,
+  withPicked,
+  type SendChecks,
   guestSubtitle,
   guestsSummary,
   invitationJob,
-  mapsLinkIn,
   myAnswerLine,
   newInvitationLabel,
   ownCardStatus,
@@ -20,20 +25,36 @@ import {
   sendDoneText,
   sendErrorText,
 } from './invitation-rules';
+import { findMapsLink } from '../announcements/announcement-rules';
 
 describe('the event text', () => {
   it.each([
-    ['a day and a time', { year: 2026, month: 3, day: 5 }, { hour: 20, minute: 5 }, 'الخميس 5 مارس 2026م، الساعة 8:05 مساءً'],
-    ['midnight', { year: 2026, month: 1, day: 4 }, { hour: 0, minute: 0 }, 'الأحد 4 يناير 2026م، الساعة 12:00 صباحاً'],
-    ['noon', { year: 2026, month: 12, day: 7 }, { hour: 12, minute: 0 }, 'الاثنين 7 ديسمبر 2026م، الساعة 12:00 مساءً'],
+    ['a day and a time', new Date(2026, 2, 5), { hour: 20, minute: 5 }, 'الخميس 5 مارس 2026م، الساعة 8:05 مساءً'],
+    ['midnight', new Date(2026, 0, 4), { hour: 0, minute: 0 }, 'الأحد 4 يناير 2026م، الساعة 12:00 صباحاً'],
+    ['noon', new Date(2026, 11, 7), { hour: 12, minute: 0 }, 'الاثنين 7 ديسمبر 2026م، الساعة 12:00 مساءً'],
     ['a time without a day', null, { hour: 11, minute: 59 }, 'الساعة 11:59 صباحاً'],
-    ['a day without a time', { year: 2027, month: 5, day: 1 }, null, 'السبت 1 مايو 2027م'],
-  ])('%s', (_, day, time, text) => {
-    expect(eventAtText(day, time)).toBe(text);
+    ['a day without a time', new Date(2027, 4, 1), null, 'السبت 1 مايو 2027م'],
+  ])('%s replaces the whole field', (_, day, time, text) => {
+    expect(nextEventText('بعد العشاء كما كتبتُ', day, time)).toBe(text);
   });
 
   it('changes nothing with neither a day nor a time', () => {
-    expect(eventAtText(null, null)).toBeNull();
+    expect(nextEventText('بعد العشاء', null, null)).toBe('بعد العشاء');
+  });
+
+  it.each([
+    ['a day and a time', new Date(2026, 2, 5), { hour: 20, minute: 5 }, new Date(2026, 2, 5, 20, 5)],
+    ['a day alone is midnight', new Date(2026, 2, 5), null, new Date(2026, 2, 5, 0, 0)],
+    ['a time alone is none', null, { hour: 20, minute: 5 }, null],
+  ])('the event date-time: %s', (_, day, time, at) => {
+    expect(eventOnOf(day, time)).toEqual(at);
+  });
+
+  it.each([
+    ['mid-afternoon', new Date(2026, 2, 5, 15, 0), new Date(2026, 2, 4), new Date(2028, 0, 1)],
+    ['just after midnight on new year', new Date(2027, 0, 1, 0, 10), new Date(2026, 11, 31), new Date(2029, 0, 1)],
+  ])('the date picker at %s runs from the day before to 1 January two years on', (_, now, min, max) => {
+    expect(invitationDateLimits(now)).toEqual({ min, max });
   });
 });
 
@@ -47,7 +68,7 @@ describe('maps links', () => {
     ['another site', 'https://example.com/maps/x', null],
     ['no text', null, null],
   ])('%s', (_, text, link) => {
-    expect(mapsLinkIn(text)).toBe(link);
+    expect(findMapsLink(text)).toBe(link);
   });
 });
 
@@ -92,13 +113,13 @@ describe('the send body, in a zone east of UTC', () => {
     ['one sex without seating', {}, [], { title: 'عشاء', kind: 'gathering', audience: 'all', person_ids: ['p1', 'p2'], media_ids: [], branch_ids: [], via: {} }],
     [
       'a single majlis with a drop side and a day late in the evening',
-      { seating: 'single', single: true, seatingDrop: 'men', day: { year: 2026, month: 3, day: 5 }, time: { hour: 23, minute: 30 }, eventAt: ' الخميس ' },
+      { seating: 'single', single: true, seatingDrop: 'men', day: new Date(2026, 2, 5), time: { hour: 23, minute: 30 }, eventAt: ' الخميس ' },
       [],
       { title: 'عشاء', kind: 'gathering', audience: 'all', seating: 'single', seating_drop: 'men', event_at: 'الخميس', event_on: '2026-03-05 23:30', person_ids: ['p1', 'p2'], media_ids: [], branch_ids: [], via: {} },
     ],
     [
       'branch guests with their roots, a day at midnight, attachments in order',
-      { audience: 'men', seating: 'separate', branchRoots: new Map([['p1', 'root'], ['p2', null]]), day: { year: 2026, month: 1, day: 1 }, place: ' الاستراحة ', placeUrl: 'https://maps.app.goo.gl/x' },
+      { audience: 'men', seating: 'separate', branchRoots: new Map([['p1', 'root'], ['p2', null]]), day: new Date(2026, 0, 1), place: ' الاستراحة ', placeUrl: 'https://maps.app.goo.gl/x' },
       ['m2', 'm1'],
       { title: 'عشاء', kind: 'gathering', audience: 'men', event_on: '2026-01-01 00:00', place: 'الاستراحة', place_url: 'https://maps.app.goo.gl/x', person_ids: ['p1', 'p2'], media_ids: ['m2', 'm1'], branch_ids: [], via: { p1: 'root' } },
     ],
@@ -226,4 +247,40 @@ it.each([
   [-1, { text: 'اكتمل نصاب الأسبوع', enabled: false }],
 ])('the new-invitation button with %i left', (remaining, label) => {
   expect(newInvitationLabel(remaining)).toEqual(label);
+});
+
+describe('the checks before sending, in their order', () => {
+  const ready: SendChecks = { title: 'عشاء', invited: 3, audience: 'all', treeLoaded: true, mixed: false, seating: null, seatingReady: true, seatingFailed: false };
+  it.each<[string, Partial<SendChecks>, { text: string; retrySeating: boolean } | null]>([
+    ['everything in order', {}, null],
+    ['a blank title comes first', { title: '  ', invited: 0, seatingReady: false }, { text: 'العنوان مطلوب', retrySeating: false }],
+    ['nobody invited', { invited: 0, mixed: true }, { text: 'أضف غصناً أو أفراداً', retrySeating: false }],
+    ['men and women with no seating', { mixed: true }, { text: 'حدّد أولاً: مجلسان منفصلان أم مجلس واحد؟', retrySeating: false }],
+    ['men and women without a tree need no seating', { mixed: true, treeLoaded: false }, null],
+    ['men and women for an audience of men need no seating', { mixed: true, audience: 'men' }, null],
+    ['men and women in two majlis', { mixed: true, seating: 'separate' }, null],
+    ['a check still running', { mixed: true, seating: 'single', seatingReady: false }, { text: 'جارٍ فحص المحارم للمجلس الواحد…', retrySeating: false }],
+    ['a failed check is asked again', { mixed: true, seating: 'single', seatingReady: false, seatingFailed: true }, { text: 'تعذّر فحص المحارم للمجلس الواحد. تأكد من الاتصال ثم أعد المحاولة.', retrySeating: true }],
+  ])('%s', (_, change, refusal) => {
+    expect(sendRefusal({ ...ready, ...change })).toEqual(refusal);
+  });
+
+  const genders: Record<string, string | null> = { w: 'female', m: 'male', n: null };
+  it.each<[string[], boolean]>([
+    [['w', 'm'], true],
+    [['w', 'n'], true],
+    [['w', 'w'], false],
+    [['m', 'n'], false],
+    [['w', 'ghost'], false],
+  ])('%j holds both sexes: %s', (base, mixed) => {
+    expect(mixedSexes(base, (id) => (Object.hasOwn(genders, id) ? genders[id] : undefined))).toBe(mixed);
+  });
+});
+
+it.each<[string, string[], string[], string[]]>([
+  ['seven picked beside two keep the first three', ['a', 'b'], ['1', '2', '3', '4', '5', '6', '7'], ['a', 'b', '1', '2', '3']],
+  ['nothing more at five', ['a', 'b', 'c', 'd', 'e'], ['1'], ['a', 'b', 'c', 'd', 'e']],
+  ['room for all', [], ['1', '2'], ['1', '2']],
+])('attachments: %s', (_, held, picked, kept) => {
+  expect(withPicked(held, picked)).toEqual(kept);
 });

@@ -4,54 +4,67 @@ import { ApiException } from '../../data/api-exception';
 import type { InvitationCounts, InvitationSendResult } from '../../domain/records/invitations';
 import type { CancelCheck } from '../../state/background-publish';
 import { type InvitationAudience, type InvitationDraft, MAX_COMPANIONS, type RsvpAnswer } from '../../state/queries/invitations';
+import { writeEventAt, type TimeOfDay } from '../announcements/announcement-rules';
 import type { GuestSeating, SeatingDrop } from './guest-model';
 
-const weekdays = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-const months = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
-
-/** A picked day on the local calendar; `month` runs 1–12. */
-export interface EventDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-export interface EventTime {
-  readonly hour: number;
-  readonly minute: number;
-}
-
-/** The event text of a picked day and time; null when neither is set (the field stays as it is). */
-export function eventAtText(day: EventDay | null, time: EventTime | null): string | null {
-  if (day === null && time === null) return null;
-  const parts: string[] = [];
-  if (day !== null) {
-    const weekday = weekdays[new Date(day.year, day.month - 1, day.day).getDay()];
-    parts.push(`${weekday} ${day.day} ${months[day.month - 1]} ${day.year}م`);
-  }
-  if (time !== null) {
-    const dial = time.hour % 12 === 0 ? 12 : time.hour % 12;
-    const half = time.hour >= 12 ? 'مساءً' : 'صباحاً';
-    parts.push(`الساعة ${dial}:${String(time.minute).padStart(2, '0')} ${half}`);
-  }
-  return parts.join('، ');
+/** The event text after a pick: the whole field rewritten, or left as it is with neither a day nor a time. */
+export function nextEventText(current: string, day: Date | null, time: TimeOfDay | null): string {
+  return day === null && time === null ? current : writeEventAt(day, time);
 }
 
 /** The event's local date-time: the day at the picked time, midnight without one; null without a day. */
-export function eventOnOf(day: EventDay | null, time: EventTime | null): Date | null {
+export function eventOnOf(day: Date | null, time: TimeOfDay | null): Date | null {
   if (day === null) return null;
-  return new Date(day.year, day.month - 1, day.day, time?.hour ?? 0, time?.minute ?? 0);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time?.hour ?? 0, time?.minute ?? 0);
 }
 
-/** A maps link: secure scheme only, one of the service's three link forms. */
-export const mapsRe = /https:\/\/(?:maps\.app\.goo\.gl\/|goo\.gl\/maps\/|(?:(?:www|maps)\.)?google\.[a-z.]+\/maps)\S*/i;
-
-/** The first maps link in a text, or null. */
-export function mapsLinkIn(text: string | null): string | null {
-  return mapsRe.exec(text ?? '')?.[0] ?? null;
+/** The days the date picker offers: from the day 24 hours ago to 1 January two years on. */
+export function invitationDateLimits(now: Date): { min: Date; max: Date } {
+  const dayAgo = new Date(now.getTime() - 24 * 60 * 60 * 1000);
+  return { min: new Date(dayAgo.getFullYear(), dayAgo.getMonth(), dayAgo.getDate()), max: new Date(now.getFullYear() + 2, 0, 1) };
 }
 
-export const noMapsLinkText = 'لا يوجد رابط خرائط جوجل في الحافظة. في الخرائط: المكان ← مشاركة ← نسخ الرابط.';
+/** The time the picker starts at when none is picked yet. */
+export const defaultEventTime: TimeOfDay = { hour: 20, minute: 0 };
+
+/** What the send checks before the preview, in their order. */
+export interface SendChecks {
+  readonly title: string;
+  readonly invited: number;
+  readonly audience: InvitationAudience;
+  readonly treeLoaded: boolean;
+  /** The base list holds a woman and a man (anyone in the tree who is not female). */
+  readonly mixed: boolean;
+  readonly seating: GuestSeating | null;
+  readonly seatingReady: boolean;
+  readonly seatingFailed: boolean;
+}
+
+/** The first refusal of a send, or null; `retrySeating` asks the single-majlis check again. */
+export function sendRefusal(c: SendChecks): { text: string; retrySeating: boolean } | null {
+  if (c.title.trim() === '') return { text: 'العنوان مطلوب', retrySeating: false };
+  if (c.invited === 0) return { text: 'أضف غصناً أو أفراداً', retrySeating: false };
+  if (c.audience === 'all' && c.treeLoaded && c.mixed && c.seating === null) return { text: 'حدّد أولاً: مجلسان منفصلان أم مجلس واحد؟', retrySeating: false };
+  if (!c.seatingReady) {
+    return c.seatingFailed
+      ? { text: 'تعذّر فحص المحارم للمجلس الواحد. تأكد من الاتصال ثم أعد المحاولة.', retrySeating: true }
+      : { text: 'جارٍ فحص المحارم للمجلس الواحد…', retrySeating: false };
+  }
+  return null;
+}
+
+/** Whether the base list holds at least one woman and one man of the tree; no gender is a man. */
+export function mixedSexes(base: readonly string[], genderOf: (id: string) => string | null | undefined): boolean {
+  let women = false;
+  let men = false;
+  for (const id of base) {
+    const gender = genderOf(id);
+    if (gender === undefined) continue;
+    if (gender === 'female') women = true;
+    else men = true;
+  }
+  return women && men;
+}
 
 /** What the composer holds at the moment it sends. */
 export interface ComposerValues {
@@ -65,8 +78,8 @@ export interface ComposerValues {
   readonly eventAt: string;
   readonly place: string;
   readonly placeUrl: string;
-  readonly day: EventDay | null;
-  readonly time: EventTime | null;
+  readonly day: Date | null;
+  readonly time: TimeOfDay | null;
   readonly invited: readonly string[];
   /** Invited id → the branch root it came through, for those that came through one. */
   readonly branchRoots: ReadonlyMap<string, string | null>;
@@ -96,6 +109,9 @@ export function draftOf(values: ComposerValues): Omit<InvitationDraft, 'mediaIds
     via,
   };
 }
+
+/** The background publisher's key of a sent invitation; the list listens to it. */
+export const invitationJobKey = 'private_invitation';
 
 /**
  * The background job of one invitation: uploads its media the first time only and keeps the
@@ -230,4 +246,13 @@ export function quotaResetErrorText(error: unknown): string {
   return error instanceof ApiException && error.error === 'not_joined'
     ? 'لم ينضم إلى التطبيق بعد، فلا نصاب له.'
     : 'تعذّر التصفير. تأكد من الاتصال وصلاحيتك.';
+}
+
+// ---- the composer's media ----
+
+export const maxInvitationAttachments = 5;
+
+/** The held attachments with the first picked ones appended, up to five in all. */
+export function withPicked<A>(held: readonly A[], picked: readonly A[]): A[] {
+  return [...held, ...picked.slice(0, Math.max(0, maxInvitationAttachments - held.length))];
 }

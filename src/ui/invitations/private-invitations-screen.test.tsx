@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { FakeExternalLinks, replaceExternalLinks } from '../../platform/external-links';
 import type { Route } from '../../platform/navigator';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
-import { renderScreen, type ServiceRoute } from '../widgets/render-screen';
+import { forgetInvitations } from '../../state/queries/invitations';
+import { backgroundPublish } from '../widgets/background-publisher';
+import { renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { InvitationDetailScreen } from './invitation-detail-screen';
 import { PrivateInvitationsScreen } from './private-invitations-screen';
@@ -72,6 +74,56 @@ describe('the private invitations list', () => {
       await screen.findByRole('heading', { name: 'الدعوات الخاصة' });
     }
     expect(pages()).toBe(base + opened);
+  });
+});
+
+describe('the new-invitation button', () => {
+  const button = () => document.querySelector<HTMLElement>('[data-key="new_invitation"]');
+
+  it.each([
+    ['two left', { ...feed, remaining_this_week: 2 }, 'دعوة جديدة (2)', true],
+    ['none left', { ...feed, remaining_this_week: 0 }, 'اكتمل نصاب الأسبوع', false],
+    ['no count given', { received: [received], sent: [] }, 'اكتمل نصاب الأسبوع', false],
+  ])('with %s reads its count', async (_, json, text, enabled) => {
+    const host = frame({ 'GET /private-invitations': { json } });
+    act(() => void host.navigator().push(() => <PrivateInvitationsScreen />));
+    await screen.findByRole('button', { name: 'عشاء الخميس' });
+    expect(button()).toHaveTextContent(text);
+    if (enabled) expect(button()).toBeEnabled();
+    else expect(button()).toBeDisabled();
+  });
+
+  it('stays hidden while the list loads and after a failed load', async () => {
+    let fail = true;
+    let release!: () => void;
+    const host = frame({
+      'GET /private-invitations': () =>
+        fail ? { status: 503, json: { error: 'down' } } : new Promise((resolve) => (release = () => resolve({ json: feed }))),
+    });
+    act(() => void host.navigator().push(() => <PrivateInvitationsScreen />));
+    await screen.findByText('تعذّر التحميل. اسحب للتحديث.', {}, { timeout: 4000 });
+    expect(button()).toBeNull();
+    fail = false;
+    act(() => void forgetInvitations(host.controller));
+    await waitFor(() => expect(release).toBeDefined());
+    expect(button()).toBeNull();
+    act(() => release());
+    await waitFor(() => expect(button()).toHaveTextContent('دعوة جديدة (2)'));
+  });
+
+  it('opens the composer with what is left, and reloads when the job ends, not when the composer closes', async () => {
+    const user = userEvent.setup();
+    const host = frame({ 'GET /private-invitations': { json: feed } });
+    act(() => void host.navigator().push(() => <PrivateInvitationsScreen />));
+    const feedLoads = () => host.calls().filter((c) => c === 'GET /private-invitations').length;
+    await user.click(await screen.findByRole('button', { name: 'دعوة جديدة (2)' }));
+    expect(await screen.findByRole('button', { name: 'إرسال الدعوة (بقي 2)' })).toBeInTheDocument();
+    act(() => void host.navigator().maybePop());
+    await screen.findByRole('heading', { name: 'الدعوات الخاصة' });
+    await serviceSettled(host.controller);
+    expect(feedLoads()).toBe(1);
+    act(() => backgroundPublish().run(host.messenger(), () => 'تم', () => 'تعذّر', async () => null, 'private_invitation', 'جارٍ…'));
+    await waitFor(() => expect(feedLoads()).toBe(2));
   });
 });
 

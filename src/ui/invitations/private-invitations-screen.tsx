@@ -1,9 +1,10 @@
 // The member's private invitations, received and sent, each opening its own page. A push about
 // an invitation opens it once the list has come.
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
-import { Box, CircularProgress, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import type { PrivateInvitation } from '../../domain/records/invitations';
+import type { InvitationsFeed, PrivateInvitation } from '../../domain/records/invitations';
 import { useNavigator } from '../../platform/navigator';
 import { PublishListener } from '../../state/background-publish';
 import { forgetInvitations, usePrivateInvitations } from '../../state/queries/invitations';
@@ -13,15 +14,14 @@ import { useFlowHost } from '../widgets/flow-host';
 import { PageBar } from '../widgets/page-bar';
 import { PullToReload } from '../widgets/pull-to-reload';
 import { InvitationCard } from './invitation-card';
+import { InvitationComposer } from './invitation-composer';
 import { InvitationDetailScreen } from './invitation-detail-screen';
 import { resetInvitationQuotaConfirmed } from './invitation-quota';
+import { invitationJobKey, newInvitationLabel } from './invitation-rules';
 
 export const feedFailedText = 'تعذّر التحميل. اسحب للتحديث.';
 export const noneReceivedText = 'لم تصلك دعوة خاصة بعد.';
 export const noneSentText = 'لم ترسل دعوة بعد. لك ثلاث دعوات في الأسبوع.';
-
-/** The job key of a sent invitation, heard here to list it once it is sent. */
-export const invitationJobKey = 'private_invitation';
 
 export function PrivateInvitationsScreen({ invitationId = null }: { invitationId?: string | null }) {
   const feed = usePrivateInvitations();
@@ -56,6 +56,9 @@ export function PrivateInvitationsScreen({ invitationId = null }: { invitationId
     // Opened once per page: `open` is the same work on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data, invitationId]);
+
+  // The list learns of a sent invitation from the publisher's job, not from the composer closing.
+  const compose = (loaded: InvitationsFeed) => void navigator.push(() => <InvitationComposer remaining={loaded.remainingThisWeek} />);
 
   const resetMine = async () => {
     if ((await resetInvitationQuotaConfirmed(host)) && host.isOpen()) reload();
@@ -109,7 +112,25 @@ export function PrivateInvitationsScreen({ invitationId = null }: { invitationId
         <PullToReload onReload={reload} dataKey="private_invitations_scroller">
           {body}
         </PullToReload>
+        {data !== undefined && <NewInvitationButton feed={data} onCompose={compose} />}
       </Box>
     </Box>
+  );
+}
+
+function NewInvitationButton({ feed, onCompose }: { feed: InvitationsFeed; onCompose: (feed: InvitationsFeed) => void }) {
+  const { text, enabled } = newInvitationLabel(feed.remainingThisWeek);
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      data-key="new_invitation"
+      disabled={!enabled}
+      onClick={() => onCompose(feed)}
+      sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, gap: 1, minHeight: 48 }}
+    >
+      <MailOutlineIcon />
+      {text}
+    </Fab>
   );
 }
