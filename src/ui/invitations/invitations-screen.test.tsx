@@ -3,22 +3,12 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import type { Route } from '../../platform/navigator';
 import { controllerOverFetch, userOf } from '../../state/controller-fakes';
 import { renderScreen, serviceSettled, type ServiceRoute } from '../widgets/render-screen';
+import { stubResizeObserver } from '../widgets/scroll-parent-test-kit';
 import { socialSnapshot } from '../widgets/social-test-kit';
 import { codesLoadFailedText, InvitationsScreen, noCodesText } from './invitations-screen';
 
-// The list scrolls inside the page's own scroller, which the list watches for size changes;
-// jsdom has no layout to watch.
-beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
-afterEach(() => vi.unstubAllGlobals());
+// The list scrolls inside the page's own scroller.
+stubResizeObserver();
 
 function page(routes: Record<string, ServiceRoute>, roles: string[] = []) {
   const { controller, fake } = controllerOverFetch();

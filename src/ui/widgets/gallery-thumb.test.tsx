@@ -7,14 +7,14 @@ describe('GalleryThumb', () => {
     const made = personViewsHost();
     Object.assign(made.controller.api, {
       galleryImageUri: (id: string, o?: { thumb?: boolean }) => `g/${id}${o?.thumb ? '?thumb=1' : ''}`,
-      mediaUri: (id: string) => `m/${id}`,
+      mediaUri: (id: string, o?: { thumb?: boolean }) => `m/${id}${o?.thumb ? '?thumb=1' : ''}`,
     });
     return made;
   }
 
   it.each([
     ['a photo', {}, ['g/g7?thumb=1', 'gallery/g7/thumb']],
-    ['a video with its still, from the media', { video: true, thumbId: 's1' }, ['m/s1', 'media/s1']],
+    ['a video with its still, from the media', { video: true, thumbId: 's1' }, ['m/s1?thumb=1', 'media/s1/thumb']],
   ])('asks the thumbnail of %s under its own key', (_name, props, asked) => {
     const made = host();
     made.show(() => <GalleryThumb id="g7" side={66} {...props} />);
