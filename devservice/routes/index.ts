@@ -10,6 +10,7 @@ import { clanRoutes } from './clan';
 import { householdRoutes } from './households';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
+import { liveRoutes } from './live';
 import { loadCycleRoutes } from './load-cycle';
 import { marketRoutes } from './market';
 import { mediaRoutes } from './media';
@@ -71,6 +72,7 @@ const areas = [
   postCreateRoutes,
   relayRoutes,
   chatListRoutes,
+  liveRoutes,
 ];
 
 export function apiRouter(): Router {
