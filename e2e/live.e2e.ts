@@ -1,20 +1,29 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openWithDrivers, settle, signIn } from './drivers';
+import { openWithDrivers, settle, signIn, started } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
 import { codes } from './seed';
 import { asMember, until } from './stand-in';
-import { closeTour } from './tours';
+import { closeTour, closeTours } from './tours';
 
 // A is محمد in the test's browser; B is خالد, another man, in his own session: the two share
 // the men's live room.
 
-/** Signs A in, with the doorbell store heard from the start when asked, and closes the home's tour. */
+/** Closes the home's tours when the app shows any once started. */
+async function closeHomeTours(page: Page): Promise<void> {
+  await started(page);
+  await page.getByTestId('guide_card').first().waitFor({ timeout: 3_000 }).then(
+    () => closeTours(page),
+    () => undefined,
+  );
+}
+
+/** Signs A in, with the doorbell store heard from the start when asked. */
 async function signInA(page: Page, doorbells: boolean): Promise<void> {
   await openWithDrivers(page);
   if (doorbells) await page.evaluate(() => window.__velmoraE2e!.doorbells.enable());
   await signIn(page);
-  await closeTour(page);
+  await closeHomeTours(page);
 }
 
 async function openRoom(page: Page): Promise<void> {
@@ -39,7 +48,7 @@ test('with doorbells, the open live room shows a message that only its enciphere
   try {
     await openWithDrivers(b);
     await signIn(b, codes.khalid);
-    await closeTour(b);
+    await closeHomeTours(b);
     await openRoom(b);
     await b.getByTestId('live_input').locator('input').fill('السلام عليكم يا جماعة');
     await b.getByTestId('live_send').click();
@@ -103,7 +112,7 @@ test('on the chats tab the live float counts a new message and opens the room on
 test('the administrator opens the presence page and reads who is online among the members', async ({ page, screenshot }) => {
   await openWithDrivers(page);
   await signIn(page, codes.ibrahim);
-  await closeTour(page);
+  await closeHomeTours(page);
   await page.getByRole('button', { name: /المتصلون/ }).first().click();
   const line = page.getByText(/^متصل الآن: \d+ — أعضاء لهم حساب: \d+$/);
   await line.waitFor();
