@@ -198,9 +198,11 @@ function Panel({ room, listRef, onDismiss, onOpenPerson }: OnlineNowPanelProps &
         color: 'text.primary',
       }}
     >
-      <Box role="tablist" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 0.5 }}>
-        {tabButton(0, 'في davuriza الآن', onlineGreen)}
-        {tabButton(1, 'قبل قليل', recentBlue)}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 0.5 }}>
+        <Box role="tablist" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 0.5 }}>
+          {tabButton(0, 'في davuriza الآن', onlineGreen)}
+          {tabButton(1, 'قبل قليل', recentBlue)}
+        </Box>
         {liveOn && (
           <Tooltip title="اللايف">
             <IconButton

@@ -1,8 +1,8 @@
 // The administrators' page of every member's last visit, device and most visited screens,
 // limited to the members of the tree. A pull asks again from nothing.
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
-import { useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { forwardRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso, type Components } from 'react-virtuoso';
 import type { Presence } from '../../domain/records/for-me';
 import type { FamilyTree } from '../../domain/tree/family-tree';
 import { useNavigator } from '../../platform/navigator';
@@ -14,6 +14,22 @@ import { PersonTile } from '../widgets/person-tile';
 import { presenceColors, presenceTierOf } from '../widgets/presence-tiers';
 import { PullToReload } from '../widgets/pull-to-reload';
 import { lastSeenLabel } from './presence-lists';
+
+// The rows are list items: the list says so, and the wrappers the virtual list adds say nothing.
+const listParts: Components<Presence> = {
+  List: forwardRef<HTMLDivElement, { children?: ReactNode; style?: CSSProperties }>(function List(props, ref) {
+    return (
+      <div ref={ref} style={props.style} role="list">
+        {props.children}
+      </div>
+    );
+  }),
+  Item: ({ children, ...rest }) => (
+    <div {...rest} role="none">
+      {children}
+    </div>
+  ),
+};
 
 export const presenceFailedText = 'تعذّر التحميل. اسحب للتحديث.';
 
@@ -66,11 +82,12 @@ export function PresenceScreen() {
         {scroller !== null && (
           <Virtuoso
             customScrollParent={scroller}
+            components={listParts}
             data={kept}
             computeItemKey={(_i, p) => p.personId}
             itemContent={(i, p) => (
               <>
-                {i > 0 && <Divider component="div" />}
+                {i > 0 && <Divider component="div" role="presentation" />}
                 <Row entry={p} tree={tree} now={now} />
               </>
             )}
