@@ -53,7 +53,7 @@ describe('the float', () => {
     const kit = mount({ unread: 10 });
     expect(screen.queryByTestId('live_float')).toBeNull();
     act(() => kit.bar.selectTab(1));
-    const float = screen.getByRole('button', { name: 'رسالة جديدة في اللايف' });
+    const float = await screen.findByRole('button', { name: 'رسالة جديدة في اللايف' });
     expect(float).toHaveTextContent('+9');
     fireEvent.click(float);
     fireEvent.click(float);

@@ -1,17 +1,17 @@
 // The red floating button over every page that announces unread live messages and opens the
 // live room from wherever the member is, in a transparent page holding an online-now bubble.
-import ChatIcon from '@mui/icons-material/Chat';
-import { Box, ButtonBase } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { useViewInsets } from '../../platform/insets';
-import { useRoute, type NavigatorKey } from '../../platform/navigator';
+import type { NavigatorKey } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { useVelmora } from '../../state/velmora-scope';
 import { useBottomBar } from '../widgets/bottom-bar-controller';
-import { liveRed } from './live-count-badge';
-import { OnlineNowBubble } from './online-now-bubble';
-import { countBadgeText } from './presence-lists';
+import { lazyPart } from '../widgets/lazy-part';
+import { CodeLoadError, loadCode } from '../widgets/code-load';
+
+const floatParts = () => import('./live-float-button');
+const LiveFloatButton = lazyPart(floatParts, 'LiveFloatButton');
 
 export interface LiveFloatProps {
   navigatorKey: NavigatorKey;
@@ -47,25 +47,6 @@ const selectLive = (c: VelmoraController) => ({
 const sameLive = (a: ReturnType<typeof selectLive>, b: ReturnType<typeof selectLive>) =>
   a.ready === b.ready && a.unread === b.unread && a.liveChat === b.liveChat && a.roomOpen === b.roomOpen;
 
-/** The transparent page of the float: a bubble opened on its live room, closing the page once. */
-function LiveRoomPage({ bottom }: { bottom: number }) {
-  const { pop } = useRoute();
-  const closed = useRef(false);
-  return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      <OnlineNowBubble
-        openLive
-        bottom={bottom}
-        onClose={() => {
-          if (closed.current) return;
-          closed.current = true;
-          pop();
-        }}
-      />
-    </Box>
-  );
-}
-
 export function LiveFloat({ navigatorKey }: LiveFloatProps) {
   const bar = useBottomBar();
   useListenable(bar);
@@ -94,31 +75,16 @@ export function LiveFloat({ navigatorKey }: LiveFloatProps) {
     openingNow.current = true;
     setOpening(true);
     try {
-      await navigator.push(() => <LiveRoomPage bottom={bottom} />, { kind: 'overlayPage', transition: { type: 'fade', ms: 120 } });
+      const { LiveRoomPage } = await loadCode(floatParts);
+      await navigator.push(() => createElement(LiveRoomPage, { bottom }), { kind: 'overlayPage', transition: { type: 'fade', ms: 120 } });
+    } catch (e) {
+      // Without a connection the room's code does not come: the button stays for another try.
+      if (!(e instanceof CodeLoadError)) throw e;
     } finally {
       openingNow.current = false;
       if (shownNow.current) setOpening(false);
     }
   };
 
-  return (
-    <ButtonBase
-      data-key="live_float"
-      aria-label="رسالة جديدة في اللايف"
-      onClick={() => void openLive()}
-      style={{ position: 'absolute', left: 12, bottom: 140, zIndex: 6 }}
-      sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: liveRed, color: '#FFFFFF', boxShadow: '0 3px 8px rgba(0,0,0,0.3)' }}
-    >
-      <ChatIcon sx={{ fontSize: 24 }} />
-      <Box
-        component="span"
-        aria-hidden
-        dir="ltr"
-        style={{ position: 'absolute', top: -4, left: -4 }}
-        sx={{ minWidth: 18, height: 18, px: '3px', borderRadius: '9px', bgcolor: '#FFFFFF', border: `1.5px solid ${liveRed}`, color: liveRed, fontWeight: 700, fontSize: 11, lineHeight: '15px', textAlign: 'center', boxSizing: 'border-box' }}
-      >
-        {countBadgeText(live.unread)}
-      </Box>
-    </ButtonBase>
-  );
+  return <LiveFloatButton count={live.unread} onTap={() => void openLive()} />;
 }

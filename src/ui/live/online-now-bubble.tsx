@@ -1,6 +1,5 @@
 // The online-now pill at the bottom left of the home tab, and the panel it opens above itself
 // (loaded on first use). The pill is in the app's start: it carries only the counts.
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Box, ButtonBase } from '@mui/material';
 import { useState } from 'react';
@@ -99,7 +98,7 @@ export function OnlineNowBubble({ openLive = false, onClose, bottom = 0 }: Onlin
           </Box>
         )}
         {!panelOpen && liveUnread > 0 && liveOn && <LiveCountBadge count={liveUnread} dataKey="online_now_live_badge" />}
-        {panelOpen ? <KeyboardArrowDownIcon fontSize="small" /> : <KeyboardArrowUpIcon fontSize="small" />}
+        <KeyboardArrowUpIcon fontSize="small" sx={{ transform: panelOpen ? 'rotate(180deg)' : 'none' }} />
       </ButtonBase>
     </>
   );
