@@ -60,7 +60,8 @@ export function OnlineNowPanel(props: OnlineNowPanelProps) {
   const messenger = useMessenger();
   const listRef = useRef<HTMLDivElement | null>(null);
   const [room, setRoom] = useState<LiveRoom | null>(null);
-  const { startLive } = props;
+  // Read once: the request to open the room belongs to the panel's first showing.
+  const [startLive] = useState(props.startLive);
 
   useEffect(() => {
     const made = new LiveRoom({
