@@ -110,8 +110,10 @@ describe('MainShell', () => {
     mount({ tree: false });
     expect(screen.queryByTestId('online_now_button')).toBeNull();
     cleanup();
-    mount();
-    await waitFor(() => expect(screen.getByTestId('online_now_button')).toHaveTextContent('المتواجدون'));
+    const s = mount();
+    // The presence tour comes with the tree; it stands over the tabs until closed.
+    await closeTour(s.navigator);
+    expect(screen.getByTestId('online_now_button')).toHaveTextContent('المتواجدون');
     fireEvent.click(shellTab('لي'));
     expect(screen.queryByTestId('online_now_button')).toBeNull();
   });
