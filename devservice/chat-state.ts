@@ -153,6 +153,12 @@ export class ChatState {
     });
   }
 
+  /** Writes one doorbell document (a live room's) and tells its watchers. */
+  writeSignal(path: string, data: JsonObject): void {
+    this.signals.set(path, data);
+    for (const watch of [...this.watchers]) watch(path, data);
+  }
+
   /** Tells every later doorbell write; answers the function that stops telling. */
   watchSignals(watch: (path: string, data: JsonObject) => void): () => void {
     this.watchers.add(watch);

@@ -43,8 +43,10 @@ describe('the load cycle', () => {
   it('answers the live state with a key that stays until the next start', async () => {
     const token = await signIn('DAUG-6789');
     const first = (await call('GET', '/api/live/unread', { token })).json as { key: string; signal: string; unread: number };
-    expect(first).toMatchObject({ signal: 'live-room', unread: 0 });
-    expect(first.key).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    // The daughter's channel is the women's; its key is 32 bytes in standard padded Base64.
+    expect(first).toMatchObject({ signal: expect.stringMatching(/^live-women-/) as unknown, unread: 0 });
+    expect(first.key).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(Buffer.from(first.key, 'base64')).toHaveLength(32);
     expect(((await call('GET', '/api/live/unread', { token })).json as { key: string }).key).toBe(first.key);
     service().reset();
     const after = (await call('GET', '/api/live/unread', { token: await signIn('DAUG-6789') })).json as { key: string };

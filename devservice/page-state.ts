@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { JsonObject } from './json';
 import type { DevActivityDay } from './routes/activity';
 import type { DevRole } from './seed';
@@ -113,6 +112,4 @@ export class PageState {
   activity = new Map<string, DevActivityDay>();
   /** The person ids of the store's test-track testers. */
   testers: string[] = [];
-  /** The key that opens the live room's payloads; new at every start. */
-  readonly liveKey = randomBytes(16).toString('base64url');
 }

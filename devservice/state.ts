@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { ChatState } from './chat-state';
+import { LiveState } from './live-state';
 import { BoardState } from './board-state';
 import { clanSeed } from './clan-seed';
 import type { JsonObject } from './json';
@@ -66,6 +67,8 @@ export class DevState {
   faces = new Map<string, { model: string; embedding: number[] }>();
   /** The one-to-one chats, their doorbells and held polls. */
   chats!: ChatState;
+  /** The live rooms, their keys and doorbells. */
+  live!: LiveState;
   /** Support tickets by id, with their replies. */
   tickets = new Map<string, DevTicket>();
   /** Private invitations with their guests' answers, hides, stops and each member's week. */
@@ -121,6 +124,7 @@ export class DevState {
       this.pages.presence.set(seen.account_id, { last_seen_at: at, current_screen: null, current_screen_at: null, visits: new Map(), platform: null, app_version: null });
     }
     this.chats = new ChatState(this.accounts, this.now);
+    this.live = new LiveState(this.now);
     this.tickets = new Map();
     this.heritage = copy.heritage ?? [];
     this.privateInvitations = new PrivateInvitationState();

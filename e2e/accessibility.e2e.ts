@@ -316,3 +316,28 @@ test('the private invitations, the invitation composer, an invitation and its an
   await check('invitation composer');
   assert.deepEqual(found, []);
 }, { timeoutMs: 120_000 });
+
+test('the online-now panel, the live room and the presence page pass the accessibility checks', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: string[] = [];
+  const check = async (screen: string) => found.push(...(await seriousViolations(page)).map((v) => `${screen}: ${v}`));
+
+  await signInAt(page, codes.ibrahim);
+  await page.evaluate(() => window.__velmoraE2e!.started());
+  await page.getByTestId('guide_card').first().waitFor({ timeout: 3_000 }).then(
+    () => closeTour(page),
+    () => undefined,
+  );
+  await page.getByTestId('online_now_button').click();
+  await page.getByTestId('online_now_panel').waitFor();
+  await check('online-now panel');
+  await page.getByTestId('online_live_button').click();
+  await page.getByTestId('live_input').waitFor();
+  await check('live room');
+  await page.getByTestId('online_now_button').click();
+  await page.getByTestId('online_now_panel').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /المتصلون/ }).first().click();
+  await page.getByText(/^متصل الآن: /).waitFor();
+  await check('presence page');
+  assert.deepEqual(found, []);
+}, { timeoutMs: 90_000 });

@@ -15,7 +15,7 @@ import { useListenable } from './platform/notifier';
 import { loadClanTree } from './state/clan-loader';
 import { BottomBarController } from './ui/widgets/bottom-bar-controller';
 import { GlobalBottomBar, useGlobalBarShown } from './ui/shell/global-bottom-bar';
-import { LiveFloat } from './ui/shell/live-float';
+import { LiveFloat } from './ui/live/live-float';
 import { openLoginScreen } from './ui/login/open-login';
 import { MainShell } from './ui/shell/main-shell';
 import { NAV_BAR_HEIGHT } from './ui/shell/velmora-nav-bar';

@@ -14,6 +14,7 @@ import { heritageRoutes } from './heritage';
 import { invitationRoutes, inviteCodeRoutes } from './invitations';
 import { faceRoutes } from './faces';
 import { galleryRoutes } from './gallery';
+import { liveRoutes } from './live';
 import { loadCycleRoutes } from './load-cycle';
 import { marketRoutes } from './market';
 import { mediaRoutes } from './media';
@@ -80,6 +81,7 @@ const areas = [
   chatListRoutes,
   biographyRoutes,
   heritageRoutes,
+  liveRoutes,
 ];
 
 export function apiRouter(): Router {

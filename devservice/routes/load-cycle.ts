@@ -99,7 +99,7 @@ function seen(ctx: RouteContext, screen: string | null = null): void {
   state.pages.presence.set(account.id, p);
 }
 
-function presenceJson(personId: string, p: DevPresence, hidden: boolean): JsonObject {
+export function presenceJson(personId: string, p: DevPresence, hidden: boolean): JsonObject {
   const top = [...p.visits].sort((a, b) => b[1] - a[1]).slice(0, 3);
   return {
     person_id: personId,
@@ -148,8 +148,6 @@ export function loadCycleRoutes(r: Router): void {
     return json(200, list);
   });
 
-
-  r.get('/live/unread', { body: 'none' }, ({ state }) => json(200, { key: state.pages.liveKey, signal: 'live-room', unread: 0 }));
 
   r.post('/me/screen', { body: { required: { screen: 'text' } } }, (ctx) => {
     const screen = (ctx.body as JsonObject).screen as string;

@@ -414,3 +414,75 @@ describe('onLiveRing', () => {
     expect(controller.liveUnread).toBe(1);
   });
 });
+
+describe('doorbells in order and across accounts', () => {
+  it('opens a slow first doorbell before a fast second one, and rings in the order they came', async () => {
+    const { controller, live } = controllerWith();
+    controller.setUser(userOf());
+    const slow = deferred<JsonMap | null>();
+    live.open.mockReturnValueOnce(slow.promise).mockResolvedValueOnce({ id: 'm2', p: 'p2', prev: 'm1' });
+    const seen: (string | null)[] = [];
+    controller.liveRing.addListener(() => seen.push(controller.lastLiveEvent?.message?.id ?? null));
+    const first = controller.onLiveRing({ kind: 'message', n: 1 });
+    const second = controller.onLiveRing({ kind: 'message', n: 2 });
+    await vi.waitFor(() => expect(live.open).toHaveBeenCalledTimes(1));
+    // The second waits its turn: it is not even opened while the first is.
+    await Promise.resolve();
+    expect(live.open).toHaveBeenCalledTimes(1);
+    slow.resolve({ id: 'm1', p: 'p2' });
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['m1', 'm2']);
+    expect(controller.liveUnread).toBe(2);
+  });
+
+  it('a failed opening does not hold the next doorbell back', async () => {
+    const { controller, live } = controllerWith();
+    controller.setUser(userOf());
+    live.open.mockRejectedValueOnce(new Error('broken')).mockResolvedValueOnce({ id: 'm2', p: 'p2' });
+    await controller.onLiveRing({ kind: 'message' });
+    await controller.onLiveRing({ kind: 'message' });
+    expect(controller.liveRing.value).toBe(2);
+    expect(controller.lastLiveEvent?.message?.id).toBe('m2');
+  });
+
+  it.each([
+    ['the member signs out', (c: VelmoraController) => c.signOut()],
+    ['another member signs in', (c: VelmoraController) => c.signedIn(userOf({ id: 'u2', personId: 'p2' }))],
+  ])('drops a doorbell still opening when %s: no event, no ring, no count', async (_name, change) => {
+    const { controller, api, live } = controllerWith();
+    controller.setUser(userOf());
+    live.open.mockResolvedValueOnce({ id: 'm0', p: 'p2' });
+    await controller.onLiveRing({ kind: 'message' });
+    expect(controller.lastLiveEvent?.message?.id).toBe('m0');
+    const slow = deferred<JsonMap | null>();
+    live.open.mockReturnValueOnce(slow.promise);
+    const late = controller.onLiveRing({ kind: 'message' });
+    const queued = controller.onLiveRing({ kind: 'delete', del: 'm0' });
+    await vi.waitFor(() => expect(live.open).toHaveBeenCalledTimes(2));
+    await change(controller);
+    // The last event is the old member's and goes with the session.
+    expect(controller.lastLiveEvent).toBeNull();
+    const unreadAfterChange = controller.liveUnread;
+    const rereadsAfterChange = api.liveUnread.mock.calls.length;
+    slow.resolve({ id: 'm9', p: 'p3' });
+    await Promise.all([late, queued]);
+    expect(controller.lastLiveEvent).toBeNull();
+    expect(controller.liveRing.value).toBe(1);
+    expect(controller.liveUnread).toBe(unreadAfterChange);
+    // Neither doorbell asks the service for the count again.
+    expect(api.liveUnread).toHaveBeenCalledTimes(rereadsAfterChange);
+  });
+
+  it('drops the count of a re-read that answers after the member signed out', async () => {
+    const { controller, api } = controllerWith();
+    controller.setUser(userOf());
+    const reread = deferred<{ key: string | null; signal: string | null; unread: number }>();
+    api.liveUnread.mockReturnValueOnce(reread.promise);
+    const ring = controller.onLiveRing({ kind: 'delete', del: 'm1' });
+    await vi.waitFor(() => expect(api.liveUnread).toHaveBeenCalledTimes(1));
+    await controller.signOut();
+    reread.resolve({ key: null, signal: null, unread: 7 });
+    await ring;
+    expect(controller.liveUnread).not.toBe(7);
+  });
+});

@@ -129,6 +129,10 @@ export class VelmoraController extends Notifier implements LoadHost {
   liveSubscription: (() => void) | null = null;
   liveKey: string | null = null;
   lastLiveEvent: LiveEvent | null = null;
+  /** Moves whenever the live room stops being this member's, so doorbells still opening are dropped. */
+  private liveSession = 0;
+  /** The doorbells still opening, one after another in the order they came. */
+  private liveOpening: Promise<unknown> = Promise.resolve();
 
   // ---- the load cycle ----
   lastLoadError: unknown = null;
@@ -322,6 +326,8 @@ export class VelmoraController extends Notifier implements LoadHost {
     this.liveSubscription = null;
     this.liveSignal = null;
     this.liveKey = null;
+    this.lastLiveEvent = null;
+    this.liveSession += 1;
   }
 
   /** The stored text of a family setting, or the default when the key is absent. */
@@ -584,16 +590,27 @@ export class VelmoraController extends Notifier implements LoadHost {
     this.liveSubscription = this.live.listen(answer.signal, (data) => void this.onLiveRing(data));
   }
 
-  /** One doorbell event of the live room. */
+  /**
+   * One doorbell event of the live room. Payloads open one at a time in the order the doorbells
+   * came, so the room applies them in that order; one that finishes opening after the account
+   * changed is dropped whole.
+   */
   async onLiveRing(data: Readonly<Record<string, unknown>> = {}): Promise<void> {
-    const event = await liveEventOf(data, this.liveKey, this.user, this.live.open);
+    const session = this.liveSession;
+    const opened = this.liveOpening.then(async () =>
+      session === this.liveSession ? liveEventOf(data, this.liveKey, this.user, this.live.open) : null,
+    );
+    this.liveOpening = opened.catch(() => null);
+    const event = await opened;
+    if (event === null || session !== this.liveSession) return;
     this.lastLiveEvent = event;
     this.liveRing.value += 1;
     if (this.liveBubbleOpen) return;
     const message = event.message;
     if (message === null) {
       try {
-        this.setLiveUnread((await this.api.liveUnread()).unread);
+        const unread = (await this.api.liveUnread()).unread;
+        if (session === this.liveSession) this.setLiveUnread(unread);
       } catch {
         // The count stays until the next answer.
       }

@@ -78,7 +78,7 @@ export const TileOrderScreen = lazyScreen(() => import('./admin/tile-order-scree
 export const ThemesScreen = lazyScreen(() => import('./seasons/themes-screen'), 'ThemesScreen');
 export const ThemeEditorScreen = lazyScreen(() => import('./seasons/theme-editor-screen'), 'ThemeEditorScreen');
 export const AdminRecentScreen = lazyScreen(() => import('./admin/admin-recent-screen'), 'AdminRecentScreen');
-export const PresenceScreen = placeholderScreen('PresenceScreen', 'المتصلون');
+export const PresenceScreen = lazyScreen(() => import('./live/presence-screen'), 'PresenceScreen');
 export const DailyActivityScreen = lazyScreen(() => import('./admin/daily-activity-screen'), 'DailyActivityScreen');
 // Tree edits that take a page: adding a spouse or a child, the children of a deleted marriage.
 export const AddSpouseScreen = lazyScreen(() => import('./tree-edits/add-spouse-screen'), 'AddSpouseScreen');

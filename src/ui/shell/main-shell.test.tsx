@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FixedInsets, InsetsScope, noInsets, noViewInsets, type ViewInsets } from '../../platform/insets';
 import { NavigatorHost, createNavigatorKey, showDialog, type AppNavigator } from '../../platform/navigator';
 import { NoticeHost } from '../../platform/notices';
@@ -106,12 +106,16 @@ describe('MainShell', () => {
     expect(selected()).toEqual(['محادثة']);
   });
 
-  it('lays the online-now pill over the home tab only', () => {
+  it('lays the online-now pill over the home tab only, once there is a tree', async () => {
     mount({ tree: false });
-    const pill = screen.getByTestId('placeholder_OnlineNowBubble');
-    expect(JSON.parse(pill.getAttribute('data-args')!)).toEqual({ openLive: false, bottom: 0 });
+    expect(screen.queryByTestId('online_now_button')).toBeNull();
+    cleanup();
+    const s = mount();
+    // The presence tour comes with the tree; it stands over the tabs until closed.
+    await closeTour(s.navigator);
+    expect(screen.getByTestId('online_now_button')).toHaveTextContent('المتواجدون');
     fireEvent.click(shellTab('لي'));
-    expect(screen.queryByTestId('placeholder_OnlineNowBubble')).toBeNull();
+    expect(screen.queryByTestId('online_now_button')).toBeNull();
   });
 
   it('tells a member without a place in the tree so on the own-page tab', () => {

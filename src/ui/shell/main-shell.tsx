@@ -14,7 +14,7 @@ import { useBottomBar, type AfterFrame } from '../widgets/bottom-bar-controller'
 import { useGuideOnce } from '../widgets/guide';
 import { announceNew } from '../widgets/announce-new';
 import { offerFacesOnce } from './face-offer';
-import { OnlineNowBubble } from './placeholders';
+import { OnlineNowBubble } from '../live/online-now-bubble';
 import { presenceGuideSteps } from './presence-guide-steps';
 import { ShellTabs } from './shell-tabs';
 import { useGlobalBarShown } from './global-bottom-bar';
