@@ -24,11 +24,6 @@ export async function signIn(page: Page, code: string = memberCode): Promise<voi
   await closeTour(page);
 }
 
-/** What a placeholder page was opened with. */
-export async function argsOf(page: Page, screen: string): Promise<unknown> {
-  return JSON.parse((await page.getByTestId(`placeholder_${screen}`).getAttribute('data-args')) ?? 'null') as unknown;
-}
-
 /** Opens the app and signs in with the code. */
 export async function signInAt(page: Page, code: string): Promise<void> {
   await page.goto('/');

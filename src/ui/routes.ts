@@ -2,7 +2,6 @@
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
-import { placeholderScreen } from './widgets/placeholder-page';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
 export const DecorEditorScreen = lazyScreen(() => import('./person/decor-editor-screen'), 'DecorEditorScreen');
@@ -16,9 +15,6 @@ export const PhotoPage = lazyScreen(() => import('./widgets/photo-page'), 'Photo
 export const FaceConsentScreen = lazyScreen(() => import('./faces/face-consent-screen'), 'FaceConsentScreen');
 export const FaceEnrollScreen = withoutBottomBar(lazyScreen(() => import('./faces/face-enroll-screen'), 'FaceEnrollScreen'));
 export const FaceCameraScreen = withoutBottomBar(lazyScreen(() => import('./faces/face-camera-screen'), 'FaceCameraScreen'));
-
-// Screens still to come stand as `placeholderScreen<Props>('Name')` from
-// './widgets/placeholder-page' until their own `lazyScreen` entry replaces them.
 
 // The tree views.
 // The tree pages have bottom controls of their own: the global bar goes as soon as one is pushed.

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { facesOn } from '../../state/faces';
 import { FaceConsentScreen } from '../routes';
-import type { ShellContext } from './placeholders';
+import type { ShellContext } from './shell-context';
 import { serviceFailureOnly } from '../../state/service-failure';
 
 export const FACE_OFFER = 'face_offer';

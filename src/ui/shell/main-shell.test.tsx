@@ -15,10 +15,10 @@ import type { MockInstance } from 'vitest';
 import { GuideStore } from '../../state/guide-store';
 
 // The statuses page stands as a page that shows what the shell gives it.
-vi.mock('../routes', async (original) => {
-  const { placeholderScreen } = await import('../widgets/placeholder-page');
-  return { ...(await original<Record<string, unknown>>()), StatusScreen: placeholderScreen<{ shown: boolean }>('StatusScreen') };
-});
+vi.mock('../routes', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  StatusScreen: (props: { shown: boolean }) => <div data-key="placeholder_StatusScreen" data-args={JSON.stringify(props)} />,
+}));
 // The shell is tested here, not the chats list in its tab (it has tests of its own).
 vi.mock('../chats/chats-screen', () => ({ ChatsScreen: () => <div data-key="chats_screen" /> }));
 
