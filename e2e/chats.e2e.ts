@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openWithDrivers, settle, signIn } from './drivers';
 import { test, type StandIn } from './harness';
-import { closeTour } from './tours';
 import { accounts, codes } from './seed';
 import { asMember, until } from './stand-in';
 
@@ -34,8 +33,7 @@ async function openConversation(page: Page): Promise<void> {
   await signIn(page);
   await page.evaluate((id) => window.__velmoraE2e!.push.tap({ type: 'chat', id }), conversation);
   await page.getByTestId('chat_screen').waitFor();
-  // The chats list under it shows its privacy tour on the first visit.
-  await closeTour(page);
+  // The chats list under it keeps its privacy tour until the member comes back to it.
   await page.getByTestId('chat_screen').getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
 }
 
@@ -89,7 +87,6 @@ test('with doorbells heard, a message comes by the ring and the page stops its l
   await page.evaluate(() => window.__velmoraE2e!.doorbells.enable());
   await page.evaluate((id) => window.__velmoraE2e!.push.tap({ type: 'chat', id }), conversation);
   await page.getByTestId('chat_screen').waitFor();
-  await closeTour(page);
   await page.getByTestId('chat_screen').getByText('بعد صلاة العصر إن شاء الله (120)').waitFor();
   await heldPoll(service);
 
