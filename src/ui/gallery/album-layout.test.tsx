@@ -57,6 +57,8 @@ describe('the album layout', () => {
     await waitFor(() => expect(box()).not.toBeVisible());
 
     tap(picture);
+    // What settles before the next frame must not take the panel out again.
+    await act(async () => {});
     expect(box()).toBeVisible();
     expect(heightOf(box())).toBe(0);
     act(() => clock.advance(16));

@@ -210,7 +210,9 @@ function useAlbumPanel(clock: FrameClock | undefined) {
       setFullScreen(true);
       return;
     }
-    // Back at 0 first; the next frame clears the flag, so the panel rises from there.
+    // Back at 0 first; the next frame clears the flag, so the panel rises from there. Leaving full
+    // screen is decided now: a move to 0 that settles meanwhile must not take the panel out again.
+    fullScreenNow.current = false;
     height.jump(0);
     setDurationMs(500);
     setRemoved(false);

@@ -61,7 +61,8 @@ describe('the council room', () => {
     fail = false;
     fireEvent.click(screen.getByTestId('council_send'));
     await screen.findByTestId('council_msg_new');
-    expect(field).toHaveValue('');
+    // The reply may be drawn before the field lets go of what was sent.
+    await waitFor(() => expect(field).toHaveValue(''));
     expect(bodiesOf(frame, `POST ${path}`)).toEqual([{ body: 'السلام عليكم' }, { body: 'السلام عليكم' }]);
   });
 

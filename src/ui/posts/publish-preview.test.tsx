@@ -116,7 +116,8 @@ describe('a video on the page', () => {
     expect(await Promise.all(opened.map(async (b) => [...new Uint8Array(await b.arrayBuffer())]))).toEqual([[1], [2]]);
     fireEvent.click(screen.getAllByRole('button', { name: 'تشغيل' })[0]!);
     expect(players[0]!.playing).toBe(true);
-    expect(screen.getByRole('button', { name: 'إيقاف مؤقت' })).toBeInTheDocument();
+    // The player tells its state when it has started.
+    expect(await screen.findByRole('button', { name: 'إيقاف مؤقت' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تعديل' }));
     await waitFor(() => expect(players.map((p) => p.disposed)).toEqual([true, true]));
   });
