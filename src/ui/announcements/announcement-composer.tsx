@@ -3,7 +3,6 @@
 // branch dean, the target. Publishing hands the work to the background publisher and closes.
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
@@ -23,7 +22,6 @@ import {
   CircularProgress,
   FormControlLabel,
   IconButton,
-  InputAdornment,
   Radio,
   RadioGroup,
   TextField,
@@ -47,6 +45,7 @@ import { PollView } from '../posts/poll-view';
 import { PostPlaceCard } from '../posts/post-place-card';
 import { previewBeforePublish } from '../posts/publish-preview';
 import { SearchScreen } from '../routes';
+import { MapsLinkInput } from '../widgets/maps-link-input';
 import { announcementKinds, kindOf } from '../widgets/announcement-kinds';
 import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
@@ -339,27 +338,7 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
             />
             <TextField label={kind === 'obituary' ? 'مكان الصلاة والعزاء' : 'المكان'} placeholder="اسم المكان" value={place} onChange={(e) => setPlace(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'announcement_place', dir: 'auto' } }} />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <TextField
-                label="رابط الموقع من خرائط جوجل"
-                placeholder="اختياري"
-                value={mapsLink}
-                onChange={(e) => setMapsLink(e.target.value)}
-                sx={{ flex: 1 }}
-                slotProps={{
-                  htmlInput: { 'data-key': 'announcement_maps', dir: 'ltr', inputMode: 'url', type: 'url' },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title="لصق من الحافظة">
-                          <IconButton aria-label="لصق من الحافظة" onClick={() => void takeMapsLink(true)} sx={{ width: 48, height: 48 }}>
-                            <ContentPasteIcon />
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
+              <MapsLinkInput value={mapsLink} onChange={setMapsLink} onPaste={() => void takeMapsLink(true)} dataKey="announcement_maps" />
               <Button variant="contained" color="secondary" startIcon={<MapOutlinedIcon />} onClick={() => void openMaps()} sx={{ minHeight: 48, gap: 1 }}>
                 خرائط جوجل
               </Button>

@@ -1,14 +1,13 @@
 // The page on which a member writes a private invitation: its kind, title and text, media, the
 // day and time with their text, the place and its maps link, and the guests. Sending checks it,
 // shows the preview, hands the upload and the request to the background publisher and closes.
-import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import EventIcon from '@mui/icons-material/Event';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SendIcon from '@mui/icons-material/Send';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import { Box, Button, ButtonBase, Chip, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, CircularProgress, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { invitationKinds } from '../../domain/records/invitations';
@@ -21,6 +20,7 @@ import { findMapsLink, mapsAddress, noMapsLinkText, type TimeOfDay } from '../an
 import { pickEventDate, pickEventTime } from '../announcements/event-pickers';
 import { previewBeforePublish } from '../posts/publish-preview';
 import { useVelmoraColors } from '../theme/theme';
+import { MapsLinkInput } from '../widgets/maps-link-input';
 import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
 import { pickImageAttachments, pickVideoAttachment, uploadAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
@@ -270,27 +270,7 @@ export function InvitationComposer({
         />
         <TextField label="المكان" placeholder="اسم المكان" value={place} onChange={(e) => setPlace(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'inv_place', dir: 'auto' } }} />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <TextField
-            label="رابط الموقع من خرائط جوجل"
-            placeholder="اختياري"
-            value={mapsLink}
-            onChange={(e) => setMapsLink(e.target.value)}
-            sx={{ flex: 1 }}
-            slotProps={{
-              htmlInput: { 'data-key': 'inv_maps_link', dir: 'ltr', inputMode: 'url', type: 'url' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip title="لصق من الحافظة">
-                      <IconButton aria-label="لصق من الحافظة" onClick={() => void takeMapsLink(true)} sx={{ width: 48, height: 48 }}>
-                        <ContentPasteIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <MapsLinkInput value={mapsLink} onChange={setMapsLink} onPaste={() => void takeMapsLink(true)} dataKey="inv_maps_link" />
           <Button
             startIcon={<MapOutlinedIcon />}
             onClick={() => void openMaps()}
