@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { seriousViolations } from './axe';
 import type { Locator, Page } from 'playwright-core';
 import { signInAt } from './drivers';
 import { test } from './harness';
@@ -102,10 +103,13 @@ test('the speed sheet sets the current video’s speed and marks it when it open
   await chooseSpeed(page, reel, 'speed_1.5');
   assert.equal((await videoState(page)).rate, 1.5);
   const sheet = await openSpeedSheet(page, reel);
-  assert.equal(await sheet.getByTestId('speed_1.5').getAttribute('aria-selected'), 'true');
-  assert.equal(await sheet.getByTestId('speed_1.0').getAttribute('aria-selected'), 'false');
+  assert.equal(await sheet.getByTestId('speed_1.5').getAttribute('aria-checked'), 'true');
+  assert.equal(await sheet.getByTestId('speed_1.0').getAttribute('aria-checked'), 'false');
   assert.deepEqual(await sheet.locator('[data-key^="speed_"]').allInnerTexts(), ['×0.5', 'عادية', '×1.5', '×2.0']);
   await screenshot('reel-speed-sheet');
+  // The checks wait on timers of their own, which the paused clock would hold.
+  await page.clock.resume();
+  assert.deepEqual(await seriousViolations(page), []);
   const media = service.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/api/media/'));
   assert.ok(media.length >= 1 && media.every((r) => r.status === 200), 'the video came with the member’s token');
 });

@@ -1,6 +1,8 @@
 // The seek bar the reel lays under a video, and the sheet that picks the speed of status videos
 // for the rest of the run.
-import { Box, ListItemButton, Radio, Slider, Typography } from '@mui/material';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, ListItemButton, Slider, Typography } from '@mui/material';
 import type { AppNavigator } from '../../platform/navigator';
 import { showSheet, useRoute } from '../../platform/navigator';
 import { Notifier, useListenable } from '../../platform/notifier';
@@ -79,15 +81,20 @@ function SpeedSheet({ current }: { current: number }) {
   const route = useRoute();
   return (
     <Box data-key="speed_sheet" sx={{ pb: 2 }}>
-      <Typography sx={{ fontWeight: 700, px: 2, py: 1.5 }}>سرعة الفيديو</Typography>
-      {speeds.map((speed) => (
-        <ListItemButton key={speed} data-key={`speed_${speedText(speed)}`} aria-selected={speed === current} onClick={() => route.pop(speed)} sx={{ minHeight: 48 }}>
-          <Radio checked={speed === current} tabIndex={-1} slotProps={{ input: { 'aria-label': speedLabel(speed) } }} sx={{ p: 1 }} />
-          <Typography sx={{ flex: 1, textAlign: 'end' }}>
-            <bdi dir="ltr">{speedLabel(speed)}</bdi>
-          </Typography>
-        </ListItemButton>
-      ))}
+      <Typography id="speed_sheet_title" sx={{ fontWeight: 700, px: 2, py: 1.5 }}>
+        سرعة الفيديو
+      </Typography>
+      <Box role="radiogroup" aria-labelledby="speed_sheet_title">
+        {speeds.map((speed) => (
+          // One control a row: the row is the radio, its mark only drawn.
+          <ListItemButton key={speed} role="radio" aria-checked={speed === current} data-key={`speed_${speedText(speed)}`} onClick={() => route.pop(speed)} sx={{ minHeight: 48 }}>
+            {speed === current ? <RadioButtonCheckedIcon color="primary" sx={{ m: 1 }} /> : <RadioButtonUncheckedIcon sx={{ m: 1 }} />}
+            <Typography sx={{ flex: 1, textAlign: 'end' }}>
+              <bdi dir="ltr">{speedLabel(speed)}</bdi>
+            </Typography>
+          </ListItemButton>
+        ))}
+      </Box>
     </Box>
   );
 }
