@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { notice, settle, signInAt } from './drivers';
 import { phoneContext, test } from './harness';
+import { shoot } from './page-kit';
 import { codes } from './seed';
 import { closeTour } from './tours';
 import { asMember, bodiesOf } from './stand-in';
@@ -12,8 +12,6 @@ import { asMember, bodiesOf } from './stand-in';
 // asked him (and then their father) to relay a post and a status of hers to the men.
 
 /** A screenshot of a page of a second phone, beside the test's own. */
-const shoot = (page: Page, name: string) =>
-  page.screenshot({ path: fileURLToPath(new URL(`./artifacts/${name}.png`, import.meta.url)), fullPage: true, animations: 'disabled' });
 
 /** The shell's fourth tab, then one of its own tabs. */
 async function openForMe(page: Page, tab: 'greetings' | 'thanks' | 'relay' | 'notifications'): Promise<void> {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { notice, settle, signInAt } from './drivers';
 import { phoneContext, test } from './harness';
+import { openings, recordOpenings, shoot } from './page-kit';
 import { seriousViolations } from './axe';
 import { codes, persons, seedWithAccount } from './seed';
 import { asMember, bodiesOf } from './stand-in';
@@ -12,20 +12,6 @@ import { closeTour } from './tours';
 // The seed holds three works of الشيخ عبدالله and two of the root محمد.
 
 /** The addresses the app asked the browser to open in another app; the opening itself is kept from happening. */
-async function recordOpenings(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openings = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-const shoot = (page: Page, name: string) =>
-  page.screenshot({ path: fileURLToPath(new URL(`./artifacts/${name}.png`, import.meta.url)), fullPage: true, animations: 'disabled' });
 
 /** From the home; the first opening shows the section's what's-new tour, which is closed. */
 async function openHeritage(page: Page): Promise<void> {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { frames, notice, settle, signInAt } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
+import { shoot } from './page-kit';
 import { codes, persons } from './seed';
 import { answered, asMember, bodiesOf } from './stand-in';
 
@@ -10,9 +10,6 @@ import { answered, asMember, bodiesOf } from './stand-in';
 // Both phones run on the family's clock, east of UTC, so the event's day and hour are the wall
 // clock's and never a UTC reading of it.
 const zone = 'Asia/Riyadh';
-
-const shoot = (page: Page, name: string) =>
-  page.screenshot({ path: fileURLToPath(new URL(`./artifacts/${name}.png`, import.meta.url)), fullPage: true, animations: 'disabled' });
 
 async function phone(context: BrowserContext, service: StandIn): Promise<{ phone: BrowserContext; page: Page }> {
   const made = await context.browser()!.newContext({ baseURL: service.url, ...phoneContext, timezoneId: zone });

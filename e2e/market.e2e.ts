@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { settle, signInAt, notice } from './drivers';
 import { phoneContext, test } from './harness';
+import { openings, recordOpenings } from './page-kit';
 import { closeTour } from './tours';
 import { accounts, codes, seedWithSettings } from './seed';
 
@@ -12,17 +13,6 @@ const greeting = 'السلام عليكم، وصلتُ إليكم من سوق ا
  * The addresses the app asked the browser to open in another app. The opening itself is kept
  * from happening: it would leave the app's origin.
  */
-async function recordOpenings(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const openings = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** A screenshot of another member's page, beside the test's own. */
 const shotOf = (page: Page, name: string) =>

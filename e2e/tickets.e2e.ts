@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { frames, openPerson, settle, signInAt, notice } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
+import { shoot } from './page-kit';
 import { closeTour } from './tours';
 import { codes, persons } from './seed';
 import { asMember, until } from './stand-in';
 
 // محمد بن إبراهيم, an ordinary member, writes to the staff; خالد, the general supervisor, answers.
 /** A screenshot of a page of a second phone, beside the test's own. */
-const shoot = (page: Page, name: string) =>
-  page.screenshot({ path: fileURLToPath(new URL(`./artifacts/${name}.png`, import.meta.url)), fullPage: true, animations: 'disabled' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 
 /** From the home; the first opening shows the section's tour, which is closed. */
