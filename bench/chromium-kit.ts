@@ -61,6 +61,11 @@ interface Probe {
   personFrameAt: number | null;
 }
 
+// A predicate given as text is evaluated by the page's own eval, which its content policy forbids.
+interface ProbeWindow {
+  probe_: Probe;
+}
+
 export async function readProbe(page: Page): Promise<Probe> {
   return page.evaluate('window.probe_') as Promise<Probe>;
 }
@@ -197,7 +202,7 @@ export interface StartRun {
 /** A warm start: the member's page loaded again, with the caches of the earlier visits. */
 export async function warmStart(page: Page): Promise<StartRun> {
   await page.goto('/');
-  await page.waitForFunction('window.probe_.homeAt !== null');
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).probe_.homeAt !== null);
   await settle(page);
   const p = await readProbe(page);
   const usable = freeAfter(p.homeAt!, p.longTasks);
@@ -225,7 +230,7 @@ export async function openTree(page: Page): Promise<OpenRun> {
     tile.click();
     return at;
   })()`)) as number;
-  await page.waitForFunction('window.probe_.personFrameAt !== null');
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).probe_.personFrameAt !== null);
   await settle(page);
   const p = await readProbe(page);
   return { firstFrameMs: p.personFrameAt! - clickAt, freeMs: freeAfter(p.personFrameAt!, p.longTasks) - clickAt };

@@ -53,6 +53,8 @@ export function nameSide(state: DevState, marriage: JsonObject, viewer: DevAccou
   const me = viewer.person_id;
   if (me === null) return null;
   if (me === marriage.wife_id) return 'wife';
+  // Only the husband or the eldest son can be on his side: skip the look-up for everybody else.
+  if (me !== marriage.husband_id && me !== marriage.eldest_son_id) return null;
   const husband = state.persons.find((p) => p.id === marriage.husband_id);
   const byDeath = husband?.is_alive === false || marriage.status === 'widowed';
   if (byDeath) return marriage.eldest_son_id === me ? 'husband' : null;
