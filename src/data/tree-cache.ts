@@ -7,7 +7,8 @@ import { FormatError } from '../platform/http';
 import { JSON_TIMEOUT_MS, type ApiCoreClass } from './api-client';
 import { ApiException, isException } from './api-exception';
 import { IMAGES_DIR } from './image-cache';
-import { snapshotOf, TreeSnapshot } from './tree-snapshot';
+import { nextTask } from '../platform/idle';
+import { snapshotOf, snapshotOfRecords, treeRecordsOf, TreeSnapshot } from './tree-snapshot';
 import { encodeQueryComponent } from './uri';
 
 export const TREE_CACHE_FILE = 'tree_cache.json';
@@ -43,6 +44,20 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     }
     protected _snapshot(json: unknown, fromCache: boolean): TreeSnapshot {
       return snapshotOf(json, fromCache, this.clans);
+    }
+
+    /**
+     * The same snapshot, built in tasks of their own after the parse that came before: a large
+     * family's text, records and tree would otherwise hold the page in one long task.
+     */
+    protected async _snapshotSoon(json: unknown, fromCache: boolean): Promise<TreeSnapshot> {
+      await nextTask();
+      const records = treeRecordsOf(json);
+      await nextTask();
+      const snapshot = snapshotOfRecords(records, fromCache, this.clans);
+      // What shows the tree draws in a task of its own.
+      await nextTask();
+      return snapshot;
     }
 
     /** The object of the tree cache, or null when there is none or it does not read. */
@@ -95,7 +110,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         if (response.status === 304 && (held !== null || cache !== null)) return asFromCache(cachedBody(), false);
         if (response.status !== 200) throw new ApiException(response.status, response.text());
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
-        const snapshot = this._snapshot(body, false);
+        const snapshot = await this._snapshotSoon(body, false);
         if (epoch === this._cacheEpoch) {
           const tag = response.headers.get('etag');
           // What the file holds now: this reply, or (when it could not be written) whatever it held before.
@@ -117,7 +132,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       const cache = await this._readCache();
       if (cache === null) return null;
       try {
-        const snapshot = this._snapshot(field(cache, 'body'), true);
+        const snapshot = await this._snapshotSoon(field(cache, 'body'), true);
         this._hold(cache.etag, snapshot, epoch);
         return snapshot;
       } catch {

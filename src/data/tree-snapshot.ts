@@ -20,18 +20,37 @@ function requireList(m: JsonMap, key: string): void {
   if (v === undefined || v === null) throw new JsonShapeError(`"${key}": expected array, got ${String(v)}`);
 }
 
-/** The snapshot of a `GET /tree` reply (or a cached one); a reply of the wrong shape throws. */
-export function snapshotOf(json: unknown, fromCache: boolean, clans?: ClanTrees): TreeSnapshot {
+/** A reply's records, read and checked, not yet joined into a tree. */
+export interface TreeRecords {
+  readonly persons: readonly Person[];
+  readonly marriages: readonly Marriage[];
+  readonly fosterages: readonly Fosterage[];
+  readonly biographies: readonly BiographySummary[];
+}
+
+/** The records of a `GET /tree` reply (or a cached one); a reply of the wrong shape throws. */
+export function treeRecordsOf(json: unknown): TreeRecords {
   const m = asMap(json, 'tree');
   const marriages = readRecords(m, 'marriages', Marriage.fromJson);
   const fosterages = readRecords(m, 'fosterages', Fosterage.fromJson);
   requireList(m, 'persons');
   const persons = readRecords(m, 'persons', Person.fromJson);
-  const tree = new FamilyTree(persons, clans === undefined ? { marriages, fosterages } : { marriages, fosterages, clans });
   requireList(m, 'biographies');
   const biographies = readRecords(m, 'biographies', BiographySummary.fromJson);
   readOptText(m, 'viewer'); // not used, but anything but text or null is a malformed reply
+  return { persons, marriages, fosterages, biographies };
+}
+
+/** The snapshot of records already read. */
+export function snapshotOfRecords(records: TreeRecords, fromCache: boolean, clans?: ClanTrees): TreeSnapshot {
+  const { persons, marriages, fosterages, biographies } = records;
+  const tree = new FamilyTree(persons, clans === undefined ? { marriages, fosterages } : { marriages, fosterages, clans });
   return new TreeSnapshot({ tree, biographies, marriages, fromCache });
+}
+
+/** The snapshot of a `GET /tree` reply (or a cached one); a reply of the wrong shape throws. */
+export function snapshotOf(json: unknown, fromCache: boolean, clans?: ClanTrees): TreeSnapshot {
+  return snapshotOfRecords(treeRecordsOf(json), fromCache, clans);
 }
 
 export interface FaceStatusFields {

@@ -18,7 +18,10 @@ export const FaceCameraScreen = withoutBottomBar(lazyScreen(() => import('./face
 
 // The tree views.
 // The tree pages have bottom controls of their own: the global bar goes as soon as one is pushed.
-export const TreeScreen = withoutBottomBar(lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen'));
+const treeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+export const TreeScreen = withoutBottomBar(treeScreen);
+/** The home's first tile: its code is fetched once the home is idle, so that a tap draws the tree at once. */
+export const preloadTreeScreen = treeScreen.preload;
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen'));

@@ -21,7 +21,8 @@ import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { openLoginScreen, preloadLoginScreen } from '../login/open-login';
-import { PersonScreen } from '../routes';
+import { whenIdle } from '../../platform/idle';
+import { PersonScreen, preloadTreeScreen } from '../routes';
 import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
 import { lazyPart } from '../widgets/lazy-part';
@@ -283,6 +284,9 @@ function TileGrid() {
   const gap = useVelmora((c) => c.activeSeason?.gap ?? 0);
   const width = useSyncExternalStore(subscribeResize, screenWidth);
   const grid = tileGrid(width, gap);
+  // After the load cycle: the start's own work comes first.
+  const loading = useVelmora((c) => c.loading);
+  useEffect(() => (loading ? undefined : whenIdle(() => void preloadTreeScreen())), [loading]);
   return (
     <Box
       data-key="home_grid"

@@ -104,4 +104,24 @@ describe('a screen that loads on first opening', () => {
     expect(reloads).toHaveBeenCalledOnce();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('fetched ahead opens at once, without the loading pass; a failed fetch ahead leaves the opening its own load', async () => {
+    const early = lazyScreen(async () => screens, 'Fine');
+    await early.preload();
+    open(early);
+    expect(screen.getByText('الصفحة المفتوحة')).toBeInTheDocument();
+    expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull();
+
+    let tries = 0;
+    const late = lazyScreen(async () => {
+      tries++;
+      if (tries === 1) throw offline();
+      return screens;
+    }, 'Fine');
+    await late.preload();
+    open(late);
+    await screen.findAllByText('الصفحة المفتوحة');
+    expect(tries).toBe(2);
+    expect(screen.queryByText(/تعذّر/)).toBeNull();
+  });
 });

@@ -82,29 +82,49 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
 }
 
 /**
+/** A screen whose code can be fetched ahead of its first opening. */
+export interface Preloadable {
+  /** Fetches the screen's code; once it is in, the screen opens without a loading pass. Never fails. */
+  preload(): Promise<void>;
+}
+
 /**
  * The export `name` of the module `load` brings, as a screen that loads on first render, in the
  * screen frame (the member's query client). A failed load can be tried again; an error of the
  * screen itself shows the error page.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & Preloadable {
   type Props = Record<string, unknown>;
-  const make = () =>
-    lazy(async () => {
-      const [module, { ScreenFrame }] = await Promise.all([loadCode(load), loadCode(() => import('./screen-frame'))]);
-      const Screen = module[name] as ComponentType<Props>;
-      const Framed = (props: Props) => (
-        <ScreenFrame>
-          <Screen {...props} />
-        </ScreenFrame>
-      );
-      return { default: Framed };
-    });
-  const loaded = { Screen: make() };
+  /** The framed screen, once its code is in. */
+  let ready: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const fetchScreen = () =>
+    (loading ??= Promise.all([loadCode(load), loadCode(() => import('./screen-frame'))]).then(
+      ([module, { ScreenFrame }]) => {
+        const Screen = module[name] as ComponentType<Props>;
+        const Framed = (props: Props) => (
+          <ScreenFrame>
+            <Screen {...props} />
+          </ScreenFrame>
+        );
+        ready = Framed;
+        return Framed;
+      },
+      (error: unknown) => {
+        // The next ask tries again.
+        loading = null;
+        throw error;
+      },
+    ));
+  const make = () => lazy(async () => ({ default: await fetchScreen() }));
+  let lazyScreenOf: ComponentType<Props> | null = null;
+  // Code already in renders at once: a lazy component would still suspend on its first render.
+  const current = () => ready ?? (lazyScreenOf ??= make());
 
   function LazyScreen(props: Props) {
     const [attempt, setAttempt] = useState(0);
-    const Screen = loaded.Screen;
+    // Chosen once per opening: the code arriving later must not swap the screen under its state.
+    const [Screen, setScreen] = useState(current);
     return (
       <ScreenBoundary>
         <LoadBoundary
@@ -112,7 +132,8 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
           onRetry={() => {
             // A newer build took the window over: this build's screen code is gone, and only the new build loads.
             if (buildReplaced()) return pageReload.current();
-            loaded.Screen = make();
+            lazyScreenOf = make();
+            setScreen(() => current());
             setAttempt((n) => n + 1);
           }}
         >
@@ -130,5 +151,9 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     );
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
-  return LazyScreen as M[K];
+  const preload = () => fetchScreen().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Object.assign(LazyScreen, { preload }) as unknown as M[K] & Preloadable;
 }
