@@ -1,10 +1,11 @@
 // The pan and zoom viewer of a tree drawing: scale 0.15 to 3, 400 of room around the drawing,
 // taps through to its nodes, a wheel that pans, and under the moving layer a canvas the size of
-// the viewport on which the lines are painted under the view matrix.
+// the viewport (and a margin, when asked) on which the lines are painted under the view matrix.
 import type { ReactNode, RefObject } from 'react';
 import { InteractiveViewer } from '../widgets/interactive-viewer';
 import type { Size } from '../widgets/matrix4';
 import type { TransformationController } from '../widgets/transformation-controller';
+import type { Margin } from './painted-ahead';
 import { treeScaleRange } from './tree-geometry';
 
 /** Room the user may pan beyond the drawing. */
@@ -17,13 +18,17 @@ export interface DrawingViewerProps {
   /** The viewport's size as laid out, or null before it is measured. */
   viewport: Size | null;
   canvasRef: RefObject<HTMLCanvasElement | null>;
+  /** Room the canvas reaches beyond each side of the viewport, for a picture moved ahead of its paint. */
+  paintedMargin?: Margin;
   onInteractionEnd?: () => void;
   children: ReactNode;
 }
 
-export function DrawingViewer({ controller, contentSize, viewport, canvasRef, onInteractionEnd, children }: DrawingViewerProps) {
-  const width = viewport?.width ?? 0;
-  const height = viewport?.height ?? 0;
+export function DrawingViewer({ controller, contentSize, viewport, canvasRef, paintedMargin, onInteractionEnd, children }: DrawingViewerProps) {
+  const mx = paintedMargin?.x ?? 0;
+  const my = paintedMargin?.y ?? 0;
+  const width = (viewport?.width ?? 0) + 2 * mx;
+  const height = (viewport?.height ?? 0) + 2 * my;
   const dpr = window.devicePixelRatio || 1;
   return (
     <InteractiveViewer
@@ -41,7 +46,14 @@ export function DrawingViewer({ controller, contentSize, viewport, canvasRef, on
           ref={canvasRef}
           width={Math.round(width * dpr)}
           height={Math.round(height * dpr)}
-          style={{ position: 'absolute', left: 0, top: 0, width, height }}
+          style={{
+            position: 'absolute',
+            left: -mx,
+            top: -my,
+            width,
+            height,
+            ...(paintedMargin === undefined ? {} : { transformOrigin: '0 0', willChange: 'transform' }),
+          }}
         />
       }
     >

@@ -1,5 +1,6 @@
 // The drawn tree: a viewport that pans and pinch-zooms over the laid-out family. The edges are
-// painted on one canvas the size of the viewport under the view matrix; the people are small
+// painted on one canvas a little larger than the viewport under the view matrix, moved with the
+// view between paints; the people are small
 // views in the pan and zoom viewer's layer, mounted only while their box is near the viewport
 // and the scale lets their names be read; below that scale they are painted with the edges.
 // Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
@@ -28,6 +29,7 @@ import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { ZoomButtons } from '../widgets/zoom-buttons';
 import { type Bounds, type Matrix4, maxScaleOnAxis, multiply, seenBounds, translation } from '../widgets/matrix4';
 import { dotLook } from '../widgets/person-dot';
+import { paintedMargin, placement, shiftedBy } from './painted-ahead';
 import { type PaintedPerson, paintPersons, readingScale, symbolSide } from './persons-painter';
 
 
@@ -50,6 +52,8 @@ interface MountedNodes {
   readonly motion: Motion | null;
 }
 const noSize = { width: 0, height: 0 };
+/** How long the view rests before a picture moved ahead of its paint is painted sharp again. */
+const restMs = 120;
 
 const kinOf = new WeakMap<FamilyTree, Map<Person, { rahm: boolean; motherGroup: number | null }>>();
 
@@ -153,17 +157,30 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     [state, tree, dark, nameWidth],
   );
 
+  const margin = useMemo(() => (size === null ? null : paintedMargin(size.width, size.height)), [size]);
+  /** The view the canvas was last painted under; null when what it shows has changed since. */
+  const drawnRef = useRef<Matrix4 | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   const paint = useCallback(() => {
     const canvas = canvasRef.current;
     const s = state.scene;
-    if (canvas === null || s === null || size === null) return;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    drawnRef.current = null;
+    if (canvas === null || s === null || size === null || margin === null) return;
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
     const m = state.view.value;
     const dpr = window.devicePixelRatio || 1;
-    beginFrame(ctx, m, dpr, size.width, size.height);
-    const seen = seenBounds(m, size.width, size.height);
+    const painted = shiftedBy(m, margin);
+    const width = size.width + 2 * margin.x;
+    const height = size.height + 2 * margin.y;
+    canvas.style.transform = '';
+    beginFrame(ctx, painted, dpr, width, height);
+    const seen = seenBounds(painted, width, height);
     if (seen === null) return;
+    drawnRef.current = m;
     const mo = state.motion;
     const now = state.moving;
     const { persons, edgeParent, edgeChild } = s.arrays;
@@ -174,7 +191,30 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     paintEdges(ctx, batch, { color: colors.line, vertical: s.vertical });
     // Painted also while none are mounted yet at a reading scale, so that crossing it up leaves no frame without them.
     if (!mountsPersons(m) || mounted.current.nodes === noNodes) paintPersons(ctx, paintedIn(s, seen), { primary: colors.brown, highlight: colors.sand });
-  }, [state, size, colors.line, colors.brown, colors.sand, nameWidth, paintedIn]);
+  }, [state, size, margin, colors.line, colors.brown, colors.sand, nameWidth, paintedIn]);
+
+  /**
+   * A new view alone: the painted picture is moved to it while it still covers the viewport at
+   * about its own scale, and painted again once the view has rested. Whether persons are painted
+   * or mounted changes only with a paint.
+   */
+  const followView = useCallback((): boolean => {
+    const canvas = canvasRef.current;
+    const drawn = drawnRef.current;
+    if (canvas === null || drawn === null || size === null || margin === null) return false;
+    const m = state.view.value;
+    if (mountsPersons(m) !== mountsPersons(drawn)) return false;
+    const moved = placement(drawn, m, size.width, size.height, margin);
+    if (moved === null) return false;
+    const [r, x, y] = moved;
+    canvas.style.transform = r === 1 && x === 0 && y === 0 ? '' : `matrix(${r}, 0, 0, ${r}, ${x}, ${y})`;
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(paint, restMs);
+    return true;
+  }, [state, size, margin, paint]);
+  useEffect(() => () => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+  }, []);
 
   /** Looks the mounted nodes up again once the view nears the edge of what is mounted. */
   const checkCover = useCallback(() => {
@@ -241,7 +281,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 
   useEffect(() => {
     const onView = () => {
-      paint();
+      if (!followView()) paint();
       checkCover();
     };
     const onTick = () => {
@@ -256,7 +296,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.view.removeListener(onView);
       state.anim.removeListener(onTick);
     };
-  }, [state, paint, checkCover, moveNodes]);
+  }, [state, paint, followView, checkCover, moveNodes]);
 
   // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
   const forget = useCallback(() => (measure as { clear?: () => void }).clear?.(), [measure]);
@@ -382,8 +422,15 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       onFocus={(event) => bringIntoView(viewportRef.current, event.target, state.view)}
       sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', userSelect: 'none' }}
     >
-      {/* The edges are painted under the view matrix on a canvas the size of the viewport; the nodes move with the matrix. */}
-      <DrawingViewer controller={state.view} contentSize={scene?.size ?? noSize} viewport={size} canvasRef={canvasRef} onInteractionEnd={() => state.persist()}>
+      {/* The edges are painted under the view matrix on a canvas over the viewport and its margin; the nodes move with the matrix. */}
+      <DrawingViewer
+        controller={state.view}
+        contentSize={scene?.size ?? noSize}
+        viewport={size}
+        canvasRef={canvasRef}
+        {...(margin === null ? {} : { paintedMargin: margin })}
+        onInteractionEnd={() => state.persist()}
+      >
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {/* One box between the moving layer and the nodes: a new matrix then restyles that box alone, not every node. */}
         <div style={{ position: 'absolute', left: 0, top: 0 }}>
