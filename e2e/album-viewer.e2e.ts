@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import { bandText, openAlbumsFirstTime } from './album-roads';
-import { settle, signInAt } from './drivers';
+import { frames, settle, signIn, signInAt } from './drivers';
 import { drawnJpeg } from './fixtures/exif-jpeg';
 import { phoneContext, test } from './harness';
 import { shoot } from './page-kit';
@@ -10,7 +11,7 @@ import { closeTours } from './tours';
 
 const tileRequests = (service: Parameters<Parameters<typeof test>[1]>[0]['service']) => service.requests().filter((r) => r.path.startsWith('/api/tiles/'));
 
-test('the albums’ introduction: its demonstration photo in the album layout with the map, the replies card, the panel taken away by a tap', async ({ page, service, screenshot }) => {
+test('the albums’ introduction: its demonstration photo in the album layout with the map, the replies card dragged open, the panel taken away by a tap; the next opening shows no guide, nor another member’s on the same phone', async ({ page, service, screenshot }) => {
   await signInAt(page, codes.mohammed);
   await page.getByTestId('home_tile_albums').click();
   await page.getByTestId('album_alb-trip').waitFor();
@@ -23,7 +24,13 @@ test('the albums’ introduction: its demonstration photo in the album layout wi
   assert.ok(tileRequests(service).every((r) => r.account !== null), 'every tile request carries the session');
   assert.match((await page.getByTestId('place_band').textContent()) ?? '', /مزرعة العائلة/);
 
-  await page.getByTestId('photo_comment_count').tap();
+  // The replies card follows a drag across the panel, and opens past half way.
+  const panel = (await page.getByTestId('place_panel').boundingBox())!;
+  const y = panel.y + panel.height * 0.3;
+  await page.mouse.move(panel.x + panel.width * 0.3, y);
+  await page.mouse.down();
+  await page.mouse.move(panel.x + panel.width * 0.9, y, { steps: 12 });
+  await page.mouse.up();
   await page.locator('[data-key="place_card_2"][data-open="true"]').waitFor();
   await page.evaluate(() => document.fonts.ready);
   await screenshot('album-demo-replies');
@@ -39,7 +46,38 @@ test('the albums’ introduction: its demonstration photo in the album layout wi
   await page.getByTestId('gallery_viewer').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'فهمت' }).click();
   await page.getByRole('heading', { name: 'تعريف بالألبوم' }).waitFor({ state: 'detached' });
+
+  // The next opening of the list on this phone shows no guide, and neither does another member's.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('home_greeting').waitFor();
+  await openListWithoutGuide(page);
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByTestId('home_tile_settings').click();
+  await page.getByTestId('settings_account_head').waitFor();
+  await closeTours(page);
+  await page.getByTestId('settings_account_head').click();
+  await page.getByTestId('account_sign_out').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'نعم، اخرج', exact: true }).click();
+  await page.getByTestId('home_sign_in').waitFor();
+  await signIn(page, codes.khalid);
+  await openListWithoutGuide(page);
+  // His own what's-new tour comes, as each member's does; the introduction does not.
+  await closeTours(page);
+  await settle(page);
+  await screenshot('albums-list-second-member');
 });
+
+/** Opens the albums list from the home and waits until the guide was looked up, found seen, and not shown. */
+async function openListWithoutGuide(page: Page): Promise<void> {
+  const looks = () => page.evaluate((key) => window.__velmoraE2e!.guideChecks.filter((c) => c.key === key), 'album_intro_2026_11');
+  const before = (await looks()).length;
+  await page.getByTestId('home_tile_albums').click();
+  await page.getByTestId('album_alb-trip').waitFor();
+  await page.waitForFunction(([key, n]) => window.__velmoraE2e!.guideChecks.filter((c) => c.key === key).length > n, ['album_intro_2026_11', before] as const);
+  assert.deepEqual((await looks()).slice(before), [{ key: 'album_intro_2026_11', seen: true }]);
+  await frames(page);
+  assert.equal(await page.getByRole('heading', { name: 'تعريف بالألبوم' }).count(), 0);
+}
 
 test('a place named from the viewer relabels the photos within its circle at once; it is listed in the family places, and a supervisor deletes it there', async ({ page, context, service, screenshot }) => {
   await openAlbumsFirstTime(page, codes.mohammed);
