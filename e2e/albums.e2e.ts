@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { seriousViolations } from './axe';
-import { notice, settle, signInAt } from './drivers';
+import { openAlbumsFirstTime } from './album-roads';
+import { frames, notice, settle, signInAt } from './drivers';
 import { drawnJpeg, withCapture } from './fixtures/exif-jpeg';
 import { test } from './harness';
-import { codes } from './seed';
-import { asMember, bodiesOf, until } from './stand-in';
+import { accounts, codes, seedWithAlbumPhotos } from './seed';
+import { allAnswered, asMember, bodiesOf, until } from './stand-in';
 import { closeTours } from './tours';
 
 test('a member opens the albums, the family places, and makes an album that comes first in the list', async ({ page, service, screenshot }) => {
@@ -147,4 +148,37 @@ test('a member makes an album and adds three photos from the file chooser, two p
     [[24.7135, true], [-33.865, true], [null, true]],
   );
   assert.equal(album.photos[2]?.place_label, 'بيت الجد');
+});
+
+test('an album of a thousand photos asks for about a screenful of thumbnails, and more as it scrolls', async ({ page, service, screenshot }) => {
+  service.replaceSeed(seedWithAlbumPhotos('alb-trip', 1000, accounts.ibrahim));
+  await openAlbumsFirstTime(page, codes.mohammed);
+  const opened = service.requests().length;
+  await page.getByTestId('album_alb-trip').click();
+  await page.getByTestId('album_item_alb-trip-p1').locator('img').waitFor();
+  const albumLoad = service.requests().find((r, i) => i >= opened && r.method === 'GET' && r.path === '/api/albums/alb-trip')!;
+  const thumbs = () =>
+    service
+      .requests()
+      .filter((r) => r.seq > albumLoad.seq && r.method === 'GET' && /^\/api\/gallery\/alb-trip-p\d+\/image\?thumb=1$/.test(r.path))
+      .map((r) => Number(/-p(\d+)\//.exec(r.path)![1]));
+  // Whatever the squares near the screen asked for is in once two frames are drawn and answered.
+  await frames(page);
+  await allAnswered(service);
+  const first = thumbs();
+  const side = (await page.getByTestId('album_item_alb-trip-p1').boundingBox())!.height;
+  // The screen's height and a reach of 300 px each side, in rows of three squares 6 apart.
+  const bound = 3 * (Math.ceil((915 + 2 * 300) / (side + 6)) + 1);
+  assert.ok(first.length >= 9 && first.length <= bound, `${first.length} thumbnails before scrolling, not within 9 to ${bound}`);
+  assert.ok(bound < 60);
+  assert.deepEqual([...first].sort((a, b) => a - b), first.map((_, i) => i + 1), 'the first squares, each once');
+  await settle(page);
+  await screenshot('album-thousand');
+
+  await page.getByTestId('album_item_alb-trip-p150').scrollIntoViewIfNeeded();
+  await until(() => thumbs().includes(150), 'the square scrolled to asks for its picture');
+  const after = thumbs();
+  assert.ok(after.length > first.length);
+  assert.equal(new Set(after).size, after.length, 'no picture asked twice');
+  assert.ok(Math.max(...after) < 250, `far squares stay unasked (up to ${Math.max(...after)})`);
 });
