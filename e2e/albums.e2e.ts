@@ -80,17 +80,12 @@ test('a member opens the albums, the family places, and makes an album that come
 const queryOf = (path: string) => Object.fromEntries(new URL(path, 'http://x').searchParams);
 
 test('a member makes an album and adds three photos from the file chooser, two placed by their camera: the place asked for the third, the preview, the notice, three squares not marked new', async ({ page, service, screenshot }) => {
-  await signInAt(page, codes.mohammed);
+  await openAlbumsFirstTime(page, codes.mohammed);
   const photos = [
     withCapture(await drawnJpeg(page, '#2e7d32'), { lat: 24.7135, lng: 46.6753, taken: '2025:03:14 16:20:05' }),
     withCapture(await drawnJpeg(page, '#1565c0'), { lat: -33.865, lng: 151.2094 }),
     await drawnJpeg(page, '#ef6c00'),
   ];
-  await page.getByTestId('home_tile_albums').click();
-  await page.getByTestId('album_alb-trip').waitFor();
-  await closeTours(page);
-  await page.getByRole('button', { name: 'فهمت' }).click({ timeout: 10_000 });
-  await page.getByRole('heading', { name: 'تعريف بالألبوم' }).waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('album_new').click();
   const dialog = page.getByRole('dialog').filter({ hasText: 'ألبوم جديد' });
   await dialog.getByLabel('اسم الرحلة أو المناسبة').fill('رحلة الربيع');
