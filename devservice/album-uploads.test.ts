@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { fixtureSeed, withReader } from './fixture-seed';
 import { isMissingTile } from './routes/tiles';
-import type { Seed } from './seed';
+import { readSeed, SeedError, type Seed } from './seed';
 import { serviceUnderTest } from './test-client';
 
 function seed(): Seed {
@@ -18,7 +18,7 @@ function seed(): Seed {
   };
 }
 
-const { call, signIn } = serviceUnderTest({ seed: seed() });
+const { call, service, signIn } = serviceUnderTest({ seed: seed() });
 
 const SON = 'SONN-2345'; // admin
 const DAUGHTER = 'DAUG-6789';
@@ -247,5 +247,32 @@ describe('albums', () => {
       const picture = await call('GET', `/api/gallery/${photo.id}/image?thumb=1`, { token });
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     }
+  });
+});
+
+describe('an album the seed fills', () => {
+  const long = (photos: unknown) => ({ ...seed(), albums: [{ id: 'al-long', title: 'الأرشيف الكبير', audience: 'all', place: null, photos }] });
+
+  it('holds its photos in order, by the account named, each with a picture for those who see it', async () => {
+    service().replaceSeed(long({ count: 1000, by_account: 'a-son' }));
+    const daughter = await signIn(DAUGHTER);
+    type Page = { photo_count: number; cover_id: string; photos: { id: string; mine: boolean; uploaded_by_person: string | null }[] };
+    const page = (await call('GET', '/api/albums/al-long', { token: daughter })).json as Page;
+    expect([page.photo_count, page.cover_id]).toEqual([1000, 'al-long-p1000']);
+    expect(page.photos.map((p) => p.id)).toEqual(Array.from({ length: 1000 }, (_, i) => `al-long-p${i + 1}`));
+    expect(page.photos[0]).toMatchObject({ mine: false, uploaded_by_person: 'p-son' });
+    expect(((await call('GET', '/api/albums/al-long', { token: await signIn(SON) })).json as Page).photos[0]!.mine).toBe(true);
+    const picture = await call('GET', '/api/gallery/al-long-p1000/image?thumb=1', { token: daughter });
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it.each<[string, unknown]>([
+    ['of no photo', { count: 0, by_account: 'a-son' }],
+    ['past the limit', { count: 5001, by_account: 'a-son' }],
+    ['by an account the seed lacks', { count: 3, by_account: 'a-nobody' }],
+    ['with an unknown key', { count: 3, by_account: 'a-son', place: 'x' }],
+    ['given as a bare count', 3],
+  ])('refuses photos %s', (_, photos) => {
+    expect(() => readSeed(long(photos))).toThrow(SeedError);
   });
 });

@@ -229,7 +229,7 @@ export function readSeed(value: unknown): Seed {
   const fail = (message: string): never => {
     throw new SeedError(message);
   };
-  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail), readRelaySeed(value, personIds, accountIds, fail));
+  Object.assign(seed, readPostsSeed(value, accountIds, fail), { albums: readAlbumsSeed(value, fail, accountIds), market: readMarketSeed(value, accountIds, fail) }, readSocialSeed(value, personIds, accountIds, fail), readBoardSeed(value, fail), readRelaySeed(value, personIds, accountIds, fail));
   const accountOf = new Map(seed.accounts.flatMap((a) => (a.person_id === null ? [] : [[a.person_id, a.id] as const])));
   seed.households = readHouseholdsSeed(value, personIds, accountOf, fail);
   seed.heritage = readHeritageSeed(value, personIds, accountIds, fail);

@@ -14,7 +14,7 @@ import { PrivateInvitationState } from './invitation-state';
 import type { DevTicket } from './routes/tickets';
 import type { DevHeritageWork } from './heritage-state';
 import { householdsOf, type DevCouncilMessage, type DevHousehold } from './households-state';
-import { ShellState } from './shell-state';
+import { seededAlbumPhotos, ShellState } from './shell-state';
 import { SocialState } from './social-state';
 import { seededStatusMedia } from './status-media';
 import { actingRoles, type DevAccount, type DevInvite, type Seed } from './seed';
@@ -107,6 +107,13 @@ export class DevState {
     this.relays = new RelayState(copy);
     this.media = new Map();
     this.shell = new ShellState(copy.albums);
+    for (const album of this.shell.albums) {
+      const personId = album.seed_photos === undefined ? null : (this.accounts.get(album.seed_photos.by_account)?.person_id ?? null);
+      const keep = (id: string, bytes: Buffer) => {
+        this.media.set(id, { item: { id, kind: 'image', mime: 'image/png', bytes: bytes.length, duration_ms: null, width: 32, height: 32 }, bytes });
+      };
+      if (album.seed_photos !== undefined) this.shell.albumItems.set(album.id, seededAlbumPhotos(album, personId, this.stamp(), keep));
+    }
     this.market = copy.market ?? [];
     this.faces = new Map();
     this.social = new SocialState(

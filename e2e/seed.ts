@@ -94,3 +94,10 @@ export function seedWithAccount(accountId: string, fields: Readonly<Record<strin
   if (!seed.accounts.some((a) => a.id === accountId)) throw new Error(`no account ${accountId} in the seed`);
   return { ...seed, accounts: seed.accounts.map((a) => (a.id === accountId ? { ...a, ...fields } : a)) };
 }
+
+/** The seed with one album filled with `count` photos by the account, for `service.replaceSeed`. */
+export function seedWithAlbumPhotos(albumId: string, count: number, byAccount: string): unknown {
+  const seed = JSON.parse(readFileSync(seedFile, 'utf8')) as { albums: { id: string }[] };
+  if (!seed.albums.some((a) => a.id === albumId)) throw new Error(`no album ${albumId} in the seed`);
+  return { ...seed, albums: seed.albums.map((a) => (a.id === albumId ? { ...a, photos: { count, by_account: byAccount } } : a)) };
+}

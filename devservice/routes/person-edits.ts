@@ -139,7 +139,7 @@ export function personEditRoutes(r: Router): void {
     }
     // Album photos are gallery photos too.
     const picture = albumPicture(state, account, params.id!);
-    if (picture !== undefined) return { status: 200, bytes: picture, headers: { 'Content-Type': 'image/jpeg' } };
+    if (picture !== undefined) return { status: 200, bytes: picture, headers: { 'Content-Type': sniff(picture, 'image') ?? 'image/jpeg' } };
     const demo = demoPicture(params.id!);
     if (demo !== undefined) return { status: 200, bytes: demo, headers: { 'Content-Type': 'image/png' } };
     throw new ApiError(404, 'not_found');

@@ -49,6 +49,24 @@ describe('the albums’ introduction', () => {
     expect(await screen.findByText('الجديد في ألبومات العائلة')).toBeInTheDocument();
   });
 
+  it('waits under a tour that came while the phone was asked whether it saw the guide', async () => {
+    const { controller, fake } = controllerOverFetch('u1');
+    controller.setUser(userOf({ termsAccepted: true }));
+    let answer: (seen: boolean) => void = () => undefined;
+    vi.spyOn(controller.guides, 'seen').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const marked = vi.spyOn(controller.guides, 'markSeen');
+    const h = openList(controller, fake, { 'GET /album-demo': { status: 200, json: demo } });
+    await waitFor(() => expect(controller.guides.seen).toHaveBeenCalledWith(albumGuideKey));
+    act(() => void h.navigator().push(() => <p>ما الجديد</p>, { kind: 'overlayPage' }));
+    await screen.findByText('ما الجديد');
+    await act(async () => answer(false));
+    await waitFor(() => expect(marked).toHaveBeenCalledWith(albumGuideKey));
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(screen.queryByText('الجديد في ألبومات العائلة')).toBeNull();
+    await act(async () => void (await h.navigator().maybePop()));
+    expect(await screen.findByText('الجديد في ألبومات العائلة')).toBeInTheDocument();
+  });
+
   it.each<[string, ServiceRoute]>([
     ['a failed demonstration', { status: 500, json: { error: 'x' } }],
     ['a demonstration without photos', { status: 200, json: { ...demo, photos: [] } }],

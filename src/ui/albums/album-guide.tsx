@@ -21,11 +21,16 @@ import { useBoxSize } from '../widgets/use-box-size';
 /** Per phone, not per member: the same key whoever signs in. */
 export const albumGuideKey = 'album_intro_2026_11';
 
-/** Pushes the guide unless this phone has seen it; the key is stored first, so a page cut short counts. */
-export async function showAlbumGuideOnce(host: Pick<FlowHost, 'controller' | 'navigator' | 'isOpen'>): Promise<void> {
+/**
+ * Pushes the guide unless this phone has seen it; the key is stored first, so a page cut short
+ * counts. `inFront` settles once nothing stands over the list (a tour may have come while the
+ * store was read), so the guide never slips in under it.
+ */
+export async function showAlbumGuideOnce(host: Pick<FlowHost, 'controller' | 'navigator' | 'isOpen'>, inFront: () => Promise<void> = async () => undefined): Promise<void> {
   const store = host.controller.guides;
   if (await store.seen(albumGuideKey)) return;
   await store.markSeen(albumGuideKey);
+  await inFront();
   if (!host.isOpen()) return;
   await host.navigator.push(() => <AlbumGuideScreen />);
 }

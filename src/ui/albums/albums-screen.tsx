@@ -7,7 +7,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { Box, ButtonBase, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { Album } from '../../domain/records/albums';
-import { useOwnRoute } from '../../platform/navigator';
+import { useOwnRoute, type AppNavigator, type Route } from '../../platform/navigator';
 import { useListenable } from '../../platform/notifier';
 import { createAlbum, useAlbums } from '../../state/queries/albums';
 import { serviceFailureOnly } from '../../state/service-failure';
@@ -66,6 +66,19 @@ function AlbumCard({ album, onOpen }: { album: Album; onOpen: () => void }) {
   );
 }
 
+/** Settles once the route is on top again, or gone. */
+function untilInFront(navigator: AppNavigator, route: Route | null, isOpen: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (route !== null && route.isActive && !route.isCurrent && isOpen()) return;
+      navigator.removeListener(check);
+      resolve();
+    };
+    navigator.addListener(check);
+    check();
+  });
+}
+
 export function AlbumsScreen() {
   const host = useFlowHost();
   const { controller, navigator, messenger } = host;
@@ -83,10 +96,10 @@ export function AlbumsScreen() {
     const frame = requestAnimationFrame(() => {
       if (guideAsked.current) return;
       guideAsked.current = true;
-      void showAlbumGuideOnce(host);
+      void showAlbumGuideOnce(host, () => untilInFront(navigator, route, host.isOpen));
     });
     return () => cancelAnimationFrame(frame);
-  }, [host, inFront]);
+  }, [host, inFront, navigator, route]);
 
   const reload = async () => {
     await albums.refetch();

@@ -95,7 +95,9 @@ export function PlacePanel({ photo, placeLabel, onNamed, info, onMapTap, links }
       setOpen(dragEndsOpen(at, vx * dx * 1000, width));
       setDrag(null);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // Pointer events, so a mouse drags the card as a finger does; without capture, a tap on a
+    // button of the panel stays that button's click.
+    { axis: 'x', filterTaps: true, pointer: { capture: false } },
   );
 
   const tapped = (action: () => void) => () => {
