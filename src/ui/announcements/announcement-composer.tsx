@@ -49,9 +49,9 @@ import { MapsLinkInput } from '../widgets/maps-link-input';
 import { announcementKinds, kindOf } from '../widgets/announcement-kinds';
 import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
-import { pickImageAttachments, pickVideoAttachment, uploadAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { composerChipSx as chipSx, MediaChip, useComposerMedia } from '../widgets/composer-media';
+import { uploadAttachments, useMediaHost } from '../widgets/pending-attachment';
 import { PageBar } from '../widgets/page-bar';
-import { recordAudioAttachment } from '../widgets/voice-recorder';
 import {
   announcementValues,
   composeLabel,
@@ -81,8 +81,6 @@ export interface AnnouncementComposerProps {
   links?: ExternalLinks;
 }
 
-const chipSx = { height: 48, borderRadius: 6 } as const;
-
 export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = appClipboard(), lifecycle, links = externalLinks() }: AnnouncementComposerProps) {
   const host = useMediaHost();
   const { pop } = useRoute();
@@ -105,12 +103,12 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
   const [date, setDate] = useState<Date | null>(null);
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const mapsOpened = useRef(false);
-  const [attachments, setAttachments] = useState<PendingAttachment[]>([]);
+  const media = useComposerMedia(host, maxAttachments);
+  const attachments = media.items;
   const [poll, setPoll] = useState<PostPoll | null>(null);
   const [pin, setPin] = useState<PostPlace | null>(null);
   const row = kindOf(kind);
   const KindIcon = row.icon;
-  const full = attachments.length >= maxAttachments;
 
   const takeMapsLink = async (manual: boolean) => {
     const link = findMapsLink(await clipboard.readText());
@@ -162,7 +160,6 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
     setTime(picked);
     setEventAt(writeEventAt(date, picked));
   };
-  const add = (picked: readonly PendingAttachment[]) => setAttachments((held) => [...held, ...picked.slice(0, Math.max(0, maxAttachments - held.length))]);
   const editPoll = async () => {
     const made = await editPostPoll(host.navigator, poll);
     if (made !== null && host.isOpen()) setPoll(made);
@@ -266,41 +263,11 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
         )}
         <TextField label="العنوان" value={title} onChange={(e) => setTitle(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'announcement_title', dir: 'auto' } }} />
         <TextField label="النص" placeholder="اختياري" value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={3} maxRows={8} slotProps={{ htmlInput: { 'data-key': 'announcement_body', dir: 'auto' } }} />
-        <AttachmentStrip items={attachments} onRemove={(index) => setAttachments((held) => held.filter((_, i) => i !== index))} />
+        <AttachmentStrip items={attachments} onRemove={media.remove} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Chip
-            icon={<PhotoOutlinedIcon />}
-            label="صور"
-            variant="outlined"
-            disabled={full}
-            onClick={async () => {
-              const picked = await pickImageAttachments({ picker: host.platform.picker });
-              if (host.isOpen()) add(picked);
-            }}
-            sx={chipSx}
-          />
-          <Chip
-            icon={<VideocamOutlinedIcon />}
-            label="فيديو"
-            variant="outlined"
-            disabled={full}
-            onClick={async () => {
-              const video = await pickVideoAttachment(host);
-              if (video !== null && host.isOpen()) add([video]);
-            }}
-            sx={chipSx}
-          />
-          <Chip
-            icon={<MicNoneOutlinedIcon />}
-            label="مقطع صوتي"
-            variant="outlined"
-            disabled={full}
-            onClick={async () => {
-              const clip = await recordAudioAttachment(host);
-              if (clip !== null && host.isOpen()) add([clip]);
-            }}
-            sx={chipSx}
-          />
+          <MediaChip media={media} kind="image" label="صور" icon={<PhotoOutlinedIcon />} />
+          <MediaChip media={media} kind="video" label="فيديو" icon={<VideocamOutlinedIcon />} />
+          <MediaChip media={media} kind="audio" label="مقطع صوتي" icon={<MicNoneOutlinedIcon />} />
           {pollOn && <Chip icon={<PollOutlinedIcon />} label={poll === null ? 'تصويت' : 'تعديل التصويت'} variant="outlined" onClick={() => void editPoll()} sx={chipSx} />}
           {pinOn && <Chip icon={<PlaceOutlinedIcon />} label={pin === null ? 'موقع على الخريطة' : 'تغيير الموقع'} variant="outlined" onClick={() => void pickPin()} sx={chipSx} />}
         </Box>

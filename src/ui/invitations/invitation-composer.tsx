@@ -7,7 +7,7 @@ import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SendIcon from '@mui/icons-material/Send';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import { Box, Button, ButtonBase, Chip, CircularProgress, TextField } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { invitationKinds } from '../../domain/records/invitations';
@@ -23,7 +23,8 @@ import { useVelmoraColors } from '../theme/theme';
 import { MapsLinkInput } from '../widgets/maps-link-input';
 import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
-import { pickImageAttachments, pickVideoAttachment, uploadAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { MediaChip, useComposerMedia } from '../widgets/composer-media';
+import { uploadAttachments, useMediaHost } from '../widgets/pending-attachment';
 import { PageBar } from '../widgets/page-bar';
 import type { GuestModel } from './guest-model';
 import { GuestPanel, useGuestModel } from './guest-panel';
@@ -40,7 +41,6 @@ import {
   sendErrorText,
   sendRefusal,
   sendWorkingText,
-  withPicked,
 } from './invitation-rules';
 
 export interface InvitationComposerProps {
@@ -57,8 +57,6 @@ export interface InvitationComposerProps {
 
 const timeFormat = new Intl.DateTimeFormat('ar-u-nu-latn', { hour: 'numeric', minute: '2-digit' });
 const timeText = (t: TimeOfDay) => timeFormat.format(new Date(2000, 0, 1, t.hour, t.minute));
-
-const chipSx = { height: 48, borderRadius: 6 } as const;
 
 export function InvitationComposer({
   remaining,
@@ -81,10 +79,10 @@ export function InvitationComposer({
   const [mapsLink, setMapsLink] = useState('');
   const [eventDate, setEventDate] = useState<Date | null>(null);
   const [eventTime, setEventTime] = useState<TimeOfDay | null>(null);
-  const [attachments, setAttachments] = useState<PendingAttachment[]>([]);
+  const media = useComposerMedia(host, maxInvitationAttachments);
+  const attachments = media.items;
   const [sending, setSending] = useState(false);
   const waitingForMaps = useRef(false);
-  const full = attachments.length >= maxInvitationAttachments;
 
   // What the send takes once the preview is confirmed: the entries of that moment.
   const entries = { kind, title, body, eventAt, place, mapsLink, eventDate, eventTime, attachments };
@@ -130,14 +128,6 @@ export function InvitationComposer({
     if (picked === null || !host.isOpen()) return;
     setEventTime(picked);
     setEventAt((current) => nextEventText(current, eventDate, picked));
-  };
-  const addImages = async () => {
-    const picked = await pickImageAttachments({ picker: host.platform.picker });
-    if (host.isOpen()) setAttachments((held) => withPicked(held, picked));
-  };
-  const addVideo = async () => {
-    const video = await pickVideoAttachment(host);
-    if (video !== null && host.isOpen()) setAttachments((held) => withPicked(held, [video]));
   };
 
   const send = async () => {
@@ -248,10 +238,10 @@ export function InvitationComposer({
           maxRows={6}
           slotProps={{ htmlInput: { 'data-key': 'inv_body', dir: 'auto' } }}
         />
-        <AttachmentStrip items={attachments} onRemove={(index) => setAttachments((held) => held.filter((_, i) => i !== index))} />
+        <AttachmentStrip items={attachments} onRemove={media.remove} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Chip icon={<PhotoOutlinedIcon />} label="بطاقة أو صور" variant="outlined" disabled={full} onClick={() => void addImages()} sx={chipSx} />
-          <Chip icon={<VideocamOutlinedIcon />} label="فيديو" variant="outlined" disabled={full} onClick={() => void addVideo()} sx={chipSx} />
+          <MediaChip media={media} kind="image" label="بطاقة أو صور" icon={<PhotoOutlinedIcon />} />
+          <MediaChip media={media} kind="video" label="فيديو" icon={<VideocamOutlinedIcon />} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button data-key="inv_date" variant="outlined" startIcon={<EventIcon />} onClick={() => void pickDate()} sx={{ flex: 1, minHeight: 48, gap: 1 }}>
