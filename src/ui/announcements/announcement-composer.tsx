@@ -30,12 +30,12 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { MediaItem, PostPlace, PostPoll } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
-import { appClipboard, type AppClipboard } from '../../platform/clipboard';
+import { appClipboard, clipboardReadGranted, type AppClipboard } from '../../platform/clipboard';
 import { externalLinks, type ExternalLinks } from '../../platform/external-links';
-import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { useRoute } from '../../platform/navigator';
 import { postAnnouncement, type PostAudience } from '../../state/queries/announcements';
 import { useVelmora } from '../../state/velmora-scope';
@@ -56,10 +56,7 @@ import {
   announcementValues,
   composeLabel,
   failureText,
-  findMapsLink,
-  mapsAddress,
   mapsTakenText,
-  noMapsLinkText,
   previewNotes,
   previewText,
   successText,
@@ -69,19 +66,28 @@ import {
   type TimeOfDay,
 } from './announcement-rules';
 import { pickEventDate, pickEventTime } from './event-pickers';
+import { useMapsLink } from './use-maps-link';
 
 export const maxAttachments = 5;
 
 export interface AnnouncementComposerProps {
   postableKinds: readonly string[];
   deanBranches: readonly string[];
-  /** The platform's clipboard, life cycle and link opener; the browser's unless a test hands in fakes. */
+  /** The platform's clipboard, its read permission, the life cycle and the link opener; the browser's unless a test hands in fakes. */
   clipboard?: AppClipboard;
+  readGranted?: () => Promise<boolean>;
   lifecycle?: AppLifecycle;
   links?: ExternalLinks;
 }
 
-export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = appClipboard(), lifecycle, links = externalLinks() }: AnnouncementComposerProps) {
+export function AnnouncementComposer({
+  postableKinds,
+  deanBranches,
+  clipboard = appClipboard(),
+  readGranted = clipboardReadGranted,
+  lifecycle,
+  links = externalLinks(),
+}: AnnouncementComposerProps) {
   const host = useMediaHost();
   const { pop } = useRoute();
   const tree = useVelmora((c) => c.treeSnapshot?.tree ?? null);
@@ -99,10 +105,8 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
   const [body, setBody] = useState('');
   const [eventAt, setEventAt] = useState('');
   const [place, setPlace] = useState('');
-  const [mapsLink, setMapsLink] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [time, setTime] = useState<TimeOfDay | null>(null);
-  const mapsOpened = useRef(false);
   const media = useComposerMedia(host, maxAttachments);
   const attachments = media.items;
   const [poll, setPoll] = useState<PostPoll | null>(null);
@@ -110,31 +114,8 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
   const row = kindOf(kind);
   const KindIcon = row.icon;
 
-  const takeMapsLink = async (manual: boolean) => {
-    const link = findMapsLink(await clipboard.readText());
-    if (!host.isOpen()) return;
-    if (link !== null) {
-      setMapsLink(link);
-      host.messenger.showNotice(mapsTakenText, { seconds: 4 });
-    } else if (manual) host.messenger.showNotice(noMapsLinkText, { seconds: 4 });
-  };
-  const takeRef = useRef(takeMapsLink);
-  useEffect(() => {
-    takeRef.current = takeMapsLink;
-  });
-  useEffect(() => {
-    const watched = lifecycle ?? new BrowserLifecycle();
-    return watched.subscribe((state) => {
-      if (state !== 'resumed' || !mapsOpened.current) return;
-      mapsOpened.current = false;
-      void takeRef.current(false);
-    });
-  }, [lifecycle]);
-
-  const openMaps = async () => {
-    mapsOpened.current = true;
-    if (!(await links.open(mapsAddress(place)))) mapsOpened.current = false;
-  };
+  const maps = useMapsLink(host, { clipboard, readGranted, lifecycle, links, takenText: mapsTakenText });
+  const mapsLink = maps.link;
 
   const pickPerson = async () => {
     if (tree === null) return;
@@ -305,8 +286,8 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
             />
             <TextField label={kind === 'obituary' ? 'مكان الصلاة والعزاء' : 'المكان'} placeholder="اسم المكان" value={place} onChange={(e) => setPlace(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'announcement_place', dir: 'auto' } }} />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <MapsLinkInput value={mapsLink} onChange={setMapsLink} onPaste={() => void takeMapsLink(true)} dataKey="announcement_maps" />
-              <Button variant="contained" color="secondary" startIcon={<MapOutlinedIcon />} onClick={() => void openMaps()} sx={{ minHeight: 48, gap: 1 }}>
+              <MapsLinkInput value={mapsLink} onChange={maps.setLink} onPaste={maps.paste} dataKey="announcement_maps" />
+              <Button variant="contained" color="secondary" startIcon={<MapOutlinedIcon />} onClick={() => void maps.openMaps(place)} sx={{ minHeight: 48, gap: 1 }}>
                 خرائط جوجل
               </Button>
             </Box>

@@ -13,11 +13,12 @@ import { useEffect, useRef, useState } from 'react';
 import { invitationKinds } from '../../domain/records/invitations';
 import { appClipboard, clipboardReadGranted, type AppClipboard } from '../../platform/clipboard';
 import { externalLinks, type ExternalLinks } from '../../platform/external-links';
-import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { useRoute } from '../../platform/navigator';
 import { sendPrivateInvitation } from '../../state/queries/invitations';
-import { findMapsLink, mapsAddress, noMapsLinkText, type TimeOfDay } from '../announcements/announcement-rules';
+import type { TimeOfDay } from '../announcements/announcement-rules';
 import { pickEventDate, pickEventTime } from '../announcements/event-pickers';
+import { useMapsLink } from '../announcements/use-maps-link';
 import { previewBeforePublish } from '../posts/publish-preview';
 import { useVelmoraColors } from '../theme/theme';
 import { MapsLinkInput } from '../widgets/maps-link-input';
@@ -76,13 +77,14 @@ export function InvitationComposer({
   const [body, setBody] = useState('');
   const [eventAt, setEventAt] = useState('');
   const [place, setPlace] = useState('');
-  const [mapsLink, setMapsLink] = useState('');
   const [eventDate, setEventDate] = useState<Date | null>(null);
   const [eventTime, setEventTime] = useState<TimeOfDay | null>(null);
   const media = useComposerMedia(host, maxInvitationAttachments);
   const attachments = media.items;
   const [sending, setSending] = useState(false);
-  const waitingForMaps = useRef(false);
+
+  const maps = useMapsLink(host, { clipboard, readGranted, lifecycle, links, takenText: null });
+  const mapsLink = maps.link;
 
   // What the send takes once the preview is confirmed: the entries of that moment.
   const entries = { kind, title, body, eventAt, place, mapsLink, eventDate, eventTime, attachments };
@@ -90,31 +92,6 @@ export function InvitationComposer({
   useEffect(() => {
     latest.current = entries;
   });
-
-  const takeMapsLink = async (manual: boolean) => {
-    const link = findMapsLink(await clipboard.readText());
-    if (!host.isOpen()) return;
-    if (link !== null) setMapsLink(link);
-    else if (manual) host.messenger.showNotice(noMapsLinkText, { seconds: 4 });
-  };
-  const takeRef = useRef(takeMapsLink);
-  useEffect(() => {
-    takeRef.current = takeMapsLink;
-  });
-  useEffect(() => {
-    const watched = lifecycle ?? new BrowserLifecycle();
-    return watched.subscribe((state) => {
-      if (state !== 'resumed' || !waitingForMaps.current) return;
-      waitingForMaps.current = false;
-      // Without a tap a browser would ask first; read only where reading is already granted.
-      void readGranted().then((granted) => (granted ? takeRef.current(false) : undefined));
-    });
-  }, [lifecycle, readGranted]);
-
-  const openMaps = async () => {
-    waitingForMaps.current = true;
-    if (!(await links.open(mapsAddress(place)))) waitingForMaps.current = false;
-  };
 
   const pickDate = async () => {
     const now = host.controller.now();
@@ -260,10 +237,10 @@ export function InvitationComposer({
         />
         <TextField label="المكان" placeholder="اسم المكان" value={place} onChange={(e) => setPlace(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'inv_place', dir: 'auto' } }} />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <MapsLinkInput value={mapsLink} onChange={setMapsLink} onPaste={() => void takeMapsLink(true)} dataKey="inv_maps_link" />
+          <MapsLinkInput value={mapsLink} onChange={maps.setLink} onPaste={maps.paste} dataKey="inv_maps_link" />
           <Button
             startIcon={<MapOutlinedIcon />}
-            onClick={() => void openMaps()}
+            onClick={() => void maps.openMaps(place)}
             sx={(t) => ({ minHeight: 48, gap: 1, bgcolor: alpha(t.palette.primary.main, 0.12), '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.2) } })}
           >
             خرائط جوجل
