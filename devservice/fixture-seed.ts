@@ -1,3 +1,4 @@
+import type { JsonObject } from './json';
 import type { Seed } from './seed';
 
 /** An account of a member with no roles and nothing withheld. */
@@ -48,5 +49,33 @@ export function withReader(seed: Seed, personId?: string): Seed {
     ...seed,
     accounts: [...seed.accounts, { ...daughter, id: 'a-reader', person_id: personId ?? daughter.person_id, read_only: true }],
     invites: [...seed.invites, { code: 'READ-7777', account_id: 'a-reader', state: 'active' }],
+  };
+}
+
+/**
+ * The statuses' family: me (a man), my sister, my father's brother's daughter (not a mahram) and
+ * unrelated men, each with a plain account `a-<id>` and an active invite; and a reader who may
+ * change nothing, of the person of `readerOf`. The codes are named by the same ids.
+ */
+export function statusFamilySeed(codes: Readonly<Record<string, string>>, options: { men: readonly { id: string; first_name: string }[]; readerOf: string }): Seed {
+  const persons: JsonObject[] = [
+    { id: 'g', first_name: 'سعد', gender: 'male' },
+    { id: 'f', first_name: 'فهد', gender: 'male', father_id: 'g' },
+    { id: 'u', first_name: 'ناصر', gender: 'male', father_id: 'g' },
+    { id: 'me', first_name: 'ماجد', gender: 'male', father_id: 'f' },
+    { id: 'sis', first_name: 'عبير', gender: 'female', father_id: 'f' },
+    { id: 'cousin', first_name: 'ريم', gender: 'female', father_id: 'u' },
+    ...options.men.map((m) => ({ ...m, gender: 'male' })),
+  ];
+  const accountOf = (id: string) => ({ ...plainAccount, id: `a-${id}`, person_id: id });
+  const accounts = [...['me', 'sis', 'cousin', ...options.men.map((m) => m.id)].map(accountOf), { ...accountOf(options.readerOf), id: 'a-reader', read_only: true }];
+  return {
+    settings: {},
+    persons,
+    marriages: [],
+    fosterages: [],
+    biographies: [],
+    accounts,
+    invites: accounts.map((a) => ({ code: codes[a.id.slice(2)]!, account_id: a.id, state: 'active' as const })),
   };
 }

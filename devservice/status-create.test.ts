@@ -1,35 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { plainAccount } from './fixture-seed';
+import { statusFamilySeed } from './fixture-seed';
 import type { JsonObject } from './json';
 import { loadSeedFile, type Seed } from './seed';
 import { serviceUnderTest } from './test-client';
 
 const codes: Record<string, string> = { me: 'MEME-4444', sis: 'SIST-4444', cousin: 'CUZN-4444', x: 'XMAN-4444', reader: 'READ-4444' };
 
-// Me (a man), my sister, my father's brother's daughter (not a mahram), an unrelated man, and a
-// reader who may change nothing. My audience is the man and my sister.
+// My audience is the man and my sister; the reader is of my own person.
 function seed(): Seed {
-  const persons: JsonObject[] = [
-    { id: 'g', first_name: 'سعد', gender: 'male' },
-    { id: 'f', first_name: 'فهد', gender: 'male', father_id: 'g' },
-    { id: 'u', first_name: 'ناصر', gender: 'male', father_id: 'g' },
-    { id: 'me', first_name: 'ماجد', gender: 'male', father_id: 'f' },
-    { id: 'sis', first_name: 'عبير', gender: 'female', father_id: 'f' },
-    { id: 'cousin', first_name: 'ريم', gender: 'female', father_id: 'u' },
-    { id: 'x', first_name: 'تركي', gender: 'male' },
-  ];
-  const accountOf = (id: string, extra = {}) => ({ ...plainAccount, id: `a-${id}`, person_id: id, ...extra });
-  const accounts = [accountOf('me'), accountOf('sis'), accountOf('cousin'), accountOf('x'), { ...accountOf('me'), id: 'a-reader', read_only: true }];
-  return {
-    settings: {},
-    persons,
-    marriages: [],
-    fosterages: [],
-    biographies: [],
-    accounts,
-    invites: accounts.map((a) => ({ code: codes[a.id.slice(2)]!, account_id: a.id, state: 'active' as const })),
-  };
+  return statusFamilySeed(codes, { men: [{ id: 'x', first_name: 'تركي' }], readerOf: 'me' });
 }
 
 describe('writing a status', () => {

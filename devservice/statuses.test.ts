@@ -1,34 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { plainAccount } from './fixture-seed';
+import { statusFamilySeed } from './fixture-seed';
 import type { JsonObject } from './json';
 import type { Seed } from './seed';
 import { serviceUnderTest } from './test-client';
 
 const codes: Record<string, string> = { me: 'MEME-3333', sis: 'SIST-3333', x: 'XMAN-3333', y: 'YMAN-3333', cousin: 'CUZN-3333', reader: 'READ-3333' };
 
-// Me (a man) with my sister, my father's brother's daughter (not a mahram), two unrelated men,
-// and a reader who may change nothing.
+// Two unrelated men beside my sister and cousin; the reader is of the second man's person.
 function seed(): Seed {
-  const persons: JsonObject[] = [
-    { id: 'g', first_name: 'سعد', gender: 'male' },
-    { id: 'f', first_name: 'فهد', gender: 'male', father_id: 'g' },
-    { id: 'u', first_name: 'ناصر', gender: 'male', father_id: 'g' },
-    { id: 'me', first_name: 'ماجد', gender: 'male', father_id: 'f' },
-    { id: 'sis', first_name: 'عبير', gender: 'female', father_id: 'f' },
-    { id: 'cousin', first_name: 'ريم', gender: 'female', father_id: 'u' },
-    { id: 'x', first_name: 'تركي', gender: 'male' },
-    { id: 'y', first_name: 'بدر', gender: 'male' },
-  ];
-  const accountOf = (id: string, extra = {}) => ({ ...plainAccount, id: `a-${id}`, person_id: id, ...extra });
-  const accounts = [accountOf('me'), accountOf('sis'), accountOf('x'), accountOf('y'), accountOf('cousin'), { ...accountOf('y'), id: 'a-reader', read_only: true }];
   return {
-    settings: {},
-    persons,
-    marriages: [],
-    fosterages: [],
-    biographies: [],
-    accounts,
-    invites: accounts.map((a) => ({ code: codes[a.id.slice(2)]!, account_id: a.id, state: 'active' as const })),
+    ...statusFamilySeed(codes, { men: [{ id: 'x', first_name: 'تركي' }, { id: 'y', first_name: 'بدر' }], readerOf: 'y' }),
     statuses: [
       { id: 'x-1', person_id: 'x', picture: '#336699', minutes_ago: 50, shares: [{ account_id: 'a-y', person_id: 'me' }] },
       { id: 'x-2', person_id: 'x', body: 'نص', minutes_ago: 40 },

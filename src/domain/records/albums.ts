@@ -16,7 +16,7 @@ import {
   readText,
   readTextsLenient,
   readUtc,
-  recordsOf,
+  optRecordsOf,
 } from './json';
 import { MediaItem, Reactions } from './posts';
 import { RecordOf } from './record';
@@ -47,8 +47,7 @@ export class PhotoFace extends RecordOf<PhotoFaceFields>() {
 
   /** The marks in one JSON value: none gives an empty list; anything but an array fails. */
   static listFrom(value: unknown): PhotoFace[] {
-    if (value === undefined || value === null) return [];
-    return recordsOf(value, PhotoFace.fromJson, 'faces');
+    return optRecordsOf(value, PhotoFace.fromJson, 'faces');
   }
 }
 

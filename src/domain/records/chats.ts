@@ -15,7 +15,7 @@ import {
   readSocialFlag,
   readText,
   readUtc,
-  recordsOf,
+  optRecordsOf,
   textForm,
 } from './json';
 import { MediaItem } from './posts';
@@ -45,8 +45,7 @@ export class MessageReaction extends RecordOf<MessageReactionFields>() {
 
   /** The reactions in one JSON value: none gives an empty list; anything but an array fails. */
   static listFrom(value: unknown): MessageReaction[] {
-    if (value === undefined || value === null) return [];
-    return recordsOf(value, MessageReaction.fromJson, 'reactions');
+    return optRecordsOf(value, MessageReaction.fromJson, 'reactions');
   }
 }
 

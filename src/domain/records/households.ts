@@ -14,7 +14,7 @@ import {
   readTextForm,
   readTextOr,
   readTextsLenient,
-  readTextsStrict,
+  readOptTextsStrict,
   utc,
   JsonShapeError,
   type JsonMap,
@@ -40,12 +40,11 @@ export interface HouseholdCouncilFields {
 export class HouseholdCouncil extends RecordOf<HouseholdCouncilFields>() {
   static fromJson(json: unknown): HouseholdCouncil {
     const m = asMap(json, 'HouseholdCouncil');
-    const members = field(m, 'members');
     return new HouseholdCouncil({
       member: readStrictFlag(m, 'member'),
       manager: readStrictFlag(m, 'manager'),
       // Hidden members are told apart from no members: absent stays none, [] stays empty.
-      members: members === undefined || members === null ? null : readTextsStrict(m, 'members'),
+      members: readOptTextsStrict(m, 'members'),
       count: readIntOr(m, 'count', 0),
       unread: readIntOr(m, 'unread', 0),
     });

@@ -13,6 +13,7 @@ import {
   readTextForm,
   readTextsLenient,
   readTextsStrict,
+  readOptTextsStrict,
   readTrueOrOne,
   strictInt,
   utc,
@@ -52,6 +53,7 @@ describe('reading rules', () => {
       [[['a', 7, null], ['a', '7', 'null']], [ABSENT, []], [null, []], ['a', 'fails']],
     ],
     'strict texts': [(m) => readTextsStrict(m, 'k'), [[['a', 'b'], ['a', 'b']], [['a', 7], 'fails'], [ABSENT, []]]],
+    'strict texts or none': [(m) => readOptTextsStrict(m, 'k'), [[['a'], ['a']], [[], []], [ABSENT, null], [null, null], [[7], 'fails'], ['a', 'fails']]],
     gender: [(m) => readGender(m, 'k'), [['male', 'male'], ['female', 'female'], ['Male', null], [1, null], [ABSENT, null]]],
   };
 

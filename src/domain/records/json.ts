@@ -351,6 +351,16 @@ export function readTextsStrict(map: JsonMap, key: string): string[] {
   });
 }
 
+/** list of texts, strict, or none: absent or null stays none, told apart from an empty list. */
+export function readOptTextsStrict(map: JsonMap, key: string): string[] | null {
+  return absent(field(map, key)) ? null : readTextsStrict(map, key);
+}
+
+/** Records in one JSON value that may be missing: absent or null gives none; else as `recordsOf`. */
+export function optRecordsOf<T>(json: unknown, from: FromJson<T>, what = 'list'): T[] {
+  return absent(json) ? [] : recordsOf(json, from, what);
+}
+
 // ---- enumerations ----
 
 export const Gender = { male: 'male', female: 'female' } as const;

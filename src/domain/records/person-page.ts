@@ -28,7 +28,7 @@ import { Announcement } from './announcements';
 import { Post, PostComment } from './posts';
 import { safeLinkTarget } from './safe-link';
 import { BiographySummary, Person } from './tree-records';
-import { RecordOf } from './record';
+import { type FieldsOf, RecordOf } from './record';
 
 import { RoleAssignment } from './roles';
 
@@ -122,27 +122,12 @@ export class PersonDetails extends RecordOf<PersonDetailsFields>() {
 
 // ---- PersonDecor ----
 
-export interface PersonDecorFields {
-  readonly cover: string | null;
-  readonly coverPhotoId: string | null;
-  readonly accent: string | null;
-  readonly theme: string | null;
-  readonly bar: string | null;
-  readonly tagline: string | null;
-  readonly frame: string | null;
-  readonly pageFrame: string | null;
-  readonly pageBg: string | null;
-  readonly pinnedKind: string | null;
-  readonly pinnedId: string | null;
-  readonly pinnedText: string | null;
-  readonly interests: readonly string[];
-  readonly visibility: string;
-}
+export type PersonDecorFields = FieldsOf<PersonDecor>;
 
 /** What the decoration editor builds: every field may be left out. */
 export type PersonDecorInit = Partial<PersonDecorFields>;
 
-export class PersonDecor implements PersonDecorFields {
+export class PersonDecor {
   readonly cover: string | null;
   readonly coverPhotoId: string | null;
   readonly accent: string | null;

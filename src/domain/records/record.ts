@@ -11,3 +11,9 @@ export function RecordOf<F extends object>(): RecordClass<F> {
     }
   } as RecordClass<F>;
 }
+
+/**
+ * The data fields of a record class that sets its fields one by one (the hot readers do, to
+ * skip the generic copy): the class declares them once and this leaves out its methods.
+ */
+export type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };

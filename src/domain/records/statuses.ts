@@ -13,6 +13,7 @@ import {
   readText,
   readTextOr,
   readTextsLenient,
+  readOptTextsStrict,
   readTextsStrict,
   readUtc,
 } from './json';
@@ -60,7 +61,7 @@ export class StatusItem extends RecordOf<StatusItemFields>() {
       custom: readSocialFlag(m, 'custom'),
       seen: readSocialFlag(m, 'seen'),
       viewers: readTextsStrict(m, 'viewers'),
-      allowed: field(m, 'allowed') == null ? null : readTextsStrict(m, 'allowed'),
+      allowed: readOptTextsStrict(m, 'allowed'),
       likeCount: readIntOr(m, 'like_count', 0),
       liked: readSocialFlag(m, 'liked'),
       commentCount: readIntOr(m, 'comment_count', 0),

@@ -3,7 +3,7 @@
 
 import * as json from './json';
 import { type Gender, type JsonMap, readByName, readIntOr, readOptText, readText, readTextOr } from './json';
-import { RecordOf } from './record';
+import { type FieldsOf, RecordOf } from './record';
 
 // The rules the readers below apply tens of thousands of times per reply, bound here once: a
 // module runner that keeps imports live (the test runner's) reads an imported name through a
@@ -35,31 +35,7 @@ const personKeys = [
   'not_father_kunya', 'clan_node',
 ] as const;
 
-export interface PersonFields {
-  readonly id: string;
-  readonly firstName: string;
-  readonly familyName: string | null;
-  readonly fatherName: string | null;
-  readonly grandfatherName: string | null;
-  readonly showFullName: boolean;
-  readonly gender: Gender | null;
-  readonly isFamilyMember: boolean;
-  readonly fatherId: string | null;
-  readonly motherId: string | null;
-  readonly birthOrder: number | null;
-  readonly isAlive: boolean | null;
-  readonly title: string | null;
-  readonly epithet: string | null;
-  readonly kunya: string | null;
-  readonly noKunya: boolean;
-  readonly photoPath: string | null;
-  readonly hasBio: boolean;
-  readonly nameHidden: boolean;
-  readonly nameRestricted: boolean;
-  readonly notMotherKunya: boolean;
-  readonly notFatherKunya: boolean;
-  readonly clanNode: string | null;
-}
+export type PersonFields = FieldsOf<Person>;
 
 /** What code building a person without JSON must give; the rest take the values of an absent key. */
 export type PersonInit = Pick<PersonFields, 'id'> & Partial<PersonFields>;
@@ -72,7 +48,7 @@ const reading: { -readonly [K in keyof PersonFields]: PersonFields[K] } = {
   nameRestricted: false, notMotherKunya: false, notFatherKunya: false, clanNode: null,
 };
 
-export class Person implements PersonFields {
+export class Person {
   readonly id: string;
   readonly firstName: string;
   readonly familyName: string | null;
@@ -217,21 +193,11 @@ const marriageKeys = [
   'wife_as_kunya', 'eldest_son_id',
 ] as const;
 
-export interface MarriageFields {
-  readonly id: string;
-  readonly husbandId: string;
-  readonly wifeId: string;
-  readonly status: MarriageStatus;
-  readonly marriageOrder: number | null;
-  readonly nameVisibility: string | null;
-  readonly wifeNameVisibility: string | null;
-  readonly wifeAsKunya: boolean;
-  readonly eldestSonId: string | null;
-}
+export type MarriageFields = FieldsOf<Marriage>;
 
 // Set field by field rather than copied from the given object as the other records are: a
 // generic copy costs more than reading the record.
-export class Marriage implements MarriageFields {
+export class Marriage {
   readonly id: string;
   readonly husbandId: string;
   readonly wifeId: string;
@@ -300,14 +266,9 @@ export class Marriage implements MarriageFields {
 
 // ---- Fosterage ----
 
-export interface FosterageFields {
-  readonly id: string;
-  readonly childId: string;
-  readonly nurseId: string;
-  readonly husbandId: string | null;
-}
+export type FosterageFields = FieldsOf<Fosterage>;
 
-export class Fosterage implements FosterageFields {
+export class Fosterage {
   readonly id: string;
   readonly childId: string;
   readonly nurseId: string;

@@ -3,7 +3,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, Card, CardActionArea, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { AdminHousehold } from '../../domain/records/households';
 import { useNavigator } from '../../platform/navigator';
@@ -11,13 +11,10 @@ import { useAdminHouseholds } from '../../state/queries/admin-households';
 import { useVelmora } from '../../state/velmora-scope';
 import { adminSubtitle, adminTitle, shownHouseholds } from '../households/household-rules';
 import { useVelmoraColors } from '../theme/theme';
+import { LoadFailedState, LoadingState } from '../widgets/load-states';
 import { PageBar } from '../widgets/page-bar';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { useMounted } from '../widgets/use-mounted';
-
-function Centre({ children }: { children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
-}
 
 export function AdminHouseholdsScreen() {
   const navigator = useNavigator();
@@ -40,19 +37,8 @@ export function AdminHouseholdsScreen() {
   const list = query.data;
   let body: ReactNode;
   if (list === undefined && query.isError && !query.isFetching)
-    body = (
-      <Centre>
-        <Button onClick={() => void load()} sx={{ minHeight: 48 }}>
-          تعذّر التحميل. أعد المحاولة
-        </Button>
-      </Centre>
-    );
-  else if (list === undefined)
-    body = (
-      <Centre>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Centre>
-    );
+    body = <LoadFailedState onRetry={() => void load()} />;
+  else if (list === undefined) body = <LoadingState />;
   else {
     const shown = shownHouseholds(list, search, tree);
     body = (

@@ -6,14 +6,17 @@ import { socialSnapshot } from '../widgets/social-test-kit';
 import { renderScreen } from '../widgets/render-screen';
 import { AnnouncementComposer } from './announcement-composer';
 
-function open(kinds: string[], clipboardText: string | null = null, opens = true) {
+function open(kinds: string[], clipboardText: string | null = null, opens = true, granted = true) {
   const lifecycle = new FakeLifecycle();
   const opened: string[] = [];
-  const clipboard = { readText: async () => clipboardText, writeText: async () => {} };
+  const clipboard = { readText: vi.fn(async () => clipboardText), writeText: async () => {} };
+  const readGranted = vi.fn(async () => granted);
   const links = { open: async (url: string) => (opened.push(url), opens) };
   const host = renderScreen();
-  host.open((n) => n.push(() => <AnnouncementComposer postableKinds={kinds} deanBranches={[]} clipboard={clipboard} lifecycle={lifecycle} links={links} />));
-  return { ...host, lifecycle, opened };
+  host.open((n) =>
+    n.push(() => <AnnouncementComposer postableKinds={kinds} deanBranches={[]} clipboard={clipboard} readGranted={readGranted} lifecycle={lifecycle} links={links} />),
+  );
+  return { ...host, lifecycle, opened, clipboard, readGranted };
 }
 
 describe('the announcement composer', () => {
@@ -61,6 +64,21 @@ describe('the announcement composer', () => {
     act(() => host.lifecycle.emit('hidden'));
     act(() => host.lifecycle.emit('resumed'));
     await waitFor(() => expect(screen.getByLabelText('رابط الموقع من خرائط جوجل')).toHaveValue('https://maps.app.goo.gl/Zq1'));
+    expect(host.notice()?.content).toBe('أُخذ رابط الموقع من خرائط جوجل');
+  });
+
+  it('where the clipboard may not be read without a tap, reads nothing on return and leaves it to the paste button', async () => {
+    const host = open(['wedding'], 'https://maps.app.goo.gl/Zq1', true, false);
+    fireEvent.click(await screen.findByRole('button', { name: 'خرائط جوجل' }));
+    await waitFor(() => expect(host.opened).toHaveLength(1));
+    act(() => host.lifecycle.emit('resumed'));
+    await waitFor(() => expect(host.readGranted).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(host.clipboard.readText).not.toHaveBeenCalled();
+    const field = screen.getByLabelText('رابط الموقع من خرائط جوجل');
+    expect(field).toHaveValue('');
+    fireEvent.click(screen.getByRole('button', { name: 'لصق من الحافظة' }));
+    await waitFor(() => expect(field).toHaveValue('https://maps.app.goo.gl/Zq1'));
   });
 
   it('says nothing on return when the clipboard has no link, but the paste button does', async () => {

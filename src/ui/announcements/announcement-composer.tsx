@@ -30,12 +30,12 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { MediaItem, PostPlace, PostPoll } from '../../domain/records/posts';
 import type { Person } from '../../domain/records/tree-records';
-import { appClipboard, type AppClipboard } from '../../platform/clipboard';
+import { appClipboard, clipboardReadGranted, type AppClipboard } from '../../platform/clipboard';
 import { externalLinks, type ExternalLinks } from '../../platform/external-links';
-import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { useRoute } from '../../platform/navigator';
 import { postAnnouncement, type PostAudience } from '../../state/queries/announcements';
 import { useVelmora } from '../../state/velmora-scope';
@@ -49,17 +49,14 @@ import { MapsLinkInput } from '../widgets/maps-link-input';
 import { announcementKinds, kindOf } from '../widgets/announcement-kinds';
 import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
-import { pickImageAttachments, pickVideoAttachment, uploadAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { composerChipSx as chipSx, MediaChip, useComposerMedia } from '../widgets/composer-media';
+import { uploadAttachments, useMediaHost } from '../widgets/pending-attachment';
 import { PageBar } from '../widgets/page-bar';
-import { recordAudioAttachment } from '../widgets/voice-recorder';
 import {
   announcementValues,
   composeLabel,
   failureText,
-  findMapsLink,
-  mapsAddress,
   mapsTakenText,
-  noMapsLinkText,
   previewNotes,
   previewText,
   successText,
@@ -69,21 +66,28 @@ import {
   type TimeOfDay,
 } from './announcement-rules';
 import { pickEventDate, pickEventTime } from './event-pickers';
+import { useMapsLink } from './use-maps-link';
 
 export const maxAttachments = 5;
 
 export interface AnnouncementComposerProps {
   postableKinds: readonly string[];
   deanBranches: readonly string[];
-  /** The platform's clipboard, life cycle and link opener; the browser's unless a test hands in fakes. */
+  /** The platform's clipboard, its read permission, the life cycle and the link opener; the browser's unless a test hands in fakes. */
   clipboard?: AppClipboard;
+  readGranted?: () => Promise<boolean>;
   lifecycle?: AppLifecycle;
   links?: ExternalLinks;
 }
 
-const chipSx = { height: 48, borderRadius: 6 } as const;
-
-export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = appClipboard(), lifecycle, links = externalLinks() }: AnnouncementComposerProps) {
+export function AnnouncementComposer({
+  postableKinds,
+  deanBranches,
+  clipboard = appClipboard(),
+  readGranted = clipboardReadGranted,
+  lifecycle,
+  links = externalLinks(),
+}: AnnouncementComposerProps) {
   const host = useMediaHost();
   const { pop } = useRoute();
   const tree = useVelmora((c) => c.treeSnapshot?.tree ?? null);
@@ -101,42 +105,17 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
   const [body, setBody] = useState('');
   const [eventAt, setEventAt] = useState('');
   const [place, setPlace] = useState('');
-  const [mapsLink, setMapsLink] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [time, setTime] = useState<TimeOfDay | null>(null);
-  const mapsOpened = useRef(false);
-  const [attachments, setAttachments] = useState<PendingAttachment[]>([]);
+  const media = useComposerMedia(host, maxAttachments);
+  const attachments = media.items;
   const [poll, setPoll] = useState<PostPoll | null>(null);
   const [pin, setPin] = useState<PostPlace | null>(null);
   const row = kindOf(kind);
   const KindIcon = row.icon;
-  const full = attachments.length >= maxAttachments;
 
-  const takeMapsLink = async (manual: boolean) => {
-    const link = findMapsLink(await clipboard.readText());
-    if (!host.isOpen()) return;
-    if (link !== null) {
-      setMapsLink(link);
-      host.messenger.showNotice(mapsTakenText, { seconds: 4 });
-    } else if (manual) host.messenger.showNotice(noMapsLinkText, { seconds: 4 });
-  };
-  const takeRef = useRef(takeMapsLink);
-  useEffect(() => {
-    takeRef.current = takeMapsLink;
-  });
-  useEffect(() => {
-    const watched = lifecycle ?? new BrowserLifecycle();
-    return watched.subscribe((state) => {
-      if (state !== 'resumed' || !mapsOpened.current) return;
-      mapsOpened.current = false;
-      void takeRef.current(false);
-    });
-  }, [lifecycle]);
-
-  const openMaps = async () => {
-    mapsOpened.current = true;
-    if (!(await links.open(mapsAddress(place)))) mapsOpened.current = false;
-  };
+  const maps = useMapsLink(host, { clipboard, readGranted, lifecycle, links, takenText: mapsTakenText });
+  const mapsLink = maps.link;
 
   const pickPerson = async () => {
     if (tree === null) return;
@@ -162,7 +141,6 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
     setTime(picked);
     setEventAt(writeEventAt(date, picked));
   };
-  const add = (picked: readonly PendingAttachment[]) => setAttachments((held) => [...held, ...picked.slice(0, Math.max(0, maxAttachments - held.length))]);
   const editPoll = async () => {
     const made = await editPostPoll(host.navigator, poll);
     if (made !== null && host.isOpen()) setPoll(made);
@@ -266,41 +244,11 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
         )}
         <TextField label="العنوان" value={title} onChange={(e) => setTitle(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'announcement_title', dir: 'auto' } }} />
         <TextField label="النص" placeholder="اختياري" value={body} onChange={(e) => setBody(e.target.value)} multiline minRows={3} maxRows={8} slotProps={{ htmlInput: { 'data-key': 'announcement_body', dir: 'auto' } }} />
-        <AttachmentStrip items={attachments} onRemove={(index) => setAttachments((held) => held.filter((_, i) => i !== index))} />
+        <AttachmentStrip items={attachments} onRemove={media.remove} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Chip
-            icon={<PhotoOutlinedIcon />}
-            label="صور"
-            variant="outlined"
-            disabled={full}
-            onClick={async () => {
-              const picked = await pickImageAttachments({ picker: host.platform.picker });
-              if (host.isOpen()) add(picked);
-            }}
-            sx={chipSx}
-          />
-          <Chip
-            icon={<VideocamOutlinedIcon />}
-            label="فيديو"
-            variant="outlined"
-            disabled={full}
-            onClick={async () => {
-              const video = await pickVideoAttachment(host);
-              if (video !== null && host.isOpen()) add([video]);
-            }}
-            sx={chipSx}
-          />
-          <Chip
-            icon={<MicNoneOutlinedIcon />}
-            label="مقطع صوتي"
-            variant="outlined"
-            disabled={full}
-            onClick={async () => {
-              const clip = await recordAudioAttachment(host);
-              if (clip !== null && host.isOpen()) add([clip]);
-            }}
-            sx={chipSx}
-          />
+          <MediaChip media={media} kind="image" label="صور" icon={<PhotoOutlinedIcon />} />
+          <MediaChip media={media} kind="video" label="فيديو" icon={<VideocamOutlinedIcon />} />
+          <MediaChip media={media} kind="audio" label="مقطع صوتي" icon={<MicNoneOutlinedIcon />} />
           {pollOn && <Chip icon={<PollOutlinedIcon />} label={poll === null ? 'تصويت' : 'تعديل التصويت'} variant="outlined" onClick={() => void editPoll()} sx={chipSx} />}
           {pinOn && <Chip icon={<PlaceOutlinedIcon />} label={pin === null ? 'موقع على الخريطة' : 'تغيير الموقع'} variant="outlined" onClick={() => void pickPin()} sx={chipSx} />}
         </Box>
@@ -338,8 +286,8 @@ export function AnnouncementComposer({ postableKinds, deanBranches, clipboard = 
             />
             <TextField label={kind === 'obituary' ? 'مكان الصلاة والعزاء' : 'المكان'} placeholder="اسم المكان" value={place} onChange={(e) => setPlace(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'announcement_place', dir: 'auto' } }} />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <MapsLinkInput value={mapsLink} onChange={setMapsLink} onPaste={() => void takeMapsLink(true)} dataKey="announcement_maps" />
-              <Button variant="contained" color="secondary" startIcon={<MapOutlinedIcon />} onClick={() => void openMaps()} sx={{ minHeight: 48, gap: 1 }}>
+              <MapsLinkInput value={mapsLink} onChange={maps.setLink} onPaste={maps.paste} dataKey="announcement_maps" />
+              <Button variant="contained" color="secondary" startIcon={<MapOutlinedIcon />} onClick={() => void maps.openMaps(place)} sx={{ minHeight: 48, gap: 1 }}>
                 خرائط جوجل
               </Button>
             </Box>

@@ -46,6 +46,45 @@ function TopRow({ icon, line, time }: { icon: ReactNode; line: string; time: Dat
   );
 }
 
+interface SendRowProps {
+  text: string;
+  onText: (text: string) => void;
+  hint: string;
+  maxLength: number;
+  multiline?: boolean;
+  sendLabel: string;
+  sendKey: string;
+  busy: boolean;
+  /** The send button turns into a progress circle while busy. */
+  showProgress?: boolean;
+  onSend: () => void;
+}
+
+/** A word to send under a card, with its send button beside the field. */
+function SendRow({ text, onText, hint, maxLength, multiline = false, sendLabel, sendKey, busy, showProgress = false, onSend }: SendRowProps) {
+  const colors = useVelmoraColors();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 1 }}>
+      <TextField
+        value={text}
+        onChange={(e) => onText(e.target.value)}
+        placeholder={hint}
+        {...(multiline && { multiline, minRows: 1, maxRows: 3 })}
+        size="small"
+        fullWidth
+        slotProps={{ htmlInput: { maxLength, 'aria-label': hint, ...(multiline && { enterKeyHint: 'enter' }) } }}
+      />
+      <Tooltip title={sendLabel}>
+        <span>
+          <IconButton aria-label={sendLabel} data-key={sendKey} disabled={busy} onClick={onSend} sx={{ width: 48, height: 48, bgcolor: alpha(colors.brown, 0.12) }}>
+            {busy && showProgress ? <CircularProgress size={16} aria-label="جارٍ الإرسال" /> : <SendIcon sx={{ transform: 'scaleX(-1)' }} />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
 function useSenderName(personId: string | null): string {
   return useVelmora((c) => personNameIn(c.treeSnapshot?.tree ?? null, personId));
 }
@@ -129,32 +168,18 @@ export function GreetingCard({ item: greeting, onReload }: ForMeCardProps<Greeti
               <Chip key={reply} label={reply} disabled={sending} onClick={() => void send(reply)} sx={{ fontSize: 12, height: 'auto', minHeight: 48, borderRadius: '24px' }} />
             ))}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 1 }}>
-            <TextField
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              placeholder="أو اكتب رداً"
-              multiline
-              minRows={1}
-              maxRows={3}
-              size="small"
-              fullWidth
-              slotProps={{ htmlInput: { maxLength: 1000, 'aria-label': 'أو اكتب رداً', enterKeyHint: 'enter' } }}
-            />
-            <Tooltip title="إرسال الرد">
-              <span>
-                <IconButton
-                  aria-label="إرسال الرد"
-                  data-key={`greeting_send_${greeting.id}`}
-                  disabled={sending}
-                  onClick={() => void send(text)}
-                  sx={{ width: 48, height: 48, bgcolor: alpha(colors.brown, 0.12) }}
-                >
-                  {sending ? <CircularProgress size={16} aria-label="جارٍ الإرسال" /> : <SendIcon sx={{ transform: 'scaleX(-1)' }} />}
-                </IconButton>
-              </span>
-            </Tooltip>
-          </Box>
+          <SendRow
+            text={text}
+            onText={setText}
+            hint="أو اكتب رداً"
+            maxLength={1000}
+            multiline
+            sendLabel="إرسال الرد"
+            sendKey={`greeting_send_${greeting.id}`}
+            busy={sending}
+            showProgress
+            onSend={() => void send(text)}
+          />
         </>
       ) : (
         <Box data-key={`greeting_reply_${greeting.id}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, p: 1, borderRadius: '10px', bgcolor: alpha(colors.sand, 0.5) }}>
@@ -244,29 +269,16 @@ export function ThanksCard({ item: thanks, onReload }: ForMeCardProps<ThanksForM
         </>
       )}
       {controls === 'comment' && (
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 1 }}>
-          <TextField
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            placeholder="كلمة شكر تُنشر تعليقاً"
-            size="small"
-            fullWidth
-            slotProps={{ htmlInput: { maxLength: 2000, 'aria-label': 'كلمة شكر تُنشر تعليقاً' } }}
-          />
-          <Tooltip title="إرسال">
-            <span>
-              <IconButton
-                aria-label="إرسال"
-                data-key={`thanks_send_${thanks.postId}`}
-                disabled={busy}
-                onClick={() => void answer(true)}
-                sx={{ width: 48, height: 48, bgcolor: alpha(colors.brown, 0.12) }}
-              >
-                <SendIcon sx={{ transform: 'scaleX(-1)' }} />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
+        <SendRow
+          text={text}
+          onText={setText}
+          hint="كلمة شكر تُنشر تعليقاً"
+          maxLength={2000}
+          sendLabel="إرسال"
+          sendKey={`thanks_send_${thanks.postId}`}
+          busy={busy}
+          onSend={() => void answer(true)}
+        />
       )}
     </Paper>
   );

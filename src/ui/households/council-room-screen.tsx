@@ -7,9 +7,8 @@ import BallotOutlinedIcon from '@mui/icons-material/BallotOutlined';
 import MicNoneIcon from '@mui/icons-material/MicNone';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SendOutlinedIcon from '@mui/icons-material/SendOutlined';
-import { AppBar, Box, Button, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, List, ListItemButton, ListItemIcon, ListItemText, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { CouncilKey, CouncilMessage } from '../../domain/records/households';
@@ -23,6 +22,7 @@ import { confirmDialog } from '../person/confirm-dialog';
 import { LivePoll } from '../posts/poll-view';
 import { PostPlaceCard } from '../posts/post-place-card';
 import { useVelmoraColors } from '../theme/theme';
+import { CentredState, LoadFailedState, LoadingState } from '../widgets/load-states';
 import { LinkedText } from '../widgets/linked-text';
 import { AudioBubble, MediaBlock, recordAudioAttachment } from '../widgets/media-widgets';
 import { pickImageAttachments, uploadAttachments, useMediaHost, type MediaHost } from '../widgets/pending-attachment';
@@ -119,10 +119,6 @@ function Bubble({ message, onActions }: BubbleProps) {
       <Typography sx={{ fontSize: 10, color: own ? alpha(onPrimary, 0.7) : colors.muted }}>{relativeTime(message.createdAt)}</Typography>
     </Box>
   );
-}
-
-function Centre({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
 /** The room's model for as long as the page is mounted (a fresh one for React's doubled effects). */
@@ -243,24 +239,13 @@ export function CouncilRoomScreen({ householdId, council, title }: CouncilRoomSc
   const sending = room?.sending ?? false;
   let area: ReactNode;
   if (messages === null && room?.loadFailed === true)
-    area = (
-      <Centre>
-        <Button startIcon={<RefreshIcon />} onClick={() => void room.loadFirst()} sx={{ minHeight: 48 }}>
-          تعذّر التحميل. أعد المحاولة
-        </Button>
-      </Centre>
-    );
-  else if (messages === null)
-    area = (
-      <Centre>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Centre>
-    );
+    area = <LoadFailedState fill="flex" refreshIcon onRetry={() => void room.loadFirst()} />;
+  else if (messages === null) area = <LoadingState fill="flex" />;
   else if (messages.length === 0)
     area = (
-      <Centre>
+      <CentredState fill="flex">
         <Typography sx={{ color: 'text.secondary' }}>لا رسائل بعد. ابدأ المجلس بالسلام.</Typography>
-      </Centre>
+      </CentredState>
     );
   else
     area = (

@@ -2,8 +2,7 @@
 // allows it, and each council with its count, unread mark and members, leading into its room.
 import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, ButtonBase, Card, CircularProgress, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { CouncilKey, type Household } from '../../domain/records/households';
@@ -16,6 +15,7 @@ import { CouncilRoomScreen, PersonScreen } from '../routes';
 import { useVelmoraColors } from '../theme/theme';
 import { useVelmoraScheme } from '../theme/velmora-scheme';
 import { useFlowHost } from '../widgets/flow-host';
+import { CentredState, LoadFailedState, LoadingState } from '../widgets/load-states';
 import { PageBar } from '../widgets/page-bar';
 import { PersonAvatar } from '../widgets/person-avatar';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -24,10 +24,6 @@ import { pickDeputy } from './deputy-picker';
 import { chosenCouncil, councilCount, deputyCandidates, householdTitle, officesOf, roomButtonLabel, roomTitle } from './household-rules';
 
 export const saveFailedText = 'تعذّر الحفظ. تأكد من الاتصال.';
-
-function Centre({ children }: { children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>{children}</Box>;
-}
 
 function OfficeRow({ label, personId, placeholder, tree }: { label: string; personId: string | null; placeholder: string; tree: FamilyTree | null }) {
   const colors = useVelmoraColors();
@@ -182,28 +178,17 @@ export function HouseholdsScreen() {
   const list = query.data;
   let body: ReactNode;
   if (query.isError && !query.isFetching)
-    body = (
-      <Centre>
-        <Button startIcon={<RefreshIcon />} onClick={reload} sx={{ minHeight: 48 }}>
-          تعذّر التحميل. أعد المحاولة
-        </Button>
-      </Centre>
-    );
-  else if (list === undefined)
-    body = (
-      <Centre>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Centre>
-    );
+    body = <LoadFailedState refreshIcon onRetry={reload} />;
+  else if (list === undefined) body = <LoadingState />;
   else if (list.length === 0)
     body = (
-      <Centre>
+      <CentredState>
         <Typography sx={{ lineHeight: 1.8 }}>
           لست في أسرة من أسر davuriza بعد.
           <br />
           الأسرة جدٌّ من الجيل السادس وذريته، ولها مجلسان: مجلس الأبناء ومجلس البنات.
         </Typography>
-      </Centre>
+      </CentredState>
     );
   else
     body = (

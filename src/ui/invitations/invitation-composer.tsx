@@ -7,23 +7,25 @@ import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SendIcon from '@mui/icons-material/Send';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import { Box, Button, ButtonBase, Chip, CircularProgress, TextField } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, TextField } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { invitationKinds } from '../../domain/records/invitations';
 import { appClipboard, clipboardReadGranted, type AppClipboard } from '../../platform/clipboard';
 import { externalLinks, type ExternalLinks } from '../../platform/external-links';
-import { BrowserLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/lifecycle';
 import { useRoute } from '../../platform/navigator';
 import { sendPrivateInvitation } from '../../state/queries/invitations';
-import { findMapsLink, mapsAddress, noMapsLinkText, type TimeOfDay } from '../announcements/announcement-rules';
+import type { TimeOfDay } from '../announcements/announcement-rules';
 import { pickEventDate, pickEventTime } from '../announcements/event-pickers';
+import { useMapsLink } from '../announcements/use-maps-link';
 import { previewBeforePublish } from '../posts/publish-preview';
 import { useVelmoraColors } from '../theme/theme';
 import { MapsLinkInput } from '../widgets/maps-link-input';
 import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
-import { pickImageAttachments, pickVideoAttachment, uploadAttachments, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { MediaChip, useComposerMedia } from '../widgets/composer-media';
+import { uploadAttachments, useMediaHost } from '../widgets/pending-attachment';
 import { PageBar } from '../widgets/page-bar';
 import type { GuestModel } from './guest-model';
 import { GuestPanel, useGuestModel } from './guest-panel';
@@ -40,7 +42,6 @@ import {
   sendErrorText,
   sendRefusal,
   sendWorkingText,
-  withPicked,
 } from './invitation-rules';
 
 export interface InvitationComposerProps {
@@ -57,8 +58,6 @@ export interface InvitationComposerProps {
 
 const timeFormat = new Intl.DateTimeFormat('ar-u-nu-latn', { hour: 'numeric', minute: '2-digit' });
 const timeText = (t: TimeOfDay) => timeFormat.format(new Date(2000, 0, 1, t.hour, t.minute));
-
-const chipSx = { height: 48, borderRadius: 6 } as const;
 
 export function InvitationComposer({
   remaining,
@@ -78,13 +77,14 @@ export function InvitationComposer({
   const [body, setBody] = useState('');
   const [eventAt, setEventAt] = useState('');
   const [place, setPlace] = useState('');
-  const [mapsLink, setMapsLink] = useState('');
   const [eventDate, setEventDate] = useState<Date | null>(null);
   const [eventTime, setEventTime] = useState<TimeOfDay | null>(null);
-  const [attachments, setAttachments] = useState<PendingAttachment[]>([]);
+  const media = useComposerMedia(host, maxInvitationAttachments);
+  const attachments = media.items;
   const [sending, setSending] = useState(false);
-  const waitingForMaps = useRef(false);
-  const full = attachments.length >= maxInvitationAttachments;
+
+  const maps = useMapsLink(host, { clipboard, readGranted, lifecycle, links, takenText: null });
+  const mapsLink = maps.link;
 
   // What the send takes once the preview is confirmed: the entries of that moment.
   const entries = { kind, title, body, eventAt, place, mapsLink, eventDate, eventTime, attachments };
@@ -92,31 +92,6 @@ export function InvitationComposer({
   useEffect(() => {
     latest.current = entries;
   });
-
-  const takeMapsLink = async (manual: boolean) => {
-    const link = findMapsLink(await clipboard.readText());
-    if (!host.isOpen()) return;
-    if (link !== null) setMapsLink(link);
-    else if (manual) host.messenger.showNotice(noMapsLinkText, { seconds: 4 });
-  };
-  const takeRef = useRef(takeMapsLink);
-  useEffect(() => {
-    takeRef.current = takeMapsLink;
-  });
-  useEffect(() => {
-    const watched = lifecycle ?? new BrowserLifecycle();
-    return watched.subscribe((state) => {
-      if (state !== 'resumed' || !waitingForMaps.current) return;
-      waitingForMaps.current = false;
-      // Without a tap a browser would ask first; read only where reading is already granted.
-      void readGranted().then((granted) => (granted ? takeRef.current(false) : undefined));
-    });
-  }, [lifecycle, readGranted]);
-
-  const openMaps = async () => {
-    waitingForMaps.current = true;
-    if (!(await links.open(mapsAddress(place)))) waitingForMaps.current = false;
-  };
 
   const pickDate = async () => {
     const now = host.controller.now();
@@ -130,14 +105,6 @@ export function InvitationComposer({
     if (picked === null || !host.isOpen()) return;
     setEventTime(picked);
     setEventAt((current) => nextEventText(current, eventDate, picked));
-  };
-  const addImages = async () => {
-    const picked = await pickImageAttachments({ picker: host.platform.picker });
-    if (host.isOpen()) setAttachments((held) => withPicked(held, picked));
-  };
-  const addVideo = async () => {
-    const video = await pickVideoAttachment(host);
-    if (video !== null && host.isOpen()) setAttachments((held) => withPicked(held, [video]));
   };
 
   const send = async () => {
@@ -248,10 +215,10 @@ export function InvitationComposer({
           maxRows={6}
           slotProps={{ htmlInput: { 'data-key': 'inv_body', dir: 'auto' } }}
         />
-        <AttachmentStrip items={attachments} onRemove={(index) => setAttachments((held) => held.filter((_, i) => i !== index))} />
+        <AttachmentStrip items={attachments} onRemove={media.remove} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Chip icon={<PhotoOutlinedIcon />} label="بطاقة أو صور" variant="outlined" disabled={full} onClick={() => void addImages()} sx={chipSx} />
-          <Chip icon={<VideocamOutlinedIcon />} label="فيديو" variant="outlined" disabled={full} onClick={() => void addVideo()} sx={chipSx} />
+          <MediaChip media={media} kind="image" label="بطاقة أو صور" icon={<PhotoOutlinedIcon />} />
+          <MediaChip media={media} kind="video" label="فيديو" icon={<VideocamOutlinedIcon />} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button data-key="inv_date" variant="outlined" startIcon={<EventIcon />} onClick={() => void pickDate()} sx={{ flex: 1, minHeight: 48, gap: 1 }}>
@@ -270,10 +237,10 @@ export function InvitationComposer({
         />
         <TextField label="المكان" placeholder="اسم المكان" value={place} onChange={(e) => setPlace(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'inv_place', dir: 'auto' } }} />
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-          <MapsLinkInput value={mapsLink} onChange={setMapsLink} onPaste={() => void takeMapsLink(true)} dataKey="inv_maps_link" />
+          <MapsLinkInput value={mapsLink} onChange={maps.setLink} onPaste={maps.paste} dataKey="inv_maps_link" />
           <Button
             startIcon={<MapOutlinedIcon />}
-            onClick={() => void openMaps()}
+            onClick={() => void maps.openMaps(place)}
             sx={(t) => ({ minHeight: 48, gap: 1, bgcolor: alpha(t.palette.primary.main, 0.12), '&:hover': { bgcolor: alpha(t.palette.primary.main, 0.2) } })}
           >
             خرائط جوجل

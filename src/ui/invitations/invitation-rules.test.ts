@@ -10,7 +10,6 @@ import {
   mixedSexes,
   nextEventText,
   sendRefusal,
-  withPicked,
   type SendChecks,
   guestSubtitle,
   guestsSummary,
@@ -277,10 +276,3 @@ describe('the checks before sending, in their order', () => {
   });
 });
 
-it.each<[string, string[], string[], string[]]>([
-  ['seven picked beside two keep the first three', ['a', 'b'], ['1', '2', '3', '4', '5', '6', '7'], ['a', 'b', '1', '2', '3']],
-  ['nothing more at five', ['a', 'b', 'c', 'd', 'e'], ['1'], ['a', 'b', 'c', 'd', 'e']],
-  ['room for all', [], ['1', '2'], ['1', '2']],
-])('attachments: %s', (_, held, picked, kept) => {
-  expect(withPicked(held, picked)).toEqual(kept);
-});

@@ -251,8 +251,3 @@ export function quotaResetErrorText(error: unknown): string {
 // ---- the composer's media ----
 
 export const maxInvitationAttachments = 5;
-
-/** The held attachments with the first picked ones appended, up to five in all. */
-export function withPicked<A>(held: readonly A[], picked: readonly A[]): A[] {
-  return [...held, ...picked.slice(0, Math.max(0, maxInvitationAttachments - held.length))];
-}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { UnreadablePictures, type MediaPicker } from '../../platform/media-picker';
 import { controllerOverFetch, deferred, settingsOf, userOf } from '../../state/controller-fakes';
 import { fakePicker, fakePlatform } from '../widgets/media-test-kit';
 import { renderScreen } from '../widgets/render-screen';
@@ -8,7 +9,7 @@ import type { PublishSteps } from './post-publish';
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
-function compose(props: Partial<PostComposerProps> = {}, options: { settings?: Record<string, string>; images?: number; roles?: string[] } = {}) {
+function compose(props: Partial<PostComposerProps> = {}, options: { settings?: Record<string, string>; images?: number; roles?: string[]; picker?: MediaPicker } = {}) {
   const { controller, fake } = controllerOverFetch();
   controller.setUser(userOf({ roles: options.roles ?? [], termsAccepted: true }));
   controller.settings = settingsOf(options.settings ?? {});
@@ -19,7 +20,7 @@ function compose(props: Partial<PostComposerProps> = {}, options: { settings?: R
     controller,
     fake,
     routes: {},
-    platform: fakePlatform({ picker: fakePicker({ images: picks }) }),
+    platform: fakePlatform({ picker: options.picker ?? fakePicker({ images: picks }) }),
     // The people picker's list draws its rows only with a known viewport.
     wrap: (children) => <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 72 }}>{children}</VirtuosoMockContext.Provider>,
     home: () => <p>اللوحة</p>,
@@ -85,6 +86,19 @@ describe('the composer', () => {
     fireEvent.click(byKey('post_images_chip')!);
     await waitFor(() => expect(byKey('attachment_strip')!.querySelectorAll('img')).toHaveLength(10));
     for (const key of ['post_images_chip', 'post_video_chip', 'post_audio_chip']) expect(byKey(key)).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('a picture the browser cannot read is told of, and the draft stays as it was', async () => {
+    const picker = fakePicker();
+    picker.pickImages = vi.fn(async () => Promise.reject(new UnreadablePictures([], 1)));
+    const frame = compose({}, { picker });
+    await typeBody('سلام');
+    fireEvent.click(byKey('post_images_chip')!);
+    await waitFor(() => expect(frame.notice()?.content).toBe('هذه الصورة غير مدعومة. اختر صورة JPEG أو PNG.'));
+    expect(byKey('post_composer')).not.toBeNull();
+    expect((byKey('post_editor_text_0') as HTMLTextAreaElement).value).toBe('سلام');
+    expect(byKey('attachment_strip')).toBeNull();
+    expect(byKey('post_images_chip')).not.toHaveAttribute('aria-disabled');
   });
 
   it.each<[string, Record<string, string>, string[]]>([

@@ -12,14 +12,14 @@ import { useRoute } from '../../platform/navigator';
 import type { PostAudience } from '../../state/queries/posts';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { AttachmentStrip, BytesPicture } from '../widgets/attachment-strip';
+import { composerChipSx as chipSx, MediaChip, useComposerMedia } from '../widgets/composer-media';
 import { backgroundPublish } from '../widgets/background-publisher';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { GuideButton } from '../widgets/guide-button';
 import { useGuideOnce } from '../widgets/guide';
 import { GuideStep } from '../widgets/guide-step';
-import { pickImageAttachments, pickVideoAttachment, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { useMediaHost } from '../widgets/pending-attachment';
 import { ModsMixedNotice, personName } from '../widgets/social-widgets';
-import { recordAudioAttachment } from '../widgets/voice-recorder';
 import { offerRelay } from '../relay/relay-offer';
 import { pickPostTemplate } from './block-form';
 import { pickThanks } from './pick-thanks';
@@ -29,7 +29,7 @@ import { PollView } from './poll-view';
 import { PostBodyController } from './post-body-controller';
 import { PostBodyEditor } from './post-body-editor';
 import { PostPlaceCard } from './post-place-card';
-import { attachmentsThatFit, MAX_ATTACHMENTS, PostJob, postDoneText, postErrorText, postJobService, publishPost, type PublishedPost, type PublishSteps } from './post-publish';
+import { MAX_ATTACHMENTS, PostJob, postDoneText, postErrorText, postJobService, publishPost, type PublishedPost, type PublishSteps } from './post-publish';
 import { previewBeforePublish } from './publish-preview';
 
 export interface PostComposerProps {
@@ -71,8 +71,6 @@ function guideSteps(needsReview: boolean): GuideStep[] {
   ];
 }
 
-const chipSx = { height: 48, borderRadius: 6 } as const;
-
 export function PostComposer({ canPostAll, needsReview, audience: given, steps: givenSteps = {} }: PostComposerProps) {
   const audience = given === 'women' ? 'women' : 'men';
   const controller = useVelmoraController();
@@ -84,7 +82,8 @@ export function PostComposer({ canPostAll, needsReview, audience: given, steps: 
   // Set once, from the family's default, for a member who may post for everyone.
   const [forAll, setForAll] = useState(() => canPostAll && controller.setting('post_audience_default', 'gender') === 'all');
   const [editor] = useState(() => new PostBodyController());
-  const [attachments, setAttachments] = useState<PendingAttachment[]>([]);
+  const media = useComposerMedia(host, MAX_ATTACHMENTS);
+  const attachments = media.items;
   const [thanked, setThanked] = useState<string[]>([]);
   const [poll, setPoll] = useState<PostPoll | null>(null);
   const [place, setPlace] = useState<PostPlace | null>(null);
@@ -94,15 +93,13 @@ export function PostComposer({ canPostAll, needsReview, audience: given, steps: 
   useEffect(() => () => editor.dispose(), [editor]);
   useGuideOnce('post_compose', () => guideSteps(needsReview));
 
-  const media = setting('post_media', 'all');
-  const full = attachments.length >= MAX_ATTACHMENTS;
+  const mediaKinds = setting('post_media', 'all');
   const images = attachments.filter((a) => a.kind === 'image');
   const imageBuilder = (n: number) => {
     const image = n >= 1 ? images[n - 1] : undefined;
     return image === undefined ? null : <BytesPicture bytes={image.bytes} fit="cover" />;
   };
   const postAudience: PostAudience = forAll ? 'all' : audience;
-  const add = (picked: readonly PendingAttachment[]) => setAttachments((held) => [...held, ...attachmentsThatFit(held.length, picked)]);
 
   const steps: PublishSteps = {
     ensureTermsAccepted,
@@ -152,48 +149,11 @@ export function PostComposer({ canPostAll, needsReview, audience: given, steps: 
       sx={chipSx}
     />,
   ];
-  if (media !== 'text') {
+  if (mediaKinds !== 'text') chips.push(<MediaChip key="images" media={media} kind="image" label="صور" dataKey="post_images_chip" />);
+  if (mediaKinds === 'all') {
     chips.push(
-      <Chip
-        key="images"
-        data-key="post_images_chip"
-        label="صور"
-        variant="outlined"
-        disabled={full}
-        onClick={async () => {
-          const picked = await pickImageAttachments({ picker: host.platform.picker });
-          if (host.isOpen()) add(picked);
-        }}
-        sx={chipSx}
-      />,
-    );
-  }
-  if (media === 'all') {
-    chips.push(
-      <Chip
-        key="video"
-        data-key="post_video_chip"
-        label="فيديو"
-        variant="outlined"
-        disabled={full}
-        onClick={async () => {
-          const video = await pickVideoAttachment(host);
-          if (video !== null && host.isOpen()) add([video]);
-        }}
-        sx={chipSx}
-      />,
-      <Chip
-        key="audio"
-        data-key="post_audio_chip"
-        label="مقطع صوتي"
-        variant="outlined"
-        disabled={full}
-        onClick={async () => {
-          const clip = await recordAudioAttachment(host);
-          if (clip !== null && host.isOpen()) add([clip]);
-        }}
-        sx={chipSx}
-      />,
+      <MediaChip key="video" media={media} kind="video" label="فيديو" dataKey="post_video_chip" />,
+      <MediaChip key="audio" media={media} kind="audio" label="مقطع صوتي" dataKey="post_audio_chip" />,
     );
   }
   if (setting('post_poll', 'on') !== 'off') {
@@ -279,7 +239,7 @@ export function PostComposer({ canPostAll, needsReview, audience: given, steps: 
           </Box>
         )}
         <PostBodyEditor autofocus controller={editor} imageCount={images.length} imageBuilder={imageBuilder} hint={composerHint} />
-        <AttachmentStrip items={attachments} onRemove={(index) => setAttachments((held) => held.filter((_, i) => i !== index))} />
+        <AttachmentStrip items={attachments} onRemove={media.remove} />
         {poll !== null && (
           <Box data-key="composer_poll" sx={{ position: 'relative' }}>
             <ButtonBase

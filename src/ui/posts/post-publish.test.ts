@@ -4,7 +4,6 @@ import { PublishCancelled } from '../../state/background-publish';
 import type { FlowHost } from '../widgets/flow-host';
 import { PendingAttachment } from '../widgets/pending-attachment';
 import {
-  attachmentsThatFit,
   bodyTooLong,
   PostJob,
   postDoneText,
@@ -47,14 +46,6 @@ describe('the texts of publishing', () => {
     ['a place of blanks', null, place('  '), ['📍 موقع على الخريطة']],
   ])('notes: %s', (_name, p, pl, notes) => {
     expect(previewNotes(p, pl)).toEqual(notes);
-  });
-
-  it.each([
-    [7, 6, 3],
-    [0, 12, 10],
-    [10, 1, 0],
-  ])('with %i held, %i picked add %i', (held, picked, added) => {
-    expect(attachmentsThatFit(held, Array.from({ length: picked }, (_, i) => i))).toHaveLength(added);
   });
 });
 

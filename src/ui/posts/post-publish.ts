@@ -15,11 +15,6 @@ export const MAX_ATTACHMENTS = 10;
 export const MAX_BODY = 8000;
 export const bodyTooLong = 'المنشور أطول من الحد (8000 حرف).';
 
-/** The pictures picked that still fit under the limit; the rest are dropped. */
-export function attachmentsThatFit<T>(held: number, picked: readonly T[]): T[] {
-  return picked.slice(0, Math.max(0, MAX_ATTACHMENTS - held));
-}
-
 /** The preview's notes: the poll's question and the place. */
 export function previewNotes(poll: PostPoll | null, place: PostPlace | null): string[] {
   const notes: string[] = [];

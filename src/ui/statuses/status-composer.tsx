@@ -3,9 +3,8 @@
 // once; the statuses page reloads when the job ends.
 import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel, IconButton, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, FormControlLabel, IconButton, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { UnreadablePictures } from '../../platform/media-picker';
 import { useRoute } from '../../platform/navigator';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { loadStatusAudience } from '../../state/queries/statuses';
@@ -14,10 +13,10 @@ import { AttachmentStrip } from '../widgets/attachment-strip';
 import { backgroundPublish } from '../widgets/background-publisher';
 import { ensureTermsAccepted } from '../widgets/ensure-terms-accepted';
 import { PageBar } from '../widgets/page-bar';
-import { pickImageAttachments, pickVideoAttachment, unsupportedPictureText, useMediaHost, type PendingAttachment } from '../widgets/pending-attachment';
+import { MediaChip, useComposerMedia } from '../widgets/composer-media';
+import { useMediaHost } from '../widgets/pending-attachment';
 import { pickPeople } from '../widgets/people-picker';
 import { ModsMixedNotice, personName } from '../widgets/social-widgets';
-import { recordAudioAttachment } from '../widgets/voice-recorder';
 import { previewBeforePublish } from '../posts/publish-preview';
 import { offerRelay } from '../relay/relay-offer';
 import { publishStatus, STATUS_MAX_LENGTH, StatusJob, statusDoneText, statusFailedText, statusJobService, type StatusPublishSteps } from './status-publish';
@@ -43,18 +42,18 @@ function StatusReminder() {
   );
 }
 
-const chipSx = { height: 48, borderRadius: 6 } as const;
-
 export function StatusComposer({ steps: givenSteps = {} }: StatusComposerProps) {
   const controller = useVelmoraController();
   const host = useMediaHost();
   const { pop } = useRoute();
-  const media = useVelmora((c) => c.setting('status_media', 'all'));
+  const mediaKinds = useVelmora((c) => c.setting('status_media', 'all'));
   const hoursForever = useVelmora((c) => c.setting('status_hours', 'forever') === 'forever');
   const customAllowed = useVelmora((c) => c.setting('status_custom', 'on') !== 'off');
   const modsMixed = useVelmora((c) => c.modsMixed('status'));
   const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PendingAttachment | null>(null);
+  // A status carries one attachment at the most.
+  const media = useComposerMedia(host, 1);
+  const attachment = media.items[0] ?? null;
   const [custom, setCustom] = useState(false);
   const [oneDay, setOneDay] = useState(false);
   const [viewers, setViewers] = useState<ReadonlySet<string>>(() => new Set());
@@ -102,21 +101,6 @@ export function StatusComposer({ steps: givenSteps = {} }: StatusComposerProps) 
     setCustom(picked.size > 0);
   };
 
-  const pickPicture = async () => {
-    let picked: PendingAttachment[];
-    try {
-      picked = await pickImageAttachments({ multiple: false, picker: host.platform.picker });
-    } catch (error) {
-      if (!(error instanceof UnreadablePictures)) throw error;
-      if (host.isOpen()) host.messenger.showNotice(unsupportedPictureText, { seconds: 4 });
-      return;
-    }
-    if (picked[0] !== undefined && host.isOpen()) setAttachment(picked[0]);
-  };
-  const take = (item: PendingAttachment | null) => {
-    if (item !== null && host.isOpen()) setAttachment(item);
-  };
-
   return (
     <Box data-key="status_composer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar
@@ -145,17 +129,17 @@ export function StatusComposer({ steps: givenSteps = {} }: StatusComposerProps) 
         />
         {attachment !== null ? (
           <>
-            <AttachmentStrip items={[attachment]} onRemove={() => setAttachment(null)} />
+            <AttachmentStrip items={media.items} onRemove={media.remove} />
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>ما تكتبه يظهر فوق المشهد، أعلاه، على خلفية شفافة.</Typography>
           </>
         ) : (
-          media !== 'text' && (
+          mediaKinds !== 'text' && (
             <Box data-key="status_chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              <Chip data-key="status_image_chip" label="صورة" variant="outlined" onClick={() => void pickPicture()} sx={chipSx} />
-              {media === 'all' && (
+              <MediaChip media={media} kind="image" label="صورة" dataKey="status_image_chip" />
+              {mediaKinds === 'all' && (
                 <>
-                  <Chip data-key="status_video_chip" label="فيديو" variant="outlined" onClick={async () => take(await pickVideoAttachment(host))} sx={chipSx} />
-                  <Chip data-key="status_audio_chip" label="مقطع صوتي" variant="outlined" onClick={async () => take(await recordAudioAttachment(host))} sx={chipSx} />
+                  <MediaChip media={media} kind="video" label="فيديو" dataKey="status_video_chip" />
+                  <MediaChip media={media} kind="audio" label="مقطع صوتي" dataKey="status_audio_chip" />
                 </>
               )}
             </Box>
