@@ -59,6 +59,34 @@ describe('PageController', () => {
     expect([el.scrollTop, settled]).toEqual([1600, [2]]);
   });
 
+  it('gives snapping back only when the last of overlapping glides ends, or when a jump or unbinding stops one', async () => {
+    const clock = new ManualFrameClock();
+    const c = new PageController(clock);
+    const { el, settled, binding } = verticalPager(3);
+    c.bind(binding);
+    const first = c.animateTo(1, 300);
+    clock.advance(100);
+    const second = c.animateTo(2, 300);
+    await first;
+    // The glide it replaced has ended; the newer one still runs without snapping.
+    expect(el.style.scrollSnapType).toBe('none');
+    clock.advance(300);
+    await second;
+    expect([el.scrollTop, el.style.scrollSnapType, settled]).toEqual([1600, 'y mandatory', [2]]);
+
+    const jumped = c.animateTo(0, 300);
+    clock.advance(100);
+    c.jumpTo(1);
+    await jumped;
+    expect([el.scrollTop, el.style.scrollSnapType]).toEqual([800, 'y mandatory']);
+
+    const unbound = c.animateTo(2, 300);
+    clock.advance(100);
+    c.bind(null);
+    await unbound;
+    expect(el.style.scrollSnapType).toBe('y mandatory');
+  });
+
   it('goes on gliding when the same pager binds again, and stops when it goes', async () => {
     const clock = new ManualFrameClock();
     const c = new PageController(clock);
