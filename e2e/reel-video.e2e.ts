@@ -170,3 +170,13 @@ test('on a picture a tap in the left band goes forward, and a double tap likes o
   assert.equal(likes(), 1);
   assert.equal(await reel.getByTestId('status_owner_bar').count(), 1, 'a double tap does not switch clean mode');
 });
+
+test('a one-line caption is not folded on a 390 × 844 phone', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openStatuses(page, codes.yousef);
+  await page.getByTestId('status_mine').click();
+  const reel = page.getByTestId('my_statuses').getByTestId('person_reel');
+  await runUntil(page, 'the video playing', async () => (await reel.locator('[data-key="status_video"]').getAttribute('data-playing')) === 'true');
+  await reel.getByTestId('status_overlay_text').getByText('من المزرعة').waitFor();
+  assert.equal(await reel.getByTestId('caption_more').count(), 0, 'a caption of one line offers no "عرض المزيد"');
+});

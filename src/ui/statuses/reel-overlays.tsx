@@ -87,7 +87,22 @@ export function FoldingCaption({ model, text, color, lines = 4, size = 17, weigh
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null || open) return;
-    setOverflows(el.scrollHeight > el.clientHeight + 1);
+    // The Arabic face's glyphs reach past the line height, so even one line scrolls a few pixels:
+    // the line boxes of the whole text, laid out unclamped for a moment, tell whether it is cut.
+    const measure = () => {
+      const clamped = el.clientHeight;
+      el.style.display = 'block';
+      el.style.webkitLineClamp = 'none';
+      const whole = el.clientHeight;
+      el.style.display = '';
+      el.style.webkitLineClamp = '';
+      setOverflows(whole > clamped + 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text, lines, open]);
   const folds = overflows || text.split('\n').length > lines;
   const style = { color, fontSize: size, fontWeight: weight, lineHeight, textAlign: align, whiteSpace: 'pre-wrap' as const, overflowWrap: 'anywhere' as const };
