@@ -171,7 +171,7 @@ test('on a picture a tap in the left band goes forward, and a double tap likes o
   assert.equal(await reel.getByTestId('status_owner_bar').count(), 1, 'a double tap does not switch clean mode');
 });
 
-test('a one-line caption is not folded on a 390 × 844 phone', async ({ page }) => {
+test('on a 390 × 844 phone the actions column stands clear of the seek bar and the owner row, and a one-line caption is not folded', async ({ page, screenshot }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openStatuses(page, codes.yousef);
   await page.getByTestId('status_mine').click();
@@ -179,4 +179,12 @@ test('a one-line caption is not folded on a 390 × 844 phone', async ({ page }) 
   await runUntil(page, 'the video playing', async () => (await reel.locator('[data-key="status_video"]').getAttribute('data-playing')) === 'true');
   await reel.getByTestId('status_overlay_text').getByText('من المزرعة').waitFor();
   assert.equal(await reel.getByTestId('caption_more').count(), 0, 'a caption of one line offers no "عرض المزيد"');
+
+  const box = async (key: string) => (await reel.getByTestId(key).boundingBox())!;
+  const column = await box('status_actions');
+  const seek = await box('reel_seek_bar');
+  const owner = await box('status_owner_bar');
+  assert.ok(column.y + column.height <= seek.y, `the column (to ${column.y + column.height}) ends above the seek bar (from ${seek.y})`);
+  assert.ok(seek.y + seek.height <= owner.y, 'the seek bar ends above the owner row');
+  await screenshot('reel-video-390');
 });
