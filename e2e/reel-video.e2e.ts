@@ -40,6 +40,13 @@ async function pointAt(target: Locator, share: number): Promise<{ x: number; y: 
 
 const current = (reel: Locator) => reel.getAttribute('data-current');
 
+/** Whether the control takes the focus when asked, as the keyboard would reach it. */
+const takesFocus = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.focus();
+    return document.activeElement === el;
+  });
+
 const videoState = (page: Page) =>
   page.locator('[data-key="status_video"] video').first().evaluate((v: HTMLVideoElement) => ({ muted: v.muted, rate: v.playbackRate, paused: v.paused, time: v.currentTime }));
 
@@ -75,6 +82,8 @@ test('a status video plays muted, its bar moves, the reel goes on at its end, an
   assert.equal(await reel.getByTestId('reel_seek').count(), 0, 'a picture has no seek bar');
   // The glide's last frames.
   await page.clock.runFor(300);
+  // The video's page, built beside the picture, keeps its buttons out of the keyboard's reach.
+  assert.equal(await takesFocus(reel.getByTestId('reel_mute')), false, 'the video beside the picture takes no focus');
 
   // In right to left the right band goes back: the video plays again from its start.
   const back = await pointAt(reel, 0.8);
@@ -83,6 +92,7 @@ test('a status video plays muted, its bar moves, the reel goes on at its end, an
   await runUntil(page, 'back on the video', async () => (await current(reel)) === 'st-yousef-1', 20);
   await runUntil(page, 'the video playing again', playing);
   assert.ok((await videoState(page)).time < 1.5, 'it starts again from the beginning');
+  assert.equal(await takesFocus(reel.getByTestId('reel_mute')), true, 'the current video has its buttons back');
 });
 
 /** يوسف's own video, playing, paused by the pause button (a paused clip does not end meanwhile). */

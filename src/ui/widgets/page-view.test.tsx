@@ -1,6 +1,7 @@
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Curves, ManualFrameClock } from '../../platform/animation';
-import { PageController, pageAt } from './page-view';
+import { PageController, PageView, pageAt } from './page-view';
 
 function verticalPager(count: number) {
   const el = { clientHeight: 800, clientWidth: 400, scrollTop: 0, scrollLeft: 0, style: { scrollSnapType: 'y mandatory' } } as unknown as HTMLElement;
@@ -105,5 +106,16 @@ describe('PageController', () => {
     clock.advance(300);
     expect(settled).toEqual([1]);
     expect(el.scrollTop).toBeLessThan(1600);
+  });
+});
+
+describe('PageView', () => {
+  it('keeps the pages built beside the current one inert, and gives a page its controls back when it becomes current', () => {
+    const c = new PageController();
+    render(<PageView count={3} initialPage={0} controller={c} renderPage={(i) => <button type="button">{`زر ${i}`}</button>} />);
+    const inert = (i: number) => screen.getByText(`زر ${i}`).closest('[inert]') !== null;
+    expect([inert(0), inert(1)]).toEqual([false, true]);
+    act(() => c.jumpTo(1));
+    expect([inert(0), inert(1), inert(2)]).toEqual([true, false, true]);
   });
 });

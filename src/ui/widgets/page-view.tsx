@@ -192,6 +192,8 @@ export function PageView({ count, initialPage, onPageChanged, renderPage, axis =
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={pageKey?.(i) ?? i}
+          // A page built beside the current one stays out of reach of the keyboard and screen readers.
+          inert={i !== page}
           sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
         >
           {Math.abs(i - page) <= 1 ? renderPage(i) : null}
