@@ -100,7 +100,7 @@ type Feed = { received: Record<string, unknown>[]; sent: Record<string, unknown>
 const feedOf = async (token: string) => (await send('GET', '/api/private-invitations', token)).json as Feed;
 
 describe('sending a private invitation', () => {
-  it('reaches the sex and mahrams of the sender, drops the sender himself unsaid, and lists it on both sides', async () => {
+  it('reaches the sex and mahrams of the sender, counts the sender himself among those left out, and lists it on both sides', async () => {
     const token = await son();
     const sent = await sendInvitation(token, {
       person_ids: ['p-gson', 'p-daughter', 'p-woman', 'p-son'],
@@ -110,7 +110,8 @@ describe('sending a private invitation', () => {
       event_on: '2024-05-02 20:00',
       place: 'الاستراحة',
     });
-    expect(sent).toEqual({ id: expect.any(String), guests: 2, skipped: 1, remaining_this_week: 2 });
+    // Left out: the woman from outside and the sender, who came with his own branch.
+    expect(sent).toEqual({ id: expect.any(String), guests: 2, skipped: 2, remaining_this_week: 2 });
 
     const mine = await feedOf(token);
     expect(mine.received).toEqual([]);

@@ -26,6 +26,7 @@ function seed(): Seed {
     accounts,
     invites: accounts.map((a) => ({ code: codes[a.id.slice(2)]!, account_id: a.id, state: 'active' })),
     announcements: [{ id: 'ann-1', title: 'زواج ماجد', kind: 'wedding', audience: 'all', created_by_person: 'f' }],
+    statuses: [{ id: 'st-1', person_id: 'me', body: 'حالتي', minutes_ago: 10 }],
     posts: [
       { id: 'post-1', by_person: 'x', body: 'شكراً لماجد', audience: 'men', thanks: [{ person_id: 'me', status: 'pending' }] },
       { id: 'post-2', by_person: 'x', body: 'وشكراً له أيضاً', as_admin: true, thanks: [{ person_id: 'me', status: 'accepted' }], comments: [{ id: 'c1', account_id: 'a-me', body: 'العفو' }] },
@@ -97,6 +98,14 @@ describe('asking for a relay', () => {
     ['a stray key', { kind: 'post', source_id: 'p', person_ids: ['sis'], note: null }],
   ])('refuses %s', async (_n, body) => {
     expect((await as('me', 'POST', '/relay', body)).status).toBe(400);
+  });
+
+  it.each<[string, unknown]>([
+    ['a status', { kind: 'status', source_id: 'st-none', person_ids: ['sis'] }],
+    ['a post', { kind: 'post', source_id: 'post-none', person_ids: ['sis'] }],
+  ])('answers "not_found" for %s that does not exist, and asks nobody', async (_n, body) => {
+    expect(await as('me', 'POST', '/relay', body)).toMatchObject({ status: 404, json: { error: 'not_found' } });
+    expect((await relays('me')).outgoing).toEqual([]);
   });
 });
 

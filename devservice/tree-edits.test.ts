@@ -282,3 +282,17 @@ describe('kunya', () => {
     expect((await send('PATCH', path, await member(), body)).status).toBe(status);
   });
 });
+
+describe('deleting a person with a history text', () => {
+  const seed = fixtureSeed();
+  const withText = { ...seed, biographies: [...seed.biographies, { id: 'b-hers', person_id: 'p-daughter', kind: 'biography', title: 'سيرة عبير', body: 'نص\n\n[[صورة:01.png]]' }] };
+  const held = serviceUnderTest({ seed: withText });
+
+  it('removes the text and its pictures with her', async () => {
+    const token = await held.signIn('SONN-2345');
+    expect((await held.call('GET', '/api/biographies/b-hers/images/01.png', { token })).status).toBe(200);
+    expect((await held.send('DELETE', '/api/persons/p-daughter', token)).status).toBe(204);
+    expect((await held.call('GET', '/api/biographies/b-hers', { token })).status).toBe(404);
+    expect(held.service().state.biographyImages.has('b-hers')).toBe(false);
+  });
+});

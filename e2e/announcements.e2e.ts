@@ -147,8 +147,11 @@ test('a member reacts on a card: the chip comes with the reply; with reactions f
   await bar.getByTestId('reaction_button').click();
   const palette = page.getByTestId('reaction_palette');
   await palette.waitFor();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'تفاعل ❤️' }).waitFor();
+  assert.deepEqual(await seriousViolations(page), []);
+  await screenshot('announcement-reaction-palette');
   const reacted = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/reactions'));
-  await palette.getByRole('button', { name: 'تفاعل 🎉' }).click();
+  await palette.getByRole('menuitem', { name: 'تفاعل 🎉' }).click();
   assert.equal((await reacted).status(), 200);
   await bar.getByTestId('reaction_chip').getByText('🎉 1').waitFor();
   assert.equal(await bar.getByTestId('reaction_button').getAttribute('aria-label'), 'تفاعلت');
@@ -160,7 +163,7 @@ test('a member reacts on a card: the chip comes with the reply; with reactions f
   await bar.getByTestId('reaction_button').click();
   await palette.waitFor();
   const refused = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/reactions'));
-  await palette.getByRole('button', { name: 'تفاعل ❤️' }).click();
+  await palette.getByRole('menuitem', { name: 'تفاعل ❤️' }).click();
   assert.equal((await refused).status(), 503);
   await notice(page, 'تعذّر التفاعل. تأكد من الاتصال.').waitFor();
   assert.deepEqual(await bar.getByTestId('reaction_chip').allTextContents(), ['🎉 1']);

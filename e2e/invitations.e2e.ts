@@ -90,7 +90,8 @@ test('a man invites a branch to one majlis, his sister answers with companions, 
     await page.getByTestId('confirm_excluded').click();
     await page.getByTestId('preview_confirm').click();
     await notice(page, 'جارٍ إرسال دعوتك…').waitFor();
-    await notice(page, 'أُرسلت الدعوة إلى 7 مدعوّاً. بقي لك هذا الأسبوع: 2').waitFor();
+    // The sender came with his father's branch: the service leaves him out and counts him.
+    await notice(page, 'أُرسلت الدعوة إلى 7 مدعوّاً، وأُسقط 1 لا تصلهم بضوابط davuriza. بقي لك هذا الأسبوع: 2').waitFor();
     const [body] = bodiesOf(service, 'POST', '/api/private-invitations') as Record<string, unknown>[];
     assert.equal(body!.seating, 'single');
     assert.equal(body!.seating_drop, 'women');

@@ -40,6 +40,13 @@ async function pointAt(target: Locator, share: number): Promise<{ x: number; y: 
 
 const current = (reel: Locator) => reel.getAttribute('data-current');
 
+/** Whether the control takes the focus when asked, as the keyboard would reach it. */
+const takesFocus = (target: Locator) =>
+  target.evaluate((el: HTMLElement) => {
+    el.focus();
+    return document.activeElement === el;
+  });
+
 const videoState = (page: Page) =>
   page.locator('[data-key="status_video"] video').first().evaluate((v: HTMLVideoElement) => ({ muted: v.muted, rate: v.playbackRate, paused: v.paused, time: v.currentTime }));
 
@@ -75,6 +82,8 @@ test('a status video plays muted, its bar moves, the reel goes on at its end, an
   assert.equal(await reel.getByTestId('reel_seek').count(), 0, 'a picture has no seek bar');
   // The glide's last frames.
   await page.clock.runFor(300);
+  // The video's page, built beside the picture, keeps its buttons out of the keyboard's reach.
+  assert.equal(await takesFocus(reel.getByTestId('reel_mute')), false, 'the video beside the picture takes no focus');
 
   // In right to left the right band goes back: the video plays again from its start.
   const back = await pointAt(reel, 0.8);
@@ -83,6 +92,7 @@ test('a status video plays muted, its bar moves, the reel goes on at its end, an
   await runUntil(page, 'back on the video', async () => (await current(reel)) === 'st-yousef-1', 20);
   await runUntil(page, 'the video playing again', playing);
   assert.ok((await videoState(page)).time < 1.5, 'it starts again from the beginning');
+  assert.equal(await takesFocus(reel.getByTestId('reel_mute')), true, 'the current video has its buttons back');
 });
 
 /** يوسف's own video, playing, paused by the pause button (a paused clip does not end meanwhile). */
@@ -169,4 +179,22 @@ test('on a picture a tap in the left band goes forward, and a double tap likes o
   await runUntil(page, 'the hearts gone', async () => (await reel.locator('[data-key^="heart_"]').count()) === 0, 10);
   assert.equal(likes(), 1);
   assert.equal(await reel.getByTestId('status_owner_bar').count(), 1, 'a double tap does not switch clean mode');
+});
+
+test('on a 390 × 844 phone the actions column stands clear of the seek bar and the owner row, and a one-line caption is not folded', async ({ page, screenshot }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openStatuses(page, codes.yousef);
+  await page.getByTestId('status_mine').click();
+  const reel = page.getByTestId('my_statuses').getByTestId('person_reel');
+  await runUntil(page, 'the video playing', async () => (await reel.locator('[data-key="status_video"]').getAttribute('data-playing')) === 'true');
+  await reel.getByTestId('status_overlay_text').getByText('من المزرعة').waitFor();
+  assert.equal(await reel.getByTestId('caption_more').count(), 0, 'a caption of one line offers no "عرض المزيد"');
+
+  const box = async (key: string) => (await reel.getByTestId(key).boundingBox())!;
+  const column = await box('status_actions');
+  const seek = await box('reel_seek_bar');
+  const owner = await box('status_owner_bar');
+  assert.ok(column.y + column.height <= seek.y, `the column (to ${column.y + column.height}) ends above the seek bar (from ${seek.y})`);
+  assert.ok(seek.y + seek.height <= owner.y, 'the seek bar ends above the owner row');
+  await screenshot('reel-video-390');
 });

@@ -221,9 +221,12 @@ function privateInvitationRoutes(r: Router): void {
     const kin = new Kin(state);
     const guests: DevInvitationGuest[] = [];
     let skipped = 0;
-    // The sender among his own branch is no guest of his, and no one dropped either.
     for (const id of new Set(personIds)) {
-      if (id === sender.id) continue;
+      // The sender, picked with his own branch, is no guest of his: one of those left out.
+      if (id === sender.id) {
+        skipped += 1;
+        continue;
+      }
       const p = state.persons.find((x) => x.id === id);
       const stopped = [...state.accounts.values()].some((a) => a.person_id === id && invitations.blocked(a.id, sender.id as string));
       if (!reaches(kin, sender, p) || stopped) {

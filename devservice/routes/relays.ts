@@ -180,6 +180,8 @@ export function relayRoutes(r: Router): void {
     const known = state.relays.relays.some((x) => x.from_person === from && x.kind === kind && x.source_id === source_id && x.status !== 'cancelled');
     if (known) throw new ApiError(409, 'already_requested');
     const source = kind === 'post' ? state.board.posts.find((p) => p.id === source_id) : undefined;
+    const missing = kind === 'post' ? source === undefined : kind === 'status' && !state.social.statuses.has(source_id);
+    if (missing) throw new ApiError(404, 'not_found');
     state.relays.relays.push({
       id: state.newId(),
       kind,

@@ -178,6 +178,7 @@ function removePerson(state: DevState, id: string): void {
   state.marriages = state.marriages.filter((m) => m.husband_id !== id && m.wife_id !== id);
   state.fosterages = state.fosterages.filter((f) => f.child_id !== id && f.nurse_id !== id);
   for (const f of state.fosterages) if (f.husband_id === id) f.husband_id = null;
+  for (const b of state.biographies) if (b.person_id === id) state.biographyImages.delete(b.id as string);
   state.biographies = state.biographies.filter((b) => b.person_id !== id);
   for (const m of state.marriages) if (m.eldest_son_id === id) m.eldest_son_id = null;
 }

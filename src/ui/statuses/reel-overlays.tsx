@@ -18,6 +18,7 @@ import { ContentMenu, type ExtraAction } from '../admin/moderation';
 import { argbCss } from '../theme/argb-css';
 import { PersonAvatar } from '../widgets/person-avatar';
 import { PresenceDot } from '../widgets/presence-dot';
+import { useBoxSize } from '../widgets/use-box-size';
 import { personName, relativeTime } from '../widgets/social-widgets';
 import type { PersonReelModel } from './person-reel-model';
 import { captionOf, kindOf } from './person-reel-model';
@@ -87,7 +88,22 @@ export function FoldingCaption({ model, text, color, lines = 4, size = 17, weigh
   useLayoutEffect(() => {
     const el = box.current;
     if (el === null || open) return;
-    setOverflows(el.scrollHeight > el.clientHeight + 1);
+    // The Arabic face's glyphs reach past the line height, so even one line scrolls a few pixels:
+    // the line boxes of the whole text, laid out unclamped for a moment, tell whether it is cut.
+    const measure = () => {
+      const clamped = el.clientHeight;
+      el.style.display = 'block';
+      el.style.webkitLineClamp = 'none';
+      const whole = el.clientHeight;
+      el.style.display = '';
+      el.style.webkitLineClamp = '';
+      setOverflows(whole > clamped + 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text, lines, open]);
   const folds = overflows || text.split('\n').length > lines;
   const style = { color, fontSize: size, fontWeight: weight, lineHeight, textAlign: align, whiteSpace: 'pre-wrap' as const, overflowWrap: 'anywhere' as const };
@@ -256,6 +272,10 @@ export function ReelOverlays({ model, preview, following, actions, insetTop, ins
   const item = model.item();
   const caption = captionOf(item);
   const hasShared = model.group.sharedBy.length > 0;
+  // The seek bar and the owner row (taller on one's own statuses) may reach above the column's
+  // place; the column then stands just above them.
+  const lower = useRef<HTMLDivElement>(null);
+  const lowerHeight = useBoxSize(lower)?.height ?? 0;
   return (
     <>
       {model.cleanMode && (
@@ -285,7 +305,7 @@ export function ReelOverlays({ model, preview, following, actions, insetTop, ins
         </Box>
       )}
       {!hidden && (
-        <Box style={{ position: 'absolute', right: 6, bottom: insetBottom + 150 }}>
+        <Box style={{ position: 'absolute', right: 6, bottom: Math.max(insetBottom + 150, lowerHeight + 8) }}>
           <StatusActionsColumn
             status={item}
             authorId={model.group.personId}
@@ -308,14 +328,16 @@ export function ReelOverlays({ model, preview, following, actions, insetTop, ins
             <CaptionBox model={model} text={caption} />
           </Box>
         )}
-        {kindOf(item) === 'video' && <ReelSeekBar model={model} />}
-        {model.zoomed || model.cleanMode ? (
-          <Box sx={{ height: insetBottom + 10 }} />
-        ) : (
-          <Box sx={model.scrubbing ? { opacity: 0, pointerEvents: 'none' } : undefined}>
-            <OwnerRow model={model} preview={preview} actions={actions} insetBottom={insetBottom} />
-          </Box>
-        )}
+        <Box ref={lower}>
+          {kindOf(item) === 'video' && <ReelSeekBar model={model} />}
+          {model.zoomed || model.cleanMode ? (
+            <Box sx={{ height: insetBottom + 10 }} />
+          ) : (
+            <Box sx={model.scrubbing ? { opacity: 0, pointerEvents: 'none' } : undefined}>
+              <OwnerRow model={model} preview={preview} actions={actions} insetBottom={insetBottom} />
+            </Box>
+          )}
+        </Box>
       </Box>
     </>
   );

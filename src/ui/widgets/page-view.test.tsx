@@ -1,6 +1,7 @@
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Curves, ManualFrameClock } from '../../platform/animation';
-import { PageController, pageAt } from './page-view';
+import { PageController, PageView, pageAt } from './page-view';
 
 function verticalPager(count: number) {
   const el = { clientHeight: 800, clientWidth: 400, scrollTop: 0, scrollLeft: 0, style: { scrollSnapType: 'y mandatory' } } as unknown as HTMLElement;
@@ -59,6 +60,34 @@ describe('PageController', () => {
     expect([el.scrollTop, settled]).toEqual([1600, [2]]);
   });
 
+  it('gives snapping back only when the last of overlapping glides ends, or when a jump or unbinding stops one', async () => {
+    const clock = new ManualFrameClock();
+    const c = new PageController(clock);
+    const { el, settled, binding } = verticalPager(3);
+    c.bind(binding);
+    const first = c.animateTo(1, 300);
+    clock.advance(100);
+    const second = c.animateTo(2, 300);
+    await first;
+    // The glide it replaced has ended; the newer one still runs without snapping.
+    expect(el.style.scrollSnapType).toBe('none');
+    clock.advance(300);
+    await second;
+    expect([el.scrollTop, el.style.scrollSnapType, settled]).toEqual([1600, 'y mandatory', [2]]);
+
+    const jumped = c.animateTo(0, 300);
+    clock.advance(100);
+    c.jumpTo(1);
+    await jumped;
+    expect([el.scrollTop, el.style.scrollSnapType]).toEqual([800, 'y mandatory']);
+
+    const unbound = c.animateTo(2, 300);
+    clock.advance(100);
+    c.bind(null);
+    await unbound;
+    expect(el.style.scrollSnapType).toBe('y mandatory');
+  });
+
   it('goes on gliding when the same pager binds again, and stops when it goes', async () => {
     const clock = new ManualFrameClock();
     const c = new PageController(clock);
@@ -77,5 +106,16 @@ describe('PageController', () => {
     clock.advance(300);
     expect(settled).toEqual([1]);
     expect(el.scrollTop).toBeLessThan(1600);
+  });
+});
+
+describe('PageView', () => {
+  it('keeps the pages built beside the current one inert, and gives a page its controls back when it becomes current', () => {
+    const c = new PageController();
+    render(<PageView count={3} initialPage={0} controller={c} renderPage={(i) => <button type="button">{`زر ${i}`}</button>} />);
+    const inert = (i: number) => screen.getByText(`زر ${i}`).closest('[inert]') !== null;
+    expect([inert(0), inert(1)]).toEqual([false, true]);
+    act(() => c.jumpTo(1));
+    expect([inert(0), inert(1), inert(2)]).toEqual([true, false, true]);
   });
 });

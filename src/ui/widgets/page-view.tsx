@@ -26,6 +26,8 @@ interface PagerBinding {
 export class PageController {
   private binding: PagerBinding | null = null;
   private glide: AnimationController | null = null;
+  /** The snapping a glide turned off, kept from before the first of overlapping glides. */
+  private unsnapped: { el: HTMLElement; snap: string } | null = null;
 
   constructor(private readonly clock: FrameClock = displayFrames) {}
 
@@ -36,11 +38,20 @@ export class PageController {
   /** @internal The pager binds itself while it is mounted. */
   bind(binding: PagerBinding | null): void {
     // A glide goes on over the same pager bound again (its page count changed).
-    if (binding === null || binding.el !== this.binding?.el) {
-      this.glide?.dispose();
-      this.glide = null;
-    }
+    if (binding === null || binding.el !== this.binding?.el) this.stopGlide();
     this.binding = binding;
+  }
+
+  private stopGlide(): void {
+    this.glide?.dispose();
+    this.glide = null;
+    this.resnap();
+  }
+
+  private resnap(): void {
+    if (this.unsnapped === null) return;
+    this.unsnapped.el.style.scrollSnapType = this.unsnapped.snap;
+    this.unsnapped = null;
   }
 
   private offsetOf(b: PagerBinding, index: number): number {
@@ -61,8 +72,7 @@ export class PageController {
   jumpTo(index: number): void {
     const b = this.binding;
     if (b === null) return;
-    this.glide?.dispose();
-    this.glide = null;
+    this.stopGlide();
     const to = this.clamp(b, index);
     this.place(b, this.offsetOf(b, to));
     b.settle(to);
@@ -78,16 +88,20 @@ export class PageController {
     const target = this.offsetOf(b, to);
     const glide = new AnimationController({ durationMs, clock: this.clock });
     this.glide = glide;
-    // Snapping would pull each step back to the page it left.
-    const snap = b.el.style.scrollSnapType;
+    // Snapping would pull each step back to the page it left. A glide that takes over from
+    // another keeps the snapping from before the first; the one that ends last gives it back.
+    if (this.unsnapped?.el !== b.el) {
+      this.resnap();
+      this.unsnapped = { el: b.el, snap: b.el.style.scrollSnapType };
+    }
     b.el.style.scrollSnapType = 'none';
     glide.addListener(() => this.place(b, from + (target - from) * curve(glide.value)));
     await glide.forward(0);
-    b.el.style.scrollSnapType = snap;
     if (this.glide !== glide) return;
     this.glide = null;
     glide.dispose();
     this.place(b, target);
+    this.resnap();
     if (this.binding?.el === b.el) this.binding.settle(to);
   }
 }
@@ -178,6 +192,8 @@ export function PageView({ count, initialPage, onPageChanged, renderPage, axis =
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={pageKey?.(i) ?? i}
+          // A page built beside the current one stays out of reach of the keyboard and screen readers.
+          inert={i !== page}
           sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden' }}
         >
           {Math.abs(i - page) <= 1 ? renderPage(i) : null}

@@ -4,7 +4,7 @@ import { Reactions } from '../../domain/records/posts';
 import { controllerOverFetch } from '../../state/controller-fakes';
 import { renderScreen, type ServiceRoute } from './render-screen';
 import { socialSnapshot } from './social-test-kit';
-import { AuthorLine, ReactionBar, reactionFailedText } from './social-widgets';
+import { AuthorLine, ReactionBar, paletteStep, reactionFailedText } from './social-widgets';
 
 const reactionsOf = (counts: Record<string, number>, mine: string | null) => new Reactions({ counts: new Map(Object.entries(counts)), mine });
 
@@ -28,7 +28,7 @@ const button = () => screen.getByTestId('reaction_button');
 
 async function choose(emoji: string) {
   fireEvent.click(button());
-  fireEvent.click(await screen.findByRole('button', { name: `تفاعل ${emoji}` }));
+  fireEvent.click(await screen.findByRole('menuitem', { name: `تفاعل ${emoji}` }));
 }
 
 describe('ReactionBar', () => {
@@ -51,8 +51,8 @@ describe('ReactionBar', () => {
     const host = bar(three, () => new Promise((r) => (answer = () => r({ json: { counts: { '🤲': 1, '❤️': 5, '👍': 3 }, mine: '🤲' } }))));
     fireEvent.click(button());
     const palette = await screen.findByTestId('reaction_palette');
-    expect(within(palette).getAllByRole('button').map((b) => b.textContent)).toEqual(['❤️', '👍', '🤲', '😂', '😢', '🎉']);
-    fireEvent.click(within(palette).getByRole('button', { name: 'تفاعل 🤲' }));
+    expect(within(palette).getAllByRole('menuitem').map((b) => b.textContent)).toEqual(['❤️', '👍', '🤲', '😂', '😢', '🎉']);
+    fireEvent.click(within(palette).getByRole('menuitem', { name: 'تفاعل 🤲' }));
     await waitFor(() => expect(host.fake!.requests).toHaveLength(1));
     expect(host.fake!.last!.bodyText).toBe('{"kind":"post","target_id":"p1","emoji":"🤲"}');
     expect(chips()).toEqual(['❤️ 5', '👍 3', '😂 1']);
@@ -83,6 +83,34 @@ describe('ReactionBar', () => {
     fail = false;
     await choose('😢');
     await waitFor(() => expect(chips()).toEqual(['😢 1']));
+  });
+
+  it('opens as a menu of reactions, on the member\'s own, and the arrows walk it as a row', async () => {
+    bar(reactionsOf({ '😂': 2 }, '😂'), { json: {} });
+    fireEvent.click(button());
+    const menu = await screen.findByRole('menu');
+    const focused = () => document.activeElement?.textContent;
+    await waitFor(() => expect(focused()).toBe('😂'));
+    expect(document.activeElement).toHaveAttribute('role', 'menuitem');
+    expect(within(menu).getAllByRole('menuitem')).toHaveLength(6);
+    for (const [key, then] of [['ArrowLeft', '😢'], ['ArrowDown', '🎉'], ['ArrowLeft', '❤️'], ['ArrowRight', '🎉'], ['Home', '❤️'], ['End', '🎉']] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(focused()).toBe(then);
+    }
+  });
+
+  it.each<[string, number, boolean, number | null]>([
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowRight', 0, true, 5],
+    ['ArrowRight', 0, false, 1],
+    ['ArrowLeft', 5, false, 4],
+    ['ArrowDown', 5, true, 0],
+    ['ArrowUp', 0, false, 5],
+    ['Home', 3, true, 0],
+    ['End', 3, true, 5],
+    ['Enter', 3, true, null],
+  ])('%s from %i of six, right to left %s, goes to %s', (key, at, rtl, to) => {
+    expect(paletteStep(key, at, 6, rtl)).toBe(to);
   });
 
   it('takes a new reactions object from its owner, and keeps its own while the owner keeps the same one', async () => {

@@ -3,11 +3,11 @@
 // name and page of a person as every list shows them.
 import AddReactionOutlinedIcon from '@mui/icons-material/AddReactionOutlined';
 import GroupsIcon from '@mui/icons-material/Groups';
-import { Box, ButtonBase, IconButton, Tooltip, Typography, alpha } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Tooltip, Typography, alpha, useTheme } from '@mui/material';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Reactions } from '../../domain/records/posts';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
-import { showMenu } from '../../platform/menus';
+import { MenuChoice, showMenu } from '../../platform/menus';
 import { useMessenger } from '../../platform/notices';
 import { serviceFailureOnly } from '../../state/service-failure';
 import { react, type ReactionKind } from '../../state/queries/social';
@@ -65,20 +65,42 @@ export interface ReactionBarProps {
   onChanged?: ((reactions: Reactions) => void) | null;
 }
 
+/** Where an arrow key moves the focus among the palette's reactions; null for other keys. */
+export function paletteStep(key: string, at: number, count: number, rtl: boolean): number | null {
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const back = rtl ? 'ArrowRight' : 'ArrowLeft';
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  if (key === forward || key === 'ArrowDown') return (at + 1) % count;
+  if (key === back || key === 'ArrowUp') return (at - 1 + count) % count;
+  return null;
+}
+
+// The palette lies in a row, so the arrows of its reading direction walk it as well as up and down.
 function ReactionPalette({ mine }: { mine: string | null }) {
-  const navigator = useNavigator();
   const highlight = useVelmoraColors().sand;
+  const rtl = useTheme().direction === 'rtl';
+  const first = offeredReactions.find((emoji) => emoji === mine) ?? offeredReactions[0];
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const items = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const to = paletteStep(e.key, items.indexOf(document.activeElement as HTMLElement), items.length, rtl);
+    if (to === null) return;
+    e.preventDefault();
+    e.stopPropagation();
+    items[to]?.focus();
+  };
   return (
-    <Box data-key="reaction_palette" sx={{ display: 'flex', px: 1 }}>
+    <Box data-key="reaction_palette" role="none" onKeyDown={onKeyDown} sx={{ display: 'flex', px: 1 }}>
       {offeredReactions.map((emoji) => (
         <Tooltip key={emoji} title={`تفاعل ${emoji}`}>
-          <IconButton
+          <MenuChoice
+            value={emoji}
             aria-label={`تفاعل ${emoji}`}
-            onClick={() => navigator.pop(emoji)}
-            sx={{ fontSize: 24, width: 48, height: 48, bgcolor: emoji === mine ? highlight : 'transparent' }}
+            autoFocus={emoji === first}
+            sx={{ fontSize: 24, width: 48, height: 48, p: 0, justifyContent: 'center', borderRadius: '50%', bgcolor: emoji === mine ? highlight : 'transparent' }}
           >
             {emoji}
-          </IconButton>
+          </MenuChoice>
         </Tooltip>
       ))}
     </Box>
