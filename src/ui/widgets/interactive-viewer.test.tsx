@@ -86,5 +86,14 @@ describe('the viewer of a drawing', () => {
     expect(content(100, 12)).toBeCloseTo(under[0]!, 6);
     expect(content(200, 13)).toBeCloseTo(under[1]!, 6);
     expect(rect).toHaveBeenCalledTimes(1);
+    // The touch areas' scale, inherited by every node, is left alone while the fingers move.
+    const areasScale = () => viewport.querySelector<HTMLElement>('[data-key="viewer_content"]')!.style.getPropertyValue('--view-scale');
+    expect(areasScale()).toBe('1');
+    fireEvent.pointerUp(viewport, { ...finger(2, 200, 220), buttons: 0 });
+    fireEvent.pointerUp(viewport, { ...finger(1, 20, 220), buttons: 0 });
+    expect(areasScale()).toBe(String(controller.value[0]));
+    // A zoom by the buttons is no gesture: it is taken at once.
+    controller.value = scaleTranslate(2, 0, 0);
+    expect(areasScale()).toBe('2');
   });
 });

@@ -3,7 +3,7 @@
 // may also set (a double tap, a fit, a restored view); frames write the child's CSS transform
 // through a ref, so a gesture never renders React again.
 import { createUseGesture, dragAction, pinchAction, wheelAction } from '@use-gesture/react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   cssMatrix,
   maxScaleOnAxis,
@@ -91,20 +91,27 @@ export function InteractiveViewer({
   const content = useRef<HTMLDivElement>(null);
 
   // Before the owner's own layout effects, so a matrix it sets while laid out is drawn in the same frame.
+  // The scale the drawing's controls read to keep their touch areas a finger wide at every zoom.
+  // Every node inherits it, so a finger's gesture leaves it as it was until the gesture ends:
+  // restyling the whole drawing on each move would cost more than a frame on a slow phone.
+  const gesturing = useRef(false);
+  const writeScale = useCallback(() => {
+    content.current?.style.setProperty('--view-scale', String(maxScaleOnAxis(controller.value)));
+  }, [controller]);
+
   useLayoutEffect(() => {
     const paint = () => {
       const m = controller.value;
       if (content.current) {
         content.current.style.transform = cssMatrix(m);
-        // What the drawing's controls read to keep their touch areas a finger wide at every zoom.
-        content.current.style.setProperty('--view-scale', String(maxScaleOnAxis(m)));
+        if (!gesturing.current) writeScale();
       }
       if (viewport.current) viewport.current.style.touchAction = touchActionOf(m, constrained);
     };
     paint();
     controller.addListener(paint);
     return () => controller.removeListener(paint);
-  }, [controller, constrained]);
+  }, [controller, constrained, writeScale]);
 
   const limits = (): ViewLimits => {
     const v = viewport.current!;
@@ -123,6 +130,11 @@ export function InteractiveViewer({
     return [box.left, box.top];
   };
   const phase = (first: boolean, last: boolean) => {
+    if (first) gesturing.current = true;
+    if (last) {
+      gesturing.current = false;
+      writeScale();
+    }
     if (first) onInteractionStart?.();
     if (last) onInteractionEnd?.();
     else onInteractionUpdate?.();
