@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
 import { closeTour } from './tours';
 import type {} from '../src/e2e-driver-types';
 import { codes } from './seed';
@@ -86,3 +87,18 @@ export async function pullDown(page: Page): Promise<void> {
 
 /** The app's notice that holds the text. */
 export const notice = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
+
+/** Drags the tree's canvas until the element stands in its middle, as a finger pans it. */
+export async function dragIntoView(page: Page, target: Locator): Promise<void> {
+  const canvas = await page.getByTestId('tree_canvas').last().boundingBox();
+  const box = await target.boundingBox();
+  assert.ok(canvas !== null && box !== null, 'the tree and the element are drawn');
+  const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+  const dx = from.x - (box.x + box.width / 2);
+  const dy = from.y - (box.y + box.height / 2);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 4 });
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 4 });
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { frames, notice, settle, signInAt } from './drivers';
+import type { BrowserContext, Page } from 'playwright-core';
+import { dragIntoView, frames, notice, settle, signInAt } from './drivers';
 import { phoneContext, test, type StandIn } from './harness';
 import { shoot } from './page-kit';
 import { codes, persons } from './seed';
@@ -26,21 +26,6 @@ const newButton = (page: Page) => page.getByTestId('new_invitation');
 /** A day ten days on, on the family's clock, as the date input takes it. */
 function dayAhead(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date(Date.now() + 10 * 86_400_000));
-}
-
-/** Drags the tree's canvas until the element stands in its middle, as a finger pans it. */
-async function dragIntoView(page: Page, target: Locator): Promise<void> {
-  const canvas = await page.getByTestId('tree_canvas').last().boundingBox();
-  const box = await target.boundingBox();
-  assert.ok(canvas !== null && box !== null, 'the tree and the name are drawn');
-  const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-  const dx = from.x - (box.x + box.width / 2);
-  const dy = from.y - (box.y + box.height / 2);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 4 });
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 4 });
-  await page.mouse.up();
 }
 
 const plainInvitation = (title: string, personIds: string[]) => ({ title, kind: 'gathering', audience: 'all', via: {}, person_ids: personIds, media_ids: [], branch_ids: [] });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { closeTour } from './tours';
-import { treeAtRest } from './drivers';
+import { dragIntoView, treeAtRest } from './drivers';
 import { codes, persons } from './seed';
 
 // محمد بن إبراهيم, an ordinary member of the seeded family.
@@ -55,26 +55,11 @@ test('the tree opens; a filled symbol shows the children', async ({ page, screen
   await screenshot('tree-children-shown');
 });
 
-/** Drags the canvas until the person's node stands in the middle of it. */
-async function bringToMiddle(page: Page, id: string): Promise<void> {
-  const canvas = await page.getByTestId('tree_canvas').boundingBox();
-  const box = await node(page, id).boundingBox();
-  assert.ok(canvas !== null && box !== null, `node ${id} is not mounted`);
-  const from = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-  const dx = from.x - (box.x + box.width / 2);
-  const dy = from.y - (box.y + box.height / 2);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + dx / 2, from.y + dy / 2, { steps: 4 });
-  await page.mouse.move(from.x + dx, from.y + dy, { steps: 4 });
-  await page.mouse.up();
-}
-
 async function openBranch(page: Page, id: string, child: string): Promise<void> {
   await node(page, id).locator('[data-part="dot"]').click();
   await node(page, child).waitFor();
   await settle(page);
-  await bringToMiddle(page, child);
+  await dragIntoView(page, node(page, child));
 }
 
 test('the vertical drawing and the open branches are there again when the tree is reopened', async ({ page, screenshot }) => {
@@ -106,7 +91,7 @@ test('a spouse drawn elsewhere: the red path and the note, and back opens the bo
   await abdulaziz.waitFor();
   await settle(page);
   const abdulazizId = (await abdulaziz.getAttribute('data-person'))!;
-  await bringToMiddle(page, abdulazizId);
+  await dragIntoView(page, node(page, abdulazizId));
   await openBranch(page, abdulazizId, ids.hamad);
 
   await page.getByTestId(`spouses_${ids.hamad}`).click();
