@@ -200,6 +200,41 @@ describe('the tree of one start', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, FakeReply, boolean]>([
+    ['a 304', { status: 304 }, false],
+    ['no connection', { networkError: true }, true],
+  ])('a cycle begun while the cached tree is built takes its tag and its tree on %s, the file read once', async (_, reply, fromCache) => {
+    const { fake, api, reads } = started();
+    fake.reply(reply);
+    const [shown, loaded] = await Promise.all([api.cachedTree(), api.loadTree()]);
+    expect(loaded.tree).toBe(shown!.tree);
+    expect(loaded.fromCache).toBe(fromCache);
+    expect(fake.last!.headers['if-none-match']).toBe('"v1"');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fresh tree that lands while the cached one is still built stays the held tree', async () => {
+    const { fake, api } = started();
+    // The large cache's build ends only after the fresh reply has been built and written.
+    type Build = (json: unknown, fromCache: boolean) => Promise<unknown>;
+    const slow = api as unknown as { _snapshotSoon: Build };
+    const build = slow._snapshotSoon.bind(api);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(slow, '_snapshotSoon').mockImplementationOnce(async (json, fromCache) => {
+      await released;
+      return build(json, fromCache);
+    });
+    fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' } }).reply({ networkError: true });
+    const showing = api.cachedTree();
+    expect(firstName(await api.loadTree())).toBe('جديد');
+    release();
+    expect(firstName((await showing)!)).toBe('قديم');
+    const offline = await api.loadTree();
+    expect([firstName(offline), offline.fromCache]).toEqual(['جديد', true]);
+    expect(fake.last!.headers['if-none-match']).toBe('"v2"');
+  });
+
   it('a 304 after a fresh tree gives that tree without reading the file', async () => {
     const { fake, api, reads } = started();
     fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' } }).reply({ status: 304 });

@@ -30,6 +30,13 @@ interface HeldTree {
   readonly epoch: number;
 }
 
+/** The start's read of the cache while its tree is built: a cycle begun meanwhile takes both. */
+interface CacheStart {
+  readonly epoch: number;
+  readonly cache: Promise<JsonMap | null>;
+  readonly held: Promise<HeldTree | null>;
+}
+
 function asFromCache(snapshot: TreeSnapshot, fromCache: boolean): TreeSnapshot {
   return snapshot.fromCache === fromCache ? snapshot : new TreeSnapshot({ ...snapshot, fromCache });
 }
@@ -38,6 +45,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
   return class TreeApi extends Base {
     /** Shared with the views `withSignal` makes, as the files are. */
     protected readonly _heldTree: { current: HeldTree | null } = { current: null };
+    protected readonly _cacheStart: { current: CacheStart | null } = { current: null };
 
     protected _cacheFile(): string {
       return TREE_CACHE_FILE;
@@ -78,6 +86,33 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       return held !== null && held.epoch === this._cacheEpoch ? held : null;
     }
 
+    private _started(epoch: number): CacheStart | null {
+      const start = this._cacheStart.current;
+      return start !== null && start.epoch === epoch ? start : null;
+    }
+
+    /** Reads and builds the cache; the tree is held once built, unless a fresh one came first. */
+    private _startFromCache(epoch: number): CacheStart {
+      const cache = this._readCache();
+      const held = cache.then(async (read): Promise<HeldTree | null> => {
+        if (read === null) return null;
+        try {
+          const snapshot = await this._snapshotSoon(field(read, 'body'), true);
+          return { etag: typeof read.etag === 'string' ? read.etag : undefined, snapshot, epoch };
+        } catch {
+          return null;
+        }
+      });
+      const start: CacheStart = { epoch, cache, held };
+      this._cacheStart.current = start;
+      void held.then((built) => {
+        if (this._cacheStart.current !== start) return;
+        this._cacheStart.current = null;
+        if (built !== null) this._hold(built.etag, built.snapshot, epoch);
+      });
+      return start;
+    }
+
     private _hold(etag: unknown, snapshot: TreeSnapshot, epoch: number): void {
       if (epoch !== this._cacheEpoch) return;
       this._heldTree.current = { etag: typeof etag === 'string' ? etag : undefined, snapshot, epoch };
@@ -92,9 +127,13 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     async loadTree(): Promise<TreeSnapshot> {
       const epoch = this._cacheEpoch;
       const held = this._held();
-      const cache = held === null ? await this._readCache() : null;
-      const cachedBody = (): TreeSnapshot => {
+      // A start still building the cache gives its tag as soon as the file is read, its tree once built.
+      const start = held === null ? this._started(epoch) : null;
+      const cache = held !== null ? null : start !== null ? await start.cache : await this._readCache();
+      const cachedBody = async (): Promise<TreeSnapshot> => {
         if (held !== null) return held.snapshot;
+        const built = start === null ? null : await start.held;
+        if (built !== null) return built.snapshot;
         const snapshot = this._snapshot(field(cache!, 'body'), true);
         this._hold(cache!.etag, snapshot, epoch);
         return snapshot;
@@ -107,7 +146,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
           headers: await this._headers(etag === undefined ? {} : { etag }),
           timeout: { ms: JSON_TIMEOUT_MS, on: 'whole' },
         });
-        if (response.status === 304 && (held !== null || cache !== null)) return asFromCache(cachedBody(), false);
+        if (response.status === 304 && (held !== null || cache !== null)) return asFromCache(await cachedBody(), false);
         if (response.status !== 200) throw new ApiException(response.status, response.text());
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
         const snapshot = await this._snapshotSoon(body, false);
@@ -115,12 +154,13 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
           const tag = response.headers.get('etag');
           // What the file holds now: this reply, or (when it could not be written) whatever it held before.
           this._heldTree.current = null;
+          this._cacheStart.current = null;
           if (await this.writeQuietly(this._cacheFile(), { etag: tag, body })) this._hold(tag, snapshot, epoch);
         }
         return snapshot;
       } catch (error) {
         if ((held === null && cache === null) || !isException(error)) throw error;
-        return asFromCache(cachedBody(), true);
+        return asFromCache(await cachedBody(), true);
       }
     }
 
@@ -129,15 +169,8 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       const epoch = this._cacheEpoch;
       const held = this._held();
       if (held !== null) return asFromCache(held.snapshot, true);
-      const cache = await this._readCache();
-      if (cache === null) return null;
-      try {
-        const snapshot = await this._snapshotSoon(field(cache, 'body'), true);
-        this._hold(cache.etag, snapshot, epoch);
-        return snapshot;
-      } catch {
-        return null;
-      }
+      const built = await (this._started(epoch) ?? this._startFromCache(epoch)).held;
+      return built === null ? null : asFromCache(built.snapshot, true);
     }
 
     /**
@@ -177,6 +210,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     async clearCache(): Promise<void> {
       this._bumpCacheEpoch();
       this._heldTree.current = null;
+      this._cacheStart.current = null;
       await this.files.delete(this._cacheFile());
       for (const path of await this.files.list(IMAGES_DIR)) await this.files.delete(path);
     }

@@ -419,6 +419,26 @@ describe('start', () => {
     expect(register).toHaveBeenCalledExactlyOnceWith(controller);
   });
 
+  it('with a session: the cycle asks while the cached tree is still built, and its fresh tree lands after the cached one', async () => {
+    const { controller, api, auth } = controllerWith();
+    auth.cachedUser.mockResolvedValue(member);
+    auth.me.mockResolvedValue(member);
+    const building = deferred<TreeSnapshot | null>();
+    api.cachedTree.mockReturnValue(building.promise);
+    const freshTree = treeOf(false);
+    answerEverything(api, freshTree);
+
+    const started = controller.start();
+    await flush();
+    expect([api.loadTree.mock.calls.length, api.suggestions.mock.calls.length, auth.me.mock.calls.length]).toEqual([1, 1, 1]);
+    expect(controller.ready).toBe(false);
+
+    const cachedTree = treeOf(true);
+    building.resolve(cachedTree);
+    await started;
+    expect(controller).toMatchObject({ ready: true, loading: false, user: member, treeSnapshot: freshTree });
+  });
+
   it('with a session the service now refuses (401 on /me): signed out at the end, caches cleared', async () => {
     const { controller, api, auth, live } = controllerWith();
     auth.cachedUser.mockResolvedValue(member);

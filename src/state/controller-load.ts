@@ -118,11 +118,13 @@ export async function startController(c: LoadHost): Promise<void> {
   if (season !== null && c.settings.size === 0) c.applySeasonCache(season);
 
   const cached = await orNull(() => c.auth.cachedUser());
-  if (cached !== null) c.showCached(cached, await orNull(() => c.api.cachedTree()));
+  // The cycle's requests go out while the cached tree is read and built; its answers come after it.
+  const shown =
+    cached === null ? null : orNull(() => c.api.cachedTree()).then((tree) => c.showCached(cached, tree));
 
   const [found] = await Promise.all([
     orNull(() => c.auth.me()),
-    cached === null ? Promise.resolve() : loadAll(c, cached),
+    cached === null ? Promise.resolve() : loadAll(c, cached, shown!),
   ]);
 
   // A sign-in or sign-out while `me` was asked owns the session now; this answer is stale.
@@ -144,10 +146,10 @@ export async function startController(c: LoadHost): Promise<void> {
 }
 
 /** One load cycle for the user; never fails, notifies at its start and at its end. */
-export async function loadAll(c: LoadHost, user: SignedInUser): Promise<void> {
+export async function loadAll(c: LoadHost, user: SignedInUser, after: Promise<void> = Promise.resolve()): Promise<void> {
   c.setLoading(true);
   try {
-    c.applyCycle(await gather(c, user));
+    c.applyCycle(await gather(c, user, after));
   } catch (error) {
     try {
       await cycleFailed(c, user, error);
@@ -159,7 +161,8 @@ export async function loadAll(c: LoadHost, user: SignedInUser): Promise<void> {
   }
 }
 
-async function gather(c: LoadHost, user: SignedInUser): Promise<CycleAnswers> {
+/** The answers of one cycle, given once `after` (what the start shows first) is done. */
+async function gather(c: LoadHost, user: SignedInUser, after: Promise<void>): Promise<CycleAnswers> {
   const api = c.api;
   const moderator = user.canModerate;
   // All requests at once; only the tree may fail the cycle.
@@ -179,6 +182,7 @@ async function gather(c: LoadHost, user: SignedInUser): Promise<CycleAnswers> {
   const branch = quiet(api.clanTree({ tree: BRANCH_CLAN_TREE }));
 
   if (c.claimSeenLoad()) c.applySeen(await c.seenStore.read());
+  await after;
 
   // A late answer must never show one member's data under another's session.
   const answer = async <T>(request: Promise<T>): Promise<T> => {
