@@ -470,6 +470,17 @@ describe('bad data with cycles', () => {
     expect(tree.search('علي علي', 10)).toEqual([]);
   });
 
+  it.each([
+    ['a', ['a', 'b']],
+    ['c', ['c']],
+    ['k', ['k', 'a', 'b']],
+  ])('the line of %s goes once round its loop, climbed alone or after every line is counted', (id, line) => {
+    const fresh = new FamilyTree(persons);
+    expect(ids(fresh.paternalLine(fresh.get(id)!))).toEqual(line);
+    expect(fresh.generation(fresh.get(id)!)).toBe(line.length);
+    expect(ids(fresh.paternalLine(fresh.get(id)!))).toEqual(line);
+  });
+
   it('climbs stop at the first repeat', () => {
     const p = (id: string): Person => tree.get(id)!;
     expect(ids(tree.paternalLine(p('a')))).toEqual(['a', 'b']);

@@ -545,8 +545,17 @@ export class FamilyTree {
       return father === null ? [p] : [p, ...this.paternalLine(father)];
     }
     const line: Person[] = [p];
-    for (let k = this.generations()[i]! - 1, q = i; k > 0; k--) {
-      q = this.fatherAt[q]!;
+    if (this.generationAt !== null) {
+      for (let k = this.generationAt[i]! - 1, q = i; k > 0; k--) {
+        q = this.fatherAt[q]!;
+        line.push(this.persons[q]!);
+      }
+      return line;
+    }
+    // One line is climbed alone rather than every line counted: a name at the start needs only its own.
+    const seen = new Set<number>([i]);
+    for (let q = this.fatherAt[i]!; q >= 0 && !seen.has(q); q = this.fatherAt[q]!) {
+      seen.add(q);
       line.push(this.persons[q]!);
     }
     return line;
