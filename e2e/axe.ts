@@ -18,6 +18,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   // Evaluated by the driver, not as a page's script, which the app's policy refuses.
   await page.evaluate(readFileSync(axePath, 'utf8'));
   const found = await page.evaluate(async () => {
+    // A tooltip or menu still fading in has the contrast of its half-drawn frame: let it land.
+    const fading = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(fading.map((a) => a.finished.catch(() => undefined)));
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
     // The red of kinship and lineage lines (#D32F2F) is the design's own colour, kept as it is
