@@ -778,9 +778,7 @@ export class NameLinker {
     const known = node < 0 ? undefined : this.optionsAt[node];
     if (known !== undefined) return known;
     const places = this.sorted(found);
-    const options = Object.freeze(
-      places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i))),
-    );
+    const options = places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i)));
     if (node >= 0) this.optionsAt[node] = options;
     return options;
   }
@@ -788,7 +786,7 @@ export class NameLinker {
   /** The spans of the text that denote someone, in text order, each with its options by label. */
   spans(text: string): readonly NameSpan[] {
     const answer = this.answer(text);
-    answer.spans ??= Object.freeze(answer.resolutions.map((r) => new NameSpan(r.start, r.end, r.found, this.optionsOf)));
+    answer.spans ??= answer.resolutions.map((r) => new NameSpan(r.start, r.end, r.found, this.optionsOf));
     return answer.spans;
   }
 
