@@ -144,13 +144,6 @@ interface TextAnswer {
   spans: readonly NameSpan[] | null;
 }
 
-function joinedFound(parts: Found[]): Found {
-  if (parts.length === 1) return parts[0]!;
-  const out: number[] = [];
-  for (const part of parts) for (let k = 0; k < part.length; k++) out.push(part[k]!);
-  return out;
-}
-
 export class NameLinker {
   private static readonly cache = new WeakMap<FamilyTree, NameLinker>();
 
@@ -225,6 +218,8 @@ export class NameLinker {
   private readonly lineCounts: Uint8Array;
   /** Each written text with the link after it, as the lines join them. */
   private readonly linked: (string | undefined)[] = [];
+  /** Each written text with the link a daughter's first name takes, as her labels begin. */
+  private readonly daughterLinked: (string | undefined)[] = [];
   private readonly distinct: (string | undefined)[];
   private readonly optionAt: (NameOption | undefined)[];
   /**
@@ -234,6 +229,10 @@ export class NameLinker {
   private readonly throughAt: (Found | undefined)[];
   private readonly optionsAt: (readonly NameOption[] | undefined)[];
   private readonly memo = new Map<string, TextAnswer>();
+  /** The persons of a short list, put in order (see options). */
+  private readonly few = new Int32Array(smallRun);
+  /** The nodes of the chain being looked up (see walk). */
+  private readonly walked = new Int32Array(maxTextNames);
   // Bound once, for every span and option this linker makes, instead of a function for each.
   private readonly optionsOf = (found: Found): readonly NameOption[] => this.options(found);
   private readonly byRanks = (a: number, b: number): number => this.compareRanks(a, b);
@@ -475,7 +474,11 @@ export class NameLinker {
       const father = (p.fatherName ?? '').trim();
       return count >= 3 ? `${first}${link}${father} بن ${(p.grandfatherName ?? '').trim()}` : first + link + father;
     }
-    if (count === this.length[i]) return first + link + this.line(this.lineAt[2 * i]!, count - 1);
+    if (count === this.length[i]) {
+      const w = this.lineAt[2 * i + 1]!;
+      const head = this.female[i] === 1 ? (this.daughterLinked[w] ??= first + link) : (this.linked[w] ??= first + link);
+      return head + this.line(this.lineAt[2 * i]!, count - 1);
+    }
     // Fewer names than the chain's (a distinct name): joined here, leaving the fathers' kept lines as the labels use them.
     const lineAt = this.lineAt;
     let q = lineAt[2 * i]!;
@@ -553,16 +556,20 @@ export class NameLinker {
     return true;
   }
 
-  /** The nodes of the names' beginnings, as far as the trie has them: nodes[k] holds k + 1 names. */
-  private walk(names: readonly string[]): number[] {
-    const nodes: number[] = [];
-    for (let k = 0, node = 0; k < names.length && k < maxTextNames; k++) {
+  /**
+   * The nodes of the first names' beginnings (at most `most`), as far as the trie has them, into
+   * `walked`: walked[k] holds k + 1 names. Answers how many.
+   */
+  private walk(names: readonly string[], most = maxTextNames): number {
+    const nodes = this.walked;
+    let reached = 0;
+    for (let k = 0, node = 0; k < names.length && k < most; k++) {
       const name = this.nameNumbers.get(names[k]!);
       node = name === undefined ? -1 : this.trie.child(node, name);
       if (node < 0) break;
-      nodes.push(node);
+      nodes[reached++] = node;
     }
-    return nodes;
+    return reached;
   }
 
   /**
@@ -572,33 +579,52 @@ export class NameLinker {
    * length.
    */
   private candidates(names: readonly string[], rooted = false): Found {
-    const nodes = this.walk(names);
-    const reached = nodes.length;
+    const reached = this.walk(names);
     if (reached < 3) return nobody;
+    const nodes = this.walked;
     const last = nodes[reached - 1]!;
     // The trie ends where a chain is alone: past it, that one chain is read name by name.
     const alone = reached < names.length && this.count(last) === 1 ? this.throughList[this.throughStart[last]!]! : -1;
+    const endsStart = this.endsStart;
+    const endsList = this.endsList;
     if (rooted) {
       if (reached === names.length) {
-        return this.rootedEnds[last] === 0 ? nobody : Array.from(this.ends(last)).filter((i) => this.rooted[i] === 1);
+        if (this.rootedEnds[last] === 0) return nobody;
+        const whole: number[] = [];
+        for (let at = endsStart[last]!; at < endsStart[last + 1]!; at++) if (this.rooted[endsList[at]!] === 1) whole.push(endsList[at]!);
+        return whole;
       }
       const fits = alone >= 0 && this.rooted[alone] === 1 && this.length[alone] === names.length;
       return fits && this.goesOn(alone, names, reached) ? [alone] : nobody;
     }
-    const parts: Found[] = [];
-    for (let k = 2; k < reached && k < names.length - 1; k++) {
-      if (this.endsStart[nodes[k]! + 1]! > this.endsStart[nodes[k]!]!) parts.push(this.ends(nodes[k]!));
+    // Those whose whole chain ended on the way, then those who go on with all the names.
+    let parts = 0;
+    let endedAt = -1;
+    const top = Math.min(reached, names.length - 1);
+    for (let k = 2; k < top; k++) {
+      if (endsStart[nodes[k]! + 1]! > endsStart[nodes[k]!]!) {
+        parts++;
+        endedAt = nodes[k]!;
+      }
     }
-    if (reached === names.length) parts.push(this.through(last));
-    else if (alone >= 0 && this.length[alone]! > reached && this.goesOn(alone, names, reached)) parts.push([alone]);
-    return parts.length === 0 ? nobody : joinedFound(parts);
+    let going: Found | null = null;
+    if (reached === names.length) going = this.through(last);
+    else if (alone >= 0 && this.length[alone]! > reached && this.goesOn(alone, names, reached)) going = [alone];
+    if (going !== null) parts++;
+    if (parts === 0) return nobody;
+    if (parts === 1) return going ?? this.ends(endedAt);
+    const out: number[] = [];
+    for (let k = 2; k < top; k++) {
+      for (let at = endsStart[nodes[k]!]!; at < endsStart[nodes[k]! + 1]!; at++) out.push(endsList[at]!);
+    }
+    if (going !== null) for (let k = 0; k < going.length; k++) out.push(going[k]!);
+    return out;
   }
 
   private withFamily(names: readonly string[], key: string): Found {
-    const nodes = this.walk(names.slice(0, 2));
     const number = this.keyNumbers.get(key);
-    if (nodes.length < 2 || number === undefined) return nobody;
-    const node = this.trie.child(nodes[1]!, -1 - number);
+    if (this.walk(names, 2) < 2 || number === undefined) return nobody;
+    const node = this.trie.child(this.walked[1]!, -1 - number);
     return node < 0 ? nobody : this.through(node);
   }
 
@@ -777,10 +803,33 @@ export class NameLinker {
     const node = this.nodeOf(found);
     const known = node < 0 ? undefined : this.optionsAt[node];
     if (known !== undefined) return known;
-    const places = this.sorted(found);
-    const options = places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i)));
+    const m = found.length;
+    const options = new Array<NameOption>(m);
+    if (m <= smallRun) {
+      // A few, most lists: put in order one by one, in a buffer kept for them.
+      const few = this.few;
+      for (let k = 0; k < m; k++) {
+        const e = found[k]!;
+        let to = k;
+        for (; to > 0 && this.compareLabels(few[to - 1]!, e) > 0; to--) few[to] = few[to - 1]!;
+        few[to] = e;
+      }
+      for (let k = 0; k < m; k++) options[k] = this.optionOf(few[k]!);
+    } else {
+      const places = this.sorted(found);
+      for (let k = 0; k < m; k++) options[k] = this.optionOf(places[k]!);
+    }
     if (node >= 0) this.optionsAt[node] = options;
     return options;
+  }
+
+  private optionOf(i: number): NameOption {
+    return (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i));
+  }
+
+  /** The order of two labels, equal ones in the tree's order: by the names' ranks where both are names alone. */
+  private compareLabels(a: number, b: number): number {
+    return this.namesOnly[a] === 1 && this.namesOnly[b] === 1 ? this.compareRanks(a, b) : this.byLabel(a, b);
   }
 
   /** The spans of the text that denote someone, in text order, each with its options by label. */
