@@ -708,11 +708,13 @@ export class NameLinker {
       const end = runs.pop()!;
       const start = runs.pop()!;
       if (end - start <= smallRun) {
-        // A few: put in place one by one, compared whole, name by name.
+        // A few: put in place one by one, compared name by name from the level where they part.
         for (let k = start + 1; k < end; k++) {
           const e = order[k]!;
           let to = k;
-          for (; to > start && this.compareRanks(list[order[to - 1]!]!, list[e]!) > 0; to--) order[to] = order[to - 1]!;
+          for (; to > start && this.compareFrom(list[order[to - 1]!]!, list[e]!, at[order[to - 1]!]!, at[e]!, depth) > 0; to--) {
+            order[to] = order[to - 1]!;
+          }
           order[to] = e;
         }
         continue;
@@ -776,6 +778,29 @@ export class NameLinker {
       const rb = ranks[lineAt[2 * qb + 1]!]!;
       if (ra !== rb || ra < 0) return (ra | rb) < 0 ? this.byLabel(a, b) : ra - rb;
       if (k === 0 && this.female[a] !== this.female[b]) return this.female[a]! - this.female[b]!;
+    }
+    return la !== lb ? la - lb : a - b;
+  }
+
+  /**
+   * The order of two labels that are names alone and agree on the levels before `depth` (see
+   * nameKey), read from that level on: pa and pb are the persons whose names the level before read.
+   */
+  private compareFrom(a: number, b: number, pa: number, pb: number, depth: number): number {
+    if (depth <= 2 || this.tailed[a] === 1 || this.tailed[b] === 1) return this.compareRanks(a, b);
+    const la = this.length[a]!;
+    const lb = this.length[b]!;
+    const lineAt = this.lineAt;
+    const ranks = this.textRanks;
+    const n = Math.min(la, lb);
+    // Level d reads the name d - 1 places up the line.
+    for (let k = depth - 1, qa = pa, qb = pb; k < n; k++) {
+      qa = lineAt[2 * qa]!;
+      qb = lineAt[2 * qb]!;
+      if (qa === qb) break; // the same names from here on
+      const ra = ranks[lineAt[2 * qa + 1]!]!;
+      const rb = ranks[lineAt[2 * qb + 1]!]!;
+      if (ra !== rb || ra < 0) return (ra | rb) < 0 ? this.byLabel(a, b) : ra - rb;
     }
     return la !== lb ? la - lb : a - b;
   }
