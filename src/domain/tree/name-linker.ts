@@ -216,6 +216,7 @@ export class NameLinker {
   private readonly labels: (string | undefined)[];
   private readonly lines: (string | undefined)[];
   private readonly lineCounts: Uint8Array;
+  private readonly cutLines = new Map<number, string>();
   /** Each written text with the link after it, as the lines join them. */
   private readonly linked: (string | undefined)[] = [];
   /** Each written text with the link a daughter's first name takes, as her labels begin. */
@@ -491,16 +492,25 @@ export class NameLinker {
   }
 
   /**
-   * The first `count` written names of a person's line joined by " بن ", kept per person: the
-   * lines of a text's persons share their fathers, and each father's is made once.
+   * The first `count` written names of a person's line joined by " بن ", kept per person and
+   * count: the lines of a text's persons share their fathers, and each father's is made once.
+   * Most persons' lines are read at one count; in chains cut at thirteen names a father's line is
+   * read at several, the others kept by person and count.
    */
   private line(q: number, count: number): string {
     const known = this.lines[q];
     if (known !== undefined && this.lineCounts[q] === count) return known;
+    const key = q * 16 + count;
+    const cut = known === undefined ? undefined : this.cutLines.get(key);
+    if (cut !== undefined) return cut;
     const w = this.lineAt[2 * q + 1]!;
     const text = count === 1 ? this.writtenTexts[w]! : (this.linked[w] ??= `${this.writtenTexts[w]!} بن `) + this.line(this.lineAt[2 * q]!, count - 1);
-    this.lines[q] = text;
-    this.lineCounts[q] = count;
+    if (known === undefined) {
+      this.lines[q] = text;
+      this.lineCounts[q] = count;
+    } else {
+      this.cutLines.set(key, text);
+    }
     return text;
   }
 
