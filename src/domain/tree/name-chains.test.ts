@@ -1,5 +1,17 @@
 import fc from 'fast-check';
-import { type Chain, familyCore, familyKey, familyWord, normalizeName, scanChains } from './name-chains';
+import {
+  type Chain,
+  type ChainIndex,
+  type Found,
+  type Resolution,
+  familyCore,
+  familyKey,
+  familyWord,
+  normalizeName,
+  resolveChain,
+  resolveText,
+  scanChains,
+} from './name-chains';
 
 // The first forms of the normalisation and of the scan, which the faster ones must match.
 
@@ -167,5 +179,47 @@ describe('scanChains', () => {
   it('reads a text of more words than its first work space holds', () => {
     const t = 'محمد بن علي بن أحمد '.repeat(400); // 2,000 words
     expect(scanChains(t)).toEqual(referenceScan(t));
+  });
+});
+
+describe('resolveText', () => {
+  // An index that finds no one, one person or two by the names asked for, so that chains are
+  // kept, dropped and tried again without a prefix letter.
+  const byNames = (names: readonly string[], salt: string): Found => {
+    let h = salt.length;
+    for (const ch of names.join('|') + salt) h = (h * 31 + ch.charCodeAt(0)) % 1009;
+    return h % 3 === 0 ? [] : h % 3 === 1 ? [h] : [h, h + 1];
+  };
+  const index: ChainIndex = {
+    candidates: (names, rooted) => byNames(names, rooted === true ? 'root' : ''),
+    withFamily: (names, key) => byNames(names, key),
+  };
+
+  /** Every chain scanned, resolved in turn, those that start inside one kept passed over. */
+  function eager(text: string): Resolution[] {
+    const out: Resolution[] = [];
+    let bound = 0;
+    for (const c of scanChains(text)) {
+      if (c.first < bound) continue;
+      const r = resolveChain(text, c, index);
+      if (r.found.length === 0) continue;
+      out.push(r);
+      bound = r.last + 1;
+    }
+    return out;
+  }
+
+  it('resolves the chains of the whole scan, passing over those inside one kept', () => {
+    const text = fc.array(fc.tuple(piece, gap), { maxLength: 12 }).map((parts) => parts.map(([w, g]) => w + g).join(''));
+    let kept = 0;
+    fc.assert(
+      fc.property(text, (t) => {
+        const found = resolveText(t, index);
+        expect(found).toEqual(eager(t));
+        kept += found.length;
+      }),
+      { numRuns: 2000 },
+    );
+    expect(kept).toBeGreaterThan(0);
   });
 });

@@ -114,13 +114,18 @@ export interface Chain {
   readonly start: number;
 }
 
-// Where the words of the text being scanned start and end, and whether the normalisation
+// The text being scanned, and where its words start and end and whether the normalisation
 // changes them; grown as texts need, one text scanned at a time.
+let scanned = '';
+let wordCount = 0;
 let wordStarts: Int32Array = new Int32Array(1024);
 let wordEnds: Int32Array = new Int32Array(1024);
 let wordChanges: Uint8Array = new Uint8Array(1024);
 /** Each word's kind of link word (see linkKind), read when first asked. */
 let wordLinks: Uint8Array = new Uint8Array(1024);
+/** Each word cut out and normalised, and its family key, when first asked; emptied after each text. */
+let cutWords: (string | undefined)[] = new Array<string | undefined>(1024);
+let wordCores: (string | undefined)[] = new Array<string | undefined>(1024);
 const unknown = 255;
 
 function growWords(): void {
@@ -136,13 +141,137 @@ function growWords(): void {
   changes.set(wordChanges);
   wordChanges = changes;
   wordLinks = new Uint8Array(size);
+  cutWords = new Array<string | undefined>(size);
+  wordCores = new Array<string | undefined>(size);
+}
+
+function word(i: number): string {
+  let w = cutWords[i];
+  if (w === undefined) {
+    const raw = scanned.slice(wordStarts[i]!, wordEnds[i]!);
+    w = cutWords[i] = wordChanges[i] === 1 ? normalizeName(raw) : raw;
+  }
+  return w;
+}
+
+// The chains that start at each name of a longer one share the word after it.
+function core(i: number): string {
+  return (wordCores[i] ??= familyCore(word(i)));
+}
+
+/** Word i and word i + 1 are parted by blanks only. */
+function adjacent(i: number): boolean {
+  return isSpaceGap(scanned, wordEnds[i]!, wordStarts[i + 1]!);
+}
+
+/** The first letter of word i past any marks, or 0. */
+function initial(i: number): number {
+  for (let k = wordStarts[i]!; k < wordEnds[i]!; k++) {
+    const c = scanned.charCodeAt(k);
+    if (!isMarkCode(c)) return c;
+  }
+  return 0;
 }
 
 /**
- * Every chain of two names or more, in the order of their first words. A chain starts at every
- * name of a longer one too; the caller keeps them from overlapping.
+ * Word i as a link word, read in place as normalised: 1 for "بن" and "ابن", 2 for "بنت" and
+ * "ابنه" (which only follow a first name), 0 for any other word or none.
  */
-export function scanChains(text: string): Chain[] {
+function linkKind(i: number): number {
+  if (i >= wordCount) return 0;
+  const known = wordLinks[i]!;
+  return known !== unknown ? known : (wordLinks[i] = readLinkKind(i));
+}
+
+function readLinkKind(i: number): number {
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let d = 0;
+  let n = 0;
+  for (let k = wordStarts[i]!; k < wordEnds[i]!; k++) {
+    let x = scanned.charCodeAt(k);
+    if (isMarkCode(x)) continue;
+    if (n === 4) return 0;
+    if (x === 0x0622 || x === 0x0623 || x === 0x0625 || x === 0x0671) x = 0x0627;
+    else if (x === 0x0629) x = 0x0647;
+    if (n === 0) a = x;
+    else if (n === 1) b = x;
+    else if (n === 2) c = x;
+    else d = x;
+    n++;
+  }
+  if (a === 0x0628 && b === 0x0646) return n === 2 ? 1 : n === 3 && c === 0x062a ? 2 : 0;
+  if (a === 0x0627 && b === 0x0628 && c === 0x0646) return n === 3 ? 1 : n === 4 && d === 0x0647 ? 2 : 0;
+  return 0;
+}
+
+// A name unit: "عبد" takes the next word with it.
+let unitName = '';
+let unitLast = -1;
+function unit(i: number): boolean {
+  if (i >= wordCount || linkKind(i) > 0) return false;
+  if (initial(i) === 0x0639 && word(i) === 'عبد' && i + 1 < wordCount && adjacent(i) && linkKind(i + 1) === 0) {
+    unitName = 'عبد' + word(i + 1);
+    unitLast = i + 1;
+  } else {
+    unitName = word(i);
+    unitLast = i;
+  }
+  return true;
+}
+
+/** The chain whose first name is word j, or null. */
+function chainAt(j: number): Chain | null {
+  const count = wordCount;
+  const ends = wordEnds;
+  // A chain has a link word after its first name, or after the word "عبد" takes with it.
+  if (linkKind(j + 1) === 0 && !(initial(j) === 0x0639 && linkKind(j + 2) > 0)) return null;
+  if (!unit(j)) return null;
+  const names = [unitName];
+  let last = unitLast;
+  while (names.length < maxNames) {
+    const link = last + 1;
+    if (link + 1 >= count || !adjacent(last) || !adjacent(link)) break;
+    const kind = linkKind(link);
+    if (kind === 0 || (kind === 2 && names.length > 1)) break;
+    if (!unit(link + 1)) break;
+    names.push(unitName);
+    last = unitLast;
+  }
+  if (names.length < 2) return null;
+  const after = last + 1;
+  const follows = after < count && adjacent(last);
+  let famAt = -1;
+  if (follows && linkKind(after) === 0) {
+    famAt = word(after) === 'ال' && after + 1 < count && adjacent(after) ? after + 1 : after;
+  }
+  if (names.length === 2 && famAt < 0) return null;
+  let rootAt = -1;
+  if (follows && word(after) === familyWord) rootAt = after;
+  else if (follows && word(after) === 'ال' && after + 1 < count && adjacent(after) && word(after + 1) === familyKey) {
+    rootAt = after + 1;
+  }
+  return {
+    end: ends[last]!,
+    fam: famAt < 0 ? null : core(famAt),
+    famEnd: famAt < 0 ? ends[last]! : ends[famAt]!,
+    famLast: famAt < 0 ? last : famAt,
+    first: j,
+    last,
+    names,
+    rootEnd: rootAt < 0 ? null : ends[rootAt]!,
+    rootLast: rootAt < 0 ? last : rootAt,
+    start: wordStarts[j]!,
+  };
+}
+
+/**
+ * Reads the text's chains in the order of their first words, each given to `take`, which
+ * answers the word the next chain may start at: a chain that starts inside one taken is never
+ * made.
+ */
+function scan(text: string, take: (chain: Chain) => number): void {
   // The words are the runs of name letters; each is cut out and normalised only when a chain
   // could start there, most of a text being other words.
   let count = 0;
@@ -163,120 +292,32 @@ export function scanChains(text: string): Chain[] {
       from = -1;
     }
   }
-  const starts = wordStarts;
-  const ends = wordEnds;
+  scanned = text;
+  wordCount = count;
   wordLinks.fill(unknown, 0, count);
-  const cut: (string | undefined)[] = new Array<string | undefined>(count);
-  const word = (i: number): string => {
-    let w = cut[i];
-    if (w === undefined) {
-      const raw = text.slice(starts[i]!, ends[i]!);
-      w = cut[i] = wordChanges[i] === 1 ? normalizeName(raw) : raw;
+  try {
+    for (let j = 0; j < count; ) {
+      const chain = chainAt(j);
+      j = chain === null ? j + 1 : Math.max(j + 1, take(chain));
     }
-    return w;
-  };
-  // The chains that start at each name of a longer one share the word after it.
-  const cores: (string | undefined)[] = new Array<string | undefined>(count);
-  const core = (i: number): string => (cores[i] ??= familyCore(word(i)));
-  /** Word i and word i + 1 are parted by blanks only. */
-  const adjacent = (i: number): boolean => isSpaceGap(text, ends[i]!, starts[i + 1]!);
-  /** The first letter of word i past any marks, or 0. */
-  const initial = (i: number): number => {
-    for (let k = starts[i]!; k < ends[i]!; k++) {
-      const c = text.charCodeAt(k);
-      if (!isMarkCode(c)) return c;
-    }
-    return 0;
-  };
-  /**
-   * Word i as a link word, read in place as normalised: 1 for "بن" and "ابن", 2 for "بنت" and
-   * "ابنه" (which only follow a first name), 0 for any other word or none.
-   */
-  const linkKind = (i: number): number => {
-    if (i >= count) return 0;
-    const known = wordLinks[i]!;
-    return known !== unknown ? known : (wordLinks[i] = readLinkKind(i));
-  };
-  const readLinkKind = (i: number): number => {
-    let a = 0;
-    let b = 0;
-    let c = 0;
-    let d = 0;
-    let n = 0;
-    for (let k = starts[i]!; k < ends[i]!; k++) {
-      let x = text.charCodeAt(k);
-      if (isMarkCode(x)) continue;
-      if (n === 4) return 0;
-      if (x === 0x0622 || x === 0x0623 || x === 0x0625 || x === 0x0671) x = 0x0627;
-      else if (x === 0x0629) x = 0x0647;
-      if (n === 0) a = x;
-      else if (n === 1) b = x;
-      else if (n === 2) c = x;
-      else d = x;
-      n++;
-    }
-    if (a === 0x0628 && b === 0x0646) return n === 2 ? 1 : n === 3 && c === 0x062a ? 2 : 0;
-    if (a === 0x0627 && b === 0x0628 && c === 0x0646) return n === 3 ? 1 : n === 4 && d === 0x0647 ? 2 : 0;
-    return 0;
-  };
-
-  // A name unit: "عبد" takes the next word with it.
-  let unitName = '';
-  let unitLast = -1;
-  const unit = (i: number): boolean => {
-    if (i >= count || linkKind(i) > 0) return false;
-    if (initial(i) === 0x0639 && word(i) === 'عبد' && i + 1 < count && adjacent(i) && linkKind(i + 1) === 0) {
-      unitName = 'عبد' + word(i + 1);
-      unitLast = i + 1;
-    } else {
-      unitName = word(i);
-      unitLast = i;
-    }
-    return true;
-  };
-
-  const chains: Chain[] = [];
-  for (let j = 0; j < count; j++) {
-    // A chain has a link word after its first name, or after the word "عبد" takes with it.
-    if (linkKind(j + 1) === 0 && !(initial(j) === 0x0639 && linkKind(j + 2) > 0)) continue;
-    if (!unit(j)) continue;
-    const names = [unitName];
-    let last = unitLast;
-    while (names.length < maxNames) {
-      const link = last + 1;
-      if (link + 1 >= count || !adjacent(last) || !adjacent(link)) break;
-      const kind = linkKind(link);
-      if (kind === 0 || (kind === 2 && names.length > 1)) break;
-      if (!unit(link + 1)) break;
-      names.push(unitName);
-      last = unitLast;
-    }
-    if (names.length < 2) continue;
-    const after = last + 1;
-    const follows = after < count && adjacent(last);
-    let famAt = -1;
-    if (follows && linkKind(after) === 0) {
-      famAt = word(after) === 'ال' && after + 1 < count && adjacent(after) ? after + 1 : after;
-    }
-    if (names.length === 2 && famAt < 0) continue;
-    let rootAt = -1;
-    if (follows && word(after) === familyWord) rootAt = after;
-    else if (follows && word(after) === 'ال' && after + 1 < count && adjacent(after) && word(after + 1) === familyKey) {
-      rootAt = after + 1;
-    }
-    chains.push({
-      end: ends[last]!,
-      fam: famAt < 0 ? null : core(famAt),
-      famEnd: famAt < 0 ? ends[last]! : ends[famAt]!,
-      famLast: famAt < 0 ? last : famAt,
-      first: j,
-      last,
-      names,
-      rootEnd: rootAt < 0 ? null : ends[rootAt]!,
-      rootLast: rootAt < 0 ? last : rootAt,
-      start: starts[j]!,
-    });
+  } finally {
+    // The text and its words are not held past the scan.
+    scanned = '';
+    cutWords.fill(undefined, 0, count);
+    wordCores.fill(undefined, 0, count);
   }
+}
+
+/**
+ * Every chain of two names or more, in the order of their first words. A chain starts at every
+ * name of a longer one too; the caller keeps them from overlapping.
+ */
+export function scanChains(text: string): Chain[] {
+  const chains: Chain[] = [];
+  scan(text, (chain) => {
+    chains.push(chain);
+    return chain.first + 1;
+  });
   return chains;
 }
 
@@ -303,6 +344,19 @@ export interface ChainIndex {
 
 const nobody: Found = Object.freeze([]);
 
+/** The chain's names from the given first name on, resolved; its span starts at `start`. */
+function attempt(chain: Chain, names: readonly string[], start: number, index: ChainIndex): Resolution {
+  if (names.length >= 3) {
+    if (chain.rootEnd !== null) {
+      const rooted = index.candidates(names, true);
+      if (rooted.length > 0) return { start, end: chain.rootEnd, last: chain.rootLast, found: rooted };
+    }
+    return { start, end: chain.end, last: chain.last, found: index.candidates(names) };
+  }
+  const found = chain.fam === null ? nobody : index.withFamily(names, chain.fam);
+  return { start, end: chain.famEnd, last: chain.famLast, found };
+}
+
 /**
  * What a chain denotes: with three names or more its candidates (only the whole lines to the
  * root when the family's own name follows and someone has one), with two the persons of the
@@ -310,28 +364,19 @@ const nobody: Found = Object.freeze([]);
  * prefix letter, the chain is tried again without it, and that try is kept unless it finds no
  * one where the first found someone.
  */
-function resolveChain(text: string, chain: Chain, index: ChainIndex): Resolution {
-  const attempt = (names: readonly string[], start: number): Resolution => {
-    if (names.length >= 3) {
-      if (chain.rootEnd !== null) {
-        const rooted = index.candidates(names, true);
-        if (rooted.length > 0) return { start, end: chain.rootEnd, last: chain.rootLast, found: rooted };
-      }
-      return { start, end: chain.end, last: chain.last, found: index.candidates(names) };
-    }
-    const found = chain.fam === null ? nobody : index.withFamily(names, chain.fam);
-    return { start, end: chain.famEnd, last: chain.famLast, found };
-  };
-  const first = attempt(chain.names, chain.start);
+export function resolveChain(text: string, chain: Chain, index: ChainIndex): Resolution {
+  const first = attempt(chain, chain.names, chain.start, index);
   if (first.found.length === 1) return first;
   const name = chain.names[0]!;
   if (name.length < 4 || !prefixLetters.has(name[0]!)) return first;
   // Past the prefix letter and any marks on it, so the span starts on the name's first letter.
   let start = chain.start;
-  while (isMark(text[start])) start++;
+  while (isMarkCode(text.charCodeAt(start))) start++;
   start++;
-  while (start < chain.end && isMark(text[start])) start++;
-  const second = attempt([name.slice(1), ...chain.names.slice(1)], start);
+  while (start < chain.end && isMarkCode(text.charCodeAt(start))) start++;
+  const names = chain.names.slice();
+  names[0] = name.slice(1);
+  const second = attempt(chain, names, start, index);
   return second.found.length === 0 && first.found.length > 0 ? first : second;
 }
 
@@ -340,13 +385,12 @@ export function resolveText(text: string, index: ChainIndex): Resolution[] {
   const out: Resolution[] = [];
   // The quick test reads the text as normalised: "بِن" with its vowel is a link word all the same.
   if (!hasLinkWord(text)) return out;
-  let bound = 0;
-  for (const chain of scanChains(text)) {
-    if (chain.first < bound) continue;
+  // The chains that start inside one resolved are never made.
+  scan(text, (chain) => {
     const r = resolveChain(text, chain, index);
-    if (r.found.length === 0) continue;
+    if (r.found.length === 0) return chain.first + 1;
     out.push(r);
-    bound = r.last + 1;
-  }
+    return r.last + 1;
+  });
   return out;
 }

@@ -144,13 +144,6 @@ interface TextAnswer {
   spans: readonly NameSpan[] | null;
 }
 
-function joinedFound(parts: Found[]): Found {
-  if (parts.length === 1) return parts[0]!;
-  const out: number[] = [];
-  for (const part of parts) for (let k = 0; k < part.length; k++) out.push(part[k]!);
-  return out;
-}
-
 export class NameLinker {
   private static readonly cache = new WeakMap<FamilyTree, NameLinker>();
 
@@ -223,8 +216,11 @@ export class NameLinker {
   private readonly labels: (string | undefined)[];
   private readonly lines: (string | undefined)[];
   private readonly lineCounts: Uint8Array;
+  private readonly cutLines = new Map<number, string>();
   /** Each written text with the link after it, as the lines join them. */
   private readonly linked: (string | undefined)[] = [];
+  /** Each written text with the link a daughter's first name takes, as her labels begin. */
+  private readonly daughterLinked: (string | undefined)[] = [];
   private readonly distinct: (string | undefined)[];
   private readonly optionAt: (NameOption | undefined)[];
   /**
@@ -234,6 +230,10 @@ export class NameLinker {
   private readonly throughAt: (Found | undefined)[];
   private readonly optionsAt: (readonly NameOption[] | undefined)[];
   private readonly memo = new Map<string, TextAnswer>();
+  /** The persons of a short list, put in order (see options). */
+  private readonly few = new Int32Array(smallRun);
+  /** The nodes of the chain being looked up (see walk). */
+  private readonly walked = new Int32Array(maxTextNames);
   // Bound once, for every span and option this linker makes, instead of a function for each.
   private readonly optionsOf = (found: Found): readonly NameOption[] => this.options(found);
   private readonly byRanks = (a: number, b: number): number => this.compareRanks(a, b);
@@ -475,7 +475,11 @@ export class NameLinker {
       const father = (p.fatherName ?? '').trim();
       return count >= 3 ? `${first}${link}${father} بن ${(p.grandfatherName ?? '').trim()}` : first + link + father;
     }
-    if (count === this.length[i]) return first + link + this.line(this.lineAt[2 * i]!, count - 1);
+    if (count === this.length[i]) {
+      const w = this.lineAt[2 * i + 1]!;
+      const head = this.female[i] === 1 ? (this.daughterLinked[w] ??= first + link) : (this.linked[w] ??= first + link);
+      return head + this.line(this.lineAt[2 * i]!, count - 1);
+    }
     // Fewer names than the chain's (a distinct name): joined here, leaving the fathers' kept lines as the labels use them.
     const lineAt = this.lineAt;
     let q = lineAt[2 * i]!;
@@ -488,16 +492,25 @@ export class NameLinker {
   }
 
   /**
-   * The first `count` written names of a person's line joined by " بن ", kept per person: the
-   * lines of a text's persons share their fathers, and each father's is made once.
+   * The first `count` written names of a person's line joined by " بن ", kept per person and
+   * count: the lines of a text's persons share their fathers, and each father's is made once.
+   * Most persons' lines are read at one count; in chains cut at thirteen names a father's line is
+   * read at several, the others kept by person and count.
    */
   private line(q: number, count: number): string {
     const known = this.lines[q];
     if (known !== undefined && this.lineCounts[q] === count) return known;
+    const key = q * 16 + count;
+    const cut = known === undefined ? undefined : this.cutLines.get(key);
+    if (cut !== undefined) return cut;
     const w = this.lineAt[2 * q + 1]!;
     const text = count === 1 ? this.writtenTexts[w]! : (this.linked[w] ??= `${this.writtenTexts[w]!} بن `) + this.line(this.lineAt[2 * q]!, count - 1);
-    this.lines[q] = text;
-    this.lineCounts[q] = count;
+    if (known === undefined) {
+      this.lines[q] = text;
+      this.lineCounts[q] = count;
+    } else {
+      this.cutLines.set(key, text);
+    }
     return text;
   }
 
@@ -553,16 +566,20 @@ export class NameLinker {
     return true;
   }
 
-  /** The nodes of the names' beginnings, as far as the trie has them: nodes[k] holds k + 1 names. */
-  private walk(names: readonly string[]): number[] {
-    const nodes: number[] = [];
-    for (let k = 0, node = 0; k < names.length && k < maxTextNames; k++) {
+  /**
+   * The nodes of the first names' beginnings (at most `most`), as far as the trie has them, into
+   * `walked`: walked[k] holds k + 1 names. Answers how many.
+   */
+  private walk(names: readonly string[], most = maxTextNames): number {
+    const nodes = this.walked;
+    let reached = 0;
+    for (let k = 0, node = 0; k < names.length && k < most; k++) {
       const name = this.nameNumbers.get(names[k]!);
       node = name === undefined ? -1 : this.trie.child(node, name);
       if (node < 0) break;
-      nodes.push(node);
+      nodes[reached++] = node;
     }
-    return nodes;
+    return reached;
   }
 
   /**
@@ -572,33 +589,52 @@ export class NameLinker {
    * length.
    */
   private candidates(names: readonly string[], rooted = false): Found {
-    const nodes = this.walk(names);
-    const reached = nodes.length;
+    const reached = this.walk(names);
     if (reached < 3) return nobody;
+    const nodes = this.walked;
     const last = nodes[reached - 1]!;
     // The trie ends where a chain is alone: past it, that one chain is read name by name.
     const alone = reached < names.length && this.count(last) === 1 ? this.throughList[this.throughStart[last]!]! : -1;
+    const endsStart = this.endsStart;
+    const endsList = this.endsList;
     if (rooted) {
       if (reached === names.length) {
-        return this.rootedEnds[last] === 0 ? nobody : Array.from(this.ends(last)).filter((i) => this.rooted[i] === 1);
+        if (this.rootedEnds[last] === 0) return nobody;
+        const whole: number[] = [];
+        for (let at = endsStart[last]!; at < endsStart[last + 1]!; at++) if (this.rooted[endsList[at]!] === 1) whole.push(endsList[at]!);
+        return whole;
       }
       const fits = alone >= 0 && this.rooted[alone] === 1 && this.length[alone] === names.length;
       return fits && this.goesOn(alone, names, reached) ? [alone] : nobody;
     }
-    const parts: Found[] = [];
-    for (let k = 2; k < reached && k < names.length - 1; k++) {
-      if (this.endsStart[nodes[k]! + 1]! > this.endsStart[nodes[k]!]!) parts.push(this.ends(nodes[k]!));
+    // Those whose whole chain ended on the way, then those who go on with all the names.
+    let parts = 0;
+    let endedAt = -1;
+    const top = Math.min(reached, names.length - 1);
+    for (let k = 2; k < top; k++) {
+      if (endsStart[nodes[k]! + 1]! > endsStart[nodes[k]!]!) {
+        parts++;
+        endedAt = nodes[k]!;
+      }
     }
-    if (reached === names.length) parts.push(this.through(last));
-    else if (alone >= 0 && this.length[alone]! > reached && this.goesOn(alone, names, reached)) parts.push([alone]);
-    return parts.length === 0 ? nobody : joinedFound(parts);
+    let going: Found | null = null;
+    if (reached === names.length) going = this.through(last);
+    else if (alone >= 0 && this.length[alone]! > reached && this.goesOn(alone, names, reached)) going = [alone];
+    if (going !== null) parts++;
+    if (parts === 0) return nobody;
+    if (parts === 1) return going ?? this.ends(endedAt);
+    const out: number[] = [];
+    for (let k = 2; k < top; k++) {
+      for (let at = endsStart[nodes[k]!]!; at < endsStart[nodes[k]! + 1]!; at++) out.push(endsList[at]!);
+    }
+    if (going !== null) for (let k = 0; k < going.length; k++) out.push(going[k]!);
+    return out;
   }
 
   private withFamily(names: readonly string[], key: string): Found {
-    const nodes = this.walk(names.slice(0, 2));
     const number = this.keyNumbers.get(key);
-    if (nodes.length < 2 || number === undefined) return nobody;
-    const node = this.trie.child(nodes[1]!, -1 - number);
+    if (this.walk(names, 2) < 2 || number === undefined) return nobody;
+    const node = this.trie.child(this.walked[1]!, -1 - number);
     return node < 0 ? nobody : this.through(node);
   }
 
@@ -682,11 +718,13 @@ export class NameLinker {
       const end = runs.pop()!;
       const start = runs.pop()!;
       if (end - start <= smallRun) {
-        // A few: put in place one by one, compared whole, name by name.
+        // A few: put in place one by one, compared name by name from the level where they part.
         for (let k = start + 1; k < end; k++) {
           const e = order[k]!;
           let to = k;
-          for (; to > start && this.compareRanks(list[order[to - 1]!]!, list[e]!) > 0; to--) order[to] = order[to - 1]!;
+          for (; to > start && this.compareFrom(list[order[to - 1]!]!, list[e]!, at[order[to - 1]!]!, at[e]!, depth) > 0; to--) {
+            order[to] = order[to - 1]!;
+          }
           order[to] = e;
         }
         continue;
@@ -755,6 +793,29 @@ export class NameLinker {
   }
 
   /**
+   * The order of two labels that are names alone and agree on the levels before `depth` (see
+   * nameKey), read from that level on: pa and pb are the persons whose names the level before read.
+   */
+  private compareFrom(a: number, b: number, pa: number, pb: number, depth: number): number {
+    if (depth <= 2 || this.tailed[a] === 1 || this.tailed[b] === 1) return this.compareRanks(a, b);
+    const la = this.length[a]!;
+    const lb = this.length[b]!;
+    const lineAt = this.lineAt;
+    const ranks = this.textRanks;
+    const n = Math.min(la, lb);
+    // Level d reads the name d - 1 places up the line.
+    for (let k = depth - 1, qa = pa, qb = pb; k < n; k++) {
+      qa = lineAt[2 * qa]!;
+      qb = lineAt[2 * qb]!;
+      if (qa === qb) break; // the same names from here on
+      const ra = ranks[lineAt[2 * qa + 1]!]!;
+      const rb = ranks[lineAt[2 * qb + 1]!]!;
+      if (ra !== rb || ra < 0) return (ra | rb) < 0 ? this.byLabel(a, b) : ra - rb;
+    }
+    return la !== lb ? la - lb : a - b;
+  }
+
+  /**
    * The key of a person's label at a level: its first name's rank, its link, then its fathers'
    * names' ranks; 0 past its last name. Levels are read in order, each once per element.
    */
@@ -777,18 +838,39 @@ export class NameLinker {
     const node = this.nodeOf(found);
     const known = node < 0 ? undefined : this.optionsAt[node];
     if (known !== undefined) return known;
-    const places = this.sorted(found);
-    const options = Object.freeze(
-      places.map((i) => (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i))),
-    );
+    const m = found.length;
+    const options = new Array<NameOption>(m);
+    if (m <= smallRun) {
+      // A few, most lists: put in order one by one, in a buffer kept for them.
+      const few = this.few;
+      for (let k = 0; k < m; k++) {
+        const e = found[k]!;
+        let to = k;
+        for (; to > 0 && this.compareLabels(few[to - 1]!, e) > 0; to--) few[to] = few[to - 1]!;
+        few[to] = e;
+      }
+      for (let k = 0; k < m; k++) options[k] = this.optionOf(few[k]!);
+    } else {
+      const places = this.sorted(found);
+      for (let k = 0; k < m; k++) options[k] = this.optionOf(places[k]!);
+    }
     if (node >= 0) this.optionsAt[node] = options;
     return options;
+  }
+
+  private optionOf(i: number): NameOption {
+    return (this.optionAt[i] ??= new NameOption(this.persons[i]!, this.distinctOf, this.labelAt(i), i));
+  }
+
+  /** The order of two labels, equal ones in the tree's order: by the names' ranks where both are names alone. */
+  private compareLabels(a: number, b: number): number {
+    return this.namesOnly[a] === 1 && this.namesOnly[b] === 1 ? this.compareRanks(a, b) : this.byLabel(a, b);
   }
 
   /** The spans of the text that denote someone, in text order, each with its options by label. */
   spans(text: string): readonly NameSpan[] {
     const answer = this.answer(text);
-    answer.spans ??= Object.freeze(answer.resolutions.map((r) => new NameSpan(r.start, r.end, r.found, this.optionsOf)));
+    answer.spans ??= answer.resolutions.map((r) => new NameSpan(r.start, r.end, r.found, this.optionsOf));
     return answer.spans;
   }
 
