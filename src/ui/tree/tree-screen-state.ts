@@ -69,6 +69,16 @@ export function offeredScopes(maxScope: TreeScope): TreeScope[] {
   return treeScopes.slice(0, treeScopes.indexOf(maxScope) + 1);
 }
 
+/** The widest scope offered: the family's setting for the app's tree, the lines alone for a given one. */
+export function widestScope(setting: TreeStateOptions['setting'], givenTree: boolean): TreeScope {
+  return givenTree ? TreeScope.aslab : parseTreeScope(setting('tree_scope_max', 'arham'));
+}
+
+/** The scope a screen opens with, before a saved view is read. */
+export function openingScope(setting: TreeStateOptions['setting'], givenTree: boolean): TreeScope {
+  return narrowerScope(widestScope(setting, givenTree), parseTreeScope(setting('tree_scope_default', 'arham')));
+}
+
 /** The height under the app bar: the view choice, the scope slider when there is a choice, the pages bar. */
 export function bottomAreaHeight(scopeCount: number, pagesBar: boolean): number {
   return (scopeCount > 1 ? 112 : 52) + (pagesBar ? 40 : 0);
@@ -146,8 +156,8 @@ export class TreeScreenState extends Notifier {
     const o = this.options;
     this.started = true;
     this.focusId = o.focusId ?? o.path.at(-1) ?? null;
-    this.maxScope = o.givenTree ? TreeScope.aslab : parseTreeScope(o.setting('tree_scope_max', 'arham'));
-    this.scope = narrowerScope(this.maxScope, parseTreeScope(o.setting('tree_scope_default', 'arham')));
+    this.maxScope = widestScope(o.setting, o.givenTree);
+    this.scope = openingScope(o.setting, o.givenTree);
     const shown = this.focusId === null ? [...o.path] : [this.focusId, ...o.path];
     this.expanded = expandedToShow(tree, shown, new Set([root.id]));
     if (this.isGeneral) void this.restore();
