@@ -114,6 +114,8 @@ export class TreeScreenState extends Notifier {
    * state anyway, and writing first would put the defaults over it.
    */
   private restoring = false;
+  /** Begun and the saved view not asked for yet. */
+  private restoreDue = false;
   private saveWaiting = false;
   private layoutMemo: { tree: FamilyTree; expanded: ReadonlySet<string>; scope: TreeScope; layout: TreeLayout } | null = null;
   private sceneMemo: { arrays: LayoutArrays; vertical: boolean; scene: TreeScene } | null = null;
@@ -147,8 +149,12 @@ export class TreeScreenState extends Notifier {
 
   // ---- start ----
 
-  /** Acts once, as soon as there is a tree with a root; answers whether the screen is ready. */
-  init(): boolean {
+  /**
+   * Takes the opening state once, as soon as there is a tree with a root, telling no one: the
+   * screen's first build calls it, so that it draws the tree at once rather than a loading pass
+   * first. Answers whether the screen is ready.
+   */
+  begin(): boolean {
     if (this.started) return true;
     const tree = this.tree;
     const root = tree?.root ?? null;
@@ -160,8 +166,19 @@ export class TreeScreenState extends Notifier {
     this.scope = openingScope(o.setting, o.givenTree);
     const shown = this.focusId === null ? [...o.path] : [this.focusId, ...o.path];
     this.expanded = expandedToShow(tree, shown, new Set([root.id]));
-    if (this.isGeneral) void this.restore();
-    this.notifyListeners();
+    this.restoreDue = this.isGeneral;
+    return true;
+  }
+
+  /** `begin`, then the saved view is read and the views are told; answers whether the screen is ready. */
+  init(): boolean {
+    const began = this.started;
+    if (!this.begin()) return false;
+    if (this.restoreDue) {
+      this.restoreDue = false;
+      void this.restore();
+    }
+    if (!began) this.notifyListeners();
     return true;
   }
 
