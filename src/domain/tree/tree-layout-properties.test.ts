@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { seededRandom } from '../../../bench/synthetic-tree';
 import type { FamilyTree } from './family-tree';
-import { syntheticTrees } from './synthetic-test-kit';
+import { syntheticFamilyTree, syntheticTrees } from './synthetic-test-kit';
 import {
   TreeLayout,
   TreeScope,
@@ -10,6 +10,7 @@ import {
   layoutChildren,
   layoutFlags,
   layoutParent,
+  prepareDrawing,
   scopeMembers,
   scopeCounts,
   countsOf,
@@ -147,5 +148,44 @@ describe('the tree layout against the drawing rules written out, on seeded synth
       }),
       { numRuns: 20 },
     );
+  });
+});
+
+describe('a drawing prepared ahead in steps', () => {
+  const size = 12000;
+  const answers = (tree: FamilyTree) => {
+    const root = tree.root!;
+    return {
+      root: root.id,
+      parents: tree.persons.map((p) => layoutParent(tree, p)?.id ?? null),
+      counts: treeScopes.map((s) => scopeCounts(tree, root, s)),
+      children: layoutChildren(tree, root, TreeScope.arham).map((p) => p.id),
+    };
+  };
+  const unprepared = answers(syntheticFamilyTree(size, 5));
+  const stepsOf = (tree: FamilyTree, scope: TreeScope): number => {
+    let n = 0;
+    for (const steps = prepareDrawing(tree, scope); steps.next().done !== true; ) n++;
+    return n;
+  };
+  const allSteps = stepsOf(syntheticFamilyTree(size, 5), TreeScope.asbat);
+
+  it('pauses several times over a large tree', () => {
+    expect(allSteps).toBeGreaterThan(8);
+  });
+
+  // A drawing may be asked for before the steps are over: it finishes the build, and the steps go on.
+  it.each([
+    ['before any step', 0],
+    ['after one step', 1],
+    ['half way', Math.floor(allSteps / 2)],
+    ['after the last step', allSteps],
+  ])('answers as an unprepared tree when asked %s', (_when, taken) => {
+    const tree = syntheticFamilyTree(size, 5);
+    const steps = prepareDrawing(tree, TreeScope.asbat);
+    for (let k = 0; k < taken; k++) expect(steps.next().done).toBe(false);
+    expect(answers(tree)).toEqual(unprepared);
+    while (steps.next().done !== true);
+    expect(answers(tree)).toEqual(unprepared);
   });
 });

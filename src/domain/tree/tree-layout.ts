@@ -40,6 +40,25 @@ export function scopeAtLeast(scope: TreeScope, other: TreeScope): boolean {
 // ---- the drawing index of one tree ----
 
 /**
+ * Persons looked at between two pauses of a stepped build: a few milliseconds on a slow phone,
+ * so a build run while the page is idle never holds it for long.
+ */
+const stepSize = 4096;
+
+/** The arrays of a drawing index, before they are ordered by place. */
+interface DrawIndexParts {
+  readonly persons: Person[];
+  readonly parent: Int32Array;
+  readonly anchored: Uint8Array;
+  readonly member: Uint8Array;
+  readonly nearMember: Uint8Array;
+  readonly kidStart: Int32Array;
+  readonly kids: Int32Array;
+  readonly placeAt: Int32Array;
+  readonly indexAt: Int32Array;
+}
+
+/**
  * Layout parents and drawn children of every person. Built once per tree on first use; the
  * tree never changes, so neither does this. The persons are numbered in depth-first order of
  * the drawn trees, so a layout reads its arrays nearly in sequence, not all over memory.
@@ -63,79 +82,19 @@ class DrawIndex {
   /** The footer's counts by root place and scope. */
   readonly counts = new Map<string, ScopeCounts>();
 
-  constructor(private readonly tree: FamilyTree) {
-    const given = tree.persons;
-    const n = given.length;
-    // The tree's own links: no id is looked up again here.
-    const { father, mother, childStart, childList } = tree.links();
-    const member = new Uint8Array(n);
-    for (let i = 0; i < n; i++) member[i] = given[i]!.isFamilyMember ? 1 : 0;
-    const parent = new Int32Array(n);
-    const anchored = new Uint8Array(n);
-    resolveParents(father, mother, member, parent, anchored);
-
-    // Drawn children: each child under its one layout parent, in the parent's kept order.
-    const start = new Int32Array(n + 1);
-    for (let i = 0; i < n; i++) if (parent[i]! >= 0) start[parent[i]! + 1]!++;
-    for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
-    const kids = new Int32Array(start[n]!);
-    const fill = start.slice(0, n);
-    const taken = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      if (start[i + 1] === start[i]) continue;
-      for (let c = childStart[i]!; c < childStart[i + 1]!; c++) {
-        const k = childList[c]!;
-        // A child listed twice (father_id equal to mother_id) is drawn once.
-        if (parent[k] === i && taken[k] === 0) {
-          taken[k] = 1;
-          kids[fill[i]!++] = k;
-        }
-      }
-    }
-
-    // Places in depth-first order from each person without layout parent; then whatever only
-    // a loop of layout parents reaches (bad data).
-    const order = new Int32Array(n);
-    const placeAt = new Int32Array(n).fill(-1);
-    let placed = 0;
-    const stack: number[] = [];
-    for (const pass of [0, 1]) {
-      for (let s = 0; s < n; s++) {
-        if (placeAt[s] !== -1 || (pass === 0 && parent[s] !== -1)) continue;
-        stack.push(s);
-        while (stack.length > 0) {
-          const i = stack.pop()!;
-          if (placeAt[i] !== -1) continue;
-          placeAt[i] = placed;
-          order[placed++] = i;
-          for (let k = fill[i]! - 1; k >= start[i]!; k--) if (placeAt[kids[k]!] === -1) stack.push(kids[k]!);
-        }
-      }
-    }
-    this.placeAt = placeAt;
-    this.indexAt = order;
-
-    this.persons = new Array<Person>(n);
-    this.parent = new Int32Array(n);
-    this.anchored = new Uint8Array(n);
-    this.member = new Uint8Array(n);
-    this.nearMember = new Uint8Array(n);
-    this.kidStart = new Int32Array(n + 1);
-    this.kids = new Int32Array(kids.length);
-    let next = 0;
-    for (let r = 0; r < n; r++) {
-      const i = order[r]!;
-      this.persons[r] = given[i]!;
-      this.parent[r] = parent[i]! < 0 ? -1 : placeAt[parent[i]!]!;
-      this.anchored[r] = anchored[i]!;
-      this.member[r] = member[i]!;
-      const f = father[i]!;
-      const m = mother[i]!;
-      this.nearMember[r] = (m >= 0 && member[m] === 1) || (f >= 0 && member[f] === 1) ? 1 : 0;
-      this.kidStart[r] = next;
-      for (let k = start[i]!; k < fill[i]!; k++) this.kids[next++] = placeAt[kids[k]!]!;
-    }
-    this.kidStart[n] = next;
+  constructor(
+    private readonly tree: FamilyTree,
+    parts: DrawIndexParts,
+  ) {
+    this.persons = parts.persons;
+    this.parent = parts.parent;
+    this.anchored = parts.anchored;
+    this.member = parts.member;
+    this.nearMember = parts.nearMember;
+    this.kidStart = parts.kidStart;
+    this.kids = parts.kids;
+    this.placeAt = parts.placeAt;
+    this.indexAt = parts.indexAt;
   }
 
   /** The person's place, or undefined for a person not in the tree. */
@@ -167,6 +126,90 @@ class DrawIndex {
   }
 }
 
+/** The drawing index of the tree, pausing after every `stepSize` persons of each pass. */
+function* buildDrawIndex(tree: FamilyTree): Generator<void, DrawIndex> {
+  const given = tree.persons;
+  const n = given.length;
+  // The tree's own links: no id is looked up again here.
+  const { father, mother, childStart, childList } = tree.links();
+  const member = new Uint8Array(n);
+  for (let i = 0; i < n; i++) member[i] = given[i]!.isFamilyMember ? 1 : 0;
+  const parent = new Int32Array(n);
+  const anchored = new Uint8Array(n);
+  yield* resolveParents(father, mother, member, parent, anchored);
+
+  // Drawn children: each child under its one layout parent, in the parent's kept order.
+  const start = new Int32Array(n + 1);
+  for (let i = 0; i < n; i++) if (parent[i]! >= 0) start[parent[i]! + 1]!++;
+  for (let i = 1; i <= n; i++) start[i]! += start[i - 1]!;
+  const kids = new Int32Array(start[n]!);
+  const fill = start.slice(0, n);
+  const taken = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    if (i % stepSize === stepSize - 1) yield;
+    if (start[i + 1] === start[i]) continue;
+    for (let c = childStart[i]!; c < childStart[i + 1]!; c++) {
+      const k = childList[c]!;
+      // A child listed twice (father_id equal to mother_id) is drawn once.
+      if (parent[k] === i && taken[k] === 0) {
+        taken[k] = 1;
+        kids[fill[i]!++] = k;
+      }
+    }
+  }
+
+  // Places in depth-first order from each person without layout parent; then whatever only
+  // a loop of layout parents reaches (bad data).
+  const order = new Int32Array(n);
+  const placeAt = new Int32Array(n).fill(-1);
+  let placed = 0;
+  let nextPause = stepSize;
+  const stack: number[] = [];
+  for (const pass of [0, 1]) {
+    for (let s = 0; s < n; s++) {
+      if (placeAt[s] !== -1 || (pass === 0 && parent[s] !== -1)) continue;
+      stack.push(s);
+      while (stack.length > 0) {
+        const i = stack.pop()!;
+        if (placeAt[i] !== -1) continue;
+        placeAt[i] = placed;
+        order[placed++] = i;
+        for (let k = fill[i]! - 1; k >= start[i]!; k--) if (placeAt[kids[k]!] === -1) stack.push(kids[k]!);
+      }
+      if (placed >= nextPause) {
+        nextPause = placed + stepSize;
+        yield;
+      }
+    }
+  }
+
+  const persons = new Array<Person>(n);
+  const byPlace = {
+    parent: new Int32Array(n),
+    anchored: new Uint8Array(n),
+    member: new Uint8Array(n),
+    nearMember: new Uint8Array(n),
+    kidStart: new Int32Array(n + 1),
+    kids: new Int32Array(kids.length),
+  };
+  let next = 0;
+  for (let r = 0; r < n; r++) {
+    if (r % stepSize === stepSize - 1) yield;
+    const i = order[r]!;
+    persons[r] = given[i]!;
+    byPlace.parent[r] = parent[i]! < 0 ? -1 : placeAt[parent[i]!]!;
+    byPlace.anchored[r] = anchored[i]!;
+    byPlace.member[r] = member[i]!;
+    const f = father[i]!;
+    const m = mother[i]!;
+    byPlace.nearMember[r] = (m >= 0 && member[m] === 1) || (f >= 0 && member[f] === 1) ? 1 : 0;
+    byPlace.kidStart[r] = next;
+    for (let k = start[i]!; k < fill[i]!; k++) byPlace.kids[next++] = placeAt[kids[k]!]!;
+  }
+  byPlace.kidStart[n] = next;
+  return new DrawIndex(tree, { persons, ...byPlace, placeAt, indexAt: order });
+}
+
 /**
  * The layout parent (a family-member father; else the one parent in the tree; else a
  * family-member mother; else the anchored father when the mother is not; else the mother) and
@@ -175,18 +218,19 @@ class DrawIndex {
  * pushed once and looked at a few times; one still in progress (a loop in bad data) counts as
  * not anchored.
  */
-function resolveParents(
+function* resolveParents(
   father: Int32Array,
   mother: Int32Array,
   member: Uint8Array,
   parent: Int32Array,
   anchored: Uint8Array,
-): void {
+): Generator<void, void> {
   const n = father.length;
   const state = new Uint8Array(n); // 0 not seen, 1 in progress, 2 done
   const isAnchored = (i: number): boolean => member[i] === 1 || (state[i] === 2 && anchored[i] === 1);
   const stack: number[] = [];
   for (let s = 0; s < n; s++) {
+    if (s % stepSize === stepSize - 1) yield;
     if (state[s] !== 0) continue;
     state[s] = 1;
     stack.push(s);
@@ -217,14 +261,47 @@ function resolveParents(
 }
 
 const indexes = new WeakMap<FamilyTree, DrawIndex>();
+/** Builds begun by `prepareDrawing` and not finished yet; a drawing that needs one finishes it. */
+const building = new WeakMap<FamilyTree, Generator<void, DrawIndex>>();
+
+/** Runs the tree's build one step (to its end when `all`); answers whether the index is built. */
+function advanceIndex(tree: FamilyTree, all: boolean): boolean {
+  if (indexes.has(tree)) return true;
+  let steps = building.get(tree);
+  if (steps === undefined) building.set(tree, (steps = buildDrawIndex(tree)));
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) {
+      indexes.set(tree, step.value);
+      building.delete(tree);
+      return true;
+    }
+    if (!all) return false;
+  }
+}
 
 function drawIndex(tree: FamilyTree): DrawIndex {
-  let ix = indexes.get(tree);
-  if (ix === undefined) {
-    ix = new DrawIndex(tree);
-    indexes.set(tree, ix);
-  }
-  return ix;
+  advanceIndex(tree, true);
+  return indexes.get(tree)!;
+}
+
+/**
+ * What every drawing of the tree from its root under the scope reads first, built ahead in
+ * short steps: the drawing index, the root and the footer's counts. Each `next()` does a few
+ * milliseconds of it; what a drawing asks for before the end it builds at once, and the steps
+ * then go on from there.
+ */
+export function* prepareDrawing(tree: FamilyTree, scope: TreeScope): Generator<void, void> {
+  while (!advanceIndex(tree, false)) yield;
+  yield;
+  const root = tree.root;
+  if (root === null) return;
+  yield;
+  const ix = drawIndex(tree);
+  const r = ix.place(root.id);
+  if (r === undefined || ix.counts.has(countsKey(r, scope))) return;
+  const steps = countSteps(tree, ix, r, scope);
+  for (let step = steps.next(); step.done !== true; step = steps.next()) yield;
 }
 
 // ---- drawing rules ----
@@ -296,6 +373,8 @@ export interface ScopeCounts {
   readonly dead: number;
 }
 
+const countsKey = (place: number, scope: TreeScope): string => `${place} ${scope}`;
+
 /**
  * The counts of `scopeMembers`, walked by place with no list or id set made; worked out once
  * per tree, root and scope.
@@ -304,9 +383,16 @@ export function scopeCounts(tree: FamilyTree, root: Person, scope: TreeScope): S
   const ix = drawIndex(tree);
   const r = ix.place(root.id);
   if (r === undefined || ix.persons[r] !== root) return countsOf(scopeMembers(tree, root, scope));
-  const key = `${r} ${scope}`;
-  const known = ix.counts.get(key);
+  const known = ix.counts.get(countsKey(r, scope));
   if (known !== undefined) return known;
+  const steps = countSteps(tree, ix, r, scope);
+  let step = steps.next();
+  while (step.done !== true) step = steps.next();
+  return step.value;
+}
+
+/** The walk of `scopeCounts` from the place, pausing after every `stepSize` persons; it keeps its answer. */
+function* countSteps(tree: FamilyTree, ix: DrawIndex, r: number, scope: TreeScope): Generator<void, ScopeCounts> {
   const withSpouses = scopeAtLeast(scope, TreeScope.azwaj);
   const { spouseStart, spouseList } = tree.spouseLinks();
   const n = ix.persons.length;
@@ -324,11 +410,13 @@ export function scopeCounts(tree: FamilyTree, root: Person, scope: TreeScope): S
     else if (isAlive === false) dead++;
   };
   const stack: number[] = [r];
+  let walks = 0;
   while (stack.length > 0) {
     const i = stack.pop()!;
     list(i);
     if (walked[i] === 1) continue;
     walked[i] = 1; // a cycle in bad data is walked once
+    if (++walks % stepSize === 0) yield;
     if (withSpouses) {
       const t = ix.indexAt[i]!;
       for (let k = spouseStart[t]!; k < spouseStart[t + 1]!; k++) {
@@ -342,7 +430,7 @@ export function scopeCounts(tree: FamilyTree, root: Person, scope: TreeScope): S
     }
   }
   const counts = { total, alive, dead };
-  ix.counts.set(key, counts);
+  ix.counts.set(countsKey(r, scope), counts);
   return counts;
 }
 

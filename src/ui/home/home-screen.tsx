@@ -22,7 +22,7 @@ import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { openLoginScreen, preloadLoginScreen } from '../login/open-login';
 import { whenIdle } from '../../platform/idle';
-import { PersonScreen, preloadTreeScreen } from '../routes';
+import { PersonScreen, preloadTreeScreen, warmUpTreeScreen } from '../routes';
 import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
 import { lazyPart } from '../widgets/lazy-part';
@@ -286,7 +286,23 @@ function TileGrid() {
   const grid = tileGrid(width, gap);
   // After the load cycle: the start's own work comes first.
   const loading = useVelmora((c) => c.loading);
-  useEffect(() => (loading ? undefined : whenIdle(() => void preloadTreeScreen())), [loading]);
+  const controller = useVelmoraController();
+  useEffect(() => {
+    if (loading) return undefined;
+    let live = true;
+    let stopWarmUp = () => {};
+    const stopIdle = whenIdle(
+      () =>
+        void preloadTreeScreen().then(() => {
+          if (live) stopWarmUp = warmUpTreeScreen(controller);
+        }),
+    );
+    return () => {
+      live = false;
+      stopIdle();
+      stopWarmUp();
+    };
+  }, [loading, controller]);
   return (
     <Box
       data-key="home_grid"

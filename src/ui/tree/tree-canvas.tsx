@@ -216,20 +216,20 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
   }, []);
 
-  /** Looks the mounted nodes up again once the view nears the edge of what is mounted. */
-  const checkCover = useCallback(() => {
-    if (size === null) return;
+  /** Looks the mounted nodes up again once the view nears the edge of what is mounted; answers whether they change. */
+  const checkCover = useCallback((): boolean => {
+    if (size === null) return false;
     if (!mountsPersons(state.view.value)) {
-      if (coveredRef.current !== null) {
-        coveredRef.current = null;
-        setCovered(null);
-      }
-      return;
+      if (coveredRef.current === null) return false;
+      coveredRef.current = null;
+      setCovered(null);
+      return true;
     }
     const next = nextCover(state.view.value, size, coveredRef.current);
-    if (next === null) return;
+    if (next === null) return false;
     coveredRef.current = next;
     setCovered(next);
+    return true;
   }, [state, size]);
 
   /** One frame of the movement: each mounted node to its point now. A toggle starts the movement
@@ -275,8 +275,8 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     const next = state.layoutPass(size.width, size.height);
     if (next !== null) state.setView(next);
     moveNodes();
-    paint();
-    checkCover();
+    // New nodes are built before the browser paints, and that build paints the canvas: one paint, not two.
+    if (!checkCover()) paint();
   });
 
   useEffect(() => {

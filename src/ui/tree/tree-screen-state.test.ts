@@ -63,6 +63,22 @@ describe('starting', () => {
     expect([...state.expanded]).toEqual(['r']);
   });
 
+  // The screen's first build begins it; its layout effect then inits.
+  it('begins quietly in the first build, and init then reads the saved view once without telling of the start again', async () => {
+    const saved = JSON.stringify({ expanded: ['a'], list: false, vertical: true, scope: 'azwaj', matrix: [] });
+    const files = new MemoryFiles({ [treeViewFile]: saved });
+    const read = vi.spyOn(files, 'readText');
+    const { state } = stateFor(threeLevels(), { files, settings: { tree_scope_default: 'asbat' } });
+    let told = 0;
+    state.addListener(() => told++);
+    expect(state.begin()).toBe(true);
+    expect([state.started, state.scope, [...state.expanded], told, read.mock.calls.length]).toEqual([true, 'asbat', ['r'], 0, 0]);
+    expect(state.init()).toBe(true);
+    expect(state.init()).toBe(true);
+    await flush();
+    expect([read.mock.calls.length, told, state.scope, state.vertical]).toEqual([1, 1, 'azwaj', true]);
+  });
+
   it('a focus opens the way down to the person; a path without focus focuses its last person', () => {
     const { state } = stateFor(threeLevels(), { focusId: 'b2' });
     state.init();

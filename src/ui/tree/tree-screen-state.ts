@@ -69,6 +69,16 @@ export function offeredScopes(maxScope: TreeScope): TreeScope[] {
   return treeScopes.slice(0, treeScopes.indexOf(maxScope) + 1);
 }
 
+/** The widest scope offered: the family's setting for the app's tree, the lines alone for a given one. */
+export function widestScope(setting: TreeStateOptions['setting'], givenTree: boolean): TreeScope {
+  return givenTree ? TreeScope.aslab : parseTreeScope(setting('tree_scope_max', 'arham'));
+}
+
+/** The scope a screen opens with, before a saved view is read. */
+export function openingScope(setting: TreeStateOptions['setting'], givenTree: boolean): TreeScope {
+  return narrowerScope(widestScope(setting, givenTree), parseTreeScope(setting('tree_scope_default', 'arham')));
+}
+
 /** The height under the app bar: the view choice, the scope slider when there is a choice, the pages bar. */
 export function bottomAreaHeight(scopeCount: number, pagesBar: boolean): number {
   return (scopeCount > 1 ? 112 : 52) + (pagesBar ? 40 : 0);
@@ -104,6 +114,8 @@ export class TreeScreenState extends Notifier {
    * state anyway, and writing first would put the defaults over it.
    */
   private restoring = false;
+  /** Begun and the saved view not asked for yet. */
+  private restoreDue = false;
   private saveWaiting = false;
   private layoutMemo: { tree: FamilyTree; expanded: ReadonlySet<string>; scope: TreeScope; layout: TreeLayout } | null = null;
   private sceneMemo: { arrays: LayoutArrays; vertical: boolean; scene: TreeScene } | null = null;
@@ -137,8 +149,12 @@ export class TreeScreenState extends Notifier {
 
   // ---- start ----
 
-  /** Acts once, as soon as there is a tree with a root; answers whether the screen is ready. */
-  init(): boolean {
+  /**
+   * Takes the opening state once, as soon as there is a tree with a root, telling no one: the
+   * screen's first build calls it, so that it draws the tree at once rather than a loading pass
+   * first. Answers whether the screen is ready.
+   */
+  begin(): boolean {
     if (this.started) return true;
     const tree = this.tree;
     const root = tree?.root ?? null;
@@ -146,12 +162,23 @@ export class TreeScreenState extends Notifier {
     const o = this.options;
     this.started = true;
     this.focusId = o.focusId ?? o.path.at(-1) ?? null;
-    this.maxScope = o.givenTree ? TreeScope.aslab : parseTreeScope(o.setting('tree_scope_max', 'arham'));
-    this.scope = narrowerScope(this.maxScope, parseTreeScope(o.setting('tree_scope_default', 'arham')));
+    this.maxScope = widestScope(o.setting, o.givenTree);
+    this.scope = openingScope(o.setting, o.givenTree);
     const shown = this.focusId === null ? [...o.path] : [this.focusId, ...o.path];
     this.expanded = expandedToShow(tree, shown, new Set([root.id]));
-    if (this.isGeneral) void this.restore();
-    this.notifyListeners();
+    this.restoreDue = this.isGeneral;
+    return true;
+  }
+
+  /** `begin`, then the saved view is read and the views are told; answers whether the screen is ready. */
+  init(): boolean {
+    const began = this.started;
+    if (!this.begin()) return false;
+    if (this.restoreDue) {
+      this.restoreDue = false;
+      void this.restore();
+    }
+    if (!began) this.notifyListeners();
     return true;
   }
 

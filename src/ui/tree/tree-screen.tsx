@@ -124,6 +124,8 @@ export function TreeScreen(props: TreeScreenProps) {
   );
   // A page that loads its tree again hands in the new one; the screen keeps its view state.
   state.showGiven(given);
+  // With the tree at hand the first build draws it; the effect below reads the saved view.
+  state.begin();
   useListenable(state);
 
   useLayoutEffect(() => {

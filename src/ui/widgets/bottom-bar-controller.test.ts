@@ -56,6 +56,14 @@ describe('BottomBarController', () => {
     expect(w.notified()).toBe(1);
   });
 
+  it('tells of a page hiding the bar at once, so the page is laid out without it from its first frame', () => {
+    const w = watched();
+    w.page('tree');
+    w.bar.hide(w.named('tree')!);
+    expect(w.notified()).toBe(1);
+    expect(w.bar.visible).toBe(false);
+  });
+
   it('keeps a style per route until it is taken away or the route goes', () => {
     const w = watched();
     w.page('person');

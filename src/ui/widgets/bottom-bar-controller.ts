@@ -85,10 +85,15 @@ export class BottomBarController extends Notifier {
     return route === null ? null : (this.styles.get(route) ?? null);
   }
 
-  /** The global bar is not drawn while this route is on top. */
+  /**
+   * The global bar is not drawn while this route is on top. Told at once (a page's layout effect
+   * asks it, never its drawing), so that the page is laid out without the bar from its first frame
+   * rather than laid out and painted again a frame later.
+   */
   hide(route: Route): void {
     if (this.hidden.has(route)) return;
-    this.change(() => this.hidden.add(route));
+    this.hidden.add(route);
+    this.notifyListeners();
   }
 
   /** Colours for the bar under this route; null takes them away. */

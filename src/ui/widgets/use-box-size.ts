@@ -1,12 +1,17 @@
 // The size of an element's box, measured before the first paint and again whenever it changes.
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface BoxSize {
   readonly width: number;
   readonly height: number;
 }
 
-/** Null until measured; where nothing lays out (jsdom) the box measures 0 × 0. */
+/**
+ * Null until measured; where nothing lays out (jsdom) the box measures 0 × 0. A change the
+ * browser reports (the box laid out anew, as when a bar beside it goes) is built at once, before
+ * that frame is painted, so no frame shows the box's content at the old size.
+ */
 export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
   const [size, setSize] = useState<BoxSize | null>(null);
   useLayoutEffect(() => {
@@ -18,7 +23,7 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): BoxSize | null {
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
