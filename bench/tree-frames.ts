@@ -157,7 +157,7 @@ async function main(): Promise<void> {
         await throttle(cdp, 1);
         await page.getByRole('button', { name: 'خيارات' }).click();
         await page.getByRole('menuitem', { name: 'افتح كل الفروع' }).click();
-        await page.waitForFunction(() => document.querySelectorAll('[data-person]').length > 20);
+        await page.waitForFunction(() => document.querySelectorAll('[data-person]').length > 0);
         await settle(page);
         const placed = ((await page.locator('[data-key="tree_scope_counts"]').textContent()) ?? '').trim();
         lines.push(`every branch open, ${n} people (${placed})`);

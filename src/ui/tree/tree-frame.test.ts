@@ -4,11 +4,11 @@ import { BoxIndex } from './box-index';
 import { beginFrame, paintEdges, pathRed } from './edges-painter';
 import { layoutArrays } from './layout-arrays';
 import { RecordingContext } from '../../platform/recording-canvas';
-import { edgeBatch, edgesIn, nodesIn } from './tree-frame';
+import { covers, edgeBatch, edgesIn, grown, mountMargin, nextCover, nodesIn, remountMargin } from './tree-frame';
 import { Motion } from './tree-motion';
 import { TreeScene } from './tree-scene';
 import { threeLevels } from './tree-test-kit';
-import { scaleTranslate } from '../widgets/matrix4';
+import { scaleTranslate, seenBounds } from '../widgets/matrix4';
 
 describe('BoxIndex', () => {
   it('finds the same boxes as a scan of them all', () => {
@@ -106,5 +106,29 @@ describe('paintEdges', () => {
     const ctx = new RecordingContext();
     paintEdges(ctx.asContext(), { count: 1, coords: Float64Array.from([0, 0, 0, 124]), onPath: Uint8Array.from([0]) }, { color: '#000', vertical: true });
     expect(strokes(ctx)).toEqual([{ color: '#000', width: 1.6, transform: [1, 0, 0, 1, 0, 0], curves: [[0, 0, 0, 62, 0, 62, 0, 124]] }]);
+  });
+});
+
+describe('nextCover', () => {
+  const viewport = { width: 400, height: 600 };
+  // The viewport shows x 100…300 and y 50…350 of the drawing at scale 2.
+  const view = scaleTranslate(2, -200, -100);
+  const seen = { minX: 100, minY: 50, maxX: 300, maxY: 350 };
+
+  it('mounts the margin around what the viewport shows, in drawing units at the scale', () => {
+    const by = mountMargin / 2;
+    expect(nextCover(view, viewport, null)).toEqual({ minX: seen.minX - by, minY: seen.minY - by, maxX: seen.maxX + by, maxY: seen.maxY + by });
+  });
+
+  it.each([
+    ['a move well inside the mounted region keeps it', 10, false],
+    ['a move that leaves less than the remount margin to its edge looks up again', mountMargin - remountMargin + 2, true],
+    ['a move past its edge looks up again', mountMargin + 50, true],
+  ])('%s', (_, dx, again) => {
+    const now = nextCover(view, viewport, null)!;
+    const moved = scaleTranslate(2, -200 - dx, -100);
+    const next = nextCover(moved, viewport, now);
+    expect(next !== null).toBe(again);
+    if (next !== null) expect(covers(next, grown(seenBounds(moved, viewport.width, viewport.height)!, mountMargin / 2))).toBe(true);
   });
 });

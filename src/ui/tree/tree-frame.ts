@@ -22,9 +22,14 @@ export function covers(outer: Bounds, inner: Bounds): boolean {
   return outer.minX <= inner.minX && outer.minY <= inner.minY && outer.maxX >= inner.maxX && outer.maxY >= inner.maxY;
 }
 
-/** Nodes are mounted this far (screen pixels) around the viewport, and looked up again when the view nears the edge of that. */
-const mountMargin = 480;
-const remountMargin = 160;
+/**
+ * Nodes are mounted this far (screen pixels) around the viewport, and looked up again when the
+ * view comes within `remountMargin` of the edge of that. Every mounted node is walked by the
+ * browser on each frame of a pan or pinch, so the margin is kept to what a frame's movement
+ * needs: at 480 px about eight times the nodes the viewport shows were mounted, at 240 about four.
+ */
+export const mountMargin = 240;
+export const remountMargin = 100;
 
 /**
  * The region of the drawing to mount nodes for under the view: null while the region mounted
