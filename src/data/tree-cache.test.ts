@@ -4,7 +4,7 @@ import { MemoryFiles } from '../platform/files';
 import { CancelledError, HttpClient } from '../platform/http';
 import { ApiException } from './api-exception';
 import { ApiFamilyRepository } from './api-family-repository';
-import { clanCacheFile } from './tree-cache';
+import { clanCacheFile, leadingTag } from './tree-cache';
 import { FaceStatus, snapshotOf } from './tree-snapshot';
 
 const BASE = 'https://family.test/api';
@@ -221,8 +221,8 @@ describe('the tree of one start', () => {
     const build = slow._snapshotSoon.bind(api);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(slow, '_snapshotSoon').mockImplementationOnce(async (json, fromCache) => {
-      await released;
+    vi.spyOn(slow, '_snapshotSoon').mockImplementation(async (json, fromCache) => {
+      if (fromCache) await released;
       return build(json, fromCache);
     });
     fake.reply({ status: 200, json: fresh, headers: { ETag: '"v2"' } }).reply({ networkError: true });
@@ -264,6 +264,50 @@ describe('the tree of one start', () => {
     fake.reply({ status: 503, body: 'down' });
     await expect(api.loadTree()).rejects.toMatchObject({ statusCode: 503 });
     expect(fake.last!.headers['if-none-match']).toBeUndefined();
+  });
+});
+
+describe('the tag a cache opens with', () => {
+  it.each<[string, string, { tag: string | undefined } | null]>([
+    ['a written cache', cacheText('"v1"', old), { tag: '"v1"' }],
+    ['a cache without a tag', cacheText(null, old), { tag: undefined }],
+    ['escapes in the tag', cacheText('W/"a\\"b"', old), { tag: 'W/"a\\"b"' }],
+    ['the tag after the body', JSON.stringify({ body: old, etag: '"v1"' }), null],
+    ['spaces', '{"etag": "v1", "body": {}}', null],
+    ['a tag that is not text', '{"etag":7,"body":{}}', null],
+    ['an unterminated tag', '{"etag":"v1', null],
+  ])('%s', (_, text, tag) => {
+    expect(leadingTag(text)).toEqual(tag);
+  });
+
+  it('the request goes out before the cache is parsed', async () => {
+    const { fake, api } = setup({ 'tree_cache.json': cacheText('"v1"', old) });
+    const parse = vi.spyOn(JSON, 'parse');
+    const cacheParses = () => parse.mock.calls.filter(([text]) => String(text).includes('قديم')).length;
+    let parsedWhenAsked = -1;
+    fake.reply(() => {
+      parsedWhenAsked = cacheParses();
+      return { status: 304 };
+    });
+    const [shown, loaded] = await Promise.all([api.cachedTree(), api.loadTree()]);
+    parse.mockRestore();
+    expect(parsedWhenAsked).toBe(0);
+    expect(loaded.tree).toBe(shown!.tree);
+    expect(fake.last!.headers['if-none-match']).toBe('"v1"');
+  });
+
+  it.each([
+    ['cut short', '{"etag":"\\"v1\\"","body":{"persons":[{"id":"f"'],
+    ['naming another tag further on', '{"etag":"\\"v1\\"","body":' + JSON.stringify(old) + ',"etag":"\\"v0\\""}'],
+  ])('a 304 to the tag of a file %s asks again for the whole tree', async (_, text) => {
+    for (const withStart of [false, true]) {
+      const { fake, files, api } = setup({ 'tree_cache.json': text });
+      fake.reply({ status: 304 }).reply({ status: 200, json: fresh, headers: { ETag: '"v2"' } });
+      const loaded = withStart ? (await Promise.all([api.cachedTree(), api.loadTree()]))[1] : await api.loadTree();
+      expect([firstName(loaded), loaded.fromCache]).toEqual(['جديد', false]);
+      expect(fake.requests.map((r) => r.headers['if-none-match'])).toEqual(['"v1"', undefined]);
+      expect(await files.readText('tree_cache.json')).toBe(cacheText('"v2"', fresh));
+    }
   });
 });
 

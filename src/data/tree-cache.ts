@@ -30,11 +30,41 @@ interface HeldTree {
   readonly epoch: number;
 }
 
-/** The start's read of the cache while its tree is built: a cycle begun meanwhile takes both. */
-interface CacheStart {
-  readonly epoch: number;
+/** The cache file: its text as read, its object parsed in a task after that read. */
+interface CacheRead {
+  readonly text: Promise<string | null>;
   readonly cache: Promise<JsonMap | null>;
+}
+
+/** The start's read of the cache while its tree is built: a cycle begun meanwhile takes both. */
+interface CacheStart extends CacheRead {
+  readonly epoch: number;
   readonly held: Promise<HeldTree | null>;
+}
+
+// The file is written as {"etag": …, "body": …}: its tag can be read before the large body is parsed.
+const LEADING_TAG = /^\{"etag":(null|"(?:[^"\\]|\\.)*")[,}]/;
+
+/** The tag a cache text opens with (undefined for null); null when it does not open with one. */
+export function leadingTag(text: string): { readonly tag: string | undefined } | null {
+  const found = LEADING_TAG.exec(text.slice(0, 1024));
+  if (found === null) return null;
+  const tag: unknown = JSON.parse(found[1]!);
+  return { tag: typeof tag === 'string' ? tag : undefined };
+}
+
+function tagOf(cache: JsonMap): string | undefined {
+  return typeof cache.etag === 'string' ? cache.etag : undefined;
+}
+
+function parsedCache(text: string | null): JsonMap | null {
+  if (text === null) return null;
+  try {
+    const cache: unknown = JSON.parse(text);
+    return isJsonMap(cache) ? cache : null;
+  } catch {
+    return null;
+  }
 }
 
 function asFromCache(snapshot: TreeSnapshot, fromCache: boolean): TreeSnapshot {
@@ -68,16 +98,24 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       return snapshot;
     }
 
-    /** The object of the tree cache, or null when there is none or it does not read. */
-    protected async _readCache(): Promise<JsonMap | null> {
-      try {
-        const text = await this.files.readText(this._cacheFile());
-        if (text === null) return null;
-        const cache: unknown = JSON.parse(text);
-        return isJsonMap(cache) ? cache : null;
-      } catch {
-        return null;
-      }
+    /**
+     * The cache file, read once; its object is parsed in a task of its own, so a request that
+     * needs only the tag goes out before the parse holds the page.
+     */
+    protected _readCache(): CacheRead {
+      const text = (async () => {
+        try {
+          return await this.files.readText(this._cacheFile());
+        } catch {
+          return null;
+        }
+      })();
+      const cache = text.then(async (read) => {
+        if (read === null) return null;
+        await nextTask();
+        return parsedCache(read);
+      });
+      return { text, cache };
     }
 
     /** The tree built from the cache file, when it was built for the file as it is now. */
@@ -93,17 +131,17 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
 
     /** Reads and builds the cache; the tree is held once built, unless a fresh one came first. */
     private _startFromCache(epoch: number): CacheStart {
-      const cache = this._readCache();
+      const { text, cache } = this._readCache();
       const held = cache.then(async (read): Promise<HeldTree | null> => {
         if (read === null) return null;
         try {
           const snapshot = await this._snapshotSoon(field(read, 'body'), true);
-          return { etag: typeof read.etag === 'string' ? read.etag : undefined, snapshot, epoch };
+          return { etag: tagOf(read), snapshot, epoch };
         } catch {
           return null;
         }
       });
-      const start: CacheStart = { epoch, cache, held };
+      const start: CacheStart = { epoch, text, cache, held };
       this._cacheStart.current = start;
       void held.then((built) => {
         if (this._cacheStart.current !== start) return;
@@ -122,31 +160,51 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
      * The tree, fresh when the service answers (a 304 confirms the cached copy), else from the
      * cache. A 200 reply is read before it is cached, so a malformed reply never reaches the file.
      * A cache already read and built (the start's cached tree) is neither read nor built again:
-     * a 304 or a fallback gives the same tree.
+     * a 304 or a fallback gives the same tree. The request goes out with the tag the file opens
+     * with, before its body is parsed; a 304 for a file that then does not parse to that tag asks
+     * again for the whole tree.
      */
     async loadTree(): Promise<TreeSnapshot> {
       const epoch = this._cacheEpoch;
       const held = this._held();
       // A start still building the cache gives its tag as soon as the file is read, its tree once built.
       const start = held === null ? this._started(epoch) : null;
-      const cache = held !== null ? null : start !== null ? await start.cache : await this._readCache();
-      const cachedBody = async (): Promise<TreeSnapshot> => {
-        if (held !== null) return held.snapshot;
+      const read = held !== null ? null : (start ?? this._readCache());
+      const text = read === null ? null : await read.text;
+      const cachedBody = async (cache: JsonMap): Promise<TreeSnapshot> => {
         const built = start === null ? null : await start.held;
         if (built !== null) return built.snapshot;
-        const snapshot = this._snapshot(field(cache!, 'body'), true);
-        this._hold(cache!.etag, snapshot, epoch);
+        const snapshot = this._snapshot(field(cache, 'body'), true);
+        this._hold(cache.etag, snapshot, epoch);
         return snapshot;
       };
-      try {
-        const etag = held !== null ? held.etag : cache !== null && typeof cache.etag === 'string' ? cache.etag : undefined;
-        const response = await this._fetch({
+      /** The cache's object, or null when there is none or it does not read. */
+      const cached = async (): Promise<JsonMap | null> => (read === null || text === null ? null : read.cache);
+      const ask = async (etag: string | undefined) =>
+        this._fetch({
           method: 'GET',
           url: this._url('/tree'),
           headers: await this._headers(etag === undefined ? {} : { etag }),
           timeout: { ms: JSON_TIMEOUT_MS, on: 'whole' },
         });
-        if (response.status === 304 && (held !== null || cache !== null)) return asFromCache(await cachedBody(), false);
+      try {
+        let etag: string | undefined;
+        if (held !== null) etag = held.etag;
+        else if (text !== null) {
+          const opening = leadingTag(text);
+          if (opening !== null) etag = opening.tag;
+          else {
+            const cache = await cached();
+            etag = cache === null ? undefined : tagOf(cache);
+          }
+        }
+        let response = await ask(etag);
+        if (response.status === 304 && held !== null) return asFromCache(held.snapshot, false);
+        if (response.status === 304 && text !== null) {
+          const cache = await cached();
+          if (cache !== null && tagOf(cache) === etag) return asFromCache(await cachedBody(cache), false);
+          response = await ask(undefined);
+        }
         if (response.status !== 200) throw new ApiException(response.status, response.text());
         const body = asMap(JSON.parse(response.text()), 'GET /tree');
         const snapshot = await this._snapshotSoon(body, false);
@@ -159,8 +217,11 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         }
         return snapshot;
       } catch (error) {
-        if ((held === null && cache === null) || !isException(error)) throw error;
-        return asFromCache(await cachedBody(), true);
+        if (!isException(error)) throw error;
+        if (held !== null) return asFromCache(held.snapshot, true);
+        const cache = await cached();
+        if (cache === null) throw error;
+        return asFromCache(await cachedBody(cache), true);
       }
     }
 
