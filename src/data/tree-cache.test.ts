@@ -256,6 +256,38 @@ describe('the tree of one start', () => {
     expect(fake.last!.headers['if-none-match']).toBe('"v1"');
   });
 
+  it('a read begun ahead is the one the start builds, and is parsed only when asked for', async () => {
+    // A text of its own: parses other tests left pending may run meanwhile.
+    const cached = cacheText('"v1"', { ...old, viewer: `u-${Math.random()}` });
+    const { fake, api, files } = setup({ 'tree_cache.json': cached });
+    const reads = vi.spyOn(files, 'readText');
+    const parse = vi.spyOn(JSON, 'parse');
+    const cacheParses = () => parse.mock.calls.filter(([text]) => text === cached).length;
+    api.readTreeAhead();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cacheParses()).toBe(0);
+    fake.reply({ status: 304 });
+    const [shown, loaded] = await Promise.all([api.cachedTree(), api.loadTree()]);
+    expect(cacheParses()).toBe(1);
+    parse.mockRestore();
+    expect(firstName(shown!)).toBe('قديم');
+    expect(loaded.tree).toBe(shown!.tree);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dropped', (api: ApiFamilyRepository) => api.dropTreeAhead(), 'قديم'],
+    ['begun before the cache was cleared', (api: ApiFamilyRepository) => api.clearCache(), undefined],
+  ])('a read begun ahead and then %s is not used', async (_, then, name) => {
+    const { api, reads } = started();
+    api.readTreeAhead();
+    await then(api);
+    const shown = await api.cachedTree();
+    expect(shown === null ? undefined : firstName(shown)).toBe(name);
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('goes with the cache it came from', async () => {
     const { fake, api } = started();
     await api.cachedTree();
@@ -281,9 +313,11 @@ describe('the tag a cache opens with', () => {
   });
 
   it('the request goes out before the cache is parsed', async () => {
-    const { fake, api } = setup({ 'tree_cache.json': cacheText('"v1"', old) });
+    // A text of its own: parses other tests left pending may run meanwhile.
+    const cached = cacheText('"v1"', { ...old, viewer: `u-${Math.random()}` });
+    const { fake, api } = setup({ 'tree_cache.json': cached });
     const parse = vi.spyOn(JSON, 'parse');
-    const cacheParses = () => parse.mock.calls.filter(([text]) => String(text).includes('قديم')).length;
+    const cacheParses = () => parse.mock.calls.filter(([text]) => text === cached).length;
     let parsedWhenAsked = -1;
     fake.reply(() => {
       parsedWhenAsked = cacheParses();

@@ -30,15 +30,17 @@ interface HeldTree {
   readonly epoch: number;
 }
 
-/** The cache file: its text as read, its object parsed in a task after that read. */
+/** The cache file: its text as read, and its object, parsed when first asked for in a task after that read. */
 interface CacheRead {
   readonly text: Promise<string | null>;
-  readonly cache: Promise<JsonMap | null>;
+  readonly cache: () => Promise<JsonMap | null>;
 }
 
 /** The start's read of the cache while its tree is built: a cycle begun meanwhile takes both. */
-interface CacheStart extends CacheRead {
+interface CacheStart {
   readonly epoch: number;
+  readonly text: Promise<string | null>;
+  readonly cache: Promise<JsonMap | null>;
   readonly held: Promise<HeldTree | null>;
 }
 
@@ -76,6 +78,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     /** Shared with the views `withSignal` makes, as the files are. */
     protected readonly _heldTree: { current: HeldTree | null } = { current: null };
     protected readonly _cacheStart: { current: CacheStart | null } = { current: null };
+    protected readonly _readAhead: { current: { readonly epoch: number; readonly read: CacheRead } | null } = { current: null };
 
     protected _cacheFile(): string {
       return TREE_CACHE_FILE;
@@ -99,6 +102,25 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     }
 
     /**
+     * Starts reading the cache file before anyone asks for the tree, the start's largest read
+     * beside its small ones; the next read of the file takes it, unless the cache changed meanwhile.
+     */
+    readTreeAhead(): void {
+      this._readAhead.current = { epoch: this._cacheEpoch, read: this._readCache() };
+    }
+
+    /** A read begun ahead is not wanted (nobody is signed in): its text goes. */
+    dropTreeAhead(): void {
+      this._readAhead.current = null;
+    }
+
+    private _takeRead(epoch: number): CacheRead {
+      const ahead = this._readAhead.current;
+      this._readAhead.current = null;
+      return ahead !== null && ahead.epoch === epoch ? ahead.read : this._readCache();
+    }
+
+    /**
      * The cache file, read once; its object is parsed in a task of its own, so a request that
      * needs only the tag goes out before the parse holds the page.
      */
@@ -110,12 +132,14 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
           return null;
         }
       })();
-      const cache = text.then(async (read) => {
-        if (read === null) return null;
-        await nextTask();
-        return parsedCache(read);
-      });
-      return { text, cache };
+      let cache: Promise<JsonMap | null> | null = null;
+      const parse = () =>
+        (cache ??= text.then(async (read) => {
+          if (read === null) return null;
+          await nextTask();
+          return parsedCache(read);
+        }));
+      return { text, cache: parse };
     }
 
     /** The tree built from the cache file, when it was built for the file as it is now. */
@@ -131,7 +155,9 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
 
     /** Reads and builds the cache; the tree is held once built, unless a fresh one came first. */
     private _startFromCache(epoch: number): CacheStart {
-      const { text, cache } = this._readCache();
+      const read = this._takeRead(epoch);
+      const text = read.text;
+      const cache = read.cache();
       const held = cache.then(async (read): Promise<HeldTree | null> => {
         if (read === null) return null;
         try {
@@ -169,7 +195,8 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       const held = this._held();
       // A start still building the cache gives its tag as soon as the file is read, its tree once built.
       const start = held === null ? this._started(epoch) : null;
-      const read = held !== null ? null : (start ?? this._readCache());
+      const read: CacheRead | null =
+        held !== null ? null : start !== null ? { text: start.text, cache: () => start.cache } : this._takeRead(epoch);
       const text = read === null ? null : await read.text;
       const cachedBody = async (cache: JsonMap): Promise<TreeSnapshot> => {
         const built = start === null ? null : await start.held;
@@ -179,7 +206,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
         return snapshot;
       };
       /** The cache's object, or null when there is none or it does not read. */
-      const cached = async (): Promise<JsonMap | null> => (read === null || text === null ? null : read.cache);
+      const cached = async (): Promise<JsonMap | null> => (read === null || text === null ? null : read.cache());
       const ask = async (etag: string | undefined) =>
         this._fetch({
           method: 'GET',

@@ -29,6 +29,8 @@ type ApiCall =
   | 'memberPresence'
   | 'loadTree'
   | 'cachedTree'
+  | 'readTreeAhead'
+  | 'dropTreeAhead'
   | 'clanTree'
   | 'clearCache'
   | 'suggestions'
@@ -72,6 +74,8 @@ export function fakeApi(): FakeApi {
     memberPresence: vi.fn(async () => []),
     loadTree: vi.fn(async () => treeOf()),
     cachedTree: vi.fn(async () => null),
+    readTreeAhead: vi.fn(() => {}),
+    dropTreeAhead: vi.fn(() => {}),
     clanTree: vi.fn(async () => null),
     clearCache: vi.fn(async () => {}),
     suggestions: vi.fn(async () => []),

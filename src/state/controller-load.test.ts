@@ -364,6 +364,10 @@ describe('start', () => {
     expect(controller).toMatchObject({ ready: true, user: null, treeSnapshot: null, suggestions: [], reports: [] });
     expect(api.clearCache).toHaveBeenCalledOnce();
     expect(api.loadTree).not.toHaveBeenCalled();
+    // The tree file was asked for before anything else, and let go once nobody was found signed in.
+    expect(api.readTreeAhead.mock.invocationCallOrder[0]).toBeLessThan(auth.cachedUser.mock.invocationCallOrder[0]!);
+    expect(api.dropTreeAhead).toHaveBeenCalledOnce();
+    expect(api.cachedTree).not.toHaveBeenCalled();
     expect(register).not.toHaveBeenCalled();
     expect(notifications()).toBe(1);
   });
@@ -401,6 +405,7 @@ describe('start', () => {
     expect(controller.treeSnapshot).toBe(cachedTree);
     expect(controller.me?.id).toBe('p1');
     expect(register).not.toHaveBeenCalled();
+    expect([api.readTreeAhead.mock.calls.length, api.dropTreeAhead.mock.calls.length]).toEqual([1, 0]);
 
     me.resolve(member);
     await started;

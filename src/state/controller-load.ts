@@ -90,14 +90,16 @@ async function orNull<T>(read: () => Promise<T | null>): Promise<T | null> {
   }
 }
 
-/** Each preference file in turn. */
+/** The preference files, read side by side. */
 async function readPreferences(store: ThemeStore): Promise<StoredPreferences> {
-  const themeMode = await store.read();
-  const video = await store.readVideo();
-  const overlay = await store.readOverlay();
-  const captionPlace = await store.readCaptionPlace();
-  const seasonChoice = await store.readSeasonChoice();
-  const themeChoice = await store.readThemeChoice();
+  const [themeMode, video, overlay, captionPlace, seasonChoice, themeChoice] = await Promise.all([
+    store.read(),
+    store.readVideo(),
+    store.readOverlay(),
+    store.readCaptionPlace(),
+    store.readSeasonChoice(),
+    store.readThemeChoice(),
+  ]);
   return { themeMode, video, overlay, captionPlace, seasonChoice, themeChoice };
 }
 
@@ -112,12 +114,19 @@ export async function clearQuietly(api: ApiFamilyRepository): Promise<void> {
 
 /** The start-up sequence; `main` does not wait for it. */
 export async function startController(c: LoadHost): Promise<void> {
-  c.applyPreferences(await readPreferences(c.themeStore));
+  // The cached tree is the start's largest read: it is asked for first, beside the small ones,
+  // and parsed only once a member is found signed in.
+  c.api.readTreeAhead();
+  const preferences = readPreferences(c.themeStore);
   // The season settings last seen, so the season in force is known before any answer.
-  const season = await orNull(() => c.themeStore.readSeason());
-  if (season !== null && c.settings.size === 0) c.applySeasonCache(season);
+  const season = orNull(() => c.themeStore.readSeason());
+  const user = orNull(() => c.auth.cachedUser());
+  c.applyPreferences(await preferences);
+  const seasonCache = await season;
+  if (seasonCache !== null && c.settings.size === 0) c.applySeasonCache(seasonCache);
 
-  const cached = await orNull(() => c.auth.cachedUser());
+  const cached = await user;
+  if (cached === null) c.api.dropTreeAhead();
   // The cycle's requests go out while the cached tree is read and built; its answers come after it.
   const shown =
     cached === null ? null : orNull(() => c.api.cachedTree()).then((tree) => c.showCached(cached, tree));

@@ -1,4 +1,5 @@
 import { FamilyTree } from './family-tree';
+import { syntheticFamilyTree } from './synthetic-test-kit';
 import { Fosterage, Marriage, MarriageStatus, Person, type PersonInit } from '../records/tree-records';
 
 const man = (id: string, f: Omit<PersonInit, 'id'> = {}): Person => new Person({ id, gender: 'male', ...f });
@@ -474,8 +475,10 @@ describe('bad data with cycles', () => {
     ['a', ['a', 'b']],
     ['c', ['c']],
     ['k', ['k', 'a', 'b']],
-  ])('the line of %s goes once round its loop, climbed alone or after every line is counted', (id, line) => {
+  ])('the line of %s goes once round its loop, climbed alone, on the links or after every line is counted', (id, line) => {
     const fresh = new FamilyTree(persons);
+    expect(ids(fresh.paternalLine(fresh.get(id)!))).toEqual(line);
+    fresh.links();
     expect(ids(fresh.paternalLine(fresh.get(id)!))).toEqual(line);
     expect(fresh.generation(fresh.get(id)!)).toBe(line.length);
     expect(ids(fresh.paternalLine(fresh.get(id)!))).toEqual(line);
@@ -500,5 +503,54 @@ describe('bad data with cycles', () => {
     expect(deep.root?.id).toBe('p0');
     expect(deep.generation(deep.get('p19999')!)).toBe(20000);
     expect(deep.search('', 5)).toEqual([]);
+  });
+});
+
+describe('links built ahead in steps', () => {
+  // Larger than one step's batch of persons, with mothers of several husbands' children.
+  const size = 20000;
+  const answers = (tree: FamilyTree) => {
+    const { father, mother, childStart, childList } = tree.links();
+    const { spouseStart, spouseList } = tree.spouseLinks();
+    return {
+      arrays: [father, mother, childStart, childList, spouseStart, spouseList].map((a) => Array.from(a)),
+      children: tree.persons.map((p) => ids(tree.children(p)).join()),
+      marriages: tree.persons.map((p) => ids(tree.marriagesOf(p)).join()),
+      nursed: tree.persons.map((p) => ids(tree.fosterParentsOf(p)).join()),
+      lines: tree.persons.map((p) => tree.generation(p)),
+    };
+  };
+  const atOnce = answers(syntheticFamilyTree(size, 9));
+  const stepsOf = (tree: FamilyTree): number => {
+    let n = 0;
+    for (const steps = tree.prepareLinks(); steps.next().done !== true; ) n++;
+    return n;
+  };
+  const allSteps = stepsOf(syntheticFamilyTree(size, 9));
+
+  it('pauses between batches of persons', () => {
+    expect(allSteps).toBeGreaterThan(4);
+  });
+
+  it.each([
+    ['before any step', 0],
+    ['after one step', 1],
+    ['half way', Math.floor(allSteps / 2)],
+    ['after the last step', allSteps],
+  ])('answers as a tree built at once when asked %s, and the steps then end', (_when, taken) => {
+    const tree = syntheticFamilyTree(size, 9);
+    const steps = tree.prepareLinks();
+    for (let k = 0; k < taken; k++) expect(steps.next().done).toBe(false);
+    expect(answers(tree)).toEqual(atOnce);
+    expect(steps.next().done).toBe(true);
+    expect(stepsOf(tree)).toBe(0);
+  });
+
+  it('a name at the start is read without building the links', () => {
+    const tree = syntheticFamilyTree(size, 9);
+    const member = tree.persons[size - 1]!;
+    const name = tree.fullName(member);
+    expect(stepsOf(tree)).toBe(allSteps);
+    expect(tree.fullName(member)).toBe(name);
   });
 });

@@ -1,5 +1,7 @@
 // The in-memory family tree of one snapshot: persons, parent links, marriages and nursing
-// records, indexed once at construction. Everything after the constructor is a read.
+// records. The constructor indexes the ids; the links by place are built once, on first use or
+// ahead in steps (`prepareLinks`), so a start that shows only a name does not wait for them.
+// Everything is a read: the tree never changes.
 //
 // The service's data is trusted to be acyclic, but a bad record (a person who is his own father,
 // two persons who are each other's father) must not hang a screen: every climb and count here
@@ -117,6 +119,28 @@ function listOf<T>(by: Grouped, i: number, all: readonly T[], none: readonly T[]
   return out;
 }
 
+/** Every link by place in `persons`, built once. */
+interface Linked {
+  readonly fatherAt: Int32Array;
+  readonly motherAt: Int32Array;
+  /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
+  readonly childStart: Int32Array;
+  readonly childList: Int32Array;
+  /** Marriages and nursing records by person, as places in their lists; their arrays are made when first asked for. */
+  readonly marriagesBy: Grouped;
+  /** Each nursing record's child, nurse and husband by place (-1: none, or a record left out); grouped when first asked for. */
+  readonly fosterPlaces: Int32Array;
+  /** Husband and wife of each marriage by place, -1 for a marriage left out. */
+  readonly spousePlaces: Int32Array;
+  readonly childrenAt: (readonly Person[] | undefined)[];
+  readonly marriagesAt: (readonly Marriage[] | undefined)[];
+  readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
+  readonly fosterByNurseAt: (readonly Fosterage[] | undefined)[];
+}
+
+/** Persons whose parents are looked up in one step of the links' build. */
+const stepPersons = 8192;
+
 export class FamilyTree {
   /** The persons in the index's order: first appearance of each id, the last record for it. */
   readonly persons: readonly Person[];
@@ -129,23 +153,11 @@ export class FamilyTree {
   // Everything is held by the person's place in `persons`: one id lookup per question, and
   // the climbs and counts run on integer arrays.
   private readonly at: IdIndex;
-  private readonly fatherAt: Int32Array;
-  private readonly motherAt: Int32Array;
-  /** Children in kept order: those of person i are childList[childStart[i] .. childStart[i + 1]). */
-  private readonly childStart: Int32Array;
-  private readonly childList: Int32Array;
-  /** Marriages and nursing records by person, as places in their lists; their arrays are made when first asked for. */
-  private readonly marriagesBy: Grouped;
-  /** Each nursing record's child, nurse and husband by place (-1: none, or a record left out); grouped when first asked for. */
-  private readonly fosterPlaces: Int32Array;
+  private linksAt: Linked | null = null;
+  /** The links' build when begun in steps and not finished; whoever needs them finishes it. */
+  private building: Generator<void, Linked> | null = null;
   private fosterGroups: { readonly byChild: Grouped; readonly byNurse: Grouped } | null = null;
-  /** Husband and wife of each marriage by place, -1 for a marriage left out. */
-  private readonly spousePlaces: Int32Array;
   private spouseGroups: SpouseLinks | null = null;
-  private readonly childrenAt: (readonly Person[] | undefined)[];
-  private readonly marriagesAt: (readonly Marriage[] | undefined)[];
-  private readonly fosterByChildAt: (readonly Fosterage[] | undefined)[];
-  private readonly fosterByNurseAt: (readonly Fosterage[] | undefined)[];
 
   // Filled on first request; the tree never changes, so they never go stale.
   private generationAt: Int32Array | null = null;
@@ -174,21 +186,64 @@ export class FamilyTree {
       });
     }
     this.persons = list;
+  }
+
+  /** The links, built now if no build has finished. */
+  private get l(): Linked {
+    if (this.linksAt !== null) return this.linksAt;
+    const build = (this.building ??= this.buildLinks());
+    try {
+      let step = build.next();
+      while (step.done !== true) step = build.next();
+      return (this.linksAt = step.value);
+    } finally {
+      this.building = null;
+    }
+  }
+
+  /** The links' build in steps of a few milliseconds each; whatever needs them first finishes it. */
+  *prepareLinks(): Generator<void, void> {
+    while (this.linksAt === null) {
+      const build = (this.building ??= this.buildLinks());
+      let step: IteratorResult<void, Linked>;
+      try {
+        step = build.next();
+      } catch (error) {
+        this.building = null;
+        throw error;
+      }
+      if (step.done === true) {
+        this.building = null;
+        this.linksAt = step.value;
+      } else yield;
+    }
+  }
+
+  private *buildLinks(): Generator<void, Linked> {
+    const list = this.persons;
+    const at = this.at;
     const n = list.length;
 
-    // Every id the records name, looked up at once: parents, then spouses, then nursing records.
+    // Every id the records name, looked up a batch at a time: parents, then spouses and nursing records.
+    const parents = new Int32Array(2 * n);
+    const batch = new Array<string | null>(2 * Math.min(n, stepPersons));
+    for (let from = 0; from < n; from += stepPersons) {
+      const to = Math.min(n, from + stepPersons);
+      batch.length = 2 * (to - from);
+      for (let i = from; i < to; i++) {
+        batch[2 * (i - from)] = list[i]!.fatherId;
+        batch[2 * (i - from) + 1] = list[i]!.motherId;
+      }
+      at.placesOf(batch, parents.subarray(2 * from, 2 * to));
+      yield;
+    }
     const marriages = this.marriages;
     const fosterages = this.fosterages;
-    const spouseFrom = 2 * n;
-    const fosterFrom = spouseFrom + 2 * marriages.length;
+    const fosterFrom = 2 * marriages.length;
     const named = new Array<string | null>(fosterFrom + 3 * fosterages.length);
-    list.forEach((p, i) => {
-      named[2 * i] = p.fatherId;
-      named[2 * i + 1] = p.motherId;
-    });
     marriages.forEach((m, k) => {
-      named[spouseFrom + 2 * k] = m.husbandId;
-      named[spouseFrom + 2 * k + 1] = m.wifeId;
+      named[2 * k] = m.husbandId;
+      named[2 * k + 1] = m.wifeId;
     });
     fosterages.forEach((f, k) => {
       named[fosterFrom + 3 * k] = f.childId;
@@ -197,6 +252,7 @@ export class FamilyTree {
     });
     const places = new Int32Array(named.length);
     at.placesOf(named, places);
+    yield;
 
     // Nursing records and marriages by person.
     const fosterPlaces = new Int32Array(3 * fosterages.length);
@@ -208,40 +264,34 @@ export class FamilyTree {
       fosterPlaces[3 * k + 1] = known ? nurse : -1;
       fosterPlaces[3 * k + 2] = known ? places[fosterFrom + 3 * k + 2]! : -1;
     }
-    this.fosterPlaces = fosterPlaces;
     const spousePlaces = new Int32Array(2 * marriages.length);
     for (let k = 0; k < marriages.length; k++) {
-      const husband = places[spouseFrom + 2 * k]!;
-      const wife = places[spouseFrom + 2 * k + 1]!;
+      const husband = places[2 * k]!;
+      const wife = places[2 * k + 1]!;
       spousePlaces[2 * k] = wife >= 0 ? husband : -1;
       spousePlaces[2 * k + 1] = husband >= 0 ? wife : -1;
     }
-    this.spousePlaces = spousePlaces;
-    this.marriagesBy = grouped(n, marriages.length, (k, add) => {
+    const marriagesBy = grouped(n, marriages.length, (k, add) => {
       if (spousePlaces[2 * k]! >= 0) {
         add(spousePlaces[2 * k]!);
         add(spousePlaces[2 * k + 1]!);
       }
     });
-
-    this.childrenAt = new Array<readonly Person[] | undefined>(n);
-    this.marriagesAt = new Array<readonly Marriage[] | undefined>(n);
-    this.fosterByChildAt = new Array<readonly Fosterage[] | undefined>(n);
-    this.fosterByNurseAt = new Array<readonly Fosterage[] | undefined>(n);
+    yield;
 
     // Children as one flat list, counted first, so no small array is made per parent. The
     // sibling order's two keys per person are taken on the way, so sorting reads typed arrays only.
-    this.fatherAt = new Int32Array(n);
-    this.motherAt = new Int32Array(n);
+    const fatherAt = new Int32Array(n);
+    const motherAt = new Int32Array(n);
     const birthKey = new Float64Array(n);
     const sexKey = new Uint8Array(n);
     const start = new Int32Array(n + 1);
     for (let i = 0; i < n; i++) {
       const p = list[i]!;
-      const father = places[2 * i]!;
-      const mother = places[2 * i + 1]!;
-      this.fatherAt[i] = father;
-      this.motherAt[i] = mother;
+      const father = parents[2 * i]!;
+      const mother = parents[2 * i + 1]!;
+      fatherAt[i] = father;
+      motherAt[i] = mother;
       if (father >= 0) start[father + 1]!++;
       if (mother >= 0) start[mother + 1]!++;
       birthKey[i] = p.birthOrder ?? Infinity;
@@ -251,11 +301,10 @@ export class FamilyTree {
     const kids = new Int32Array(start[n]!);
     const fill = start.slice(0, n);
     for (let i = 0; i < n; i++) {
-      if (this.fatherAt[i]! >= 0) kids[fill[this.fatherAt[i]!]!++] = i;
-      if (this.motherAt[i]! >= 0) kids[fill[this.motherAt[i]!]!++] = i;
+      if (fatherAt[i]! >= 0) kids[fill[fatherAt[i]!]!++] = i;
+      if (motherAt[i]! >= 0) kids[fill[motherAt[i]!]!++] = i;
     }
-    this.childStart = start;
-    this.childList = kids;
+    yield;
 
     // Sibling order: a known birth order first and smallest first, then males (and unrecorded)
     // before females; the sort is stable, so ties keep the index order.
@@ -267,16 +316,36 @@ export class FamilyTree {
     for (let i = 0; i < n; i++) {
       const from = start[i]!;
       const to = start[i + 1]!;
-      if (to - from < 2) continue;
-      stableSort(kids, from, to, bySiblingOrder);
-      if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, from, to);
+      if (to - from >= 2) {
+        stableSort(kids, from, to, bySiblingOrder);
+        if (sexKey[i] === 1) this.orderMotherChildren(list[i]!, listOf(marriagesBy, i, marriages, emptyMarriages), fatherAt, kids, from, to);
+      }
+      if (i % stepPersons === stepPersons - 1) yield;
     }
+    return {
+      fatherAt,
+      motherAt,
+      childStart: start,
+      childList: kids,
+      marriagesBy,
+      fosterPlaces,
+      spousePlaces,
+      childrenAt: new Array<readonly Person[] | undefined>(n),
+      marriagesAt: new Array<readonly Marriage[] | undefined>(n),
+      fosterByChildAt: new Array<readonly Fosterage[] | undefined>(n),
+      fosterByNurseAt: new Array<readonly Fosterage[] | undefined>(n),
+    };
   }
 
   /** A mother's children by two or more fathers, grouped by the husband's place among her spouses. */
-  private orderMotherChildren(mother: Person, from: number, to: number): void {
-    const kids = this.childList;
-    const fatherAt = this.fatherAt;
+  private orderMotherChildren(
+    mother: Person,
+    marriages: readonly Marriage[],
+    fatherAt: Int32Array,
+    kids: Int32Array,
+    from: number,
+    to: number,
+  ): void {
     // By place: children whose fathers are all unknown to the tree rank alike whatever their ids.
     const first = fatherAt[kids[from]!]!;
     let fathers = 1;
@@ -284,7 +353,7 @@ export class FamilyTree {
     if (fathers === 1) return; // one father in the tree (or none) for all
     const persons = this.persons;
     const rank = new Map<string, number>();
-    this.spouses(mother).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
+    this.spousesAmong(mother, marriages).forEach((husband, i) => rank.set(husband.id, i)); // the last place wins
     const rankOf = (k: number): number => {
       const father = persons[k]!.fatherId;
       return father === null ? missingOrder : (rank.get(father) ?? missingOrder);
@@ -317,19 +386,21 @@ export class FamilyTree {
 
   /** Parents and children by place in `persons`; the arrays are the tree's own. */
   links(): TreeLinks {
-    return { father: this.fatherAt, mother: this.motherAt, childStart: this.childStart, childList: this.childList };
+    const l = this.l;
+    return { father: l.fatherAt, mother: l.motherAt, childStart: l.childStart, childList: l.childList };
   }
 
   /** The other party of each marriage by place, in no particular order; made when first asked for. */
   spouseLinks(): SpouseLinks {
     if (this.spouseGroups !== null) return this.spouseGroups;
-    const { start, items } = this.marriagesBy;
+    const { marriagesBy, spousePlaces } = this.l;
+    const { start, items } = marriagesBy;
     const spouseList = new Int32Array(items.length);
     for (let i = 0; i + 1 < start.length; i++) {
       for (let k = start[i]!; k < start[i + 1]!; k++) {
         const m = items[k]!;
-        const husband = this.spousePlaces[2 * m]!;
-        spouseList[k] = husband === i ? this.spousePlaces[2 * m + 1]! : husband;
+        const husband = spousePlaces[2 * m]!;
+        spouseList[k] = husband === i ? spousePlaces[2 * m + 1]! : husband;
       }
     }
     return (this.spouseGroups = { spouseStart: start, spouseList });
@@ -347,22 +418,24 @@ export class FamilyTree {
   children(p: Person): readonly Person[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyPersons;
-    const kept = this.childrenAt[i];
+    const { childrenAt, childStart, childList } = this.l;
+    const kept = childrenAt[i];
     if (kept !== undefined) return kept;
-    const from = this.childStart[i]!;
-    const to = this.childStart[i + 1]!;
+    const from = childStart[i]!;
+    const to = childStart[i + 1]!;
     if (from === to) return emptyPersons;
-    // The order is fixed at construction; the list of persons is made on first request.
+    // The order is fixed with the links; the list of persons is made on first request.
     const list: Person[] = [];
-    for (let k = from; k < to; k++) list.push(this.persons[this.childList[k]!]!);
-    this.childrenAt[i] = list;
+    for (let k = from; k < to; k++) list.push(this.persons[childList[k]!]!);
+    childrenAt[i] = list;
     return list;
   }
 
   marriagesOf(p: Person): readonly Marriage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyMarriages;
-    return (this.marriagesAt[i] ??= listOf(this.marriagesBy, i, this.marriages, emptyMarriages));
+    const l = this.l;
+    return (l.marriagesAt[i] ??= listOf(l.marriagesBy, i, this.marriages, emptyMarriages));
   }
 
   /**
@@ -370,7 +443,11 @@ export class FamilyTree {
    * last; a man's by status (married, divorced, widowed), then by marriage order.
    */
   spouses(p: Person): Person[] {
-    const list = [...this.marriagesOf(p)];
+    return this.spousesAmong(p, this.marriagesOf(p));
+  }
+
+  private spousesAmong(p: Person, marriages: readonly Marriage[]): Person[] {
+    const list = [...marriages];
     if (isWoman(p)) {
       const current = (m: Marriage): number => (m.status === MarriageStatus.married ? 1 : 0);
       list.sort((a, b) => current(a) - current(b));
@@ -442,18 +519,18 @@ export class FamilyTree {
   fosterParentsOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyFosterages;
-    return (this.fosterByChildAt[i] ??= listOf(this.fostersBy().byChild, i, this.fosterages, emptyFosterages));
+    return (this.l.fosterByChildAt[i] ??= listOf(this.fostersBy().byChild, i, this.fosterages, emptyFosterages));
   }
 
   fosterChildrenOf(p: Person): readonly Fosterage[] {
     const i = this.at.get(p.id);
     if (i < 0) return emptyFosterages;
-    return (this.fosterByNurseAt[i] ??= listOf(this.fostersBy().byNurse, i, this.fosterages, emptyFosterages));
+    return (this.l.fosterByNurseAt[i] ??= listOf(this.fostersBy().byNurse, i, this.fosterages, emptyFosterages));
   }
 
   private fostersBy(): { readonly byChild: Grouped; readonly byNurse: Grouped } {
     if (this.fosterGroups !== null) return this.fosterGroups;
-    const places = this.fosterPlaces;
+    const places = this.l.fosterPlaces;
     const n = this.persons.length;
     const count = this.fosterages.length;
     this.fosterGroups = {
@@ -500,20 +577,21 @@ export class FamilyTree {
     if (memo[start]! >= 0) return memo[start]!;
     // Every mark is cleared on the way back, so one array serves every call.
     const onPath = (this.onPathAt ??= new Uint8Array(n));
+    const { childStart, childList } = this.l;
     const nodes = [start];
-    const next = [this.childStart[start]!];
+    const next = [childStart[start]!];
     const sums = [0];
     onPath[start] = 1;
     for (;;) {
       const top = nodes.length - 1;
       const node = nodes[top]!;
-      if (next[top]! < this.childStart[node + 1]!) {
-        const c = this.childList[next[top]!++]!;
+      if (next[top]! < childStart[node + 1]!) {
+        const c = childList[next[top]!++]!;
         if (memo[c]! >= 0) sums[top]! += 1 + memo[c]!;
         else if (onPath[c] === 0) {
           onPath[c] = 1;
           nodes.push(c);
-          next.push(this.childStart[c]!);
+          next.push(childStart[c]!);
           sums.push(0);
         }
         continue;
@@ -546,15 +624,19 @@ export class FamilyTree {
     }
     const line: Person[] = [p];
     if (this.generationAt !== null) {
+      const fatherAt = this.l.fatherAt;
       for (let k = this.generationAt[i]! - 1, q = i; k > 0; k--) {
-        q = this.fatherAt[q]!;
+        q = fatherAt[q]!;
         line.push(this.persons[q]!);
       }
       return line;
     }
-    // One line is climbed alone rather than every line counted: a name at the start needs only its own.
+    // One line is climbed alone, by id while the links are not built: a name at the start needs
+    // only its own line, not every line counted or every link made.
     const seen = new Set<number>([i]);
-    for (let q = this.fatherAt[i]!; q >= 0 && !seen.has(q); q = this.fatherAt[q]!) {
+    const fatherAt = this.linksAt?.fatherAt ?? null;
+    const fatherOf = (q: number): number => (fatherAt !== null ? fatherAt[q]! : this.at.get(this.persons[q]!.fatherId ?? ''));
+    for (let q = fatherOf(i); q >= 0 && !seen.has(q); q = fatherOf(q)) {
       seen.add(q);
       line.push(this.persons[q]!);
     }
@@ -572,12 +654,13 @@ export class FamilyTree {
     const stamp = new Int32Array(n);
     const place = new Int32Array(n);
     const climb: number[] = [];
+    const fatherAt = this.l.fatherAt;
     for (let s = 0; s < n; s++) {
       if (gen[s] !== 0) continue;
       climb.length = 0;
       let base = 0;
       let loopStart = -1;
-      for (let q = s; q >= 0; q = this.fatherAt[q]!) {
+      for (let q = s; q >= 0; q = fatherAt[q]!) {
         if (gen[q] !== 0) {
           base = gen[q]!;
           break;
@@ -603,7 +686,7 @@ export class FamilyTree {
    * length, so a line is walked on integers. The arrays are the tree's own; not to be changed.
    */
   lineIndex(): { readonly father: Int32Array; readonly generation: Int32Array } {
-    return { father: this.fatherAt, generation: this.generations() };
+    return { father: this.l.fatherAt, generation: this.generations() };
   }
 
   /** The person is the ancestor, or descends from it through fathers and mothers. */

@@ -287,11 +287,12 @@ function drawIndex(tree: FamilyTree): DrawIndex {
 
 /**
  * What every drawing of the tree from its root under the scope reads first, built ahead in
- * short steps: the drawing index, the root and the footer's counts. Each `next()` does a few
+ * short steps: the tree's links, the drawing index, the root and the footer's counts. Each `next()` does a few
  * milliseconds of it; what a drawing asks for before the end it builds at once, and the steps
  * then go on from there.
  */
 export function* prepareDrawing(tree: FamilyTree, scope: TreeScope): Generator<void, void> {
+  yield* tree.prepareLinks();
   while (!advanceIndex(tree, false)) yield;
   yield;
   const root = tree.root;
