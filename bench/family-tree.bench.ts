@@ -64,7 +64,15 @@ for (const size of [1000, 10000, 50000, 200000]) {
     }, options);
     const alone = at('FamilyTree constructor alone (records decoded beforehand)');
     measured(alone, () => new FamilyTree(data.get().persons, data.get().lists), options);
-    lines.push({ name: parse }, { name: snapshot, peer: parse, ...(big ? { maxRatio: 1 } : {}) }, { name: alone, peer: parse });
+    // The links are built on first use or ahead in steps; this is what a build of all of it costs.
+    const linked = at('FamilyTree constructor and its links');
+    measured(linked, () => new FamilyTree(data.get().persons, data.get().lists).links(), options);
+    lines.push(
+      { name: parse },
+      { name: snapshot, peer: parse, ...(big ? { maxRatio: 1 } : {}) },
+      { name: alone, peer: parse },
+      { name: linked, peer: parse },
+    );
 
     measuredInside(at('root, first call'), (time) => {
       const fresh = new FamilyTree(data.get().persons, data.get().lists);
