@@ -20,11 +20,12 @@ export interface DrawingViewerProps {
   canvasRef: RefObject<HTMLCanvasElement | null>;
   /** Room the canvas reaches beyond each side of the viewport, for a picture moved ahead of its paint. */
   paintedMargin?: Margin;
+  onInteractionStart?: () => void;
   onInteractionEnd?: () => void;
   children: ReactNode;
 }
 
-export function DrawingViewer({ controller, contentSize, viewport, canvasRef, paintedMargin, onInteractionEnd, children }: DrawingViewerProps) {
+export function DrawingViewer({ controller, contentSize, viewport, canvasRef, paintedMargin, onInteractionStart, onInteractionEnd, children }: DrawingViewerProps) {
   const mx = paintedMargin?.x ?? 0;
   const my = paintedMargin?.y ?? 0;
   const width = (viewport?.width ?? 0) + 2 * mx;
@@ -40,6 +41,7 @@ export function DrawingViewer({ controller, contentSize, viewport, canvasRef, pa
       contentSize={contentSize}
       tapsThrough
       wheelPans
+      {...(onInteractionStart ? { onInteractionStart } : {})}
       {...(onInteractionEnd ? { onInteractionEnd } : {})}
       underlay={
         <canvas

@@ -29,7 +29,7 @@ import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { ZoomButtons } from '../widgets/zoom-buttons';
 import { type Bounds, type Matrix4, maxScaleOnAxis, multiply, seenBounds, translation } from '../widgets/matrix4';
 import { dotLook } from '../widgets/person-dot';
-import { paintedMargin, placement, shiftedBy } from './painted-ahead';
+import { gestureDrift, paintedMargin, placement, restDrift, shiftedBy } from './painted-ahead';
 import { type PaintedPerson, paintPersons, readingScale, symbolSide } from './persons-painter';
 
 
@@ -124,15 +124,20 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 
   const dark = colors.isDark;
 
-  /** The persons whose boxes meet the region, as the painter draws them at this point of the movement. */
+  /**
+   * The persons whose boxes meet the region and whose views are not mounted, as the painter
+   * draws them at this point of the movement.
+   */
   const paintedIn = useCallback(
     (s: TreeScene, region: Bounds): PaintedPerson[] => {
+      const shown = nodeEls.current;
       const mo = state.motion;
       const now = state.moving && mo !== null;
       const t = state.t;
       const found = nodesIn(s, mo, state.moving, region);
       const out: PaintedPerson[] = [];
       const add = (p: Person, f: number, x: number, y: number, alpha: number, live: boolean) => {
+        if (shown.has(p.id)) return;
         const k = symbolKin(tree, p);
         const has = (f & hasChildrenFlag) !== 0;
         const inPath = live && state.inPath(p.id);
@@ -189,22 +194,28 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.edgeOnPath(persons[edgeParent[k]!]!.id, persons[edgeChild[k]!]!.id),
     );
     paintEdges(ctx, batch, { color: colors.line, vertical: s.vertical });
-    // Painted also while none are mounted yet at a reading scale, so that crossing it up leaves no frame without them.
-    if (!mountsPersons(m) || mounted.current.nodes === noNodes) paintPersons(ctx, paintedIn(s, seen), { primary: colors.brown, highlight: colors.sand });
+    // Every person whose view is not mounted: all of them below the reading scale, and at a reading
+    // scale those a zoom has brought into view before its nodes are looked up again.
+    paintPersons(ctx, paintedIn(s, seen), { primary: colors.brown, highlight: colors.sand });
   }, [state, size, margin, colors.line, colors.brown, colors.sand, nameWidth, paintedIn]);
 
   /**
+   * The scale a finger's gesture began at, while one goes on; `zoomed` once it has changed the
+   * scale. A zoom keeps the mounted nodes until it ends: looking them up again as the view
+   * grows or crosses the reading scale would mount or drop scores of nodes within a frame.
+   */
+  const gesture = useRef<{ scale: number; zoomed: boolean } | null>(null);
+
+  /**
    * A new view alone: the painted picture is moved to it while it still covers the viewport at
-   * about its own scale, and painted again once the view has rested. Whether persons are painted
-   * or mounted changes only with a paint.
+   * about its own scale, and painted again once the view has rested.
    */
   const followView = useCallback((): boolean => {
     const canvas = canvasRef.current;
     const drawn = drawnRef.current;
     if (canvas === null || drawn === null || size === null || margin === null) return false;
     const m = state.view.value;
-    if (mountsPersons(m) !== mountsPersons(drawn)) return false;
-    const moved = placement(drawn, m, size.width, size.height, margin);
+    const moved = placement(drawn, m, size.width, size.height, margin, gesture.current === null ? restDrift : gestureDrift);
     if (moved === null) return false;
     const [r, x, y] = moved;
     canvas.style.transform = r === 1 && x === 0 && y === 0 ? '' : `matrix(${r}, 0, 0, ${r}, ${x}, ${y})`;
@@ -219,6 +230,8 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   /** Looks the mounted nodes up again once the view nears the edge of what is mounted; answers whether they change. */
   const checkCover = useCallback((): boolean => {
     if (size === null) return false;
+    const g = gesture.current;
+    if (g !== null && (g.zoomed ||= maxScaleOnAxis(state.view.value) !== g.scale)) return false;
     if (!mountsPersons(state.view.value)) {
       if (coveredRef.current === null) return false;
       coveredRef.current = null;
@@ -429,7 +442,14 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
         viewport={size}
         canvasRef={canvasRef}
         {...(margin === null ? {} : { paintedMargin: margin })}
-        onInteractionEnd={() => state.persist()}
+        onInteractionStart={() => {
+          gesture.current = { scale: maxScaleOnAxis(state.view.value), zoomed: false };
+        }}
+        onInteractionEnd={() => {
+          gesture.current = null;
+          checkCover();
+          state.persist();
+        }}
       >
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {/* One box between the moving layer and the nodes: a new matrix then restyles that box alone, not every node. */}
