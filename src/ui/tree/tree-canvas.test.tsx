@@ -26,6 +26,7 @@ describe('the tree canvas while the view moves', () => {
     ctx = new RecordingContext();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ctx.asContext());
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('moves its picture with a zoom it still covers, paints it sharp once the view rests, and paints at once past that', async () => {
     const { controller } = controllerWith();
@@ -110,5 +111,31 @@ describe('the tree canvas while the view moves', () => {
     lift();
     expect(mounted()).toBe(all);
     expect(fillsSince(lastPaint())).toBe(0);
+  });
+
+  it('paints on a canvas of a pixel per point while a finger moves the view, and sharp again once it rests', async () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const { controller } = controllerWith();
+    controller.treeSnapshot = snapshotOf(doubleCousinsReply(), false);
+    hostTreePage(controller, () => <TreeScreen />);
+    const [sharp, coarse] = [...document.querySelectorAll<HTMLCanvasElement>('[data-key="tree_canvas"] canvas')];
+    expect([sharp!.width, coarse!.width]).toEqual([2 * 686, 686]);
+    const shown = () => [sharp!, coarse!].filter((c) => c.style.visibility !== 'hidden');
+    expect(shown()).toEqual([sharp]);
+    const viewport = document.querySelector('[data-key="tree_canvas"] [data-key="viewer_content"]')!.parentElement!;
+    const finger = (y: number, buttons = 1) => ({ pointerId: 1, clientX: 200, clientY: y, buttons, button: 0, pointerType: 'touch', isPrimary: true });
+    const paints = () => ctx.ofOp('clearRect').length;
+    const before = paints();
+    fireEvent.pointerDown(viewport, finger(500));
+    // Up past the margin painted below the viewport: the picture no longer covers it.
+    for (let y = 480; y >= 0; y -= 40) fireEvent.pointerMove(viewport, finger(y));
+    expect(paints()).toBeGreaterThan(before);
+    expect(shown()).toEqual([coarse]);
+    const moved = paints();
+    fireEvent.pointerUp(viewport, finger(0, 0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(paints()).toBe(moved + 1);
+    expect(shown()).toEqual([sharp]);
+    expect(sharp!.style.transform).toBe('');
   });
 });

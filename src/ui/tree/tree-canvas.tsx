@@ -94,6 +94,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const colors = useVelmoraColors();
   const viewportRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const coarseRef = useRef<HTMLCanvasElement>(null);
   const arrowRef = useRef<HTMLDivElement>(null);
   const nodeEls = useRef(new Map<string, HTMLElement>());
   const mounted = useRef<MountedNodes>({ nodes: noNodes, scene: null, motion: null });
@@ -167,8 +168,13 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const drawnRef = useRef<Matrix4 | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const paint = useCallback(() => {
-    const canvas = canvasRef.current;
+  /** The canvas the picture was last painted on, and is moved with the view. */
+  const shownRef = useRef<HTMLCanvasElement | null>(null);
+
+  /** Paints the picture under the view now: on the coarse canvas when asked and there is one. */
+  const paint = useCallback((coarse = false) => {
+    const sharp = canvasRef.current;
+    const canvas = coarse && coarseRef.current !== null ? coarseRef.current : sharp;
     const s = state.scene;
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
@@ -177,11 +183,16 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
     const m = state.view.value;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = canvas === sharp ? window.devicePixelRatio || 1 : 1;
     const painted = shiftedBy(m, margin);
     const width = size.width + 2 * margin.x;
     const height = size.height + 2 * margin.y;
     canvas.style.transform = '';
+    if (shownRef.current !== canvas) {
+      if (shownRef.current !== null) shownRef.current.style.visibility = 'hidden';
+      canvas.style.visibility = '';
+      shownRef.current = canvas;
+    }
     beginFrame(ctx, painted, dpr, width, height);
     const seen = seenBounds(painted, width, height);
     if (seen === null) return;
@@ -206,12 +217,17 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
    */
   const gesture = useRef<{ scale: number; zoomed: boolean } | null>(null);
 
+  const settleLater = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => paint(), restMs);
+  }, [paint]);
+
   /**
    * A new view alone: the painted picture is moved to it while it still covers the viewport at
    * about its own scale, and painted again once the view has rested.
    */
   const followView = useCallback((): boolean => {
-    const canvas = canvasRef.current;
+    const canvas = shownRef.current;
     const drawn = drawnRef.current;
     if (canvas === null || drawn === null || size === null || margin === null) return false;
     const m = state.view.value;
@@ -219,10 +235,19 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     if (moved === null) return false;
     const [r, x, y] = moved;
     canvas.style.transform = r === 1 && x === 0 && y === 0 ? '' : `matrix(${r}, 0, 0, ${r}, ${x}, ${y})`;
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(paint, restMs);
+    settleLater();
     return true;
-  }, [state, size, margin, paint]);
+  }, [state, size, margin, settleLater]);
+
+  /**
+   * Paints at once: while a finger moves the view, coarsely, and sharp again once the view has
+   * rested, as a moved picture is.
+   */
+  const paintNow = useCallback(() => {
+    const coarse = gesture.current !== null;
+    paint(coarse);
+    if (coarse) settleLater();
+  }, [paint, settleLater]);
   useEffect(() => () => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
   }, []);
@@ -289,12 +314,12 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     if (next !== null) state.setView(next);
     moveNodes();
     // New nodes are built before the browser paints, and that build paints the canvas: one paint, not two.
-    if (!checkCover()) paint();
+    if (!checkCover()) paintNow();
   });
 
   useEffect(() => {
     const onView = () => {
-      if (!followView()) paint();
+      if (!followView()) paintNow();
       checkCover();
     };
     const onTick = () => {
@@ -309,7 +334,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.view.removeListener(onView);
       state.anim.removeListener(onTick);
     };
-  }, [state, paint, followView, checkCover, moveNodes]);
+  }, [state, paint, paintNow, followView, checkCover, moveNodes]);
 
   // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
   const forget = useCallback(() => (measure as { clear?: () => void }).clear?.(), [measure]);
@@ -441,6 +466,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
         contentSize={scene?.size ?? noSize}
         viewport={size}
         canvasRef={canvasRef}
+        coarseCanvasRef={coarseRef}
         {...(margin === null ? {} : { paintedMargin: margin })}
         onInteractionStart={() => {
           gesture.current = { scale: maxScaleOnAxis(state.view.value), zoomed: false };
