@@ -129,17 +129,13 @@ export function InteractiveViewer({
     const box = viewport.current!.getBoundingClientRect();
     return [box.left, box.top];
   };
-  // The start is told before the gesture's first move, so an owner sees every move as part of it.
-  const begin = (first: boolean) => {
-    if (!first) return;
-    gesturing.current = true;
-    onInteractionStart?.();
-  };
-  const phase = (last: boolean) => {
+  const phase = (first: boolean, last: boolean) => {
+    if (first) gesturing.current = true;
     if (last) {
       gesturing.current = false;
       writeScale();
     }
+    if (first) onInteractionStart?.();
     if (last) onInteractionEnd?.();
     else onInteractionUpdate?.();
   };
@@ -155,16 +151,15 @@ export function InteractiveViewer({
         if (pinching) return held;
         // A tap is no pan (a drag that barely moved still ends as one).
         if (tap) {
-          if (held !== undefined && last) phase(true);
+          if (held !== undefined && last) phase(false, true);
           return held;
         }
         const m =
           !first && held !== undefined && held.pinches === pinches.current
             ? held
             : { start: controller.value, from: [dx, dy] as Vec2, pinches: pinches.current, limits: limits() };
-        begin(first);
         controller.set(panMatrix(m.start, dx - m.from[0], dy - m.from[1], m.limits));
-        phase(last);
+        phase(first, last);
         return m;
       },
       onPinch: ({ first, last, origin, da: [distance], memo }) => {
@@ -176,18 +171,16 @@ export function InteractiveViewer({
         }
         const ratio = m.distance > 0 ? distance / m.distance : 1;
         const focal: Vec2 = [origin[0] - m.corner[0], origin[1] - m.corner[1]];
-        begin(first);
         controller.set(pinchMatrix(m.start, m.focal, focal, ratio, m.limits));
-        phase(last);
+        phase(first, last);
         return m;
       },
       onWheel: ({ event, first, last, ctrlKey, delta: [dx, dy] }) => {
         // With Ctrl the wheel is a trackpad's pinch, which the pinch takes.
         if (ctrlKey) return;
         event.preventDefault();
-        begin(first);
         controller.set(panMatrix(controller.value, -dx, -dy, limits()));
-        phase(last);
+        phase(first, last);
       },
     },
     {
