@@ -2,7 +2,8 @@
 // painted on one canvas a little larger than the viewport under the view matrix, moved with the
 // view between paints; the people are small
 // views in the pan and zoom viewer's layer, mounted only while their box is near the viewport
-// and the scale lets their names be read; below that scale they are painted with the edges.
+// and the scale lets their names be read; below that scale they are painted with the edges, as
+// are those a pinch brings into view: a pinch keeps the mounted nodes until the fingers lift.
 // Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
 // rebuilt only when the set of mounted nodes changes.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
