@@ -1,5 +1,5 @@
 import { scaleTranslate, type Matrix4 } from '../widgets/matrix4';
-import { paintedMargin, placement, shiftedBy } from './painted-ahead';
+import { gestureDrift, paintedMargin, placement, shiftedBy } from './painted-ahead';
 
 const w = 390;
 const h = 600;
@@ -39,6 +39,15 @@ describe('the canvas painted ahead', () => {
     ['a turned view', [0, 0.5, 0, 0, -0.5, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]],
   ])('is painted again after %s', (_name, now) => {
     expect(placement(drawn, now, w, h, margin)).toBeNull();
+  });
+
+  it('under a finger, is stretched further before it is painted again, but never left short of a side', () => {
+    const zoomedIn = scaleTranslate(0.5 * 2.5, -40, 30);
+    expect(placement(drawn, zoomedIn, w, h, margin)).toBeNull();
+    const moved = placement(drawn, zoomedIn, w, h, margin, gestureDrift);
+    expect(moved?.[0]).toBeCloseTo(2.5, 9);
+    expect(placement(drawn, scaleTranslate(0.5 * (gestureDrift + 0.1), -40, 30), w, h, margin, gestureDrift)).toBeNull();
+    expect(placement(drawn, scaleTranslate(0.5 / 1.49, -40, 30), w, h, margin, gestureDrift)).toBeNull();
   });
 
   it('stays where it was painted when the view has not moved', () => {

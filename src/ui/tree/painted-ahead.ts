@@ -15,7 +15,12 @@ export function paintedMargin(width: number, height: number): Margin {
 }
 
 /** Scaled past this from its pixels, the picture is painted again rather than blurred or coarse. */
-const scaleDrift = 1.5;
+export const restDrift = 1.5;
+/**
+ * While a finger moves the view, a softer picture is taken for a few frames over a long one:
+ * the picture is painted again once scaled this far, or sooner where it no longer covers.
+ */
+export const gestureDrift = 3;
 
 /** A view without rotation or shear: screen = s · point + (tx, ty). */
 function plain(m: Matrix4): boolean {
@@ -25,13 +30,20 @@ function plain(m: Matrix4): boolean {
 /**
  * The CSS matrix that carries a canvas painted under `drawn` (laid `margin` beyond the viewport's
  * top left corner) to where `now` shows the drawing: [scale, x, y]. Null when the moved picture
- * would leave part of the `width` × `height` viewport uncovered, is scaled more than 1.5 times from
- * how it was painted, or either view turns or shears.
+ * would leave part of the `width` × `height` viewport uncovered, is scaled more than `drift` times
+ * from how it was painted, or either view turns or shears.
  */
-export function placement(drawn: Matrix4, now: Matrix4, width: number, height: number, margin: Margin): readonly [number, number, number] | null {
+export function placement(
+  drawn: Matrix4,
+  now: Matrix4,
+  width: number,
+  height: number,
+  margin: Margin,
+  drift = restDrift,
+): readonly [number, number, number] | null {
   if (!plain(drawn) || !plain(now)) return null;
   const r = now[0]! / drawn[0]!;
-  if (r > scaleDrift || r < 1 / scaleDrift) return null;
+  if (r > drift || r < 1 / drift) return null;
   // A canvas pixel c shows the drawing's point at screen c − margin under `drawn`; under `now` that
   // point stands at r · (c − margin − t_drawn) + t_now, and the element itself starts at −margin.
   const x = (1 - r) * margin.x + now[12]! - r * drawn[12]!;

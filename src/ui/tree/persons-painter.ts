@@ -70,7 +70,8 @@ interface SymbolPart {
 
 const symbols = new Map<string, SymbolPart[]>();
 
-function lookKey(look: DotLook): string {
+/** One text per distinct look: the symbols made from it are kept under it. */
+export function lookKey(look: DotLook): string {
   return `${+look.female}${+look.hasChildren}${+look.deceased}${+look.flagged}${+look.rahm}:${look.ringColor ?? ''}:${look.slashColor}`;
 }
 

@@ -2,7 +2,8 @@
 // painted on one canvas a little larger than the viewport under the view matrix, moved with the
 // view between paints; the people are small
 // views in the pan and zoom viewer's layer, mounted only while their box is near the viewport
-// and the scale lets their names be read; below that scale they are painted with the edges.
+// and the scale lets their names be read; below that scale they are painted with the edges, as
+// are those a pinch brings into view: a pinch keeps the mounted nodes until the fingers lift.
 // Pans, pinches and the expand/collapse movement change styles through refs, so the screen is
 // rebuilt only when the set of mounted nodes changes.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -29,7 +30,7 @@ import { useFontsLoaded } from '../widgets/use-fonts-loaded';
 import { ZoomButtons } from '../widgets/zoom-buttons';
 import { type Bounds, type Matrix4, maxScaleOnAxis, multiply, seenBounds, translation } from '../widgets/matrix4';
 import { dotLook } from '../widgets/person-dot';
-import { paintedMargin, placement, shiftedBy } from './painted-ahead';
+import { gestureDrift, paintedMargin, placement, restDrift, shiftedBy } from './painted-ahead';
 import { type PaintedPerson, paintPersons, readingScale, symbolSide } from './persons-painter';
 
 
@@ -94,6 +95,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const colors = useVelmoraColors();
   const viewportRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const coarseRef = useRef<HTMLCanvasElement>(null);
   const arrowRef = useRef<HTMLDivElement>(null);
   const nodeEls = useRef(new Map<string, HTMLElement>());
   const mounted = useRef<MountedNodes>({ nodes: noNodes, scene: null, motion: null });
@@ -124,15 +126,20 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
 
   const dark = colors.isDark;
 
-  /** The persons whose boxes meet the region, as the painter draws them at this point of the movement. */
+  /**
+   * The persons whose boxes meet the region and whose views are not mounted, as the painter
+   * draws them at this point of the movement.
+   */
   const paintedIn = useCallback(
     (s: TreeScene, region: Bounds): PaintedPerson[] => {
+      const shown = nodeEls.current;
       const mo = state.motion;
       const now = state.moving && mo !== null;
       const t = state.t;
       const found = nodesIn(s, mo, state.moving, region);
       const out: PaintedPerson[] = [];
       const add = (p: Person, f: number, x: number, y: number, alpha: number, live: boolean) => {
+        if (shown.has(p.id)) return;
         const k = symbolKin(tree, p);
         const has = (f & hasChildrenFlag) !== 0;
         const inPath = live && state.inPath(p.id);
@@ -162,8 +169,13 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   const drawnRef = useRef<Matrix4 | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const paint = useCallback(() => {
-    const canvas = canvasRef.current;
+  /** The canvas the picture was last painted on, and is moved with the view. */
+  const shownRef = useRef<HTMLCanvasElement | null>(null);
+
+  /** Paints the picture under the view now: on the coarse canvas when asked and there is one. */
+  const paint = useCallback((coarse = false) => {
+    const sharp = canvasRef.current;
+    const canvas = coarse && coarseRef.current !== null ? coarseRef.current : sharp;
     const s = state.scene;
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
@@ -172,11 +184,16 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
     const m = state.view.value;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = canvas === sharp ? window.devicePixelRatio || 1 : 1;
     const painted = shiftedBy(m, margin);
     const width = size.width + 2 * margin.x;
     const height = size.height + 2 * margin.y;
     canvas.style.transform = '';
+    if (shownRef.current !== canvas) {
+      if (shownRef.current !== null) shownRef.current.style.visibility = 'hidden';
+      canvas.style.visibility = '';
+      shownRef.current = canvas;
+    }
     beginFrame(ctx, painted, dpr, width, height);
     const seen = seenBounds(painted, width, height);
     if (seen === null) return;
@@ -189,29 +206,49 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.edgeOnPath(persons[edgeParent[k]!]!.id, persons[edgeChild[k]!]!.id),
     );
     paintEdges(ctx, batch, { color: colors.line, vertical: s.vertical });
-    // Painted also while none are mounted yet at a reading scale, so that crossing it up leaves no frame without them.
-    if (!mountsPersons(m) || mounted.current.nodes === noNodes) paintPersons(ctx, paintedIn(s, seen), { primary: colors.brown, highlight: colors.sand });
+    // Every person whose view is not mounted: all of them below the reading scale, and at a reading
+    // scale those a zoom has brought into view before its nodes are looked up again.
+    paintPersons(ctx, paintedIn(s, seen), { primary: colors.brown, highlight: colors.sand });
   }, [state, size, margin, colors.line, colors.brown, colors.sand, nameWidth, paintedIn]);
 
   /**
+   * The scale a finger's gesture began at, while one goes on; `zoomed` once it has changed the
+   * scale. A zoom keeps the mounted nodes until it ends: looking them up again as the view
+   * grows or crosses the reading scale would mount or drop scores of nodes within a frame.
+   */
+  const gesture = useRef<{ scale: number; zoomed: boolean } | null>(null);
+
+  const settleLater = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => paint(), restMs);
+  }, [paint]);
+
+  /**
    * A new view alone: the painted picture is moved to it while it still covers the viewport at
-   * about its own scale, and painted again once the view has rested. Whether persons are painted
-   * or mounted changes only with a paint.
+   * about its own scale, and painted again once the view has rested.
    */
   const followView = useCallback((): boolean => {
-    const canvas = canvasRef.current;
+    const canvas = shownRef.current;
     const drawn = drawnRef.current;
     if (canvas === null || drawn === null || size === null || margin === null) return false;
     const m = state.view.value;
-    if (mountsPersons(m) !== mountsPersons(drawn)) return false;
-    const moved = placement(drawn, m, size.width, size.height, margin);
+    const moved = placement(drawn, m, size.width, size.height, margin, gesture.current === null ? restDrift : gestureDrift);
     if (moved === null) return false;
     const [r, x, y] = moved;
     canvas.style.transform = r === 1 && x === 0 && y === 0 ? '' : `matrix(${r}, 0, 0, ${r}, ${x}, ${y})`;
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(paint, restMs);
+    settleLater();
     return true;
-  }, [state, size, margin, paint]);
+  }, [state, size, margin, settleLater]);
+
+  /**
+   * Paints at once: while a finger moves the view, coarsely, and sharp again once the view has
+   * rested, as a moved picture is.
+   */
+  const paintNow = useCallback(() => {
+    const coarse = gesture.current !== null;
+    paint(coarse);
+    if (coarse) settleLater();
+  }, [paint, settleLater]);
   useEffect(() => () => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
   }, []);
@@ -219,6 +256,8 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
   /** Looks the mounted nodes up again once the view nears the edge of what is mounted; answers whether they change. */
   const checkCover = useCallback((): boolean => {
     if (size === null) return false;
+    const g = gesture.current;
+    if (g !== null && (g.zoomed ||= maxScaleOnAxis(state.view.value) !== g.scale)) return false;
     if (!mountsPersons(state.view.value)) {
       if (coveredRef.current === null) return false;
       coveredRef.current = null;
@@ -276,12 +315,12 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
     if (next !== null) state.setView(next);
     moveNodes();
     // New nodes are built before the browser paints, and that build paints the canvas: one paint, not two.
-    if (!checkCover()) paint();
+    if (!checkCover()) paintNow();
   });
 
   useEffect(() => {
     const onView = () => {
-      if (!followView()) paint();
+      if (!followView()) paintNow();
       checkCover();
     };
     const onTick = () => {
@@ -296,7 +335,7 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
       state.view.removeListener(onView);
       state.anim.removeListener(onTick);
     };
-  }, [state, paint, followView, checkCover, moveNodes]);
+  }, [state, paint, paintNow, followView, checkCover, moveNodes]);
 
   // Names are measured again whenever a font has come: widths taken in the fallback face are wrong.
   const forget = useCallback(() => (measure as { clear?: () => void }).clear?.(), [measure]);
@@ -428,8 +467,16 @@ export function TreeCanvas({ state, tree, measure, onOpen, onOpenClan, clanKinFo
         contentSize={scene?.size ?? noSize}
         viewport={size}
         canvasRef={canvasRef}
+        coarseCanvasRef={coarseRef}
         {...(margin === null ? {} : { paintedMargin: margin })}
-        onInteractionEnd={() => state.persist()}
+        onInteractionStart={() => {
+          gesture.current = { scale: maxScaleOnAxis(state.view.value), zoomed: false };
+        }}
+        onInteractionEnd={() => {
+          gesture.current = null;
+          checkCover();
+          state.persist();
+        }}
       >
         {/* Bottom to top, over the edges: the clan arrow, the nodes on their way out, the nodes, the spouses box. */}
         {/* One box between the moving layer and the nodes: a new matrix then restyles that box alone, not every node. */}

@@ -4,7 +4,9 @@ import { memo, type CSSProperties } from 'react';
 import type { Person } from '../../domain/records/tree-records';
 import { bareButton } from '../widgets/bare-button';
 import { spokenName, spousesControlName } from './tree-spoken';
-import { PersonDot } from '../widgets/person-dot';
+import { useVelmoraColors } from '../theme/theme';
+import { argbCss, dotLook, dotMarks, type DotLook, type DotMark } from '../widgets/person-dot';
+import { lookKey } from './persons-painter';
 import { nameFont, type MeasureName } from './name-measure';
 import { pathRed } from './edges-painter';
 import { boxHeight, nameRoom, nodeWidth } from './tree-geometry';
@@ -59,7 +61,41 @@ function Chevron({ up }: { up: boolean }) {
   );
 }
 
+const dotSide = 22;
+const dotImages = new Map<string, string>();
+
+function markSvg(m: DotMark): string {
+  switch (m.kind) {
+    case 'ring':
+      return `<circle cx="${m.cx}" cy="${m.cy}" r="${m.r}" fill="none" stroke="${argbCss(m.color)}" stroke-width="${m.width}"/>`;
+    case 'disc':
+      return `<circle cx="${m.cx}" cy="${m.cy}" r="${m.r}" fill="${argbCss(m.color, m.opacity)}"/>`;
+    case 'diamond':
+      return `<polygon points="${m.points.map(([x, y]) => `${x},${y}`).join(' ')}" fill="${argbCss(m.color, m.opacity)}"/>`;
+    case 'outline':
+      return `<path d="${m.d}" fill="none" stroke="${argbCss(m.color, m.opacity)}" stroke-width="${m.width}"/>`;
+    case 'slash':
+      return `<line x1="${m.x1}" y1="${m.y1}" x2="${m.x2}" y2="${m.y2}" stroke="${argbCss(m.color)}" stroke-width="${m.width}" stroke-linecap="butt"/>`;
+  }
+}
+
+/**
+ * The person's symbol as a CSS image of the same marks the SVG symbol draws: one element per
+ * node for the browser to build and walk instead of an SVG tree, and one picture per look.
+ */
+export function dotImage(look: DotLook): string {
+  const key = lookKey(look);
+  let image = dotImages.get(key);
+  if (image === undefined) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${dotSide}" height="${dotSide}" viewBox="0 0 ${dotSide} ${dotSide}">${dotMarks(look, dotSide).map(markSvg).join('')}</svg>`;
+    image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    dotImages.set(key, image);
+  }
+  return image;
+}
+
 export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
+  const dark = useVelmoraColors().isDark;
   const height = boxHeight(p.vertical);
   const spoken = spokenName(p.person, p.name);
   const nameStyle: CSSProperties = {
@@ -78,7 +114,16 @@ export const TreeNode = memo(function TreeNode(p: TreeNodeProps) {
       onClick={p.onDot && (() => p.onDot!(p.person, p.hasChildren))}
       tabIndex={p.vanishing ? -1 : 0}
     >
-      <PersonDot person={p.person} side={22} hasChildren={p.collapsed} flagged={p.inPath} rahm={p.rahm} motherGroup={p.motherGroup} />
+      <span
+        aria-hidden
+        style={{
+          display: 'block',
+          flex: 'none',
+          width: dotSide,
+          height: dotSide,
+          backgroundImage: dotImage(dotLook({ person: p.person, side: dotSide, hasChildren: p.collapsed, flagged: p.inPath, rahm: p.rahm, motherGroup: p.motherGroup }, dark)),
+        }}
+      />
     </button>
   );
   // The name's room beside the control, horizontally; the control's taps reach over what the name leaves free.
