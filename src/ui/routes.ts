@@ -1,5 +1,6 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
+import { lazy } from 'react';
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
 import type { VelmoraController } from '../state/velmora-controller';
@@ -39,6 +40,8 @@ export function warmUpTreeScreen(controller: VelmoraController): () => void {
     stop?.();
   };
 }
+/** And its controls, drawn once out of sight, so that their styles are written before the first opening. */
+export const TreeStylesAhead = lazy(() => import('./tree/tree-styles-ahead').then((m) => ({ default: m.TreeStylesAhead })));
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen'));

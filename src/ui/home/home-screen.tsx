@@ -16,13 +16,13 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { openLoginScreen, preloadLoginScreen } from '../login/open-login';
 import { whenIdle } from '../../platform/idle';
-import { PersonScreen, preloadTreeScreen, warmUpTreeScreen } from '../routes';
+import { PersonScreen, preloadTreeScreen, TreeStylesAhead, warmUpTreeScreen } from '../routes';
 import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
 import { lazyPart } from '../widgets/lazy-part';
@@ -287,6 +287,7 @@ function TileGrid() {
   // After the load cycle: the start's own work comes first.
   const loading = useVelmora((c) => c.loading);
   const controller = useVelmoraController();
+  const [stylesAhead, setStylesAhead] = useState(false);
   useEffect(() => {
     if (loading) return undefined;
     let live = true;
@@ -294,7 +295,9 @@ function TileGrid() {
     const stopIdle = whenIdle(
       () =>
         void preloadTreeScreen().then(() => {
-          if (live) stopWarmUp = warmUpTreeScreen(controller);
+          if (!live) return;
+          stopWarmUp = warmUpTreeScreen(controller);
+          startTransition(() => setStylesAhead(true));
         }),
     );
     return () => {
@@ -313,6 +316,11 @@ function TileGrid() {
           <TileView tile={tile} />
         </Box>
       ))}
+      {stylesAhead && (
+        <Suspense fallback={null}>
+          <TreeStylesAhead />
+        </Suspense>
+      )}
     </Box>
   );
 }
