@@ -3,7 +3,6 @@
 import { lazy } from 'react';
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
 import { lazyScreen } from './widgets/lazy-screen';
-import type { VelmoraController } from '../state/velmora-controller';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
 export const DecorEditorScreen = lazyScreen(() => import('./person/decor-editor-screen'), 'DecorEditorScreen');
@@ -24,24 +23,8 @@ const treeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
 export const TreeScreen = withoutBottomBar(treeScreen);
 /** The home's first tile: its code is fetched once the home is idle, so that a tap draws the tree at once. */
 export const preloadTreeScreen = treeScreen.preload;
-/** Then what every opening of the app's tree builds first, in short tasks while the page is idle; the answer stops it. */
-export function warmUpTreeScreen(controller: VelmoraController): () => void {
-  let stop: (() => void) | null = null;
-  let stopped = false;
-  void import('./tree/tree-warm-up').then(
-    (m) => {
-      if (!stopped) stop = m.warmUpTree(controller);
-    },
-    // Its code not coming costs nothing but the build at the first opening.
-    () => {},
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-}
-/** And its controls, drawn once out of sight, so that their styles are written before the first opening. */
-export const TreeStylesAhead = lazy(() => import('./tree/tree-styles-ahead').then((m) => ({ default: m.TreeStylesAhead })));
+/** Rendered once the home is idle: fetches that code, then builds ahead what an opening builds first and writes its styles. */
+export const TreeWarmUp = lazy(() => import('./tree/tree-styles-ahead').then((m) => ({ default: m.TreeWarmUp })));
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen'));

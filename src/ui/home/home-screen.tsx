@@ -22,7 +22,7 @@ import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { openLoginScreen, preloadLoginScreen } from '../login/open-login';
 import { whenIdle } from '../../platform/idle';
-import { PersonScreen, preloadTreeScreen, TreeStylesAhead, warmUpTreeScreen } from '../routes';
+import { PersonScreen, TreeWarmUp } from '../routes';
 import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
 import { lazyPart } from '../widgets/lazy-part';
@@ -286,26 +286,8 @@ function TileGrid() {
   const grid = tileGrid(width, gap);
   // After the load cycle: the start's own work comes first.
   const loading = useVelmora((c) => c.loading);
-  const controller = useVelmoraController();
-  const [stylesAhead, setStylesAhead] = useState(false);
-  useEffect(() => {
-    if (loading) return undefined;
-    let live = true;
-    let stopWarmUp = () => {};
-    const stopIdle = whenIdle(
-      () =>
-        void preloadTreeScreen().then(() => {
-          if (!live) return;
-          stopWarmUp = warmUpTreeScreen(controller);
-          startTransition(() => setStylesAhead(true));
-        }),
-    );
-    return () => {
-      live = false;
-      stopIdle();
-      stopWarmUp();
-    };
-  }, [loading, controller]);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => (loading ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [loading]);
   return (
     <Box
       data-key="home_grid"
@@ -316,9 +298,10 @@ function TileGrid() {
           <TileView tile={tile} />
         </Box>
       ))}
-      {stylesAhead && (
+      {/* The first tile's screen, made ready for a tap; a load cycle's own work comes first. */}
+      {idle && !loading && (
         <Suspense fallback={null}>
-          <TreeStylesAhead />
+          <TreeWarmUp />
         </Suspense>
       )}
     </Box>

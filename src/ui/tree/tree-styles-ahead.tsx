@@ -9,10 +9,12 @@ import { IconButton } from '@mui/material';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useVelmoraController } from '../../state/velmora-scope';
+import { preloadTreeScreen } from '../routes';
 import { BarAction, TreeAppBar, TreeFooter } from './tree-app-bar';
 import { ScopeChoice, ViewKindChoice } from './tree-bottom-controls';
 import { TreePage, TreePagesBar } from './tree-pages-bar';
 import { offeredScopes, openingScope, widestScope } from './tree-screen-state';
+import { warmUpTree } from './tree-warm-up';
 
 const noop = () => {};
 
@@ -53,4 +55,33 @@ export function TreeStylesAhead({ onDone = noop }: { onDone?: () => void }) {
     return () => clearTimeout(timer);
   }, [at, done, onDone]);
   return done ? null : createPortal(parts[at], box);
+}
+
+/** Written once per page: emotion keeps what it wrote. */
+let stylesWritten = false;
+const markWritten = () => {
+  stylesWritten = true;
+};
+
+/**
+ * Fetches the tree screen's code, then builds ahead what an opening of the app's tree builds
+ * first and draws its controls out of sight; going away stops the building.
+ */
+export function TreeWarmUp() {
+  const controller = useVelmoraController();
+  const [codeIn, setCodeIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let stop = noop;
+    void preloadTreeScreen().then(() => {
+      if (!live) return;
+      stop = warmUpTree(controller);
+      startTransition(() => setCodeIn(true));
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [controller]);
+  return codeIn && !stylesWritten ? <TreeStylesAhead onDone={markWritten} /> : null;
 }
