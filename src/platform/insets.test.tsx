@@ -35,38 +35,6 @@ describe('insets in views', () => {
     act(() => view.set({ ...noViewInsets, bottom: 280, keyboard: true }));
     expect(screen.getAllByRole('paragraph')[1]).toHaveTextContent('keyboard true 280; safe 24 0');
   });
-
-  it('leave the views below a scope as they are when the scope is drawn again with the same sides', () => {
-    const safe = new FixedInsets({ ...noInsets, bottom: 34 });
-    let renders = 0;
-    function Counted() {
-      renders++;
-      return <p>{useSafeInsets().bottom}</p>;
-    }
-    // Kept as one element, so only a change of the insets' context draws it again.
-    const below = <Counted />;
-    function Frame({ take }: { take: readonly ('bottom' | 'top')[] }) {
-      return <InsetsScope take={take}>{below}</InsetsScope>;
-    }
-    const { rerender } = render(
-      <InsetsScope safe={safe}>
-        <Frame take={['bottom']} />
-      </InsetsScope>,
-    );
-    rerender(
-      <InsetsScope safe={safe}>
-        <Frame take={['bottom']} />
-      </InsetsScope>,
-    );
-    expect(renders).toBe(1);
-    rerender(
-      <InsetsScope safe={safe}>
-        <Frame take={[]} />
-      </InsetsScope>,
-    );
-    expect(renders).toBe(2);
-    expect(screen.getByRole('paragraph')).toHaveTextContent('34');
-  });
 });
 
 /** A window with only what the keyboard source reads. */

@@ -1,6 +1,6 @@
 // The parts of the screen the app cannot use: the on-screen keyboard (view insets) and the
 // system's cut-outs and bars (safe insets). Both come from a source that tests replace.
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface Insets {
   readonly top: number;
@@ -212,7 +212,8 @@ export class BrowserSafeInsets extends MeasuredInsets<Insets> {
   }
 }
 
-let browserInsets: InsetsContextValue | null = null;
+let browserView: BrowserViewInsets | null = null;
+let browserSafe: BrowserSafeInsets | null = null;
 
 interface InsetsContextValue {
   view: InsetsSource<ViewInsets>;
@@ -225,7 +226,10 @@ const InsetsContext = createContext<InsetsContextValue | null>(null);
 
 function useInsetsContext(): InsetsContextValue {
   const given = useContext(InsetsContext);
-  return given ?? (browserInsets ??= { view: new BrowserViewInsets(), safe: new BrowserSafeInsets(), taken: {} });
+  if (given !== null) return given;
+  browserView ??= new BrowserViewInsets();
+  browserSafe ??= new BrowserSafeInsets();
+  return { view: browserView, safe: browserSafe, taken: {} };
 }
 
 export interface InsetsScopeProps {
@@ -241,13 +245,9 @@ export interface InsetsScopeProps {
 /** Hands insets sources to the views below, or says which safe sides are taken. */
 export function InsetsScope({ view, safe, take = [], children }: InsetsScopeProps) {
   const above = useInsetsContext();
-  const sides = take.join();
-  // The same value while nothing in it changes: a scope drawn again must not draw every view below that reads insets.
-  const value = useMemo<InsetsContextValue>(() => {
-    const taken = { ...above.taken };
-    for (const side of sides.split(',')) if (side !== '') taken[side as keyof Insets] = true;
-    return { view: view ?? above.view, safe: safe ?? above.safe, taken };
-  }, [above, view, safe, sides]);
+  const taken = { ...above.taken };
+  for (const side of take) taken[side] = true;
+  const value: InsetsContextValue = { view: view ?? above.view, safe: safe ?? above.safe, taken };
   return <InsetsContext value={value}>{children}</InsetsContext>;
 }
 

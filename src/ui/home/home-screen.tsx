@@ -16,7 +16,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, Suspense, startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
@@ -298,12 +298,8 @@ function TileGrid() {
           <TileView tile={tile} />
         </Box>
       ))}
-      {/* The first tile's screen, made ready for a tap; a load cycle's own work comes first. */}
-      {idle && !loading && (
-        <Suspense fallback={null}>
-          <TreeWarmUp />
-        </Suspense>
-      )}
+      {/* A load cycle's own work comes first. */}
+      {idle && !loading && <TreeWarmUp />}
     </Box>
   );
 }

@@ -72,6 +72,9 @@ function useServices(): TreeScreenServices {
   return useContext(TreeScreenServicesScope) ?? (browserServices ??= { store: new TreeViewStore(appSupportFiles), measure: canvasMeasure() });
 }
 
+// What the home draws once it is idle comes with this screen's code.
+export { TreeWarmUp } from './tree-styles-ahead';
+
 const defaultTitle = 'شجرة آل حزمور';
 const noPath: readonly string[] = Object.freeze([]);
 
