@@ -2,7 +2,7 @@
 // platform's events (app links, shared media, the life cycle, a refresh every minute).
 import { Box, CssBaseline, ThemeProvider, createTheme, useMediaQuery, type Theme } from '@mui/material';
 import { arSD } from '@mui/material/locale';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { inviteCodeFrom, personIdFromLink } from './data/auth-repository';
 import type { ClanTrees } from './domain/tree/clan-tree';
 import type { AppClipboard } from './platform/clipboard';
@@ -11,7 +11,7 @@ import { InsetsScope } from './platform/insets';
 import { BrowserLifecycle, type AppLifecycle } from './platform/lifecycle';
 import { NavigatorHost, type AppNavigator, type NavigatorKey } from './platform/navigator';
 import { NoticeHost, type MessengerKey } from './platform/notices';
-import { useListenable } from './platform/notifier';
+import { useNotified } from './platform/notifier';
 import { loadClanTree } from './state/clan-loader';
 import { BottomBarController } from './ui/widgets/bottom-bar-controller';
 import { GlobalBottomBar, useGlobalBarShown } from './ui/shell/global-bottom-bar';
@@ -196,23 +196,34 @@ function arabicTheme(theme: Theme): Theme {
 const bottomBar = BottomBarController.instance;
 const homePage = () => <MainShell />;
 
+/**
+ * The notices stand above the tab bar: the shell's own while no page is over it, else the global
+ * one. Apart from the app's frame, so that a page pushed draws only the notices' host again.
+ */
+function AppNotices({ messengerKey, children }: { messengerKey: MessengerKey; children: ReactNode }) {
+  const signedIn = useVelmora((c) => c.ready && c.user !== null);
+  const pushed = useNotified(bottomBar, () => bottomBar.top !== null);
+  const globalBar = useGlobalBarShown();
+  return (
+    <NoticeHost messengerKey={messengerKey} bottom={signedIn && (!pushed || globalBar) ? NAV_BAR_HEIGHT : 0}>
+      {children}
+    </NoticeHost>
+  );
+}
+
 /** Rebuilt on every notification of the controller, so theme mode and season apply at once. */
 function VelmoraMaterialApp({ platform }: { platform: AppPlatform }) {
   const controller = useVelmora();
-  useListenable(bottomBar);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = controller.themeMode;
   const brightness: Brightness = mode === 'system' ? (prefersDark ? 'dark' : 'light') : mode;
   const theme = arabicTheme(velmoraTheme(brightness, controller.activeSeason));
-  // The notices stand above the tab bar: the shell's own while no page is over it, else the global one.
-  const globalBar = useGlobalBarShown();
-  const barShown = controller.ready && controller.user !== null && (bottomBar.top === null || globalBar);
   const { navigatorKey, messengerKey } = platform;
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NoticeHost messengerKey={messengerKey} bottom={barShown ? NAV_BAR_HEIGHT : 0}>
+      <AppNotices messengerKey={messengerKey}>
         <Box
           sx={{
             height: '100dvh',
@@ -238,7 +249,7 @@ function VelmoraMaterialApp({ platform }: { platform: AppPlatform }) {
             </AutoUpdate>
           </InsetsScope>
         </Box>
-      </NoticeHost>
+      </AppNotices>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Notifier, ValueNotifier, useListenable } from './notifier';
+import { Notifier, ValueNotifier, useListenable, useNotified } from './notifier';
 
 describe('Notifier', () => {
   it('tells every listener, also when one of them throws', () => {
@@ -41,5 +41,28 @@ describe('Notifier', () => {
     const before = count.version;
     count.value = 3;
     expect(count.version).toBe(before);
+  });
+
+  it('re-renders a view that reads one value only when that value changes', () => {
+    const pair = { shown: false, other: 0 };
+    const notifier = new Notifier();
+    let renders = 0;
+    function Shown() {
+      renders++;
+      return <span data-key="shown">{String(useNotified(notifier, () => pair.shown))}</span>;
+    }
+    render(<Shown />);
+    const first = renders;
+    act(() => {
+      pair.other = 1;
+      notifier.notifyListeners();
+    });
+    expect(renders).toBe(first);
+    act(() => {
+      pair.shown = true;
+      notifier.notifyListeners();
+    });
+    expect(screen.getByTestId('shown')).toHaveTextContent('true');
+    expect(renders).toBe(first + 1);
   });
 });

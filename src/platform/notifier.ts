@@ -77,6 +77,14 @@ export class ValueNotifier<T> extends Notifier {
 
 /** Re-renders the calling component on every notification; answers the notifier's version. */
 export function useListenable(notifier: Notifier): number {
+  return useNotified(notifier, () => notifier.version);
+}
+
+/**
+ * What `read` answers, read again at every notification: the calling component renders again
+ * only when that changes (by `Object.is`), so `read` must answer a kept object, not a new one.
+ */
+export function useNotified<T>(notifier: Notifier, read: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (notifier.isDisposed) return () => {};
@@ -85,5 +93,5 @@ export function useListenable(notifier: Notifier): number {
     },
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => notifier.version);
+  return useSyncExternalStore(subscribe, read);
 }

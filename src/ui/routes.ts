@@ -1,8 +1,8 @@
 // The screens that are not part of the app's start, one entry per screen family. Each loads
 // its code (and the endpoint areas and records it uses) when it is first opened.
 import { withoutBottomBar } from './widgets/bottom-bar-controller';
+import { lazyPart } from './widgets/lazy-part';
 import { lazyScreen } from './widgets/lazy-screen';
-import type { VelmoraController } from '../state/velmora-controller';
 
 export const PersonScreen = lazyScreen(() => import('./person/person-screen'), 'PersonScreen');
 export const DecorEditorScreen = lazyScreen(() => import('./person/decor-editor-screen'), 'DecorEditorScreen');
@@ -19,26 +19,13 @@ export const FaceCameraScreen = withoutBottomBar(lazyScreen(() => import('./face
 
 // The tree views.
 // The tree pages have bottom controls of their own: the global bar goes as soon as one is pushed.
-const treeScreen = lazyScreen(() => import('./tree/tree-screen'), 'TreeScreen');
+const treeModule = () => import('./tree/tree-screen');
+const treeScreen = lazyScreen(treeModule, 'TreeScreen');
 export const TreeScreen = withoutBottomBar(treeScreen);
 /** The home's first tile: its code is fetched once the home is idle, so that a tap draws the tree at once. */
 export const preloadTreeScreen = treeScreen.preload;
-/** Then what every opening of the app's tree builds first, in short tasks while the page is idle; the answer stops it. */
-export function warmUpTreeScreen(controller: VelmoraController): () => void {
-  let stop: (() => void) | null = null;
-  let stopped = false;
-  void import('./tree/tree-warm-up').then(
-    (m) => {
-      if (!stopped) stop = m.warmUpTree(controller);
-    },
-    // Its code not coming costs nothing but the build at the first opening.
-    () => {},
-  );
-  return () => {
-    stopped = true;
-    stop?.();
-  };
-}
+/** Drawn by the home once it is idle: that code, then what a tap on the tile would build first. */
+export const TreeWarmUp = lazyPart(treeModule, 'TreeWarmUp');
 export const SearchScreen = lazyScreen(() => import('./search/search-screen'), 'SearchScreen');
 export const KinshipScreen = lazyScreen(() => import('./kinship/kinship-screen'), 'KinshipScreen');
 export const ClanTreeScreen = withoutBottomBar(lazyScreen(() => import('./clan/clan-tree-screen'), 'ClanTreeScreen'));

@@ -16,13 +16,13 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, startTransition, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, type AppNavigator } from '../../platform/navigator';
 import type { VelmoraController } from '../../state/velmora-controller';
 import { shallowEqual, useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { openLoginScreen, preloadLoginScreen } from '../login/open-login';
 import { whenIdle } from '../../platform/idle';
-import { PersonScreen, preloadTreeScreen, warmUpTreeScreen } from '../routes';
+import { PersonScreen, TreeWarmUp } from '../routes';
 import { legibleOn, seasonHeaderColor, useVelmoraColors, type Brightness } from '../theme/theme';
 import { announceNew } from '../widgets/announce-new';
 import { lazyPart } from '../widgets/lazy-part';
@@ -286,23 +286,8 @@ function TileGrid() {
   const grid = tileGrid(width, gap);
   // After the load cycle: the start's own work comes first.
   const loading = useVelmora((c) => c.loading);
-  const controller = useVelmoraController();
-  useEffect(() => {
-    if (loading) return undefined;
-    let live = true;
-    let stopWarmUp = () => {};
-    const stopIdle = whenIdle(
-      () =>
-        void preloadTreeScreen().then(() => {
-          if (live) stopWarmUp = warmUpTreeScreen(controller);
-        }),
-    );
-    return () => {
-      live = false;
-      stopIdle();
-      stopWarmUp();
-    };
-  }, [loading, controller]);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => (loading ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [loading]);
   return (
     <Box
       data-key="home_grid"
@@ -313,6 +298,8 @@ function TileGrid() {
           <TileView tile={tile} />
         </Box>
       ))}
+      {/* A load cycle's own work comes first. */}
+      {idle && !loading && <TreeWarmUp />}
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { InsetsScope, useViewInsets } from '../../platform/insets';
 import type { AppNavigator, NavigatorKey } from '../../platform/navigator';
 import { Notifier } from '../../platform/notifier';
-import { useListenable } from '../../platform/notifier';
+import { useListenable, useNotified } from '../../platform/notifier';
 import { useVelmora } from '../../state/velmora-scope';
 import { useBottomBar } from '../widgets/bottom-bar-controller';
 import { NAV_BAR_HEIGHT, VelmoraNavBar } from './velmora-nav-bar';
@@ -19,10 +19,10 @@ export interface GlobalBottomBarProps {
 /** Whether the global bar is drawn: a page over the shell that did not hide it, no keyboard, a member in a ready app. */
 export function useGlobalBarShown(): boolean {
   const bar = useBottomBar();
-  useListenable(bar);
+  const visible = useNotified(bar, () => bar.visible);
   const { keyboard } = useViewInsets();
   const signedIn = useVelmora((c) => c.ready && c.user !== null);
-  return bar.visible && !keyboard && signedIn;
+  return visible && !keyboard && signedIn;
 }
 
 const idle = new Notifier();
@@ -53,6 +53,7 @@ export function GlobalBottomBar({ navigatorKey, children }: GlobalBottomBarProps
   const bar = useBottomBar();
   useListenable(bar.tab);
   const shown = useGlobalBarShown();
+  const style = useNotified(bar, () => bar.styleFor(bar.top));
   const covered = useOverlayOnTop(navigatorKey);
 
   return (
@@ -66,7 +67,7 @@ export function GlobalBottomBar({ navigatorKey, children }: GlobalBottomBarProps
           <VelmoraNavBar
             data-key="global_bottom_bar"
             index={bar.tab.value}
-            barStyle={bar.styleFor(bar.top)}
+            barStyle={style}
             onSelect={(i) => {
               // Back to the shell first; it follows the tab from there.
               navigatorKey.current?.popUntilFirst();

@@ -12,6 +12,7 @@ import { GlobalBottomBar } from './global-bottom-bar';
 import { MainShell, ShellEnvironmentContext } from './main-shell';
 import { UnreadBadge } from './unread-badge';
 import type { MockInstance } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { GuideStore } from '../../state/guide-store';
 
 // The statuses page stands as a page that shows what the shell gives it.
@@ -226,6 +227,20 @@ describe('GlobalBottomBar', () => {
     const Loading = withoutBottomBar(lazyScreen(() => new Promise<{ Tree: () => null }>(() => {}), 'Tree'));
     s.page(<Loading />);
     expect(screen.getByLabelText('جارٍ التحميل')).toBeInTheDocument();
+    expect(globalBar()).toBeNull();
+  });
+
+  it('is not there while a screen that hides it is first laid out', async () => {
+    const s = mount();
+    await closeTour(s.navigator);
+    const seen: boolean[] = [];
+    // The screen measures its box in its own layout effect, before the wrapper's runs.
+    const Measured = withoutBottomBar(function Measured() {
+      useLayoutEffect(() => void seen.push(globalBar() !== null));
+      return <p>شجرة</p>;
+    });
+    s.page(<Measured />);
+    expect(seen).toEqual([false]);
     expect(globalBar()).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { KeepAliveStack } from '../../platform/keep-alive-stack';
 import { awaitSecondBack, exitApp, useBackHandler, useNavigator, useOwnRoute } from '../../platform/navigator';
 import { useMessenger } from '../../platform/notices';
-import { useListenable } from '../../platform/notifier';
+import { useListenable, useNotified } from '../../platform/notifier';
 import { useVelmora, useVelmoraController } from '../../state/velmora-scope';
 import { HomeScreen } from '../home/home-screen';
 import { ChatsScreen, ForMeScreen, PersonScreen, StatusScreen } from '../routes';
@@ -52,10 +52,10 @@ function OwnPage() {
 function ShellNavBar({ tabs }: { tabs: ShellTabs }) {
   const bar = useBottomBar();
   const route = useOwnRoute();
-  useListenable(bar);
   useListenable(tabs);
   const globalShown = useGlobalBarShown();
-  const style = tabs.current === 4 ? bar.styleFor(route) : null;
+  // Read off the bar, so that a page pushed over the shell does not draw its bar again.
+  const style = useNotified(bar, () => (tabs.current === 4 ? bar.styleFor(route) : null));
   // Under a tour over the shell the global bar shows: one bar, not the shell's dimmed under the tour as well.
   if (globalShown) return null;
   return <VelmoraNavBar index={tabs.current} onSelect={(i) => tabs.select(i)} barStyle={style} panelId={panelId} />;

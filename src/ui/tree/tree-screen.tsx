@@ -2,31 +2,18 @@
 // as a list. Above it the reach of the tree (the scope) and the kind of view are chosen; below
 // it a footer counts the people in the scope. The same screen serves the general view, a view
 // focused on one person, a kinship path, picking a person, and the branch family's tree.
-import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import CenterFocusStrongOutlinedIcon from '@mui/icons-material/CenterFocusStrongOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import InfoIcon from '@mui/icons-material/Info';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  CircularProgress,
-  IconButton,
-  Paper,
-  Slider,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { appSupportFiles } from '../../data/api-client';
 import type { Person } from '../../domain/records/tree-records';
 import type { FamilyTree } from '../../domain/tree/family-tree';
-import { treeScopeLabels } from '../../domain/tree/tree-layout';
 import type { FrameClock } from '../../platform/animation';
 import { useAnnounced } from '../../platform/announcer';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
@@ -41,8 +28,9 @@ import { BarAction, TreeAppBar, TreeFooter, barActionsShown, showBranchesMenu, u
 import { TreeCanvas } from './tree-canvas';
 import { showTreeLegend } from './tree-legend';
 import { TreeList } from './tree-list';
-import { bottomAreaHeight, TreeScreenState, type ViewKind } from './tree-screen-state';
-import { TreePage, TreePagesBar } from './tree-pages-bar';
+import { TreeScreenState } from './tree-screen-state';
+import { TreeBottomControls } from './tree-bottom-controls';
+import { TreePage } from './tree-pages-bar';
 import {
   clanKinInKaznur,
   clanKinshipAction,
@@ -83,6 +71,9 @@ export const TreeScreenServicesScope = createContext<TreeScreenServices | null>(
 function useServices(): TreeScreenServices {
   return useContext(TreeScreenServicesScope) ?? (browserServices ??= { store: new TreeViewStore(appSupportFiles), measure: canvasMeasure() });
 }
+
+// What the home draws once it is idle comes with this screen's code.
+export { TreeWarmUp } from './tree-styles-ahead';
 
 const defaultTitle = 'شجرة آل حزمور';
 const noPath: readonly string[] = Object.freeze([]);
@@ -157,7 +148,6 @@ export function TreeScreen(props: TreeScreenProps) {
   const me = given === null ? app.me : null;
   const scopes = state.scopes;
   const pagesBar = !pick && app.clanTreeOn;
-  const scopeIndex = Math.min(Math.max(scopes.indexOf(state.scope), 0), scopes.length - 1);
 
   const open = (person: Person) => {
     if (given !== null) props.onDetails?.(person);
@@ -216,99 +206,15 @@ export function TreeScreen(props: TreeScreenProps) {
 
 
   const bottom = (
-    <Box sx={{ height: bottomAreaHeight(scopes.length, pagesBar), display: 'flex', flexDirection: 'column', bgcolor: colors.paper, color: colors.brown }}>
-      {pagesBar && <TreePagesBar page={props.page ?? TreePage.hazmor} />}
-      {scopes.length > 1 && (
-        <Box sx={{ px: 3, pt: 0.5 }}>
-          <Slider
-            data-key="tree_scope_slider"
-            size="small"
-            min={0}
-            max={scopes.length - 1}
-            step={1}
-            marks
-            value={scopeIndex}
-            valueLabelDisplay="auto"
-            valueLabelFormat={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
-            getAriaValueText={(v) => treeScopeLabels[scopes[Math.round(v)]!]}
-            aria-label="مدى الشجرة"
-            onChange={(_e, v) => state.setScope(scopes[Math.round(v as number)]!)}
-            // 30 high on a touch screen too (the slider's own style pads it to 44 there); the thumb's
-            // touch area is 48 across, over the labels under it.
-            sx={{
-              height: 4,
-              py: '13px',
-              '@media (pointer: coarse)': { py: '13px' },
-              display: 'block',
-              '& .MuiSlider-thumb': { zIndex: 1, '&::after': { width: 48, height: 48 } },
-            }}
-          />
-          <Box sx={{ display: 'flex', mx: -3 }}>
-            {scopes.map((s) => (
-              <Box
-                key={s}
-                component="button"
-                type="button"
-                data-key={`tree_scope_${s}`}
-                aria-pressed={s === state.scope}
-                onClick={() => state.setScope(s)}
-                sx={{
-                  all: 'unset',
-                  cursor: 'pointer',
-                  position: 'relative',
-                  // The label is 22 high; its touch area reaches over the slider's lower part and the gap under it.
-                  '&::before': { content: '""', position: 'absolute', insetInline: 0, top: -16, bottom: -10 },
-                  flex: 1,
-                  textAlign: 'center',
-                  fontSize: 12,
-                  lineHeight: '22px',
-                  whiteSpace: 'nowrap',
-                  fontWeight: s === state.scope ? 700 : 400,
-                  color: s === state.scope ? colors.brown : colors.muted,
-                }}
-              >
-                {treeScopeLabels[s]}
-              </Box>
-            ))}
-          </Box>
-        </Box>
-      )}
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1.5 }}>
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          value={state.viewKind}
-          onChange={(_e, v: ViewKind | null) => v !== null && state.setViewKind(v)}
-          sx={{
-            width: '100%',
-            '& .MuiToggleButton-root': {
-              flex: 1,
-              gap: 0.75,
-              py: 0.5,
-              fontSize: 14,
-              color: colors.muted,
-              borderColor: colors.line,
-              // Drawn 36 high; taps reach past 48, downwards over the gap to the drawing, since the scope
-              // labels' own touch areas reach down to just above them.
-              '&::after': { content: '""', position: 'absolute', insetInline: 0, top: -1, bottom: -14, zIndex: 1 },
-            },
-          }}
-        >
-          <ToggleButton value="h" data-key="tree_view_h">
-            <AccountTreeOutlinedIcon sx={{ fontSize: 18 }} />
-            أفقي
-          </ToggleButton>
-          <ToggleButton value="v" data-key="tree_view_v">
-            <AccountTreeOutlinedIcon sx={{ fontSize: 18, transform: 'rotate(90deg)' }} />
-            رأسي
-          </ToggleButton>
-          <ToggleButton value="list" data-key="tree_view_list">
-            <FormatListBulletedIcon sx={{ fontSize: 18 }} />
-            قائمة
-          </ToggleButton>
-        </ToggleButtonGroup>
-      </Box>
-    </Box>
+    <TreeBottomControls
+      scopes={scopes}
+      scope={state.scope}
+      viewKind={state.viewKind}
+      pagesBar={pagesBar}
+      page={props.page ?? TreePage.hazmor}
+      onScope={(s) => state.setScope(s)}
+      onViewKind={(v) => state.setViewKind(v)}
+    />
   );
 
   return (

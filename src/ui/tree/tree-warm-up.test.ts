@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runInSlices, type SliceScheduler } from './tree-warm-up';
+import { loadTreeFaces, runInSlices, type SliceScheduler } from './tree-warm-up';
 
 /** Slices that run only when told, with a clock that moves `msPerStep` at each step. */
 function fakeSlices(msPerStep: number) {
@@ -62,5 +62,33 @@ describe('runInSlices', () => {
     stop();
     while (queued.length > 0) runNext();
     expect(done).toHaveLength(stepsRun);
+  });
+});
+
+describe('loadTreeFaces', () => {
+  it('asks for each weight of the app face with Arabic letters and digits, and takes a face that fails quietly', async () => {
+    const asked: [string, string][] = [];
+    const fonts = {
+      load: (font: string, text = '') => {
+        asked.push([font, text]);
+        return font.startsWith('500') ? Promise.reject(new Error('offline')) : Promise.resolve([]);
+      },
+    };
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      loadTreeFaces(fonts);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(asked.map(([font]) => font.split(' ')[0])).toEqual(['400', '500', '700']);
+    for (const [font, text] of asked) {
+      expect(font).toContain('"Noto Sans Arabic"');
+      expect(text).toMatch(/[\u0600-\u06FF]/);
+      expect(text).toMatch(/[0-9]/);
+    }
+    expect(unhandled).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
+import { createElement } from 'react';
 import { AppNavigator, showDialog, showSheet } from '../../platform/navigator';
-import { BarStyle, BottomBarController } from './bottom-bar-controller';
+import { BarStyle, BottomBarController, withoutBottomBar } from './bottom-bar-controller';
 
 const decor = new BarStyle('#2B3A67', '#FFFFFF');
 
@@ -61,6 +62,21 @@ describe('BottomBarController', () => {
     w.page('tree');
     w.bar.hide(w.named('tree')!);
     expect(w.notified()).toBe(1);
+    expect(w.bar.visible).toBe(false);
+  });
+
+  it.each([
+    ['a screen made without the bar', true],
+    ['the same screen inside another element', false],
+  ])('knows from its push whether %s hides the bar, before the page is drawn', (_name, direct) => {
+    const w = watched();
+    const Barless = withoutBottomBar(() => null);
+    const element = direct ? createElement(Barless) : createElement('div', null, createElement(Barless));
+    void w.navigator.push(() => element, { name: 'tree' });
+    expect(w.bar.visible).toBe(!direct);
+    w.navigator.pop();
+    w.frame();
+    expect(w.bar.top).toBeNull();
     expect(w.bar.visible).toBe(false);
   });
 

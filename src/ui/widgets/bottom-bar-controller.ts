@@ -1,6 +1,6 @@
 // What the app's shared tab bar needs to know: the tab chosen in the shell, the pages on the
 // navigator (the shell's own first), which of them hide the bar and which give it colours.
-import { createContext, createElement, useContext, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { createContext, createElement, isValidElement, useContext, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { useOwnRoute, type NavigatorObserver, type Route } from '../../platform/navigator';
 import { Notifier, ValueNotifier } from '../../platform/notifier';
 
@@ -22,6 +22,9 @@ const browserAfterFrame: AfterFrame = (callback) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
   else setTimeout(callback, 0);
 };
+
+/** Screens made by `withoutBottomBar`: a route built as one hides the bar from its push. */
+const barless = new WeakSet<object>();
 
 export class BottomBarController extends Notifier {
   private static made: BottomBarController | null = null;
@@ -115,7 +118,11 @@ export class BottomBarController extends Notifier {
       });
       return;
     }
-    this.change(() => this.pushed.push(route));
+    this.change(() => {
+      this.pushed.push(route);
+      // Known before the bar is next drawn, so the page is laid out once, at its full height.
+      if (isValidElement(route.element) && barless.has(route.element.type as object)) this.hidden.add(route);
+    });
   }
 
   private remove(route: Route): void {
@@ -169,6 +176,7 @@ export function withoutBottomBar<P extends object>(Screen: ComponentType<P>): Co
   }
   // Named as the screen it wraps: routes and tests know a pushed page by its screen's name.
   WithoutBottomBar.displayName = Screen.displayName ?? Screen.name;
+  barless.add(WithoutBottomBar);
   return WithoutBottomBar;
 }
 
