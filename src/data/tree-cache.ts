@@ -39,8 +39,7 @@ interface CacheRead {
 /** The start's read of the cache while its tree is built: a cycle begun meanwhile takes both. */
 interface CacheStart {
   readonly epoch: number;
-  readonly text: Promise<string | null>;
-  readonly cache: Promise<JsonMap | null>;
+  readonly read: CacheRead;
   readonly held: Promise<HeldTree | null>;
 }
 
@@ -156,9 +155,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
     /** Reads and builds the cache; the tree is held once built, unless a fresh one came first. */
     private _startFromCache(epoch: number): CacheStart {
       const read = this._takeRead(epoch);
-      const text = read.text;
-      const cache = read.cache();
-      const held = cache.then(async (read): Promise<HeldTree | null> => {
+      const held = read.cache().then(async (read): Promise<HeldTree | null> => {
         if (read === null) return null;
         try {
           const snapshot = await this._snapshotSoon(field(read, 'body'), true);
@@ -167,7 +164,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
           return null;
         }
       });
-      const start: CacheStart = { epoch, text, cache, held };
+      const start: CacheStart = { epoch, read, held };
       this._cacheStart.current = start;
       void held.then((built) => {
         if (this._cacheStart.current !== start) return;
@@ -195,8 +192,7 @@ export function TreeApi<B extends ApiCoreClass>(Base: B) {
       const held = this._held();
       // A start still building the cache gives its tag as soon as the file is read, its tree once built.
       const start = held === null ? this._started(epoch) : null;
-      const read: CacheRead | null =
-        held !== null ? null : start !== null ? { text: start.text, cache: () => start.cache } : this._takeRead(epoch);
+      const read = held !== null ? null : (start?.read ?? this._takeRead(epoch));
       const text = read === null ? null : await read.text;
       const cachedBody = async (cache: JsonMap): Promise<TreeSnapshot> => {
         const built = start === null ? null : await start.held;

@@ -190,15 +190,8 @@ export class FamilyTree {
 
   /** The links, built now if no build has finished. */
   private get l(): Linked {
-    if (this.linksAt !== null) return this.linksAt;
-    const build = (this.building ??= this.buildLinks());
-    try {
-      let step = build.next();
-      while (step.done !== true) step = build.next();
-      return (this.linksAt = step.value);
-    } finally {
-      this.building = null;
-    }
+    if (this.linksAt === null) for (const steps = this.prepareLinks(); steps.next().done !== true; );
+    return this.linksAt!;
   }
 
   /** The links' build in steps of a few milliseconds each; whatever needs them first finishes it. */
